@@ -1,0 +1,178 @@
+import { containerBridge } from "../platform/container";
+import { deployment } from "./deployment";
+import { alertQv, alertQvErr } from "./qv_debug";
+import { qv_api_li_getParameter, qv_parameter } from "./qv_parameter";
+import { getParameterByName } from "./qv_query";
+import { qv_user_apiData } from "./qv_user_apiData";
+
+// Platform and mode tests, computed afresh at every call. A test switch of the page query with
+// the value "1" forces a test true, so each setting can be tried in a desktop browser. These
+// tests never write through alertQv: the debug log asks them before every line.
+
+function guarded(name: string, test: () => boolean): boolean {
+  try {
+    return test();
+  } catch (error) {
+    alertQvErr(error, name);
+    return false;
+  }
+}
+
+function forced(switchKey: string): boolean {
+  return getParameterByName(switchKey) === "1";
+}
+
+function userAgentHas(...words: string[]): boolean {
+  const agent = navigator.userAgent;
+  return words.some((word) => agent.includes(word));
+}
+
+function documentAddress(): string {
+  return window.location.href;
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return "";
+  }
+}
+
+/** Whether the address lies on the origin of `base` at or below its path. */
+function isUnderAddress(address: string, base: string): boolean {
+  try {
+    const at = new URL(address);
+    const root = new URL(base);
+    return at.origin === root.origin && at.pathname.startsWith(root.pathname);
+  } catch {
+    return false;
+  }
+}
+
+/** Inside the phone container (or the iOS app's web view before the bridge exists). */
+export function isApp_bridge(): boolean {
+  return guarded(
+    "isApp_bridge",
+    () => forced("tpg") || containerBridge() !== undefined || isApp_iPhone(),
+  );
+}
+
+/** The app's web view on an iOS device: iOS without "Safari" in the user agent. */
+export function isApp_iPhone(): boolean {
+  return guarded("isApp_iPhone", () => forced("tip") || (qv_isIOS() && !userAgentHas("Safari")));
+}
+
+/** Any Android device, its browser included, or a page of the Android app's package. */
+export function isApp_Android(): boolean {
+  return guarded(
+    "isApp_Android",
+    () => forced("td") || qv_isAndroid() || documentAddress().includes("file:///android_asset"),
+  );
+}
+
+export function qv_isApp(): boolean {
+  return guarded("qv_isApp", () => isApp_iPhone() || isApp_Android() || isApp_bridge());
+}
+
+export function qv_isAndroid(): boolean {
+  return guarded("qv_isAndroid", () => forced("td") || userAgentHas("Android"));
+}
+
+export function qv_isIOS(): boolean {
+  return guarded("qv_isIOS", () => forced("ti") || userAgentHas("iPhone", "iPod", "iPad"));
+}
+
+/** Every device takes the iOS 7 branches. */
+export function qv_isIOS7(): boolean {
+  return true;
+}
+
+export function qv_isIpad(): boolean {
+  return guarded("qv_isIpad", () => forced("tipd") || userAgentHas("iPad"));
+}
+
+export function qv_isMobile(): boolean {
+  return guarded(
+    "qv_isMobile",
+    () => forced("tm") || qv_isIOS() || qv_isAndroid() || isApp_Android(),
+  );
+}
+
+/** The pages were served by a web server, not loaded from the app's package. */
+export function qv_isWeb(): boolean {
+  return guarded("qv_isWeb", () => /^https?:/i.test(documentAddress()));
+}
+
+export function qv_isMobileWeb(): boolean {
+  return qv_isWeb();
+}
+
+export function qv_isHttps(): boolean {
+  return guarded("qv_isHttps", () => /^https:\/\//i.test(documentAddress()));
+}
+
+export function qv_browser_isSafari(): boolean {
+  return guarded("qv_browser_isSafari", () => userAgentHas("Safari"));
+}
+
+export function isApp_Blackberry(): boolean {
+  return false;
+}
+
+/**
+ * Development mode: the page is served from a development host or the hosted development copy,
+ * and the page query does not turn it off with `tp`=1.
+ */
+export function qv_isDev(): boolean {
+  return guarded("qv_isDev", () => {
+    if (qv_parameter("alertType") === "bridge" && isApp_bridge()) return true;
+    const address = documentAddress();
+    const onDevelopmentHost =
+      deployment.developmentHosts.includes(hostOf(address)) ||
+      isUnderAddress(address, deployment.developmentCopyUrl);
+    return onDevelopmentHost && getParameterByName("tp") !== "1";
+  });
+}
+
+/** TV mode: a TV page is entered or shown, or the address is the TV site's. */
+export function qv_isDero(): boolean {
+  return guarded("qv_isDero", () => {
+    if ((qv_parameter("page_nextOrCurrentId") ?? "").includes("qv-tv-")) return true;
+    const address = documentAddress();
+    const host = hostOf(address);
+    return (
+      address.indexOf("qv-tv-") > 0 ||
+      host === deployment.tvDomain ||
+      host.endsWith(`.${deployment.tvDomain}`) ||
+      isUnderAddress(address, deployment.tvCopyUrl)
+    );
+  });
+}
+
+/** Inside the social network's canvas; once entered, it lasts for the run (`fb_canvas` of the record). */
+export function qv_isFbCanvas(): boolean {
+  return guarded("qv_isFbCanvas", () => {
+    if (forced("fb_canvas")) return true;
+    const stored = qv_user_apiData("get", "fb_canvas");
+    return stored === 1 || stored === "1";
+  });
+}
+
+export function qv_api_li_isActive(): boolean {
+  return guarded("qv_api_li_isActive", () => qv_api_li_getParameter("active") === true);
+}
+
+/** Whether the page shown is a dialog of the page framework; no value when the test failed. */
+export function qv_page_isDialog(): boolean | undefined {
+  try {
+    const currentId = qv_parameter("page_currentId");
+    const active = currentId ? document.getElementById(currentId) : null;
+    if (active?.classList.contains("ui-dialog")) return true;
+    // The framework writes this into the hash while it shows a dialog.
+    return documentAddress().indexOf("&ui-state=dialog") > 0;
+  } catch (error) {
+    alertQv(`ERROR: Caught in qv_page_isDialog: ${String(error)}`, qv_parameter("alertType"));
+    return undefined;
+  }
+}

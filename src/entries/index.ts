@@ -1,0 +1,57 @@
+import { alertQv } from "../core/qv_debug";
+import { qv_parameter } from "../core/qv_parameter";
+import {
+  isApp_Android,
+  isApp_bridge,
+  isApp_iPhone,
+  qv_isDero,
+  qv_isDev,
+  qv_isFbCanvas,
+  qv_isMobile,
+  qv_isWeb,
+} from "../core/qv_platform";
+import { jsonp } from "../platform/request";
+
+// The app's page file. For now it shows what the platform tests answer and asks the backend
+// once, so the whole road from the page to the backend can be seen working.
+
+const PLATFORM_TESTS: Array<[string, () => boolean]> = [
+  ["isApp_bridge", isApp_bridge],
+  ["isApp_iPhone", isApp_iPhone],
+  ["isApp_Android", isApp_Android],
+  ["qv_isMobile", qv_isMobile],
+  ["qv_isWeb", qv_isWeb],
+  ["qv_isDev", qv_isDev],
+  ["qv_isDero", qv_isDero],
+  ["qv_isFbCanvas", qv_isFbCanvas],
+];
+
+function showPlatform(): void {
+  const list = document.getElementById("qv-platform");
+  if (list === null) return;
+  for (const [name, test] of PLATFORM_TESTS) {
+    const term = document.createElement("dt");
+    term.textContent = name;
+    const value = document.createElement("dd");
+    value.id = `qv-platform-${name}`;
+    value.textContent = String(test());
+    list.append(term, value);
+  }
+}
+
+function askBackend(): void {
+  const status = document.getElementById("qv-backend-status");
+  if (status === null) return;
+  jsonp(`${qv_parameter("aspServer")}/user/db.asp?actionType=probe`, (answer) => {
+    alertQv("in index0001, the backend answered the probe");
+    alertQv(answer);
+    status.dataset.state = "answered";
+    status.textContent = `The backend answered: ${JSON.stringify(answer)}`;
+  }).onFailure((reason) => {
+    status.dataset.state = "failed";
+    status.textContent = `The backend did not answer (${reason}).`;
+  });
+}
+
+showPlatform();
+askBackend();

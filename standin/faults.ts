@@ -1,0 +1,84 @@
+/** The backend's request pages; a fault switch may be limited to one of them. */
+export const jsonpPages = ["/user/db.asp", "/user/searchajax3.asp"] as const;
+export type JsonpPage = (typeof jsonpPages)[number];
+
+const faultKinds = ["silent", "slow", "garbage", "error"] as const;
+export type FaultKind = (typeof faultKinds)[number];
+
+export const maxSlowMs = 120_000;
+
+/** One switch: `path` null means the action on either page. `ms` belongs to "slow" only. */
+export interface FaultSwitch {
+  action: string;
+  path: JsonpPage | null;
+  fault: FaultKind;
+  ms?: number;
+}
+
+export type FaultOrder =
+  { set: FaultSwitch } | { clear: { action: string; path: JsonpPage | null } };
+
+const orderKeys = new Set(["action", "path", "fault", "ms"]);
+
+const isOneOf = <T extends string>(list: readonly T[], value: unknown): value is T =>
+  (list as readonly unknown[]).includes(value);
+
+/** Reads a POSTed fault order; a string result is the reason it was refused. */
+export function parseFaultOrder(body: string): FaultOrder | string {
+  let order: unknown;
+  try {
+    order = JSON.parse(body);
+  } catch {
+    return "the body is not JSON";
+  }
+  if (typeof order !== "object" || order === null || Array.isArray(order)) {
+    return 'the body must be a JSON object like {"action":"probe","fault":"slow","ms":2000}';
+  }
+  const fields = order as Record<string, unknown>;
+  const stray = Object.keys(fields).filter((key) => !orderKeys.has(key));
+  if (stray.length > 0) return `unknown key(s): ${stray.join(", ")}`;
+
+  const { action, path = null, fault, ms } = fields;
+  if (typeof action !== "string") return '"action" must be a string';
+  if (path !== null && !isOneOf(jsonpPages, path)) {
+    return `"path" must be one of ${jsonpPages.join(", ")} (or left out for both)`;
+  }
+  if (fault === null || fault === "none") {
+    if (ms !== undefined) return '"ms" belongs to "slow" only';
+    return { clear: { action, path } };
+  }
+  if (!isOneOf(faultKinds, fault)) return `"fault" must be one of ${faultKinds.join(", ")}, none`;
+  if (fault !== "slow") {
+    if (ms !== undefined) return '"ms" belongs to "slow" only';
+    return { set: { action, path, fault } };
+  }
+  if (typeof ms !== "number" || !Number.isFinite(ms) || ms < 0 || ms > maxSlowMs) {
+    return `"slow" needs "ms", a number from 0 to ${maxSlowMs}`;
+  }
+  return { set: { action, path, fault, ms } };
+}
+
+/** The switches in force; a switch for one page wins over one for both. */
+export function createFaultBoard() {
+  const switches = new Map<string, FaultSwitch>();
+  const keyOf = (path: JsonpPage | null, action: string) => `${path ?? "*"}\n${action}`;
+
+  return {
+    apply(order: FaultOrder): void {
+      if ("set" in order) {
+        switches.set(keyOf(order.set.path, order.set.action), order.set);
+        return;
+      }
+      const { action, path } = order.clear;
+      // Without a page, "none" clears the action everywhere; with one, only there.
+      for (const [key, entry] of switches) {
+        if (entry.action === action && (path === null || entry.path === path)) switches.delete(key);
+      }
+    },
+    find(path: JsonpPage, action: string): FaultSwitch | undefined {
+      return switches.get(keyOf(path, action)) ?? switches.get(keyOf(null, action));
+    },
+    list: (): FaultSwitch[] => [...switches.values()],
+    clear: (): void => switches.clear(),
+  };
+}

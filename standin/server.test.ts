@@ -1,0 +1,460 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { request } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { dbActions, type Fixture } from "./fixtures/index";
+import { createStandinServer, type RequestRecord, type StandinServer } from "./server";
+
+const secret = "outside-dist-secret";
+const longName = `c${"b".repeat(127)}`;
+
+// The real registry plus a few fixtures that show how the server treats what a fixture returns.
+const fixtures = {
+  dbActions: new Map<string, Fixture>([
+    ...dbActions,
+    ["echo", (request) => ({ text: request.get("text"), absent: request.get("absent") })],
+    [
+      "boom",
+      () => {
+        throw new Error("fixture broke");
+      },
+    ],
+  ]),
+  searchTypes: new Map<string, Fixture>([["", () => ({ results: "one result type" })]]),
+};
+
+let standin: StandinServer;
+let root: string;
+let base: string;
+let port: number;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), "standin-"));
+  const dist = join(root, "dist");
+  await mkdir(join(dist, "pages"), { recursive: true });
+  await mkdir(join(dist, "assets"), { recursive: true });
+  await writeFile(join(dist, "pages", "index.html"), "<!doctype html><title>quorvane</title>");
+  await writeFile(join(dist, "assets", "app.js"), "export const app = 1;\n");
+  await writeFile(join(dist, "assets", "logo.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
+  await writeFile(join(dist, "assets", "blob.bin"), "\u0001\u0002");
+  await writeFile(join(root, "secret.txt"), secret);
+  await writeFile(join(root, "package.json"), secret);
+
+  standin = createStandinServer({ distDir: dist, fixtures, recordLimit: 50 });
+  await new Promise<void>((done) => standin.server.listen(0, "127.0.0.1", done));
+  port = (standin.server.address() as AddressInfo).port;
+  base = `http://127.0.0.1:${port}`;
+});
+
+afterAll(async () => {
+  await standin?.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  expect((await fetch(`${base}/__standin/reset`, { method: "POST" })).status).toBe(204);
+});
+
+/** Sends the path exactly as written; fetch would normalise "..", "%2e%2e" and the like away. */
+function raw(path: string): Promise<{ status: number; body: string }> {
+  return new Promise((done, fail) => {
+    const req = request({ host: "127.0.0.1", port, path, method: "GET" }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => {
+        body += chunk;
+      });
+      res.on("end", () => done({ status: res.statusCode ?? 0, body }));
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+/** Runs a JSONP answer as a browser would and returns what reached the callback `cb`. */
+function runJsonp(body: string): unknown {
+  let received: unknown = "callback never called";
+  new Function("cb", body)((value: unknown) => {
+    received = value;
+  });
+  return received;
+}
+
+const jsonp = (query: string, page = "/user/db.asp") => fetch(`${base}${page}?${query}`);
+
+async function records(filter = ""): Promise<RequestRecord[]> {
+  return (await fetch(`${base}/__standin/records${filter}`)).json() as Promise<RequestRecord[]>;
+}
+
+async function setFault(order: unknown): Promise<Response> {
+  const body = typeof order === "string" ? order : JSON.stringify(order);
+  return fetch(`${base}/__standin/faults`, { method: "POST", body });
+}
+
+describe("static files", () => {
+  it.each([
+    ["/pages/index.html", "text/html; charset=utf-8", "<title>quorvane</title>"],
+    ["/assets/app.js", "text/javascript; charset=utf-8", "export const app = 1;"],
+    ["/assets/logo.svg", "image/svg+xml", "<svg"],
+    ["/assets/blob.bin", "application/octet-stream", "\u0001"],
+    // ".." that stays inside dist/ is an ordinary address.
+    ["/pages/../assets/app.js", "text/javascript; charset=utf-8", "export const app"],
+  ])("%s is served as %s", async (path, type, content) => {
+    const res = await fetch(`${base}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe(type);
+    expect(res.headers.get("cache-control")).toBe("no-store");
+    expect(await res.text()).toContain(content);
+  });
+
+  it("answers HEAD with the headers of the file and no body", async () => {
+    const res = await fetch(`${base}/assets/app.js`, { method: "HEAD" });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("text/javascript; charset=utf-8");
+    expect(res.headers.get("content-length")).toBe(String("export const app = 1;\n".length));
+    expect(await res.text()).toBe("");
+  });
+
+  it.each([
+    ["/../secret.txt", 404],
+    ["/../package.json", 404],
+    ["/pages/../../secret.txt", 404],
+    ["/pages/%2e%2e/%2e%2e/package.json", 404],
+    ["/%2E%2E/secret.txt", 404],
+    ["/pages/..%2f..%2fsecret.txt", 404],
+    ["/pages/index.html%00", 400],
+    ["/pages/%00/../index.html", 400],
+    ["/pages/%E0%A4%A", 400],
+    ["/pages/%zz", 400],
+    ["*", 400],
+  ])("refuses %s with %i", async (path, status) => {
+    const res = await raw(path);
+    expect(res.status).toBe(status);
+    expect(res.body).not.toContain(secret);
+    expect(res.body).not.toContain("quorvane</title>");
+  });
+
+  it.each(["/pages/missing.html", "/pages", "/pages/", "/assets/app.js/x"])(
+    "answers 404 text for %s, which is no file",
+    async (path) => {
+      const res = await fetch(`${base}${path}`);
+      expect(res.status).toBe(404);
+      expect(res.headers.get("content-type")).toBe("text/plain; charset=utf-8");
+    },
+  );
+
+  it("redirects / to the app's document", async () => {
+    const res = await fetch(`${base}/`, { redirect: "manual" });
+    expect(res.status).toBe(302);
+    expect(res.headers.get("location")).toBe("/pages/index.html");
+  });
+
+  it.each([
+    ["POST", "/pages/index.html"],
+    ["PUT", "/user/db.asp?actionType=probe&callback=cb"],
+    ["DELETE", "/"],
+  ])("refuses %s %s with 405", async (method, path) => {
+    const res = await fetch(`${base}${path}`, { method });
+    expect(res.status).toBe(405);
+    expect(res.headers.get("allow")).toBe("GET, HEAD");
+  });
+});
+
+describe("JSONP backend", () => {
+  it("answers the probe as a script calling the callback with the keys received, in order", async () => {
+    const before = Date.now();
+    const res = await jsonp("zeta=1&actionType=probe&alpha=a+b%26c&zeta=2&callback=cb");
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("application/javascript; charset=utf-8");
+    const body = await res.text();
+    expect(body).toMatch(/^cb\(.*\);$/s);
+    expect(runJsonp(body)).toEqual({ probe: "ok", keys: ["zeta", "actionType", "alpha", "zeta"] });
+
+    const [entry, ...rest] = await records();
+    expect(rest).toEqual([]);
+    expect(entry).toMatchObject({
+      method: "GET",
+      path: "/user/db.asp",
+      params: [
+        ["zeta", "1"],
+        ["actionType", "probe"],
+        ["alpha", "a b&c"],
+        ["zeta", "2"],
+        ["callback", "cb"],
+      ],
+    });
+    expect(entry?.time).toBeGreaterThanOrEqual(before);
+    expect(entry?.time).toBeLessThanOrEqual(Date.now());
+  });
+
+  it.each(["cb", "qv_jsonp.cb_12", "$x._y1", "_", longName])(
+    "accepts the callback name %s",
+    async (name) => {
+      const res = await jsonp(`actionType=probe&callback=${encodeURIComponent(name)}`);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toMatch(new RegExp(`^${name.replace(/[$.]/g, "\\$&")}\\(\\{`));
+    },
+  );
+
+  it.each([
+    ["no callback", "actionType=probe"],
+    ["an empty callback", "actionType=probe&callback="],
+    ["a leading digit", "actionType=probe&callback=1cb"],
+    ["a dash", "actionType=probe&callback=a-b"],
+    ["a call", "actionType=probe&callback=alert(1)"],
+    ["a statement", `actionType=probe&callback=${encodeURIComponent("cb;alert(1)//")}`],
+    ["an empty segment", "actionType=probe&callback=a..b"],
+    ["a trailing dot", "actionType=probe&callback=a."],
+    ["markup", `actionType=probe&callback=${encodeURIComponent("<script>")}`],
+    ["a name over 128 characters", `actionType=probe&callback=${longName}b`],
+  ])("refuses %s with 400 and no script", async (_, query) => {
+    for (const page of ["/user/db.asp", "/user/searchajax3.asp"]) {
+      const res = await jsonp(query, page);
+      expect(res.status).toBe(400);
+      expect(res.headers.get("content-type")).toBe("text/plain; charset=utf-8");
+      expect(await res.text()).not.toMatch(/[({]/);
+    }
+  });
+
+  it.each([
+    ["/user/db.asp", "actionType=xyz", { error: "unknown actionType", actionType: "xyz" }],
+    ["/user/db.asp", "", { error: "unknown actionType", actionType: "" }],
+    [
+      "/user/db.asp",
+      "actionType=constructor",
+      { error: "unknown actionType", actionType: "constructor" },
+    ],
+    [
+      "/user/db.asp",
+      "actionType=__proto__",
+      { error: "unknown actionType", actionType: "__proto__" },
+    ],
+    [
+      "/user/db.asp",
+      "actionType=toString",
+      { error: "unknown actionType", actionType: "toString" },
+    ],
+    ["/user/searchajax3.asp", "searchType=xyz", { error: "unknown searchType", searchType: "xyz" }],
+    // The search page dispatches on searchType, not on actionType.
+    [
+      "/user/searchajax3.asp",
+      "searchType=probe",
+      { error: "unknown searchType", searchType: "probe" },
+    ],
+  ])("%s?%s answers a JSON error in the callback", async (page, query, answer) => {
+    const res = await jsonp(`${query}&callback=cb`, page);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("application/javascript; charset=utf-8");
+    expect(runJsonp(await res.text())).toEqual(answer);
+  });
+
+  it("dispatches a search request without searchType to the fixture named ''", async () => {
+    const res = await jsonp("q=ann&callback=cb", "/user/searchajax3.asp");
+    expect(runJsonp(await res.text())).toEqual({ results: "one result type" });
+  });
+
+  it("keeps an answer valid script whatever text it carries", async () => {
+    const text = '</script><script>alert(1)</script> \u2028 \u2029 "quoted" \\ é';
+    const res = await jsonp(`actionType=echo&text=${encodeURIComponent(text)}&callback=cb`);
+    const body = await res.text();
+    expect(body).not.toMatch(/[<\u2028\u2029]/);
+    expect(runJsonp(body)).toEqual({ text, absent: "" });
+  });
+
+  it("answers a fixture that throws with 500 and a JSON error, and keeps serving", async () => {
+    const res = await jsonp("actionType=boom&callback=cb");
+    expect(res.status).toBe(500);
+    expect(runJsonp(await res.text())).toEqual({
+      error: "fixture failed",
+      actionType: "boom",
+      message: "fixture broke",
+    });
+    expect((await jsonp("actionType=probe&callback=cb")).status).toBe(200);
+  });
+});
+
+describe("fault switches", () => {
+  it("silent: the request gets no answer, is recorded, and leaves the server serving", async () => {
+    expect((await setFault({ action: "probe", fault: "silent" })).status).toBe(200);
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(), 300);
+    // Had any answer come within 300 ms, fetch would have resolved before the abort.
+    await expect(
+      fetch(`${base}/user/db.asp?actionType=probe&callback=cb`, { signal: controller.signal }),
+    ).rejects.toMatchObject({ name: "AbortError" });
+    expect((await records()).map((r) => r.path)).toEqual(["/user/db.asp"]);
+    expect((await jsonp("actionType=echo&callback=cb")).status).toBe(200);
+    expect(await (await fetch(`${base}/__standin/health`)).text()).toBe("ok\n");
+
+    await setFault({ action: "probe", fault: "none" });
+    expect((await jsonp("actionType=probe&callback=cb")).status).toBe(200);
+  });
+
+  it("slow: answers normally, but not before ms have passed", async () => {
+    await setFault({ action: "probe", fault: "slow", ms: 250 });
+    const started = Date.now();
+    const res = await jsonp("actionType=probe&callback=cb");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(245);
+    expect(res.status).toBe(200);
+    expect(runJsonp(await res.text())).toEqual({ probe: "ok", keys: ["actionType"] });
+  });
+
+  it("garbage: answers 200 as JavaScript with a body that is not valid script", async () => {
+    await setFault({ action: "probe", fault: "garbage" });
+    const res = await jsonp("actionType=probe&callback=cb");
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("application/javascript; charset=utf-8");
+    const body = await res.text();
+    expect(body.startsWith("cb(")).toBe(true);
+    expect(() => new Function(body)).toThrow(SyntaxError);
+  });
+
+  it("error: answers HTTP 500, also for an action no fixture knows", async () => {
+    await setFault({ action: "nosuch", fault: "error" });
+    expect((await jsonp("actionType=nosuch&callback=cb")).status).toBe(500);
+    expect((await jsonp("actionType=probe&callback=cb")).status).toBe(200);
+  });
+
+  it("still refuses a bad callback while a fault is set", async () => {
+    await setFault({ action: "probe", fault: "silent" });
+    expect((await jsonp("actionType=probe&callback=1x")).status).toBe(400);
+  });
+
+  describe("which page a switch applies to", () => {
+    const statusOf = async () => [
+      (await jsonp("actionType=probe&callback=cb", "/user/db.asp")).status,
+      (await jsonp("searchType=probe&callback=cb", "/user/searchajax3.asp")).status,
+    ];
+
+    it.each([
+      [[{ action: "probe", fault: "error" }], [500, 500]],
+      [[{ action: "probe", fault: "error", path: "/user/searchajax3.asp" }], [200, 500]],
+      [[{ action: "probe", fault: "error", path: "/user/db.asp" }], [500, 200]],
+      [[{ action: "", fault: "error", path: "/user/searchajax3.asp" }], [200, 200]],
+      // A switch for one page wins over one for both.
+      [
+        [
+          { action: "probe", fault: "garbage" },
+          { action: "probe", fault: "error", path: "/user/db.asp" },
+        ],
+        [500, 200],
+      ],
+      // With a page, "none" clears only that page's switch.
+      [
+        [
+          { action: "probe", fault: "error" },
+          { action: "probe", fault: "error", path: "/user/db.asp" },
+          { action: "probe", fault: "none", path: "/user/db.asp" },
+        ],
+        [500, 500],
+      ],
+      // Without one, it clears the action everywhere; null means the same.
+      [
+        [
+          { action: "probe", fault: "error" },
+          { action: "probe", fault: "error", path: "/user/db.asp" },
+          { action: "probe", fault: null },
+        ],
+        [200, 200],
+      ],
+    ])("after %j the pages answer %j", async (orders, statuses) => {
+      for (const order of orders) expect((await setFault(order)).status).toBe(200);
+      expect(await statusOf()).toEqual(statuses);
+    });
+  });
+
+  it("lists the switches in force", async () => {
+    await setFault({ action: "probe", fault: "slow", ms: 10 });
+    await setFault({ action: "", fault: "silent", path: "/user/searchajax3.asp" });
+    const list = await (await fetch(`${base}/__standin/faults`)).json();
+    expect(list).toEqual([
+      { action: "probe", path: null, fault: "slow", ms: 10 },
+      { action: "", path: "/user/searchajax3.asp", fault: "silent" },
+    ]);
+  });
+
+  it.each([0, 120_000])("accepts ms = %i", async (ms) => {
+    expect((await setFault({ action: "probe", fault: "slow", ms })).status).toBe(200);
+  });
+
+  it.each([
+    ["not JSON", "{", /not JSON/],
+    ["an array", "[]", /JSON object/],
+    ["null", "null", /JSON object/],
+    ["no action", { fault: "error" }, /"action"/],
+    ["a numeric action", { action: 1, fault: "error" }, /"action"/],
+    ["no fault", { action: "probe" }, /"fault"/],
+    ["an unknown fault", { action: "probe", fault: "explode" }, /"fault"/],
+    ["slow without ms", { action: "probe", fault: "slow" }, /"ms"/],
+    ["a negative ms", { action: "probe", fault: "slow", ms: -1 }, /"ms"/],
+    ["ms over the limit", { action: "probe", fault: "slow", ms: 120_001 }, /"ms"/],
+    ["ms as text", { action: "probe", fault: "slow", ms: "100" }, /"ms"/],
+    ["ms on another fault", { action: "probe", fault: "silent", ms: 100 }, /"ms"/],
+    ["an unknown page", { action: "probe", fault: "error", path: "/user/x.asp" }, /"path"/],
+    ["a misspelt key", { action: "probe", fault: "error", pth: "/user/db.asp" }, /pth/],
+  ])("refuses %s with 400 and sets nothing", async (_, order, reason) => {
+    const res = await setFault(order);
+    expect(res.status).toBe(400);
+    expect(await res.text()).toMatch(reason);
+    expect(await (await fetch(`${base}/__standin/faults`)).json()).toEqual([]);
+  });
+
+  it("refuses a body over 64 KiB with 413", async () => {
+    const res = await setFault({ action: "x".repeat(70 * 1024), fault: "error" });
+    expect(res.status).toBe(413);
+    expect(await (await fetch(`${base}/__standin/faults`)).json()).toEqual([]);
+  });
+});
+
+describe("records and control pages", () => {
+  it("records every request outside the control pages, and filters by path", async () => {
+    await fetch(`${base}/pages/index.html?tpg=1`);
+    await jsonp("actionType=probe&callback=cb");
+    await fetch(`${base}/nowhere`, { method: "POST" });
+    await fetch(`${base}/__standin/health`);
+    expect((await records()).map((r) => [r.method, r.path, r.params])).toEqual([
+      ["GET", "/pages/index.html", [["tpg", "1"]]],
+      [
+        "GET",
+        "/user/db.asp",
+        [
+          ["actionType", "probe"],
+          ["callback", "cb"],
+        ],
+      ],
+      ["POST", "/nowhere", []],
+    ]);
+    expect((await records("?path=/user/db.asp")).map((r) => r.path)).toEqual(["/user/db.asp"]);
+  });
+
+  it("keeps only the newest records past the limit", async () => {
+    for (let n = 0; n < 60; n += 1) await fetch(`${base}/n/${n}`);
+    const paths = (await records()).map((r) => r.path);
+    expect(paths).toHaveLength(50);
+    expect(paths[0]).toBe("/n/10");
+    expect(paths.at(-1)).toBe("/n/59");
+  });
+
+  it("reset clears the records and the fault switches", async () => {
+    await setFault({ action: "probe", fault: "error" });
+    await jsonp("actionType=probe&callback=cb");
+    expect(await records()).toHaveLength(1);
+    expect((await fetch(`${base}/__standin/reset`, { method: "POST" })).status).toBe(204);
+    expect(await records()).toEqual([]);
+    expect(await (await fetch(`${base}/__standin/faults`)).json()).toEqual([]);
+    expect((await jsonp("actionType=probe&callback=cb")).status).toBe(200);
+  });
+
+  it.each([
+    ["GET", "/__standin/reset", 405],
+    ["POST", "/__standin/records", 405],
+    ["DELETE", "/__standin/faults", 405],
+    ["POST", "/__standin/health", 405],
+    ["GET", "/__standin/nothing", 404],
+  ])("%s %s answers %i", async (method, path, status) => {
+    expect((await fetch(`${base}${path}`, { method })).status).toBe(status);
+  });
+});

@@ -1,0 +1,258 @@
+// The stand-in world: serves dist/ and answers in place of the backend, on localhost only.
+// Run with `tsx standin/server.ts`; tests build one with createStandinServer().
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import {
+  createFaultBoard,
+  type FaultSwitch,
+  type JsonpPage,
+  jsonpPages,
+  parseFaultOrder,
+} from "./faults";
+import { dbActions, type Fixture, type FixtureRequest, searchTypes } from "./fixtures/index";
+import { send, sendJson, sendText } from "./reply";
+import { serveStatic } from "./static";
+
+export interface StandinOptions {
+  /** The built documents; defaults to the repository's dist/. */
+  distDir?: string;
+  /** How many request records are kept (the oldest go first). */
+  recordLimit?: number;
+  /** The backend's answers; default the registry of standin/fixtures/. */
+  fixtures?: { dbActions: ReadonlyMap<string, Fixture>; searchTypes: ReadonlyMap<string, Fixture> };
+}
+
+/** One request as it reached the stand-in world; `params` keep the query's order and repeats. */
+export interface RequestRecord {
+  method: string;
+  path: string;
+  params: [string, string][];
+  /** Milliseconds since the epoch. */
+  time: number;
+}
+
+export interface StandinServer {
+  /** Not yet listening. */
+  server: Server;
+  /** Stops listening, drops held requests and pending slow answers. */
+  close(): Promise<void>;
+}
+
+type Query = [string, string][];
+
+const callbackPattern = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+const maxCallbackLength = 128;
+const maxBodyBytes = 64 * 1024;
+const javascript = "application/javascript; charset=utf-8";
+
+/** JSON that is also safe as script text: no line separators, no "</script". */
+function toScript(callback: string, value: unknown): string {
+  const json = (JSON.stringify(value) ?? "null")
+    .replaceAll("<", "\\u003c")
+    .replaceAll("\u2028", "\\u2028")
+    .replaceAll("\u2029", "\\u2029");
+  return `${callback}(${json});`;
+}
+
+const firstValue = (query: Query, key: string): string =>
+  query.find(([name]) => name === key)?.[1] ?? "";
+
+function isJsonpPage(path: string): path is JsonpPage {
+  return (jsonpPages as readonly string[]).includes(path);
+}
+
+function readBody(req: IncomingMessage): Promise<string | null> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      // Past the limit, keep draining so the answer can still reach the sender.
+      if (size <= maxBodyBytes) chunks.push(chunk);
+    });
+    req.on("end", () => done(size > maxBodyBytes ? null : Buffer.concat(chunks).toString("utf8")));
+    req.on("error", fail);
+  });
+}
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+function logError(req: IncomingMessage, error: unknown): void {
+  console.error(`stand-in: ${req.method} ${(req.url ?? "").slice(0, 200)}: ${messageOf(error)}`);
+}
+
+export function createStandinServer(options: StandinOptions = {}): StandinServer {
+  const distDir = resolve(options.distDir ?? resolve(import.meta.dirname, "..", "dist"));
+  const recordLimit = options.recordLimit ?? 5000;
+  const records: RequestRecord[] = [];
+  const faults = createFaultBoard();
+  const slowTimers = new Set<NodeJS.Timeout>();
+  const registry = options.fixtures ?? { dbActions, searchTypes };
+  const pages: Record<JsonpPage, { key: string; fixtures: ReadonlyMap<string, Fixture> }> = {
+    "/user/db.asp": { key: "actionType", fixtures: registry.dbActions },
+    "/user/searchajax3.asp": { key: "searchType", fixtures: registry.searchTypes },
+  };
+
+  function record(req: IncomingMessage, path: string, params: Query): void {
+    records.push({ method: req.method ?? "", path, params, time: Date.now() });
+    if (records.length > recordLimit) records.splice(0, records.length - recordLimit);
+  }
+
+  function answer(res: ServerResponse, page: JsonpPage, callback: string, query: Query): void {
+    const { key, fixtures } = pages[page];
+    const action = firstValue(query, key);
+    const fixture = fixtures.get(action);
+    const request: FixtureRequest = { params: query, get: (name) => firstValue(query, name) };
+    let status = 200;
+    let body: string;
+    try {
+      const value = fixture ? fixture(request) : { error: `unknown ${key}`, [key]: action };
+      body = toScript(callback, value);
+    } catch (error) {
+      console.error(`stand-in: fixture ${key}=${action}: ${messageOf(error)}`);
+      // 500, as a failing backend page would; the body still says what broke.
+      status = 500;
+      body = toScript(callback, {
+        error: "fixture failed",
+        [key]: action,
+        message: messageOf(error),
+      });
+    }
+    send(res, status, javascript, body);
+  }
+
+  function backend(req: IncomingMessage, res: ServerResponse, page: JsonpPage, query: Query) {
+    const callback = firstValue(query, "callback");
+    if (callback === "") return sendText(res, 400, "missing callback");
+    if (callback.length > maxCallbackLength || !callbackPattern.test(callback)) {
+      return sendText(res, 400, "callback must be a JavaScript name such as cb or a.b_1");
+    }
+    const fault: FaultSwitch | undefined = faults.find(page, firstValue(query, pages[page].key));
+    switch (fault?.fault) {
+      case undefined:
+        return answer(res, page, callback, query);
+      case "silent":
+        return; // held open until the client gives up or the server closes
+      case "slow": {
+        const timer = setTimeout(() => {
+          slowTimers.delete(timer);
+          if (res.destroyed) return;
+          try {
+            answer(res, page, callback, query);
+          } catch (error) {
+            logError(req, error);
+            res.destroy();
+          }
+        }, fault.ms ?? 0);
+        slowTimers.add(timer);
+        return;
+      }
+      case "garbage":
+        return send(res, 200, javascript, `${callback}({"oops": `);
+      case "error":
+        return sendText(res, 500, "stand-in fault: error");
+    }
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, path: string, query: Query) {
+    const method = req.method ?? "";
+    const allow = (methods: string) => sendText(res, 405, "method not allowed", { Allow: methods });
+    switch (path) {
+      case "/__standin/health":
+        return method === "GET" || method === "HEAD"
+          ? sendText(res, 200, "ok")
+          : allow("GET, HEAD");
+      case "/__standin/records": {
+        if (method !== "GET") return allow("GET");
+        const only = query.find(([key]) => key === "path")?.[1];
+        return sendJson(
+          res,
+          200,
+          only === undefined ? records : records.filter((r) => r.path === only),
+        );
+      }
+      case "/__standin/reset":
+        if (method !== "POST") return allow("POST");
+        records.length = 0;
+        faults.clear();
+        res.writeHead(204);
+        return void res.end();
+      case "/__standin/faults": {
+        if (method === "GET") return sendJson(res, 200, faults.list());
+        if (method !== "POST") return allow("GET, POST");
+        const body = await readBody(req);
+        if (body === null) return sendText(res, 413, `the body is over ${maxBodyBytes} bytes`);
+        const order = parseFaultOrder(body);
+        if (typeof order === "string") return sendText(res, 400, order);
+        faults.apply(order);
+        return sendJson(res, 200, faults.list());
+      }
+      default:
+        return sendText(res, 404, "not found");
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader("Cache-Control", "no-store");
+    const target = req.url ?? "";
+    if (!target.startsWith("/")) return sendText(res, 400, "the request target must be a path");
+    const mark = target.indexOf("?");
+    const path = mark < 0 ? target : target.slice(0, mark);
+    const query: Query = [...new URLSearchParams(mark < 0 ? "" : target.slice(mark + 1))];
+
+    if (path.startsWith("/__standin/")) return control(req, res, path, query);
+    record(req, path, query);
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      return sendText(res, 405, "method not allowed", { Allow: "GET, HEAD" });
+    }
+    if (path === "/")
+      return sendText(res, 302, "see /pages/index.html", { Location: "/pages/index.html" });
+    if (isJsonpPage(path)) return backend(req, res, path, query);
+    return serveStatic(distDir, path, req, res);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      logError(req, error);
+      if (!res.headersSent) sendText(res, 500, "stand-in error");
+      else res.destroy();
+    });
+  });
+
+  return {
+    server,
+    close: () =>
+      new Promise<void>((done) => {
+        for (const timer of slowTimers) clearTimeout(timer);
+        slowTimers.clear();
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function main(): void {
+  const port = Number(process.env.PORT || "8080");
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`stand-in: PORT must be a port number, not ${process.env.PORT}`);
+    process.exit(1);
+  }
+  const standin = createStandinServer();
+  standin.server.on("error", (error) => {
+    console.error(`stand-in: ${error.message}`);
+    process.exit(1);
+  });
+  // Localhost only: this world answers anything, so it must not be reachable from outside.
+  standin.server.listen(port, "127.0.0.1", () => {
+    const address = standin.server.address();
+    const actual = typeof address === "object" && address ? address.port : port;
+    console.log(`quorvane stand-in world: http://127.0.0.1:${actual}/pages/index.html`);
+  });
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => void standin.close().then(() => process.exit(0)));
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -17,14 +17,7 @@ export interface ParameterValues {
 
 export type ParameterKey = keyof ParameterValues;
 
-interface RuleContext {
-  /** The current page id, determined before every key but `page_currentId` itself. */
-  currentId: string | undefined;
-  input1: unknown;
-  input2: unknown;
-}
-
-type Rule<T> = (context: RuleContext) => T;
+type Rule<T> = (input1: unknown, input2: unknown) => T;
 type RuleTable = { [K in ParameterKey]: Rule<ParameterValues[K]> };
 
 const ACTIVE_PAGE_MARK = "ui-page-active";
@@ -55,7 +48,7 @@ function currentPageId(input1: unknown): string | undefined {
 }
 
 const pageIdentity = {
-  page_currentId: ({ input1 }) => currentPageId(input1),
+  page_currentId: (input1) => currentPageId(input1),
   page_nextId: () => {
     const marked = markedElements();
     return marked.length >= 3 ? marked[2]?.id : undefined;
@@ -91,10 +84,8 @@ export function qv_parameter<K extends ParameterKey>(
 export function qv_parameter(key: string, input1?: unknown, input2?: unknown): unknown;
 export function qv_parameter(key: string, input1?: unknown, input2?: unknown): unknown {
   try {
-    const currentId = key === "page_currentId" ? undefined : currentPageId(undefined);
     const rule = rules.get(key);
-    if (rule === undefined) return null;
-    return rule({ currentId, input1, input2 });
+    return rule === undefined ? null : rule(input1, input2);
   } catch (error) {
     console.error(
       `ERROR: Caught in qv_parameter0001 for parameter_name (${key}): ${String(error)}`,

@@ -1,6 +1,7 @@
 import { beforeEach, vi } from "vitest";
 
 // Puts the happy-dom window into the state a test needs: address, browser, marked pages.
+// Importing this module resets the window before every test of the file.
 
 interface HappyDomWindow {
   happyDOM: { setURL(url: string): void };

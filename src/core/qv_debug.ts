@@ -1,13 +1,10 @@
-import { qv_parameter, qv_parameter_alertType } from "./qv_parameter";
+import { BRIDGE_ALERT_TYPE, qv_parameter, qv_parameter_alertType } from "./qv_parameter";
 import { isApp_Android, isApp_bridge, isApp_iPhone, qv_isFbCanvas, qv_isIOS } from "./qv_platform";
 import { getParameterByName } from "./qv_query";
 import { redactForLog, redactText } from "./qv_redact";
 
 // Two console channels: the debug log, written only in debug mode, and error reports, always
 // written. Neither ever prints a credential's value.
-
-/** The alert type that names the phone container: it lets debug lines through inside it. */
-const BRIDGE_ALERT_TYPE = "bridge";
 
 function messageText(message: unknown): string {
   return typeof message === "string" ? message : JSON.stringify(message);

@@ -94,6 +94,9 @@ export function qv_parameter(key: string, input1?: unknown, input2?: unknown): u
   }
 }
 
+/** The alert type that names the phone container: debug lines and development mode inside it. */
+export const BRIDGE_ALERT_TYPE = "bridge";
+
 /** The debug alert type: empty, so no container-only debug behaviour is on. */
 export function qv_parameter_alertType(): string {
   return "";

@@ -1,7 +1,7 @@
 import { containerBridge } from "../platform/container";
 import { deployment } from "./deployment";
 import { alertQv, alertQvErr } from "./qv_debug";
-import { qv_api_li_getParameter, qv_parameter } from "./qv_parameter";
+import { BRIDGE_ALERT_TYPE, qv_api_li_getParameter, qv_parameter } from "./qv_parameter";
 import { getParameterByName } from "./qv_query";
 import { qv_user_apiData } from "./qv_user_apiData";
 
@@ -126,7 +126,7 @@ export function isApp_Blackberry(): boolean {
  */
 export function qv_isDev(): boolean {
   return guarded("qv_isDev", () => {
-    if (qv_parameter("alertType") === "bridge" && isApp_bridge()) return true;
+    if (qv_parameter("alertType") === BRIDGE_ALERT_TYPE && isApp_bridge()) return true;
     const address = documentAddress();
     const onDevelopmentHost =
       deployment.developmentHosts.includes(hostOf(address)) ||

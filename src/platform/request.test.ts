@@ -14,11 +14,14 @@ beforeEach(() => {
   });
 });
 
+function callbackOf(script: HTMLScriptElement): string {
+  return new URL(script.src).searchParams.get("callback") ?? "";
+}
+
 function lastRequest(): { script: HTMLScriptElement; callbackName: string } {
   const script = sent.at(-1);
   if (script === undefined) throw new Error("nothing sent");
-  const callbackName = new URL(script.src).searchParams.get("callback") ?? "";
-  return { script, callbackName };
+  return { script, callbackName: callbackOf(script) };
 }
 
 describe("jsonp", () => {
@@ -37,7 +40,7 @@ describe("jsonp", () => {
     expect(first?.src).not.toBe(second?.src);
 
     const script = first as HTMLScriptElement;
-    const callbackName = new URL(script.src).searchParams.get("callback") ?? "";
+    const callbackName = callbackOf(script);
     ((globalThis as Scope)[callbackName] as (answer: unknown) => void)({ probe: "ok" });
     script.dispatchEvent(new Event("load"));
     expect(answers).toEqual([{ probe: "ok" }]);
@@ -57,7 +60,7 @@ describe("jsonp", () => {
     expect(onAnswer).not.toHaveBeenCalled();
   });
 
-  it("fails after the time limit and ignores a late answer", async () => {
+  it("fails after the time limit and ignores a late answer", () => {
     vi.useFakeTimers();
     try {
       const onAnswer = vi.fn();

@@ -25,6 +25,9 @@ export function qv_parameter(key: string, input1?: unknown, input2?: unknown): u
     : lookup().qv_parameter(key, input1, input2);
 }
 
+// A copy, not an import: importing the real lookup here would load it before its stand-in.
+export const BRIDGE_ALERT_TYPE = "bridge";
+
 export function qv_parameter_alertType(): string {
   return Object.hasOwn(overrides, "alertType")
     ? String(overrides.alertType)

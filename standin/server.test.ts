@@ -102,6 +102,8 @@ describe("static files", () => {
     ["/assets/blob.bin", "application/octet-stream", "\u0001"],
     // ".." that stays inside dist/ is an ordinary address.
     ["/pages/../assets/app.js", "text/javascript; charset=utf-8", "export const app"],
+    // The container bridge is the stand-in's own, not a file of dist/.
+    ["/cordova.js", "text/javascript; charset=utf-8", "window.standinBridge"],
   ])("%s is served as %s", async (path, type, content) => {
     const res = await fetch(`${base}${path}`);
     expect(res.status).toBe(200);

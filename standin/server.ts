@@ -46,6 +46,14 @@ const maxCallbackLength = 128;
 const maxBodyBytes = 64 * 1024;
 const javascript = "application/javascript; charset=utf-8";
 
+// Scripts of the platform that the documents load and this machine lacks, by the address the
+// documents load them from, each served from standin/scripts/.
+const scriptsDir = resolve(import.meta.dirname, "scripts");
+const standinScripts: ReadonlyMap<string, string> = new Map([
+  // The phone container's bridge, in the folder above the documents.
+  ["/cordova.js", "/container-bridge.js"],
+]);
+
 /** JSON that is also safe as script text: no line separators, no "</script". */
 function toScript(callback: string, value: unknown): string {
   const json = (JSON.stringify(value) ?? "null")
@@ -210,6 +218,8 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
     if (path === "/")
       return sendText(res, 302, "see /pages/index.html", { Location: "/pages/index.html" });
     if (isJsonpPage(path)) return backend(req, res, path, query);
+    const script = standinScripts.get(path);
+    if (script !== undefined) return serveStatic(scriptsDir, script, req, res);
     return serveStatic(distDir, path, req, res);
   }
 

@@ -1,6 +1,27 @@
 // Every value that belongs to one deployment of the app: change them here and nowhere else.
 // Development mode (a page served from a development host) points the backend at the stand-in
-// world that serves the page.
+// world that serves the page, and the professional network at its development key.
+//
+// Not here, on purpose: the professional network's API shared secret. The client never needs it
+// (the backend signs what needs signing), so it is not shipped at all.
+
+/** A value that differs between the Android app and every other platform. */
+export interface ByAndroid<T> {
+  android: T;
+  other: T;
+}
+
+/** A value that differs between development mode and production. */
+export interface ByMode<T> {
+  production: T;
+  development: T;
+}
+
+/** A web ad slot in its two forms: a publisher-tag slot id and a content-ad (AdSense) slot id. */
+export interface WebAdSlot {
+  publisherTagSlotId: string;
+  contentAdSlotId: string;
+}
 
 export interface Deployment {
   backend: {
@@ -17,6 +38,50 @@ export interface Deployment {
   tvDomain: string;
   /** Address prefix of the hosted TV copy. */
   tvCopyUrl: string;
+  /**
+   * The maker's web site (home page, app landing page "/app", logo, dynamic-image service):
+   * scheme and host, no trailing "/". Public pages, the same in every mode.
+   */
+  makerSite: string;
+  app: {
+    /** The app's numeric store id at the iOS app store. */
+    storeId: string;
+    iosBundleId: string;
+    androidPackageId: string;
+  };
+  /** Hosts of the outside app stores. */
+  storeHosts: {
+    ios: string;
+    android: string;
+    /** The older Android market's host, reached over plain HTTP. */
+    androidMarket: string;
+  };
+  ads: {
+    /** The ad switch: whether the app shows ads at all. */
+    showAds: boolean;
+    adMob: {
+      publisherId: string;
+      footerAdUnitId: ByAndroid<string>;
+      interstitialAdUnitId: ByAndroid<string>;
+    };
+    revMob: { mediaId: ByAndroid<string> };
+    web: { footer: WebAdSlot; interstitial: WebAdSlot };
+    /** The ad network's conversion id of the sign-up pixels. */
+    conversionId: string;
+  };
+  /** The web-analytics property that page views are sent to. */
+  analyticsId: string;
+  linkedin: {
+    /** The app's API key at the professional network: 12 lower-case letters and digits. */
+    consumerKey: ByMode<string>;
+  };
+  /** The two app accounts that see the developer controls. */
+  developerAccounts: {
+    /** The one-digit account id; it matches a stored id held as a number only. */
+    oneDigit: number;
+    /** The four-digit account id; it matches a stored id held as a number or as text. */
+    fourDigit: number;
+  };
 }
 
 export const deployment: Deployment = {
@@ -28,4 +93,42 @@ export const deployment: Deployment = {
   developmentCopyUrl: "https://dev.quorvane.example/quorvane/",
   tvDomain: "quorvane-tv.example",
   tvCopyUrl: "https://dev.quorvane.example/quorvane-tv/",
+  makerSite: "https://www.quorvane.example",
+  app: {
+    storeId: "1000000001",
+    iosBundleId: "com.quorvane.app",
+    androidPackageId: "com.quorvane.android",
+  },
+  storeHosts: {
+    ios: "itunes.apple.com",
+    android: "play.google.com",
+    androidMarket: "market.android.com",
+  },
+  ads: {
+    showAds: true,
+    adMob: {
+      publisherId: "pub-0000000000000001",
+      footerAdUnitId: {
+        android: "ca-app-pub-0000000000000001/1000000001",
+        other: "ca-app-pub-0000000000000001/1000000002",
+      },
+      interstitialAdUnitId: {
+        android: "ca-app-pub-0000000000000001/2000000001",
+        other: "ca-app-pub-0000000000000001/2000000002",
+      },
+    },
+    revMob: {
+      mediaId: { android: "0000000000000000000000a1", other: "0000000000000000000000b1" },
+    },
+    web: {
+      footer: { publisherTagSlotId: "1000000000001-0", contentAdSlotId: "1000000001" },
+      interstitial: { publisherTagSlotId: "1000000000002-0", contentAdSlotId: "1000000002" },
+    },
+    conversionId: "1000000003",
+  },
+  analyticsId: "UA-00000001-1",
+  linkedin: {
+    consumerKey: { production: "qvprodkey001", development: "qvdevkey0001" },
+  },
+  developerAccounts: { oneDigit: 3, fourDigit: 1001 },
 };

@@ -4,6 +4,8 @@ import type * as Lookup from "../core/qv_parameter";
 // Stands in for the configuration lookup where a test needs a setting that the shipped
 // configuration fixes (production mode, the container's alert type); every other key goes to the
 // real lookup. Use with: vi.mock("./qv_parameter", () => import("../test/qv_parameter_override")).
+// The override reaches the modules that import the lookup; the lookup's own rules, which ask it
+// for other keys inside, still see the real values.
 
 export const overrides: Record<string, unknown> = {};
 
@@ -34,8 +36,14 @@ export function qv_parameter_alertType(): string {
     : lookup().qv_parameter_alertType();
 }
 
-export function qv_api_li_getParameter(name: string): unknown {
-  return lookup().qv_api_li_getParameter(name);
+export function qv_parameter_userIsDeveloper(): boolean | undefined {
+  return Object.hasOwn(overrides, "user_isDeveloper")
+    ? (overrides.user_isDeveloper as boolean | undefined)
+    : lookup().qv_parameter_userIsDeveloper();
+}
+
+export function qv_api_li_getParameter(name: string, signer?: unknown): unknown {
+  return lookup().qv_api_li_getParameter(name, signer);
 }
 
 export function clearOverrides(): void {

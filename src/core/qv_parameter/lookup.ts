@@ -1,77 +1,129 @@
-import { deployment } from "./deployment";
-import { qv_isDev } from "./qv_platform";
+import {
+  type PageAddressValues,
+  pageAddressRules,
+  type StoreAddressValues,
+  storeAddressRules,
+  type WebAddressValues,
+  webAddressRules,
+} from "./addresses";
+import { type AdValues, adRules, type StatisticsValues, statisticsRules } from "./ads";
+import { type DebuggingValues, debuggingRules } from "./debugging";
+import {
+  type AnnouncementValues,
+  announcementRules,
+  type FileVersionValues,
+  type FixedTextValues,
+  fileVersionRules,
+  fixedTextRules,
+  type NewsValues,
+  newsRules,
+  type PageBuildingValues,
+  pageBuildingRules,
+  type SearchValues,
+  type SiteValues,
+  searchRules,
+  siteRules,
+  type TvValues,
+  tvRules,
+} from "./features";
+import { type IdentityValues, identityRules } from "./identity";
+import { type LoginValues, loginRules } from "./login";
+import {
+  type PageDutyValues,
+  type PageIdentityValues,
+  type PageStyleValues,
+  type PageTestValues,
+  pageDutyRules,
+  pageIdentityRules,
+  pageStyleRules,
+  pageTestRules,
+  type SuggestedSearchValues,
+  suggestedSearchRules,
+} from "./pages";
+import {
+  type ResultValues,
+  resultRules,
+  type SectionHeaderValues,
+  sectionHeaderRules,
+} from "./results";
+import type { Rule, Rules } from "./rule";
+import { type TimeValues, timeRules } from "./time";
 
-// The configuration lookup. Every value is computed at the call; nothing is cached. The lookup
-// never writes through the debug log, since the debug log asks it before every line.
+// The configuration lookup. Every value is computed at the call from its key's rule; nothing is
+// cached. The lookup never writes through the debug log, since the debug log asks it before
+// every line.
 
 /** The value type of each key the lookup holds. */
-export interface ParameterValues {
-  page_currentId: string | undefined;
-  page_nextId: string | undefined;
-  page_nextOrCurrentId: string | undefined;
-  page_currentId_byUrl: string;
-  aspServer: string;
-  alertType: string;
-  flag_isProduction: boolean;
-}
+export interface ParameterValues
+  extends PageIdentityValues,
+    PageTestValues,
+    PageDutyValues,
+    SuggestedSearchValues,
+    PageStyleValues,
+    PageAddressValues,
+    WebAddressValues,
+    StoreAddressValues,
+    LoginValues,
+    TimeValues,
+    DebuggingValues,
+    IdentityValues,
+    AdValues,
+    StatisticsValues,
+    AnnouncementValues,
+    ResultValues,
+    SectionHeaderValues,
+    SearchValues,
+    NewsValues,
+    FixedTextValues,
+    TvValues,
+    FileVersionValues,
+    PageBuildingValues,
+    SiteValues {}
 
 export type ParameterKey = keyof ParameterValues;
 
-type Rule<T> = (input1: unknown, input2: unknown) => T;
-type RuleTable = { [K in ParameterKey]: Rule<ParameterValues[K]> };
+let rules: ReadonlyMap<string, Rule<unknown>> | undefined;
 
-const ACTIVE_PAGE_MARK = "ui-page-active";
-
-function markedElements(): Element[] {
-  return Array.from(document.getElementsByClassName(ACTIVE_PAGE_MARK));
+// Built at the first call rather than at load: the group modules ask this lookup for other keys,
+// so they may be loaded before it.
+function ruleOf(key: string): Rule<unknown> | undefined {
+  if (rules === undefined) {
+    const all: Rules<ParameterValues> = {
+      ...pageIdentityRules,
+      ...pageTestRules,
+      ...pageDutyRules,
+      ...suggestedSearchRules,
+      ...pageStyleRules,
+      ...pageAddressRules,
+      ...webAddressRules,
+      ...storeAddressRules,
+      ...loginRules,
+      ...timeRules,
+      ...debuggingRules,
+      ...identityRules,
+      ...adRules,
+      ...statisticsRules,
+      ...announcementRules,
+      ...resultRules,
+      ...sectionHeaderRules,
+      ...searchRules,
+      ...newsRules,
+      ...fixedTextRules,
+      ...tvRules,
+      ...fileVersionRules,
+      ...pageBuildingRules,
+      ...siteRules,
+    };
+    rules = new Map(Object.entries(all));
+  }
+  return rules.get(key);
 }
 
-/** The part of the address after its first "#" (up to a second "#"), cut before its first "&". */
-function pageIdOfAddress(): string | undefined {
-  const address = window.location.href;
-  const hashAt = address.indexOf("#");
-  if (hashAt < 0) return undefined;
-  const hash = address.slice(hashAt + 1).split("#")[0] ?? "";
-  return hash.split("&")[0] ?? "";
+/** Every key the lookup holds. */
+export function qv_parameter_keys(): string[] {
+  ruleOf("");
+  return Array.from(rules?.keys() ?? []);
 }
-
-function currentPageId(input1: unknown): string | undefined {
-  const marked = markedElements();
-  // During a transition the page entered is the third mark while the preloader still holds one,
-  // else the second.
-  if (marked.length >= 3) return marked[2]?.id;
-  if (marked.length === 2) return marked[1]?.id;
-  if (input1 instanceof Element && input1.id !== "") return input1.id;
-  const first = marked[0];
-  if (first !== undefined && first.id !== "") return first.id;
-  return pageIdOfAddress();
-}
-
-const pageIdentity = {
-  page_currentId: (input1) => currentPageId(input1),
-  page_nextId: () => {
-    const marked = markedElements();
-    return marked.length >= 3 ? marked[2]?.id : undefined;
-  },
-  page_nextOrCurrentId: () => qv_parameter("page_nextId") || qv_parameter("page_currentId"),
-  page_currentId_byUrl: () => pageIdOfAddress() ?? "",
-} satisfies Partial<RuleTable>;
-
-const webAddresses = {
-  aspServer: () =>
-    qv_isDev()
-      ? (deployment.backend.development ?? window.location.origin)
-      : deployment.backend.production,
-} satisfies Partial<RuleTable>;
-
-const debugging = {
-  alertType: () => qv_parameter_alertType(),
-  flag_isProduction: () => false,
-} satisfies Partial<RuleTable>;
-
-const rules: Map<string, Rule<unknown>> = new Map(
-  Object.entries({ ...pageIdentity, ...webAddresses, ...debugging } satisfies RuleTable),
-);
 
 /**
  * The value of a setting; null for a key the lookup does not hold, no value when its rule failed.
@@ -84,7 +136,7 @@ export function qv_parameter<K extends ParameterKey>(
 export function qv_parameter(key: string, input1?: unknown, input2?: unknown): unknown;
 export function qv_parameter(key: string, input1?: unknown, input2?: unknown): unknown {
   try {
-    const rule = rules.get(key);
+    const rule = ruleOf(key);
     return rule === undefined ? null : rule(input1, input2);
   } catch (error) {
     console.error(
@@ -92,17 +144,4 @@ export function qv_parameter(key: string, input1?: unknown, input2?: unknown): u
     );
     return undefined;
   }
-}
-
-/** The alert type that names the phone container: debug lines and development mode inside it. */
-export const BRIDGE_ALERT_TYPE = "bridge";
-
-/** The debug alert type: empty, so no container-only debug behaviour is on. */
-export function qv_parameter_alertType(): string {
-  return "";
-}
-
-/** The professional network's settings; only whether the network is active, so far. */
-export function qv_api_li_getParameter(name: string): unknown {
-  return name === "active" ? true : undefined;
 }

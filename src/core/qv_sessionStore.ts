@@ -1,27 +1,111 @@
-import { alertQv } from "./qv_debug";
-import { qv_parameter } from "./qv_parameter";
+import { alertQvErr } from "./qv_debug";
+import type { JsonRecord, SessionKey, SessionRecords } from "./qv_types";
 
-export type JsonRecord = Record<string, unknown>;
+export type { JsonRecord } from "./qv_types";
+
+/** What a reset key holds: the record then reads as empty. */
+const RESET_TEXT = "null";
+
+// Keys whose unreadable text has been reported in this document, so that a broken record
+// does not flood the log on every read. A write to the key forgets it again.
+const reportedUnreadable = new Set<string>();
+
+function storage(): Storage {
+  return window.sessionStorage;
+}
+
+function readJson(key: string): unknown {
+  const text = storage().getItem(key);
+  if (text === null || text === "" || text === RESET_TEXT) return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    if (!reportedUnreadable.has(key)) {
+      reportedUnreadable.add(key);
+      // The parser's message quotes the text, which may hold a token: name the key only.
+      alertQvErr(new Error(`the text under "${key}" is not JSON; read as {}`), "qv_sessionStore");
+    }
+    return {};
+  }
+}
+
+/** The text a "set" stores, or undefined when the value cannot be written as JSON text. */
+function textOf(value: unknown, dataType: string | undefined): string | undefined {
+  return dataType === "json" ? JSON.stringify(value) : String(value);
+}
+
+function write(key: string, text: string): void {
+  storage().setItem(key, text);
+  reportedUnreadable.delete(key);
+}
 
 /**
  * The store of the run's shared records: JSON text in session storage, one key per record,
- * read whole. Only reading is here so far; writing and resetting come with the record owners.
+ * read and written whole. "get" with "json" gives a fresh copy ({} for a missing, empty, reset
+ * or unreadable key); "set" stores a value that counts as true, then calls the callback; a
+ * write that fails leaves the stored text as it was and calls nothing; "reset" stores "null".
  */
+export function qv_sessionStore<K extends SessionKey>(
+  action: "get",
+  key: K,
+  dataType: "json",
+): SessionRecords[K] | undefined;
 export function qv_sessionStore(
   action: "get",
   key: string,
   dataType: "json",
 ): JsonRecord | undefined;
-export function qv_sessionStore(action: string, key: string, dataType?: string): unknown;
-export function qv_sessionStore(action: string, key: string, dataType?: string): unknown {
+export function qv_sessionStore<K extends SessionKey>(
+  action: "set",
+  key: K,
+  dataType: "json",
+  value: SessionRecords[K] | null | undefined,
+  callback?: () => void,
+): void;
+export function qv_sessionStore(action: "reset", key: string, dataType?: string): null | undefined;
+export function qv_sessionStore(
+  action: string,
+  key: string,
+  dataType?: string,
+  value?: unknown,
+  callback?: () => void,
+): unknown;
+export function qv_sessionStore(
+  action: string,
+  key: string,
+  dataType?: string,
+  value?: unknown,
+  callback?: () => void,
+): unknown {
+  let stored = false;
   try {
-    if (action !== "get") return undefined;
-    const text = window.sessionStorage.getItem(key);
-    if (dataType !== "json") return text ?? undefined;
-    if (text === null || text === "" || text === "null") return {};
-    return JSON.parse(text);
+    switch (action) {
+      case "get":
+        if (dataType === "json") return readJson(key);
+        return storage().getItem(key) ?? undefined;
+      case "set": {
+        if (value) {
+          const text = textOf(value, dataType);
+          if (text === undefined) throw new TypeError(`a value of "${key}" has no JSON text`);
+          write(key, text);
+        }
+        stored = true;
+        break;
+      }
+      case "reset":
+        write(key, RESET_TEXT);
+        return null;
+    }
   } catch (error) {
-    alertQv(`ERROR: Caught in qv_sessionStore: ${String(error)}`, qv_parameter("alertType"));
+    alertQvErr(error, "qv_sessionStore");
     return undefined;
   }
+  if (stored && callback !== undefined) {
+    try {
+      callback();
+    } catch (error) {
+      alertQvErr(error, "qv_sessionStore");
+    }
+  }
+  return undefined;
 }

@@ -1,0 +1,167 @@
+import { describe, expect, it, vi } from "vitest";
+import "../test/env";
+import { qv_sessionStore } from "./qv_sessionStore";
+
+function errorLines() {
+  return vi.spyOn(console, "error").mockImplementation(() => {});
+}
+
+function storedText(key: string): string | null {
+  return window.sessionStorage.getItem(key);
+}
+
+describe("reading a record", () => {
+  it.each([
+    ["a key never set", null],
+    ["a key holding the empty text", ""],
+    ["a reset key", "null"],
+  ])("reads %s as a new empty record", (_case, text) => {
+    if (text !== null) window.sessionStorage.setItem("apiDataJsonObj", text);
+    expect(qv_sessionStore("get", "apiDataJsonObj", "json")).toEqual({});
+  });
+
+  it("gives a fresh copy at every read", () => {
+    window.sessionStorage.setItem("searchUserJsonObj", '{"users":{"0":{"uid":"7"}}}');
+    const first = qv_sessionStore("get", "searchUserJsonObj", "json");
+    const second = qv_sessionStore("get", "searchUserJsonObj", "json");
+    if (first?.users?.["0"] === undefined) throw new Error("no user 0");
+    first.users["0"].uid = "changed";
+    expect(second?.users?.["0"]?.uid).toBe("7");
+    expect(storedText("searchUserJsonObj")).toBe('{"users":{"0":{"uid":"7"}}}');
+  });
+
+  it.each([
+    ["a key never set", undefined, undefined],
+    ["a reset key", "null", "null"],
+    ["a stored text", "abc", "abc"],
+  ])("reads %s as text with another data type", (_case, text, expected) => {
+    if (text !== undefined) window.sessionStorage.setItem("plain", text);
+    expect(qv_sessionStore("get", "plain", "text")).toBe(expected);
+  });
+});
+
+describe("storing a record", () => {
+  it.each([
+    ["the empty record", {}, "{}"],
+    ["a record", { qvid: "12" }, '{"qvid":"12"}'],
+    ["a list", [1, "a"], '[1,"a"]'],
+  ])("stores %s as its JSON text and calls back", (_case, value, text) => {
+    const callback = vi.fn();
+    qv_sessionStore("set", "any", "json", value, callback);
+    expect(storedText("any")).toBe(text);
+    expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["the empty text", ""],
+    ["0", 0],
+    ["false", false],
+    ["null", null],
+    ["a missing value", undefined],
+  ])("keeps the previous text for %s and still calls back", (_case, value) => {
+    window.sessionStorage.setItem("any", '{"kept":true}');
+    const callback = vi.fn();
+    qv_sessionStore("set", "any", "json", value, callback);
+    expect(storedText("any")).toBe('{"kept":true}');
+    expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it("stores the text form of a value of another data type", () => {
+    qv_sessionStore("set", "plain", "text", 42);
+    expect(storedText("plain")).toBe("42");
+  });
+
+  it("brings members back as JSON keeps them", () => {
+    qv_sessionStore("set", "siteLoadedJsonObj", "json", {
+      sites: { 3: { loaded: 1 }, 0: { loaded: 0 } },
+    });
+    qv_sessionStore("set", "any", "json", { gone: undefined, kept: null, list: [true, 2] });
+    const sites = qv_sessionStore("get", "siteLoadedJsonObj", "json")?.sites ?? {};
+    expect(Object.keys(sites).sort()).toEqual(["0", "3"]);
+    expect(sites["3"]).toEqual({ loaded: 1 });
+    expect(qv_sessionStore("get", "any", "json")).toEqual({ kept: null, list: [true, 2] });
+  });
+});
+
+describe("resetting a record", () => {
+  it("stores the text null, answers null and never calls back", () => {
+    window.sessionStorage.setItem("apiDataJsonObj", '{"qvid":"1"}');
+    const callback = vi.fn();
+    expect(qv_sessionStore("reset", "apiDataJsonObj", "json", { qvid: "2" }, callback)).toBeNull();
+    expect(storedText("apiDataJsonObj")).toBe("null");
+    expect(qv_sessionStore("get", "apiDataJsonObj", "json")).toEqual({});
+    expect(qv_sessionStore("get", "apiDataJsonObj", "text")).toBe("null");
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe("failures", () => {
+  it("leaves the stored record intact when the storage refuses the write", () => {
+    window.sessionStorage.setItem("apiDataJsonObj", '{"qvid":"old"}');
+    const errors = errorLines();
+    const refuse = vi.spyOn(window.sessionStorage, "setItem").mockImplementation(() => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    });
+    const callback = vi.fn();
+    qv_sessionStore("set", "apiDataJsonObj", "json", { qvid: "new" }, callback);
+    refuse.mockRestore();
+    expect(storedText("apiDataJsonObj")).toBe('{"qvid":"old"}');
+    expect(callback).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledOnce();
+    expect(errors.mock.calls[0]?.[0]).toMatch(/^ERROR: Caught in qv_sessionStore: .*quota/i);
+  });
+
+  it.each([
+    [
+      "a record that contains itself",
+      () => {
+        const looped: Record<string, unknown> = {};
+        looped.self = looped;
+        return looped;
+      },
+    ],
+    ["a function, which has no JSON text", () => () => 1],
+  ])("keeps the previous text for %s", (_case, make) => {
+    window.sessionStorage.setItem("any", '{"kept":true}');
+    const errors = errorLines();
+    const callback = vi.fn();
+    qv_sessionStore("set", "any", "json", make(), callback);
+    expect(storedText("any")).toBe('{"kept":true}');
+    expect(callback).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledOnce();
+  });
+
+  it("reads text that is not JSON as {} and reports it once, without the text", () => {
+    window.sessionStorage.setItem("broken", '{"accessToken":"tok-secret-1"');
+    const errors = errorLines();
+    expect(qv_sessionStore("get", "broken", "json")).toEqual({});
+    expect(qv_sessionStore("get", "broken", "json")).toEqual({});
+    expect(errors).toHaveBeenCalledOnce();
+    expect(errors.mock.calls[0]?.[0]).toContain(
+      'Caught in qv_sessionStore: Error: the text under "broken"',
+    );
+    expect(String(errors.mock.calls[0]?.[0])).not.toContain("tok-secret-1");
+  });
+
+  it("reports a key broken again after a write", () => {
+    window.sessionStorage.setItem("broken2", "abc");
+    const errors = errorLines();
+    qv_sessionStore("get", "broken2", "json");
+    qv_sessionStore("set", "broken2", "json", { fine: 1 });
+    expect(qv_sessionStore("get", "broken2", "json")).toEqual({ fine: 1 });
+    window.sessionStorage.setItem("broken2", "abc");
+    qv_sessionStore("get", "broken2", "json");
+    expect(errors).toHaveBeenCalledTimes(2);
+  });
+
+  it("reports a callback that fails without passing the failure on", () => {
+    const errors = errorLines();
+    expect(() =>
+      qv_sessionStore("set", "any", "json", {}, () => {
+        throw new Error("callback broke");
+      }),
+    ).not.toThrow();
+    expect(storedText("any")).toBe("{}");
+    expect(errors.mock.calls[0]?.[0]).toContain("callback broke");
+  });
+});

@@ -1,0 +1,147 @@
+import { alertQvErr } from "./qv_debug";
+import { getRandomInt } from "./qv_text";
+
+// Small utilities: a date text, a shallow record copy, the re-sort of a list view, one key of a
+// query text, and moves of list items between arrays.
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** The date in local time as "3,Mar 2014 9:5:7"; every format gives this one form. */
+export function qv_date_convert(unixSeconds: number, _format?: string): string | undefined {
+  try {
+    const date = new Date(unixSeconds * 1000);
+    if (Number.isNaN(date.getTime())) throw new RangeError(`no date for ${unixSeconds}`);
+    const time = [date.getHours(), date.getMinutes(), date.getSeconds()].join(":");
+    return `${date.getDate()},${MONTHS[date.getMonth()]} ${date.getFullYear()} ${time}`;
+  } catch (error) {
+    alertQvErr(error, "qv_date_convert");
+    return undefined;
+  }
+}
+
+/**
+ * Copies every member of the source onto the destination and returns the destination; values
+ * are shared, not duplicated. With either record missing the destination comes back unchanged.
+ */
+export function qv_json_copy<T extends object>(
+  source: object | null | undefined,
+  destination: T | null | undefined,
+): T | null | undefined {
+  try {
+    if (!source || !destination) return destination;
+    for (const [name, value] of Object.entries(source)) {
+      Object.defineProperty(destination, name, {
+        value,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    }
+    return destination;
+  } catch (error) {
+    alertQvErr(error, "qv_json_copy");
+    return undefined;
+  }
+}
+
+/** The pairs of a query text, "name=value" joined by "&"; a piece without "=" has the value "". */
+function queryPairs(query: string): Array<[string, string]> {
+  if (query === "") return [];
+  return query.split("&").map((piece) => {
+    const eq = piece.indexOf("=");
+    return eq < 0 ? [piece, ""] : [piece.slice(0, eq), piece.slice(eq + 1)];
+  });
+}
+
+// Only the query and the page part of the text are read, so any base does.
+const ADDRESS_BASE = "http://address.invalid/";
+
+/**
+ * The value of the first pair with that name, percent-decoded, or nothing. The text is a query
+ * ("a=1&b=2") or a whole address: its query is read first, a value ending before "#", then the
+ * pairs that follow the page id after "#" ("#qv-signin&siteAccessToken=...").
+ */
+export function getQueryVariable(
+  text: string | null | undefined,
+  name: string,
+): string | undefined {
+  try {
+    if (!text) return undefined;
+    const address = new URL(text.includes("?") ? text : `?${text}`, ADDRESS_BASE);
+    const pairs = [...queryPairs(address.search.slice(1)), ...queryPairs(address.hash.slice(1))];
+    for (const [pairName, value] of pairs) {
+      if (decodeURIComponent(pairName) === name) return decodeURIComponent(value);
+    }
+    return undefined;
+  } catch (error) {
+    alertQvErr(error, "getQueryVariable");
+    return undefined;
+  }
+}
+
+/** With "random" shuffles the list in place, each order equally likely; returns null. */
+export function array_sort(kind: string, list: unknown[] | null | undefined): null {
+  try {
+    if (kind !== "random" || !Array.isArray(list)) return null;
+    for (let i = list.length - 1; i > 0; i--) {
+      const j = Math.floor(Math.random() * (i + 1));
+      [list[i], list[j]] = [list[j], list[i]];
+    }
+  } catch (error) {
+    alertQvErr(error, "array_sort");
+  }
+  return null;
+}
+
+/**
+ * Puts the item at the index of the source into the destination: position -1 in front, a
+ * missing position or 0 (or any other below 0) at the end, a position above 0 after that index.
+ * With the move flag the item leaves the source. An item that is missing, empty or 0 is never
+ * moved, and nothing changes when either list is missing.
+ */
+export function array_moveCopyItem<T>(
+  source: T[] | null | undefined,
+  index: number,
+  destination: T[] | null | undefined,
+  position?: number | null,
+  moveFlag?: boolean,
+): void {
+  try {
+    if (!Array.isArray(source) || !Number.isInteger(index) || index < 0) return;
+    const item = source[index];
+    if (!item) return;
+    if (!Array.isArray(destination)) return;
+    // Out of the source first: when both lists are one, the index still names the item.
+    if (moveFlag) source.splice(index, 1);
+    if (position === -1) destination.unshift(item);
+    else if (position && position > 0) destination.splice(position + 1, 0, item);
+    else destination.push(item);
+  } catch (error) {
+    alertQvErr(error, "array_moveCopyItem");
+  }
+}
+
+/**
+ * Moves up to count items, picked at random, from the source to the end of the destination.
+ * The position and the move flag are not looked at: the items always go to the end and leave
+ * the source.
+ */
+export function array_moveCopyItems<T>(
+  source: T[] | null | undefined,
+  count: number,
+  destination: T[] | null | undefined,
+  _position?: number | null,
+  _moveFlag?: boolean,
+): void {
+  try {
+    if (!Array.isArray(source)) return;
+    const rounds = Math.min(source.length, count);
+    for (let round = 0; round < rounds; round++) {
+      if (source.length === 0) break;
+      const index = getRandomInt(0, source.length - 1) ?? 0;
+      array_moveCopyItem(source, index, destination, undefined, true);
+    }
+  } catch (error) {
+    alertQvErr(error, "array_moveCopyItems");
+  }
+}

@@ -10,6 +10,7 @@ import {
   qv_isMobile,
   qv_isWeb,
 } from "../core/qv_platform";
+import { qv_LoadPageData } from "../nav/qv_userData";
 import { jsonp } from "../platform/request";
 
 // The app's page file. For now it shows what the platform tests answer and asks the backend
@@ -53,5 +54,6 @@ function askBackend(): void {
   });
 }
 
+qv_LoadPageData();
 showPlatform();
 askBackend();

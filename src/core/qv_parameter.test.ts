@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { setAddress, writePages } from "../test/env";
-import { qv_parameter } from "./qv_parameter";
+import { applyPlatform, DEV, PLATFORMS, WEB } from "../test/platforms";
+import { deployment } from "./deployment";
+import {
+  qv_api_li_getParameter,
+  qv_parameter,
+  qv_parameter_alertType,
+  qv_parameter_userIsDeveloper,
+} from "./qv_parameter";
 
 describe("page identity", () => {
   it.each([
@@ -74,16 +81,42 @@ describe("page identity", () => {
     expect(qv_parameter("page_currentId", search)).toBe("qv-search");
     writePages("*preloader", "*qv-home", "qv-search");
     expect(qv_parameter("page_currentId", document.getElementById("qv-search"))).toBe("qv-home");
+    writePages("*preloader", "*qv-home", "*qv-result", "qv-search");
+    expect(qv_parameter("page_currentId", document.getElementById("qv-search"))).toBe("qv-result");
+  });
+
+  it("a page element without an id, or a marked element without one, passes to the next rule", () => {
+    setAddress("http://127.0.0.1:8080/pages/index.html#qv-version");
+    document.body.innerHTML = '<div class="ui-page ui-page-active"></div><div id="qv-home"></div>';
+    const unnamed = document.createElement("div");
+    expect(qv_parameter("page_currentId", unnamed)).toBe("qv-version");
+    expect(qv_parameter("page_currentId", "qv-home")).toBe("qv-version");
   });
 });
 
 describe("the lookup", () => {
-  it.each(["page_CurrentId", "FLAG_ISPRODUCTION", "constructor", "__proto__", "toString", ""])(
-    "holds no key %j",
-    (key) => {
-      expect(qv_parameter(key)).toBeNull();
-    },
-  );
+  it.each([
+    "page_CurrentId",
+    "FLAG_ISPRODUCTION",
+    "Version",
+    "URL_BASE",
+    "constructor",
+    "__proto__",
+    "toString",
+    "hasOwnProperty",
+    "",
+    // Asked for elsewhere, but not held.
+    "flag_useAppUrl",
+    "ad_adMob_interstitial_display_js",
+    "photoswipe_swipeThreshold",
+    // A result type without its own header texts, and the key without a result type.
+    "results_defaultLoadedText_3",
+    "results_defaultLoadingText_",
+    // The professional network's settings are not keys of the lookup.
+    "consumer_key",
+  ])("holds no key %j", (key) => {
+    expect(qv_parameter(key)).toBeNull();
+  });
 
   it("answers the debug settings of the shipped configuration", () => {
     expect(qv_parameter("flag_isProduction")).toBe(false);
@@ -120,5 +153,62 @@ describe("the lookup", () => {
     expect(errors).toHaveBeenCalledWith(
       "ERROR: Caught in qv_parameter0001 for parameter_name (page_nextId): Error: no document",
     );
+  });
+});
+
+describe("the debug alert type", () => {
+  it("is the empty text", () => {
+    expect(qv_parameter_alertType()).toBe("");
+  });
+});
+
+describe("the developer test", () => {
+  const { oneDigit, fourDigit } = deployment.developerAccounts;
+  it.each([
+    ["the one-digit id as a number", oneDigit, true],
+    ["the one-digit id as text", String(oneDigit), false],
+    ["the four-digit id as a number", fourDigit, true],
+    ["the four-digit id as text", String(fourDigit), true],
+    ["another account", 1234567, false],
+    ["another account as text", "42", false],
+    ["no account", undefined, false],
+  ])("%s", (_case, qvid, expected) => {
+    applyPlatform({
+      ...PLATFORMS.web,
+      apiData: qvid === undefined ? { sites: {} } : { qvid, sites: {} },
+    });
+    expect(qv_parameter_userIsDeveloper()).toBe(expected);
+    expect(qv_parameter("user_isDeveloper")).toBe(expected);
+  });
+});
+
+describe("the professional network's settings", () => {
+  const { consumerKey } = deployment.linkedin;
+  it.each([
+    ["active", `${WEB}index.html`, true],
+    ["consumer_key", `${WEB}index.html`, consumerKey.production],
+    ["consumer_key", `${DEV}index.html`, consumerKey.development],
+    ["consumer_key", `${DEV}index.html?tp=1`, consumerKey.production],
+    ["querystringVarName", `${WEB}index.html`, "siteId2AccessToken"],
+    ["checkLogin", `${WEB}index.html#qv-signin`, false],
+    ["checkLogin", `${WEB}index.html?siteId2AccessToken=#qv-signin`, false],
+    ["checkLogin", `${WEB}index.html?siteId2AccessToken=tok#qv-signin`, true],
+    ["image_user_default", `${WEB}index.html`, "../images/icons/linkedin-img-50.png"],
+    ["jsapi_active", `${WEB}index.html`, false],
+    ["oauth_active", `${WEB}index.html`, true],
+    ["oAuthToken", `${WEB}index.html?siteId2AccessToken=tok#qv-signin`, "tok"],
+    ["oAuthToken", `${WEB}index.html#qv-signin`, undefined],
+    // The shared secret is not shipped: the client holds no such setting.
+    ["shared_secret", `${WEB}index.html`, undefined],
+    ["Active", `${WEB}index.html`, undefined],
+    ["toString", `${WEB}index.html`, undefined],
+  ])("%s at %s", (name, address, expected) => {
+    applyPlatform({ address });
+    expect(qv_api_li_getParameter(name)).toBe(expected);
+  });
+
+  it("every key is a 12-character key of lower-case letters and digits", () => {
+    expect(consumerKey.production).toMatch(/^[a-z0-9]{12}$/);
+    expect(consumerKey.development).toMatch(/^[a-z0-9]{12}$/);
   });
 });

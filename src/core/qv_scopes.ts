@@ -1,11 +1,10 @@
 import { alertQvErr } from "./qv_debug";
 import { isGiven } from "./qv_parameter/rule";
 import { isApp_bridge, qv_isAndroid, qv_isApp, qv_isIOS, qv_isWeb } from "./qv_platform";
+import type { ConnectStyle } from "./qv_types";
 
 // The Facebook permission scope of each connect style, the login method of a click style, and
 // the data type of backend requests.
-
-export type ConnectStyle = "justEnough" | "results" | "results_ic" | "share" | "wall" | "full";
 
 const RESULTS_PERMISSIONS = [
   "user_about_me",

@@ -21,11 +21,14 @@ type DocumentName = "index" | "tv" | "preloader" | "signin";
  * The one form by which a document reaches another: the same text from every document of the
  * folder, so two addresses can be compared as text.
  */
-export function qv_documentAddress(name: DocumentName): string {
+function qv_documentAddress(name: DocumentName): string {
   return `../pages/${name}.html`;
 }
 
-/** A page address: a document address, "?" and the query when one is given, "#" and the page. */
+/**
+ * A page address: a document address, "?" and the query when one is given, "#" and the page.
+ * The query comes as text without its "?", its values already encoded by the caller.
+ */
 function pageAddress(documentAddress: string, query: unknown, pageId: string): string {
   const queryText = givenText(query);
   return `${documentAddress}${queryText === "" ? "" : `?${queryText}`}#${pageId}`;

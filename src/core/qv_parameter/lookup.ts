@@ -86,7 +86,7 @@ let rules: ReadonlyMap<string, Rule<unknown>> | undefined;
 
 // Built at the first call rather than at load: the group modules ask this lookup for other keys,
 // so they may be loaded before it.
-function ruleOf(key: string): Rule<unknown> | undefined {
+function ruleTable(): ReadonlyMap<string, Rule<unknown>> {
   if (rules === undefined) {
     const all: Rules<ParameterValues> = {
       ...pageIdentityRules,
@@ -116,13 +116,12 @@ function ruleOf(key: string): Rule<unknown> | undefined {
     };
     rules = new Map(Object.entries(all));
   }
-  return rules.get(key);
+  return rules;
 }
 
 /** Every key the lookup holds. */
 export function qv_parameter_keys(): string[] {
-  ruleOf("");
-  return Array.from(rules?.keys() ?? []);
+  return Array.from(ruleTable().keys());
 }
 
 /**
@@ -136,7 +135,7 @@ export function qv_parameter<K extends ParameterKey>(
 export function qv_parameter(key: string, input1?: unknown, input2?: unknown): unknown;
 export function qv_parameter(key: string, input1?: unknown, input2?: unknown): unknown {
   try {
-    const rule = ruleOf(key);
+    const rule = ruleTable().get(key);
     return rule === undefined ? null : rule(input1, input2);
   } catch (error) {
     console.error(

@@ -71,6 +71,11 @@ export interface Deployment {
   };
   /** The web-analytics property that page views are sent to. */
   analyticsId: string;
+  /**
+   * Origins of the social networks' REST interfaces that answer by script (JSONP), besides the
+   * backend; a script request to any other origin is refused.
+   */
+  networkScriptOrigins: readonly string[];
   linkedin: {
     /** The app's API key at the professional network: 12 lower-case letters and digits. */
     consumerKey: ByMode<string>;
@@ -127,6 +132,7 @@ export const deployment: Deployment = {
     conversionId: "1000000003",
   },
   analyticsId: "UA-00000001-1",
+  networkScriptOrigins: [],
   linkedin: {
     consumerKey: { production: "qvprodkey001", development: "qvdevkey0001" },
   },

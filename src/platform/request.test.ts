@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { jsonp, REQUEST_TIME_LIMIT_MS } from "./request";
+import "../test/env";
+import { getJson, jsonp, REQUEST_TIME_LIMIT_MS } from "./request";
 
 type Scope = Record<string, unknown>;
 
@@ -84,5 +85,90 @@ describe("jsonp", () => {
     lastRequest().script.dispatchEvent(new Event("error"));
     const reason = await new Promise((resolve) => handle.onFailure(resolve));
     expect(reason).toBe("error answer");
+  });
+
+  it("hands the answer to callbacks registered before and after it arrived", async () => {
+    const early = vi.fn();
+    const handle = jsonp("http://127.0.0.1:8080/user/db.asp").onAnswer(early);
+    const { callbackName } = lastRequest();
+    ((globalThis as Scope)[callbackName] as (answer: unknown) => void)({ n: 1 });
+    const late = await new Promise((resolve) => handle.onAnswer(resolve));
+    expect(early.mock.calls).toEqual([[{ n: 1 }]]);
+    expect(late).toEqual({ n: 1 });
+  });
+
+  it.each([
+    ["another origin", "https://elsewhere.example/user/db.asp"],
+    ["the production backend while in development", "https://www.quorvane.example/user/db.asp"],
+    ["a script address", "javascript:alert(1)"],
+  ])("refuses a script from %s and fails the request", async (_case, address) => {
+    const onAnswer = vi.fn();
+    const reason = await new Promise((resolve) => jsonp(address, onAnswer).onFailure(resolve));
+    expect(reason).toBe("refused address");
+    expect(sent).toEqual([]);
+    expect(onAnswer).not.toHaveBeenCalled();
+  });
+});
+
+describe("getJson", () => {
+  function answerWith(response: Response | Error): ReturnType<typeof vi.fn> {
+    const fetchMock = vi.fn(() =>
+      response instanceof Error ? Promise.reject(response) : Promise.resolve(response),
+    );
+    vi.stubGlobal("fetch", fetchMock);
+    return fetchMock;
+  }
+
+  function outcome(address: string): Promise<["answer" | "failure", unknown]> {
+    return new Promise((resolve) => {
+      getJson(address)
+        .onAnswer((answer) => resolve(["answer", answer]))
+        .onFailure((reason) => resolve(["failure", reason]));
+    });
+  }
+
+  it("decodes a JSON answer and sends no cookies", async () => {
+    const fetchMock = answerWith(new Response('{"data":[1,2]}', { status: 200 }));
+    expect(await outcome("https://graph.example/me?fields=id")).toEqual([
+      "answer",
+      { data: [1, 2] },
+    ]);
+    expect(fetchMock).toHaveBeenCalledWith(
+      "https://graph.example/me?fields=id",
+      expect.objectContaining({ credentials: "omit" }),
+    );
+  });
+
+  it.each([
+    ["an error status", new Response("{}", { status: 500 }), "error answer"],
+    ["text that is not JSON", new Response("<html>", { status: 200 }), "unreadable answer"],
+    ["no network", new TypeError("Failed to fetch"), "error answer"],
+  ])("fails on %s", async (_case, response, reason) => {
+    answerWith(response);
+    expect(await outcome("https://graph.example/me")).toEqual(["failure", reason]);
+  });
+
+  it("gives up after the time limit", async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        "fetch",
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener("abort", () => reject(new DOMException("aborted"))),
+          ),
+      );
+      const result = outcome("https://graph.example/me");
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      expect(await result).toEqual(["failure", "time limit"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("refuses an address that is not http or https", async () => {
+    const fetchMock = answerWith(new Response("{}"));
+    expect(await outcome("file:///etc/passwd")).toEqual(["failure", "refused address"]);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });

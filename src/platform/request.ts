@@ -1,12 +1,99 @@
+import { deployment } from "../core/deployment";
+import { alertQvErr } from "../core/qv_debug";
+import { qv_parameter } from "../core/qv_parameter";
+
 // The request client. JSONP stays because the backend and the networks' REST interfaces speak it:
-// a script element names a fresh global callback, which is removed after the answer.
+// a script element names a fresh global callback, which is removed after the answer or the time
+// limit. A script runs with the page's rights, so JSONP goes only to the origins the deployment
+// trusts; cross-origin JSON comes through fetch.
 
 /** Every request counts as failed after this long, so no caller waits for ever. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 
+export type FailureReason = "error answer" | "unreadable answer" | "time limit" | "refused address";
+
 export interface RequestHandle {
-  /** Registers a callback for a failed request (error answer, unreadable answer or time limit). */
-  onFailure(callback: (reason: string) => void): RequestHandle;
+  /** Registers a callback for the decoded answer; it runs once, when the answer arrives. */
+  onAnswer(callback: (answer: unknown) => void): RequestHandle;
+  /** Registers a callback for a failed request; it runs once, with the reason. */
+  onFailure(callback: (reason: FailureReason) => void): RequestHandle;
+}
+
+type Outcome = { answer: unknown } | { failure: FailureReason };
+
+/** A handle whose callbacks run once the request settles, also when registered after that. */
+function createHandle(): { handle: RequestHandle; settle(outcome: Outcome): void } {
+  const answerCallbacks: Array<(answer: unknown) => void> = [];
+  const failureCallbacks: Array<(reason: FailureReason) => void> = [];
+  let outcome: Outcome | undefined;
+
+  function run<T>(callback: (value: T) => void, value: T, name: string): void {
+    try {
+      callback(value);
+    } catch (error) {
+      alertQvErr(error, name);
+    }
+  }
+
+  const handle: RequestHandle = {
+    onAnswer(callback) {
+      if (outcome === undefined) answerCallbacks.push(callback);
+      else if ("answer" in outcome) {
+        const { answer } = outcome;
+        queueMicrotask(() => run(callback, answer, "request.onAnswer"));
+      }
+      return handle;
+    },
+    onFailure(callback) {
+      if (outcome === undefined) failureCallbacks.push(callback);
+      else if ("failure" in outcome) {
+        const { failure } = outcome;
+        queueMicrotask(() => run(callback, failure, "request.onFailure"));
+      }
+      return handle;
+    },
+  };
+  return {
+    handle,
+    settle(result) {
+      if (outcome !== undefined) return;
+      outcome = result;
+      if ("answer" in result) {
+        for (const callback of answerCallbacks.splice(0)) {
+          run(callback, result.answer, "request.onAnswer");
+        }
+      } else {
+        for (const callback of failureCallbacks.splice(0)) {
+          run(callback, result.failure, "request.onFailure");
+        }
+      }
+      answerCallbacks.length = 0;
+      failureCallbacks.length = 0;
+    },
+  };
+}
+
+/** A handle that has failed already; its failure callbacks run after the caller registered them. */
+function failedHandle(reason: FailureReason): RequestHandle {
+  const { handle, settle } = createHandle();
+  queueMicrotask(() => settle({ failure: reason }));
+  return handle;
+}
+
+/** The origins whose scripts may answer: the backend's, and the networks' interfaces. */
+function trustedScriptOrigins(): string[] {
+  const origins = deployment.networkScriptOrigins.map((address) => new URL(address).origin);
+  const backend = qv_parameter("aspServer");
+  if (typeof backend === "string" && backend !== "") origins.push(new URL(backend).origin);
+  return origins;
+}
+
+function parsedAddress(address: string): URL | undefined {
+  try {
+    return new URL(address, window.location.href);
+  } catch {
+    return undefined;
+  }
 }
 
 let callbackCount = 0;
@@ -16,12 +103,23 @@ function freshCallbackName(): string {
   return `qv_jsonp_${Date.now().toString(36)}_${callbackCount}`;
 }
 
-/** Sends a JSONP GET; `onAnswer` receives the answer once, or the failure callbacks run once. */
-export function jsonp(address: string, onAnswer: (answer: unknown) => void): RequestHandle {
+/** Sends a JSONP GET to a trusted origin; the answer is the value the script calls back with. */
+export function jsonp(address: string, onAnswer?: (answer: unknown) => void): RequestHandle {
+  const url = parsedAddress(address);
+  if (url === undefined || !trustedScriptOrigins().includes(url.origin)) {
+    // The address is not logged: it may carry tokens.
+    alertQvErr(
+      new Error(`a script request to ${url?.origin ?? "a bad address"} was refused`),
+      "jsonp",
+    );
+    const refused = failedHandle("refused address");
+    return onAnswer === undefined ? refused : refused.onAnswer(onAnswer);
+  }
+
   const scope = globalThis as unknown as Record<string, unknown>;
   const name = freshCallbackName();
-  const failureCallbacks: Array<(reason: string) => void> = [];
-  let failure: string | undefined;
+  const { handle, settle } = createHandle();
+  if (onAnswer !== undefined) handle.onAnswer(onAnswer);
   let settled = false;
 
   const script = document.createElement("script");
@@ -30,22 +128,21 @@ export function jsonp(address: string, onAnswer: (answer: unknown) => void): Req
     window.clearTimeout(timer);
     script.remove();
   };
-  const fail = (reason: string): void => {
+  const fail = (reason: FailureReason): void => {
     if (settled) return;
     finish();
     // A late answer must find a harmless callback rather than throw in the page.
     scope[name] = () => {
       delete scope[name];
     };
-    failure = reason;
-    for (const callback of failureCallbacks) callback(reason);
+    settle({ failure: reason });
   };
 
   scope[name] = (answer: unknown) => {
     if (settled) return;
     finish();
     delete scope[name];
-    onAnswer(answer);
+    settle({ answer });
   };
   const timer = window.setTimeout(() => fail("time limit"), REQUEST_TIME_LIMIT_MS);
   script.async = true;
@@ -54,17 +151,39 @@ export function jsonp(address: string, onAnswer: (answer: unknown) => void): Req
   // A script that ran without calling back held no answer.
   script.addEventListener("load", () => fail("unreadable answer"));
   document.head.appendChild(script);
+  return handle;
+}
 
-  const handle: RequestHandle = {
-    onFailure(callback) {
-      if (failure !== undefined) {
-        const reason = failure;
-        queueMicrotask(() => callback(reason));
-      } else {
-        failureCallbacks.push(callback);
+/** Sends a cross-origin GET whose answer is JSON text; no cookies go with it. */
+export function getJson(address: string, onAnswer?: (answer: unknown) => void): RequestHandle {
+  const url = parsedAddress(address);
+  if (url === undefined || (url.protocol !== "https:" && url.protocol !== "http:")) {
+    alertQvErr(new Error("a JSON request to a bad address was refused"), "getJson");
+    const refused = failedHandle("refused address");
+    return onAnswer === undefined ? refused : refused.onAnswer(onAnswer);
+  }
+  const { handle, settle } = createHandle();
+  if (onAnswer !== undefined) handle.onAnswer(onAnswer);
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = window.setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, REQUEST_TIME_LIMIT_MS);
+
+  fetch(url.href, { credentials: "omit", signal: abort.signal })
+    .then(async (response) => {
+      if (!response.ok) return settle({ failure: "error answer" });
+      const text = await response.text();
+      let answer: unknown;
+      try {
+        answer = JSON.parse(text);
+      } catch {
+        return settle({ failure: "unreadable answer" });
       }
-      return handle;
-    },
-  };
+      settle({ answer });
+    })
+    .catch(() => settle({ failure: timedOut ? "time limit" : "error answer" }))
+    .finally(() => window.clearTimeout(timer));
   return handle;
 }

@@ -1,0 +1,205 @@
+import { getJson, jsonp, type RequestHandle } from "../platform/request";
+import { alertQvErr } from "./qv_debug";
+import { qv_parameter } from "./qv_parameter";
+import { qv_sessionStore } from "./qv_sessionStore";
+import type { JsonRecord, MainSessionJsonObject } from "./qv_types";
+
+// Every request of the app goes through these functions: an address, a method, an optional data
+// record and a data type become one request of the client, whose answer reaches the callbacks
+// registered on its handle. A failed request calls no answer callback; callers that must not
+// wait for ever register a failure callback on the handle.
+
+export type AjaxDataType = "jsonp" | "json";
+
+export interface AjaxOptions {
+  type: string | undefined;
+  url: string | undefined;
+  async: boolean | undefined;
+  dataType: string | undefined;
+  data: JsonRecord | undefined;
+}
+
+const SECONDS_PER_DAY = 86_400;
+
+/** Switches of a data record that steer the answer cache; they are not sent. */
+const CACHE_SWITCHES = ["flag_cache_get", "flag_cache_set"] as const;
+
+function queryValue(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+/** The data record as query keys, each name and value URI-encoded, in the record's order. */
+function queryText(data: JsonRecord): string {
+  return Object.entries(data)
+    .filter(([name]) => !(CACHE_SWITCHES as readonly string[]).includes(name))
+    .map(([name, value]) => `&${encodeURIComponent(name)}=${encodeURIComponent(queryValue(value))}`)
+    .join("");
+}
+
+/** The address with the data record's keys behind its query ("?" starts one it lacks). */
+function withData(address: string, data: JsonRecord): string {
+  const keys = queryText(data);
+  return address.includes("?") || keys === "" ? `${address}${keys}` : `${address}?${keys.slice(1)}`;
+}
+
+/** The options record of a request, from the arguments as given. */
+export function qv_ajax_getUrl_createJson(
+  address: string | undefined,
+  method: string | undefined,
+  data: JsonRecord | undefined,
+  dataType: string | undefined,
+  async: boolean | undefined,
+): AjaxOptions {
+  return { type: method, url: address, async, dataType, data };
+}
+
+/**
+ * Sends the request of an options record and returns its handle; nothing without an address.
+ * The client can only GET: a record's data travels as query keys whatever the method.
+ */
+export function qv_ajax_getUrl_ByJson(options: AjaxOptions): RequestHandle | undefined {
+  try {
+    if (options.url === undefined || options.url === "") return undefined;
+    const address = options.data === undefined ? options.url : withData(options.url, options.data);
+    return options.dataType === "json" ? getJson(address) : jsonp(address);
+  } catch (error) {
+    alertQvErr(error, "qv_ajax_getUrl_ByJson");
+    return undefined;
+  }
+}
+
+/** Sends a request: method "GET", data type "jsonp" and asynchronous unless told otherwise. */
+export function qv_ajax_getUrl(
+  address: string | undefined,
+  method?: string,
+  data?: JsonRecord | null,
+  dataType?: string,
+  _async?: boolean,
+): RequestHandle | undefined {
+  try {
+    if (address === undefined || address === null || address === "") return undefined;
+    const type = method || "GET";
+    const kind = dataType || "jsonp";
+    let url = address;
+    let payload: JsonRecord | undefined = data ?? undefined;
+    if (type !== "POST" && payload !== undefined) {
+      // A GET carries its data in the address alone.
+      url = withData(address, payload);
+      payload = undefined;
+    }
+    return qv_ajax_getUrl_ByJson(qv_ajax_getUrl_createJson(url, type, payload, kind, true));
+  } catch (error) {
+    alertQvErr(error, "qv_ajax_getUrl");
+    return undefined;
+  }
+}
+
+/** A GET without data. */
+export function qv_ajax_get(
+  address: string | undefined,
+  dataType?: string,
+  async?: boolean,
+): RequestHandle | undefined {
+  return qv_ajax_getUrl(address, "GET", undefined, dataType, async);
+}
+
+function answerCache(): JsonRecord {
+  const cache = qv_sessionStore("get", "searchCacheJsonObj", "json") as JsonRecord | undefined;
+  const ajax = cache?.ajax;
+  return typeof ajax === "object" && ajax !== null ? (ajax as JsonRecord) : {};
+}
+
+function cacheAnswer(address: string, answer: unknown): void {
+  const cache = (qv_sessionStore("get", "searchCacheJsonObj", "json") ?? {}) as JsonRecord;
+  const ajax = typeof cache.ajax === "object" && cache.ajax !== null ? cache.ajax : {};
+  Object.defineProperty(ajax, address, {
+    value: answer,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+  cache.ajax = ajax;
+  qv_sessionStore("set", "searchCacheJsonObj", "json", cache);
+}
+
+/**
+ * Sends a request and hands the decoded answer to the callback. The data record's switches
+ * `flag_cache_get` and `flag_cache_set` read and write the answer cache of the results cache.
+ * Returns the handle, so a caller can also hear of a failure.
+ */
+export function qv_ajax_getUrl_returnJson(
+  address: string | undefined,
+  method: string | undefined,
+  data: JsonRecord | null | undefined,
+  dataType: string | undefined,
+  async: boolean | undefined,
+  callback?: (answer: unknown) => void,
+): RequestHandle | undefined {
+  try {
+    if (address === undefined || address === null || address === "") return undefined;
+    if (data?.flag_cache_get && Object.hasOwn(answerCache(), address)) {
+      callback?.(answerCache()[address]);
+      return undefined;
+    }
+    const handle = qv_ajax_getUrl(address, method, data, dataType, async);
+    handle?.onAnswer((answer) => {
+      if (data?.flag_cache_set) cacheAnswer(address, answer);
+      callback?.(answer);
+    });
+    return handle;
+  } catch (error) {
+    alertQvErr(error, "qv_ajax_getUrl_returnJson");
+    return undefined;
+  }
+}
+
+function needsFetch(record: MainSessionJsonObject, now: number): boolean {
+  const days = record.daysCache || 1;
+  if (!record.results || !record.dateLastUpdated) return true;
+  return now >= record.dateLastUpdated + days * SECONDS_PER_DAY;
+}
+
+/**
+ * The day cache: answers from the record while its answer is younger than `daysCache` days,
+ * else fetches and writes `results` and `dateLastUpdated` into the record. The caller stores
+ * the record. A failed fetch leaves it as it was; the handle then reports the failure.
+ */
+export function qv_ajax_getUrl_returnJson_Cache<T extends MainSessionJsonObject>(
+  record: T,
+  callback?: (record: T) => void,
+): RequestHandle | undefined {
+  try {
+    if (record === undefined || record === null) throw new TypeError("no cached request record");
+    const now = Number(qv_parameter("time_current"));
+    if (!needsFetch(record, now)) {
+      callback?.(record);
+      return undefined;
+    }
+    if (!record.url) return undefined;
+    return qv_ajax_getUrl_returnJson(
+      record.url,
+      record.methodType,
+      record.dataJsonObj,
+      record.dataType,
+      record.async,
+      (answer) => {
+        record.dateLastUpdated = Number(qv_parameter("time_current"));
+        record.results = answer;
+        callback?.(record);
+      },
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_ajax_getUrl_returnJson_Cache");
+    return undefined;
+  }
+}
+
+/** The name of a fixed JSONP callback that no request uses. */
+export function jsonpCallbackName(): string {
+  return "jsonpDummyCallback";
+}
+
+/** The fixed JSONP callback; it does nothing. */
+export function jsonpDummyCallback(..._answer: unknown[]): void {}

@@ -1,0 +1,133 @@
+import { alertQvErr } from "../core/qv_debug";
+
+// The few DOM helpers the app needs: delegated events, show and hide, fades.
+
+export type DelegatedHandler = (event: Event, element: HTMLElement) => void;
+
+function elementOf(target: EventTarget | null): Element | null {
+  if (target instanceof Element) return target;
+  return target instanceof Node ? target.parentElement : null;
+}
+
+/**
+ * Binds `handler` on `root` for the events named in `types` (space-separated) whose target lies in
+ * an element matching `selector`; the handler gets that element. Bound for both "click" and
+ * "tap", it runs once per action: the click that follows a tap on the same element is skipped.
+ * Returns the unbinding.
+ */
+export function on(
+  root: Document | Element,
+  types: string,
+  selector: string,
+  handler: DelegatedHandler,
+): () => void {
+  const names = types.split(/\s+/).filter((name) => name !== "");
+  let tapped: Element | null = null;
+  let tappedAt = 0;
+  const listener = (event: Event): void => {
+    try {
+      const element = elementOf(event.target)?.closest(selector);
+      if (!(element instanceof HTMLElement) || !root.contains(element)) return;
+      if (event.type === "tap") {
+        tapped = element;
+        tappedAt = Date.now();
+      } else if (event.type === "click" && tapped === element && Date.now() - tappedAt < 1000) {
+        return;
+      }
+      handler(event, element);
+    } catch (error) {
+      alertQvErr(error, "on");
+    }
+  };
+  try {
+    for (const name of names) root.addEventListener(name, listener);
+  } catch (error) {
+    alertQvErr(error, "on");
+  }
+  return () => {
+    for (const name of names) root.removeEventListener(name, listener);
+  };
+}
+
+/** Dispatches a bubbling, cancelable custom event; answers whether no handler prevented it. */
+export function trigger(target: EventTarget, type: string, detail?: unknown): boolean {
+  try {
+    return target.dispatchEvent(new CustomEvent(type, { bubbles: true, cancelable: true, detail }));
+  } catch (error) {
+    alertQvErr(error, "trigger");
+    return false;
+  }
+}
+
+export function hide(element: HTMLElement): void {
+  try {
+    element.style.display = "none";
+  } catch (error) {
+    alertQvErr(error, "hide");
+  }
+}
+
+/** Shows an element hidden by `hide`, by the `hidden` attribute or by its style sheet. */
+export function show(element: HTMLElement): void {
+  try {
+    element.hidden = false;
+    element.style.display = "";
+    if (getComputedStyle(element).display === "none") element.style.display = "block";
+  } catch (error) {
+    alertQvErr(error, "show");
+  }
+}
+
+export function prefersReducedMotion(): boolean {
+  return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
+}
+
+function fade(
+  element: HTMLElement,
+  ms: number,
+  keyframes: Keyframe[],
+  end: () => void,
+  done: (() => void) | undefined,
+): void {
+  let animation: Animation | undefined;
+  let pending = true;
+  const finish = (): void => {
+    if (!pending) return;
+    pending = false;
+    clearTimeout(timer);
+    try {
+      end();
+      animation?.cancel();
+      done?.();
+    } catch (error) {
+      alertQvErr(error, "fade");
+    }
+  };
+  // The timer also ends the fade where no animation runs (a hidden tab, a test window).
+  const timer = setTimeout(finish, ms + 50);
+  if (ms <= 0 || typeof element.animate !== "function" || prefersReducedMotion()) {
+    finish();
+    return;
+  }
+  animation = element.animate(keyframes, { duration: ms, easing: "ease", fill: "both" });
+  animation.addEventListener("finish", finish);
+}
+
+/** Shows the element and fades it in over `ms` milliseconds; then calls `done`. */
+export function fadeIn(element: HTMLElement, ms = 400, done?: () => void): void {
+  try {
+    show(element);
+    fade(element, ms, [{ opacity: 0 }, { opacity: 1 }], () => {}, done);
+  } catch (error) {
+    alertQvErr(error, "fadeIn");
+  }
+}
+
+/** Fades the element out over `ms` milliseconds, hides it, then calls `done`. */
+export function fadeOut(element: HTMLElement, ms = 400, done?: () => void): void {
+  try {
+    fade(element, ms, [{ opacity: 1 }, { opacity: 0 }], () => hide(element), done);
+  } catch (error) {
+    alertQvErr(error, "fadeOut");
+  }
+}

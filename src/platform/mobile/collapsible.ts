@@ -1,0 +1,93 @@
+import { flag, icon, span, theme, wrapChildren } from "./core";
+
+// Collapsibles and collapsible sets. The state follows the `expand` and `collapse` events, whether
+// a tap on the heading or the app raised them.
+
+const CONTENT_COLLAPSED = "ui-collapsible-content-collapsed";
+
+function setOf(collapsible: HTMLElement): HTMLElement | null {
+  const parent = collapsible.parentElement;
+  return parent?.dataset.role === "collapsible-set" ? parent : null;
+}
+
+/** A setting of the collapsible, else of its set. */
+function option(collapsible: HTMLElement, name: string): string | undefined {
+  return collapsible.dataset[name] ?? setOf(collapsible)?.dataset[name];
+}
+
+function contentOf(collapsible: HTMLElement): HTMLElement | null {
+  return collapsible.querySelector(":scope > .ui-collapsible-content");
+}
+
+export function makeCollapsible(collapsible: HTMLElement): void {
+  const heading = collapsible.firstElementChild;
+  if (!(heading instanceof HTMLElement) || !/^(H[1-6]|LEGEND)$/.test(heading.tagName)) return;
+  const themeLetter = option(collapsible, "theme") || theme(collapsible);
+  collapsible.classList.add("ui-collapsible");
+  if (option(collapsible, "inset") !== "false") collapsible.classList.add("ui-collapsible-inset");
+  if (option(collapsible, "mini") === "true") collapsible.classList.add("ui-mini");
+  const content = wrapChildren(
+    collapsible,
+    "div",
+    `ui-collapsible-content ui-body-${option(collapsible, "contentTheme") || themeLetter}`,
+    heading.nextSibling,
+  );
+  content.setAttribute("role", "region");
+  heading.classList.add("ui-collapsible-heading");
+  const link = document.createElement("a");
+  link.href = "#";
+  link.className = `ui-collapsible-heading-toggle ui-btn ui-btn-up-${themeLetter} ui-btn-icon-${
+    option(collapsible, "iconpos") || "left"
+  }`;
+  const text = span("ui-btn-text");
+  text.append(...Array.from(heading.childNodes));
+  const inner = span("ui-btn-inner");
+  inner.append(text, icon("plus"));
+  link.append(inner);
+  heading.append(link);
+  setCollapsed(collapsible, flag(collapsible, "collapsed") !== false);
+}
+
+export function isCollapsed(collapsible: HTMLElement): boolean {
+  return contentOf(collapsible)?.classList.contains(CONTENT_COLLAPSED) ?? true;
+}
+
+export function setCollapsed(collapsible: HTMLElement, collapsed: boolean): void {
+  const content = contentOf(collapsible);
+  if (!content) return;
+  collapsible.classList.toggle("ui-collapsible-collapsed", collapsed);
+  content.classList.toggle(CONTENT_COLLAPSED, collapsed);
+  content.setAttribute("aria-hidden", String(collapsed));
+  const heading = collapsible.querySelector(":scope > .ui-collapsible-heading");
+  heading?.classList.toggle("ui-collapsible-heading-collapsed", collapsed);
+  heading
+    ?.querySelector(".ui-collapsible-heading-toggle")
+    ?.setAttribute("aria-expanded", String(!collapsed));
+  const mark = heading?.querySelector(".ui-icon");
+  if (mark) {
+    const closed = option(collapsible, "collapsedIcon") || "plus";
+    const open = option(collapsible, "expandedIcon") || "minus";
+    mark.classList.remove(`ui-icon-${closed}`, `ui-icon-${open}`);
+    mark.classList.add(`ui-icon-${collapsed ? closed : open}`);
+  }
+}
+
+/** The framework's own answer to `expand` and `collapse`; it runs before the app's handlers. */
+export function onToggleEvent(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || !target.classList.contains("ui-collapsible")) return;
+  const expand = event.type === "expand";
+  setCollapsed(target, !expand);
+  const set = setOf(target);
+  if (!expand || !set) return;
+  // One open member per set.
+  for (const sibling of Array.from(set.children)) {
+    if (sibling !== target && sibling instanceof HTMLElement && !isCollapsed(sibling)) {
+      sibling.dispatchEvent(new CustomEvent("collapse", { bubbles: true, cancelable: true }));
+    }
+  }
+}
+
+export function makeCollapsibleSet(set: HTMLElement): void {
+  set.classList.add("ui-collapsible-set", "ui-corner-all");
+}

@@ -1,0 +1,83 @@
+import { prefersReducedMotion } from "../dom";
+
+// Helpers shared by the framework's modules.
+
+/** The class of the page shown (both pages carry it during a transition). */
+export const ACTIVE = "ui-page-active";
+
+/** The length of every transition of the structure sheet, in milliseconds. */
+export const MOTION_MS = 300;
+
+/** Elements already enhanced, so that `enhance` can run again over the same markup. */
+export const enhanced = new WeakSet<Element>();
+
+export function fire<T>(target: EventTarget, type: string, detail?: T): CustomEvent<T> {
+  const event = new CustomEvent<T>(type, {
+    bubbles: true,
+    cancelable: true,
+    detail: detail as T,
+  });
+  target.dispatchEvent(event);
+  return event;
+}
+
+/**
+ * Runs `done` once the framework's animation has had its time, at once when there is none or the
+ * user asks for reduced motion. A timer rather than animation events: it always comes.
+ */
+export function afterMotion(animated: boolean, done: () => void): void {
+  if (!animated || prefersReducedMotion()) done();
+  else setTimeout(done, MOTION_MS);
+}
+
+export function byId(target: string | HTMLElement | null | undefined): HTMLElement | null {
+  if (typeof target !== "string") return target ?? null;
+  const id = target.replace(/^#/, "").split("&")[0] ?? "";
+  return id === "" ? null : document.getElementById(id);
+}
+
+export function role(element: Element | null): string | undefined {
+  return element instanceof HTMLElement ? element.dataset.role : undefined;
+}
+
+/** A data- switch written as "true" or "false". */
+export function flag(element: HTMLElement, name: string): boolean | undefined {
+  const value = element.dataset[name];
+  return value === undefined ? undefined : value === "true";
+}
+
+/** The swatch letter of an element: its own data-theme, else the nearest themed ancestor's. */
+export function theme(element: Element, fallback = "c"): string {
+  const own = element.closest<HTMLElement>("[data-theme]");
+  return own?.dataset.theme || fallback;
+}
+
+export function span(className: string, text?: string): HTMLSpanElement {
+  const element = document.createElement("span");
+  element.className = className;
+  if (text !== undefined) element.textContent = text;
+  return element;
+}
+
+export function icon(name: string): HTMLSpanElement {
+  return span(`ui-icon ui-icon-${name}`);
+}
+
+/** Moves the element's children into a new child element of the given tag and classes. */
+export function wrapChildren<K extends keyof HTMLElementTagNameMap>(
+  parent: Element,
+  tag: K,
+  className: string,
+  from: ChildNode | null = parent.firstChild,
+): HTMLElementTagNameMap[K] {
+  const wrapper = document.createElement(tag);
+  wrapper.className = className;
+  let node = from;
+  while (node) {
+    const next = node.nextSibling;
+    wrapper.append(node);
+    node = next;
+  }
+  parent.append(wrapper);
+  return wrapper;
+}

@@ -1,0 +1,124 @@
+import { alertQvErr } from "../../core/qv_debug";
+import { closeButton, makeBar, makeButton, makeControlGroup } from "./buttons";
+import { makeCollapsible, makeCollapsibleSet } from "./collapsible";
+import { byId, enhanced, flag, theme, wrapChildren } from "./core";
+import { makeSelect, makeSwitch, makeTextInput, refreshSwitch } from "./forms";
+import { ensureGlobal } from "./global";
+import { makeListview, refreshListview } from "./listview";
+import { makePanel, makePopup } from "./overlays";
+
+// Enhancement of markup written as text: each widget by its data-role (or tag), once.
+
+function makePage(page: HTMLElement): void {
+  page.classList.add("ui-page");
+  if (page.dataset.role !== "dialog") {
+    page.classList.add(`ui-body-${page.dataset.theme || "c"}`);
+    return;
+  }
+  page.classList.add("ui-dialog", `ui-overlay-${page.dataset.overlayTheme || "a"}`);
+  const box = wrapChildren(
+    page,
+    "div",
+    `ui-dialog-contain ui-body-${theme(page)} ui-overlay-shadow`,
+  );
+  box.setAttribute("role", "dialog");
+  if (flag(page, "corners") !== false) box.classList.add("ui-corner-all");
+  if (page.dataset.maxWidth) box.style.maxWidth = page.dataset.maxWidth;
+  const side = page.dataset.closeBtn || "left";
+  const header = box.querySelector(":scope > [data-role=header]");
+  if (header && side !== "none") {
+    const close = closeButton(side, page.dataset.closeBtnText || "Close");
+    enhanced.add(close);
+    header.prepend(close);
+  }
+}
+
+function makeContent(content: HTMLElement): void {
+  content.classList.add("ui-content");
+  if (content.dataset.theme) content.classList.add(`ui-body-${content.dataset.theme}`);
+}
+
+type Maker = (element: HTMLElement) => void;
+
+const WIDGETS: ReadonlyArray<readonly [string, Maker]> = [
+  ["[data-role=page],[data-role=dialog]", makePage],
+  ["[data-role=header],[data-role=footer]", makeBar],
+  ["[data-role=content]", makeContent],
+  ["[data-role=collapsible-set]", makeCollapsibleSet],
+  ["[data-role=collapsible]", makeCollapsible],
+  ["[data-role=listview]", makeListview],
+  ["[data-role=controlgroup]", makeControlGroup],
+  [
+    "a[data-role=button],button,input[type=button],input[type=submit],input[type=reset]",
+    makeButton,
+  ],
+  ["select[data-role=slider]", makeSwitch as Maker],
+  ["select", makeSelect as Maker],
+  ["input,textarea", makeTextInput],
+  ["[data-role=popup]", makePopup],
+  ["[data-role=panel]", makePanel],
+  ["[data-theme]", (element) => element.classList.add(`ui-body-${element.dataset.theme}`)],
+];
+
+/**
+ * Enhances the widgets inside `root` (and `root` itself) that are not enhanced yet. Markup that
+ * opts out carries data-role="none" or data-enhance="false".
+ */
+export function enhance(root: ParentNode = document): void {
+  try {
+    ensureGlobal();
+    for (const [selector, make] of WIDGETS) {
+      const found = Array.from(root.querySelectorAll<HTMLElement>(selector));
+      if (root instanceof HTMLElement && root.matches(selector)) found.unshift(root);
+      for (const element of found) {
+        if (enhanced.has(element) || element.closest("[data-role=none],[data-enhance=false]")) {
+          continue;
+        }
+        enhanced.add(element);
+        make(element);
+      }
+    }
+  } catch (error) {
+    alertQvErr(error, "enhance");
+  }
+}
+
+/** Dresses a list view's rows again (rows written since included) and its automatic dividers. */
+export function listviewRefresh(list: string | HTMLElement): void {
+  try {
+    const element = byId(list);
+    if (!element) throw new Error(`no list ${String(list)}`);
+    if (enhanced.has(element)) refreshListview(element);
+    enhance(element);
+  } catch (error) {
+    alertQvErr(error, "listviewRefresh");
+  }
+}
+
+function switchOf(target: string | HTMLSelectElement): HTMLSelectElement {
+  const element = byId(target);
+  if (!(element instanceof HTMLSelectElement)) throw new Error(`no switch ${String(target)}`);
+  return element;
+}
+
+/** Shows the switch as its select stands (enhancing it first when needed); no change event. */
+export function sliderRefresh(select: string | HTMLSelectElement): void {
+  try {
+    const element = switchOf(select);
+    if (enhanced.has(element)) refreshSwitch(element);
+    else enhance(element);
+  } catch (error) {
+    alertQvErr(error, "sliderRefresh");
+  }
+}
+
+/** Sets the switch to the option of this value and shows it; no change event. */
+export function sliderSet(select: string | HTMLSelectElement, value: string): void {
+  try {
+    const element = switchOf(select);
+    element.value = value;
+    sliderRefresh(element);
+  } catch (error) {
+    alertQvErr(error, "sliderSet");
+  }
+}

@@ -1,0 +1,53 @@
+import { alertQvErr } from "../../core/qv_debug";
+import { on } from "../dom";
+import { isCollapsed, onToggleEvent } from "./collapsible";
+import { fire, flag } from "./core";
+import { clearInput, showClear, toggleSwitch } from "./forms";
+import { onScreenTap, panelClose } from "./overlays";
+import { dialogClose, onHashChange, onLinkClick } from "./pages";
+import { installTap } from "./tap";
+
+// The document-wide listeners of the framework, bound once; markup written later needs none.
+
+let installed = false;
+
+export function ensureGlobal(): void {
+  if (installed) return;
+  installed = true;
+  try {
+    document.documentElement.classList.add("ui-mobile");
+    installTap();
+    // The collapsible's own state changes first, then the app's handlers see it.
+    window.addEventListener("expand", onToggleEvent, true);
+    window.addEventListener("collapse", onToggleEvent, true);
+    // At the window, so that the app's handlers on the document can prevent a link first.
+    window.addEventListener("click", onLinkClick);
+    window.addEventListener("hashchange", onHashChange);
+    on(document, "click", ".ui-collapsible-heading-toggle", (event, link) => {
+      event.preventDefault();
+      const collapsible = link.closest<HTMLElement>(".ui-collapsible");
+      if (collapsible) fire(collapsible, isCollapsed(collapsible) ? "expand" : "collapse");
+    });
+    on(document, "click", ".ui-input-clear", (event, clear) => {
+      event.preventDefault();
+      clearInput(clear);
+    });
+    on(document, "input change keyup focusin", ".ui-input-has-clear input", (_event, input) => {
+      if (input instanceof HTMLInputElement) showClear(input);
+    });
+    on(document, "click", ".ui-slider-switch", (_event, track) => toggleSwitch(track));
+    on(document, "keydown", ".ui-slider-switch", (event, track) => {
+      const key = (event as KeyboardEvent).key;
+      if (key !== " " && key !== "Enter") return;
+      event.preventDefault();
+      toggleSwitch(track);
+    });
+    on(document, "click", ".ui-popup-screen", onScreenTap);
+    on(document, "click", ".ui-panel-dismiss", () => panelClose());
+    on(document, "click", ".ui-dialog", (event, dialog) => {
+      if (event.target === dialog && flag(dialog, "dismissible") === true) dialogClose();
+    });
+  } catch (error) {
+    alertQvErr(error, "ensureGlobal");
+  }
+}

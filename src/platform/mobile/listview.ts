@@ -1,0 +1,92 @@
+import { flag, icon, theme } from "./core";
+
+// List views: rows, dividers (written or automatic by first letter), split buttons, count bubbles.
+
+const AUTO_DIVIDER = "ui-li-divider-auto";
+
+export function makeListview(list: HTMLElement): void {
+  list.classList.add("ui-listview", `ui-body-${theme(list)}`);
+  if (flag(list, "inset")) list.classList.add("ui-listview-inset", "ui-corner-all", "ui-shadow");
+  refreshListview(list);
+}
+
+function rowsOf(list: HTMLElement): HTMLLIElement[] {
+  return Array.from(list.children).filter((row) => row instanceof HTMLLIElement);
+}
+
+/** Puts a divider before each run of rows whose text begins with the same character. */
+function writeAutoDividers(list: HTMLElement): void {
+  let previous = "";
+  for (const row of rowsOf(list)) {
+    if (row.classList.contains(AUTO_DIVIDER)) {
+      row.remove();
+      continue;
+    }
+    if (row.dataset.role === "list-divider") {
+      previous = "";
+      continue;
+    }
+    const first = (row.textContent ?? "").trim().charAt(0).toUpperCase();
+    if (first !== "" && first !== previous) {
+      const divider = document.createElement("li");
+      divider.dataset.role = "list-divider";
+      divider.className = AUTO_DIVIDER;
+      divider.textContent = first;
+      row.before(divider);
+    }
+    previous = first;
+  }
+}
+
+function dressRow(list: HTMLElement, row: HTMLLIElement): void {
+  const data = list.dataset;
+  const classes = row.classList;
+  classes.add("ui-li");
+  const count = row.querySelector(".ui-li-count");
+  count?.classList.add(`ui-btn-up-${data.countTheme || "c"}`, "ui-btn-corner-all");
+  classes.toggle("ui-li-has-count", count !== null);
+  if (row.dataset.role === "list-divider") {
+    classes.add("ui-li-divider", `ui-bar-${row.dataset.theme || data.dividerTheme || "b"}`);
+    return;
+  }
+  classes.add(`ui-body-${row.dataset.theme || theme(list)}`);
+  const links = Array.from(row.children).filter((child) => child instanceof HTMLAnchorElement);
+  const main = links[0];
+  classes.toggle("ui-li-static", main === undefined);
+  if (main) {
+    main.classList.add("ui-li-link");
+    const arrow = row.dataset.icon ?? data.icon ?? "arrow-r";
+    const wantsArrow = links.length === 1 && arrow !== "false";
+    classes.toggle("ui-li-has-arrow", wantsArrow);
+    if (wantsArrow && !main.querySelector(".ui-li-arrow")) {
+      const mark = icon(arrow);
+      mark.classList.add("ui-li-arrow");
+      main.append(mark);
+    }
+  }
+  const split = links.length > 1 ? links[links.length - 1] : undefined;
+  classes.toggle("ui-li-has-alt", split !== undefined);
+  if (split && !split.classList.contains("ui-li-split")) {
+    split.classList.add("ui-li-split", "ui-btn", `ui-btn-up-${data.splitTheme || theme(list)}`);
+    if (!split.title) split.title = (split.textContent ?? "").trim();
+    if (split.children.length === 0) {
+      split.textContent = "";
+      split.append(icon(data.splitIcon || "arrow-r"));
+    }
+  }
+  const picture = (main ?? row).querySelector(":scope > img");
+  classes.toggle("ui-li-has-thumb", picture !== null && !picture.classList.contains("ui-li-icon"));
+  classes.toggle("ui-li-has-icon", picture?.classList.contains("ui-li-icon") === true);
+}
+
+/** Dresses every row again, rows added since included, and rewrites the automatic dividers. */
+export function refreshListview(list: HTMLElement): void {
+  if (flag(list, "autodividers")) writeAutoDividers(list);
+  const rows = rowsOf(list);
+  for (const row of rows) {
+    row.classList.remove("ui-first-child", "ui-last-child");
+    dressRow(list, row);
+  }
+  rows[0]?.classList.add("ui-first-child");
+  rows[rows.length - 1]?.classList.add("ui-last-child");
+}

@@ -1,0 +1,184 @@
+import { alertQvErr } from "../../core/qv_debug";
+import { afterMotion, byId, flag, role, theme } from "./core";
+
+// Popups, side panels and the loading indicator: layers over the page shown.
+
+let openPopup: HTMLElement | null = null;
+let openPanel: HTMLElement | null = null;
+
+export function makePopup(popup: HTMLElement): void {
+  popup.classList.add("ui-popup", `ui-body-${theme(popup)}`, "ui-overlay-shadow");
+  if (flag(popup, "corners") !== false) popup.classList.add("ui-corner-all");
+  popup.setAttribute("role", "dialog");
+}
+
+export function makePanel(panel: HTMLElement): void {
+  const side = panel.dataset.position === "right" ? "right" : "left";
+  const display = panel.dataset.display === "push" ? "push" : "reveal";
+  panel.classList.add(
+    "ui-panel",
+    `ui-panel-position-${side}`,
+    `ui-panel-display-${display}`,
+    `ui-body-${theme(panel)}`,
+    "ui-panel-closed",
+  );
+}
+
+function screen(): HTMLElement {
+  let layer = document.querySelector<HTMLElement>("body > .ui-popup-screen");
+  if (!layer) {
+    layer = document.createElement("div");
+    document.body.append(layer);
+  }
+  return layer;
+}
+
+function hidePopup(popup: HTMLElement): void {
+  popup.classList.remove("ui-popup-active", "ui-popup-in", "ui-tr-pop", "ui-tr-fade");
+  screen().className = "ui-popup-screen";
+  if (openPopup === popup) openPopup = null;
+}
+
+/** Opens the popup centred over the window; `popupafteropen` follows its opening animation. */
+export function popupOpen(
+  target: string | HTMLElement,
+  options: { transition?: string } = {},
+): void {
+  try {
+    const popup = byId(target);
+    if (!popup || role(popup) !== "popup") throw new Error(`no popup ${String(target)}`);
+    if (openPopup) hidePopup(openPopup);
+    const transition =
+      options.transition === "fade" || options.transition === "none" ? options.transition : "pop";
+    const layer = screen();
+    layer.className = `ui-popup-screen ui-popup-screen-in ui-overlay-${popup.dataset.overlayTheme || "a"}`;
+    popup.classList.add("ui-popup-active", "ui-popup-in", `ui-tr-${transition}`);
+    openPopup = popup;
+    afterMotion(transition !== "none", () => {
+      if (openPopup !== popup) return;
+      popup.classList.remove("ui-popup-in", `ui-tr-${transition}`);
+      popup.dispatchEvent(new CustomEvent("popupafteropen", { bubbles: true, cancelable: true }));
+    });
+  } catch (error) {
+    alertQvErr(error, "popupOpen");
+  }
+}
+
+/** Closes the popup given, else the one open. */
+export function popupClose(target?: string | HTMLElement): void {
+  try {
+    const popup = target === undefined ? openPopup : byId(target);
+    if (popup && popup === openPopup) hidePopup(popup);
+  } catch (error) {
+    alertQvErr(error, "popupClose");
+  }
+}
+
+/** A tap on the screen behind a popup closes it, unless the popup is not dismissible. */
+export function onScreenTap(): void {
+  if (openPopup && flag(openPopup, "dismissible") !== false) hidePopup(openPopup);
+}
+
+function pageOf(panel: HTMLElement): HTMLElement {
+  return panel.closest<HTMLElement>(".ui-page") ?? document.body;
+}
+
+function sideOf(panel: HTMLElement): string {
+  return panel.classList.contains("ui-panel-position-right") ? "right" : "left";
+}
+
+function panelClasses(panel: HTMLElement): string[] {
+  const display = panel.classList.contains("ui-panel-display-push") ? "push" : "reveal";
+  return ["ui-panel-page-open", `ui-panel-page-${sideOf(panel)}`, `ui-panel-page-${display}`];
+}
+
+function shutPanel(panel: HTMLElement, animated: boolean): void {
+  const page = pageOf(panel);
+  page.classList.remove(...panelClasses(panel));
+  page.classList.toggle("ui-panel-animate", animated);
+  panel.classList.replace("ui-panel-open", "ui-panel-closed");
+  page.querySelector(":scope > .ui-panel-dismiss")?.remove();
+  if (openPanel === panel) openPanel = null;
+  afterMotion(animated, () => page.classList.remove("ui-panel-animate"));
+}
+
+/** Opens the side panel beside its page; `panelopen` follows its opening animation. */
+export function panelOpen(target: string | HTMLElement): void {
+  try {
+    const panel = byId(target);
+    if (!panel?.classList.contains("ui-panel")) throw new Error(`no panel ${String(target)}`);
+    if (panel === openPanel) return;
+    if (openPanel) shutPanel(openPanel, false);
+    const page = pageOf(panel);
+    page.classList.add("ui-panel-animate", ...panelClasses(panel));
+    panel.classList.replace("ui-panel-closed", "ui-panel-open");
+    const dismiss = document.createElement("div");
+    dismiss.className = `ui-panel-dismiss ui-panel-dismiss-${sideOf(panel)}`;
+    page.append(dismiss);
+    openPanel = panel;
+    afterMotion(true, () => {
+      if (openPanel !== panel) return;
+      page.classList.remove("ui-panel-animate");
+      panel.dispatchEvent(new CustomEvent("panelopen", { bubbles: true, cancelable: true }));
+    });
+  } catch (error) {
+    alertQvErr(error, "panelOpen");
+  }
+}
+
+/** Closes the panel given, else the one open. */
+export function panelClose(target?: string | HTMLElement): void {
+  try {
+    const panel = target === undefined ? openPanel : byId(target);
+    if (panel && panel === openPanel) shutPanel(panel, true);
+  } catch (error) {
+    alertQvErr(error, "panelClose");
+  }
+}
+
+/** A page change leaves no layer open. */
+export function closeLayers(): void {
+  if (openPopup) hidePopup(openPopup);
+  if (openPanel) shutPanel(openPanel, false);
+}
+
+/** The document's loading indicator, else one of the framework's own; icon and heading inside. */
+function loaderElement(): { element: HTMLElement; heading: HTMLElement } {
+  let element = document.querySelector<HTMLElement>(".ui-loader");
+  if (!element) {
+    element = document.createElement("div");
+    element.className = "ui-loader";
+    element.append(document.createElement("span"));
+    document.body.append(element);
+  }
+  element.classList.add("ui-corner-all", "ui-body-a");
+  element.setAttribute("role", "status");
+  element.querySelector("span")?.classList.add("ui-icon-loading");
+  let heading = element.querySelector("h1");
+  if (!heading) {
+    heading = document.createElement("h1");
+    element.append(heading);
+  }
+  return { element, heading };
+}
+
+/** The loading indicator over the page; its heading shows the text given. */
+export const loader = {
+  show(text?: string): void {
+    try {
+      const { element, heading } = loaderElement();
+      heading.textContent = text ?? "";
+      element.classList.toggle("ui-loader-verbose", Boolean(text));
+      document.documentElement.classList.add("ui-loading");
+    } catch (error) {
+      alertQvErr(error, "loader.show");
+    }
+  },
+  hide(): void {
+    try {
+      document.documentElement.classList.remove("ui-loading");
+    } catch (error) {
+      alertQvErr(error, "loader.hide");
+    }
+  },
+};

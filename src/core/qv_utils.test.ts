@@ -7,6 +7,7 @@ import {
   getQueryVariable,
   qv_date_convert,
   qv_json_copy,
+  qv_json_listview_sort,
 } from "./qv_utils";
 
 describe("qv_date_convert", () => {
@@ -32,6 +33,43 @@ describe("qv_json_copy", () => {
   ])("with %s changes nothing", (_case, source, destination) => {
     const before = structuredClone(destination);
     expect(qv_json_copy(source, destination)).toEqual(before);
+  });
+});
+
+describe("qv_json_listview_sort", () => {
+  function rowTexts(): string[] {
+    return Array.from(document.querySelectorAll("#people > li"), (row) => row.textContent ?? "");
+  }
+
+  it("orders the rows by their lower-cased text and drops the dividers", () => {
+    document.body.innerHTML = `<ul id="people"><li data-role="list-divider">People</li>
+      <li><a href="#z">Zoe</a></li><li><a href="#a">adam</a></li><li>Bob</li></ul>`;
+    const callback = vi.fn();
+    qv_json_listview_sort("people", callback);
+    expect(rowTexts()).toEqual(["adam", "Bob", "Zoe"]);
+    expect(document.querySelector("#people a")?.getAttribute("href")).toBe("#a");
+    expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it("has the framework write the letter dividers again in the new order", () => {
+    document.body.innerHTML = `<ul id="people" data-role="listview" data-autodividers="true">
+      <li data-role="list-divider" class="ui-li-divider-auto">Z</li><li>Zoe</li>
+      <li data-role="list-divider" class="ui-li-divider-auto">A</li><li>adam</li><li>Bob</li></ul>`;
+    qv_json_listview_sort("people");
+    expect(rowTexts()).toEqual(["A", "adam", "B", "Bob", "Z", "Zoe"]);
+  });
+
+  it("keeps rows of equal text in their order and calls back for a missing list", () => {
+    document.body.innerHTML = `<ul id="people"><li id="one">ann</li><li>Bo</li><li id="two">Ann</li></ul>`;
+    qv_json_listview_sort("people");
+    expect(Array.from(document.querySelectorAll("#people > li"), (row) => row.id)).toEqual([
+      "one",
+      "two",
+      "",
+    ]);
+    const callback = vi.fn();
+    qv_json_listview_sort("nowhere", callback);
+    expect(callback).toHaveBeenCalledOnce();
   });
 });
 

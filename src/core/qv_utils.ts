@@ -1,3 +1,4 @@
+import { listviewRefresh } from "../platform/mobile";
 import { alertQvErr } from "./qv_debug";
 import { getRandomInt } from "./qv_text";
 
@@ -41,6 +42,43 @@ export function qv_json_copy<T extends object>(
   } catch (error) {
     alertQvErr(error, "qv_json_copy");
     return undefined;
+  }
+}
+
+function isDividerRow(row: Element): boolean {
+  return (
+    row instanceof HTMLElement &&
+    (row.dataset.role === "list-divider" || row.classList.contains("ui-li-divider"))
+  );
+}
+
+function rowOrder(a: string, b: string): number {
+  if (a === b) return 0;
+  return a < b ? -1 : 1;
+}
+
+function sortRows(list: HTMLElement): void {
+  const rows = Array.from(list.querySelectorAll(":scope > li"))
+    .filter((row) => !isDividerRow(row))
+    .map((row) => ({ row, text: (row.textContent ?? "").toLowerCase() }))
+    .sort((a, b) => rowOrder(a.text, b.text))
+    .map(({ row }) => row);
+  list.replaceChildren(...rows);
+  listviewRefresh(list);
+}
+
+/**
+ * Re-sorts the rows of a list view by their whole text, lower-cased, dropping the divider rows;
+ * the framework's refresh then writes the automatic letter dividers again. Rows of equal text
+ * keep their order.
+ */
+export function qv_json_listview_sort(listId: string, callback?: () => void): void {
+  try {
+    const list = document.getElementById(listId);
+    if (list !== null) sortRows(list);
+    callback?.();
+  } catch (error) {
+    alertQvErr(error, "qv_json_listview_sort");
   }
 }
 

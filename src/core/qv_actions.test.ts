@@ -1,0 +1,87 @@
+import { describe, expect, it, vi } from "vitest";
+import "../test/env";
+import {
+  qv_action_attribute,
+  qv_action_bindDocument,
+  qv_action_define,
+  qv_action_fromButton,
+  qv_action_parse,
+} from "./qv_actions";
+
+describe("reading an action text", () => {
+  it.each<[string, boolean, unknown]>([
+    [
+      "qv_confirm_announcement_callback('rateApp',2)",
+      false,
+      { name: "qv_confirm_announcement_callback", args: ["rateApp", 2] },
+    ],
+    [
+      "qv_confirm_announcement_callback('rateApp',",
+      true,
+      { name: "qv_confirm_announcement_callback", args: ["rateApp"] },
+    ],
+    [
+      '  f ( "a, b" , -1.5, true, false, null ) ',
+      false,
+      { name: "f", args: ["a, b", -1.5, true, false, null] },
+    ],
+    ["f('it\\'s')", false, { name: "f", args: ["it's"] }],
+    ["f()", false, { name: "f", args: [] }],
+    ["f(", true, { name: "f", args: [] }],
+  ])("%s (open: %s)", (text, open, record) => {
+    expect(qv_action_parse(text, open)).toEqual(record);
+  });
+
+  it.each([
+    ["a closing parenthesis missing", "f('a'"],
+    ["a bare word argument", "f(window)"],
+    ["code as an argument", "f(alert(1))"],
+    ["an open quote", "f('a)"],
+    ["a statement after the call", "f(1);alert(1)"],
+    ["no name", "(1)"],
+    ["a member call", "window.f(1)"],
+  ])("refuses %s", (_case, text) => {
+    expect(qv_action_parse(text)).toBeUndefined();
+  });
+});
+
+describe("actions of a button", () => {
+  it("keeps a record of the app's own, whatever action it names", () => {
+    expect(
+      qv_action_fromButton({ name: "qv_user_logout_full_confirm", args: [true] }, false),
+    ).toEqual({
+      name: "qv_user_logout_full_confirm",
+      args: [true],
+    });
+  });
+
+  it.each([
+    ["the announcement handler", "qv_confirm_announcement_callback('shareApp',", true, true],
+    ["closing the dialog", "qv_dialog_close()", false, true],
+    ["a logout", "qv_user_logout_full_confirm(true)", false, false],
+    ["a channel change", "dero_channel_content_form_submit('channels',null)", false, false],
+    ["a name the app has not at all", "eval('1')", false, false],
+  ])("from the backend, allows %s: %s", (_case, text, open, allowed) => {
+    expect(qv_action_fromButton(text, open) !== undefined).toBe(allowed);
+  });
+});
+
+describe("the dispatcher", () => {
+  it("performs a tapped record once per action, and only names of the table", () => {
+    const action = vi.fn();
+    qv_action_define("test_action", action);
+    qv_action_bindDocument();
+    qv_action_bindDocument();
+    document.body.innerHTML = `
+      <a id="known" ${qv_action_attribute({ name: "test_action", args: ['it\'s "quoted"', 2] })}><span>Go</span></a>
+      <a id="unknown" ${qv_action_attribute({ name: "not_in_table", args: [] })}>No</a>
+      <a id="broken" data-action="{not json">Broken</a>`;
+    const known = document.querySelector("#known span") as HTMLElement;
+    known.dispatchEvent(new CustomEvent("tap", { bubbles: true }));
+    known.click();
+    expect(action.mock.calls).toEqual([['it\'s "quoted"', 2]]);
+
+    for (const id of ["#unknown", "#broken"]) (document.querySelector(id) as HTMLElement).click();
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});

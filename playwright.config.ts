@@ -44,6 +44,8 @@ export default defineConfig({
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        // The phone container loads the documents from files; so do the tests of that road.
+        "--allow-file-access-from-files",
       ],
     },
   },

@@ -27,8 +27,9 @@ test("the app's page asks the backend and shows its answer", async ({ page, requ
     await request.get("/__standin/records?path=/user/db.asp")
   ).json();
   expect(records).toHaveLength(1);
-  const [actionType, callback] = records[0]?.params ?? [];
+  const [actionType, version, callback] = records[0]?.params ?? [];
   expect(actionType).toEqual(["actionType", "probe"]);
+  expect(version).toEqual(["version", "1.3.5.2"]);
   expect(callback?.[0]).toBe("callback");
   expect(callback?.[1]).toMatch(/^qv_jsonp_\w+$/);
 });

@@ -1,5 +1,5 @@
+import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
 import { alertQv } from "../core/qv_debug";
-import { qv_parameter } from "../core/qv_parameter";
 import {
   isApp_Android,
   isApp_bridge,
@@ -10,8 +10,8 @@ import {
   qv_isMobile,
   qv_isWeb,
 } from "../core/qv_platform";
+import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_LoadPageData } from "../nav/qv_userData";
-import { jsonp } from "../platform/request";
 
 // The app's page file. For now it shows what the platform tests answer and asks the backend
 // once, so the whole road from the page to the backend can be seen working.
@@ -43,12 +43,13 @@ function showPlatform(): void {
 function askBackend(): void {
   const status = document.getElementById("qv-backend-status");
   if (status === null) return;
-  jsonp(`${qv_parameter("aspServer")}/user/db.asp?actionType=probe`, (answer) => {
+  const address = qv_results_getSearchUrl("probe");
+  qv_ajax_getUrl_returnJson(address, "GET", null, "jsonp", true, (answer) => {
     alertQv("in index0001, the backend answered the probe");
     alertQv(answer);
     status.dataset.state = "answered";
     status.textContent = `The backend answered: ${JSON.stringify(answer)}`;
-  }).onFailure((reason) => {
+  })?.onFailure((reason) => {
     status.dataset.state = "failed";
     status.textContent = `The backend did not answer (${reason}).`;
   });

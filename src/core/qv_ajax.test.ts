@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../test/env";
+import { answerScript, sentScripts } from "../test/scripts";
 import {
   qv_ajax_get,
   qv_ajax_getUrl,
@@ -12,15 +13,9 @@ const BACKEND = "http://127.0.0.1:8080";
 const NOW = 1_800_000_000;
 const DAY = 86_400;
 
-let sent: HTMLScriptElement[];
+const sent = sentScripts;
 
 beforeEach(() => {
-  sent = [];
-  // The test plays the backend: scripts are kept from loading.
-  vi.spyOn(document.head, "appendChild").mockImplementation((node) => {
-    sent.push(node as HTMLScriptElement);
-    return node;
-  });
   vi.useFakeTimers({ now: NOW * 1000, toFake: ["Date", "setTimeout", "clearTimeout"] });
 });
 
@@ -33,10 +28,7 @@ function askedFor(script: HTMLScriptElement | undefined): string {
   return (script?.src ?? "").replace(/&callback=\w+$/, "");
 }
 
-function answer(script: HTMLScriptElement | undefined, value: unknown): void {
-  const name = new URL(script?.src ?? "").searchParams.get("callback") ?? "";
-  ((globalThis as Record<string, unknown>)[name] as (v: unknown) => void)(value);
-}
+const answer = answerScript;
 
 function fail(script: HTMLScriptElement | undefined): void {
   script?.dispatchEvent(new Event("error"));

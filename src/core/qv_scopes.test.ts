@@ -37,6 +37,16 @@ const fullOutside = `${RESULTS},${PUBLISH},${RESULTS_IC},${PUBLISH},publish_stre
 const fullInside = `${RESULTS},email,${RESULTS_IC},email,publish_stream,email`;
 
 describe("the permission scope of every connect style", () => {
+  // Inside the phone apps every style asks for the e-mail address with its rights.
+  const insideTheApps: Record<(typeof STYLES)[number], [string, string]> = {
+    justEnough: ["email", "email"],
+    results: [`${RESULTS},email`, `${RESULTS},email`],
+    results_ic: [`${RESULTS_IC},email`, `${RESULTS_IC},email`],
+    share: ["publish_stream", "publish_stream"],
+    wall: ["publish_stream", "publish_stream"],
+    full: [fullInside, fullInside],
+  };
+
   it.each([
     ...scopes("a desktop browser", web, {
       justEnough: ["", ""],
@@ -46,30 +56,9 @@ describe("the permission scope of every connect style", () => {
       wall: ["publish_stream", "publish_stream"],
       full: [fullOutside, fullOutside],
     }),
-    ...scopes("the iPhone app", iphoneApp, {
-      justEnough: ["email", "email"],
-      results: [`${RESULTS},email`, `${RESULTS},email`],
-      results_ic: [`${RESULTS_IC},email`, `${RESULTS_IC},email`],
-      share: ["publish_stream", "publish_stream"],
-      wall: ["publish_stream", "publish_stream"],
-      full: [fullInside, fullInside],
-    }),
-    ...scopes("the Android app", androidApp, {
-      justEnough: ["email", "email"],
-      results: [`${RESULTS},email`, `${RESULTS},email`],
-      results_ic: [`${RESULTS_IC},email`, `${RESULTS_IC},email`],
-      share: ["publish_stream", "publish_stream"],
-      wall: ["publish_stream", "publish_stream"],
-      full: [fullInside, fullInside],
-    }),
-    ...scopes("a desktop browser forced into the container", forcedContainer, {
-      justEnough: ["email", "email"],
-      results: [`${RESULTS},email`, `${RESULTS},email`],
-      results_ic: [`${RESULTS_IC},email`, `${RESULTS_IC},email`],
-      share: ["publish_stream", "publish_stream"],
-      wall: ["publish_stream", "publish_stream"],
-      full: [fullInside, fullInside],
-    }),
+    ...scopes("the iPhone app", iphoneApp, insideTheApps),
+    ...scopes("the Android app", androidApp, insideTheApps),
+    ...scopes("a desktop browser forced into the container", forcedContainer, insideTheApps),
     // Phone browsers ask for the reading rights at once.
     ...scopes("Safari on an iPhone", iphoneSafari, {
       justEnough: [`${RESULTS},${PUBLISH}`, `${RESULTS},${PUBLISH}`],

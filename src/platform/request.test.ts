@@ -1,23 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import "../test/env";
+import { callbackOf, sentScripts } from "../test/scripts";
 import { getJson, jsonp, REQUEST_TIME_LIMIT_MS } from "./request";
 
 type Scope = Record<string, unknown>;
 
-let sent: HTMLScriptElement[];
-
-beforeEach(() => {
-  sent = [];
-  // Keep the script elements from loading: the test plays the answer.
-  vi.spyOn(document.head, "appendChild").mockImplementation((node) => {
-    sent.push(node as HTMLScriptElement);
-    return node;
-  });
-});
-
-function callbackOf(script: HTMLScriptElement): string {
-  return new URL(script.src).searchParams.get("callback") ?? "";
-}
+const sent = sentScripts;
 
 function lastRequest(): { script: HTMLScriptElement; callbackName: string } {
   const script = sent.at(-1);

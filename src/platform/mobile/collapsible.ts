@@ -42,7 +42,7 @@ export function makeCollapsible(collapsible: HTMLElement): void {
   const text = span("ui-btn-text");
   text.append(...Array.from(heading.childNodes));
   const inner = span("ui-btn-inner");
-  inner.append(text, icon("plus"));
+  inner.append(text, icon(option(collapsible, "collapsedIcon") || "plus"));
   link.append(inner);
   heading.append(link);
   setCollapsed(collapsible, flag(collapsible, "collapsed") !== false);

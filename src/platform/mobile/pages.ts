@@ -218,6 +218,8 @@ export function onHashChange(): void {
   try {
     if (!started || !listening) return;
     const [id, fromDialogEntry] = hashParts();
+    // The dialog shown wrote this hash itself.
+    if (fromDialogEntry && isDialog(active)) return;
     const page = id === "" ? firstPage() : document.getElementById(id);
     if (!isPage(page)) return;
     const mark = history.state as Partial<EntryMark> | null;

@@ -47,9 +47,9 @@ async function shown(page: Page, id: string): Promise<void> {
   await expect.poll(() => marked(page)).toEqual([id]);
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
+async function shoot(page: Page, name: string, fullPage = false): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
 }
 
 async function openDemo(page: Page, hash = ""): Promise<void> {
@@ -114,7 +114,7 @@ test.describe("the page framework", () => {
     await page.tap("#demo-add-row");
     await page.tap("#demo-add-row");
     await expect(page.locator("#demo-people .ui-li-divider")).toHaveText(["A", "B", "D", "E"]);
-    await shoot(page, "lists");
+    await shoot(page, "lists", true);
     // The browser's back button takes the same road as a link.
     await takeEvents(page);
     await page.goBack();
@@ -139,7 +139,7 @@ test.describe("the page framework", () => {
     ]);
     await expect(page.locator("#demo-what .ui-collapsible-content")).toBeHidden();
     await expect(page.locator("#demo-about .ui-icon-minus")).toHaveCount(1);
-    await shoot(page, "collapsibles");
+    await shoot(page, "collapsibles", true);
     await back(page, "demo-collapsibles", "demo-home");
 
     await tapTo(page, "#demo-to-forms", "demo-home", "demo-forms", true);
@@ -157,11 +157,11 @@ test.describe("the page framework", () => {
     await page.locator("#demo-find").fill("Kath");
     await page.locator("#demo-find").blur();
     expect(await takeEvents(page)).toEqual(["change:demo-find"]);
-    await shoot(page, "forms");
+    await shoot(page, "forms", true);
     await back(page, "demo-forms", "demo-home");
 
     await tapTo(page, "#demo-to-buttons", "demo-home", "demo-buttons", true);
-    await shoot(page, "buttons");
+    await shoot(page, "buttons", true);
     await page.tap("#demo-busy");
     await expect(page.locator("#demo-busy")).toHaveClass(/ui-btn-icon-notext/);
     await back(page, "demo-buttons", "demo-home");
@@ -284,7 +284,7 @@ test.describe("the page framework", () => {
       expect(measures.width, id).toBeLessThanOrEqual(320);
       expect(measures.lowest, id).toBeGreaterThanOrEqual(44);
       expect(measures.switchEdges, id).toBe(true);
-      await shoot(page, `narrow-${id}`);
+      await shoot(page, `narrow-${id}`, true);
     }
   });
 });

@@ -63,7 +63,7 @@ const switches = new WeakMap<HTMLSelectElement, HTMLElement>();
 /** The switch shows option 2 as on and option 1 as off; the select stays as the form's value. */
 export function makeSwitch(select: HTMLSelectElement): void {
   const track = document.createElement("div");
-  track.className = `ui-slider-switch ui-bar-${select.dataset.trackTheme || "d"}`;
+  track.className = `ui-slider-switch ui-bar-${select.dataset.trackTheme || "c"}`;
   if (flag(select, "corners") !== false) track.classList.add("ui-corner-all");
   if (flag(select, "mini")) track.classList.add("ui-mini");
   track.tabIndex = 0;

@@ -46,7 +46,7 @@ function dressRow(list: HTMLElement, row: HTMLLIElement): void {
   count?.classList.add(`ui-btn-up-${data.countTheme || "c"}`, "ui-btn-corner-all");
   classes.toggle("ui-li-has-count", count !== null);
   if (row.dataset.role === "list-divider") {
-    classes.add("ui-li-divider", `ui-bar-${row.dataset.theme || data.dividerTheme || "b"}`);
+    classes.add("ui-li-divider", `ui-bar-${row.dataset.theme || data.dividerTheme || "c"}`);
     return;
   }
   classes.add(`ui-body-${row.dataset.theme || theme(list)}`);

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../test/env";
+import { fadeIn, fadeOut, hide, on, show, trigger } from "./dom";
+
+beforeEach(() => {
+  document.body.innerHTML = `
+    <ul id="list"><li class="row" id="r1"><b id="inside">Ann</b></li><li class="row" id="r2">Bea</li></ul>
+    <p id="outside" class="row">Not in the list</p>`;
+});
+
+describe("on", () => {
+  it("hands the handler the matching element, for markup written later too", () => {
+    const list = document.getElementById("list") as HTMLElement;
+    const seen: string[] = [];
+    const off = on(list, "click", ".row", (event, row) => seen.push(`${event.type} ${row.id}`));
+    document.getElementById("inside")?.click();
+    list.insertAdjacentHTML("beforeend", '<li class="row" id="r3">Cy</li>');
+    document.getElementById("r3")?.click();
+    document.getElementById("outside")?.click();
+    off();
+    document.getElementById("r2")?.click();
+    expect(seen).toEqual(["click r1", "click r3"]);
+  });
+
+  it("reports a handler's failure and keeps the document's other handlers running", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const ran: string[] = [];
+    const offs = [
+      on(document, "click", ".row", () => {
+        throw new Error("handler broke");
+      }),
+      on(document, "click", ".row", () => ran.push("second")),
+    ];
+    document.getElementById("r2")?.click();
+    for (const off of offs) off();
+    expect(ran).toEqual(["second"]);
+    expect(errors).toHaveBeenCalledWith("ERROR: Caught in on: Error: handler broke");
+  });
+
+  it("binds several events at once", () => {
+    const seen: string[] = [];
+    const off = on(document, " focusin  expand ", ".row", (event) => seen.push(event.type));
+    const row = document.getElementById("r1") as HTMLElement;
+    trigger(row, "expand");
+    row.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    off();
+    expect(seen).toEqual(["expand", "focusin"]);
+  });
+});
+
+describe("trigger", () => {
+  it("dispatches a bubbling custom event and answers whether it went unprevented", () => {
+    const details: unknown[] = [];
+    const off = on(document, "collapse", "#list", (event) => {
+      details.push((event as CustomEvent).detail);
+      event.preventDefault();
+    });
+    expect(trigger(document.getElementById("r1") as HTMLElement, "collapse", { by: "app" })).toBe(
+      false,
+    );
+    expect(trigger(document.getElementById("outside") as HTMLElement, "collapse")).toBe(true);
+    off();
+    expect(details).toEqual([{ by: "app" }]);
+  });
+});
+
+describe("show and hide", () => {
+  it("hides, and shows again whatever hid the element", () => {
+    const row = document.getElementById("r1") as HTMLElement;
+    hide(row);
+    expect(row.style.display).toBe("none");
+    show(row);
+    expect(row.style.display).toBe("");
+    row.hidden = true;
+    show(row);
+    expect(row.hidden).toBe(false);
+  });
+});
+
+describe("fades", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("fades out, then hides the element and calls back once", () => {
+    const row = document.getElementById("r1") as HTMLElement;
+    const done = vi.fn();
+    fadeOut(row, 1000, done);
+    vi.advanceTimersByTime(999);
+    expect(row.style.display).toBe("");
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(row.style.display).toBe("none");
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it("shows the element at once and calls back when the fade in ends", () => {
+    const row = document.getElementById("r2") as HTMLElement;
+    hide(row);
+    const done = vi.fn();
+    fadeIn(row, 200, done);
+    expect(row.style.display).toBe("");
+    vi.advanceTimersByTime(300);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it("ends at once for a user who asks for reduced motion", () => {
+    vi.spyOn(window, "matchMedia").mockReturnValue({ matches: true } as MediaQueryList);
+    const row = document.getElementById("r1") as HTMLElement;
+    const done = vi.fn();
+    fadeOut(row, 1000, done);
+    expect(row.style.display).toBe("none");
+    expect(done).toHaveBeenCalledOnce();
+  });
+});

@@ -111,6 +111,8 @@ function fade(
   }
   animation = element.animate(keyframes, { duration: ms, easing: "ease", fill: "both" });
   animation.addEventListener("finish", finish);
+  // Cancelling the ended fade rejects this promise; that is no failure.
+  animation.finished.catch(() => {});
 }
 
 /** Shows the element and fades it in over `ms` milliseconds; then calls `done`. */

@@ -69,7 +69,7 @@ export function makeSwitch(select: HTMLSelectElement): void {
   track.tabIndex = 0;
   track.setAttribute("role", "switch");
   const label = select.labels?.[0];
-  if (label) {
+  if (label && (label.id || select.id)) {
     label.id ||= `${select.id}-label`;
     track.setAttribute("aria-labelledby", label.id);
   }

@@ -80,6 +80,43 @@ export interface Deployment {
     /** The app's API key at the professional network: 12 lower-case letters and digits. */
     consumerKey: ByMode<string>;
   };
+  /**
+   * The social networks' app credentials, public tokens and the addresses the site registry
+   * builds with ids. A public token lets a viewer signed in to the app alone search its network.
+   */
+  facebook: {
+    /** The app's application id at the social network. */
+    appId: string;
+    /** The product's own page at the social network. */
+    pageId: string;
+    /** Web profile address of an id: this, then the id. */
+    profileWebAddress: string;
+    /** The network's phone app's profile link of an id: this, then the id. */
+    profileAppAddress: string;
+    /** The Graph interface: scheme and host, no trailing "/". */
+    graphAddress: string;
+  };
+  instagram: {
+    /** 32 hexadecimal digits each. */
+    clientId: ByMode<string>;
+    /** Digits, a point, 7 hexadecimal digits, a point, 32 hexadecimal digits. */
+    publicAccessToken: string;
+  };
+  twitter: {
+    /** 22 letters and digits each. */
+    clientId: ByMode<string>;
+    /** 9 digits, a hyphen, 40 letters and digits each. */
+    publicAccessToken: ByMode<string>;
+  };
+  /** Client ids of the registry's inactive sites; their tokens are not shipped. */
+  inactiveSites: {
+    /** Site 4: 48 upper-case letters and digits. */
+    site4ClientId: string;
+    /** Sites 9 and 10: 22 letters and digits. */
+    site9ClientId: string;
+    /** Site 11: 15 hexadecimal digits. */
+    site11ClientId: string;
+  };
   /** The two app accounts that see the developer controls. */
   developerAccounts: {
     /** The one-digit account id; it matches a stored id held as a number only. */
@@ -135,6 +172,32 @@ export const deployment: Deployment = {
   networkScriptOrigins: [],
   linkedin: {
     consumerKey: { production: "qvprodkey001", development: "qvdevkey0001" },
+  },
+  facebook: {
+    appId: "100000000000001",
+    pageId: "100000000000002",
+    profileWebAddress: "https://www.facebook.com/",
+    profileAppAddress: "fb://profile/",
+    graphAddress: "https://graph.facebook.com",
+  },
+  instagram: {
+    clientId: {
+      production: "0a1b2c3d4e5f60718293a4b5c6d7e8f9",
+      development: "d0d1d2d3d4d5d6d7d8d9dadbdcdddedf",
+    },
+    publicAccessToken: "1000001.a1b2c3d.00112233445566778899aabbccddeeff",
+  },
+  twitter: {
+    clientId: { production: "QvProdTwitterClient001", development: "QvDevTwitterClient0001" },
+    publicAccessToken: {
+      production: "100000001-QvProdPublicToken00000000000000000000001",
+      development: "100000002-QvDevPublicToken000000000000000000000002",
+    },
+  },
+  inactiveSites: {
+    site4ClientId: "QV00000000000000000000000000000000000000000000S4",
+    site9ClientId: "QvInactiveSite9Client1",
+    site11ClientId: "0000000000000b1",
   },
   developerAccounts: { oneDigit: 3, fourDigit: 1001 },
 };

@@ -247,3 +247,69 @@ export interface SessionRecords {
 }
 
 export type SessionKey = keyof SessionRecords;
+
+/** Which store of a login-status check found the viewer signed in. */
+export interface IsLoggedInBy {
+  /** The stored session data, also after a login that renewed an expired one. */
+  apiData?: boolean;
+  /** The site's client plugin. */
+  siteApi?: boolean;
+  /** The backend's login record. */
+  db?: boolean;
+}
+
+/**
+ * The flags that steer one login-status check of a site, and the marks the check writes back.
+ * A switch left null takes the check's default; a missing one counts as off. A record serves
+ * one running check.
+ */
+export interface LoginJsonVariables {
+  connectStyle?: ConnectStyle | string | null;
+  flag_useApiData?: boolean | null;
+  flag_useDbData?: boolean | null;
+  flag_validateNotExpired?: boolean | null;
+  flag_validatePermissions?: boolean | null;
+  flag_loginIfExpired?: boolean | null;
+  flag_loginIfNotApiLoggedIn?: boolean | null;
+  flag_loginDbIfNotApiLoggedIn?: boolean | null;
+  flag_loginIfNotLoggedIn?: boolean | null;
+  flag_loginIfNotEnoughPermissions?: boolean | null;
+  /** App level only: the app account alone counts as signed in. */
+  flag_loginOnlyQv?: boolean;
+  /** The login was started by the user's tap. */
+  onClickFlag?: boolean;
+  /** Where a login started by the check returns to. */
+  urlRedirect?: string | null;
+  /** Confines the app-level check to one site; 0 counts as none. */
+  siteId?: SiteId | null;
+  /** Written by the check. */
+  isLoggedIn?: boolean;
+  /** Written by the check. */
+  isLoggedInBy?: IsLoggedInBy;
+  /** Written by the check: the site's rule on comparing granted permissions. */
+  flag_validatePermissionsOverall?: boolean;
+}
+
+/** A site login to store: each field only when given. */
+export interface SiteApiDataJsonObj {
+  uid?: string | number | null;
+  accessToken?: string | null;
+  expires?: number | null;
+}
+
+/** The backend's answer to a "login" request: the app account and, for a site, its login. */
+export interface LoginReplyJsonObj {
+  qvid?: string | number;
+  qvuid?: string;
+  /** The viewer's id on the site the request named. */
+  siteUid?: string | number;
+  /** The viewer's token on the site the request named. */
+  siteAccessToken?: string;
+  [field: string]: unknown;
+}
+
+/** The backend's answer to a "logout_site" request; "Site Logout" confirms it. */
+export interface LogoutSiteReplyJsonObj {
+  name?: string;
+  [field: string]: unknown;
+}

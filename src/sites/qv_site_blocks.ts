@@ -1,0 +1,373 @@
+import { deployment } from "../core/deployment";
+import { qv_api_li_getParameter, qv_parameter } from "../core/qv_parameter";
+import { isApp_iPhone, qv_isDev } from "../core/qv_platform";
+import type { ActionRecord, SiteId } from "../core/qv_types";
+import { qv_user_apiData } from "../core/qv_user_apiData";
+import { qv_site_parameter } from "./qv_site";
+import { qv_site_userIsNotExpired } from "./qv_site_login";
+import { qv_site_getAccessToken } from "./qv_site_token";
+
+// The sites' own blocks of the registry: constants, rules computed at each call, and actions
+// that answer through the callback. The generic entries that answer for every site live in
+// qv_site.ts, which also chooses the block.
+
+export type SiteCallback = (...answer: unknown[]) => void;
+
+/** One call of the registry, with the site id as the caller gave it and as text. */
+export interface SiteCall {
+  siteId: SiteId | undefined;
+  siteText: string;
+  input1: unknown;
+  input2: unknown;
+  callback: SiteCallback | undefined;
+}
+
+/** One entry: its value, or, for an action, whatever it returns besides its callback. */
+export type SiteEntry = (call: SiteCall) => unknown;
+
+export type SiteBlock = ReadonlyMap<string, SiteEntry>;
+
+const constant =
+  (value: string | number | boolean): SiteEntry =>
+  () =>
+    value;
+
+const byMode = (values: { production: string; development: string }): string =>
+  qv_isDev() ? values.development : values.production;
+
+/** Present: neither missing nor empty (0 is present). */
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+/** The login action record of a site's button: the connect entry with the success address. */
+export function siteLoginAction(name: string, call: SiteCall): ActionRecord {
+  const address = isPresent(call.input1) ? call.input1 : qv_parameter("url_login_success");
+  return { name, args: ["justEnough", true, call.siteId, address] };
+}
+
+/** An action whose adapter is not built yet: it answers the empty answer. */
+const awaitingAdapter: SiteEntry = (call) => {
+  call.callback?.();
+  return undefined;
+};
+
+/** The site's login through the backend's server-side sign-in, the registry's generic action. */
+const loginByOAuth2: SiteEntry = (call) =>
+  qv_site_parameter(call.siteId, "fn_login_oauth2", call.input1, call.input2, call.callback);
+
+function storedField(siteText: string, field: string): unknown {
+  return qv_user_apiData("get", field, undefined, "sites", siteText);
+}
+
+/** An answer through the callback when one is given, else the value returned. */
+function callbackOrValue(call: SiteCall, value: unknown): unknown {
+  if (call.callback === undefined) return value;
+  call.callback(value);
+  return undefined;
+}
+
+/** Sites 3 and 7: logged in when a token is stored, or the backend hands one over. */
+const isLoggedInByToken: SiteEntry = (call) => {
+  const callback = call.callback;
+  if (callback === undefined) return undefined;
+  qv_site_getAccessToken(call.siteText, (token) => {
+    const found = isPresent(token);
+    callback(found, { isLoggedIn: found, accessToken: token });
+  });
+  return undefined;
+};
+
+/** The entries that the display of a site's login button and search record read. */
+function displayEntries(
+  name: string,
+  siteImage: string,
+  iconClass: string,
+  loginImage: string,
+): Array<[string, SiteEntry]> {
+  return [
+    ["siteName", constant(name)],
+    ["siteImage", constant(siteImage)],
+    ["icon_btn", constant(siteImage)],
+    ["icon_btn_class", constant(iconClass)],
+    ["loginImageSrc", constant(loginImage)],
+    ["loginOnClick", (call) => siteLoginAction("qv_connect", call)],
+  ];
+}
+
+/** The login rules of the stored-data test. */
+function loginRules(rules: {
+  checkAccessToken: boolean;
+  checkUid: boolean;
+  validatePermissions: boolean;
+  confirmLiveSite?: boolean;
+}): Array<[string, SiteEntry]> {
+  const entries: Array<[string, SiteEntry]> = [
+    ["login_flag_checkAccessToken", constant(rules.checkAccessToken)],
+    ["login_flag_checkUid", constant(rules.checkUid)],
+    ["login_validatePermissions", constant(rules.validatePermissions)],
+  ];
+  if (rules.confirmLiveSite !== undefined) {
+    entries.push(["login_flag_confirmLiveSite", constant(rules.confirmLiveSite)]);
+  }
+  return entries;
+}
+
+const app: SiteBlock = new Map<string, SiteEntry>([
+  ...loginRules({
+    checkAccessToken: false,
+    checkUid: false,
+    validatePermissions: false,
+    confirmLiveSite: false,
+  }),
+  ["login_notRequired", constant(true)],
+  ["fn_qv_connect", awaitingAdapter],
+]);
+
+function facebookProfile(id: unknown): string {
+  const { profileAppAddress, profileWebAddress } = deployment.facebook;
+  const base = isApp_iPhone() ? profileAppAddress : profileWebAddress;
+  return `${base}${encodeURIComponent(String(id))}`;
+}
+
+function facebookPicture(id: unknown, type: unknown): string {
+  if (!isPresent(id)) return "";
+  const size = isPresent(type) ? String(type) : "large";
+  return `${deployment.facebook.graphAddress}/${encodeURIComponent(String(id))}/picture?type=${encodeURIComponent(size)}`;
+}
+
+const facebook: SiteBlock = new Map<string, SiteEntry>([
+  ["active", constant(true)],
+  ...displayEntries(
+    "Facebook",
+    "../images/icons/FB-f-Logo__blue_72.png",
+    "qv-icon-fb",
+    "../images/loginwithfb-big.png",
+  ),
+  ["appId", () => deployment.facebook.appId],
+  ["fb_page_id", () => deployment.facebook.pageId],
+  ["flag_enabled_ssj", constant(true)],
+  ["flag_resultsIcActive", constant(true)],
+  ["flag_siteCanPostToItems", constant(true)],
+  ["api_fromSitePlugin", constant(false)],
+  ...loginRules({
+    checkAccessToken: true,
+    checkUid: false,
+    validatePermissions: true,
+    confirmLiveSite: false,
+  }),
+  ["userBox_showShareQv", constant(true)],
+  ["url_user", (call) => (isPresent(call.input1) ? facebookProfile(call.input1) : undefined)],
+  ["img_byUserId", (call) => facebookPicture(call.input1, call.input2)],
+  [
+    "isLoggedIn",
+    (call) => {
+      const stored =
+        isPresent(storedField("1", "uid")) &&
+        isPresent(storedField("1", "accessToken")) &&
+        qv_site_userIsNotExpired(1) === true;
+      // The client SDK's own session is asked once its adapter exists.
+      return callbackOrValue(call, stored);
+    },
+  ],
+  [
+    "fn_logout",
+    (call) => {
+      // Without the client SDK there are no permissions to revoke on the network's side.
+      call.callback?.(true, 1);
+      return undefined;
+    },
+  ],
+  ["fn_qv_connect", awaitingAdapter],
+  ["fn_login", awaitingAdapter],
+  ["user_info", awaitingAdapter],
+  ["user_info_apply", (call) => void call.callback?.({})],
+]);
+
+const linkedinActive = (): boolean => qv_api_li_getParameter("active") === true;
+
+const linkedin: SiteBlock = new Map<string, SiteEntry>([
+  ["active", linkedinActive],
+  ...displayEntries(
+    "LinkedIn",
+    "../images/icons/qv-linkedin.png",
+    "qv-icon-li",
+    "../images/loginwithli-big.png",
+  ),
+  ["clientId", () => qv_api_li_getParameter("consumer_key")],
+  ["scope_default", constant("r_fullprofile rw_nus r_network w_messages")],
+  ["clientOnlyApi", constant(false)],
+  ["searchUserRecommendedFromClient", constant(true)],
+  ["flag_enabled_ssj", linkedinActive],
+  ...loginRules({ checkAccessToken: true, checkUid: true, validatePermissions: false }),
+  ["userBox_showShareQv", constant(true)],
+  ["fn_text_connect", constant("qv_api_li_connect")],
+  [
+    "fn_search_user_recommended_isValidUser",
+    (call) => {
+      const person = call.input1 as { pictureUrl?: unknown; firstName?: unknown } | null;
+      return isPresent(person?.pictureUrl) && person?.firstName !== "private";
+    },
+  ],
+  ["isLoggedIn", (call) => callbackOrValue(call, isPresent(storedField("2", "uid")))],
+  [
+    "fn_logout",
+    (call) => {
+      // The client SDK, which would log out of its own session, is not in use.
+      call.callback?.(true, 2);
+      return undefined;
+    },
+  ],
+  ["fn_qv_connect", awaitingAdapter],
+  ["fn_login", loginByOAuth2],
+  ["user_info", awaitingAdapter],
+  ["user_info_apply", (call) => void call.callback?.({})],
+]);
+
+/** Instagram's and Twitter's shared entries. */
+function tokenSite(siteId: 3 | 7): Array<[string, SiteEntry]> {
+  return [
+    ["active", constant(true)],
+    ["clientOnlyApi", constant(false)],
+    ["searchUserRecommendedFromClient", constant(false)],
+    ["flag_enabled_ssj", constant(true)],
+    ["flag_siteCanPostToItems", constant(true)],
+    ...loginRules({
+      checkAccessToken: true,
+      checkUid: false,
+      validatePermissions: false,
+      confirmLiveSite: false,
+    }),
+    ["userBox_showShareQv", constant(false)],
+    ["shareActive", constant(false)],
+    ["client_scope", constant("basic")],
+    ["search_user_recommended_isValidUser", constant(true)],
+    // The token is never taken from the site itself.
+    ["getAccessToken_fromSite", () => undefined],
+    ["isLoggedIn", isLoggedInByToken],
+    [
+      "fn_logout",
+      (call) => {
+        // Nothing to undo on the network's side.
+        call.callback?.(false, siteId);
+        return undefined;
+      },
+    ],
+    ["fn_qv_connect", awaitingAdapter],
+    ["fn_login", loginByOAuth2],
+    ["user_info", awaitingAdapter],
+    ["user_info_apply", (call) => void call.callback?.({})],
+  ];
+}
+
+const instagram: SiteBlock = new Map<string, SiteEntry>([
+  ...tokenSite(3),
+  ...displayEntries(
+    "Instagram",
+    "../images/icons/qv-instagram.png",
+    "qv-icon-ig",
+    "../images/loginwithig-big.png",
+  ),
+  ["clientId", () => byMode(deployment.instagram.clientId)],
+  ["api_accessToken_public", () => deployment.instagram.publicAccessToken],
+]);
+
+const twitter: SiteBlock = new Map<string, SiteEntry>([
+  ...tokenSite(7),
+  ...displayEntries(
+    "Twitter",
+    "../images/icons/qv-twitter.png",
+    "qv-icon-twt",
+    "../images/loginwithtw-big.png",
+  ),
+  ["clientId", () => byMode(deployment.twitter.clientId)],
+  ["api_accessToken_public", () => byMode(deployment.twitter.publicAccessToken)],
+  ["flag_useAppUrl", constant(true)],
+]);
+
+/** An inactive site: Instagram's display entries with its own button icon. */
+function inactiveSite(
+  iconButton: string,
+  iconClass: string | undefined,
+  loginImage: string,
+  clientId: () => string,
+): Array<[string, SiteEntry]> {
+  const entries: Array<[string, SiteEntry]> = [
+    ["active", constant(false)],
+    ["siteName", constant("Instagram")],
+    ["siteImage", constant("../images/icons/qv-instagram.png")],
+    ["icon_btn", constant(iconButton)],
+    ["loginImageSrc", constant(loginImage)],
+    ["loginOnClick", (call) => siteLoginAction("qv_connect", call)],
+    ["clientId", clientId],
+    ["clientOnlyApi", constant(false)],
+    ["shareActive", constant(false)],
+    ["userBox_showShareQv", constant(false)],
+  ];
+  if (iconClass !== undefined) entries.push(["icon_btn_class", constant(iconClass)]);
+  return entries;
+}
+
+const site9ClientId = (): string => deployment.inactiveSites.site9ClientId;
+
+/** The blocks by the site id's text; 6, 8 and 12 have none. */
+export const siteBlocks: ReadonlyMap<string, SiteBlock> = new Map<string, SiteBlock>([
+  ["0", app],
+  ["1", facebook],
+  ["2", linkedin],
+  ["3", instagram],
+  ["7", twitter],
+  [
+    "4",
+    new Map(
+      inactiveSite(
+        "../images/icons/qv-icon-fs.png",
+        "qv-icon-fs",
+        "../images/loginwithig.png",
+        () => deployment.inactiveSites.site4ClientId,
+      ),
+    ),
+  ],
+  [
+    "5",
+    new Map(
+      inactiveSite(
+        "../images/icons/instagram-btn.png",
+        "instagram-btn",
+        "../images/loginwithig.png",
+        () => deployment.instagram.clientId.production,
+      ),
+    ),
+  ],
+  [
+    "9",
+    new Map(
+      inactiveSite(
+        "../images/icons/instagram-btn.png",
+        undefined,
+        "../images/loginwithig.png",
+        site9ClientId,
+      ),
+    ),
+  ],
+  [
+    "10",
+    new Map<string, SiteEntry>([
+      ...inactiveSite(
+        "../images/icons/youtube-btn.png",
+        "qv-icon-yt",
+        "../images/loginwithyt.png",
+        site9ClientId,
+      ),
+      ["login_notRequired", constant(true)],
+      ["fn_init", (call) => void call.callback?.(call.siteId)],
+    ]),
+  ],
+  [
+    "11",
+    new Map<string, SiteEntry>([
+      ["active", constant(true)],
+      ["clientId", () => deployment.inactiveSites.site11ClientId],
+    ]),
+  ],
+]);

@@ -56,3 +56,21 @@ export function qv_LoadPageData(
     alertQvErr(error, "qv_LoadPageData");
   }
 }
+
+/**
+ * Loads the current page's data for one site and calls back with the site id. The menu's
+ * account switch and the page's sections join it with the page shell; until then nothing is
+ * drawn and only the answer comes.
+ */
+export function qv_LoadPageData_Site(
+  siteId: number | string,
+  _siteUserId: string | number | null | undefined,
+  _accessToken: string | null | undefined,
+  callback?: (siteId: number | string) => void,
+): void {
+  try {
+    callback?.(siteId);
+  } catch (error) {
+    alertQvErr(error, "qv_LoadPageData_Site");
+  }
+}

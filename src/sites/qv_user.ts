@@ -1,0 +1,267 @@
+import { qv_action_define } from "../core/qv_actions";
+import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
+import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
+import { alertQvErr } from "../core/qv_debug";
+import { qv_parameter } from "../core/qv_parameter";
+import { qv_isIOS7 } from "../core/qv_platform";
+import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
+import { qv_sessionStore } from "../core/qv_sessionStore";
+import type {
+  ConfirmButtonJson,
+  JsonRecord,
+  LoginReplyJsonObj,
+  ReferData,
+  SiteId,
+} from "../core/qv_types";
+import { qv_user_apiData } from "../core/qv_user_apiData";
+import { qv_nav_redirectUrl } from "../nav/qv_nav";
+import { activePage, dialogClose } from "../platform/mobile/index";
+import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
+import { qv_site_logout_allSites } from "./qv_site_token";
+
+// The app account on the backend: the "login" request that gets (or refreshes) `qvid` and
+// `qvuid`, the logout road, and the sign-in ping. The logout never depends on the backend: each
+// backend step goes on when its request has answered or failed.
+
+qv_action_define("qv_user_logout_full", () => qv_user_logout_full());
+qv_action_define("qv_user_logout_full_confirm", (confirmFlag) =>
+  qv_user_logout_full_confirm(confirmFlag === true),
+);
+
+/** The user agent is cut to this many characters, as the backend's field holds. */
+const APP_OS_LENGTH = 499;
+
+const LOGOUT_LOADER_MS = 5000;
+
+type Value = string | number | null | undefined;
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The keys that follow the request builder's, each only when its value is present. */
+function loginKeys(
+  firstName: Value,
+  lastName: Value,
+  siteUserJsonObj: unknown,
+): Record<string, string> {
+  const referData = (qv_user_apiData("get", "referData") ?? {}) as ReferData;
+  const keys: Array<[string, unknown]> = [
+    ["firstName", firstName],
+    ["lastName", lastName],
+    ["userJsonText", isPresent(siteUserJsonObj) ? JSON.stringify(siteUserJsonObj) : undefined],
+    ["fbid", referData.fbid],
+    ["referUrl", referData.referUrl],
+    ["landingPage", referData.landingPage],
+    ["appVersion", qv_parameter("version")],
+    ["appOs", navigator.userAgent.slice(0, APP_OS_LENGTH)],
+    ["appIdentifier", qv_parameter("app_bundleId")],
+  ];
+  return Object.fromEntries(
+    keys.filter(([, value]) => isPresent(value)).map(([name, value]) => [name, String(value)]),
+  );
+}
+
+/** An answer that names the app account replaces the stored one; any other leaves it. */
+function storeAppAccount(reply: LoginReplyJsonObj): void {
+  if (!isPresent(reply.qvid) || !isPresent(reply.qvuid)) return;
+  qv_user_apiData("set", "qvid", reply.qvid);
+  qv_user_apiData("set", "qvuid", reply.qvuid);
+}
+
+/**
+ * Sends the backend's "login" request (after a site sign-in, or without a site for the app's own
+ * account), stores the app account it names, and calls back with the answer; null when no
+ * request could be sent or it failed.
+ */
+export function qv_login_ajax(
+  siteId: SiteId | null | undefined,
+  siteUserId: Value,
+  siteAccessToken: Value,
+  firstName: Value,
+  lastName: Value,
+  siteUserJsonObj: unknown,
+  callback?: (reply: LoginReplyJsonObj | null) => void,
+): void {
+  let answered = false;
+  const answer = (reply: LoginReplyJsonObj | null): void => {
+    if (answered) return;
+    answered = true;
+    try {
+      callback?.(reply);
+    } catch (error) {
+      alertQvErr(error, "qv_login_ajax");
+    }
+  };
+  try {
+    const handle = qv_ajax_getUrl_returnJson(
+      qv_results_getSearchUrl("login", siteId, siteUserId, siteAccessToken),
+      "GET",
+      loginKeys(firstName, lastName, siteUserJsonObj),
+      "jsonp",
+      true,
+      (reply) => {
+        if (!isRecord(reply)) return answer(null);
+        storeAppAccount(reply);
+        answer(reply);
+      },
+    );
+    if (handle === undefined) answer(null);
+    else handle.onFailure(() => answer(null));
+  } catch (error) {
+    alertQvErr(error, "qv_login_ajax");
+    answer(null);
+  }
+}
+
+/** Sends the backend's "logout" request; calls back with its answer, null when it failed. */
+export function qv_user_logout_ajax(callback?: (reply: unknown) => void): void {
+  let answered = false;
+  const answer = (reply: unknown): void => {
+    if (answered) return;
+    answered = true;
+    try {
+      callback?.(reply);
+    } catch (error) {
+      alertQvErr(error, "qv_user_logout_ajax");
+    }
+  };
+  try {
+    const handle = qv_ajax_getUrl_returnJson(
+      qv_results_getSearchUrl("logout"),
+      "GET",
+      null,
+      "jsonp",
+      true,
+      (reply) => answer(reply ?? null),
+    );
+    if (handle === undefined) answer(null);
+    else handle.onFailure(() => answer(null));
+  } catch (error) {
+    alertQvErr(error, "qv_user_logout_ajax");
+    answer(null);
+  }
+}
+
+function logoutButtons(): ConfirmButtonJson {
+  return {
+    "0": {
+      buttonText: "Cancel",
+      callbackFullText: { name: "qv_user_logout_full_confirm", args: [false] },
+    },
+    "1": {
+      buttonText: "Ok",
+      callbackFullText: { name: "qv_user_logout_full_confirm", args: [true] },
+    },
+  };
+}
+
+/** The Logout command: asks first; "Ok" logs out of everything. The callback is never called. */
+export function qv_user_logout_full(_callback?: () => void): void {
+  try {
+    qv_confirm(
+      "Logout",
+      "Are you sure you want to log out of all accounts?",
+      logoutButtons(),
+      (buttonNumber) => {
+        if (buttonNumber === 2) qv_user_logout_full_confirm(true);
+        else if (buttonNumber === 1) qv_user_logout_full_confirm(false);
+      },
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_user_logout_full");
+  }
+}
+
+/** Closes the question when it is the dialog shown. */
+function closeQuestion(): void {
+  if (activePage()?.id === "div_alert") dialogClose();
+}
+
+/** The end of the logout on this document: the notice, then the home page loaded afresh. */
+function leaveAfterLogout(): void {
+  let left = false;
+  const leave = (): void => {
+    if (left) return;
+    left = true;
+    qv_nav_redirectUrl(String(qv_parameter("url_login") ?? ""), {
+      flag_locationHrefRedirect: true,
+    });
+  };
+  const atOnce = qv_isIOS7();
+  qv_alert(
+    "Logout",
+    "You are now logged out of quorvane.  Come back soon!",
+    null,
+    atOnce ? undefined : leave,
+  );
+  if (atOnce) leave();
+}
+
+/** The answer to the logout question: declined closes it; confirmed logs out of everything. */
+export function qv_user_logout_full_confirm(confirmFlag: boolean): void {
+  try {
+    closeQuestion();
+    if (!confirmFlag) return;
+    qv_loader("show", LOGOUT_LOADER_MS);
+    qv_user_logout(() => {
+      qv_loader("hide");
+      leaveAfterLogout();
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_user_logout_full_confirm");
+  }
+}
+
+/**
+ * Logs out of every signed-in site, then of the backend, then clears the user and search
+ * records (the results cache stays), and calls back. A backend step that fails or times out
+ * lets the next one go on.
+ */
+export function qv_user_logout(callback?: () => void): void {
+  let cleared = false;
+  const clear = (): void => {
+    if (cleared) return;
+    cleared = true;
+    try {
+      qv_sessionStore("reset", "apiDataJsonObj", "json");
+      qv_sessionStore("reset", "searchUserJsonObj", "json");
+      callback?.();
+    } catch (error) {
+      alertQvErr(error, "qv_user_logout");
+    }
+  };
+  try {
+    qv_site_logout_allSites(() => qv_user_logout_ajax(() => clear()));
+  } catch (error) {
+    alertQvErr(error, "qv_user_logout");
+    clear();
+  }
+}
+
+/**
+ * The sign-in ping: one request for the app's sign-in page, which counts the sign-in. The answer
+ * is a page, so it is fetched and never run; it is not read.
+ */
+export function qv_user_signin_stats(): void {
+  try {
+    const address = new URL(String(qv_parameter("url_signin") ?? ""), window.location.href);
+    address.hash = "";
+    const abort = new AbortController();
+    const timer = window.setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
+    fetch(address.href, {
+      credentials: "omit",
+      mode: "no-cors",
+      cache: "no-store",
+      signal: abort.signal,
+    })
+      .catch((error: unknown) => alertQvErr(error, "qv_user_signin_stats"))
+      .finally(() => window.clearTimeout(timer));
+  } catch (error) {
+    alertQvErr(error, "qv_user_signin_stats");
+  }
+}

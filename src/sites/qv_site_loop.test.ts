@@ -1,0 +1,100 @@
+import { describe, expect, it, vi } from "vitest";
+import "../test/env";
+import { qv_site_init_json, qv_site_loadPageData_allSites, qv_site_loop } from "./qv_site_loop";
+import { storeApiData, storedApiData } from "./testing/backend";
+
+const pageData = vi.hoisted(() => ({ calls: [] as unknown[][] }));
+
+vi.mock("../nav/qv_userData", () => ({
+  qv_LoadPageData_Site: (...args: unknown[]) => pageData.calls.push(args.slice(0, 3)),
+}));
+
+/** Runs the loop over the sites; each operation waits until the test answers it. */
+function loopWithHeldAnswers(sites: number[]) {
+  const done = new Map<number, () => void>();
+  const finished = vi.fn();
+  qv_site_loop(sites, (siteId, answer) => done.set(Number(siteId), answer), finished);
+  return { done, finished };
+}
+
+describe("qv_site_loop", () => {
+  it.each<[string, number[] | null]>([
+    ["an empty list", []],
+    ["no list", null],
+  ])("over %s calls back before it returns, starting nothing", (_case, sites) => {
+    const operation = vi.fn();
+    const finished = vi.fn();
+    qv_site_loop(sites, operation, finished);
+    expect(finished).toHaveBeenCalledTimes(1);
+    expect(operation).not.toHaveBeenCalled();
+  });
+
+  it("without an operation calls back at once", () => {
+    const finished = vi.fn();
+    qv_site_loop([1, 2], null, finished);
+    expect(finished).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts every site in order and calls back once, right after the last answer", () => {
+    const { done, finished } = loopWithHeldAnswers([1, 2, 3, 7]);
+    expect([...done.keys()]).toEqual([1, 2, 3, 7]);
+    for (const site of [3, 1, 7]) done.get(site)?.();
+    expect(finished).not.toHaveBeenCalled();
+    done.get(3)?.();
+    expect(finished).not.toHaveBeenCalled();
+    done.get(2)?.();
+    expect(finished).toHaveBeenCalledTimes(1);
+  });
+
+  it("a site whose operation answers at once finishes before the call returns", () => {
+    const finished = vi.fn();
+    qv_site_loop([7], (_site, done) => done("ignored"), finished);
+    expect(finished).toHaveBeenCalledTimes(1);
+  });
+
+  it("counts an operation that throws as answered", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const finished = vi.fn();
+    qv_site_loop(
+      [1, 2],
+      (site, done) => {
+        if (site === 1) throw new Error("broken adapter");
+        done();
+      },
+      finished,
+    );
+    expect(finished).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("qv_site_loadPageData_allSites", () => {
+  it("stores the count and loads each site with its stored id and token, in order", () => {
+    pageData.calls.length = 0;
+    storeApiData({ sites: { "1": { uid: "100", accessToken: "fb" }, "7": { accessToken: "tw" } } });
+    qv_site_loadPageData_allSites();
+    expect(storedApiData().sitesToLoadPage).toBe(4);
+    expect(pageData.calls).toEqual([
+      [1, "100", "fb"],
+      [2, undefined, undefined],
+      [3, undefined, undefined],
+      [7, undefined, "tw"],
+    ]);
+  });
+});
+
+describe("qv_site_init_json", () => {
+  it("gives the same start-up flags for every type", () => {
+    const expected = {
+      flag_checkLogin: true,
+      flag_useApiData: true,
+      flag_useDbData: true,
+      flag_loginIfNotLoggedIn: false,
+      flag_validateNotExpired: false,
+      flag_validatePermissions: false,
+      flag_loginDbIfNotApiLoggedIn: false,
+      flag_loginIfExpired: false,
+      flag_loginIfNotEnoughPermissions: false,
+    };
+    for (const type of [undefined, "init", "tv"]) expect(qv_site_init_json(type)).toEqual(expected);
+  });
+});

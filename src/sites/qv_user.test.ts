@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../test/env";
+import { setUserAgent } from "../test/env";
+import { sentScripts } from "../test/scripts";
+import {
+  qv_login_ajax,
+  qv_user_logout,
+  qv_user_logout_full,
+  qv_user_logout_full_confirm,
+  qv_user_signin_stats,
+} from "./qv_user";
+import { answer, fail, keysOf, sentActions, storeApiData, storedApiData } from "./testing/backend";
+
+const { confirms, alerts, loads } = vi.hoisted(() => ({
+  confirms: [] as Array<{ title: unknown; text: unknown; list: unknown; callback: unknown }>,
+  alerts: [] as Array<{ title: unknown; text: unknown }>,
+  loads: [] as Array<{ address: unknown; options: unknown }>,
+}));
+
+vi.mock("../core/qv_alert", async (importActual) => ({
+  ...(await importActual<typeof import("../core/qv_alert")>()),
+  qv_confirm: (title: unknown, text: unknown, list: unknown, callback: unknown) =>
+    confirms.push({ title, text, list, callback }),
+  qv_alert: (title: unknown, text: unknown) => alerts.push({ title, text }),
+}));
+
+vi.mock("../nav/qv_nav", () => ({
+  qv_nav_redirectUrl: (address: unknown, options: unknown) => loads.push({ address, options }),
+}));
+
+beforeEach(() => {
+  confirms.length = 0;
+  alerts.length = 0;
+  loads.length = 0;
+  vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the backend login", () => {
+  it("without a site sends the stored tokens, the referral, version, platform and bundle keys", () => {
+    setUserAgent(`Agent/${"x".repeat(600)}`);
+    storeApiData({
+      qvuid: "u-1",
+      referData: { fbid: "55", referUrl: "https://ref.example/", landingPage: "index.html?a=b" },
+      sites: {
+        "1": { accessToken: "fb" },
+        "3": { accessToken: "undefined" },
+        "7": { accessToken: "tw" },
+      },
+    });
+    qv_login_ajax(null, null, null, null, null, null, () => {});
+    const keys = keysOf(sentScripts[0]);
+    const appOs = keys.find(([name]) => name === "appOs")?.[1] ?? "";
+    expect(appOs).toHaveLength(499);
+    expect(appOs).toBe(`Agent/${"x".repeat(493)}`);
+    expect(keys.map(([name]) => name)).toEqual([
+      "actionType",
+      "siteAccessToken1",
+      "siteAccessToken7",
+      "qvuid",
+      "version",
+      "fbid",
+      "referUrl",
+      "landingPage",
+      "appVersion",
+      "appOs",
+    ]);
+    expect(keys.slice(5, 9)).toEqual([
+      ["fbid", "55"],
+      ["referUrl", "https://ref.example/"],
+      ["landingPage", "index.html?a=b"],
+      ["appVersion", "1.3.5.2"],
+    ]);
+  });
+
+  it("after a site sign-in sends the site's keys, the names and the user record as JSON", () => {
+    qv_login_ajax(3, "ig-1", "tok", "Ann", "Lee", { username: "ann" }, () => {});
+    expect(keysOf(sentScripts[0]).slice(0, 9)).toEqual([
+      ["actionType", "login"],
+      ["siteId", "3"],
+      ["siteUserId", "ig-1"],
+      ["siteAccessToken", "tok"],
+      ["siteAccessToken3", "tok"],
+      ["version", "1.3.5.2"],
+      ["firstName", "Ann"],
+      ["lastName", "Lee"],
+      ["userJsonText", '{"username":"ann"}'],
+    ]);
+  });
+
+  it("stores the account a reply names and hands the whole reply on", () => {
+    storeApiData({ qvid: "1", qvuid: "old", sites: {} });
+    const callback = vi.fn();
+    qv_login_ajax(null, null, null, null, null, null, callback);
+    answer("login", { qvid: "5001", qvuid: "new", extra: 1 });
+    expect(callback.mock.calls).toEqual([[{ qvid: "5001", qvuid: "new", extra: 1 }]]);
+    expect(storedApiData()).toMatchObject({ qvid: "5001", qvuid: "new" });
+  });
+
+  it.each<[string, (() => void) | Record<string, unknown>]>([
+    ["an error reply", { error: "try later" }],
+    ["a reply with an id but no key", { qvid: "9" }],
+    ["a failed request", () => fail("login")],
+    ["a request past the time limit", () => vi.advanceTimersByTime(15_000)],
+  ])("%s leaves the stored account as it was and answers once", (_case, outcome) => {
+    storeApiData({ qvid: "1", qvuid: "kept", sites: {} });
+    const callback = vi.fn();
+    qv_login_ajax(null, null, null, null, null, null, callback);
+    if (typeof outcome === "function") outcome();
+    else answer("login", outcome);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(storedApiData()).toMatchObject({ qvid: "1", qvuid: "kept" });
+  });
+});
+
+describe("the logout road", () => {
+  const seeded = {
+    qvid: "5001",
+    qvuid: "u-1",
+    sites: { "3": { uid: "ig-1", accessToken: "ig-token" }, "7": {} },
+  };
+
+  beforeEach(() => {
+    storeApiData(seeded);
+    window.sessionStorage.setItem("searchUserJsonObj", JSON.stringify({ users: { "1": {} } }));
+    window.sessionStorage.setItem(
+      "searchCacheJsonObj",
+      JSON.stringify({ cachedResults: { a: {} } }),
+    );
+  });
+
+  function expectLoggedOut(): void {
+    expect(window.sessionStorage.getItem("apiDataJsonObj")).toBe("null");
+    expect(window.sessionStorage.getItem("searchUserJsonObj")).toBe("null");
+    expect(JSON.parse(window.sessionStorage.getItem("searchCacheJsonObj") ?? "")).toEqual({
+      cachedResults: { a: {} },
+    });
+  }
+
+  it("asks first, with Cancel and Ok naming the answer", () => {
+    qv_user_logout_full();
+    expect(confirms).toEqual([
+      expect.objectContaining({
+        title: "Logout",
+        text: "Are you sure you want to log out of all accounts?",
+        list: {
+          "0": {
+            buttonText: "Cancel",
+            callbackFullText: { name: "qv_user_logout_full_confirm", args: [false] },
+          },
+          "1": {
+            buttonText: "Ok",
+            callbackFullText: { name: "qv_user_logout_full_confirm", args: [true] },
+          },
+        },
+      }),
+    ]);
+  });
+
+  it.each<[number, string[]]>([
+    [1, []],
+    [2, ["logout_site"]],
+  ])("the native answer %s runs %j", (number, sent) => {
+    qv_user_logout_full();
+    (confirms[0]?.callback as (n: number) => void)(number);
+    expect(sentActions()).toEqual(sent);
+  });
+
+  it("declining changes nothing", () => {
+    qv_user_logout_full_confirm(false);
+    expect(sentScripts).toHaveLength(0);
+    expect(storedApiData()).toEqual(seeded);
+  });
+
+  it("logs out of the signed-in site, then the backend, then clears the records and loads the home page", () => {
+    qv_user_logout_full_confirm(true);
+    expect(sentActions()).toEqual(["logout_site"]);
+    expect(keysOf(sentScripts[0])).toContainEqual(["siteAccessToken3", "ig-token"]);
+    answer("logout_site", { name: "Site Logout" });
+    expect(sentActions()).toEqual(["logout_site", "logout"]);
+    expect(loads).toEqual([]);
+    answer("logout", {});
+    expectLoggedOut();
+    expect(alerts).toEqual([
+      { title: "Logout", text: "You are now logged out of quorvane.  Come back soon!" },
+    ]);
+    expect(loads).toEqual([
+      { address: "../pages/index.html#qv-home", options: { flag_locationHrefRedirect: true } },
+    ]);
+  });
+
+  it("completes locally when the backend never answers, after its time limits", () => {
+    qv_user_logout_full_confirm(true);
+    vi.advanceTimersByTime(15_000);
+    expect(sentActions()).toEqual(["logout_site", "logout"]);
+    expect(loads).toEqual([]);
+    vi.advanceTimersByTime(15_000);
+    expectLoggedOut();
+    expect(loads).toHaveLength(1);
+  });
+
+  it("with no site signed in goes to the backend at once", () => {
+    storeApiData({ qvid: "5001", sites: {} });
+    const callback = vi.fn();
+    qv_user_logout(callback);
+    expect(sentActions()).toEqual(["logout"]);
+    fail("logout");
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the sign-in ping", () => {
+  it("fetches the sign-in page without running it, and reports a failure", async () => {
+    const fetched = vi.fn().mockRejectedValue(new TypeError("offline"));
+    vi.stubGlobal("fetch", fetched);
+    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    qv_user_signin_stats();
+    expect(fetched).toHaveBeenCalledWith(
+      "http://127.0.0.1:8080/pages/index.html",
+      expect.objectContaining({ credentials: "omit", mode: "no-cors" }),
+    );
+    expect(sentScripts).toHaveLength(0);
+    await vi.waitFor(() => expect(report).toHaveBeenCalled());
+    expect(report.mock.calls.join(" ")).toContain("qv_user_signin_stats");
+  });
+});

@@ -165,7 +165,8 @@ describe("the logout road", () => {
     [2, ["logout_site"]],
   ])("the native answer %s runs %j", (number, sent) => {
     qv_user_logout_full();
-    (confirms[0]?.callback as (n: number) => void)(number);
+    const pressed = confirms[0]?.callback as ((n: number) => void) | undefined;
+    pressed?.(number);
     expect(sentActions()).toEqual(sent);
   });
 

@@ -1,0 +1,22 @@
+import { qv_action_bindDocument } from "../core/qv_actions";
+import { qv_alert_dialogMarkup } from "../core/qv_alert";
+import { startFramework } from "../platform/mobile/index";
+import { qv_user_logout_full } from "../sites/qv_user";
+
+// A document with the question dialog and a Logout button for the browser tests of the sites'
+// roads; not linked from the app. The button carries its action record like the menu's entry.
+
+export interface QvSites {
+  qv_user_logout_full: typeof qv_user_logout_full;
+}
+
+declare global {
+  interface Window {
+    qvSites?: QvSites;
+  }
+}
+
+document.body.insertAdjacentHTML("beforeend", qv_alert_dialogMarkup());
+qv_action_bindDocument();
+startFramework();
+window.qvSites = { qv_user_logout_full };

@@ -107,10 +107,12 @@ test.describe("the logout road", () => {
     await confirmLogout(page);
     await expect.poll(() => backendActions(page)).toEqual([["logout_site", "3"]]);
     await page.clock.fastForward(15_000);
-    await expect.poll(() => backendActions(page)).toEqual([
-      ["logout_site", "3"],
-      ["logout", ""],
-    ]);
+    await expect
+      .poll(() => backendActions(page))
+      .toEqual([
+        ["logout_site", "3"],
+        ["logout", ""],
+      ]);
     expect(notices).toEqual([]);
     await page.clock.fastForward(15_000);
     await expectLoggedOutAtHome(page);

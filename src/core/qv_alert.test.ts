@@ -228,10 +228,12 @@ describe("qv_alert on the web", () => {
 
 describe("the cannot-post answer", () => {
   it.each([
-    ["1 closes the dialog", 1],
-    ["2 closes the dialog", 2],
-  ])("%s", async (_case, number) => {
+    ["1 closes the dialog and opens the person's page", 1, 1],
+    ["2 only closes the dialog", 2, 0],
+  ])("%s", async (_case, number, opened) => {
     vi.useFakeTimers();
+    const open = vi.fn();
+    vi.stubGlobal("open", open);
     writeQuestionDialog();
     window.sessionStorage.setItem(
       "searchUserJsonObj",
@@ -245,6 +247,8 @@ describe("the cannot-post answer", () => {
     qv_confirm_callback_cannotPostToWall(1, number);
     await vi.runAllTimersAsync();
     expect(document.getElementById("div_alert")?.classList.contains("ui-page-active")).toBe(false);
+    expect(open).toHaveBeenCalledTimes(opened);
+    if (opened) expect(String(open.mock.calls[0]?.[0])).toMatch(/^https:\/\/.*42/);
   });
 
   it("does nothing without a searched person", async () => {

@@ -1,4 +1,5 @@
 import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
+import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_connect_params } from "../core/qv_scopes";
@@ -43,23 +44,6 @@ const loginUsed = new WeakSet<LoginJsonVariables>();
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
-}
-
-/** A callback that runs once; later calls and its own failure go no further. */
-function once<T extends unknown[]>(
-  callback: ((...answer: T) => void) | undefined,
-  name: string,
-): (...answer: T) => void {
-  let done = false;
-  return (...answer) => {
-    if (done) return;
-    done = true;
-    try {
-      callback?.(...answer);
-    } catch (error) {
-      alertQvErr(error, name);
-    }
-  };
 }
 
 function isOn(record: LoginJsonVariables, flag: Flag): boolean {
@@ -107,7 +91,7 @@ function loginStep(siteId: SiteId, record: LoginJsonVariables, answer: LoginAnsw
     return;
   }
   loginUsed.add(record);
-  const done = once(answer, "qv_site_isLoggedIn_Full_byJson");
+  const done = answerOnce(answer, "qv_site_isLoggedIn_Full_byJson");
   qv_site_parameter(siteId, "fn_login", record, null, (result: unknown) => done(Boolean(result)));
 }
 
@@ -134,7 +118,7 @@ export function qv_site_isLoggedIn_byApiData(
   record: LoginJsonVariables,
   callback: LoginAnswer,
 ): void {
-  const answer = once(callback, "qv_site_isLoggedIn_byApiData");
+  const answer = answerOnce(callback, "qv_site_isLoggedIn_byApiData");
   try {
     const found = (loggedIn: boolean): void => {
       if (loggedIn) {
@@ -161,7 +145,7 @@ export function qv_site_isLoggedIn_bySiteApiData(
   record: LoginJsonVariables,
   callback: (isLoggedIn: boolean | null) => void,
 ): void {
-  const answer = once(callback, "qv_site_isLoggedIn_bySiteApiData");
+  const answer = answerOnce(callback, "qv_site_isLoggedIn_bySiteApiData");
   try {
     if (record.isLoggedIn === true) {
       answer(null);
@@ -192,7 +176,7 @@ export function qv_site_login_db_request(
   siteId: SiteId,
   callback: (reply: LoginReplyJsonObj | null) => void,
 ): void {
-  const answer = once(callback, "qv_site_login_db_request");
+  const answer = answerOnce(callback, "qv_site_login_db_request");
   try {
     const handle = qv_ajax_getUrl_returnJson(
       qv_results_getSearchUrl("login", siteId),
@@ -218,7 +202,7 @@ export function qv_site_isLoggedIn_byDb(
   loggedInSoFar: boolean | null | undefined,
   callback: (isLoggedIn: boolean | null) => void,
 ): void {
-  const answer = once(callback, "qv_site_isLoggedIn_byDb");
+  const answer = answerOnce(callback, "qv_site_isLoggedIn_byDb");
   try {
     if (loggedInSoFar === true) {
       answer(null);
@@ -267,7 +251,7 @@ export function qv_site_isLoggedIn_Full_byJson_validatePermissions(
   loggedIn: boolean,
   callback: LoginAnswer,
 ): void {
-  const answer = once(callback, "qv_site_isLoggedIn_Full_byJson_validatePermissions");
+  const answer = answerOnce(callback, "qv_site_isLoggedIn_Full_byJson_validatePermissions");
   try {
     if (!loggedIn) {
       answer(false);
@@ -300,7 +284,7 @@ export function qv_site_isLoggedIn_bySite(
   record: LoginJsonVariables,
   callback: LoginAnswer,
 ): void {
-  const answer = once(callback, "qv_site_isLoggedIn_bySite");
+  const answer = answerOnce(callback, "qv_site_isLoggedIn_bySite");
   try {
     if (isOn(record, "flag_loginIfNotLoggedIn") && isPresent(record.urlRedirect)) {
       qv_user_apiData("set", "loginUrl", record.urlRedirect);
@@ -321,7 +305,7 @@ export function qv_site_isLoggedIn_Full_byJson(
   loginJsonVariables: LoginJsonVariables | null | undefined,
   callback: LoginAnswer,
 ): void {
-  const answer = once(callback, "qv_site_isLoggedIn_Full_byJson");
+  const answer = answerOnce(callback, "qv_site_isLoggedIn_Full_byJson");
   try {
     const record = loginJsonVariables ?? {};
     if (siteId === undefined || siteId === null || siteId === "") {
@@ -476,7 +460,7 @@ export function qv_site_user_init(
   flag_skipIfPresent: boolean,
   callback?: (done: boolean) => void,
 ): void {
-  const answer = once(callback, "qv_site_user_init");
+  const answer = answerOnce(callback, "qv_site_user_init");
   try {
     if (flag_skipIfPresent && isPresent(siteEntry(siteId)?.uid)) {
       answer(true);

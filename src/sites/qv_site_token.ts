@@ -1,4 +1,5 @@
 import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
+import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
@@ -37,23 +38,6 @@ function storedUsableToken(siteId: SiteId): unknown {
   return Number(qv_parameter("time_current")) < Number(expires) ? token : undefined;
 }
 
-/** A callback that runs once; its own failure is reported and goes no further. */
-function once<T extends unknown[]>(
-  callback: ((...answer: T) => void) | undefined,
-  name: string,
-): (...answer: T) => void {
-  let done = false;
-  return (...answer) => {
-    if (done) return;
-    done = true;
-    try {
-      callback?.(...answer);
-    } catch (error) {
-      alertQvErr(error, name);
-    }
-  };
-}
-
 /**
  * The token for a site's data calls: app-only, the site's public token; else the stored one
  * while valid; else, except on LinkedIn, the one the backend holds, which is then stored. With
@@ -64,7 +48,7 @@ export function qv_site_getAccessToken2(
   flag_appOnly: boolean,
   callback?: (accessToken?: string) => void,
 ): string | undefined {
-  const answer = once(callback, "qv_site_getAccessToken2");
+  const answer = answerOnce(callback, "qv_site_getAccessToken2");
   try {
     if (flag_appOnly) {
       const shared = qv_site_parameter(siteId, "api_accessToken_public");
@@ -108,7 +92,7 @@ export function qv_site_logout_db(
   siteId: SiteId,
   callback: (confirmed: boolean, siteId: SiteId) => void,
 ): void {
-  const answer = once(callback, "qv_site_logout_db");
+  const answer = answerOnce(callback, "qv_site_logout_db");
   try {
     const handle = qv_ajax_getUrl_returnJson(
       qv_results_getSearchUrl("logout_site", siteId),
@@ -131,7 +115,7 @@ export function qv_site_logout_api(
   siteId: SiteId | null | undefined,
   callback?: (done: true) => void,
 ): void {
-  const answer = once(callback, "qv_site_logout_api");
+  const answer = answerOnce(callback, "qv_site_logout_api");
   try {
     const record = qv_sessionStore("get", "apiDataJsonObj", "json") ?? {};
     if (record.sites !== undefined && record.sites !== null) {
@@ -152,7 +136,7 @@ function siteSideLogout(siteId: SiteId, done: () => void): void {
     done();
     return;
   }
-  const finish = once(done, "qv_site_logout");
+  const finish = answerOnce(done, "qv_site_logout");
   const timer = window.setTimeout(finish, REQUEST_TIME_LIMIT_MS);
   qv_site_parameter(siteId, "fn_logout", undefined, undefined, () => {
     window.clearTimeout(timer);
@@ -169,7 +153,7 @@ export function qv_site_logout(
   siteId: SiteId | null | undefined,
   callback?: (loggedOut: boolean) => void,
 ): void {
-  const answer = once(callback, "qv_site_logout");
+  const answer = answerOnce(callback, "qv_site_logout");
   try {
     if (!isPresent(siteId) || String(siteId) === "0") {
       answer(false);
@@ -187,7 +171,7 @@ export function qv_site_logout(
 
 /** Logs out of every site that the stored data shows logged in; calls back when all are done. */
 export function qv_site_logout_allSites(callback?: () => void): void {
-  const answer = once(callback, "qv_site_logout_allSites");
+  const answer = answerOnce(callback, "qv_site_logout_allSites");
   try {
     qv_site_parameter(undefined, "siteArray_logout", undefined, undefined, (sites: unknown) => {
       const list = Array.isArray(sites) ? (sites as SiteId[]) : [];
@@ -205,7 +189,7 @@ export function qv_site_logout_allSites(callback?: () => void): void {
 
 /** The default sites logged in by stored data, in the default order. */
 export function qv_site_allLoggedIn(callback: (sites: SiteId[]) => void): void {
-  const answer = once(callback, "qv_site_allLoggedIn");
+  const answer = answerOnce(callback, "qv_site_allLoggedIn");
   try {
     const sites = qv_site_parameter(undefined, "siteArray_default");
     const list = Array.isArray(sites) ? (sites as SiteId[]) : [];
@@ -216,7 +200,7 @@ export function qv_site_allLoggedIn(callback: (sites: SiteId[]) => void): void {
       return;
     }
     list.forEach((siteId, index) => {
-      const counted = once((loggedIn: boolean) => {
+      const counted = answerOnce((loggedIn: boolean) => {
         found[index] = loggedIn;
         answered += 1;
         if (answered === list.length) answer(list.filter((_, at) => found[at]));

@@ -1,3 +1,4 @@
+import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import type { LoginJsonVariables, SiteId } from "../core/qv_types";
@@ -187,23 +188,6 @@ function loginSites(): SiteId[] {
   return Array.isArray(sites) ? (sites as SiteId[]) : [];
 }
 
-/** One answer, guarded: later calls and the callback's own failure go no further. */
-function onceAnswer(
-  callback: ((loggedIn: boolean) => void) | undefined,
-  name: string,
-): (loggedIn: boolean) => void {
-  let done = false;
-  return (loggedIn) => {
-    if (done) return;
-    done = true;
-    try {
-      callback?.(loggedIn);
-    } catch (error) {
-      alertQvErr(error, name);
-    }
-  };
-}
-
 /**
  * Whether the viewer may use the app: an app account first; then, unless the app account alone
  * is enough for the record, the named site or any login site. Answers exactly once.
@@ -212,7 +196,7 @@ export function qv_user_isLoggedIn_Full(
   loginJsonVariables: LoginJsonVariables | null | undefined,
   callback?: (loggedIn: boolean) => void,
 ): void {
-  const answer = onceAnswer(callback, "qv_user_isLoggedIn_Full");
+  const answer = answerOnce(callback, "qv_user_isLoggedIn_Full");
   try {
     const record = loginJsonVariables ?? {};
     qv_user_isLoggedIn((qvid) => {
@@ -249,7 +233,7 @@ export function qv_user_login_status(
   loginJsonVariables: LoginJsonVariables | null | undefined,
   callback?: (loggedIn: boolean) => void,
 ): void {
-  const answer = onceAnswer(callback, "qv_user_login_status");
+  const answer = answerOnce(callback, "qv_user_login_status");
   try {
     const record = loginJsonVariables ?? {};
     const app = (then: (loggedIn: boolean) => void): void => anySiteLoggedIn([0], record, then);

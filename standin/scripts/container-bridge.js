@@ -2,11 +2,13 @@
 // It acts only when the page query forces the container (tpg=1), so one document tests both the
 // web road and the phone road. What it offers is what the app expects of the container: the
 // bridge object, a device-ready event that also reaches late listeners, and the notification
-// service's native alert and confirm.
+// service's native alert and confirm, and the in-app browser.
 //
 // Tests drive it through window.standinBridge: `calls` records every native dialog asked for,
 // `answerNext(n)` scripts the button number of the next dialog (0: dismissed without a button),
 // and without a scripted answer the dialog is drawn and waits for a tap on one of its buttons.
+// `browserOpens` records every opening of the in-app browser with its target and options, and
+// `browserEvents` every event it sent.
 (() => {
   if (new URLSearchParams(window.location.search).get("tpg") !== "1") return;
 
@@ -133,12 +135,155 @@
     },
   };
 
-  window.cordova = { platformId: "standin", version: "standin" };
+  // The in-app browser: one window at a time, an overlay frame over the page. The pages it
+  // shows come from the same origin, so each load's address can be read and reported; a page it
+  // cannot read (an outside host this machine cannot reach) is reported as a load error.
+  const browserOpens = [];
+  const browserEvents = [];
+  let shown = null;
+
+  function browserHandle() {
+    const listeners = { loadstart: [], loadstop: [], loaderror: [], exit: [] };
+    const state = { live: true };
+    const handle = {
+      addEventListener(name, listener) {
+        if (listeners[name] && typeof listener === "function") listeners[name].push(listener);
+      },
+      removeEventListener(name, listener) {
+        const list = listeners[name];
+        const at = list ? list.indexOf(listener) : -1;
+        if (at >= 0) list.splice(at, 1);
+      },
+      close() {
+        if (shown && shown.handle === handle) closeBrowser();
+      },
+    };
+    // Events arrive later, as the container's do, and in the order they were sent.
+    function send(type, detail) {
+      if (!state.live) return;
+      const event = { type, ...detail };
+      browserEvents.push(event);
+      setTimeout(() => {
+        for (const listener of [...listeners[type]]) listener(event);
+      }, 0);
+    }
+    return { handle, send, state };
+  }
+
+  function closeBrowser() {
+    const closing = shown;
+    if (!closing) return;
+    shown = null;
+    closing.overlay.remove();
+    closing.send("exit", {});
+    closing.state.live = false;
+  }
+
+  // The frame gets its address before it enters the page, so that no blank first load reaches
+  // the load listener.
+  function drawBrowser(options, url, onLoad) {
+    const atTop = /toolbarposition=top/.test(options);
+    const overlay = styled("div", {
+      position: "fixed",
+      inset: "0",
+      display: "flex",
+      flexDirection: atTop ? "column" : "column-reverse",
+      background: "#fff",
+      zIndex: "2147483646",
+    });
+    overlay.className = "standin-inappbrowser";
+    const bar = styled("div", {
+      display: "flex",
+      alignItems: "center",
+      gap: "8px",
+      minHeight: "44px",
+      padding: "0 8px",
+      background: "#f2f2f7",
+      borderBottom: atTop ? "1px solid #ccc" : "0",
+      borderTop: atTop ? "0" : "1px solid #ccc",
+      font: "15px system-ui, sans-serif",
+    });
+    const done = styled(
+      "button",
+      { border: "0", background: "none", color: "#0a63d6", font: "inherit", fontWeight: "600" },
+      "Done",
+    );
+    done.type = "button";
+    done.className = "standin-inappbrowser-done";
+    done.addEventListener("click", closeBrowser);
+    const address = styled("span", {
+      flex: "1",
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+      whiteSpace: "nowrap",
+      color: "#555",
+    });
+    address.className = "standin-inappbrowser-location";
+    address.hidden = !/location=yes/.test(options);
+    bar.append(done, address);
+    const frame = styled("iframe", { flex: "1", width: "100%", border: "0" });
+    frame.className = "standin-inappbrowser-frame";
+    frame.addEventListener("load", () => onLoad(frame));
+    frame.src = url;
+    address.textContent = url;
+    overlay.append(bar, frame);
+    document.body.append(overlay);
+    return { overlay, frame, address };
+  }
+
+  function openBrowser(url, target, options) {
+    const optionText = options === undefined || options === null ? "" : String(options);
+    browserOpens.push({ url: String(url), target: String(target), options: optionText });
+    const { handle, send, state } = browserHandle();
+    // The phone's own browser or store takes the address; the app hears nothing more.
+    if (target === "_system") return handle;
+    const address = new URL(String(url), window.location.href).href;
+    if (shown) {
+      // A second opening replaces the window shown; the earlier handle hears nothing more.
+      shown.state.live = false;
+      shown.overlay.remove();
+    }
+    const current = { handle, send, state, started: address };
+    send("loadstart", { url: address });
+    const drawn = drawBrowser(optionText, address, (frame) => {
+      let loaded = null;
+      try {
+        loaded = frame.contentWindow.location.href;
+      } catch {
+        loaded = null;
+      }
+      if (loaded === null || loaded === "about:blank") {
+        send("loaderror", {
+          url: current.started,
+          code: -1,
+          message: "the page could not be loaded",
+        });
+        return;
+      }
+      if (loaded !== current.started) {
+        current.started = loaded;
+        send("loadstart", { url: loaded });
+      }
+      drawn.address.textContent = loaded;
+      send("loadstop", { url: loaded });
+    });
+    Object.assign(current, drawn);
+    shown = current;
+    return handle;
+  }
+
+  window.cordova = {
+    platformId: "standin",
+    version: "standin",
+    InAppBrowser: { open: openBrowser },
+  };
 
   window.standinBridge = {
     calls,
     answerNext(number) {
       scripted.push(number);
     },
+    browserOpens,
+    browserEvents,
   };
 })();

@@ -1,0 +1,50 @@
+import { containerBridge } from "./container";
+
+// The phone container's in-app browser: a window over the app that loads an address and reports
+// each load. One window at a time; "_system" hands the address to the phone's own browser or
+// store instead.
+
+export type InAppBrowserEventName = "loadstart" | "loadstop" | "loaderror" | "exit";
+
+/** What a listener receives; loadstart, loadstop and loaderror carry the address loaded. */
+export interface InAppBrowserEvent {
+  type: InAppBrowserEventName;
+  url?: string;
+  code?: number;
+  message?: string;
+}
+
+export type InAppBrowserListener = (event: InAppBrowserEvent) => void;
+
+/** The handle of one opened window. */
+export interface InAppBrowserRef {
+  addEventListener(name: InAppBrowserEventName, listener: InAppBrowserListener): void;
+  removeEventListener(name: InAppBrowserEventName, listener: InAppBrowserListener): void;
+  close(): void;
+}
+
+interface InAppBrowserPlugin {
+  open(address: string, target: string, options: string): InAppBrowserRef;
+}
+
+function plugin(): InAppBrowserPlugin | undefined {
+  const bridge = containerBridge() as { InAppBrowser?: Partial<InAppBrowserPlugin> } | undefined;
+  const found = bridge?.InAppBrowser;
+  return typeof found?.open === "function" ? (found as InAppBrowserPlugin) : undefined;
+}
+
+/** Whether the container offers the in-app browser. */
+export function inAppBrowserAvailable(): boolean {
+  return plugin() !== undefined;
+}
+
+/**
+ * Opens the address in the in-app browser with a target ("_blank", "_system") and an option
+ * string ("location=no", ...). Throws when the container has no in-app browser, so that the
+ * caller reports it rather than waiting for events that never come.
+ */
+export function inAppBrowserOpen(address: string, target: string, options: string): InAppBrowserRef {
+  const found = plugin();
+  if (found === undefined) throw new Error("the container offers no in-app browser");
+  return found.open(address, target, options);
+}

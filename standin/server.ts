@@ -52,6 +52,15 @@ const scriptsDir = resolve(import.meta.dirname, "scripts");
 const standinScripts: ReadonlyMap<string, string> = new Map([
   // The phone container's bridge, in the folder above the documents.
   ["/cordova.js", "/container-bridge.js"],
+  // The container's plugins, in the scripts' add-ons folder.
+  ["/js/addons/admob.js", "/plugins-admob.js"],
+  ["/js/addons/revmob.js", "/plugins-revmob.js"],
+  ["/js/addons/install-tracking.js", "/plugins-install-tracking.js"],
+  ["/js/addons/bundleinfo.js", "/plugins-bundleinfo.js"],
+  ["/js/addons/bundleinfo-hook.js", "/plugins-bundleinfo-hook.js"],
+  // Remote platform scripts, at the development addresses of the deployment.
+  ["/standin/linkedin-loader.js", "/plugins-linkedin-loader.js"],
+  ["/standin/google-api-client.js", "/plugins-google-api-client.js"],
 ]);
 
 /** JSON that is also safe as script text: no line separators, no "</script". */

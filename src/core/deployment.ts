@@ -71,6 +71,24 @@ export interface Deployment {
   };
   /** The web-analytics property that page views are sent to. */
   analyticsId: string;
+  /** The web-analytics tag's scripts; the tag is not loaded on a development host. */
+  analyticsTag: {
+    scriptAddress: string;
+    /** The in-page link-attribution plugin that each page view asks for. */
+    linkAttributionAddress: string;
+  };
+  /** Remote platform scripts the head writer writes; development loads the stand-in world's. */
+  platformScripts: {
+    /** The professional network's client SDK loader. */
+    linkedinLoader: ByMode<string>;
+    googleApiClient: ByMode<string>;
+  };
+  /** The install-tracking service, created at device ready on Android. */
+  installTracking: {
+    accountName: string;
+    /** 22 letters and digits. */
+    developerSecret: string;
+  };
   /**
    * Origins of the social networks' REST interfaces that answer by script (JSONP), besides the
    * backend; a script request to any other origin is refused.
@@ -95,6 +113,8 @@ export interface Deployment {
     profileAppAddress: string;
     /** The Graph interface: scheme and host, no trailing "/". */
     graphAddress: string;
+    /** The client SDK in the US English locale, which the channel page loads. */
+    sdkAddress: string;
   };
   instagram: {
     /** 32 hexadecimal digits each. */
@@ -169,6 +189,21 @@ export const deployment: Deployment = {
     conversionId: "1000000003",
   },
   analyticsId: "UA-00000001-1",
+  analyticsTag: {
+    scriptAddress: "https://ssl.google-analytics.com/ga.js",
+    linkAttributionAddress: "https://www.google-analytics.com/plugins/ga/inpage_linkid.js",
+  },
+  platformScripts: {
+    linkedinLoader: {
+      production: "https://platform.linkedin.com/in.js",
+      development: "../standin/linkedin-loader.js",
+    },
+    googleApiClient: {
+      production: "https://apis.google.com/js/client.js",
+      development: "../standin/google-api-client.js",
+    },
+  },
+  installTracking: { accountName: "quorvane", developerSecret: "QvInstallTrackSecret01" },
   networkScriptOrigins: [],
   linkedin: {
     consumerKey: { production: "qvprodkey001", development: "qvdevkey0001" },
@@ -179,6 +214,7 @@ export const deployment: Deployment = {
     profileWebAddress: "https://www.facebook.com/",
     profileAppAddress: "fb://profile/",
     graphAddress: "https://graph.facebook.com",
+    sdkAddress: "https://connect.facebook.net/en_US/all.js",
   },
   instagram: {
     clientId: {

@@ -1,0 +1,12 @@
+// Stand-in for the bundle-information plugin's callback hook: where the native side's answer
+// arrives and is handed to the callers waiting for it. Acts only with tpg=1.
+(() => {
+  if (new URLSearchParams(window.location.search).get("tpg") !== "1") return;
+  const waiting = [];
+  window.bundleInfoHook = {
+    waiting,
+    answer(bundleId) {
+      for (const callback of waiting.splice(0)) callback(bundleId);
+    },
+  };
+})();

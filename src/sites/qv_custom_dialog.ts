@@ -1,0 +1,61 @@
+import { alertQvErr } from "../core/qv_debug";
+import { qv_parameter } from "../core/qv_parameter";
+import { hide, show } from "../platform/dom";
+
+// The custom dialogs of a page (its login dialog and its web interstitial), over the page's
+// overlay. Each page carries its own copy, so the one of the page shown is opened.
+
+const DIALOG_ROOTS: Readonly<Record<string, string>> = {
+  login: "div_login",
+  ad_interstitial: "div_ad_interstitial",
+};
+
+/** The entry animation starts once the dialog is in view. */
+const ENTRY_DELAY_MS = 300;
+/** The interstitial's close button shows, and works, only after this long. */
+const INTERSTITIAL_CLOSE_DELAY_MS = 4000;
+const HIDING_CLASS = "an-tiny-hide";
+
+function open(
+  page: HTMLElement | null,
+  overlay: HTMLElement | null,
+  dialog: HTMLElement,
+  name: string,
+) {
+  page?.classList.add("disable-scroll");
+  if (overlay !== null) show(overlay);
+  show(dialog);
+  window.setTimeout(() => dialog.classList.remove(HIDING_CLASS), ENTRY_DELAY_MS);
+  if (name !== "ad_interstitial") return;
+  const close = document.getElementById("ad_int_close");
+  if (close === null) return;
+  hide(close);
+  close.classList.add("ui-disabled");
+  window.setTimeout(() => {
+    close.classList.remove("ui-disabled");
+    show(close);
+  }, INTERSTITIAL_CLOSE_DELAY_MS);
+}
+
+/** Opens or closes a custom dialog ("login", "ad_interstitial") of the current page. */
+export function qv_nav_customQvDialog(name: string, action: "open" | "close" | string): void {
+  try {
+    const root = DIALOG_ROOTS[name];
+    const pageId = qv_parameter("page_currentId");
+    if (root === undefined || !pageId) return;
+    const dialog = document.getElementById(`${root}-${pageId}`);
+    if (dialog === null) return;
+    const page = document.getElementById(pageId);
+    const overlay = document.getElementById(`qv-overlay-${pageId}`);
+    if (action === "open") {
+      open(page, overlay, dialog, name);
+    } else if (action === "close") {
+      page?.classList.remove("disable-scroll");
+      if (overlay !== null) hide(overlay);
+      dialog.classList.add(HIDING_CLASS);
+      hide(dialog);
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_nav_customQvDialog");
+  }
+}

@@ -1,6 +1,7 @@
-import { readdirSync } from "node:fs";
-import { resolve } from "node:path";
-import { defineConfig } from "vite";
+import { readdirSync, readFileSync } from "node:fs";
+import { relative, resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+import { deployment } from "./src/core/deployment";
 
 const root = import.meta.dirname;
 
@@ -11,11 +12,100 @@ const documents = Object.fromEntries(
     .map((name) => [name.replace(/\.html$/, ""), resolve(root, "pages", name)]),
 );
 
+/** The origin of an absolute address; relative ones are the page's own ('self'). */
+function originOf(address: string | null): string[] {
+  if (address === null || !/^https?:\/\//.test(address)) return [];
+  return [new URL(address).origin];
+}
+
+/**
+ * The scripts a document may run: its own files, and the backend's and the networks' origins
+ * (SDKs, script-answered REST interfaces), the platform's script hosts and the analytics tag.
+ * In development the backend is the page's own origin.
+ */
+function scriptOrigins(): string[] {
+  const addresses = [
+    deployment.backend.production,
+    deployment.backend.development,
+    deployment.facebook.sdkAddress,
+    deployment.facebook.graphAddress,
+    deployment.platformScripts.linkedinLoader.production,
+    deployment.platformScripts.googleApiClient.production,
+    deployment.analyticsTag.scriptAddress,
+    deployment.analyticsTag.linkAttributionAddress,
+    ...deployment.networkScriptOrigins,
+  ];
+  return [...new Set(addresses.flatMap(originOf))];
+}
+
+/** One policy for every document: no inline script and no eval anywhere. */
+function contentSecurityPolicy(): string {
+  const origins = scriptOrigins().join(" ");
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${origins}`,
+    `connect-src 'self' ${origins}`,
+    // Markup written as text carries style attributes; styles cannot run code.
+    "style-src 'self' 'unsafe-inline'",
+    // Pictures of people and pages come from the networks' image hosts.
+    "img-src 'self' data: https:",
+    "frame-src 'self' https:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join("; ");
+}
+
+/**
+ * Puts the policy and the referrer policy into every document's head, right after its
+ * character set. Addresses may carry tokens: other sites learn the origin only.
+ */
+function securityHeaders(): Plugin {
+  const tags =
+    `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy()}" />` +
+    '<meta name="referrer" content="strict-origin-when-cross-origin" />';
+  return {
+    name: "quorvane-security-headers",
+    apply: "build",
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (charset.test(html)) return html.replace(charset, (meta) => `${meta}${tags}`);
+      return html.replace(/<head>/i, `<head>${tags}`);
+    },
+  };
+}
+
+/**
+ * The pictures that markup written at run time names ("../images/..."): the build cannot see
+ * them, so they are copied into dist/ under their own names.
+ */
+function pictures(): Plugin {
+  const folder = resolve(root, "images");
+  return {
+    name: "quorvane-pictures",
+    apply: "build",
+    generateBundle() {
+      const files = readdirSync(folder, { recursive: true, withFileTypes: true }).filter((entry) =>
+        entry.isFile(),
+      );
+      for (const file of files) {
+        const path = resolve(file.parentPath, file.name);
+        this.emitFile({
+          type: "asset",
+          fileName: `images/${relative(folder, path).split("\\").join("/")}`,
+          source: readFileSync(path),
+        });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   root,
   // Relative addresses: the same dist/ runs from a web host and from the phone container's files.
   base: "./",
   publicDir: false,
+  plugins: [securityHeaders(), pictures()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

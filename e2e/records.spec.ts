@@ -109,11 +109,11 @@ test("the app's page keeps the records without a switch and radj=1 resets the us
   await writeRecords(page);
 
   await page.goto("/pages/index.html");
-  await expect(page.locator("#qv-backend-status")).toHaveAttribute("data-state", "answered");
+  await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
   expect(await rawRecord(page, "apiDataJsonObj")).toMatchObject({ qvid: "41", sites: SITES });
 
   await page.goto("/pages/index.html?radj=1");
-  await expect(page.locator("#qv-backend-status")).toHaveAttribute("data-state", "answered");
+  await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
   expect(await rawRecord(page, "apiDataJsonObj")).toEqual({ sites: {} });
   expect(await rawRecord(page, "searchUserJsonObj")).toEqual({
     users: {},

@@ -17,8 +17,8 @@ function backendStatus(page: Page) {
   return page.locator("#qv-backend-status");
 }
 
-test("the app's page asks the backend and shows its answer", async ({ page, request }) => {
-  await page.goto("/pages/index.html");
+test("the probe page asks the backend and shows its answer", async ({ page, request }) => {
+  await page.goto("/pages/probe-demo.html");
   const status = backendStatus(page);
   await expect(status).toHaveAttribute("data-state", "answered");
   await expect(status).toContainText('"probe":"ok"');
@@ -40,7 +40,7 @@ test.describe("the platform tests in a real browser", () => {
     ["?tpg=1", "true"],
   ] as const) {
     test(`isApp_bridge is ${expected} for "${query}"`, async ({ page }) => {
-      await page.goto(`/pages/index.html${query}`);
+      await page.goto(`/pages/probe-demo.html${query}`);
       await expect(page.locator("#qv-platform-isApp_bridge")).toHaveText(expected);
       await expect(page.locator("#qv-platform-qv_isDev")).toHaveText("true");
     });
@@ -54,7 +54,7 @@ test.describe("a backend that fails", () => {
   ] as const) {
     test(`shows the failure of an answer that is ${fault}`, async ({ page, request }) => {
       await request.post("/__standin/faults", { data: { action: "probe", fault } });
-      await page.goto("/pages/index.html");
+      await page.goto("/pages/probe-demo.html");
       const status = backendStatus(page);
       await expect(status).toHaveAttribute("data-state", "failed");
       await expect(status).toHaveText(shown);
@@ -65,7 +65,7 @@ test.describe("a backend that fails", () => {
     await request.post("/__standin/faults", { data: { action: "probe", fault: "silent" } });
     await page.clock.install();
     // A script request still pending holds the window's load event.
-    await page.goto("/pages/index.html", { waitUntil: "domcontentloaded" });
+    await page.goto("/pages/probe-demo.html", { waitUntil: "domcontentloaded" });
     const status = backendStatus(page);
     await expect(status).toHaveAttribute("data-state", "waiting");
     await page.clock.fastForward(15_000);
@@ -74,7 +74,7 @@ test.describe("a backend that fails", () => {
 
   test("waits for a slow backend", async ({ page, request }) => {
     await request.post("/__standin/faults", { data: { action: "probe", fault: "slow", ms: 700 } });
-    await page.goto("/pages/index.html", { waitUntil: "domcontentloaded" });
+    await page.goto("/pages/probe-demo.html", { waitUntil: "domcontentloaded" });
     const status = backendStatus(page);
     await expect(status).toHaveAttribute("data-state", "waiting");
     await expect(status).toHaveAttribute("data-state", "answered");
@@ -82,7 +82,7 @@ test.describe("a backend that fails", () => {
 });
 
 test("the page fits a phone screen @phone", async ({ page }, testInfo) => {
-  await page.goto("/pages/index.html");
+  await page.goto("/pages/probe-demo.html");
   await expect(backendStatus(page)).toHaveAttribute("data-state", "answered");
   const width = await page.evaluate(() => ({
     content: document.documentElement.scrollWidth,

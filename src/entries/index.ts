@@ -1,60 +1,34 @@
-import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
-import { alertQv } from "../core/qv_debug";
-import {
-  isApp_Android,
-  isApp_bridge,
-  isApp_iPhone,
-  qv_isDero,
-  qv_isDev,
-  qv_isFbCanvas,
-  qv_isMobile,
-  qv_isWeb,
-} from "../core/qv_platform";
-import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
-import { qv_LoadPageData } from "../nav/qv_userData";
+import { qv_action_bindDocument } from "../core/qv_actions";
+import { qv_alert_dialogMarkup } from "../core/qv_alert";
+import { alertQvErr } from "../core/qv_debug";
+import { qv_document } from "../nav/qv_document";
+import { qv_googleanalytics } from "../nav/qv_googleanalytics";
+import { qv_nav_header, qv_nav_header_write } from "../nav/qv_nav_header";
+import { qv_template_Pages } from "../nav/qv_template";
+import { startFramework } from "../platform/mobile/index";
 
-// The app's page file. For now it shows what the platform tests answer and asks the backend
-// once, so the whole road from the page to the backend can be seen working.
+// The app's page file. The head gets the platform's scripts, meta and links; the analytics
+// queue and the page loop's handlers exist before the first page is shown; the pages are
+// written in their order; then the framework shows the first page.
 
-const PLATFORM_TESTS: Array<[string, () => boolean]> = [
-  ["isApp_bridge", isApp_bridge],
-  ["isApp_iPhone", isApp_iPhone],
-  ["isApp_Android", isApp_Android],
-  ["qv_isMobile", qv_isMobile],
-  ["qv_isWeb", qv_isWeb],
-  ["qv_isDev", qv_isDev],
-  ["qv_isDero", qv_isDero],
-  ["qv_isFbCanvas", qv_isFbCanvas],
-];
+/** The framework's loading indicator: its icon and an empty heading. */
+const LOADER_MARKUP = '<div class="ui-loader"><span class="ui-icon-loading"></span><h1></h1></div>';
 
-function showPlatform(): void {
-  const list = document.getElementById("qv-platform");
-  if (list === null) return;
-  for (const [name, test] of PLATFORM_TESTS) {
-    const term = document.createElement("dt");
-    term.textContent = name;
-    const value = document.createElement("dd");
-    value.id = `qv-platform-${name}`;
-    value.textContent = String(test());
-    list.append(term, value);
+function writeBody(): void {
+  try {
+    const pages = qv_template_Pages(() => {});
+    const preloader = document.getElementById("preloader");
+    if (preloader === null) document.body.insertAdjacentHTML("afterbegin", pages);
+    else preloader.insertAdjacentHTML("afterend", pages);
+    document.body.insertAdjacentHTML("beforeend", LOADER_MARKUP + qv_alert_dialogMarkup());
+  } catch (error) {
+    alertQvErr(error, "index.writeBody");
   }
 }
 
-function askBackend(): void {
-  const status = document.getElementById("qv-backend-status");
-  if (status === null) return;
-  const address = qv_results_getSearchUrl("probe");
-  qv_ajax_getUrl_returnJson(address, "GET", null, "jsonp", true, (answer) => {
-    alertQv("in index0001, the backend answered the probe");
-    alertQv(answer);
-    status.dataset.state = "answered";
-    status.textContent = `The backend answered: ${JSON.stringify(answer)}`;
-  })?.onFailure((reason) => {
-    status.dataset.state = "failed";
-    status.textContent = `The backend did not answer (${reason}).`;
-  });
-}
-
-qv_LoadPageData();
-showPlatform();
-askBackend();
+qv_nav_header_write(qv_nav_header());
+qv_googleanalytics();
+writeBody();
+qv_action_bindDocument();
+qv_document();
+startFramework();

@@ -1,0 +1,60 @@
+import { expect, test } from "@playwright/test";
+import type { QvNav } from "../src/entries/pages-demo";
+
+declare global {
+  interface Window {
+    qvNav?: QvNav;
+  }
+}
+
+// The five template pages on a phone, each opened by its address; the screenshots are kept for
+// looking at.
+
+const PAGES: Array<{ id: string; header: boolean; shows: string[] }> = [
+  { id: "qv-home", header: true, shows: ["#IntroSliderMS", "#qv_login_api", "#qv_moreinfo_btn"] },
+  { id: "qv-search", header: true, shows: ["#fqlsrc_qv-search", "#tog-generic_news_qv_search"] },
+  { id: "qv-signin", header: false, shows: [] },
+  {
+    id: "qv-result",
+    header: true,
+    shows: ["#headerdU", "#tog-rt-1", "#tog-rt-12", "#magnifyicon", "#tog-generic_news_qv_result"],
+  },
+  { id: "qv-version", header: true, shows: [] },
+];
+
+for (const { id, header, shows } of PAGES) {
+  test(`${id} shows its header and content on a phone @phone`, async ({ page }) => {
+    await page.goto(`/pages/pages-demo.html#${id}`);
+    await page.waitForFunction(() => window.qvNav !== undefined);
+    const shown = page.locator(`#${id}`);
+    await expect(shown).toHaveClass(/ui-page-active/);
+    await expect(page.locator(".ui-page-active")).toHaveCount(1);
+
+    const bar = shown.locator(":scope > .ui-header");
+    if (header) {
+      await expect(bar).toBeVisible();
+      const box = await bar.boundingBox();
+      expect(box).toMatchObject({ x: 0, y: 0, width: 390 });
+      const logo = bar.locator(`#h2-title-${id} img`);
+      await expect(logo).toBeVisible();
+      expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    } else {
+      await expect(bar).toHaveCount(0);
+    }
+    for (const selector of shows) await expect(page.locator(selector)).toBeVisible();
+    // Nothing sticks out sideways on a phone.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      390,
+    );
+    await page.screenshot({ path: `test-results/screens/page-${id}.png` });
+  });
+}
+
+test("the header logo moves through the navigation entry @phone", async ({ page }) => {
+  await page.goto("/pages/pages-demo.html#qv-result");
+  await page.waitForFunction(() => window.qvNav !== undefined);
+  await page.locator("#h2-title-qv-result a").tap();
+  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+  await expect(page.locator("#qv-result")).not.toHaveClass(/ui-page-active/);
+  expect(new URL(page.url()).pathname).toBe("/pages/pages-demo.html");
+});

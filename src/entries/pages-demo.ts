@@ -1,0 +1,33 @@
+import { qv_action_bindDocument } from "../core/qv_actions";
+import { qv_alert_dialogMarkup } from "../core/qv_alert";
+import { iabRef, qv_nav_redirectUrl } from "../nav/qv_nav";
+import { qv_template_Pages } from "../nav/qv_template";
+import { activePage, startFramework } from "../platform/mobile/index";
+
+// A document of the five template pages and the question dialog, with the navigation entry
+// handed to the browser tests; not linked from the app.
+
+export interface QvNav {
+  qv_nav_redirectUrl: typeof qv_nav_redirectUrl;
+  iabRef: () => typeof iabRef;
+}
+
+declare global {
+  interface Window {
+    qvNav?: QvNav;
+  }
+}
+
+document.body.insertAdjacentHTML(
+  "afterbegin",
+  qv_template_Pages(() => {}),
+);
+document.body.insertAdjacentHTML("beforeend", qv_alert_dialogMarkup());
+qv_action_bindDocument();
+startFramework();
+// As the page file's window load does: the writer's mark leaves the home page shown elsewhere.
+window.addEventListener("load", () => {
+  const home = document.getElementById("qv-home");
+  if (home !== null && activePage() !== home) home.classList.remove("ui-page-active");
+});
+window.qvNav = { qv_nav_redirectUrl, iabRef: () => iabRef };

@@ -21,17 +21,20 @@ declare global {
   }
 }
 
+let loaded = false;
+
 /** Makes the command queue and, outside development mode, loads the tag's script. */
 export function qv_googleanalytics(): void {
   try {
     window._gaq ??= [] as AnalyticsCommand[];
     if (qv_isDev()) return;
     const address = deployment.analyticsTag.scriptAddress;
-    if (document.querySelector(`script[src="${CSS.escape(address)}"]`) !== null) return;
+    if (loaded) return;
+    loaded = true;
     const script = document.createElement("script");
     script.async = true;
     script.src = address;
-    document.head.append(script);
+    document.head.appendChild(script);
   } catch (error) {
     alertQvErr(error, "qv_googleanalytics");
   }

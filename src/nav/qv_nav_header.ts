@@ -206,16 +206,19 @@ export function qv_nav_header_write(markup: string): void {
   try {
     const template = document.createElement("template");
     template.innerHTML = markup;
-    const settled = (): void => {
-      pendingScripts -= 1;
-      if (pendingScripts === 0) runWaiting();
-    };
     for (const node of Array.from(template.content.childNodes)) {
       if (node instanceof HTMLScriptElement) {
         const script = runnableScript(node);
+        let pending = true;
+        const settled = (): void => {
+          if (!pending) return;
+          pending = false;
+          pendingScripts -= 1;
+          if (pendingScripts === 0) runWaiting();
+        };
         pendingScripts += 1;
-        script.addEventListener("load", settled, { once: true });
-        script.addEventListener("error", settled, { once: true });
+        script.addEventListener("load", settled);
+        script.addEventListener("error", settled);
         document.head.append(script);
       } else if (node instanceof Element) {
         document.head.append(node);

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_user_apiData } from "../core/qv_user_apiData";
+import type { AdEvent } from "../platform/plugins";
+import { qv_nav_customQvDialog } from "../sites/qv_custom_dialog";
+import { applyPlatform, PLATFORMS } from "../test/platforms";
+import { nav_getAd, qv_ad, qv_ad_spacer_callback, qv_nav_ad_showHide_onJs } from "./qv_ad";
+
+vi.mock("../sites/qv_custom_dialog", () => ({ qv_nav_customQvDialog: vi.fn() }));
+
+const random = vi.hoisted(() => ({ value: 1 }));
+vi.mock("../core/qv_text", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../core/qv_text")>()),
+  getRandomInt: () => random.value,
+}));
+
+/** Plugins whose ad requests report what the test says, or nothing at all (null). */
+function installPlugins(revMobAnswer: AdEvent | null, adMobAnswer: AdEvent | null = "AD_RECEIVED") {
+  const answer = (event: AdEvent | null, done: (event: AdEvent) => void) => {
+    if (event !== null) done(event);
+  };
+  const plugins = {
+    adMob: {
+      showBanner: vi.fn((_unit, _options, done) => answer(adMobAnswer, done)),
+      removeBanner: vi.fn(),
+      showInterstitial: vi.fn((_unit, _options, done) => answer(adMobAnswer, done)),
+    },
+    revMob: {
+      start: vi.fn(),
+      showBanner: vi.fn((listener) => answer(revMobAnswer, listener)),
+      hideBanner: vi.fn(),
+      showFullscreen: vi.fn((listener) => answer(revMobAnswer, listener)),
+    },
+  };
+  (window as unknown as { plugins?: unknown }).plugins = plugins;
+  return plugins;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  random.value = 1;
+});
+
+afterEach(() => {
+  delete (window as unknown as { plugins?: unknown }).plugins;
+  vi.useRealTimers();
+});
+
+describe("nav_getAd for the footer banner", () => {
+  it.each<[string, number, AdEvent, string, string]>([
+    ["the second network drawn and received", 5, "AD_RECEIVED", "revMob", "revmob"],
+    ["the second network drawn but empty", 5, "AD_NOT_RECEIVED", "both", "adMob"],
+    ["the first network drawn", 6, "AD_RECEIVED", "adMob", "adMob"],
+  ])("in the iOS app, with %s", (_name, draw, revMobAnswer, asked, company) => {
+    applyPlatform(PLATFORMS.iphoneApp);
+    const plugins = installPlugins(revMobAnswer);
+    random.value = draw;
+    const done = vi.fn();
+    nav_getAd("ad_footer", done);
+    expect(plugins.revMob.showBanner).toHaveBeenCalledTimes(asked === "adMob" ? 0 : 1);
+    expect(plugins.adMob.showBanner).toHaveBeenCalledTimes(asked === "revMob" ? 0 : 1);
+    expect(qv_user_apiData("get", "footerAdCompany")).toBe(company);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("on Android asks the first network only", () => {
+    applyPlatform(PLATFORMS.androidApp);
+    const plugins = installPlugins("AD_RECEIVED");
+    nav_getAd("ad_footer");
+    expect(plugins.revMob.showBanner).not.toHaveBeenCalled();
+    expect(plugins.adMob.showBanner).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the interstitial", () => {
+  it("lets its caller go on when the plugin never reports", () => {
+    vi.useFakeTimers();
+    applyPlatform(PLATFORMS.iphoneApp);
+    installPlugins(null, null);
+    const done = vi.fn();
+    qv_ad("display", "ad_interstitial", done);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(15_000);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("on the web opens the page's own interstitial dialog and goes on at once", () => {
+    applyPlatform(PLATFORMS.web);
+    const done = vi.fn();
+    qv_ad("display", "ad_interstitial", done);
+    expect(qv_nav_customQvDialog).toHaveBeenCalledWith("ad_interstitial", "open");
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("banners while typing, and the spacers", () => {
+  it("on the web changes nothing", () => {
+    applyPlatform(PLATFORMS.web);
+    const plugins = installPlugins("AD_RECEIVED");
+    qv_nav_ad_showHide_onJs("onFocus");
+    qv_nav_ad_showHide_onJs("onBlur");
+    expect(plugins.adMob.removeBanner).not.toHaveBeenCalled();
+    expect(plugins.adMob.showBanner).not.toHaveBeenCalled();
+  });
+
+  it("inside the container removes the banners on focus and asks again on blur", () => {
+    applyPlatform(PLATFORMS.androidApp);
+    const plugins = installPlugins("AD_RECEIVED");
+    qv_nav_ad_showHide_onJs("onFocus");
+    expect(plugins.adMob.removeBanner).toHaveBeenCalledTimes(1);
+    expect(qv_user_apiData("get", "footerAdCompany")).toBe("none");
+    qv_nav_ad_showHide_onJs("onBlur");
+    expect(plugins.adMob.showBanner).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the iOS app under a first-network banner", PLATFORMS.iphoneApp, "adMob", "20px", "0px"],
+    ["the iOS app under a second-network banner", PLATFORMS.iphoneApp, "revmob", "0px", "50px"],
+    ["the web", PLATFORMS.web, undefined, "0px", "0px"],
+  ])("in %s keeps the spacers the banners need", (_name, platform, company, top, bottom) => {
+    applyPlatform({ ...platform, apiData: { sites: {}, footerAdCompany: company } });
+    qv_ad_spacer_callback();
+    expect([document.body.style.paddingTop, document.body.style.paddingBottom]).toEqual([
+      top,
+      bottom,
+    ]);
+  });
+});

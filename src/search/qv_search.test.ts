@@ -1,0 +1,30 @@
+import { describe, expect, it, vi } from "vitest";
+import { enhance } from "../platform/mobile/index";
+import "../test/env";
+import { qv_search_init } from "./qv_search";
+
+function writeSearchBlocks(): void {
+  document.body.innerHTML = ["qv-search", "qv-result"]
+    .map(
+      (pageId) =>
+        `<div id="${pageId}"><input type="search" id="fqlsrc_${pageId}" class="fqlsrc-cl" value="Ann">` +
+        `<ul id="fqlsrc_rslt_${pageId}"><li>Ann Bell</li></ul></div>`,
+    )
+    .join("");
+  enhance(document.body);
+}
+
+describe("qv_search_init", () => {
+  it("empties the results of the cleared field's own page, and calls back at each call", () => {
+    writeSearchBlocks();
+    const callback = vi.fn();
+    qv_search_init(callback);
+    qv_search_init(callback);
+    expect(callback).toHaveBeenCalledTimes(2);
+    const clear = document.querySelector<HTMLElement>("#qv-result .ui-input-clear");
+    clear?.click();
+    expect(document.getElementById("fqlsrc_rslt_qv-result")?.children).toHaveLength(0);
+    // The other page's results stay.
+    expect(document.getElementById("fqlsrc_rslt_qv-search")?.children).toHaveLength(1);
+  });
+});

@@ -1,14 +1,29 @@
-import { expect, test } from "@playwright/test";
-import type { QvNav } from "../src/entries/pages-demo";
+import { expect, type Page, test } from "@playwright/test";
 
-declare global {
-  interface Window {
-    qvNav?: QvNav;
-  }
+// The five template pages of the app's page file on a phone, each opened by its address; the
+// screenshots are kept for looking at.
+
+/** A search made: the result pages show only with a searched person. */
+const SEARCH_RECORD = {
+  siteId: "1",
+  users: {
+    "0": { uid: "100", siteId: 1, displayName: "Ann Viewer" },
+    "1": { uid: "200", siteId: 1, displayName: "Bob Person" },
+  },
+};
+
+/** Opens the page file at a page and waits for the preloader to have gone. */
+async function open(page: Page, id: string): Promise<void> {
+  await page.addInitScript((record) => {
+    sessionStorage.setItem("searchUserJsonObj", JSON.stringify(record));
+  }, SEARCH_RECORD);
+  // The preloader's fade runs on a clock of the test's own.
+  await page.clock.install();
+  await page.goto(`/pages/index.html#${id}`);
+  await expect(page.locator("body")).not.toHaveClass(/preload/);
+  await page.clock.runFor(1_100);
+  await expect(page.locator("#preloader")).toBeHidden();
 }
-
-// The five template pages on a phone, each opened by its address; the screenshots are kept for
-// looking at.
 
 const PAGES: Array<{ id: string; header: boolean; shows: string[] }> = [
   { id: "qv-home", header: true, shows: ["#IntroSliderMS", "#qv_login_api", "#qv_moreinfo_btn"] },
@@ -24,8 +39,7 @@ const PAGES: Array<{ id: string; header: boolean; shows: string[] }> = [
 
 for (const { id, header, shows } of PAGES) {
   test(`${id} shows its header and content on a phone @phone`, async ({ page }) => {
-    await page.goto(`/pages/pages-demo.html#${id}`);
-    await page.waitForFunction(() => window.qvNav !== undefined);
+    await open(page, id);
     const shown = page.locator(`#${id}`);
     await expect(shown).toHaveClass(/ui-page-active/);
     await expect(page.locator(".ui-page-active")).toHaveCount(1);
@@ -51,10 +65,9 @@ for (const { id, header, shows } of PAGES) {
 }
 
 test("the header logo moves through the navigation entry @phone", async ({ page }) => {
-  await page.goto("/pages/pages-demo.html#qv-result");
-  await page.waitForFunction(() => window.qvNav !== undefined);
+  await open(page, "qv-result");
   await page.locator("#h2-title-qv-result a").tap();
   await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
   await expect(page.locator("#qv-result")).not.toHaveClass(/ui-page-active/);
-  expect(new URL(page.url()).pathname).toBe("/pages/pages-demo.html");
+  expect(new URL(page.url()).pathname).toBe("/pages/index.html");
 });

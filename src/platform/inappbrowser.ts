@@ -43,7 +43,11 @@ export function inAppBrowserAvailable(): boolean {
  * string ("location=no", ...). Throws when the container has no in-app browser, so that the
  * caller reports it rather than waiting for events that never come.
  */
-export function inAppBrowserOpen(address: string, target: string, options: string): InAppBrowserRef {
+export function inAppBrowserOpen(
+  address: string,
+  target: string,
+  options: string,
+): InAppBrowserRef {
   const found = plugin();
   if (found === undefined) throw new Error("the container offers no in-app browser");
   return found.open(address, target, options);

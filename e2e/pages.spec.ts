@@ -71,3 +71,12 @@ test("the header logo moves through the navigation entry @phone", async ({ page 
   await expect(page.locator("#qv-result")).not.toHaveClass(/ui-page-active/);
   expect(new URL(page.url()).pathname).toBe("/pages/index.html");
 });
+
+test("no two elements of the page file share an id", async ({ page }) => {
+  await open(page, "qv-home");
+  const repeated = await page.evaluate(() => {
+    const ids = Array.from(document.querySelectorAll("[id]"), (element) => element.id);
+    return ids.filter((id, at) => ids.indexOf(id) !== at);
+  });
+  expect(repeated).toEqual([]);
+});

@@ -44,6 +44,11 @@ interface Target {
  */
 async function writeFloor(page: Page, base: string): Promise<void> {
   await timeOnce(page, `${base}/pages/index.html`);
+  // Once the preloader has faded: the floor shows the home page, not the preloader over it.
+  await page.waitForFunction(() => {
+    const preloader = document.getElementById("preloader");
+    return preloader === null || getComputedStyle(preloader).display === "none";
+  });
   const markup = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     for (const script of copy.querySelectorAll("script, link[rel=modulepreload]")) script.remove();

@@ -126,16 +126,9 @@ export function qv_user_isViewer(
 
 /** The app account's `qvid`: the stored one, else the one a login without a site gets; or null. */
 export function qv_user_isLoggedIn(callback: (qvid: string | number | null) => void): void {
-  let answered = false;
-  const answer = (qvid: unknown): void => {
-    if (answered) return;
-    answered = true;
-    try {
-      callback(typeof qvid === "string" || typeof qvid === "number" ? qvid : null);
-    } catch (error) {
-      alertQvErr(error, "qv_user_isLoggedIn");
-    }
-  };
+  const done = answerOnce(callback, "qv_user_isLoggedIn");
+  const answer = (qvid: unknown): void =>
+    done(typeof qvid === "string" || typeof qvid === "number" ? qvid : null);
   try {
     const stored = qv_user_apiData("get", "qvid");
     if (isPresent(stored)) {

@@ -171,6 +171,22 @@ export function qv_site_isLoggedIn_bySiteApiData(
   }
 }
 
+/**
+ * Sends one backend request (a JSONP GET with the extra query keys) and hands `onReply` the
+ * answer, or null when no request could be sent or it failed or timed out; it runs once.
+ */
+export function qv_site_backend_request(
+  address: string | undefined,
+  keys: Record<string, string> | null,
+  onReply: (reply: unknown) => void,
+): void {
+  const handle = qv_ajax_getUrl_returnJson(address, "GET", keys, "jsonp", true, (reply) =>
+    onReply(reply ?? null),
+  );
+  if (handle === undefined) onReply(null);
+  else handle.onFailure(() => onReply(null));
+}
+
 /** The backend's "login" request for one site alone; null when it failed or timed out. */
 export function qv_site_login_db_request(
   siteId: SiteId,
@@ -178,17 +194,9 @@ export function qv_site_login_db_request(
 ): void {
   const answer = answerOnce(callback, "qv_site_login_db_request");
   try {
-    const handle = qv_ajax_getUrl_returnJson(
-      qv_results_getSearchUrl("login", siteId),
-      "GET",
-      null,
-      "jsonp",
-      true,
-      (reply) =>
-        answer(typeof reply === "object" && reply !== null ? (reply as LoginReplyJsonObj) : null),
+    qv_site_backend_request(qv_results_getSearchUrl("login", siteId), null, (reply) =>
+      answer(typeof reply === "object" && reply !== null ? (reply as LoginReplyJsonObj) : null),
     );
-    if (handle === undefined) answer(null);
-    else handle.onFailure(() => answer(null));
   } catch (error) {
     alertQvErr(error, "qv_site_login_db_request");
     answer(null);

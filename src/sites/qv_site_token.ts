@@ -1,4 +1,3 @@
-import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
@@ -10,6 +9,7 @@ import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
 import { qv_site_defines, qv_site_parameter } from "./qv_site";
 import {
   qv_site_apiData_set,
+  qv_site_backend_request,
   qv_site_isLoggedIn_Full_byJson,
   qv_site_login_db_request,
 } from "./qv_site_login";
@@ -94,16 +94,9 @@ export function qv_site_logout_db(
 ): void {
   const answer = answerOnce(callback, "qv_site_logout_db");
   try {
-    const handle = qv_ajax_getUrl_returnJson(
-      qv_results_getSearchUrl("logout_site", siteId),
-      "GET",
-      null,
-      "jsonp",
-      true,
-      (reply) => answer((reply as LogoutSiteReplyJsonObj | null)?.name === "Site Logout", siteId),
+    qv_site_backend_request(qv_results_getSearchUrl("logout_site", siteId), null, (reply) =>
+      answer((reply as LogoutSiteReplyJsonObj | null)?.name === "Site Logout", siteId),
     );
-    if (handle === undefined) answer(false, siteId);
-    else handle.onFailure(() => answer(false, siteId));
   } catch (error) {
     alertQvErr(error, "qv_site_logout_db");
     answer(false, siteId);

@@ -1,6 +1,6 @@
 import { qv_action_define } from "../core/qv_actions";
-import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
 import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
+import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isIOS7 } from "../core/qv_platform";
@@ -17,6 +17,7 @@ import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_nav_redirectUrl } from "../nav/qv_nav";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
+import { qv_site_backend_request } from "./qv_site_login";
 import { qv_site_logout_allSites } from "./qv_site_token";
 
 // The app account on the backend: the "login" request that gets (or refreshes) `qvid` and
@@ -87,31 +88,17 @@ export function qv_login_ajax(
   siteUserJsonObj: unknown,
   callback?: (reply: LoginReplyJsonObj | null) => void,
 ): void {
-  let answered = false;
-  const answer = (reply: LoginReplyJsonObj | null): void => {
-    if (answered) return;
-    answered = true;
-    try {
-      callback?.(reply);
-    } catch (error) {
-      alertQvErr(error, "qv_login_ajax");
-    }
-  };
+  const answer = answerOnce(callback, "qv_login_ajax");
   try {
-    const handle = qv_ajax_getUrl_returnJson(
+    qv_site_backend_request(
       qv_results_getSearchUrl("login", siteId, siteUserId, siteAccessToken),
-      "GET",
       loginKeys(firstName, lastName, siteUserJsonObj),
-      "jsonp",
-      true,
       (reply) => {
         if (!isRecord(reply)) return answer(null);
         storeAppAccount(reply);
         answer(reply);
       },
     );
-    if (handle === undefined) answer(null);
-    else handle.onFailure(() => answer(null));
   } catch (error) {
     alertQvErr(error, "qv_login_ajax");
     answer(null);
@@ -120,27 +107,9 @@ export function qv_login_ajax(
 
 /** Sends the backend's "logout" request; calls back with its answer, null when it failed. */
 export function qv_user_logout_ajax(callback?: (reply: unknown) => void): void {
-  let answered = false;
-  const answer = (reply: unknown): void => {
-    if (answered) return;
-    answered = true;
-    try {
-      callback?.(reply);
-    } catch (error) {
-      alertQvErr(error, "qv_user_logout_ajax");
-    }
-  };
+  const answer = answerOnce(callback, "qv_user_logout_ajax");
   try {
-    const handle = qv_ajax_getUrl_returnJson(
-      qv_results_getSearchUrl("logout"),
-      "GET",
-      null,
-      "jsonp",
-      true,
-      (reply) => answer(reply ?? null),
-    );
-    if (handle === undefined) answer(null);
-    else handle.onFailure(() => answer(null));
+    qv_site_backend_request(qv_results_getSearchUrl("logout"), null, answer);
   } catch (error) {
     alertQvErr(error, "qv_user_logout_ajax");
     answer(null);
@@ -223,18 +192,11 @@ export function qv_user_logout_full_confirm(confirmFlag: boolean): void {
  * lets the next one go on.
  */
 export function qv_user_logout(callback?: () => void): void {
-  let cleared = false;
-  const clear = (): void => {
-    if (cleared) return;
-    cleared = true;
-    try {
-      qv_sessionStore("reset", "apiDataJsonObj", "json");
-      qv_sessionStore("reset", "searchUserJsonObj", "json");
-      callback?.();
-    } catch (error) {
-      alertQvErr(error, "qv_user_logout");
-    }
-  };
+  const clear = answerOnce((): void => {
+    qv_sessionStore("reset", "apiDataJsonObj", "json");
+    qv_sessionStore("reset", "searchUserJsonObj", "json");
+    callback?.();
+  }, "qv_user_logout");
   try {
     qv_site_logout_allSites(() => qv_user_logout_ajax(() => clear()));
   } catch (error) {

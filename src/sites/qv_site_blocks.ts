@@ -47,7 +47,7 @@ export function siteLoginAction(name: string, call: SiteCall): ActionRecord {
 }
 
 /** An action whose adapter is not built yet: it answers the empty answer. */
-const awaitingAdapter: SiteEntry = (call) => {
+export const awaitingAdapter: SiteEntry = (call) => {
   call.callback?.();
   return undefined;
 };

@@ -1,3 +1,4 @@
+import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import type { SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
@@ -30,16 +31,7 @@ export function qv_site_loop(
   operation: ((siteId: SiteId, done: (...ignored: unknown[]) => void) => void) | null | undefined,
   callback?: () => void,
 ): void {
-  let finished = false;
-  const finish = (): void => {
-    if (finished) return;
-    finished = true;
-    try {
-      callback?.();
-    } catch (error) {
-      alertQvErr(error, "qv_site_loop");
-    }
-  };
+  const finish = answerOnce(callback, "qv_site_loop");
   try {
     const list = Array.isArray(siteIds) ? [...siteIds] : [];
     if (list.length === 0 || typeof operation !== "function") {
@@ -48,13 +40,10 @@ export function qv_site_loop(
     }
     let answered = 0;
     list.forEach((siteId) => {
-      let counted = false;
-      const done = (): void => {
-        if (counted) return;
-        counted = true;
+      const done = answerOnce((): void => {
         answered += 1;
         if (answered === list.length) finish();
-      };
+      }, "qv_site_loop");
       try {
         operation(siteId, done);
       } catch (error) {

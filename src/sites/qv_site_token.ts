@@ -186,20 +186,16 @@ export function qv_site_allLoggedIn(callback: (sites: SiteId[]) => void): void {
   try {
     const sites = qv_site_parameter(undefined, "siteArray_default");
     const list = Array.isArray(sites) ? (sites as SiteId[]) : [];
-    const found: boolean[] = list.map(() => false);
-    let answered = 0;
-    if (list.length === 0) {
-      answer([]);
-      return;
-    }
-    list.forEach((siteId, index) => {
-      const counted = answerOnce((loggedIn: boolean) => {
-        found[index] = loggedIn;
-        answered += 1;
-        if (answered === list.length) answer(list.filter((_, at) => found[at]));
-      }, "qv_site_allLoggedIn");
-      qv_site_isLoggedIn_Full_byJson(siteId, qv_user_login_variables("apiOnly"), counted);
-    });
+    const found = new Set<SiteId>();
+    qv_site_loop(
+      list,
+      (siteId, done) =>
+        qv_site_isLoggedIn_Full_byJson(siteId, qv_user_login_variables("apiOnly"), (loggedIn) => {
+          if (loggedIn) found.add(siteId);
+          done();
+        }),
+      () => answer(list.filter((siteId) => found.has(siteId))),
+    );
   } catch (error) {
     alertQvErr(error, "qv_site_allLoggedIn");
     answer([]);

@@ -153,14 +153,11 @@ function closeQuestion(): void {
 
 /** The end of the logout on this document: the notice, then the home page loaded afresh. */
 function leaveAfterLogout(): void {
-  let left = false;
-  const leave = (): void => {
-    if (left) return;
-    left = true;
+  const leave = answerOnce((): void => {
     qv_nav_redirectUrl(String(qv_parameter("url_login") ?? ""), {
       flag_locationHrefRedirect: true,
     });
-  };
+  }, "qv_user_logout_full_confirm");
   const atOnce = qv_isIOS7();
   qv_alert(
     "Logout",

@@ -418,6 +418,10 @@ describe("stored login helpers", () => {
     expect(storedApiData().sites).toEqual({
       "3": { uid: "ig-1", accessToken: "fresh", expires: 9 },
     });
+    qv_site_apiData_set(3, { accessToken: "undefined" });
+    expect(storedApiData().sites).toEqual({
+      "3": { uid: "ig-1", accessToken: "fresh", expires: 9 },
+    });
   });
 
   it.each<[string, string | undefined, string | undefined, string | undefined]>([

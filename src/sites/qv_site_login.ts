@@ -412,11 +412,7 @@ export function qv_site_apiData_set(siteId: SiteId, siteApiDataJsonObj: SiteApiD
   try {
     const { uid, accessToken, expires } = siteApiDataJsonObj ?? {};
     if (isPresent(uid)) qv_user_apiData("set", "uid", uid, "sites", siteId);
-    if (
-      isPresent(accessToken) &&
-      accessToken !== "undefined" &&
-      accessToken !== publicToken(siteId)
-    ) {
+    if (isUsableToken(siteId, accessToken)) {
       qv_user_apiData("set", "accessToken", accessToken, "sites", siteId);
     }
     if (isPresent(expires)) qv_user_apiData("set", "expires", expires, "sites", siteId);

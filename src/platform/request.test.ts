@@ -44,9 +44,11 @@ describe("jsonp", () => {
     const onAnswer = vi.fn();
     const onFailure = vi.fn();
     jsonp("http://127.0.0.1:8080/user/db.asp", onAnswer).onFailure(onFailure);
-    lastRequest().script.dispatchEvent(new Event(event));
+    const { script, callbackName } = lastRequest();
+    script.dispatchEvent(new Event(event));
     expect(onFailure.mock.calls).toEqual([[reason]]);
     expect(onAnswer).not.toHaveBeenCalled();
+    expect(callbackName in globalThis).toBe(false);
   });
 
   it("fails after the time limit and ignores a late answer", () => {
@@ -63,6 +65,7 @@ describe("jsonp", () => {
       const late = (globalThis as Scope)[callbackName] as (a: unknown) => void;
       expect(() => late({ too: "late" })).not.toThrow();
       expect(onAnswer).not.toHaveBeenCalled();
+      expect(callbackName in globalThis).toBe(false);
     } finally {
       vi.useRealTimers();
     }

@@ -23,9 +23,17 @@ type Outcome = { answer: unknown } | { failure: FailureReason };
 
 /** A handle whose callbacks run once the request settles, also when registered after that. */
 function createHandle(): { handle: RequestHandle; settle(outcome: Outcome): void } {
-  const answerCallbacks: Array<(answer: unknown) => void> = [];
-  const failureCallbacks: Array<(reason: FailureReason) => void> = [];
+  const waiting: Array<(outcome: Outcome) => void> = [];
   let outcome: Outcome | undefined;
+
+  function whenSettled(listener: (outcome: Outcome) => void): void {
+    if (outcome === undefined) {
+      waiting.push(listener);
+      return;
+    }
+    const settled = outcome;
+    queueMicrotask(() => listener(settled));
+  }
 
   function run<T>(callback: (value: T) => void, value: T, name: string): void {
     try {
@@ -37,19 +45,15 @@ function createHandle(): { handle: RequestHandle; settle(outcome: Outcome): void
 
   const handle: RequestHandle = {
     onAnswer(callback) {
-      if (outcome === undefined) answerCallbacks.push(callback);
-      else if ("answer" in outcome) {
-        const { answer } = outcome;
-        queueMicrotask(() => run(callback, answer, "request.onAnswer"));
-      }
+      whenSettled((result) => {
+        if ("answer" in result) run(callback, result.answer, "request.onAnswer");
+      });
       return handle;
     },
     onFailure(callback) {
-      if (outcome === undefined) failureCallbacks.push(callback);
-      else if ("failure" in outcome) {
-        const { failure } = outcome;
-        queueMicrotask(() => run(callback, failure, "request.onFailure"));
-      }
+      whenSettled((result) => {
+        if ("failure" in result) run(callback, result.failure, "request.onFailure");
+      });
       return handle;
     },
   };
@@ -58,17 +62,7 @@ function createHandle(): { handle: RequestHandle; settle(outcome: Outcome): void
     settle(result) {
       if (outcome !== undefined) return;
       outcome = result;
-      if ("answer" in result) {
-        for (const callback of answerCallbacks.splice(0)) {
-          run(callback, result.answer, "request.onAnswer");
-        }
-      } else {
-        for (const callback of failureCallbacks.splice(0)) {
-          run(callback, result.failure, "request.onFailure");
-        }
-      }
-      answerCallbacks.length = 0;
-      failureCallbacks.length = 0;
+      for (const listener of waiting.splice(0)) listener(result);
     },
   };
 }
@@ -131,10 +125,15 @@ export function jsonp(address: string, onAnswer?: (answer: unknown) => void): Re
   const fail = (reason: FailureReason): void => {
     if (settled) return;
     finish();
-    // A late answer must find a harmless callback rather than throw in the page.
-    scope[name] = () => {
+    // A script still loading at the time limit may answer late: it finds a harmless callback.
+    // A script that failed or ran will not call back, so its callback goes.
+    if (reason === "time limit") {
+      scope[name] = () => {
+        delete scope[name];
+      };
+    } else {
       delete scope[name];
-    };
+    }
     settle({ failure: reason });
   };
 

@@ -52,47 +52,33 @@ export const PLUGIN_SCRIPTS = {
   facebookPhoneSdk: "../js/addons/facebook-phone-sdk.js",
 } as const;
 
-function plugin<T>(name: string, functions: readonly string[]): T | undefined {
-  const namespace = (window as unknown as { plugins?: Record<string, unknown> }).plugins;
-  const candidate = namespace?.[name] as Record<string, unknown> | undefined;
-  if (candidate === undefined || candidate === null) return undefined;
-  return functions.every((fn) => typeof candidate[fn] === "function")
-    ? (candidate as T)
-    : undefined;
+/** The plugin of this name when it offers every function listed; failures go to the debug log. */
+function plugin<T>(name: string, functions: readonly string[], caller: string): T | undefined {
+  try {
+    const namespace = (window as unknown as { plugins?: Record<string, unknown> }).plugins;
+    const candidate = namespace?.[name] as Record<string, unknown> | undefined;
+    if (candidate === undefined || candidate === null) return undefined;
+    return functions.every((fn) => typeof candidate[fn] === "function")
+      ? (candidate as T)
+      : undefined;
+  } catch (error) {
+    alertQvErr(error, caller);
+    return undefined;
+  }
 }
 
 export function adMobPlugin(): AdMobPlugin | undefined {
-  try {
-    return plugin<AdMobPlugin>("adMob", ["showBanner", "removeBanner", "showInterstitial"]);
-  } catch (error) {
-    alertQvErr(error, "adMobPlugin");
-    return undefined;
-  }
+  return plugin("adMob", ["showBanner", "removeBanner", "showInterstitial"], "adMobPlugin");
 }
 
 export function revMobPlugin(): RevMobPlugin | undefined {
-  try {
-    return plugin<RevMobPlugin>("revMob", ["start", "showBanner", "hideBanner", "showFullscreen"]);
-  } catch (error) {
-    alertQvErr(error, "revMobPlugin");
-    return undefined;
-  }
+  return plugin("revMob", ["start", "showBanner", "hideBanner", "showFullscreen"], "revMobPlugin");
 }
 
 export function installTrackingPlugin(): InstallTrackingPlugin | undefined {
-  try {
-    return plugin<InstallTrackingPlugin>("installTracking", ["create"]);
-  } catch (error) {
-    alertQvErr(error, "installTrackingPlugin");
-    return undefined;
-  }
+  return plugin("installTracking", ["create"], "installTrackingPlugin");
 }
 
 export function bundleInfoPlugin(): BundleInfoPlugin | undefined {
-  try {
-    return plugin<BundleInfoPlugin>("bundleInfo", ["getBundleId"]);
-  } catch (error) {
-    alertQvErr(error, "bundleInfoPlugin");
-    return undefined;
-  }
+  return plugin("bundleInfo", ["getBundleId"], "bundleInfoPlugin");
 }

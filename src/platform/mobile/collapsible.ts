@@ -1,3 +1,4 @@
+import { trigger } from "../dom";
 import { flag, icon, span, theme, wrapChildren } from "./core";
 
 // Collapsibles and collapsible sets. The state follows the `expand` and `collapse` events, whether
@@ -83,7 +84,7 @@ export function onToggleEvent(event: Event): void {
   // One open member per set.
   for (const sibling of Array.from(set.children)) {
     if (sibling !== target && sibling instanceof HTMLElement && !isCollapsed(sibling)) {
-      sibling.dispatchEvent(new CustomEvent("collapse", { bubbles: true, cancelable: true }));
+      trigger(sibling, "collapse");
     }
   }
 }

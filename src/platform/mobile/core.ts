@@ -11,16 +11,6 @@ export const MOTION_MS = 300;
 /** Elements already enhanced, so that `enhance` can run again over the same markup. */
 export const enhanced = new WeakSet<Element>();
 
-export function fire<T>(target: EventTarget, type: string, detail?: T): CustomEvent<T> {
-  const event = new CustomEvent<T>(type, {
-    bubbles: true,
-    cancelable: true,
-    detail: detail as T,
-  });
-  target.dispatchEvent(event);
-  return event;
-}
-
 /**
  * Runs `done` once the framework's animation has had its time, at once when there is none or the
  * user asks for reduced motion. A timer rather than animation events: it always comes.

@@ -1,7 +1,7 @@
 import { alertQvErr } from "../../core/qv_debug";
-import { on } from "../dom";
+import { on, trigger } from "../dom";
 import { isCollapsed, onToggleEvent } from "./collapsible";
-import { fire, flag } from "./core";
+import { flag } from "./core";
 import { clearInput, showClear, toggleSwitch } from "./forms";
 import { onScreenTap, panelClose } from "./overlays";
 import { dialogClose, onHashChange, onLinkClick } from "./pages";
@@ -26,7 +26,7 @@ export function ensureGlobal(): void {
     on(document, "click", ".ui-collapsible-heading-toggle", (event, link) => {
       event.preventDefault();
       const collapsible = link.closest<HTMLElement>(".ui-collapsible");
-      if (collapsible) fire(collapsible, isCollapsed(collapsible) ? "expand" : "collapse");
+      if (collapsible) trigger(collapsible, isCollapsed(collapsible) ? "expand" : "collapse");
     });
     on(document, "click", ".ui-input-clear", (event, clear) => {
       event.preventDefault();

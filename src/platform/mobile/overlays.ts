@@ -1,4 +1,5 @@
 import { alertQvErr } from "../../core/qv_debug";
+import { trigger } from "../dom";
 import { afterMotion, byId, flag, role, theme } from "./core";
 
 // Popups, side panels and the loading indicator: layers over the page shown.
@@ -57,7 +58,7 @@ export function popupOpen(
     afterMotion(transition !== "none", () => {
       if (openPopup !== popup) return;
       popup.classList.remove("ui-popup-in", `ui-tr-${transition}`);
-      popup.dispatchEvent(new CustomEvent("popupafteropen", { bubbles: true, cancelable: true }));
+      trigger(popup, "popupafteropen");
     });
   } catch (error) {
     alertQvErr(error, "popupOpen");
@@ -119,7 +120,7 @@ export function panelOpen(target: string | HTMLElement): void {
     afterMotion(true, () => {
       if (openPanel !== panel) return;
       page.classList.remove("ui-panel-animate");
-      panel.dispatchEvent(new CustomEvent("panelopen", { bubbles: true, cancelable: true }));
+      trigger(panel, "panelopen");
     });
   } catch (error) {
     alertQvErr(error, "panelOpen");

@@ -1,6 +1,6 @@
 import { alertQvErr } from "../../core/qv_debug";
-import { prefersReducedMotion } from "../dom";
-import { ACTIVE, afterMotion, byId, fire, role } from "./core";
+import { prefersReducedMotion, trigger } from "../dom";
+import { ACTIVE, afterMotion, byId, role } from "./core";
 import { enhance } from "./enhance";
 import { closeLayers, panelClose, panelOpen, popupClose, popupOpen } from "./overlays";
 import type { ChangePageOptions, Transition } from "./types";
@@ -131,8 +131,8 @@ function finish(from: HTMLElement | null, to: HTMLElement, options: ChangePageOp
   try {
     if (!isDialog(to)) under = null;
     fitFixedFooter(to);
-    fire(to, "pageshow", { prevPage: from });
-    fire(document, "pagechange", { toPage: to, options });
+    trigger(to, "pageshow", { prevPage: from });
+    trigger(document, "pagechange", { toPage: to, options });
   } catch (error) {
     alertQvErr(error, "changePage");
   }
@@ -153,10 +153,10 @@ function change(to: HTMLElement, options: ChangePageOptions): void {
     if (!to.classList.contains("ui-page")) enhance(to);
     if (!initialised.has(to)) {
       initialised.add(to);
-      fire(to, "pagecreate");
-      fire(to, "pageinit");
+      trigger(to, "pagecreate");
+      trigger(to, "pageinit");
     }
-    if (from && !same) fire(from, "pagebeforehide", { nextPage: to });
+    if (from && !same) trigger(from, "pagebeforehide", { nextPage: to });
     const transition = transitionOf(options.transition);
     if (isDialog(to)) {
       if (!isDialog(from)) under = from;

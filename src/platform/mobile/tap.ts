@@ -1,5 +1,5 @@
 import { alertQvErr } from "../../core/qv_debug";
-import { fire } from "./core";
+import { trigger } from "../dom";
 import type { TapDetail } from "./types";
 
 // The tap: a touch that ends within 10 px of where it began, or else a click (mouse, keyboard).
@@ -18,7 +18,8 @@ function movedTooFar(event: PointerEvent): boolean {
 }
 
 function tap(target: EventTarget | null, x: number, y: number): boolean {
-  return target ? fire<TapDetail>(target, "tap", { x, y }).defaultPrevented : false;
+  const detail: TapDetail = { x, y };
+  return target ? !trigger(target, "tap", detail) : false;
 }
 
 function onPointer(event: PointerEvent): void {

@@ -80,16 +80,14 @@ export function qv_ajax_getUrl(
 ): RequestHandle | undefined {
   try {
     if (address === undefined || address === null || address === "") return undefined;
-    const type = method || "GET";
-    const kind = dataType || "jsonp";
-    let url = address;
-    let payload: JsonRecord | undefined = data ?? undefined;
-    if (type !== "POST" && payload !== undefined) {
-      // A GET carries its data in the address alone.
-      url = withData(address, payload);
-      payload = undefined;
-    }
-    return qv_ajax_getUrl_ByJson(qv_ajax_getUrl_createJson(url, type, payload, kind, true));
+    const options = qv_ajax_getUrl_createJson(
+      address,
+      method || "GET",
+      data ?? undefined,
+      dataType || "jsonp",
+      true,
+    );
+    return qv_ajax_getUrl_ByJson(options);
   } catch (error) {
     alertQvErr(error, "qv_ajax_getUrl");
     return undefined;
@@ -139,9 +137,12 @@ export function qv_ajax_getUrl_returnJson(
 ): RequestHandle | undefined {
   try {
     if (address === undefined || address === null || address === "") return undefined;
-    if (data?.flag_cache_get && Object.hasOwn(answerCache(), address)) {
-      callback?.(answerCache()[address]);
-      return undefined;
+    if (data?.flag_cache_get) {
+      const cache = answerCache();
+      if (Object.hasOwn(cache, address)) {
+        callback?.(cache[address]);
+        return undefined;
+      }
     }
     const handle = qv_ajax_getUrl(address, method, data, dataType, async);
     handle?.onAnswer((answer) => {

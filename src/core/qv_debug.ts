@@ -47,7 +47,7 @@ export function alertQv(message: unknown, alertType?: string | null): void {
 /** The debug switch: `alertQv`=1 in the page query, or the container's own alert type inside it. */
 export function showAlertQv(): boolean {
   try {
-    if (getParameterByName("alertQv") === "1") return true;
+    if (qv_alertQvFlag()) return true;
     return isApp_bridge() && qv_parameter_alertType() === BRIDGE_ALERT_TYPE;
   } catch (error) {
     alertQvErr(error, "showAlertQv");

@@ -27,6 +27,7 @@ describe("toTitleCase", () => {
     ["(the end)", "(The End)"],
     ["tales of, the north", "Tales Of, the North"],
     ["lord of of rings", "Lord of Of Rings"],
+    ["tales for for kids", "Tales for for Kids"],
     ["the", "The"],
     ["walk on", "Walk On"],
     ["idle tvs", "Idle Tvs"],

@@ -23,6 +23,7 @@ const MINOR_WORDS = [
   "As",
   "At",
   "By",
+  // "For" stands twice on purpose: the second pass lowers the second word of "for for".
   "For",
   "From",
   "In",

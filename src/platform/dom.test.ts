@@ -48,6 +48,44 @@ describe("on", () => {
   });
 });
 
+describe("on, bound for click and tap", () => {
+  it.each([
+    ["a tap, then its click", ["tap r1", "click r1"], ["tap r1"]],
+    ["a tap, then a click on another row", ["tap r1", "click r2"], ["tap r1", "click r2"]],
+    ["a click alone", ["click r2"], ["click r2"]],
+    ["two taps", ["tap r1", "tap r1"], ["tap r1", "tap r1"]],
+  ])("runs once per action: %s", (_case, sent, expected) => {
+    const seen: string[] = [];
+    const off = on(document, "click tap", ".row", (event, row) =>
+      seen.push(`${event.type} ${row.id}`),
+    );
+    for (const step of sent) {
+      const [type = "", id = ""] = step.split(" ");
+      const row = document.getElementById(id) as HTMLElement;
+      if (type === "tap") trigger(row, "tap");
+      else row.click();
+    }
+    off();
+    expect(seen).toEqual(expected);
+  });
+
+  it("runs a click that comes long after a tap", () => {
+    vi.useFakeTimers();
+    try {
+      const seen: string[] = [];
+      const off = on(document, "click tap", ".row", (event) => seen.push(event.type));
+      const row = document.getElementById("r1") as HTMLElement;
+      trigger(row, "tap");
+      vi.advanceTimersByTime(1500);
+      row.click();
+      off();
+      expect(seen).toEqual(["tap", "click"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("trigger", () => {
   it("dispatches a bubbling custom event and answers whether it went unprevented", () => {
     const details: unknown[] = [];

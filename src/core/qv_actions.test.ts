@@ -64,6 +64,21 @@ describe("actions of a button", () => {
   ])("from the backend, allows %s: %s", (_case, text, open, allowed) => {
     expect(qv_action_fromButton(text, open) !== undefined).toBe(allowed);
   });
+
+  it.each<[string, unknown]>([
+    ["null where a record stands", null],
+    ["a record without its arguments", { name: "qv_dialog_close" }],
+    ["a number", 7],
+  ])("from the backend, gives no action for %s", (_case, value) => {
+    expect(qv_action_fromButton(value as string, false)).toBeUndefined();
+  });
+
+  it("writes no attribute for arguments without JSON text", () => {
+    const loop: unknown[] = [];
+    loop.push(loop);
+    expect(qv_action_attribute({ name: "qv_dialog_close", args: loop })).toBe("");
+    expect(qv_action_attribute({ name: "qv_dialog_close", args: [1n] })).toBe("");
+  });
 });
 
 describe("the dispatcher", () => {

@@ -135,19 +135,31 @@ export function qv_action_fromButton(
   action: ActionRecord | string | undefined,
   open: boolean,
 ): ActionRecord | undefined {
-  if (action === undefined) return undefined;
-  if (typeof action !== "string") {
-    return typeof action.name === "string" && Array.isArray(action.args)
-      ? { name: action.name, args: [...action.args] }
-      : undefined;
+  try {
+    // A backend list may hold null, or any other value, where a record stands.
+    if (action === undefined || action === null) return undefined;
+    if (typeof action !== "string") {
+      return typeof action.name === "string" && Array.isArray(action.args)
+        ? { name: action.name, args: [...action.args] }
+        : undefined;
+    }
+    const record = qv_action_parse(action, open);
+    return record !== undefined && BACKEND_ACTIONS.has(record.name) ? record : undefined;
+  } catch (error) {
+    alertQvErr(error, "qv_action_fromButton");
+    return undefined;
   }
-  const record = qv_action_parse(action, open);
-  return record !== undefined && BACKEND_ACTIONS.has(record.name) ? record : undefined;
 }
 
 /** The attribute that carries an action record in markup, escaped for its quotes. */
 export function qv_action_attribute(record: ActionRecord): string {
-  return `data-action="${htmlEncode(JSON.stringify(record))}"`;
+  try {
+    return `data-action="${htmlEncode(JSON.stringify(record))}"`;
+  } catch (error) {
+    // Arguments that have no JSON text (a loop, a big integer) make a button that does nothing.
+    alertQvErr(error, "qv_action_attribute");
+    return "";
+  }
 }
 
 function recordOf(element: HTMLElement): ActionRecord | undefined {

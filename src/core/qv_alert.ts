@@ -150,7 +150,7 @@ function buttonAction(entry: ConfirmButtonJsonEntry, key: number): ActionRecord 
 }
 
 /** The markup of the web question's buttons, one line each. */
-export function qv_confirm_buttonsMarkup(list: ConfirmButtonJson): string {
+function qv_confirm_buttonsMarkup(list: ConfirmButtonJson): string {
   const buttons = labelledEntries(list).map(([key, entry]) => {
     const href = safeHref(entry.buttonHref);
     const action = buttonAction(entry, key);

@@ -154,6 +154,16 @@ describe("the lookup", () => {
       "ERROR: Caught in qv_parameter0001 for parameter_name (page_nextId): Error: no document",
     );
   });
+
+  it("a failing rule's line never shows a token its error carries", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(document, "getElementsByClassName").mockImplementation(() => {
+      throw new Error("no page at ?siteAccessToken=SECRET123&x=1");
+    });
+    expect(qv_parameter("page_nextId")).toBeUndefined();
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0]?.[0])).not.toContain("SECRET123");
+  });
 });
 
 describe("the debug alert type", () => {

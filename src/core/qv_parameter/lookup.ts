@@ -1,3 +1,4 @@
+import { redactText } from "../qv_redact";
 import {
   type PageAddressValues,
   pageAddressRules,
@@ -138,8 +139,9 @@ export function qv_parameter(key: string, input1?: unknown, input2?: unknown): u
     const rule = ruleTable().get(key);
     return rule === undefined ? null : rule(input1, input2);
   } catch (error) {
+    // Not through alertQvErr, which asks this lookup; the line is redacted all the same.
     console.error(
-      `ERROR: Caught in qv_parameter0001 for parameter_name (${key}): ${String(error)}`,
+      redactText(`ERROR: Caught in qv_parameter0001 for parameter_name (${key}): ${String(error)}`),
     );
     return undefined;
   }

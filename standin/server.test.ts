@@ -266,6 +266,15 @@ describe("JSONP backend", () => {
     expect(runJsonp(body)).toEqual({ text, absent: "" });
   });
 
+  it("remembers a site sign-in for the check of that site until the reset", async () => {
+    const check = async () =>
+      runJsonp(await (await jsonp("actionType=login&siteId=3&callback=cb")).text());
+    await jsonp("actionType=login&siteId=3&siteUserId=ig-1&siteAccessToken=ig&callback=cb");
+    expect(await check()).toMatchObject({ siteUid: "ig-1", siteAccessToken: "ig" });
+    expect((await fetch(`${base}/__standin/reset`, { method: "POST" })).status).toBe(204);
+    expect(await check()).toMatchObject({ error: "not signed in to the site" });
+  });
+
   it("answers a fixture that throws with 500 and a JSON error, and keeps serving", async () => {
     const res = await jsonp("actionType=boom&callback=cb");
     expect(res.status).toBe(500);

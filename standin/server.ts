@@ -10,7 +10,13 @@ import {
   jsonpPages,
   parseFaultOrder,
 } from "./faults";
-import { dbActions, type Fixture, type FixtureRequest, searchTypes } from "./fixtures/index";
+import {
+  dbActions,
+  type Fixture,
+  type FixtureRequest,
+  resetFixtures,
+  searchTypes,
+} from "./fixtures/index";
 import { send, sendJson, sendText } from "./reply";
 import { serveStatic } from "./static";
 
@@ -194,6 +200,7 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
         if (method !== "POST") return allow("POST");
         records.length = 0;
         faults.clear();
+        resetFixtures();
         res.writeHead(204);
         return void res.end();
       case "/__standin/faults": {

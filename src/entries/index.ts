@@ -16,7 +16,7 @@ const LOADER_MARKUP = '<div class="ui-loader"><span class="ui-icon-loading"></sp
 
 function writeBody(): void {
   try {
-    const pages = qv_template_Pages(() => {});
+    const pages = qv_template_Pages();
     const preloader = document.getElementById("preloader");
     if (preloader === null) document.body.insertAdjacentHTML("afterbegin", pages);
     else preloader.insertAdjacentHTML("afterend", pages);

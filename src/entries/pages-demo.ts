@@ -18,10 +18,7 @@ declare global {
   }
 }
 
-document.body.insertAdjacentHTML(
-  "afterbegin",
-  qv_template_Pages(() => {}),
-);
+document.body.insertAdjacentHTML("afterbegin", qv_template_Pages());
 document.body.insertAdjacentHTML("beforeend", qv_alert_dialogMarkup());
 qv_action_bindDocument();
 startFramework();

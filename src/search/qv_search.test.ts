@@ -27,4 +27,19 @@ describe("qv_search_init", () => {
     // The other page's results stay.
     expect(document.getElementById("fqlsrc_rslt_qv-search")?.children).toHaveLength(1);
   });
+
+  it("binds the key-up once however often it is asked: one quiet timer per key", () => {
+    writeSearchBlocks();
+    qv_search_init();
+    qv_search_init();
+    const timers = vi.spyOn(window, "setTimeout");
+    try {
+      document
+        .getElementById("fqlsrc_qv-search")
+        ?.dispatchEvent(new KeyboardEvent("keyup", { bubbles: true }));
+      expect(timers).toHaveBeenCalledTimes(1);
+    } finally {
+      timers.mockRestore();
+    }
+  });
 });

@@ -3,6 +3,7 @@ import { alertQvErr } from "./qv_debug";
 import { qv_parameter } from "./qv_parameter";
 import { qv_sessionStore } from "./qv_sessionStore";
 import type { JsonRecord, MainSessionJsonObject } from "./qv_types";
+import { setOwnMember } from "./qv_user_apiData";
 
 // Every request of the app goes through these functions: an address, a method, an optional data
 // record and a data type become one request of the client, whose answer reaches the callbacks
@@ -112,12 +113,7 @@ function answerCache(): JsonRecord {
 function cacheAnswer(address: string, answer: unknown): void {
   const cache = (qv_sessionStore("get", "searchCacheJsonObj", "json") ?? {}) as JsonRecord;
   const ajax = typeof cache.ajax === "object" && cache.ajax !== null ? cache.ajax : {};
-  Object.defineProperty(ajax, address, {
-    value: answer,
-    writable: true,
-    enumerable: true,
-    configurable: true,
-  });
+  setOwnMember(ajax, address, answer);
   cache.ajax = ajax;
   qv_sessionStore("set", "searchCacheJsonObj", "json", cache);
 }

@@ -25,7 +25,7 @@ function ownMember(holder: unknown, name: string | number): unknown {
 }
 
 /** Sets an own member, also for a name such as "__proto__" that plain assignment would misread. */
-function setOwnMember(holder: object, name: string | number, value: unknown): void {
+export function setOwnMember(holder: object, name: string | number, value: unknown): void {
   Object.defineProperty(holder, String(name), {
     value,
     writable: true,

@@ -1,6 +1,7 @@
 import { listviewRefresh } from "../platform/mobile";
 import { alertQvErr } from "./qv_debug";
 import { getRandomInt } from "./qv_text";
+import { setOwnMember } from "./qv_user_apiData";
 
 // Small utilities: a date text, a shallow record copy, the re-sort of a list view, one key of a
 // query text, and moves of list items between arrays.
@@ -30,14 +31,7 @@ export function qv_json_copy<T extends object>(
 ): T | null | undefined {
   try {
     if (!source || !destination) return destination;
-    for (const [name, value] of Object.entries(source)) {
-      Object.defineProperty(destination, name, {
-        value,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-    }
+    for (const [name, value] of Object.entries(source)) setOwnMember(destination, name, value);
     return destination;
   } catch (error) {
     alertQvErr(error, "qv_json_copy");

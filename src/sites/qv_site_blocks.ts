@@ -52,6 +52,17 @@ export const awaitingAdapter: SiteEntry = (call) => {
   return undefined;
 };
 
+/** A site's own logout, which has nothing (more) to do on the network's side, and says so. */
+const logoutAnswer =
+  (loggedOut: boolean, siteId: SiteId): SiteEntry =>
+  (call) => {
+    call.callback?.(loggedOut, siteId);
+    return undefined;
+  };
+
+/** The profile of a site whose adapter is not built yet: the empty profile. */
+const emptyProfile: SiteEntry = (call) => void call.callback?.({});
+
 /** The site's login through the backend's server-side sign-in, the registry's generic action. */
 const loginByOAuth2: SiteEntry = (call) =>
   qv_site_parameter(call.siteId, "fn_login_oauth2", call.input1, call.input2, call.callback);
@@ -170,18 +181,12 @@ const facebook: SiteBlock = new Map<string, SiteEntry>([
       return callbackOrValue(call, stored);
     },
   ],
-  [
-    "fn_logout",
-    (call) => {
-      // Without the client SDK there are no permissions to revoke on the network's side.
-      call.callback?.(true, 1);
-      return undefined;
-    },
-  ],
+  // Without the client SDK there are no permissions to revoke on the network's side.
+  ["fn_logout", logoutAnswer(true, 1)],
   ["fn_qv_connect", awaitingAdapter],
   ["fn_login", awaitingAdapter],
   ["user_info", awaitingAdapter],
-  ["user_info_apply", (call) => void call.callback?.({})],
+  ["user_info_apply", emptyProfile],
 ]);
 
 const linkedinActive = (): boolean => qv_api_li_getParameter("active") === true;
@@ -210,18 +215,12 @@ const linkedin: SiteBlock = new Map<string, SiteEntry>([
     },
   ],
   ["isLoggedIn", (call) => callbackOrValue(call, isPresent(storedField("2", "uid")))],
-  [
-    "fn_logout",
-    (call) => {
-      // The client SDK, which would log out of its own session, is not in use.
-      call.callback?.(true, 2);
-      return undefined;
-    },
-  ],
+  // The client SDK, which would log out of its own session, is not in use.
+  ["fn_logout", logoutAnswer(true, 2)],
   ["fn_qv_connect", awaitingAdapter],
   ["fn_login", loginByOAuth2],
   ["user_info", awaitingAdapter],
-  ["user_info_apply", (call) => void call.callback?.({})],
+  ["user_info_apply", emptyProfile],
 ]);
 
 /** Instagram's and Twitter's shared entries. */
@@ -245,18 +244,12 @@ function tokenSite(siteId: 3 | 7): Array<[string, SiteEntry]> {
     // The token is never taken from the site itself.
     ["getAccessToken_fromSite", () => undefined],
     ["isLoggedIn", isLoggedInByToken],
-    [
-      "fn_logout",
-      (call) => {
-        // Nothing to undo on the network's side.
-        call.callback?.(false, siteId);
-        return undefined;
-      },
-    ],
+    // Nothing to undo on the network's side.
+    ["fn_logout", logoutAnswer(false, siteId)],
     ["fn_qv_connect", awaitingAdapter],
     ["fn_login", loginByOAuth2],
     ["user_info", awaitingAdapter],
-    ["user_info_apply", (call) => void call.callback?.({})],
+    ["user_info_apply", emptyProfile],
   ];
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { deployment } from "../core/deployment";
 import "../test/env";
 import { callbackOf, sentScripts } from "../test/scripts";
 import { getJson, jsonp, REQUEST_TIME_LIMIT_MS } from "./request";
@@ -86,6 +87,19 @@ describe("jsonp", () => {
     const late = await new Promise((resolve) => handle.onAnswer(resolve));
     expect(early.mock.calls).toEqual([[{ n: 1 }]]);
     expect(late).toEqual({ n: 1 });
+  });
+
+  it("skips a trusted-origin setting that is no address and still sends to the backend", () => {
+    const origins = deployment.networkScriptOrigins as string[];
+    origins.push("not an address");
+    try {
+      const onFailure = vi.fn();
+      expect(() => jsonp("http://127.0.0.1:8080/user/db.asp").onFailure(onFailure)).not.toThrow();
+      expect(sent).toHaveLength(1);
+      expect(onFailure).not.toHaveBeenCalled();
+    } finally {
+      origins.pop();
+    }
   });
 
   it.each([

@@ -76,15 +76,16 @@ function failedHandle(reason: FailureReason): RequestHandle {
 
 /** The origins whose scripts may answer: the backend's, and the networks' interfaces. */
 function trustedScriptOrigins(): string[] {
-  const origins = deployment.networkScriptOrigins.map((address) => new URL(address).origin);
   const backend = qv_parameter("aspServer");
-  if (typeof backend === "string" && backend !== "") origins.push(new URL(backend).origin);
-  return origins;
+  const addresses = [...deployment.networkScriptOrigins];
+  if (typeof backend === "string" && backend !== "") addresses.push(backend);
+  // A setting that is no address trusts nothing.
+  return addresses.flatMap((address) => parsedAddress(address)?.origin ?? []);
 }
 
-function parsedAddress(address: string): URL | undefined {
+function parsedAddress(address: string, base?: string): URL | undefined {
   try {
-    return new URL(address, window.location.href);
+    return new URL(address, base);
   } catch {
     return undefined;
   }
@@ -99,7 +100,7 @@ function freshCallbackName(): string {
 
 /** Sends a JSONP GET to a trusted origin; the answer is the value the script calls back with. */
 export function jsonp(address: string, onAnswer?: (answer: unknown) => void): RequestHandle {
-  const url = parsedAddress(address);
+  const url = parsedAddress(address, window.location.href);
   if (url === undefined || !trustedScriptOrigins().includes(url.origin)) {
     // The address is not logged: it may carry tokens.
     alertQvErr(
@@ -155,7 +156,7 @@ export function jsonp(address: string, onAnswer?: (answer: unknown) => void): Re
 
 /** Sends a cross-origin GET whose answer is JSON text; no cookies go with it. */
 export function getJson(address: string, onAnswer?: (answer: unknown) => void): RequestHandle {
-  const url = parsedAddress(address);
+  const url = parsedAddress(address, window.location.href);
   if (url === undefined || (url.protocol !== "https:" && url.protocol !== "http:")) {
     alertQvErr(new Error("a JSON request to a bad address was refused"), "getJson");
     const refused = failedHandle("refused address");

@@ -94,7 +94,7 @@ function labelledEntries(list: ConfirmButtonJson): Array<[number, ConfirmButtonJ
 }
 
 /** The number that the caller hears for a pressed native button; undefined when none counts. */
-export function nativeButtonReport(pressed: number, labelCount: number): number | undefined {
+function nativeButtonReport(pressed: number, labelCount: number): number | undefined {
   if (labelCount === 2) {
     if (pressed === 1) return 2;
     if (pressed === 2) return 1;

@@ -2,9 +2,9 @@ import { alertQvErr } from "./qv_debug";
 import { qv_sessionStore } from "./qv_sessionStore";
 import type { ApiDataJsonObj, ApiDataSiteJsonObj, JsonRecord, SiteId } from "./qv_types";
 
-// Field access to the signed-in user's record and the current search by a path of at most two levels. Every call reads
-// the record fresh and every change stores the whole record at once, so two accessor calls
-// never lose each other's fields.
+// Field access to the signed-in user's record and the current search by a path of at most two
+// levels. Every call reads the record fresh and every change stores the whole record at once,
+// so two accessor calls never lose each other's fields.
 
 export type PathLevel = string | number | null | undefined;
 

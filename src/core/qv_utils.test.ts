@@ -178,7 +178,9 @@ describe("array_moveCopyItems", () => {
 
   it("moves nothing without a source or a destination", () => {
     const source = [1, 2];
-    expect(() => array_moveCopyItems(undefined, 3, [])).not.toThrow();
+    const destination: number[] = [];
+    expect(() => array_moveCopyItems(undefined, 3, destination)).not.toThrow();
+    expect(destination).toEqual([]);
     array_moveCopyItems(source, 3, undefined);
     expect(source).toEqual([1, 2]);
   });

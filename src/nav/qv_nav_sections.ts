@@ -1,6 +1,7 @@
 import { alertQvErr } from "../core/qv_debug";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SiteLoadedJsonObj } from "../core/qv_types";
+import { setOwnMember } from "../core/qv_user_apiData";
 
 // The section flags: the sections of a page start at most once per site between two clearings.
 // Site 0 stands for the sections of no site.
@@ -19,12 +20,7 @@ export function qv_nav_sections_load_flag_json(
     const hasSite = siteId !== undefined && siteId !== null && siteId !== "";
     const key = String(siteId);
     if (hasSite && !Object.hasOwn(sites, key)) {
-      Object.defineProperty(sites, key, {
-        value: {},
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
+      setOwnMember(sites, key, {});
     }
     const entry = hasSite ? sites[key] : undefined;
     switch (action) {

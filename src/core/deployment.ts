@@ -97,6 +97,8 @@ export interface Deployment {
   linkedin: {
     /** The app's API key at the professional network: 12 lower-case letters and digits. */
     consumerKey: ByMode<string>;
+    /** Scheme and host of the network's OAuth 2 pages; a development "/path" is on the page's origin. */
+    authorizationBase: ByMode<string>;
   };
   /**
    * The social networks' app credentials, public tokens and the addresses the site registry
@@ -115,18 +117,32 @@ export interface Deployment {
     graphAddress: string;
     /** The client SDK in the US English locale, which the channel page loads. */
     sdkAddress: string;
+    /** The network's OAuth dialog, which the app opens from inside the canvas. */
+    oauthDialogAddress: string;
+    /** The app's page inside the network's canvas, ending with "/". */
+    canvasPageAddress: string;
   };
   instagram: {
     /** 32 hexadecimal digits each. */
     clientId: ByMode<string>;
     /** Digits, a point, 7 hexadecimal digits, a point, 32 hexadecimal digits. */
     publicAccessToken: string;
+    /** Scheme and host of the network's OAuth pages; a development "/path" is on the page's origin. */
+    authorizationBase: ByMode<string>;
+    /** The REST interface, version 1, ending with "/"; a development "/path" is on the page's origin. */
+    restBase: ByMode<string>;
+    /** Web profile address of a user name: this, then the name. */
+    profileWebAddress: string;
+    /** The network's phone app's user link: this, then the user name. */
+    profileAppAddress: string;
   };
   twitter: {
     /** 22 letters and digits each. */
     clientId: ByMode<string>;
     /** 9 digits, a hyphen, 40 letters and digits each. */
     publicAccessToken: ByMode<string>;
+    /** Web profile address of a screen name: this, then the name. */
+    profileWebAddress: string;
   };
   /** Client ids of the registry's inactive sites; their tokens are not shipped. */
   inactiveSites: {
@@ -204,9 +220,13 @@ export const deployment: Deployment = {
     },
   },
   installTracking: { accountName: "quorvane", developerSecret: "QvInstallTrackSecret01" },
-  networkScriptOrigins: [],
+  networkScriptOrigins: ["https://api.instagram.com"],
   linkedin: {
     consumerKey: { production: "qvprodkey001", development: "qvdevkey0001" },
+    authorizationBase: {
+      production: "https://www.linkedin.com",
+      development: "/standin/linkedin",
+    },
   },
   facebook: {
     appId: "100000000000001",
@@ -215,6 +235,8 @@ export const deployment: Deployment = {
     profileAppAddress: "fb://profile/",
     graphAddress: "https://graph.facebook.com",
     sdkAddress: "https://connect.facebook.net/en_US/all.js",
+    oauthDialogAddress: "https://www.facebook.com/dialog/oauth/",
+    canvasPageAddress: "https://apps.facebook.com/quorvane/",
   },
   instagram: {
     clientId: {
@@ -222,6 +244,16 @@ export const deployment: Deployment = {
       development: "d0d1d2d3d4d5d6d7d8d9dadbdcdddedf",
     },
     publicAccessToken: "1000001.a1b2c3d.00112233445566778899aabbccddeeff",
+    authorizationBase: {
+      production: "https://api.instagram.com",
+      development: "/standin/instagram",
+    },
+    restBase: {
+      production: "https://api.instagram.com/v1/",
+      development: "/standin/instagram/v1/",
+    },
+    profileWebAddress: "https://instagram.com/",
+    profileAppAddress: "instagram://user?username=",
   },
   twitter: {
     clientId: { production: "QvProdTwitterClient001", development: "QvDevTwitterClient0001" },
@@ -229,6 +261,7 @@ export const deployment: Deployment = {
       production: "100000001-QvProdPublicToken00000000000000000000001",
       development: "100000002-QvDevPublicToken000000000000000000000002",
     },
+    profileWebAddress: "https://twitter.com/",
   },
   inactiveSites: {
     site4ClientId: "QV00000000000000000000000000000000000000000000S4",

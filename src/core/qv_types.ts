@@ -313,3 +313,22 @@ export interface LogoutSiteReplyJsonObj {
   name?: string;
   [field: string]: unknown;
 }
+
+/** The request record the site registry hands to a network adapter's data call. */
+export interface DataJson {
+  siteId?: SiteId;
+  /** "userSearch", "self", "comments_post", "follows", "recommendedSearches", ... */
+  actionType?: string;
+  /** The viewer is signed in to the app only: the site's public token is used. */
+  isLoggedInQvOnly?: boolean;
+  /** The id of the search box whose text is the query. */
+  fqlSrcId?: string;
+  /** An item's id (comments), or the user whose follows are listed. */
+  uid?: string;
+  /** A comment's text. */
+  text?: string;
+  /** The page's network filter, when it has a value. */
+  network?: unknown;
+  keywords?: string;
+  count?: number;
+}

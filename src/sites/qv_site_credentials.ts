@@ -1,0 +1,80 @@
+import { answerOnce } from "../core/qv_callbacks";
+import { alertQvErr } from "../core/qv_debug";
+import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
+import { qv_user_apiData } from "../core/qv_user_apiData";
+import { qv_api_fb_getUserInfo } from "../social/qv_api_facebook";
+import { qv_site_isLoggedIn } from "./qv_site_login";
+
+// The viewer's site id, user id and token on a site, for the requests that act for the viewer
+// (results, suggested searches, TV sources). Nothing is refused: a site without a stored login
+// answers its id with null id and token, and the caller decides.
+
+export type UserInfoCallback = (
+  siteId: SiteId | null | undefined,
+  siteUserId: unknown,
+  siteAccessToken: unknown,
+) => void;
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+function storedOrNull(field: "uid" | "accessToken", siteId: SiteId): unknown {
+  return qv_user_apiData("get", field, undefined, "sites", siteId) ?? null;
+}
+
+/**
+ * The triple of a site. Facebook asks its adapter (stored login, else the client SDK); any other
+ * site answers its stored id and token as they are, expired or not; no site (or site 0) answers
+ * null for both. The given id and token are not used.
+ */
+export function qv_search_getUserInfoBySiteId(
+  siteId: SiteId | null | undefined,
+  _siteUserId: unknown,
+  _siteAccessToken: unknown,
+  callback: UserInfoCallback,
+): void {
+  const answer = answerOnce(callback, "qv_search_getUserInfoBySiteId");
+  try {
+    if (!isPresent(siteId) || String(siteId) === "0") {
+      answer(siteId, null, null);
+      return;
+    }
+    const site = siteId as SiteId;
+    if (String(site) === "1") {
+      qv_api_fb_getUserInfo((fbSite, uid, token) => answer(fbSite, uid, token));
+      return;
+    }
+    answer(site, storedOrNull("uid", site), storedOrNull("accessToken", site));
+  } catch (error) {
+    alertQvErr(error, "qv_search_getUserInfoBySiteId");
+    answer(siteId, null, null);
+  }
+}
+
+/** The site of a search without a named one: the searched person's, else Facebook, else LinkedIn. */
+function siteOfSearch(searchUserJsonObj: SearchUserJsonObj | null | undefined): SiteId | undefined {
+  const personSite = searchUserJsonObj?.users?.["1"]?.siteId;
+  if (isPresent(personSite)) return personSite;
+  if (qv_site_isLoggedIn(1) === true) return 1;
+  if (qv_site_isLoggedIn(2) === true) return 2;
+  return undefined;
+}
+
+/** The triple for a search; without a site id, the site is picked from the search and logins. */
+export function qv_search_getUserInfo(
+  searchUserJsonObj: SearchUserJsonObj | null | undefined,
+  siteId: SiteId | null | undefined,
+  siteUserId: unknown,
+  siteAccessToken: unknown,
+  callback: UserInfoCallback,
+): void {
+  const answer = answerOnce(callback, "qv_search_getUserInfo");
+  try {
+    const site = isPresent(siteId) ? siteId : siteOfSearch(searchUserJsonObj);
+    qv_search_getUserInfoBySiteId(site, siteUserId, siteAccessToken, answer);
+  } catch (error) {
+    alertQvErr(error, "qv_search_getUserInfo");
+    answer(siteId, null, null);
+  }
+}

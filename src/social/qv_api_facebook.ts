@@ -1,0 +1,78 @@
+import { answerOnce } from "../core/qv_callbacks";
+import { alertQvErr } from "../core/qv_debug";
+import { qv_user_apiData } from "../core/qv_user_apiData";
+import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
+import { qv_site_userIsNotExpired } from "../sites/qv_site_login";
+
+// Facebook (site 1). The client SDK is not loaded by this app yet: start-up answers at once, and
+// the viewer's credentials come from the stored login, or from the SDK when a page provides it.
+
+/** The SDK's answer to a login-status question. */
+interface FbLoginStatusJsonObj {
+  status?: string;
+  authResponse?: { userID?: string; accessToken?: string } | null;
+}
+
+/** The part of the client SDK that these functions use. */
+interface FbSdk {
+  getLoginStatus(callback: (response: FbLoginStatusJsonObj) => void): void;
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+function clientSdk(): FbSdk | undefined {
+  const sdk = (globalThis as { FB?: Partial<FbSdk> }).FB;
+  return typeof sdk?.getLoginStatus === "function" ? (sdk as FbSdk) : undefined;
+}
+
+/** Facebook's start-up; nothing to do until the client SDK is part of the app. */
+export function qv_api_fb_init_overall(
+  _searchRecord: unknown,
+  _initFlags: unknown,
+  callback?: () => void,
+): void {
+  try {
+    callback?.();
+  } catch (error) {
+    alertQvErr(error, "qv_api_fb_init_overall");
+  }
+}
+
+/**
+ * The viewer's Facebook credentials (1, user id, token): the stored login while it has not
+ * expired, else the client SDK's connected session, else (1, null, null). An SDK that stays
+ * silent past the request time limit counts as not connected. The stored entry is not changed.
+ */
+export function qv_api_fb_getUserInfo(
+  callback: (siteId: 1, siteUserId: string | null, siteAccessToken: string | null) => void,
+): void {
+  const answer = answerOnce(callback, "qv_api_fb_getUserInfo");
+  try {
+    const uid = qv_user_apiData("get", "uid", undefined, "sites", 1);
+    const token = qv_user_apiData("get", "accessToken", undefined, "sites", 1);
+    if (isPresent(uid) && isPresent(token) && qv_site_userIsNotExpired(1) === true) {
+      answer(1, String(uid), String(token));
+      return;
+    }
+    const sdk = clientSdk();
+    if (sdk === undefined) {
+      answer(1, null, null);
+      return;
+    }
+    const timer = window.setTimeout(() => answer(1, null, null), REQUEST_TIME_LIMIT_MS);
+    sdk.getLoginStatus((response) => {
+      window.clearTimeout(timer);
+      const auth = response?.status === "connected" ? response.authResponse : undefined;
+      if (auth && isPresent(auth.userID) && isPresent(auth.accessToken)) {
+        answer(1, String(auth.userID), String(auth.accessToken));
+      } else {
+        answer(1, null, null);
+      }
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_api_fb_getUserInfo");
+    answer(1, null, null);
+  }
+}

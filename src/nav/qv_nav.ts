@@ -10,7 +10,7 @@ import {
   type InAppBrowserRef,
   inAppBrowserOpen,
 } from "../platform/inappbrowser";
-import { changePage, type Transition } from "../platform/mobile/index";
+import { activePage, changePage, dialogClose, type Transition } from "../platform/mobile/index";
 import { qv_nav_initAll } from "./qv_nav_init";
 import { qv_nav_sections_load_flag_json } from "./qv_nav_sections";
 
@@ -27,6 +27,8 @@ export interface RedirectUrlJsonObj {
   target?: string;
   options?: string;
   flag_web_window?: string;
+  /** The address is a sign-in page, opened in the in-app browser on the phone. */
+  flag_childBrowser?: boolean;
   loadstart?: BrowserCallback;
   loadstop?: BrowserCallback;
   loaderror?: BrowserCallback;
@@ -260,5 +262,14 @@ export function qv_nav_redirectUrl(
     qv_nav_redirectUrl_Handle(address, options, callback);
   } catch (error) {
     alertQvErr(error, "qv_nav_redirectUrl");
+  }
+}
+
+/** Closes the framework's login dialog `div_login` when it is the dialog shown. */
+export function qv_connect_closeDialog(): void {
+  try {
+    if (activePage()?.id === "div_login") dialogClose();
+  } catch (error) {
+    alertQvErr(error, "qv_connect_closeDialog");
   }
 }

@@ -8,6 +8,8 @@ import { qv_isDero } from "../core/qv_platform";
 import type { ActionRecord } from "../core/qv_types";
 import { hide } from "../platform/dom";
 import { nav_div_dialog } from "../sites/qv_login_dialog";
+// The home page's "Start >" names the start as its tap's action.
+import "./qv_nav_start";
 import { qv_news_moduleJsonObjToUse } from "../views/qv_news";
 import { qv_results_section_display2 } from "../views/qv_results_module";
 import { nav_beforeFooter } from "./qv_nav_footer";

@@ -1,32 +1,181 @@
+import { qv_ad } from "../ads/qv_ad";
+import { qv_action_define } from "../core/qv_actions";
+import { qv_alert, qv_loader, showHide_loader } from "../core/qv_alert";
+import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
-import type { ConnectJsonObj, SiteId } from "../core/qv_types";
+import { qv_parameter } from "../core/qv_parameter";
+import type { ConnectJsonObj, JsonRecord, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
+import { qv_connect_closeDialog, qv_nav_redirectUrl } from "../nav/qv_nav";
+import { qv_search_bar_onKeyUp } from "../search/qv_search";
+import { qv_nav_customQvDialog } from "./qv_custom_dialog";
 import { qv_site_parameter } from "./qv_site";
+import { qv_site_login_successAddress } from "./qv_site_oauth";
+import { qv_user_signin_stats } from "./qv_user";
 
-// The connect entry of a site, in its least form: it hands the connect request to the site's
-// connect action and the answer to the callback. The login dialogs, the loading indicator and
-// the moves after a sign-in come with the login dialogs.
+// The one entry of every sign-in the user starts: the login dialogs' buttons, the menu's account
+// switches, the search's login rows and the adapters when a token is missing. It hands a connect
+// request to the site's connect action and, when that answers, counts the sign-in and moves on.
 
-/** Connects the viewer to a site; the callback gets the connect result, nothing when none. */
+export type ConnectAnswer = (connectResult?: unknown) => void;
+
+/** The loading indicator of a sign-in hides itself after this long at the latest. */
+const CONNECT_LOADER_MS = 30_000;
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+function isEmptyAnswer(data: unknown): boolean {
+  if (!isPresent(data) || data === false) return true;
+  return typeof data === "object" && Object.keys(data as object).length === 0;
+}
+
+function carriesAppAccount(data: unknown): boolean {
+  return typeof data === "object" && data !== null && isPresent((data as JsonRecord).qvid);
+}
+
+/** The text of the search field of the page shown. */
+function searchFieldText(): string {
+  const pageId = qv_parameter("page_currentId");
+  const field = pageId ? document.getElementById(`fqlsrc_${pageId}`) : null;
+  return field instanceof HTMLInputElement ? field.value.trim() : "";
+}
+
+function notSignedIn(siteId: SiteId): void {
+  const name = qv_site_parameter(siteId, "siteName") ?? "quorvane";
+  qv_alert(
+    "Login",
+    `Your topics from ${String(name)} are waiting...\n\nbut you need to log in!`,
+    null,
+    undefined,
+  );
+  // The box does not hold the app back.
+  qv_nav_redirectUrl(String(qv_parameter("url_login_fail") ?? ""));
+}
+
+/** What follows the site's answer: the caller's callback, or the move the answer calls for. */
+function afterConnect(
+  siteId: SiteId,
+  urlRedirect: string | null | undefined,
+  callback: ConnectAnswer | undefined,
+  data: unknown,
+): void {
+  if (carriesAppAccount(data)) qv_user_signin_stats();
+  qv_loader("hide");
+  if (typeof callback === "function") {
+    callback(data);
+    return;
+  }
+  if (isPresent(urlRedirect)) {
+    qv_nav_redirectUrl(String(urlRedirect), { flag_locationHrefRedirect: true });
+    return;
+  }
+  if (isEmptyAnswer(data)) {
+    notSignedIn(siteId);
+    return;
+  }
+  qv_nav_redirectUrl(qv_site_login_successAddress());
+}
+
+/** Starts a sign-in to a site; the callback, when given, gets the connect action's answer. */
 export function qv_connect(
   connectStyle: string | null | undefined,
   onClickFlag: boolean | null | undefined,
   siteId: SiteId,
   urlRedirect: string | null | undefined,
-  callback?: (connectResult?: unknown) => void,
+  callback?: ConnectAnswer,
 ): void {
   try {
-    if (urlRedirect) qv_user_apiData("set", "loginUrl", urlRedirect);
+    qv_nav_customQvDialog("login", "close");
     const request: ConnectJsonObj = {
       connectStyle: connectStyle ?? undefined,
       onClickFlag: onClickFlag ?? undefined,
       siteId,
       urlRedirect: urlRedirect ?? null,
     };
-    qv_site_parameter(siteId, "fn_qv_connect", request, undefined, (result?: unknown) =>
-      callback?.(result),
+    showHide_loader(CONNECT_LOADER_MS);
+    qv_connect_closeDialog();
+    if (isPresent(urlRedirect)) qv_user_apiData("set", "loginUrl", urlRedirect);
+    const answer = answerOnce(
+      (data?: unknown) => afterConnect(siteId, urlRedirect, callback, data),
+      "qv_connect",
     );
+    qv_site_parameter(siteId, "fn_qv_connect", request, null, (data?: unknown) => answer(data));
   } catch (error) {
     alertQvErr(error, "qv_connect");
   }
 }
+
+/**
+ * A sign-in started from the person search: the search text is kept for the search page, and
+ * the search runs again afterwards, whatever the sign-in answered.
+ */
+export function qv_connect_fromSearch(
+  connectStyle: string | null | undefined,
+  onClickFlag: boolean | null | undefined,
+  siteId: SiteId,
+  urlRedirect: string | null | undefined,
+  callback?: () => void,
+): void {
+  try {
+    const text = searchFieldText();
+    if (text !== "") qv_user_apiData("set", "ogSearch", text);
+    qv_connect(connectStyle, onClickFlag, siteId, urlRedirect, () => {
+      try {
+        if (qv_parameter("page_currentId") === "qv-search") {
+          qv_search_bar_onKeyUp();
+        } else if (isPresent(urlRedirect)) {
+          qv_nav_redirectUrl(String(urlRedirect), null, () => qv_search_bar_onKeyUp());
+        }
+        callback?.();
+      } catch (error) {
+        alertQvErr(error, "qv_connect_fromSearch");
+      }
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_connect_fromSearch");
+  }
+}
+
+/**
+ * "Or try it out without logging in": the app moves on at once, shows its interstitial where
+ * ads are on, and signs in the app's own account in the background.
+ */
+export function qv_connect_tryItOut(): void {
+  try {
+    qv_nav_redirectUrl(String(qv_parameter("url_login_success") ?? ""));
+    qv_ad("display", "ad_interstitial");
+    qv_connect("justEnough", true, 0, null);
+  } catch (error) {
+    alertQvErr(error, "qv_connect_tryItOut");
+  }
+}
+
+function siteArgument(value: unknown): SiteId | undefined {
+  return typeof value === "number" || (typeof value === "string" && value !== "")
+    ? value
+    : undefined;
+}
+
+function textArgument(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+// The login buttons, menu switches and search rows name these as their taps' actions.
+qv_action_define("qv_connect", (style, onClick, siteId, urlRedirect) => {
+  const site = siteArgument(siteId);
+  if (site !== undefined) {
+    qv_connect(textArgument(style), onClick === true, site, textArgument(urlRedirect));
+  }
+});
+qv_action_define("qv_connect_fromSearch", (style, onClick, siteId, urlRedirect) => {
+  const site = siteArgument(siteId);
+  if (site !== undefined) {
+    qv_connect_fromSearch(textArgument(style), onClick === true, site, textArgument(urlRedirect));
+  }
+});
+qv_action_define("qv_connect_tryItOut", () => qv_connect_tryItOut());
+qv_action_define("qv_nav_customQvDialog", (name, action) => {
+  if (typeof name === "string" && typeof action === "string") qv_nav_customQvDialog(name, action);
+});

@@ -245,14 +245,11 @@ describe("actions", () => {
     expect(callback).toHaveBeenCalledWith(10);
   });
 
-  it.each([1, 2, 3, 7])(
-    "site %s's login answers the empty answer until its adapter exists",
-    (siteId) => {
-      const callback = vi.fn();
-      qv_site_parameter(siteId, "fn_login", {}, null, callback);
-      expect(callback.mock.calls).toEqual([[]]);
-    },
-  );
+  it("Facebook's login answers the empty answer until its adapter exists", () => {
+    const callback = vi.fn();
+    qv_site_parameter(1, "fn_login", {}, null, callback);
+    expect(callback.mock.calls).toEqual([[]]);
+  });
 
   it("Twitter's quick login test answers only through a callback", () => {
     storeApiData({ sites: { "7": { accessToken: "tw-token" } } });

@@ -3,8 +3,8 @@ import { qv_parameter } from "../core/qv_parameter";
 import { isApp_bridge } from "../core/qv_platform";
 import type { SiteId } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
+import { siteLoginOAuth2 } from "./qv_site_actions";
 import {
-  awaitingAdapter,
   type SiteBlock,
   type SiteCall,
   type SiteCallback,
@@ -53,9 +53,7 @@ function backendSignInAddress(actionType: "login" | "oAuth", call: SiteCall): st
 const genericEntries: SiteBlock = new Map<string, SiteEntry>([
   ["client_redirectUri", (call) => backendSignInAddress("login", call)],
   ["client_server_oAuth", (call) => backendSignInAddress("oAuth", call)],
-  // The server-side sign-in in the in-app browser comes with its own module; until then the
-  // action answers the empty answer, as a sign-in that did not happen.
-  ["fn_login_oauth2", awaitingAdapter],
+  ["fn_login_oauth2", siteLoginOAuth2],
   ["loginOnClickSearch", (call) => siteLoginAction("qv_connect_fromSearch", call)],
   ["siteArray_default", siteList],
   ["siteArray_init", siteList],

@@ -20,6 +20,7 @@ vi.mock("../core/qv_alert", async (importActual) => ({
 
 vi.mock("../nav/qv_nav", () => ({
   qv_nav_redirectUrl: (address: unknown) => shown.moves.push(address),
+  qv_connect_closeDialog: () => undefined,
 }));
 
 beforeEach(() => {
@@ -93,13 +94,14 @@ describe("turning a switch", () => {
 
   it("on without a connect result says so and turns the switch back off", () => {
     window.history.replaceState(null, "", "#qv-home");
-    document.body.innerHTML = `<div data-role="page" id="qv-home" class="ui-page ui-page-active"><ul>${qv_site_account_login_slider(7, "qv-home")}</ul></div>`;
+    document.body.innerHTML = `<div data-role="page" id="qv-home" class="ui-page ui-page-active"><ul>${qv_site_account_login_slider(2, "qv-home")}</ul></div>`;
     enhance(document.body);
     const select = document.querySelector("select") as HTMLSelectElement;
     select.value = "on";
-    qv_site_account_login_changeType(7, "on");
+    // LinkedIn connects no one until its adapter exists.
+    qv_site_account_login_changeType(2, "on");
     expect(shown.alerts).toEqual([
-      ["Twitter Login", "We could not connect your Twitter account.  Please try again."],
+      ["LinkedIn Login", "We could not connect your LinkedIn account.  Please try again."],
     ]);
     expect(select.value).toBe("off");
     expect(shown.moves).toEqual([]);

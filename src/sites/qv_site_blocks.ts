@@ -4,6 +4,17 @@ import { isApp_iPhone, qv_isDev } from "../core/qv_platform";
 import type { ActionRecord, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_site_parameter } from "./qv_site";
+import {
+  facebookConnect,
+  isLoggedInByConnect,
+  loginRefreshed,
+  siteAuthAddress,
+  siteCommentPost,
+  siteConnectByOAuth,
+  siteProfile,
+  siteStartUp,
+  siteViewerRecord,
+} from "./qv_site_actions";
 import { qv_site_userIsNotExpired } from "./qv_site_login";
 import { qv_site_getAccessToken } from "./qv_site_token";
 
@@ -132,7 +143,8 @@ const app: SiteBlock = new Map<string, SiteEntry>([
     confirmLiveSite: false,
   }),
   ["login_notRequired", constant(true)],
-  ["fn_qv_connect", awaitingAdapter],
+  ["fn_qv_connect", siteConnectByOAuth],
+  ["fn_login_refresh", loginRefreshed],
 ]);
 
 function facebookProfile(id: unknown): string {
@@ -145,6 +157,16 @@ function facebookPicture(id: unknown, type: unknown): string {
   if (!isPresent(id)) return "";
   const size = isPresent(type) ? String(type) : "large";
   return `${deployment.facebook.graphAddress}/${encodeURIComponent(String(id))}/picture?type=${encodeURIComponent(size)}`;
+}
+
+/**
+ * Facebook's live test: the quick test, then, when the flag set asks, the network's login
+ * (which comes with the Facebook adapter; until then no login is made).
+ */
+function facebookLiveTest(call: SiteCall): undefined {
+  const loggedIn = qv_site_parameter(1, "isLoggedIn") === true;
+  call.callback?.(loggedIn);
+  return undefined;
 }
 
 const facebook: SiteBlock = new Map<string, SiteEntry>([
@@ -183,7 +205,10 @@ const facebook: SiteBlock = new Map<string, SiteEntry>([
   ],
   // Without the client SDK there are no permissions to revoke on the network's side.
   ["fn_logout", logoutAnswer(true, 1)],
-  ["fn_qv_connect", awaitingAdapter],
+  ["fn_init", siteStartUp],
+  ["fn_qv_connect", facebookConnect],
+  ["isLoggedIn_bySite", facebookLiveTest],
+  // The client SDK's login and profile come with the Facebook adapter.
   ["fn_login", awaitingAdapter],
   ["user_info", awaitingAdapter],
   ["user_info_apply", emptyProfile],
@@ -217,10 +242,16 @@ const linkedin: SiteBlock = new Map<string, SiteEntry>([
   ["isLoggedIn", (call) => callbackOrValue(call, isPresent(storedField("2", "uid")))],
   // The client SDK, which would log out of its own session, is not in use.
   ["fn_logout", logoutAnswer(true, 2)],
+  ["fn_init", siteStartUp],
+  ["fn_login_refresh", loginRefreshed],
+  ["isLoggedIn_bySite", isLoggedInByConnect],
+  ["url_auth", siteAuthAddress],
+  ["user_info_apply", siteViewerRecord],
+  // The sign-in needs the viewer's profile, which the LinkedIn adapter will fetch; until then
+  // the site connects no one.
   ["fn_qv_connect", awaitingAdapter],
   ["fn_login", loginByOAuth2],
   ["user_info", awaitingAdapter],
-  ["user_info_apply", emptyProfile],
 ]);
 
 /** Instagram's and Twitter's shared entries. */
@@ -246,10 +277,15 @@ function tokenSite(siteId: 3 | 7): Array<[string, SiteEntry]> {
     ["isLoggedIn", isLoggedInByToken],
     // Nothing to undo on the network's side.
     ["fn_logout", logoutAnswer(false, siteId)],
-    ["fn_qv_connect", awaitingAdapter],
+    ["fn_init", siteStartUp],
+    ["fn_qv_connect", siteConnectByOAuth],
     ["fn_login", loginByOAuth2],
-    ["user_info", awaitingAdapter],
-    ["user_info_apply", emptyProfile],
+    ["fn_login_refresh", loginRefreshed],
+    ["isLoggedIn_bySite", isLoggedInByConnect],
+    ["user_info", siteProfile],
+    ["user_info_apply", siteViewerRecord],
+    ["url_auth", siteAuthAddress],
+    ["fn_comments_post", siteCommentPost],
   ];
 }
 

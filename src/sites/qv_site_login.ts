@@ -227,6 +227,11 @@ export function qv_site_isLoggedIn_byDb(
         String(siteId) === "0" &&
         qv_parameter("flag_login_external_notRequired") === true &&
         isPresent(reply.qvuid);
+      // The app's own account is signed in by the answer itself, so its ids are kept.
+      if (appAccount && isPresent(reply.qvid)) {
+        qv_user_apiData("set", "qvid", reply.qvid);
+        qv_user_apiData("set", "qvuid", reply.qvuid);
+      }
       const loggedIn = appAccount || isUsableToken(siteId, reply.siteAccessToken);
       if (loggedIn) {
         record.isLoggedIn = true;

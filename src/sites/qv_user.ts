@@ -17,7 +17,7 @@ import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_nav_redirectUrl } from "../nav/qv_nav";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
-import { qv_site_backend_request } from "./qv_site_login";
+import { qv_site_apiData_set, qv_site_backend_request, qv_site_user_init } from "./qv_site_login";
 import { qv_site_logout_allSites } from "./qv_site_token";
 
 // The app account on the backend: the "login" request that gets (or refreshes) `qvid` and
@@ -222,5 +222,33 @@ export function qv_user_signin_stats(): void {
       .finally(() => window.clearTimeout(timer));
   } catch (error) {
     alertQvErr(error, "qv_user_signin_stats");
+  }
+}
+
+/**
+ * The site sign-in step after a token arrived: the token (never the site's public one) and its
+ * expiry are stored, the viewer's profile on the site is fetched into the site's entry, and the
+ * backend's "login" request is sent; then the callback, without arguments. Each step goes on
+ * when the one before has answered or failed.
+ */
+export function qv_user_init_bySiteAccessToken(
+  siteId: SiteId,
+  siteUserId: Value,
+  siteAccessToken: Value,
+  expires: number | null | undefined,
+  callback?: () => void,
+): void {
+  const answer = answerOnce(callback, "qv_user_init_bySiteAccessToken");
+  try {
+    qv_site_apiData_set(siteId, {
+      accessToken: isPresent(siteAccessToken) ? String(siteAccessToken) : undefined,
+      expires: typeof expires === "number" && Number.isFinite(expires) ? expires : undefined,
+    });
+    qv_site_user_init(Number(siteId), false, () =>
+      qv_login_ajax(siteId, siteUserId, siteAccessToken, null, null, null, () => answer()),
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_user_init_bySiteAccessToken");
+    answer();
   }
 }

@@ -1,0 +1,257 @@
+import { deployment } from "../core/deployment";
+import { qv_alert } from "../core/qv_alert";
+import { qv_networkAddress } from "../core/qv_networks";
+import { qv_isDev, qv_isFbCanvas } from "../core/qv_platform";
+import { qv_connect_params } from "../core/qv_scopes";
+import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
+import type { DataJson, JsonRecord, UserJsonObj } from "../core/qv_types";
+import { qv_api_fb_init_overall } from "../social/qv_api_facebook";
+import { qv_api_ig_getData, qv_api_ig_init } from "../social/qv_api_instagram";
+import { qv_api_li_init } from "../social/qv_api_linkedin";
+import { qv_api_twt_getData, qv_api_twt_init } from "../social/qv_api_twitter";
+import { qv_resultSection_sendMessageBox_collapse } from "../social/qv_post";
+import { qv_site_parameter } from "./qv_site";
+import type { SiteCall } from "./qv_site_blocks";
+import { qv_site_backend_request, qv_site_isLoggedIn_Full_byJson } from "./qv_site_login";
+import {
+  qv_site_login_oauth_serverside,
+  qv_site_login_oauth_serverside_callback_generic,
+} from "./qv_site_oauth";
+import { qv_user_login_variables } from "./qv_user_status";
+
+// The sites' actions that start work elsewhere: the sign-ins, the adapters' start-up, the
+// viewer's profile, the OAuth start addresses and the comments. The blocks of qv_site_blocks.ts
+// name them; they are function declarations so that the blocks can name them while the modules
+// of a cycle are still loading.
+
+type DataCall = (dataJson: DataJson, callback: (data: unknown) => void) => void;
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return isPresent(value) ? String(value) : "";
+}
+
+function requestOf(call: SiteCall): JsonRecord {
+  return isRecord(call.input1) ? call.input1 : {};
+}
+
+/** The server-side sign-in of the site; its result is the answer. */
+export function siteConnectByOAuth(call: SiteCall): undefined {
+  const callback = call.callback;
+  qv_site_login_oauth_serverside(call.siteText, (result) => callback?.(result));
+  return undefined;
+}
+
+/** The registry's generic OAuth 2 login: the sign-in, then the common end of sign-ins. */
+export function siteLoginOAuth2(call: SiteCall): undefined {
+  const request = requestOf(call);
+  const siteText = call.siteText;
+  if (siteText === "") return undefined;
+  qv_site_login_oauth_serverside(siteText, (result) =>
+    qv_site_login_oauth_serverside_callback_generic(
+      result,
+      isPresent(request.urlRedirect) ? String(request.urlRedirect) : null,
+      call.callback,
+    ),
+  );
+  return undefined;
+}
+
+/** Inside the canvas the network's own OAuth dialog takes the whole window. */
+function facebookCanvasLogin(request: JsonRecord): void {
+  const { canvasPageAddress, oauthDialogAddress } = deployment.facebook;
+  let back = `${canvasPageAddress}?actionType=search`;
+  if (qv_isDev()) back += "&alertQv=1";
+  if (isPresent(request.urlRedirect)) {
+    back += `&urlRedirect=${encodeURIComponent(String(request.urlRedirect))}`;
+  }
+  const address =
+    `${oauthDialogAddress}?client_id=${encodeURIComponent(textOf(qv_site_parameter(1, "appId")))}` +
+    `&redirect_uri=${encodeURIComponent(back)}` +
+    `&scope=${qv_connect_params(textOf(request.connectStyle) || undefined)}`;
+  (window.top ?? window).location.assign(address);
+}
+
+/**
+ * Facebook's connect: inside the canvas the network's OAuth dialog; otherwise the layered check
+ * with the "connect" preset, which logs in when needed. (The client SDK's own login on an
+ * Android phone browser comes with the Facebook adapter.)
+ */
+export function facebookConnect(call: SiteCall): undefined {
+  const request = requestOf(call);
+  if (qv_isFbCanvas()) {
+    facebookCanvasLogin(request);
+    return undefined;
+  }
+  const callback = call.callback;
+  qv_site_isLoggedIn_Full_byJson(1, qv_user_login_variables("connect"), (loggedIn) =>
+    callback?.(loggedIn),
+  );
+  return undefined;
+}
+
+/** The live test of a site that signs in through its connect action. */
+export function isLoggedInByConnect(call: SiteCall): undefined {
+  const callback = call.callback;
+  qv_site_parameter(call.siteId, "fn_qv_connect", call.input1, null, (result: unknown) =>
+    callback?.(isPresent(result) && !(isRecord(result) && Object.keys(result).length === 0)),
+  );
+  return undefined;
+}
+
+/** A login that the stored data holds needs no renewal: true at once. */
+export function loginRefreshed(call: SiteCall): undefined {
+  call.callback?.(true);
+  return undefined;
+}
+
+const START_UPS: Readonly<Record<string, (call: SiteCall, done: () => void) => void>> = {
+  "1": (call, done) => qv_api_fb_init_overall(call.input1, call.input2, done),
+  "2": (call, done) => qv_api_li_init(call.input1, done),
+  "3": (call, done) => qv_api_ig_init(call.input1, done),
+  "7": (call, done) => qv_api_twt_init(call.input1, done),
+};
+
+/** The adapter's start-up; the answer is the site id. */
+export function siteStartUp(call: SiteCall): undefined {
+  const startUp = START_UPS[call.siteText];
+  const answer = () => call.callback?.(call.siteId);
+  if (startUp === undefined) answer();
+  else startUp(call, answer);
+  return undefined;
+}
+
+const DATA_CALLS: Readonly<Record<string, DataCall>> = {
+  "3": qv_api_ig_getData,
+  "7": qv_api_twt_getData,
+};
+
+/** The viewer's own profile from the adapter. */
+export function siteProfile(call: SiteCall): undefined {
+  const dataCall = DATA_CALLS[call.siteText];
+  const callback = call.callback;
+  if (dataCall === undefined) callback?.();
+  else dataCall({ actionType: "self", siteId: call.siteId }, (data) => callback?.(data));
+  return undefined;
+}
+
+function viewer(fields: UserJsonObj): UserJsonObj {
+  return { ...fields, displayName: "Me", userSequence: 1, isAppUser: true };
+}
+
+/** The viewer's record from a profile of the site; empty from an empty profile. */
+export function viewerRecordOf(siteText: string, profile: unknown): UserJsonObj {
+  if (!isRecord(profile) || Object.keys(profile).length === 0) return {};
+  const id = profile.id as string | number | undefined;
+  switch (siteText) {
+    case "2":
+      return viewer({
+        uid: id,
+        userSiteId: id,
+        url: textOf(profile.publicProfileUrl) || undefined,
+        firstName: textOf(profile.firstName),
+        lastName: textOf(profile.lastName),
+        userImage: textOf(profile.pictureUrl) || undefined,
+        imageSrc: textOf(profile.pictureUrl) || undefined,
+      });
+    case "3":
+      return viewer({
+        uid: id,
+        userSiteId: id,
+        url: `${deployment.instagram.profileWebAddress}${encodeURIComponent(textOf(profile.username))}`,
+        username: textOf(profile.username),
+        firstName: textOf(profile.full_name),
+        lastName: null,
+        userImage: textOf(profile.profile_picture) || undefined,
+        imageSrc: textOf(profile.profile_picture) || undefined,
+      });
+    case "7":
+      return viewer({
+        uid: id,
+        userSiteId: id,
+        url: `${deployment.twitter.profileWebAddress}${encodeURIComponent(textOf(profile.screen_name))}`,
+        username: textOf(profile.screen_name),
+        firstName: textOf(profile.name),
+        lastName: null,
+        userImage: textOf(profile.profile_image_url_https) || undefined,
+        imageSrc: textOf(profile.profile_image_url_https) || undefined,
+      });
+    default:
+      return {};
+  }
+}
+
+/** `user_info_apply`: the viewer's record, answered through the callback. */
+export function siteViewerRecord(call: SiteCall): undefined {
+  call.callback?.(viewerRecordOf(call.siteText, call.input1));
+  return undefined;
+}
+
+/** The OAuth start address of a site, built with a state that the backend issued. */
+function startAddress(siteText: string, state: string): string {
+  const encodedState = encodeURIComponent(state);
+  const returnAddress = encodeURIComponent(
+    textOf(qv_site_parameter(siteText, "client_redirectUri", {})),
+  );
+  const clientId = encodeURIComponent(textOf(qv_site_parameter(siteText, "clientId")));
+  switch (siteText) {
+    case "2":
+      return (
+        `${qv_networkAddress(deployment.linkedin.authorizationBase)}/uas/oauth2/authorization` +
+        `?response_type=code&client_id=${clientId}` +
+        `&scope=${encodeURIComponent(textOf(qv_site_parameter(2, "scope_default")))}` +
+        `&state=${encodedState}&redirect_uri=${returnAddress}`
+      );
+    case "3":
+      return (
+        `${qv_networkAddress(deployment.instagram.authorizationBase)}/oauth/authorize/` +
+        `?client_id=${clientId}&redirect_uri=${returnAddress}&response_type=code` +
+        `&state=${encodedState}`
+      );
+    default:
+      return `${textOf(qv_site_parameter(siteText, "client_server_oAuth"))}&state=${encodedState}`;
+  }
+}
+
+/**
+ * `url_auth`: the address where the site's OAuth sign-in begins. The backend first issues the
+ * state that the return must carry back, so that no sign-in started elsewhere is taken for the
+ * viewer's; without a state the callback gets nothing.
+ */
+export function siteAuthAddress(call: SiteCall): undefined {
+  const callback = call.callback;
+  if (callback === undefined) return undefined;
+  qv_site_backend_request(qv_results_getSearchUrl("oauth_auth", call.siteId), null, (reply) => {
+    const state = isRecord(reply) ? reply.tempUid : undefined;
+    callback(isPresent(state) ? startAddress(call.siteText, String(state)) : undefined);
+  });
+  return undefined;
+}
+
+/** A comment on a result item through the adapter; its own message box is the only notice. */
+export function siteCommentPost(call: SiteCall): undefined {
+  const dataCall = DATA_CALLS[call.siteText];
+  const request = requestOf(call);
+  if (dataCall === undefined) return undefined;
+  dataCall(
+    {
+      siteId: call.siteId,
+      uid: textOf(request.itemId),
+      text: textOf(request.inputMsg),
+      actionType: "comments_post",
+    },
+    (data) => {
+      if (isPresent(data)) qv_alert("Add Comment", "Thanks, your comment has been posted.");
+      else qv_alert("Comment Error", "Your comment could not be posted at this time.");
+      qv_resultSection_sendMessageBox_collapse(textOf(request.msgDivObjectName));
+    },
+  );
+  return undefined;
+}

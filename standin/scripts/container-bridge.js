@@ -8,7 +8,7 @@
 // `answerNext(n)` scripts the button number of the next dialog (0: dismissed without a button),
 // and without a scripted answer the dialog is drawn and waits for a tap on one of its buttons.
 // `browserOpens` records every opening of the in-app browser with its target and options, and
-// `browserEvents` every event it sent.
+// `browserEvents` every event it sent; `browserVisit(url)` makes the window shown load an address.
 (() => {
   if (new URLSearchParams(window.location.search).get("tpg") !== "1") return;
 
@@ -272,6 +272,17 @@
     return handle;
   }
 
+  // The window shown starts to load an address, as when a page in it follows a link: the load
+  // is reported before it runs, whatever its origin.
+  function visit(url) {
+    if (!shown) return false;
+    const address = new URL(String(url), window.location.href).href;
+    shown.started = address;
+    shown.send("loadstart", { url: address });
+    shown.frame.src = address;
+    return true;
+  }
+
   window.cordova = {
     platformId: "standin",
     version: "standin",
@@ -285,5 +296,6 @@
     },
     browserOpens,
     browserEvents,
+    browserVisit: visit,
   };
 })();

@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import { deployment } from "../src/core/deployment";
 import {
   createFaultBoard,
   type FaultSwitch,
@@ -17,6 +18,14 @@ import {
   resetFixtures,
   searchTypes,
 } from "./fixtures/index";
+import {
+  instagramAuthorization,
+  linkedinAuthorization,
+  twitterAuthentication,
+} from "./networks/authorize";
+import { backendOAuthDone, backendOAuthReturn, backendOAuthStart } from "./networks/backend";
+import { instagramRest } from "./networks/instagram";
+import { answerPage, type PageHandler, type PageRequest, requestOrigin } from "./networks/page";
 import { send, sendJson, sendText } from "./reply";
 import { serveStatic } from "./static";
 
@@ -69,6 +78,29 @@ const standinScripts: ReadonlyMap<string, string> = new Map([
   ["/standin/google-api-client.js", "/plugins-google-api-client.js"],
 ]);
 
+// The backend's pages that the browser loads during an OAuth sign-in, by actionType; only a
+// request without a callback key is one of them, every other is a JSONP request.
+const backendPages: ReadonlyMap<string, PageHandler> = new Map([
+  ["login", backendOAuthReturn],
+  ["oAuth", backendOAuthStart],
+  ["oAuthDone", backendOAuthDone],
+]);
+
+// The networks' authorization pages, at the development addresses of the deployment.
+const networkPages: ReadonlyMap<string, PageHandler> = new Map([
+  [
+    `${deployment.linkedin.authorizationBase.development}/uas/oauth2/authorization`,
+    linkedinAuthorization,
+  ],
+  [
+    `${deployment.instagram.authorizationBase.development}/oauth/authorize/`,
+    instagramAuthorization,
+  ],
+  ["/standin/twitter/oauth/authenticate", twitterAuthentication],
+]);
+
+const instagramRestBase = deployment.instagram.restBase.development;
+
 /** JSON that is also safe as script text: no line separators, no "</script". */
 function toScript(callback: string, value: unknown): string {
   const json = (JSON.stringify(value) ?? "null")
@@ -103,7 +135,31 @@ const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
 function logError(req: IncomingMessage, error: unknown): void {
-  console.error(`stand-in: ${req.method} ${(req.url ?? "").slice(0, 200)}: ${messageOf(error)}`);
+  // The path only: sign-in queries carry codes and tokens.
+  const path = (req.url ?? "").split("?")[0] ?? "";
+  console.error(`stand-in: ${req.method} ${path.slice(0, 200)}: ${messageOf(error)}`);
+}
+
+function pageRequest(req: IncomingMessage, query: Query): PageRequest {
+  return {
+    params: query,
+    get: (name) => firstValue(query, name),
+    origin: requestOrigin(req),
+  };
+}
+
+/** The callback a JSONP request names; null once a refusal is sent for a missing or bad one. */
+function checkedCallback(res: ServerResponse, query: Query): string | null {
+  const callback = firstValue(query, "callback");
+  if (callback === "") {
+    sendText(res, 400, "missing callback");
+    return null;
+  }
+  if (callback.length > maxCallbackLength || !callbackPattern.test(callback)) {
+    sendText(res, 400, "callback must be a JavaScript name such as cb or a.b_1");
+    return null;
+  }
+  return callback;
 }
 
 export function createStandinServer(options: StandinOptions = {}): StandinServer {
@@ -123,11 +179,22 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
     if (records.length > recordLimit) records.splice(0, records.length - recordLimit);
   }
 
-  function answer(res: ServerResponse, page: JsonpPage, callback: string, query: Query): void {
+  function answer(
+    req: IncomingMessage,
+    res: ServerResponse,
+    page: JsonpPage,
+    callback: string,
+    query: Query,
+  ): void {
     const { key, fixtures } = pages[page];
     const action = firstValue(query, key);
     const fixture = fixtures.get(action);
-    const request: FixtureRequest = { params: query, get: (name) => firstValue(query, name) };
+    const origin = requestOrigin(req);
+    const request: FixtureRequest = {
+      params: query,
+      get: (name) => firstValue(query, name),
+      ...(origin === "" ? {} : { origin }),
+    };
     let status = 200;
     let body: string;
     try {
@@ -147,15 +214,12 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
   }
 
   function backend(req: IncomingMessage, res: ServerResponse, page: JsonpPage, query: Query) {
-    const callback = firstValue(query, "callback");
-    if (callback === "") return sendText(res, 400, "missing callback");
-    if (callback.length > maxCallbackLength || !callbackPattern.test(callback)) {
-      return sendText(res, 400, "callback must be a JavaScript name such as cb or a.b_1");
-    }
+    const callback = checkedCallback(res, query);
+    if (callback === null) return;
     const fault: FaultSwitch | undefined = faults.find(page, firstValue(query, pages[page].key));
     switch (fault?.fault) {
       case undefined:
-        return answer(res, page, callback, query);
+        return answer(req, res, page, callback, query);
       case "silent":
         return; // held open until the client gives up or the server closes
       case "slow": {
@@ -163,7 +227,7 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
           slowTimers.delete(timer);
           if (res.destroyed) return;
           try {
-            answer(res, page, callback, query);
+            answer(req, res, page, callback, query);
           } catch (error) {
             logError(req, error);
             res.destroy();
@@ -233,7 +297,20 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
     }
     if (path === "/")
       return sendText(res, 302, "see /pages/index.html", { Location: "/pages/index.html" });
+    if (path === "/user/db.asp" && !query.some(([key]) => key === "callback")) {
+      const action = firstValue(query, "actionType");
+      const handler = backendPages.get(action);
+      if (handler) return answerPage(res, handler, pageRequest(req, query), `db.asp ${action}`);
+    }
     if (isJsonpPage(path)) return backend(req, res, path, query);
+    const networkPage = networkPages.get(path);
+    if (networkPage) return answerPage(res, networkPage, pageRequest(req, query), path);
+    if (path.startsWith(instagramRestBase)) {
+      const callback = checkedCallback(res, query);
+      if (callback === null) return;
+      const value = instagramRest(path.slice(instagramRestBase.length), pageRequest(req, query));
+      return send(res, 200, javascript, toScript(callback, value));
+    }
     const script = standinScripts.get(path);
     if (script !== undefined) return serveStatic(scriptsDir, script, req, res);
     return serveStatic(distDir, path, req, res);

@@ -35,7 +35,8 @@ const entities: Record<string, string> = {
 };
 
 /** Text made safe for markup, inside attributes too. */
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => entities[c] ?? c);
+export const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => entities[c] ?? c);
 
 export const redirect = (location: string): PageAnswer => ({ status: 302, location });
 

@@ -1,0 +1,201 @@
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+
+// Sign-in from the home page's login dialog through the backend's OAuth, in the stand-in world:
+// on the phone in the container's in-app browser, on the web in the document itself.
+
+interface RequestRecord {
+  path: string;
+  params: [string, string][];
+}
+
+interface StandinBridge {
+  browserOpens: Array<{ url: string; target: string; options: string }>;
+  browserVisit(url: string): boolean;
+}
+
+/** The stand-in bridge's test handle, on the window of the document under test. */
+type WithBridge = { standinBridge?: StandinBridge };
+
+const ANDROID_UA =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Mobile Safari/537.36";
+// The iPhone app's web view: an iOS browser without "Safari" in its name.
+const IOS_APP_UA =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
+
+test.use({ reducedMotion: "reduce" });
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post("/__standin/reset")).ok()).toBe(true);
+});
+
+async function records(request: APIRequestContext, path: string): Promise<RequestRecord[]> {
+  return (await request.get(`/__standin/records?path=${encodeURIComponent(path)}`)).json();
+}
+
+function keys(record: RequestRecord): Record<string, string> {
+  return Object.fromEntries(record.params);
+}
+
+/** The backend "login" requests that carried a token for the site. */
+async function siteLogins(request: APIRequestContext, siteId: string) {
+  return (await records(request, "/user/db.asp"))
+    .map(keys)
+    .filter(
+      (sent) => sent.actionType === "login" && sent.siteId === siteId && sent.siteAccessToken,
+    );
+}
+
+async function storedSite(page: Page, siteId: string): Promise<Record<string, unknown>> {
+  return page.evaluate((site) => {
+    const record = JSON.parse(window.sessionStorage.getItem("apiDataJsonObj") ?? "null") ?? {};
+    return record.sites?.[site] ?? {};
+  }, siteId);
+}
+
+/** The home page, then "Start >", which opens the login dialog of a visitor. */
+async function openLoginDialog(page: Page, query = ""): Promise<void> {
+  await page.goto(`/pages/index.html${query}#qv-home`);
+  await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
+  await page.locator("#qv-home .qv-btn-start").first().click();
+  await expect(page.locator("#div_login-qv-home")).toBeVisible();
+  await expect(page.locator("#div_login-qv-home")).not.toHaveClass(/an-tiny-hide/);
+}
+
+const browserWindow = (page: Page) => page.locator(".standin-inappbrowser");
+const inBrowser = (page: Page) => browserWindow(page).frameLocator("iframe");
+const opens = (page: Page) =>
+  page.evaluate(() => (window as unknown as WithBridge).standinBridge?.browserOpens ?? []);
+
+for (const site of [
+  { id: "3", name: "Instagram", start: "/standin/instagram/oauth/authorize/", uid: "31001" },
+  { id: "7", name: "Twitter", start: "/user/db.asp", uid: 71001 },
+]) {
+  test.describe(`signing in to ${site.name} in the Android app`, () => {
+    test.use({ userAgent: ANDROID_UA });
+
+    test(`Allow stores the login and shows the search page @phone`, async ({ page, request }) => {
+      await openLoginDialog(page, "?tpg=1");
+      await page.screenshot({ path: `test-results/signin/login-dialog-${site.id}.png` });
+      await page.getByAltText(`Login with ${site.name}`).click();
+      await expect(inBrowser(page).getByRole("link", { name: "Allow" })).toBeVisible();
+      const [opened] = await opens(page);
+      expect(new URL(opened?.url ?? "").pathname).toBe(site.start);
+      expect(opened?.options).toBe("location=yes");
+      await page.screenshot({ path: `test-results/signin/authorize-${site.id}.png` });
+
+      await inBrowser(page).getByRole("link", { name: "Allow" }).click();
+      await expect(browserWindow(page)).toHaveCount(0);
+      await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+      const stored = await storedSite(page, site.id);
+      expect(stored.uid).toBe(site.uid);
+      expect(typeof stored.accessToken).toBe("string");
+      expect(typeof stored.expires).toBe("number");
+      expect(await siteLogins(request, site.id)).toHaveLength(1);
+    });
+
+    for (const refusal of ["Deny", "Cancel"]) {
+      test(`${refusal} signs nothing in @phone`, async ({ page, request }) => {
+        await openLoginDialog(page, "?tpg=1");
+        await page.getByAltText(`Login with ${site.name}`).click();
+        await inBrowser(page).getByRole("link", { name: refusal }).click();
+        // The app goes back to its home page, asking the user to log in.
+        await expect(page).toHaveURL(/\/pages\/index\.html#qv-home$/);
+        expect((await storedSite(page, site.id)).accessToken).toBeUndefined();
+        expect(await siteLogins(request, site.id)).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe("the Android app's in-app browser", () => {
+  test.use({ userAgent: ANDROID_UA });
+
+  test("Done mid-way signs nothing in @phone", async ({ page, request }) => {
+    await openLoginDialog(page, "?tpg=1");
+    await page.getByAltText("Login with Instagram").click();
+    await expect(inBrowser(page).getByRole("link", { name: "Allow" })).toBeVisible();
+    await browserWindow(page).getByRole("button", { name: "Done" }).click();
+    await expect(page).toHaveURL(/\/pages\/index\.html#qv-home$/);
+    expect((await storedSite(page, "3")).accessToken).toBeUndefined();
+    expect(await siteLogins(request, "3")).toEqual([]);
+  });
+
+  test("a token-ready address from another origin hands over nothing @phone", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await openLoginDialog(page, "?tpg=1");
+    await page.getByAltText("Login with Instagram").click();
+    await expect(inBrowser(page).getByRole("link", { name: "Allow" })).toBeVisible();
+    // The same stand-in under another host name is another origin.
+    const crafted = `${baseURL?.replace("127.0.0.1", "localhost")}/user/db.asp?actionType=oAuthDone&siteId=3&siteAccessTokenReady=1&siteAccessToken=forged&expires=9999999999&qvid=1&qvuid=forged`;
+    expect(
+      await page.evaluate(
+        (url) => (window as unknown as WithBridge).standinBridge?.browserVisit(url),
+        crafted,
+      ),
+    ).toBe(true);
+    await page.waitForTimeout(500);
+    await expect(browserWindow(page)).toHaveCount(1);
+    expect(await storedSite(page, "3")).toEqual({});
+    expect(await records(request, "/standin/instagram/v1/users/self")).toEqual([]);
+  });
+});
+
+test.describe("signing in in the iPhone app", () => {
+  test.use({ userAgent: IOS_APP_UA });
+
+  test("opens the preloader first, then the authorization page @phone", async ({ page }) => {
+    await openLoginDialog(page, "?tpg=1");
+    await page.getByAltText("Login with Instagram").click();
+    await expect(inBrowser(page).getByRole("link", { name: "Allow" })).toBeVisible();
+    const opened = await opens(page);
+    expect(opened.map(({ url }) => new URL(url, "http://x/pages/").pathname)).toEqual([
+      "/pages/preloader.html",
+      "/standin/instagram/oauth/authorize/",
+    ]);
+    for (const { options } of opened) expect(options).toMatch(/^location=no(,|$)/);
+    await inBrowser(page).getByRole("link", { name: "Allow" }).click();
+    await expect(browserWindow(page)).toHaveCount(0);
+    await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+  });
+});
+
+test.describe("signing in on the web", () => {
+  test("the authorization page replaces the document and returns to qv-signin", async ({
+    page,
+  }) => {
+    await openLoginDialog(page);
+    await page.getByAltText("Login with Instagram").click();
+    await expect(page).toHaveURL(/\/standin\/instagram\/oauth\/authorize\//);
+    await page.getByRole("link", { name: "Allow" }).click();
+    await expect(page).toHaveURL(/\/pages\/index\.html\?initSite=3&/);
+    const back = new URL(page.url());
+    expect(back.hash).toBe("#qv-signin");
+    expect(back.searchParams.get("siteUserId")).toBe("31001");
+    expect(back.searchParams.get("siteAccessToken")).toBeTruthy();
+    expect(Number(back.searchParams.get("expires"))).toBeGreaterThan(Date.now() / 1000);
+  });
+
+  test("'Or try it out without logging in' signs in the app's own account", async ({
+    page,
+    request,
+  }) => {
+    await openLoginDialog(page);
+    await page.getByRole("button", { name: "Or try it out without logging in" }).click();
+    await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => JSON.parse(window.sessionStorage.getItem("apiDataJsonObj") ?? "{}").qvuid,
+        ),
+      )
+      .toBe("standin-qvuid-5001");
+    const logins = (await records(request, "/user/db.asp"))
+      .map(keys)
+      .filter((sent) => sent.actionType === "login");
+    expect(logins.every((sent) => sent.siteId === undefined)).toBe(true);
+    await expect(page.locator("#div_login-qv-home")).toBeHidden();
+  });
+});

@@ -74,10 +74,11 @@ p { margin: 0 0 1rem; overflow-wrap: anywhere; }
 .choice.allow { background: #2f7d4f; border-color: #2f7d4f; color: #fff; }
 `;
 
-// No script may run on these pages, whatever reaches their markup.
+// No script may run on these pages, whatever reaches their markup. Only the stand-in's own
+// documents may frame them: its in-app browser is a frame over the app.
 const policy =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; " +
-  "form-action 'none'; frame-ancestors 'none'";
+  "form-action 'none'; frame-ancestors 'self'";
 
 function document(title: string, body: string): string {
   return [

@@ -146,6 +146,22 @@ function viewer(fields: UserJsonObj): UserJsonObj {
   return { ...fields, displayName: "Me", userSequence: 1, isAppUser: true };
 }
 
+/** Where the photo network's and the micro-blog's profiles keep the viewer's fields. */
+const TOKEN_SITE_PROFILES = {
+  "3": {
+    name: "full_name",
+    username: "username",
+    picture: "profile_picture",
+    profileAddress: () => deployment.instagram.profileWebAddress,
+  },
+  "7": {
+    name: "name",
+    username: "screen_name",
+    picture: "profile_image_url_https",
+    profileAddress: () => deployment.twitter.profileWebAddress,
+  },
+} as const;
+
 /** The viewer's record from a profile of the site; empty from an empty profile. */
 export function viewerRecordOf(siteText: string, profile: unknown): UserJsonObj {
   if (!isRecord(profile) || Object.keys(profile).length === 0) return {};
@@ -162,27 +178,21 @@ export function viewerRecordOf(siteText: string, profile: unknown): UserJsonObj 
         imageSrc: textOf(profile.pictureUrl) || undefined,
       });
     case "3":
+    case "7": {
+      const fields = TOKEN_SITE_PROFILES[siteText];
+      const username = textOf(profile[fields.username]);
+      const picture = textOf(profile[fields.picture]) || undefined;
       return viewer({
         uid: id,
         userSiteId: id,
-        url: `${deployment.instagram.profileWebAddress}${encodeURIComponent(textOf(profile.username))}`,
-        username: textOf(profile.username),
-        firstName: textOf(profile.full_name),
+        url: `${fields.profileAddress()}${encodeURIComponent(username)}`,
+        username,
+        firstName: textOf(profile[fields.name]),
         lastName: null,
-        userImage: textOf(profile.profile_picture) || undefined,
-        imageSrc: textOf(profile.profile_picture) || undefined,
+        userImage: picture,
+        imageSrc: picture,
       });
-    case "7":
-      return viewer({
-        uid: id,
-        userSiteId: id,
-        url: `${deployment.twitter.profileWebAddress}${encodeURIComponent(textOf(profile.screen_name))}`,
-        username: textOf(profile.screen_name),
-        firstName: textOf(profile.name),
-        lastName: null,
-        userImage: textOf(profile.profile_image_url_https) || undefined,
-        imageSrc: textOf(profile.profile_image_url_https) || undefined,
-      });
+    }
     default:
       return {};
   }

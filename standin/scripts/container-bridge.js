@@ -1,8 +1,9 @@
 // Stand-in for the phone container's bridge script, served where the documents load it from.
 // It acts only when the page query forces the container (tpg=1), so one document tests both the
 // web road and the phone road. What it offers is what the app expects of the container: the
-// bridge object, a device-ready event that also reaches late listeners, and the notification
-// service's native alert and confirm, and the in-app browser.
+// bridge object, a device-ready event that also reaches late listeners (held back for good with
+// standinHoldReady=1), the notification service's native alert and confirm, and the in-app
+// browser.
 //
 // Tests drive it through window.standinBridge: `calls` records every native dialog asked for,
 // `answerNext(n)` scripts the button number of the next dialog (0: dismissed without a button),
@@ -10,7 +11,10 @@
 // `browserOpens` records every opening of the in-app browser with its target and options, and
 // `browserEvents` every event it sent; `browserVisit(url)` makes the window shown load an address.
 (() => {
-  if (new URLSearchParams(window.location.search).get("tpg") !== "1") return;
+  const query = new URLSearchParams(window.location.search);
+  if (query.get("tpg") !== "1") return;
+  // A test can hold the container's readiness back for good, as a container whose start stalls.
+  const holdReady = query.get("standinHoldReady") === "1";
 
   const calls = [];
   const scripted = [];
@@ -30,6 +34,7 @@
   };
 
   function announceReady() {
+    if (holdReady) return;
     setTimeout(() => {
       ready = true;
       document.dispatchEvent(new Event("deviceready"));

@@ -1,11 +1,13 @@
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
+import { isApp_bridge } from "../core/qv_platform";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
 import { qv_site_userIsNotExpired } from "../sites/qv_site_login";
 
-// Facebook (site 1). The client SDK is not loaded by this app yet: start-up answers at once, and
-// the viewer's credentials come from the stored login, or from the SDK when a page provides it.
+// Facebook (site 1). The client SDK is not loaded by this app yet: start-up answers once the
+// platform is ready, and the viewer's credentials come from the stored login, or from the SDK
+// when a page provides it.
 
 /** The SDK's answer to a login-status question. */
 interface FbLoginStatusJsonObj {
@@ -27,14 +29,21 @@ function clientSdk(): FbSdk | undefined {
   return typeof sdk?.getLoginStatus === "function" ? (sdk as FbSdk) : undefined;
 }
 
-/** Facebook's start-up; nothing to do until the client SDK is part of the app. */
+/**
+ * Facebook's start-up. Inside the phone container the network's plugin is there only once the
+ * container is ready, so the start-up answers at device ready; elsewhere at once. The client
+ * SDK's own start comes with the Facebook adapter.
+ */
 export function qv_api_fb_init_overall(
   _searchRecord: unknown,
   _initFlags: unknown,
   callback?: () => void,
 ): void {
+  const answer = answerOnce(callback, "qv_api_fb_init_overall");
   try {
-    callback?.();
+    // The container's device ready also reaches a listener added after it.
+    if (isApp_bridge()) document.addEventListener("deviceready", () => answer(), { once: true });
+    else answer();
   } catch (error) {
     alertQvErr(error, "qv_api_fb_init_overall");
   }

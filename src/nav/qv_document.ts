@@ -30,7 +30,8 @@ import { qv_nav_analytics_display } from "./qv_googleanalytics";
 import { qv_nav_redirectUrl } from "./qv_nav";
 import { qv_nav_header_whenLoaded } from "./qv_nav_header";
 import { qv_nav_initAll } from "./qv_nav_init";
-import { qv_nav_sections_load_flag_json } from "./qv_nav_sections";
+import { nav_panel_menu_load } from "./qv_nav_menu";
+import { qv_nav_sections_load, qv_nav_sections_load_flag_json } from "./qv_nav_sections";
 
 // The page loop. The app has no loop of its own: every page change fires the framework's page
 // events, and the document-level handlers here turn them into the app's work. They are bound on
@@ -212,8 +213,10 @@ export function qv_nav_pageLoad_All(): void {
       qv_nav_initAll();
       return;
     }
-    // In the single-document style the page's menu panel and its sections of no site load
-    // here, with the menu and the section loaders.
+    if (qv_parameter("pageStyleSingle") !== true) return;
+    nav_panel_menu_load("menu", String(qv_parameter("page_currentId") ?? ""), () =>
+      qv_nav_sections_load(false),
+    );
   } catch (error) {
     alertQvErr(error, "qv_nav_pageLoad_All");
   }

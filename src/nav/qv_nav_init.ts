@@ -1,12 +1,52 @@
-import { alertQvErr } from "../core/qv_debug";
+import { alertQv, alertQvErr } from "../core/qv_debug";
+import { type PageGuardDecision, qv_page_redirectUser_decide } from "../core/qv_page";
+import { qv_parameter } from "../core/qv_parameter";
 import { qv_page_isDialog } from "../core/qv_platform";
-import type { SearchUserJsonObj } from "../core/qv_types";
-import { qv_nav_sections_load_flag_json } from "./qv_nav_sections";
+import { getParameterByName } from "../core/qv_query";
+import { qv_sessionStore } from "../core/qv_sessionStore";
+import type { ReferData, SearchUserJsonObj, SiteId } from "../core/qv_types";
+import { qv_user_apiData } from "../core/qv_user_apiData";
+import { qv_site_parameter } from "../sites/qv_site";
+import { qv_site_init_json, qv_site_loadPageData_allSites } from "../sites/qv_site_loop";
+import { qv_nav_redirectUrl } from "./qv_nav";
+import { nav_panel_menu_user } from "./qv_nav_menu";
 import { qv_LoadPageData } from "./qv_userData";
 
-// The initialisation chain that follows every page change. So far a pass clears the section
-// flags and brings the session records into step with the address; the sites' start-up, the
-// page guard and the page data of the sites join it with the page shell's later steps.
+// The initialisation chain that follows every page change: the session records brought into
+// step with the address, every site started, the page guard, then the menu's user block and
+// the page data of every site. Every join has a time limit, so a site or a check that never
+// answers cannot hold the page; and a pass that a newer one has replaced, or whose page is no
+// longer shown, stops at its next step rather than draw on the page now shown.
+
+/** A site whose start-up has not answered by then counts as answered, not signed in. */
+export const SITE_START_TIME_LIMIT_MS = 10_000;
+/** The page guard's login test gets as long; without an answer the page stays. */
+export const GUARD_TIME_LIMIT_MS = 10_000;
+
+let passCount = 0;
+
+/** One pass: it is current while no newer pass has started and its page is still shown. */
+interface Pass {
+  number: number;
+  pageId: string;
+}
+
+function isCurrent(pass: Pass): boolean {
+  return pass.number === passCount && qv_parameter("page_currentId") === pass.pageId;
+}
+
+/** Calls `go` once: at the first answer, or at the time limit, whichever comes first. */
+function withTimeLimit<T>(ms: number, fallback: T, go: (value: T) => void): (value: T) => void {
+  let done = false;
+  const timer = window.setTimeout(() => finish(fallback), ms);
+  function finish(value: T): void {
+    if (done) return;
+    done = true;
+    window.clearTimeout(timer);
+    go(value);
+  }
+  return finish;
+}
 
 /** The page-data step: the callback receives the search record. */
 export function qv_nav_init(
@@ -20,12 +60,94 @@ export function qv_nav_init(
   }
 }
 
+/** Records where the visitor came from, once per user record. */
+export function qv_nav_init_referData(): void {
+  try {
+    const record = qv_sessionStore("get", "apiDataJsonObj", "json") ?? {};
+    if (record.referData !== undefined && record.referData !== null) return;
+    const referData: ReferData = {
+      fbid: getParameterByName("fbid"),
+      referUrl: document.referrer,
+      landingPage: String(qv_parameter("url_current") ?? ""),
+    };
+    qv_user_apiData("set", "referData", referData);
+  } catch (error) {
+    alertQvErr(error, "qv_nav_init_referData");
+  }
+}
+
+/**
+ * Starts every site of the start list and calls back once all have answered; a site that has
+ * not answered after the time limit counts as answered. Late answers are not counted again.
+ */
+export function qv_nav_init_sites(callback: () => void): void {
+  try {
+    const list = qv_site_parameter(undefined, "siteArray_init");
+    const sites = Array.isArray(list) ? (list as SiteId[]) : [];
+    qv_user_apiData("set", "sitesToInitialize", sites.length);
+    const searchRecord = qv_sessionStore("get", "searchUserJsonObj", "json");
+    let answers = 0;
+    const allAnswered = (): void => {
+      answers += 1;
+      if (answers === sites.length) callback();
+    };
+    if (sites.length === 0) {
+      callback();
+      return;
+    }
+    for (const siteId of sites) {
+      const answered = withTimeLimit<boolean>(SITE_START_TIME_LIMIT_MS, false, (inTime) => {
+        if (!inTime) alertQv(`qv_nav_init_sites: site ${String(siteId)} did not start in time`);
+        try {
+          allAnswered();
+        } catch (error) {
+          alertQvErr(error, "qv_nav_init_sites4900, qv_site_parameter callback");
+        }
+      });
+      try {
+        qv_site_parameter(siteId, "fn_init", searchRecord, qv_site_init_json(), () =>
+          answered(true),
+        );
+      } catch (error) {
+        // The time limit answers for this site; the others still start.
+        alertQvErr(error, "qv_nav_init_sites");
+      }
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_nav_init_sites");
+  }
+}
+
+/** The last steps of a pass whose page stays: the menu's user block and every site's data. */
+function pageStays(pass: Pass): void {
+  if (!isCurrent(pass) || qv_parameter("page_isInitSite") === true) return;
+  nav_panel_menu_user(null, pass.pageId, "set");
+  qv_site_loadPageData_allSites();
+}
+
 /** One pass of the chain for the page shown; nothing on a dialog. */
 export function qv_nav_initAll(searchKey?: string | null): void {
   try {
     if (qv_page_isDialog() === true) return;
-    qv_nav_sections_load_flag_json("reset_all");
-    qv_nav_init(searchKey);
+    passCount += 1;
+    const pass: Pass = { number: passCount, pageId: String(qv_parameter("page_currentId") ?? "") };
+    // The flags were cleared when this page view began (its page show, or the navigation
+    // entry's move), so a second pass of the view does not load its sections again.
+    qv_nav_init(searchKey, () =>
+      qv_nav_init_sites(() => {
+        if (!isCurrent(pass)) return;
+        const decided = withTimeLimit<PageGuardDecision | null>(
+          GUARD_TIME_LIMIT_MS,
+          null,
+          (decision) => {
+            if (!isCurrent(pass)) return;
+            if (decision === null) pageStays(pass);
+            else qv_nav_redirectUrl(decision.address, decision.options);
+          },
+        );
+        qv_page_redirectUser_decide(decided);
+      }),
+    );
   } catch (error) {
     alertQvErr(error, "qv_nav_initAll");
   }

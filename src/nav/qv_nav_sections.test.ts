@@ -1,10 +1,53 @@
-import { describe, expect, it } from "vitest";
-import "../test/env";
-import { qv_nav_sections_load_flag_json } from "./qv_nav_sections";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_results_bySearchUserJsonObj } from "../results/qv_results";
+import { qv_search_overall } from "../search/qv_search";
+import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
+import { setAddress, writePages } from "../test/env";
+import {
+  qv_nav_sections_load,
+  qv_nav_sections_load_flag_json,
+  SECTION_LOGIN_TIME_LIMIT_MS,
+} from "./qv_nav_sections";
+
+vi.mock("../search/qv_search", () => ({ qv_search_overall: vi.fn() }));
+vi.mock("../results/qv_results", () => ({
+  qv_results_bySearchUserJsonObj: vi.fn((_record, _type, callback) => callback?.()),
+}));
+
+/** Each site's login renewal, answered when the test says so. */
+const renewals = new Map<string, () => void>();
+
+vi.mock("../sites/qv_site_login", () => ({
+  qv_site_isLoggedIn_Full: vi.fn((siteId, ...rest) => {
+    const callback = rest.at(-1) as (loggedIn: boolean) => void;
+    renewals.set(String(siteId), () => callback(true));
+  }),
+}));
+
+const PAGE = "http://127.0.0.1:8080/pages/index.html";
 
 function stored(): unknown {
   return JSON.parse(window.sessionStorage.getItem("siteLoadedJsonObj") ?? "null");
 }
+
+function showing(pageId: string): void {
+  setAddress(`${PAGE}#${pageId}`);
+  writePages(`*${pageId}`);
+}
+
+function renewAll(): void {
+  for (const renew of renewals.values()) renew();
+  renewals.clear();
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  renewals.clear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe("the section flags", () => {
   it("set marks one site, 0 included, and reset_all clears every site", () => {
@@ -32,5 +75,70 @@ describe("the section flags", () => {
   it("counts a loaded flag stored as the text 1", () => {
     window.sessionStorage.setItem("siteLoadedJsonObj", '{"sites":{"1":{"loaded":"1"}}}');
     expect(qv_nav_sections_load_flag_json("get", 1)).toBe(true);
+  });
+});
+
+describe("starting the sections", () => {
+  it("starts the recent searches once per page view, and again after a clearing", () => {
+    showing("qv-search");
+    qv_nav_sections_load(false, 2);
+    qv_nav_sections_load(false);
+    expect(vi.mocked(qv_search_overall).mock.calls).toEqual([[false, 0]]);
+    qv_nav_sections_load_flag_json("reset_all");
+    qv_nav_sections_load(false);
+    expect(qv_search_overall).toHaveBeenCalledTimes(2);
+  });
+
+  it("renews a site's login once, then starts its suggested searches on the search page", () => {
+    showing("qv-search");
+    qv_nav_sections_load(true, 3);
+    qv_nav_sections_load(true, "3");
+    expect(qv_site_isLoggedIn_Full).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(qv_site_isLoggedIn_Full).mock.calls[0]?.slice(0, 8)).toEqual([
+      3,
+      null,
+      true,
+      true,
+      false,
+      true,
+      false,
+      false,
+    ]);
+    expect(qv_search_overall).not.toHaveBeenCalled();
+    renewAll();
+    expect(vi.mocked(qv_search_overall).mock.calls).toEqual([[true, 3]]);
+  });
+
+  it("starts a site's sections after the time limit when its login renewal stays silent", () => {
+    vi.useFakeTimers();
+    showing("qv-search");
+    qv_nav_sections_load(true, 7);
+    vi.advanceTimersByTime(SECTION_LOGIN_TIME_LIMIT_MS);
+    expect(vi.mocked(qv_search_overall).mock.calls).toEqual([[true, 7]]);
+    renewAll();
+    expect(qv_search_overall).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts the results only for the search record's site on a results page", () => {
+    showing("qv-result");
+    window.sessionStorage.setItem("searchUserJsonObj", JSON.stringify({ siteId: 3, users: {} }));
+    for (const site of [1, 2, 3, 7]) qv_nav_sections_load(true, site);
+    renewAll();
+    expect(
+      vi.mocked(qv_results_bySearchUserJsonObj).mock.calls.map((call) => call.slice(0, 2)),
+    ).toEqual([[{ siteId: 3, users: {} }, "results"]]);
+    expect(qv_search_overall).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the home page", "qv-home"],
+    ["a site flag without a site", "qv-search"],
+  ])("starts nothing and sets no flag on %s", (_case, pageId) => {
+    showing(pageId);
+    if (pageId === "qv-home") qv_nav_sections_load(true, 3);
+    qv_nav_sections_load(true);
+    qv_nav_sections_load(true, 0);
+    expect(qv_site_isLoggedIn_Full).not.toHaveBeenCalled();
+    expect(stored()).toBeNull();
   });
 });

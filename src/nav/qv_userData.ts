@@ -1,9 +1,26 @@
 import { alertQvErr } from "../core/qv_debug";
+import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { qv_sessionStore } from "../core/qv_sessionStore";
-import type { ApiDataJsonObj, SearchUserJsonObj } from "../core/qv_types";
+import type { ApiDataJsonObj, SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
-import { qv_results_searchUserJsonObj_load } from "../results/qv_results";
+import {
+  qv_api_results_load_byUserSiteJsonObj,
+  qv_results_searchSiteJsonObj_get,
+  qv_results_searchUserJsonObj_load,
+} from "../results/qv_results";
+import {
+  qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj,
+  qv_search_loadUser_fromSearchUserJsonObj,
+} from "../search/qv_search";
+import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
+import { qv_nav_init_referData } from "./qv_nav_init";
+import { nav_panel_menu_load_bySiteId } from "./qv_nav_menu";
+import { qv_nav_sections_load } from "./qv_nav_sections";
+
+// The page-data loaders: the session records brought into step with the page address at every
+// pass, each site's share of the page (its menu switch and sections), the two user boxes of the
+// result pages and the loads of one site's result sections.
 
 function isSwitchOn(key: string): boolean {
   return getParameterByName(key) === "1";
@@ -17,6 +34,20 @@ function searchRecord(): SearchUserJsonObj {
   const fresh = qv_results_searchUserJsonObj_load() ?? { users: {} };
   qv_sessionStore("set", "searchUserJsonObj", "json", fresh);
   return fresh;
+}
+
+function sitesRecord(): void {
+  if (isSwitchOn("rssj")) qv_sessionStore("reset", "searchSiteJsonObj", "json");
+  const stored = qv_sessionStore("get", "searchSiteJsonObj", "json");
+  if (stored !== undefined && stored !== null && Object.keys(stored).length > 0) return;
+  qv_sessionStore("set", "searchSiteJsonObj", "json", qv_site_searchSiteJsonObj_init());
+}
+
+/** The sections of no site start here on the search page (or on every page with the panel). */
+function startsSectionsOfNoSite(): boolean {
+  if (qv_parameter("flag_executeSectionsInNavAll") !== true) return false;
+  const pageId = qv_parameter("page_currentId");
+  return pageId === "qv-search" || qv_parameter("nav_displayRightHandSearch") === true;
 }
 
 function userRecord(): void {
@@ -34,8 +65,9 @@ function userRecord(): void {
 
 /**
  * The page-data step at the start of every initialisation pass: brings the session records in
- * step with the page address's reset switches (`rsuj`, `rscj`, `radj`) and canvas switch
- * (`fb_canvas`), makes the missing ones, then calls back with the search record.
+ * step with the page address's reset switches (`rsuj`, `rssj`, `rscj`, `radj`) and canvas switch
+ * (`fb_canvas`), makes the missing ones, records the referral data, starts the sections of no
+ * site on the search page, then calls back with the search record.
  */
 export function qv_LoadPageData(
   _searchUid?: string | null,
@@ -44,8 +76,11 @@ export function qv_LoadPageData(
   let record: SearchUserJsonObj;
   try {
     record = searchRecord();
+    sitesRecord();
     if (isSwitchOn("rscj")) qv_sessionStore("reset", "searchCacheJsonObj", "json");
     userRecord();
+    qv_nav_init_referData();
+    if (startsSectionsOfNoSite()) qv_nav_sections_load(false);
   } catch (error) {
     alertQvErr(error, "qv_LoadPageData");
     return;
@@ -58,19 +93,131 @@ export function qv_LoadPageData(
 }
 
 /**
- * Loads the current page's data for one site and calls back with the site id. The menu's
- * account switch and the page's sections join it with the page shell; until then nothing is
- * drawn and only the answer comes.
+ * One site's share of the page: its account switch in the menu of the page shown, then the
+ * page's sections of the site; then the callback with the site id. The viewer's token stays
+ * with the viewer: it is never written into the searched person's record.
  */
 export function qv_LoadPageData_Site(
-  siteId: number | string,
+  siteId: SiteId,
   _siteUserId: string | number | null | undefined,
   _accessToken: string | null | undefined,
-  callback?: (siteId: number | string) => void,
+  callback?: (siteId: SiteId) => void,
 ): void {
+  try {
+    if (qv_parameter("flag_executeSectionsInNavAll") === true) {
+      const pageId = String(qv_parameter("page_currentId") ?? "");
+      nav_panel_menu_load_bySiteId("menu", pageId, siteId);
+      qv_nav_sections_load(true, siteId);
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_LoadPageData_Site");
+    return;
+  }
   try {
     callback?.(siteId);
   } catch (error) {
     alertQvErr(error, "qv_LoadPageData_Site");
+  }
+}
+
+function drawUserBoxes(record: SearchUserJsonObj | undefined, resultsType: string): void {
+  qv_search_loadUser_fromSearchUserJsonObj(record, 1, resultsType);
+  qv_search_loadUser_fromSearchUserJsonObj(record, 2, resultsType);
+}
+
+/**
+ * The two user boxes of a result page: a record that knows only its search key is completed
+ * from the backend first; the callback runs at once, without waiting for that.
+ */
+export function qv_LoadPageData_User(
+  _form: unknown,
+  resultsType: string,
+  callback?: () => void,
+): void {
+  try {
+    const record = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
+    const needsPeople =
+      typeof record.searchUid === "string" &&
+      record.searchUid !== "" &&
+      (record.users === undefined || record.users === null || record.users["1"] === undefined);
+    if (needsPeople) {
+      qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(record, (_answer, completed) =>
+        drawUserBoxes(completed, resultsType),
+      );
+    } else {
+      drawUserBoxes(undefined, resultsType);
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_LoadPageData_User");
+    return;
+  }
+  try {
+    callback?.();
+  } catch (error) {
+    alertQvErr(error, "qv_LoadPageData_User");
+  }
+}
+
+/** Starts the loads of one site's result sections (or of one result type) of the page shown. */
+export function qv_LoadPageData_Results_Sections_Results(
+  _form: unknown,
+  searchRecord: SearchUserJsonObj | null | undefined,
+  _person: unknown,
+  _searchId: unknown,
+  _searchKey: unknown,
+  siteToLoad: SiteId | null | undefined,
+  _siteId: unknown,
+  _siteUserId: unknown,
+  _siteToken: unknown,
+  resultTypeToLoad: number | string | null | undefined,
+  callback?: () => void,
+): void {
+  try {
+    qv_api_results_load_byUserSiteJsonObj(
+      searchRecord ?? undefined,
+      qv_results_searchSiteJsonObj_get(),
+      siteToLoad ?? undefined,
+      resultTypeToLoad ?? undefined,
+      () => callback?.(),
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_LoadPageData_Results_Sections_Results");
+  }
+}
+
+/** The same for the in-common page; outside the one-document style it only calls back. */
+export function qv_LoadPageData_Results_Sections_ResultsIc(
+  form: unknown,
+  searchRecord: SearchUserJsonObj | null | undefined,
+  person: unknown,
+  searchId: unknown,
+  searchKey: unknown,
+  siteToLoad: SiteId | null | undefined,
+  siteId: unknown,
+  siteUserId: unknown,
+  siteToken: unknown,
+  resultTypeToLoad: number | string | null | undefined,
+  callback?: () => void,
+): void {
+  try {
+    if (qv_parameter("pageStyleSingle") !== true) {
+      callback?.();
+      return;
+    }
+    qv_LoadPageData_Results_Sections_Results(
+      form,
+      searchRecord,
+      person,
+      searchId,
+      searchKey,
+      siteToLoad,
+      siteId,
+      siteUserId,
+      siteToken,
+      resultTypeToLoad,
+      callback,
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_LoadPageData_Results_Sections_ResultsIc");
   }
 }

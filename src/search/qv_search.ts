@@ -1,6 +1,13 @@
+import { qv_ajax_get } from "../core/qv_ajax";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
+import { qv_searchajax_url } from "../core/qv_searchUrl";
+import { qv_sessionStore } from "../core/qv_sessionStore";
+import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { on } from "../platform/dom";
+import { qv_search_getUserInfo } from "../sites/qv_site_credentials";
+import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
+import { qv_user_login_variables } from "../sites/qv_user_status";
 
 // The search bars' bindings. They are delegated from the document, so search blocks written at
 // any time are served, and bound once however often the page loop asks: a second binding would
@@ -50,3 +57,60 @@ export function qv_search_bar_onKeyUp(): void {
     alertQvErr(error, "qv_search_bar_onKeyUp");
   }
 }
+
+/**
+ * The recent searches (without the site flag) or a signed-in site's suggested searches, asked
+ * of the backend. Drawing their rows comes with the person search; the answers are not read yet.
+ */
+export function qv_search_overall(siteFlag: boolean, siteId?: SiteId | null): void {
+  try {
+    if (qv_parameter("pageStyleSingle") !== true) return;
+    if (!siteFlag) {
+      qv_ajax_get(qv_searchajax_url("recentSearches", "jsonp"), "jsonp");
+      return;
+    }
+    const record = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
+    qv_search_getUserInfo(record, siteId ?? undefined, null, null, (site, userId, token) => {
+      if (site === undefined || site === null || site === "" || String(site) === "0") return;
+      qv_site_isLoggedIn_Full_byJson(site, qv_user_login_variables("apiOnly"), (loggedIn) => {
+        if (!loggedIn) return;
+        const address = qv_searchajax_url(
+          "recommendedSearches",
+          "jsonp",
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+          site,
+          userId,
+          token,
+        );
+        qv_ajax_get(address, "jsonp");
+      });
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_search_overall");
+  }
+}
+
+/**
+ * Completes a search record that knows only its search key. The backend's "searchInfo" comes
+ * with the person search; until then the record is handed back as it is.
+ */
+export function qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(
+  searchRecord: SearchUserJsonObj,
+  callback?: (answer: unknown, record: SearchUserJsonObj) => void,
+): void {
+  try {
+    callback?.(undefined, searchRecord);
+  } catch (error) {
+    alertQvErr(error, "qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj");
+  }
+}
+
+/** Fills a user box of the two-user header; the boxes are drawn with the person search. */
+export function qv_search_loadUser_fromSearchUserJsonObj(
+  _searchRecord: SearchUserJsonObj | undefined,
+  _boxNumber: 1 | 2,
+  _resultsType: string,
+): void {}

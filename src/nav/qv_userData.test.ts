@@ -1,6 +1,15 @@
-import { describe, expect, it, vi } from "vitest";
-import { setAddress } from "../test/env";
-import { qv_LoadPageData } from "./qv_userData";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setAddress, writePages } from "../test/env";
+import { nav_panel_menu_load_bySiteId } from "./qv_nav_menu";
+import { qv_nav_sections_load } from "./qv_nav_sections";
+import { qv_LoadPageData, qv_LoadPageData_Site } from "./qv_userData";
+
+vi.mock("./qv_nav_sections", () => ({ qv_nav_sections_load: vi.fn() }));
+vi.mock("./qv_nav_menu", () => ({ nav_panel_menu_load_bySiteId: vi.fn() }));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+});
 
 const PAGE = "http://127.0.0.1:8080/pages/index.html";
 
@@ -14,7 +23,8 @@ function store(key: string, record: unknown): void {
 }
 
 const SEARCH = { siteId: 1, users: { "1": { uid: "p" } } };
-const USER = { qvid: "41", sites: { "1": { accessToken: "tok" } } };
+const REFER = { fbid: "", referUrl: "", landingPage: "p" };
+const USER = { qvid: "41", sites: { "1": { accessToken: "tok" } }, referData: REFER };
 const CACHE = { cachedResults: { "search.generic": {} } };
 
 describe("qv_LoadPageData", () => {
@@ -22,7 +32,11 @@ describe("qv_LoadPageData", () => {
     const callback = vi.fn();
     qv_LoadPageData(null, callback);
     expect(stored("searchUserJsonObj")).toEqual({ users: {} });
-    expect(stored("apiDataJsonObj")).toEqual({ sites: {} });
+    expect(stored("apiDataJsonObj")).toEqual({
+      sites: {},
+      referData: { fbid: "", referUrl: "", landingPage: PAGE },
+    });
+    expect(Object.keys(stored("searchSiteJsonObj") as object)).toEqual(["1", "2", "3", "7"]);
     expect(stored("searchCacheJsonObj")).toBeUndefined();
     expect(callback).toHaveBeenCalledWith({ users: {} });
   });
@@ -41,7 +55,12 @@ describe("qv_LoadPageData", () => {
 
   it.each([
     ["a search record without users", "searchUserJsonObj", { siteId: 1 }, { users: {} }],
-    ["a user record without sites", "apiDataJsonObj", { qvid: "41" }, { qvid: "41", sites: {} }],
+    [
+      "a user record without sites",
+      "apiDataJsonObj",
+      { qvid: "41", referData: REFER },
+      { qvid: "41", sites: {}, referData: REFER },
+    ],
   ])("completes %s", (_case, key, record, expected) => {
     store(key, record);
     qv_LoadPageData();
@@ -50,7 +69,11 @@ describe("qv_LoadPageData", () => {
 
   it.each([
     ["rsuj=1", "searchUserJsonObj", { users: {} }],
-    ["radj=1", "apiDataJsonObj", { sites: {} }],
+    [
+      "radj=1",
+      "apiDataJsonObj",
+      { sites: {}, referData: { ...REFER, landingPage: `${PAGE}?radj=1#qv-search` } },
+    ],
     ["rscj=1", "searchCacheJsonObj", null],
   ])("with %s starts %s again", (query, key, expected) => {
     store("searchUserJsonObj", SEARCH);
@@ -77,13 +100,13 @@ describe("qv_LoadPageData", () => {
   it("keeps the canvas flag from fb_canvas=1 until fb_canvas=0", () => {
     setAddress(`${PAGE}?fb_canvas=1`);
     qv_LoadPageData();
-    expect(stored("apiDataJsonObj")).toEqual({ sites: {}, fb_canvas: 1 });
+    expect(stored("apiDataJsonObj")).toMatchObject({ sites: {}, fb_canvas: 1 });
     setAddress(PAGE);
     qv_LoadPageData();
-    expect(stored("apiDataJsonObj")).toEqual({ sites: {}, fb_canvas: 1 });
+    expect(stored("apiDataJsonObj")).toMatchObject({ sites: {}, fb_canvas: 1 });
     setAddress(`${PAGE}?fb_canvas=0`);
     qv_LoadPageData();
-    expect(stored("apiDataJsonObj")).toEqual({ sites: {}, fb_canvas: null });
+    expect(stored("apiDataJsonObj")).toMatchObject({ sites: {}, fb_canvas: null });
   });
 
   it("reports a failing callback without passing it on", () => {
@@ -94,5 +117,50 @@ describe("qv_LoadPageData", () => {
       }),
     ).not.toThrow();
     expect(errors.mock.calls[0]?.[0]).toMatch(/^ERROR: Caught in qv_LoadPageData: .*caller broke/);
+  });
+});
+
+describe("the sites record", () => {
+  it.each([
+    ["missing", undefined, ["1", "2", "3", "7"]],
+    ["empty", {}, ["1", "2", "3", "7"]],
+    ["holding one site", { "3": { siteId: 3 } }, ["3"]],
+  ])("when %s becomes %j", (_case, record, sites) => {
+    if (record !== undefined) store("searchSiteJsonObj", record);
+    qv_LoadPageData();
+    expect(Object.keys(stored("searchSiteJsonObj") as object)).toEqual(sites);
+  });
+
+  it("is built again with rssj=1", () => {
+    store("searchSiteJsonObj", { "3": { siteId: 3 } });
+    setAddress(`${PAGE}?rssj=1`);
+    qv_LoadPageData();
+    expect(Object.keys(stored("searchSiteJsonObj") as object)).toEqual(["1", "2", "3", "7"]);
+  });
+});
+
+describe("the sections of no site", () => {
+  it.each([
+    ["qv-search", [[false]]],
+    ["qv-result", []],
+  ])("on %s start %j", (pageId, calls) => {
+    setAddress(`${PAGE}#${pageId}`);
+    writePages(`*${pageId}`);
+    qv_LoadPageData();
+    expect(vi.mocked(qv_nav_sections_load).mock.calls).toEqual(calls);
+  });
+});
+
+describe("qv_LoadPageData_Site", () => {
+  it("sets the site's menu switch, starts its sections and keeps the token from the person", () => {
+    setAddress(`${PAGE}#qv-search`);
+    writePages("*qv-search");
+    store("searchUserJsonObj", SEARCH);
+    const callback = vi.fn();
+    qv_LoadPageData_Site(3, "v", "viewer-token", callback);
+    expect(vi.mocked(nav_panel_menu_load_bySiteId).mock.calls).toEqual([["menu", "qv-search", 3]]);
+    expect(vi.mocked(qv_nav_sections_load).mock.calls).toEqual([[true, 3]]);
+    expect(stored("searchUserJsonObj")).toEqual(SEARCH);
+    expect(callback).toHaveBeenCalledWith(3);
   });
 });

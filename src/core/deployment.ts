@@ -38,11 +38,15 @@ export interface Deployment {
   tvDomain: string;
   /** Address prefix of the hosted TV copy. */
   tvCopyUrl: string;
+  /** The uid of the channel that the menu's developer entry plays on the hosted TV copy. */
+  tvTestChannelUid: string;
   /**
    * The maker's web site (home page, app landing page "/app", logo, dynamic-image service):
    * scheme and host, no trailing "/". Public pages, the same in every mode.
    */
   makerSite: string;
+  /** The maker's address for questions, shown on the about page as a mail link. */
+  contactEmail: string;
   app: {
     /** The app's numeric store id at the iOS app store. */
     storeId: string;
@@ -171,7 +175,9 @@ export const deployment: Deployment = {
   developmentCopyUrl: "https://dev.quorvane.example/quorvane/",
   tvDomain: "quorvane-tv.example",
   tvCopyUrl: "https://dev.quorvane.example/quorvane-tv/",
+  tvTestChannelUid: "qvtestchannel0001",
   makerSite: "https://www.quorvane.example",
+  contactEmail: "hello@quorvane.example",
   app: {
     storeId: "1000000001",
     iosBundleId: "com.quorvane.app",

@@ -1,0 +1,73 @@
+import { qv_nav_redirectUrl } from "../nav/qv_nav";
+import { on } from "../platform/dom";
+import { qv_action_define } from "./qv_actions";
+import { qv_ajax_getUrl_returnJson } from "./qv_ajax";
+import { qv_alert, qv_loader } from "./qv_alert";
+import { alertQvErr } from "./qv_debug";
+import { qv_results_getSearchUrl } from "./qv_searchUrl";
+
+// The contact form of the dialog `div_contactus`: its Submit sends the e-mail and feedback
+// fields as the backend's "feedback" request and thanks the user. Both fields may be empty.
+
+const LOADER_MS = 10_000;
+const THANKS_TITLE = "E-mail Sent";
+const THANKS_TEXT =
+  "Thanks for taking the time to let us know what you think!\n\nIt's people like you who make quorvane better!";
+const FAILED_TITLE = "E-mail Not Sent";
+const FAILED_TEXT =
+  "We could not reach quorvane just now. Your message is still there: please try again.";
+
+function field(name: string): HTMLInputElement | HTMLTextAreaElement | null {
+  const form = document.getElementById("contactUsForm");
+  if (!(form instanceof HTMLFormElement)) return null;
+  const control = form.elements.namedItem(name);
+  return control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement
+    ? control
+    : null;
+}
+
+/** Sends the contact form's content as "feedback"; on the answer, thanks and the search page. */
+export function qv_contactus_submit(): void {
+  try {
+    qv_loader("show", LOADER_MS);
+    const address = qv_results_getSearchUrl("feedback");
+    const email = field("fromWhom");
+    const feedback = field("msgBody");
+    const data = { fromWhom: email?.value ?? "", msgBody: feedback?.value ?? "" };
+    const handle = qv_ajax_getUrl_returnJson(address, "GET", data, "jsonp", true, () => {
+      try {
+        qv_loader("hide");
+        qv_alert(THANKS_TITLE, THANKS_TEXT);
+        // The e-mail stays for the next message; the feedback is sent.
+        const sent = field("msgBody");
+        if (sent !== null) sent.value = "";
+        qv_nav_redirectUrl("#qv-search");
+      } catch (error) {
+        alertQvErr(error, "qv_contactus_submit");
+      }
+    });
+    // The user asked for this one: a failure says so, and the dialog keeps the text.
+    handle?.onFailure(() => {
+      qv_loader("hide");
+      qv_alert(FAILED_TITLE, FAILED_TEXT);
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_contactus_submit");
+  }
+}
+
+qv_action_define("qv_contactus_submit", () => qv_contactus_submit());
+
+// Enter in the e-mail field would submit the form as a page load and lose the text; the form
+// is sent by its Submit button only.
+let unbindSubmit: (() => void) | undefined;
+
+/** Keeps the contact form from submitting itself (once per document). */
+export function qv_contactus_bindForm(): void {
+  try {
+    if (unbindSubmit !== undefined) return;
+    unbindSubmit = on(document, "submit", "#contactUsForm", (event) => event.preventDefault());
+  } catch (error) {
+    alertQvErr(error, "qv_contactus_bindForm");
+  }
+}

@@ -1,3 +1,4 @@
+import { qv_action_define } from "../core/qv_actions";
 import { alertQv, alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
@@ -224,3 +225,63 @@ export function qv_nav_ad_showHide_onJs(when: string): void {
     alertQvErr(error, "qv_nav_ad_showHide_onJs");
   }
 }
+
+/** The first network's ad at once: "ad_interstitial" full screen, "ad_footer" a banner. */
+export function qv_admob_create(adType: string): void {
+  try {
+    const adMob = adMobPlugin();
+    if (adMob === undefined) {
+      alertQv("in qv_admob_create0001, no AdMob plugin");
+      return;
+    }
+    if (adType === "ad_interstitial") {
+      adMob.showInterstitial(
+        qv_parameter("ad_adMob_interstitial_adUnitId") ?? "",
+        adMobOptions(),
+        () => undefined,
+      );
+    } else if (adType === "ad_footer") {
+      adMob.showBanner(
+        qv_parameter("ad_adMob_footer_adUnitId") ?? "",
+        adMobOptions(),
+        () => undefined,
+      );
+      recordFooterCompany("adMob");
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_admob_create");
+  }
+}
+
+/** The second network's ad at once: "ad_footer" a banner, "ad_interstitial" full screen. */
+export function qv_revmob_create(adType: string): void {
+  try {
+    const revMob = revMobPlugin();
+    if (revMob === undefined) {
+      alertQv("in qv_revmob_create0001, no RevMob plugin");
+      return;
+    }
+    if (adType === "ad_footer") {
+      revMob.showBanner((event: AdEvent) => {
+        try {
+          if (event === "AD_RECEIVED") recordFooterCompany("revmob");
+        } catch (error) {
+          alertQvErr(error, "qv_revmob_create");
+        }
+      });
+    } else if (adType === "ad_interstitial") {
+      revMob.showFullscreen(() => undefined);
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_revmob_create");
+  }
+}
+
+// The menu's developer entries name these as their taps' actions.
+qv_action_define("nav_getAd", (adType) => nav_getAd(String(adType)));
+qv_action_define("qv_admob_create", (adType) => qv_admob_create(String(adType)));
+qv_action_define("qv_revmob_create", (adType) => qv_revmob_create(String(adType)));
+qv_action_define("qv_ad_footer_removeAll", () => qv_ad_footer_removeAll());
+qv_action_define("qv_ad_spacer_place", (position, height) =>
+  qv_ad_spacer_place(String(position), String(height)),
+);

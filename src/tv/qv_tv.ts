@@ -1,0 +1,40 @@
+import { qv_action_attribute } from "../core/qv_actions";
+import { alertQvErr } from "../core/qv_debug";
+import { nav_panel_menu_text } from "../nav/qv_nav_menu";
+
+// The TV page's side panels: the channel menu on the left, the playlist on the right. The
+// channel list and the playlist are filled by the slideshow's channel code.
+
+/** The TV menu's body: the viewer's channels with "Add Channel", then the app's own menu. */
+export function qv_tv_menu_display(pageId: string): string {
+  try {
+    // The channel code defines the add action.
+    const add = qv_action_attribute({ name: "qv_tv_channel_content_add", args: ["channels"] });
+    return (
+      `<div data-role="collapsible" data-collapsed="false" class="dero-menu-channels">` +
+      `<h3>My Channels</h3>` +
+      `<ul id="dero_channel_content_channels" data-role="listview" data-inset="true"></ul>` +
+      `<a href="#" id="link_dero_channel_add" data-role="button" data-mini="true"` +
+      ` data-icon="plus" ${add}>Add Channel</a>` +
+      `</div>` +
+      `<div data-role="collapsible" data-collapsed="false" class="dero-menu-account">` +
+      `<h3>Account Info</h3>${nav_panel_menu_text(pageId)}</div>`
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_tv_menu_display");
+    return "";
+  }
+}
+
+/** The playlist panel's body: a fixed title bar over the list the slideshow fills. */
+export function qv_tv_playlist(): string {
+  try {
+    return (
+      `<div class="dero-playlist-title">DERO Playlist</div>` +
+      `<div class="dero-playlist-scroll"><ul id="dero-playlist" data-role="listview"></ul></div>`
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_tv_playlist");
+    return "";
+  }
+}

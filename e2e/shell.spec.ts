@@ -1,0 +1,122 @@
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+
+// The initialisation chain of the app's page file in the stand-in world: the page guard's move
+// to the search page, the sections once per page view, the time limit of a silent site, the
+// menu panel.
+
+interface RequestRecord {
+  path: string;
+  params: [string, string][];
+}
+
+const SIGNED_IN = {
+  apiDataJsonObj: {
+    qvid: "5001",
+    qvuid: "standin-qvuid-5001",
+    firstName: "Sam <b>Viewer</b>",
+    sites: {
+      "3": { uid: "31001", accessToken: "ig-token-1", imageSrc: "javascript:alert(1)" },
+    },
+  },
+};
+
+test.use({ reducedMotion: "reduce" });
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post("/__standin/reset")).ok()).toBe(true);
+});
+
+async function sent(request: APIRequestContext, path: string): Promise<Record<string, string>[]> {
+  const records: RequestRecord[] = await (
+    await request.get(`/__standin/records?path=${encodeURIComponent(path)}`)
+  ).json();
+  return records.map((record) => Object.fromEntries(record.params));
+}
+
+/** A document of the stand-in's origin holding the records, so the app opens with them. */
+async function seed(page: Page, records: Record<string, unknown>): Promise<void> {
+  await page.goto("/pages/probe-demo.html");
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      window.sessionStorage.setItem(key, JSON.stringify(value));
+    }
+  }, records);
+}
+
+const searchTypes = async (request: APIRequestContext) =>
+  (await sent(request, "/user/searchajax3.asp")).map(
+    (keys) => `${keys.searchType}${keys.siteId ? ` ${keys.siteId}` : ""}`,
+  );
+
+test("the plain page-file address with a login ends on the search page", async ({
+  page,
+  request,
+}) => {
+  await seed(page, SIGNED_IN);
+  await page.goto("/pages/index.html");
+  await expect(page).toHaveURL(/\/pages\/index\.html#qv-search$/);
+  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+  await expect.poll(() => searchTypes(request)).toEqual(["recentSearches", "recommendedSearches 3"]);
+  const logins = (await sent(request, "/user/db.asp")).filter((keys) => keys.actionType === "login");
+  // No login of the app itself: its account was stored. The menu's switches ask the backend
+  // once for each site the stored data does not know.
+  expect(logins.map((keys) => keys.siteId).sort()).toEqual(["1", "2", "7"]);
+});
+
+test("the search page asks its lists once per page view", async ({ page, request }) => {
+  await seed(page, SIGNED_IN);
+  await page.goto("/pages/index.html#qv-search");
+  await expect.poll(() => searchTypes(request)).toEqual(["recentSearches", "recommendedSearches 3"]);
+  await page.waitForTimeout(500);
+  expect(await searchTypes(request)).toHaveLength(2);
+  // A second view of the page asks again, once.
+  await page.evaluate(() => {
+    window.location.hash = "#qv-moreinfo";
+  });
+  await expect(page.locator("#qv-moreinfo")).toHaveClass(/ui-page-active/);
+  await page.evaluate(() => {
+    window.location.hash = "#qv-search";
+  });
+  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+  await expect.poll(() => searchTypes(request)).toHaveLength(4);
+  await page.waitForTimeout(500);
+  expect(await searchTypes(request)).toHaveLength(4);
+});
+
+test("the menu's user block shows the name as text and no unsafe picture", async ({ page }) => {
+  await seed(page, SIGNED_IN);
+  await page.goto("/pages/index.html?alertQv=1#qv-search");
+  const block = page.locator("#menu_user_name_div-qv-search");
+  await expect(block).toContainText("Sam <b>Viewer</b>");
+  await expect(block.locator("img")).toHaveCount(0);
+  await page.locator("#qv-search .ui-header a[href='#panel-menu-qv-search']").click();
+  const panel = page.locator("#panel-menu-qv-search");
+  await expect(panel).toBeVisible();
+  await expect(panel.getByText("Accounts")).toBeVisible();
+  // The development host with alertQv=1 shows the test entries.
+  await expect(panel.getByText("Test DERO")).toBeAttached();
+  await page.screenshot({ path: "test-results/shell/menu-panel.png" });
+});
+
+test("the menu has no test entries without alertQv", async ({ page }) => {
+  await seed(page, SIGNED_IN);
+  await page.goto("/pages/index.html#qv-search");
+  await expect(page.locator("#menu_user_name_div-qv-search")).toContainText("Sam");
+  await expect(page.locator("#panel-menu-qv-search").getByText("Test DERO")).toHaveCount(0);
+});
+
+test.describe("in the phone app", () => {
+  test.setTimeout(40_000);
+
+  test("a silent site start-up holds the menu only until the time limit @phone", async ({
+    page,
+  }) => {
+    await seed(page, SIGNED_IN);
+    await page.goto("/pages/index.html?tpg=1&standinHoldReady=1#qv-search");
+    const block = page.locator("#menu_user_name_div-qv-search");
+    await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+    await page.waitForTimeout(3000);
+    await expect(block).not.toContainText("Sam");
+    await expect(block).toContainText("Sam", { timeout: 15_000 });
+  });
+});

@@ -82,8 +82,8 @@ export function qv_search_overall(siteFlag: boolean, siteId?: SiteId | null): vo
           undefined,
           undefined,
           site,
-          userId,
-          token,
+          typeof userId === "string" || typeof userId === "number" ? userId : undefined,
+          typeof token === "string" ? token : undefined,
         );
         qv_ajax_get(address, "jsonp");
       });

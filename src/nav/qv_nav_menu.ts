@@ -334,7 +334,7 @@ export function nav_panel_menu_load(
 }
 
 /** The hosted TV copy's older page, playing the test channel with the debug output on. */
-export function nav_panel_menu_testDeroUrl(): string {
+function testDeroAddress(): string {
   const query = `alertQv=1&rcc=1&qcuid=${encodeURIComponent(deployment.tvTestChannelUid)}`;
   return `${new URL("pages/tv.html", deployment.tvCopyUrl).href}?${query}#qv-tv`;
 }
@@ -342,7 +342,7 @@ export function nav_panel_menu_testDeroUrl(): string {
 qv_action_define("nav_panel_menu_testDero", () => {
   try {
     // The top window: inside the canvas the app runs in a frame.
-    (window.top ?? window).location.assign(nav_panel_menu_testDeroUrl());
+    (window.top ?? window).location.assign(testDeroAddress());
   } catch (error) {
     alertQvErr(error, "nav_panel_menu_testDero");
   }

@@ -242,10 +242,10 @@ export function qv_static_dialog(): string {
   );
 }
 
-/** The picture dialog `img_preview`. */
+/** The picture dialog `img_preview`; without a header, a tap beside the picture closes it. */
 export function qv_static_imgPreview(): string {
   return (
-    `<div data-role="dialog" id="img_preview">` +
+    `<div data-role="dialog" id="img_preview" data-dismissible="true">` +
     `<div data-role="content"><img id="img_preview_src" class="qv-img-preview" alt=""></div></div>`
   );
 }

@@ -235,6 +235,15 @@ test.describe("the dialogs", () => {
     await expect(page.locator("#feedback")).toHaveValue("");
   });
 
+  test("the menu's E-mail the Developer opens the contact form @phone", async ({ page }) => {
+    await page.locator('#qv-search a[href="#panel-menu-qv-search"]').tap();
+    const menu = page.locator("#panel-menu-qv-search");
+    await expect(menu).toHaveClass(/ui-panel-open/);
+    await menu.getByText("E-mail the Developer", { exact: true }).tap();
+    await shows(page, "div_contactus");
+    await expect(page.locator("#email")).toBeVisible();
+  });
+
   test("the contact form sends even with both fields empty @phone", async ({ page, request }) => {
     await goToHash(page, "div_contactus");
     page.once("dialog", (notice) => void notice.accept());

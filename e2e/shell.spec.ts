@@ -56,8 +56,12 @@ test("the plain page-file address with a login ends on the search page", async (
   await page.goto("/pages/index.html");
   await expect(page).toHaveURL(/\/pages\/index\.html#qv-search$/);
   await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
-  await expect.poll(() => searchTypes(request)).toEqual(["recentSearches", "recommendedSearches 3"]);
-  const logins = (await sent(request, "/user/db.asp")).filter((keys) => keys.actionType === "login");
+  await expect
+    .poll(() => searchTypes(request))
+    .toEqual(["recentSearches", "recommendedSearches 3"]);
+  const logins = (await sent(request, "/user/db.asp")).filter(
+    (keys) => keys.actionType === "login",
+  );
   // No login of the app itself: its account was stored. The menu's switches ask the backend
   // once for each site the stored data does not know.
   expect(logins.map((keys) => keys.siteId).sort()).toEqual(["1", "2", "7"]);
@@ -66,7 +70,9 @@ test("the plain page-file address with a login ends on the search page", async (
 test("the search page asks its lists once per page view", async ({ page, request }) => {
   await seed(page, SIGNED_IN);
   await page.goto("/pages/index.html#qv-search");
-  await expect.poll(() => searchTypes(request)).toEqual(["recentSearches", "recommendedSearches 3"]);
+  await expect
+    .poll(() => searchTypes(request))
+    .toEqual(["recentSearches", "recommendedSearches 3"]);
   await page.waitForTimeout(500);
   expect(await searchTypes(request)).toHaveLength(2);
   // A second view of the page asks again, once.

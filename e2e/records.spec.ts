@@ -94,6 +94,8 @@ test("the records written by the accessors survive a reload", async ({ page }) =
     firstName: "Ann",
     lastName: "Bell",
     sites: SITES,
+    // The page-data step records where the visitor came from, once.
+    referData: expect.objectContaining({ fbid: "" }),
   });
   expect(await rawRecord(page, "searchUserJsonObj")).toEqual({
     users: {},
@@ -108,13 +110,17 @@ test("the app's page keeps the records without a switch and radj=1 resets the us
   await openRecords(page);
   await writeRecords(page);
 
-  await page.goto("/pages/index.html");
+  // The address names the page: a stored login does not move the app on to the search page.
+  await page.goto("/pages/index.html#qv-home");
   await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
   expect(await rawRecord(page, "apiDataJsonObj")).toMatchObject({ qvid: "41", sites: SITES });
 
-  await page.goto("/pages/index.html?radj=1");
+  await page.goto("/pages/index.html?radj=1#qv-home");
   await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
-  expect(await rawRecord(page, "apiDataJsonObj")).toEqual({ sites: {} });
+  // Only what this page view wrote again: no login, no site.
+  const reset = await rawRecord(page, "apiDataJsonObj");
+  expect(reset).toMatchObject({ sites: {} });
+  expect(reset).not.toHaveProperty("qvid");
   expect(await rawRecord(page, "searchUserJsonObj")).toEqual({
     users: {},
     siteId: 1,

@@ -19,7 +19,10 @@ vi.mock("../core/qv_alert", async (importActual) => ({
   ...(await importActual<typeof import("../core/qv_alert")>()),
   qv_alert: vi.fn(),
 }));
-vi.mock("../search/qv_search", () => ({ qv_search_bar_onKeyUp: vi.fn() }));
+vi.mock("../search/qv_search", () => ({
+  qv_search_bar_onKeyUp: vi.fn(),
+  qv_search_overall: vi.fn(),
+}));
 // The menu imports the connect entry through its account rows; kept out, so that the entry is
 // loaded after the registry's stand-in below.
 vi.mock("../nav/qv_nav_menu", () => ({}));

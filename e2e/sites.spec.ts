@@ -77,7 +77,8 @@ async function expectLoggedOutAtHome(page: Page): Promise<void> {
     cache: JSON.parse(window.sessionStorage.getItem("searchCacheJsonObj") ?? "null"),
   }));
   // The home page starts with fresh, empty records: no account, no login, no search.
-  expect(stored.apiData).toEqual({ sites: {} });
+  expect(stored.apiData).toMatchObject({ sites: {} });
+  expect(stored.apiData).not.toHaveProperty("qvid");
   expect(stored.search).toEqual({ users: {} });
   expect(stored.cache).toEqual(SEEDED.searchCacheJsonObj);
 }

@@ -67,7 +67,10 @@ test.describe("the preloader", () => {
 
   test("shows the preloader until the window has loaded, then the home page @phone", async ({
     page,
+    request,
   }) => {
+    // The backend gives no app login, so the plain address stays on the home page.
+    await request.post("/__standin/faults", { data: { action: "login", fault: "error" } });
     // A script the head writer wrote holds the window's load while it loads.
     let release: () => void = () => {};
     const held = new Promise<void>((done) => {
@@ -114,7 +117,8 @@ test.describe("the page file's start", () => {
         JSON.stringify({ users: { "0": { uid: "v1", siteId: 1 }, "1": { uid: "p2", siteId: 1 } } }),
       );
     });
-    await page.goto("/pages/index.html");
+    // The address names the home page, so the page guard does not move the visitor on.
+    await page.goto("/pages/index.html#qv-home");
     await started(page);
     expect(await prevPageId(page)).toBeUndefined();
 
@@ -130,7 +134,7 @@ test.describe("the page file's start", () => {
     await expect.poll(() => prevPageId(page)).toBe("qv-search");
     expect(await marked(page)).toEqual(["qv-result"]);
     expect(await pageViews(page)).toEqual([
-      ["_trackPageview"],
+      ["_trackPageview", "qv-home"],
       ["_trackPageview", "qv-search"],
       ["_trackPageview", "qv-result"],
     ]);
@@ -150,7 +154,7 @@ test.describe("the page file's start", () => {
 
   test("a dialog shows without the page-load pass or the chain", async ({ page }) => {
     // With rscj=1 every pass of the chain empties the results cache, so a pass shows.
-    await page.goto("/pages/index.html?rscj=1");
+    await page.goto("/pages/index.html?rscj=1#qv-home");
     await started(page);
     await page.evaluate(() => sessionStorage.setItem("searchCacheJsonObj", '{"kept":1}'));
 
@@ -204,7 +208,7 @@ test.describe("the head and the policies", () => {
 
 test.describe("device ready in the phone container", () => {
   test("on Android creates install tracking and asks for the footer banner", async ({ page }) => {
-    await page.goto("/pages/index.html?tpg=1&td=1");
+    await page.goto("/pages/index.html?tpg=1&td=1#qv-home");
     await started(page);
     await expect
       .poll(async () => (await pluginCalls(page)).map((call) => `${call.plugin}.${call.fn}`))
@@ -219,7 +223,7 @@ test.describe("device ready in the phone container", () => {
   });
 
   test("in the iOS app starts the bundle information and no install tracking", async ({ page }) => {
-    await page.goto("/pages/index.html?tpg=1&tip=1");
+    await page.goto("/pages/index.html?tpg=1&tip=1#qv-home");
     await started(page);
     await expect
       .poll(async () => (await pluginCalls(page)).map((call) => `${call.plugin}.${call.fn}`))

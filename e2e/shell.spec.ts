@@ -1,13 +1,9 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, test } from "@playwright/test";
+import { seedSession, sentKeys } from "./standin";
 
 // The initialisation chain of the app's page file in the stand-in world: the page guard's move
 // to the search page, the sections once per page view, the time limit of a silent site, the
 // menu panel.
-
-interface RequestRecord {
-  path: string;
-  params: [string, string][];
-}
 
 const SIGNED_IN = {
   apiDataJsonObj: {
@@ -26,25 +22,8 @@ test.beforeEach(async ({ request }) => {
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
 });
 
-async function sent(request: APIRequestContext, path: string): Promise<Record<string, string>[]> {
-  const records: RequestRecord[] = await (
-    await request.get(`/__standin/records?path=${encodeURIComponent(path)}`)
-  ).json();
-  return records.map((record) => Object.fromEntries(record.params));
-}
-
-/** A document of the stand-in's origin holding the records, so the app opens with them. */
-async function seed(page: Page, records: Record<string, unknown>): Promise<void> {
-  await page.goto("/pages/probe-demo.html");
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      window.sessionStorage.setItem(key, JSON.stringify(value));
-    }
-  }, records);
-}
-
 const searchTypes = async (request: APIRequestContext) =>
-  (await sent(request, "/user/searchajax3.asp")).map(
+  (await sentKeys(request, "/user/searchajax3.asp")).map(
     (keys) => `${keys.searchType}${keys.siteId ? ` ${keys.siteId}` : ""}`,
   );
 
@@ -52,14 +31,14 @@ test("the plain page-file address with a login ends on the search page", async (
   page,
   request,
 }) => {
-  await seed(page, SIGNED_IN);
+  await seedSession(page, SIGNED_IN);
   await page.goto("/pages/index.html");
   await expect(page).toHaveURL(/\/pages\/index\.html#qv-search$/);
   await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
   await expect
     .poll(() => searchTypes(request))
     .toEqual(["recentSearches", "recommendedSearches 3"]);
-  const logins = (await sent(request, "/user/db.asp")).filter(
+  const logins = (await sentKeys(request, "/user/db.asp")).filter(
     (keys) => keys.actionType === "login",
   );
   // No login of the app itself: its account was stored. The menu's switches ask the backend
@@ -68,7 +47,7 @@ test("the plain page-file address with a login ends on the search page", async (
 });
 
 test("the search page asks its lists once per page view", async ({ page, request }) => {
-  await seed(page, SIGNED_IN);
+  await seedSession(page, SIGNED_IN);
   await page.goto("/pages/index.html#qv-search");
   await expect
     .poll(() => searchTypes(request))
@@ -90,7 +69,7 @@ test("the search page asks its lists once per page view", async ({ page, request
 });
 
 test("the menu's user block shows the name as text and no unsafe picture", async ({ page }) => {
-  await seed(page, SIGNED_IN);
+  await seedSession(page, SIGNED_IN);
   await page.goto("/pages/index.html?alertQv=1#qv-search");
   const block = page.locator("#menu_user_name_div-qv-search");
   await expect(block).toContainText("Sam <b>Viewer</b>");
@@ -105,7 +84,7 @@ test("the menu's user block shows the name as text and no unsafe picture", async
 });
 
 test("the menu has no test entries without alertQv", async ({ page }) => {
-  await seed(page, SIGNED_IN);
+  await seedSession(page, SIGNED_IN);
   await page.goto("/pages/index.html#qv-search");
   await expect(page.locator("#menu_user_name_div-qv-search")).toContainText("Sam");
   await expect(page.locator("#panel-menu-qv-search").getByText("Test DERO")).toHaveCount(0);
@@ -117,7 +96,7 @@ test.describe("in the phone app", () => {
   test("a silent site start-up holds the menu only until the time limit @phone", async ({
     page,
   }) => {
-    await seed(page, SIGNED_IN);
+    await seedSession(page, SIGNED_IN);
     await page.goto("/pages/index.html?tpg=1&standinHoldReady=1#qv-search");
     const block = page.locator("#menu_user_name_div-qv-search");
     await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);

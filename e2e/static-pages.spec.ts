@@ -1,13 +1,9 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { seedSession, sentKeys } from "./standin";
 
 // The static pages and dialogs of the app's page file on a phone, in the stand-in world: each
 // renders (screenshots kept under test-results/static-pages/ for looking at), the contact form
 // sends its feedback, and no two elements of the document share an id.
-
-interface RequestRecord {
-  path: string;
-  params: [string, string][];
-}
 
 /** A viewer signed in to the app and to Instagram, who has searched a person there. */
 const SIGNED_IN = {
@@ -32,16 +28,6 @@ test.use({ reducedMotion: "reduce" });
 test.beforeEach(async ({ request }) => {
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
 });
-
-/** A document of the stand-in's origin holding the records, so the app opens with them. */
-async function seed(page: Page, records: Record<string, unknown>): Promise<void> {
-  await page.goto("/pages/probe-demo.html");
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      window.sessionStorage.setItem(key, JSON.stringify(value));
-    }
-  }, records);
-}
 
 /** Opens the page file at a page and waits until it is the one page shown. */
 async function open(page: Page, id: string): Promise<void> {
@@ -69,12 +55,7 @@ async function noSidewaysScroll(page: Page): Promise<void> {
 }
 
 async function sentFeedback(request: APIRequestContext): Promise<Record<string, string>[]> {
-  const records: RequestRecord[] = await (
-    await request.get(`/__standin/records?path=${encodeURIComponent("/user/db.asp")}`)
-  ).json();
-  return records
-    .map((record) => Object.fromEntries(record.params))
-    .filter((keys) => keys.actionType === "feedback");
+  return (await sentKeys(request, "/user/db.asp")).filter((keys) => keys.actionType === "feedback");
 }
 
 const STATIC_PAGES: Array<{ id: string; shows: string[]; texts: string[] }> = [
@@ -97,7 +78,7 @@ const STATIC_PAGES: Array<{ id: string; shows: string[]; texts: string[] }> = [
 
 test.describe("the static pages", () => {
   test.beforeEach(async ({ page }) => {
-    await seed(page, SIGNED_IN);
+    await seedSession(page, SIGNED_IN);
   });
 
   for (const { id, shows: visible, texts } of STATIC_PAGES) {
@@ -179,7 +160,7 @@ test("Start on the about page opens its login dialog for a visitor @phone", asyn
 
 test.describe("the dialogs", () => {
   test.beforeEach(async ({ page }) => {
-    await seed(page, SIGNED_IN);
+    await seedSession(page, SIGNED_IN);
     await open(page, "qv-search");
   });
 
@@ -281,7 +262,7 @@ test("no two elements of the started page file share an id, over every page show
   expect(await repeatedIds(page)).toEqual({});
 
   // Signed in with a search, so that the page guard keeps every page shown.
-  await seed(page, SIGNED_IN);
+  await seedSession(page, SIGNED_IN);
   await open(page, "qv-search");
   const pages = await page.evaluate(() =>
     Array.from(

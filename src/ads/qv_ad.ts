@@ -285,3 +285,6 @@ qv_action_define("qv_ad_footer_removeAll", () => qv_ad_footer_removeAll());
 qv_action_define("qv_ad_spacer_place", (position, height) =>
   qv_ad_spacer_place(String(position), String(height)),
 );
+
+/** The sign-up conversion pixels; the ad networks' pixel addresses come with the ads work. */
+export function nav_ad_conversion(_source: string | undefined, _type: string): void {}

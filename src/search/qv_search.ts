@@ -114,3 +114,17 @@ export function qv_search_loadUser_fromSearchUserJsonObj(
   _boxNumber: 1 | 2,
   _resultsType: string,
 ): void {}
+
+/** Puts a text into the search field of the page shown and searches as if it had been typed. */
+export function qv_search_form_load(text: string | null | undefined): void {
+  try {
+    if (!text) return;
+    const pageId = qv_parameter("page_currentId");
+    const field = pageId ? document.getElementById(`fqlsrc_${pageId}`) : null;
+    if (!(field instanceof HTMLInputElement)) return;
+    field.value = text;
+    qv_search_bar_onKeyUp();
+  } catch (error) {
+    alertQvErr(error, "qv_search_form_load");
+  }
+}

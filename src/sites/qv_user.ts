@@ -4,6 +4,7 @@ import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isIOS7 } from "../core/qv_platform";
+import { getParameterByName } from "../core/qv_query";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type {
@@ -250,5 +251,89 @@ export function qv_user_init_bySiteAccessToken(
   } catch (error) {
     alertQvErr(error, "qv_user_init_bySiteAccessToken");
     answer();
+  }
+}
+
+/** The keys of a sign-in return in the page address; none may outlive the return. */
+const RETURN_KEYS = ["siteUserId", "siteAccessToken", "expires", "oauth_token"];
+
+/**
+ * Takes the sign-in keys out of the document's address, so that no later page, referrer or log
+ * carries them; with `initSite` too once the return is done.
+ */
+export function qv_page_signin_clearAddress(withSite: boolean): void {
+  try {
+    const url = new URL(window.location.href);
+    const keys = withSite ? [...RETURN_KEYS, "initSite", "siteId"] : RETURN_KEYS;
+    let changed = false;
+    for (const key of keys) {
+      if (url.searchParams.has(key)) {
+        url.searchParams.delete(key);
+        changed = true;
+      }
+    }
+    if (changed) window.history.replaceState(window.history.state, "", url.href);
+  } catch (error) {
+    alertQvErr(error, "qv_page_signin_clearAddress");
+  }
+}
+
+/**
+ * Whether this run started the sign-in that the address returns from. The mark is taken
+ * whatever the answer, so a return is accepted once.
+ */
+export function qv_page_signin_takePending(siteId: SiteId): boolean {
+  try {
+    const pending = qv_user_apiData("get", "signInPending");
+    qv_user_apiData("set", "signInPending", undefined);
+    return isPresent(pending) && String(pending) === String(siteId);
+  } catch (error) {
+    alertQvErr(error, "qv_page_signin_takePending");
+    return false;
+  }
+}
+
+/**
+ * The web sign-in return in the page address: accepted only for a sign-in this run started;
+ * the token counts only once the network's own profile answers with the viewer's id, which is
+ * then the id the backend hears (never the address's). The token keys leave the address at
+ * once. Calls back with whether the site is signed in.
+ */
+export function qv_page_signin(callback?: (signedIn: boolean) => void): void {
+  const answer = answerOnce(callback, "qv_page_signin");
+  try {
+    const site = getParameterByName("initSite");
+    const token = getParameterByName("siteAccessToken");
+    const expiresText = getParameterByName("expires");
+    qv_page_signin_clearAddress(false);
+    if (site === "") {
+      answer(false);
+      return;
+    }
+    const siteId = Number.parseInt(site, 10);
+    if (!Number.isFinite(siteId) || !qv_page_signin_takePending(siteId) || token === "") {
+      answer(false);
+      return;
+    }
+    const before = qv_user_apiData("get", String(siteId), undefined, "sites");
+    const expires = Number.parseInt(expiresText, 10);
+    // The profile must give the id afresh: an earlier one proves nothing.
+    qv_user_apiData("set", "uid", undefined, "sites", siteId);
+    qv_site_apiData_set(siteId, {
+      accessToken: token,
+      expires: Number.isFinite(expires) ? expires : undefined,
+    });
+    qv_site_user_init(siteId, false, (given) => {
+      const uid = qv_user_apiData("get", "uid", undefined, "sites", siteId);
+      if (!given || !isPresent(uid)) {
+        qv_user_apiData("set", String(siteId), before, "sites");
+        answer(false);
+        return;
+      }
+      qv_login_ajax(siteId, uid as Value, token, null, null, null, () => answer(true));
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_page_signin");
+    answer(false);
   }
 }

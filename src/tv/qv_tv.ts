@@ -1,6 +1,8 @@
 import { qv_action_attribute } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
+import { qv_user_apiData } from "../core/qv_user_apiData";
 import { nav_panel_menu_text } from "../nav/qv_nav_menu";
+import { qv_user_isLoggedIn_Full, qv_user_login_variables } from "../sites/qv_user_status";
 
 // The TV page's side panels: the channel menu on the left, the playlist on the right. The
 // channel list and the playlist are filled by the slideshow's channel code.
@@ -36,5 +38,15 @@ export function qv_tv_playlist(): string {
   } catch (error) {
     alertQvErr(error, "qv_tv_playlist");
     return "";
+  }
+}
+
+/** The older TV page's refresh: while the slideshow plays, the app login is tested. */
+export function qv_tv_main_refresh(): void {
+  try {
+    if (qv_user_apiData("get", "dero_play") === "pause") return;
+    qv_user_isLoggedIn_Full(qv_user_login_variables("pageLogin"), () => {});
+  } catch (error) {
+    alertQvErr(error, "qv_tv_main_refresh");
   }
 }

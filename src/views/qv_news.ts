@@ -26,3 +26,6 @@ export function qv_news_moduleJsonObjToUse(
     return undefined;
   }
 }
+
+/** The news module of a page; the headlines and their gallery load with the result views. */
+export function qv_news_loadSliderModule(_pageId: string): void {}

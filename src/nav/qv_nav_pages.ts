@@ -1,0 +1,174 @@
+import { nav_ad_conversion } from "../ads/qv_ad";
+import { qv_alert } from "../core/qv_alert";
+import { alertQvErr } from "../core/qv_debug";
+import { qv_parameter } from "../core/qv_parameter";
+import { getParameterByName } from "../core/qv_query";
+import { qv_user_apiData } from "../core/qv_user_apiData";
+import { onPage } from "../platform/mobile/index";
+import { qv_Search_ResultType_Display_Summaries } from "../results/qv_results_ic";
+import { qv_search_form_load } from "../search/qv_search";
+import { qv_site_parameter } from "../sites/qv_site";
+import { qv_page_signin, qv_page_signin_clearAddress } from "../sites/qv_user";
+import { qv_api_li_login_byOAuth } from "../social/qv_api_linkedin";
+import { qv_tv_main_refresh } from "../tv/qv_tv";
+import { qv_news_loadSliderModule } from "../views/qv_news";
+import { loadIntroMS } from "../views/qv_slider";
+import { qv_nav_redirectUrl } from "./qv_nav";
+
+// The work of single pages when the framework first initialises them or shows them; each runs
+// before the document's own page-show work. The largest is the web sign-in return on
+// `qv-signin`, which finishes a sign-in that ran outside the app's pages.
+
+const REFRESH_BUTTONS = ["ref-rt-1", "ref-rt-2", "ref-rt-12"];
+
+function setting(key: Parameters<typeof qv_parameter>[0], input?: unknown): string {
+  return String(qv_parameter(key, input) ?? "");
+}
+
+function siteName(siteId: number): string {
+  return String(qv_site_parameter(siteId, "siteName") ?? "quorvane");
+}
+
+/** A full document load of an address; the sign-in keys are gone from the address before. */
+function leaveFor(address: string): void {
+  qv_page_signin_clearAddress(true);
+  qv_nav_redirectUrl(address, { flag_locationHrefRedirect: true });
+}
+
+function signInFailed(siteId: number): void {
+  qv_alert(
+    "Login",
+    `We could not log you in to ${siteName(siteId)}.  Please try again.`,
+    null,
+    () => leaveFor(setting("url_search")),
+  );
+}
+
+function webSignInReturn(): void {
+  const siteId = Number.parseInt(getParameterByName("initSite"), 10);
+  if (getParameterByName("siteAccessToken") === "" && getParameterByName("siteUserId") === "") {
+    qv_page_signin_clearAddress(false);
+    signInFailed(siteId);
+    return;
+  }
+  qv_page_signin((signedIn) => {
+    if (!signedIn) {
+      signInFailed(siteId);
+      return;
+    }
+    const saved = qv_user_apiData("get", "loginUrl");
+    const target = typeof saved === "string" && saved !== "" ? saved : setting("url_search");
+    if (saved !== undefined && saved !== null) qv_user_apiData("set", "loginUrl", null);
+    // The box first: a box raised while the document unloads may never show.
+    qv_alert("Success!", `You can now discover topics using ${siteName(siteId)}!`, null, () =>
+      leaveFor(target),
+    );
+  });
+}
+
+/** The professional network's return: its token login, then the search page. */
+function linkedinReturn(): void {
+  const token = getParameterByName("siteAccessToken") || getParameterByName("oauth_token");
+  const memberId = getParameterByName("siteUserId") || undefined;
+  qv_page_signin_clearAddress(false);
+  qv_api_li_login_byOAuth(undefined, memberId, token, () =>
+    leaveFor(setting("url_search", "autoLogin=no")),
+  );
+}
+
+/** Every show of `qv-signin`: the first case that matches. */
+export function qv_nav_page_signin_show(): void {
+  try {
+    const initSite = getParameterByName("initSite");
+    const linkedin =
+      (getParameterByName("oauth_token") !== "" && getParameterByName("siteId") === "2") ||
+      (getParameterByName("siteAccessToken") !== "" && initSite === "2");
+    if (linkedin) linkedinReturn();
+    else if (initSite !== "") webSignInReturn();
+    else leaveFor(setting("url_search"));
+  } catch (error) {
+    alertQvErr(error, "qv_nav_page_signin_show");
+  }
+}
+
+function searchShow(): void {
+  try {
+    const kept = qv_user_apiData("get", "ogSearch");
+    if (typeof kept === "string" && kept !== "") qv_search_form_load(kept);
+    nav_ad_conversion(undefined, "signup");
+    qv_news_loadSliderModule("qv-search");
+  } catch (error) {
+    alertQvErr(error, "qv-search pageshow");
+  }
+}
+
+function resultsInCommonInit(): void {
+  try {
+    const list = document.getElementById("ric_list");
+    if (list !== null) {
+      list.innerHTML = qv_Search_ResultType_Display_Summaries(getParameterByName("searchId"));
+    }
+  } catch (error) {
+    alertQvErr(error, "qv-results-ic pageinit");
+  }
+}
+
+function resultInit(): void {
+  try {
+    for (const id of REFRESH_BUTTONS) {
+      const inner = document.querySelector<HTMLElement>(`#${id} .ui-btn-inner`);
+      if (inner === null) continue;
+      inner.classList.add("ui-btn-icon-notext");
+      inner.innerHTML = '<img src="../images/ajax-loader-arrow.gif" class="sb-loading" alt="" />';
+    }
+  } catch (error) {
+    alertQvErr(error, "qv-result pageinit");
+  }
+}
+
+function resultShow(): void {
+  try {
+    qv_news_loadSliderModule("qv-result");
+    const title = document.getElementById("qv-result-title");
+    if (title !== null) title.textContent = "conversation search for";
+  } catch (error) {
+    alertQvErr(error, "qv-result pageshow");
+  }
+}
+
+function tvShow(): void {
+  try {
+    if (getParameterByName("qcuid") === "") return;
+    qv_user_apiData("set", "dero_play", "play");
+    qv_tv_main_refresh();
+  } catch (error) {
+    alertQvErr(error, "qv-tv pageshow");
+  }
+}
+
+function homeInit(): void {
+  try {
+    loadIntroMS();
+  } catch (error) {
+    alertQvErr(error, "qv-home pageinit");
+  }
+}
+
+let bound = false;
+
+/** Binds the pages' own handlers, once per document load, before the first page shows. */
+export function qv_nav_pages_bind(): void {
+  try {
+    if (bound) return;
+    bound = true;
+    onPage("qv-home", "pageinit", homeInit);
+    onPage("qv-signin", "pageshow", qv_nav_page_signin_show);
+    onPage("qv-search", "pageshow", searchShow);
+    onPage("qv-results-ic", "pageinit", resultsInCommonInit);
+    onPage("qv-result", "pageinit", resultInit);
+    onPage("qv-result", "pageshow", resultShow);
+    onPage("qv-tv", "pageshow", tvShow);
+  } catch (error) {
+    alertQvErr(error, "qv_nav_pages_bind");
+  }
+}

@@ -165,19 +165,53 @@ test.describe("signing in in the iPhone app", () => {
 });
 
 test.describe("signing in on the web", () => {
-  test("the authorization page replaces the document and returns to qv-signin", async ({
+  test("the authorization page replaces the document; the return signs in and leaves no token", async ({
     page,
+    request,
   }) => {
+    const notices: string[] = [];
+    page.on("dialog", (dialog) => {
+      notices.push(dialog.message());
+      void dialog.accept();
+    });
+    const returns: URL[] = [];
+    page.on("framenavigated", (frame) => {
+      if (frame === page.mainFrame() && frame.url().includes("initSite=")) {
+        returns.push(new URL(frame.url()));
+      }
+    });
     await openLoginDialog(page);
     await homeDialog(page).getByAltText("Login with Instagram").click();
     await expect(page).toHaveURL(/\/standin\/instagram\/oauth\/authorize\//);
     await page.getByRole("link", { name: "Allow" }).click();
-    await expect(page).toHaveURL(/\/pages\/index\.html\?initSite=3&/);
-    const back = new URL(page.url());
-    expect(back.hash).toBe("#qv-signin");
-    expect(back.searchParams.get("siteUserId")).toBe("31001");
-    expect(back.searchParams.get("siteAccessToken")).toBeTruthy();
-    expect(Number(back.searchParams.get("expires"))).toBeGreaterThan(Date.now() / 1000);
+    await expect(page).toHaveURL(/\/pages\/index\.html#qv-search$/);
+    await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+    // The backend's return carried the keys; the app took them out of the address.
+    const [back] = returns;
+    expect(back?.hash).toBe("#qv-signin");
+    expect(back?.searchParams.get("siteUserId")).toBe("31001");
+    expect(Number(back?.searchParams.get("expires"))).toBeGreaterThan(Date.now() / 1000);
+    expect(notices).toEqual(["You can now discover topics using Instagram!"]);
+    const stored = await storedSite(page, "3");
+    expect(stored.uid).toBe("31001");
+    expect(stored.accessToken).toBe(back?.searchParams.get("siteAccessToken"));
+    expect(await siteLogins(request, "3")).toHaveLength(1);
+  });
+
+  test("a return this run did not start signs nothing in", async ({ page, request }) => {
+    const notices: string[] = [];
+    page.on("dialog", (dialog) => {
+      notices.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.goto(
+      "/pages/index.html?initSite=3&siteUserId=31001&siteAccessToken=forged&expires=9999999999#qv-signin",
+    );
+    await expect(page).toHaveURL(/\/pages\/index\.html#qv-search$/);
+    expect(notices).toEqual(["We could not log you in to Instagram.  Please try again."]);
+    expect((await storedSite(page, "3")).accessToken).toBeUndefined();
+    expect(await records(request, "/standin/instagram/v1/users/self")).toEqual([]);
+    expect(await siteLogins(request, "3")).toEqual([]);
   });
 
   test("'Or try it out without logging in' signs in the app's own account", async ({ page }) => {

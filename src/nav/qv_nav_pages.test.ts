@@ -1,0 +1,158 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_alert } from "../core/qv_alert";
+import { qv_search_form_load } from "../search/qv_search";
+import { answer, storeApiData, storedApiData } from "../sites/testing/backend";
+import { setAddress, writePages } from "../test/env";
+import { answerScript, sentScripts } from "../test/scripts";
+import { qv_nav_redirectUrl } from "./qv_nav";
+import { qv_nav_page_signin_show } from "./qv_nav_pages";
+
+// The pages' own handlers, the sign-in return above all, with the backend and the network
+// played by the test.
+
+vi.mock("./qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
+vi.mock("../core/qv_alert", async (importActual) => ({
+  ...(await importActual<typeof import("../core/qv_alert")>()),
+  qv_alert: vi.fn((_title, _text, _button, closed?: () => void) => closed?.()),
+}));
+vi.mock("../search/qv_search", async (importActual) => ({
+  ...(await importActual<typeof import("../search/qv_search")>()),
+  qv_search_form_load: vi.fn(),
+}));
+
+const PAGE = "http://127.0.0.1:8080/pages/index.html";
+const RETURN = "initSite=3&siteUserId=31001&siteAccessToken=ig-token&expires=1900000000";
+
+beforeEach(() => {
+  vi.clearAllMocks();
+});
+
+function signinShown(query: string): void {
+  setAddress(`${PAGE}?${query}#qv-signin`);
+  writePages("*qv-signin");
+}
+
+const boxes = () => vi.mocked(qv_alert).mock.calls.map(([title, text]) => [title, text]);
+const moves = () => vi.mocked(qv_nav_redirectUrl).mock.calls.map(([address]) => address);
+
+function profileRequest(): HTMLScriptElement | undefined {
+  return sentScripts.find((script) => new URL(script.src).pathname.endsWith("/users/self"));
+}
+
+describe("the web sign-in return", () => {
+  it("signs the site in once the network's profile confirms the token", async () => {
+    storeApiData({ qvid: "5001", signInPending: "3" });
+    signinShown(RETURN);
+    qv_nav_page_signin_show();
+    // The token keys left the address before anything was asked.
+    expect(window.location.search).toBe("?initSite=3");
+    await vi.waitFor(() => expect(profileRequest()).toBeDefined());
+    expect(boxes()).toEqual([]);
+    answerScript(profileRequest(), { meta: { code: 200 }, data: { id: "31001", username: "sam" } });
+    await vi.waitFor(() => answer("login", { qvid: "5001", qvuid: "k" }));
+    await vi.waitFor(() =>
+      expect(boxes()).toEqual([["Success!", "You can now discover topics using Instagram!"]]),
+    );
+    expect(moves()).toEqual(["../pages/index.html#qv-search"]);
+    expect(window.location.search).toBe("");
+    const login = sentScripts.find((script) => script.src.includes("actionType=login"));
+    expect(new URL(login?.src ?? "").searchParams.get("siteUserId")).toBe("31001");
+    expect(storedApiData()).not.toHaveProperty("signInPending");
+    expect((storedApiData().sites as Record<string, unknown>)["3"]).toMatchObject({
+      uid: "31001",
+      accessToken: "ig-token",
+      expires: 1_900_000_000,
+    });
+  });
+
+  it("goes to the stored address after the sign-in, and clears it", async () => {
+    storeApiData({ signInPending: "3", loginUrl: "../pages/index.html#qv-result" });
+    signinShown(RETURN);
+    qv_nav_page_signin_show();
+    await vi.waitFor(() => expect(profileRequest()).toBeDefined());
+    answerScript(profileRequest(), { meta: { code: 200 }, data: { id: "31001" } });
+    await vi.waitFor(() => answer("login", {}));
+    await vi.waitFor(() => expect(moves()).toEqual(["../pages/index.html#qv-result"]));
+    expect(storedApiData().loginUrl).toBeNull();
+  });
+
+  interface RefusedCase {
+    name: string;
+    pending?: string;
+    query: string;
+    profile?: unknown;
+  }
+  it.each<RefusedCase>([
+    { name: "no sign-in of this run is pending", query: RETURN },
+    { name: "the pending sign-in is another site's", pending: "7", query: RETURN },
+    { name: "the address holds no token", pending: "3", query: "initSite=3" },
+    {
+      name: "the network does not confirm the token",
+      pending: "3",
+      query: RETURN,
+      profile: { meta: { code: 400 } },
+    },
+  ])("signs nothing in when $name", async ({ pending, query, profile }) => {
+    const earlier = { "3": { uid: "old", accessToken: "old-token" } };
+    storeApiData({ qvid: "5001", sites: earlier, ...(pending ? { signInPending: pending } : {}) });
+    signinShown(query);
+    qv_nav_page_signin_show();
+    if (profile !== undefined) {
+      await vi.waitFor(() => expect(profileRequest()).toBeDefined());
+      answerScript(profileRequest(), profile);
+    } else {
+      expect(profileRequest()).toBeUndefined();
+    }
+    await vi.waitFor(() =>
+      expect(boxes()).toEqual([
+        ["Login", "We could not log you in to Instagram.  Please try again."],
+      ]),
+    );
+    expect(moves()).toEqual(["../pages/index.html#qv-search"]);
+    expect(storedApiData().sites).toEqual(earlier);
+    expect(sentScripts.some((script) => script.src.includes("actionType=login"))).toBe(false);
+  });
+
+  it("without return keys goes to the search page", () => {
+    signinShown("");
+    qv_nav_page_signin_show();
+    expect(moves()).toEqual(["../pages/index.html#qv-search"]);
+    expect(boxes()).toEqual([]);
+  });
+
+  it("hands the professional network's return to its token login and ends on the search", () => {
+    signinShown("siteId=2&oauth_token=li-token");
+    qv_nav_page_signin_show();
+    expect(moves()).toEqual(["../pages/index.html?autoLogin=no#qv-search"]);
+    expect(window.location.search).toBe("");
+  });
+});
+
+describe("the other pages' handlers", () => {
+  it("puts a kept search text into the search page at every showing", async () => {
+    const { qv_nav_pages_bind } = await import("./qv_nav_pages");
+    const { startFramework, changePage, hashListening } = await import("../platform/mobile/index");
+    storeApiData({ ogSearch: "Ann Lee" });
+    setAddress(`${PAGE}#qv-home`);
+    document.body.innerHTML =
+      '<div data-role="page" id="qv-home"></div><div data-role="page" id="qv-search"></div>' +
+      '<div data-role="page" id="qv-result"><h1 id="qv-result-title"></h1>' +
+      '<a id="ref-rt-1"><span class="ui-btn-inner">Refresh</span></a></div>';
+    qv_nav_pages_bind();
+    startFramework();
+    hashListening(false);
+    vi.useFakeTimers();
+    for (const page of ["qv-search", "qv-home", "qv-search", "qv-result"]) {
+      changePage(page, { transition: "none" });
+      vi.runAllTimers();
+    }
+    vi.useRealTimers();
+    expect(vi.mocked(qv_search_form_load).mock.calls).toEqual([["Ann Lee"], ["Ann Lee"]]);
+    expect(document.getElementById("qv-result-title")?.textContent).toBe("conversation search for");
+    const inner = document.querySelector("#ref-rt-1 .ui-btn-inner");
+    expect(inner?.classList).toContain("ui-btn-icon-notext");
+    expect(inner?.querySelector("img.sb-loading")?.getAttribute("src")).toBe(
+      "../images/ajax-loader-arrow.gif",
+    );
+  });
+});

@@ -1,0 +1,303 @@
+import { hide, show } from "../platform/dom";
+import type { Transition } from "../platform/mobile/index";
+import { changePage, enhance } from "../platform/mobile/index";
+import { qv_shareApp } from "../social/searchResults_Share";
+import { alertQvErr } from "./qv_debug";
+import { qv_parameter } from "./qv_parameter";
+import { htmlEncode } from "./qv_text";
+
+// The one dialog page `qv-dialog` for every dialog made up at run time: the share-app dialog
+// "Tell your friends!", a result action's dialog, and any dialog a caller gives a title and
+// markup for. The page is rebuilt at each opening, so every opening starts afresh.
+
+/** The dialog settings a caller may give; given settings replace the defaults whole. */
+export interface DialogOptions {
+  /** Where the close button sits ("left", "right"), or "none". */
+  closeBtn?: string;
+  corners?: boolean;
+  /** A theme letter of the page framework. */
+  overlayTheme?: string;
+  transition?: Transition | string;
+}
+
+/** A caller's input to `qv_load_dialog`. */
+export interface DialogJson {
+  /** The heading, always shown as text. */
+  title?: string | null;
+  /** The body, as markup of the app's own. */
+  content?: string | null;
+  options?: DialogOptions | null;
+  /** For a result action: the action's type, its result type id and the item's position. */
+  actionType?: string | null;
+  rtid?: number | string | null;
+  itemIndex?: number | string | null;
+}
+
+/** The default settings of a dialog, a new record at each call. */
+function defaultOptions(): DialogOptions {
+  return { closeBtn: "none", corners: false, overlayTheme: "a", transition: "slidedown" };
+}
+
+const DIALOG_ID = "qv-dialog";
+const SHARE_CLASS = "notopmargin-dg";
+const SHARE_DELAY_MS = 2000;
+
+/** The frame the Facebook client SDK draws for a dialog, which it may leave behind. */
+const SDK_DIALOG_FRAME = ".fb_dialog";
+
+const PROGRESS_TEXT: Readonly<Record<string, string>> = {
+  srtaf_btn:
+    "We will now set up FB requests, 50 at a time. Please click on the <b>Send Request</b> button for each set of friends.",
+  srtcf_btn:
+    "We will now set up FB requests, Please click on the <b>Send Request</b> button after selecting certain friends.",
+};
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+/** The page to come back to: the opener given, else the page in view. */
+function openerOf(pageId: string | null | undefined): string {
+  return isPresent(pageId) ? String(pageId) : String(qv_parameter("page_currentId") ?? "");
+}
+
+/** A Cancel or Close button of the dialog: a link back to the page that opened it. */
+function closeButton(label: string, pageId: string): string {
+  return `<a href="#${htmlEncode(pageId)}" class="closedg-btn" data-role="button" data-theme="b">${label}</a>`;
+}
+
+/**
+ * The body of a result action. The result actions' bodies come with the results work; until
+ * then a result-action dialog opens with its title and an empty body.
+ */
+function resultActionBody(_dialogJson: DialogJson): string | null {
+  return null;
+}
+
+/** The share dialog's body for "fbShare"; the empty text for any other dialog id. */
+export function qv_load_dialog_output(dialogId: string, pageId?: string | null): string {
+  try {
+    if (dialogId !== "fbShare") return "";
+    const opener = openerOf(pageId);
+    return (
+      `<div id="srtf_lv">` +
+      `<ul data-role="listview" data-inset="true" data-mini="true" data-theme="d">` +
+      `<li><a href="#" id="srtaf_btn" title="Share quorvane to all friends">Send request to all friends</a></li>` +
+      `<li><a href="#" id="srtcf_btn" title="Share quorvane to certain friends">Select certain friends</a></li>` +
+      `</ul>${closeButton("Cancel", opener)}</div>` +
+      `<p id="srtf_p" hidden>${PROGRESS_TEXT.srtaf_btn}<br>${closeButton("Cancel", opener)}</p>` +
+      `<p id="srtf_after" hidden style="text-align:center"><b>All done! Thanks for sharing!</b>` +
+      `${closeButton("Close", opener)}</p>`
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_load_dialog_output");
+    return "";
+  }
+}
+
+interface DialogToShow {
+  title: string;
+  body: string;
+  options: DialogOptions;
+  share: boolean;
+}
+
+/** What an opening shows; undefined when there is nothing to show. */
+function dialogToShow(
+  dialogId: string,
+  dialogJson: DialogJson | null | undefined,
+  pageId: string | null | undefined,
+): DialogToShow | undefined {
+  if (dialogId === "fbShare") {
+    return {
+      title: "Tell your friends!",
+      body: qv_load_dialog_output("fbShare", pageId),
+      options: defaultOptions(),
+      share: true,
+    };
+  }
+  const input = dialogJson ?? {};
+  if (dialogId === "resultAction") {
+    if (!isPresent(input.title) && !isPresent(input.actionType)) return undefined;
+    return {
+      title: isPresent(input.title) ? String(input.title) : "",
+      body: resultActionBody(input) ?? "",
+      options: defaultOptions(),
+      share: false,
+    };
+  }
+  if (!isPresent(input.title) && !isPresent(input.content)) return undefined;
+  return {
+    title: isPresent(input.title) ? String(input.title) : "",
+    body: isPresent(input.content) ? String(input.content) : "",
+    options: input.options ? { ...input.options } : defaultOptions(),
+    share: false,
+  };
+}
+
+/** A fresh dialog page; only the settings given are written, the rest are the framework's. */
+function freshDialog(options: DialogOptions): HTMLElement {
+  const dialog = document.createElement("div");
+  dialog.id = DIALOG_ID;
+  dialog.dataset.role = "dialog";
+  dialog.dataset.theme = "a";
+  dialog.dataset.domCache = "false";
+  if (isPresent(options.closeBtn)) dialog.dataset.closeBtn = String(options.closeBtn);
+  if (typeof options.corners === "boolean") dialog.dataset.corners = String(options.corners);
+  if (isPresent(options.overlayTheme)) dialog.dataset.overlayTheme = String(options.overlayTheme);
+  dialog.innerHTML =
+    `<div data-role="header" id="qv-dialog-header" data-theme="b"><h1 id="qv-dialog-title"></h1></div>` +
+    `<div data-role="content" id="qv-dialog-content"></div>` +
+    `<div data-role="footer" id="qv-dialog-footer"></div>`;
+  return dialog;
+}
+
+/**
+ * Builds the dialog page afresh and opens it: "fbShare" the share-app dialog, "resultAction" a
+ * result action's dialog, any other id the caller's title and content. Nothing to show opens
+ * nothing and leaves the document as it was.
+ */
+export function qv_load_dialog(
+  dialogId: string,
+  dialogJson?: DialogJson | null,
+  pageId?: string | null,
+): void {
+  try {
+    const shown = dialogToShow(dialogId, dialogJson, pageId);
+    if (shown === undefined) return;
+    document.getElementById(DIALOG_ID)?.remove();
+    const dialog = freshDialog(shown.options);
+    dialog.classList.toggle(SHARE_CLASS, shown.share);
+    document.body.append(dialog);
+    const title = document.getElementById("qv-dialog-title");
+    const content = document.getElementById("qv-dialog-content");
+    if (title !== null) title.textContent = shown.title;
+    if (content !== null) {
+      content.innerHTML = shown.body;
+      content.dataset.theme = "e";
+    }
+    enhance(dialog);
+    const transition = shown.options.transition as Transition | undefined;
+    changePage(dialog, transition === undefined ? {} : { transition });
+  } catch (error) {
+    alertQvErr(error, "qv_load_dialog");
+  }
+}
+
+/** Writes a choice's progress text, with its Cancel button, into `srtf_p`. */
+export function qv_change_dialog_content(choiceId: string, pageId?: string | null): void {
+  try {
+    const progress = document.getElementById("srtf_p");
+    if (progress === null) return;
+    const text = PROGRESS_TEXT[choiceId];
+    progress.innerHTML =
+      text === undefined ? "" : `${text}<br>${closeButton("Cancel", openerOf(pageId))}`;
+    for (const button of Array.from(document.querySelectorAll<HTMLElement>(".closedg-btn"))) {
+      enhance(button);
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_change_dialog_content");
+  }
+}
+
+function showById(id: string): void {
+  const element = document.getElementById(id);
+  if (element !== null) show(element);
+}
+
+function hideById(id: string): void {
+  const element = document.getElementById(id);
+  if (element !== null) hide(element);
+}
+
+/**
+ * Carries out a choice of the share dialog: the progress text shows, and 2000 ms later the share
+ * starts, even when the dialog has been closed meanwhile.
+ */
+export function qv_dialog_trigger_share_app(choiceId: string, pageId?: string | null): void {
+  try {
+    qv_change_dialog_content(choiceId, pageId);
+    hideById("srtf_lv");
+    showById("srtf_p");
+    window.setTimeout(() => {
+      try {
+        if (choiceId === "srtaf_btn") qv_shareApp("friends_all");
+        else qv_shareApp("many", 1);
+      } catch (error) {
+        alertQvErr(error, "qv_dialog_trigger_share_app");
+      }
+    }, SHARE_DELAY_MS);
+  } catch (error) {
+    alertQvErr(error, "qv_dialog_trigger_share_app");
+  }
+}
+
+/** Whether an app-request answer reports requests sent. */
+function isSent(answer: unknown): boolean {
+  if (answer === undefined || answer === null || answer === "" || answer === false) return false;
+  if (Array.isArray(answer)) return answer.length > 0;
+  if (typeof answer === "object") return Object.keys(answer).length > 0;
+  return true;
+}
+
+/**
+ * Takes the answer of the network's app-request dialog: requests sent show the done part; an
+ * empty answer clears the SDK's frame and brings the choice back.
+ */
+export function qv_dialog_req_sent_cb(answer?: unknown): void {
+  try {
+    if (isSent(answer)) {
+      hideById("srtf_lv");
+      hideById("srtf_p");
+      showById("srtf_after");
+      return;
+    }
+    for (const frame of Array.from(document.querySelectorAll(SDK_DIALOG_FRAME))) frame.remove();
+    showById("srtf_lv");
+    hideById("srtf_p");
+    hideById("srtf_after");
+  } catch (error) {
+    alertQvErr(error, "qv_dialog_req_sent_cb");
+  }
+}
+
+/** A message record for the announcement bar; `msg` is markup of the app's own. */
+export interface AnnouncementMessageJson {
+  msg?: string | null;
+}
+
+const SLIDE_MS = 600;
+
+function slideDown(element: HTMLElement): void {
+  show(element);
+  const height = element.offsetHeight;
+  if (typeof element.animate !== "function" || height === 0) return;
+  element.style.overflow = "hidden";
+  const animation = element.animate([{ height: "0px" }, { height: `${height}px` }], {
+    duration: SLIDE_MS,
+    easing: "linear",
+  });
+  const done = (): void => {
+    element.style.overflow = "";
+  };
+  animation.addEventListener("finish", done);
+  animation.addEventListener("cancel", done);
+}
+
+/** Shows a message in the announcement bar of the page in view; a page without one shows none. */
+export function qv_annShow(message: AnnouncementMessageJson | null | undefined): void {
+  try {
+    const pageId = qv_parameter("page_currentId");
+    if (!pageId) return;
+    const page = document.getElementById(pageId);
+    const bar = page?.querySelector<HTMLElement>(
+      "[data-role=content] .anmt-msg, .ui-content .anmt-msg",
+    );
+    if (bar === null || bar === undefined) return;
+    const paragraph = bar.querySelector<HTMLElement>("p");
+    if (paragraph !== null) paragraph.innerHTML = message?.msg ?? "";
+    slideDown(bar);
+  } catch (error) {
+    alertQvErr(error, "qv_annShow");
+  }
+}

@@ -1,19 +1,46 @@
+import { deployment } from "../core/deployment";
 import { qv_action_define } from "../core/qv_actions";
+import { qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
+import { qv_isApp, qv_isFbCanvas, qv_isIOS } from "../core/qv_platform";
 import { qv_nav_customQvDialog } from "../sites/qv_custom_dialog";
 import { qv_user_isLoggedIn_Full, qv_user_login_variables } from "../sites/qv_user_status";
 import { qv_nav_redirectUrl } from "./qv_nav";
 
-// The start of the app for a visitor, behind the home page's "Start >" button: a viewer who is
-// signed in goes to the search page, any other gets the login dialog of the page in view.
+// The start of the app for a visitor, behind the home page's "Start >" button and the other
+// start controls: an iPhone browser goes to the app, the canvas hands over to the app's own
+// page file, a signed-in viewer goes to the search page, any other gets the login dialog of
+// the page in view.
+
+/** The indicator hides itself after this long, also when the login test never answers. */
+const LOADER_MS = 8000;
+
+/** The app's page file on the product's web host; its query clears the canvas mark. */
+function outOfCanvasAddress(): string {
+  return `${deployment.makerSite}/pages/index.html?fb_canvas=0`;
+}
 
 /** Starts the app; false, so that a link that calls it does not follow its own address. */
 export function qv_nav_start(): false {
   try {
+    qv_loader("show", LOADER_MS);
+    if (qv_isIOS() && !qv_isApp()) {
+      qv_nav_redirectUrl(String(qv_parameter("url_app_free") ?? ""));
+      return false;
+    }
+    if (qv_isFbCanvas()) {
+      qv_nav_redirectUrl(outOfCanvasAddress());
+      return false;
+    }
     qv_user_isLoggedIn_Full(qv_user_login_variables("start"), (loggedIn) => {
-      if (loggedIn) qv_nav_redirectUrl(String(qv_parameter("url_login_success") ?? ""));
-      else qv_nav_customQvDialog("login", "open");
+      try {
+        qv_loader("hide");
+        if (loggedIn) qv_nav_redirectUrl(String(qv_parameter("url_login_success") ?? ""));
+        else qv_nav_customQvDialog("login", "open");
+      } catch (error) {
+        alertQvErr(error, "qv_nav_start");
+      }
     });
   } catch (error) {
     alertQvErr(error, "qv_nav_start");

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loader } from "../platform/mobile/index";
+import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
+import { applyPlatform, indexShowing, PLATFORMS, type Platform } from "../test/platforms";
+import { qv_nav_redirectUrl } from "./qv_nav";
+import { qv_nav_start } from "./qv_nav_start";
+
+vi.mock("./qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
+vi.mock("../sites/qv_user_status", async (importActual) => ({
+  ...(await importActual<typeof import("../sites/qv_user_status")>()),
+  qv_user_isLoggedIn_Full: vi.fn(),
+}));
+
+/** The login test's answer, played by the test; the test never answers until it is called. */
+function loginAnswer(): (loggedIn: boolean) => void {
+  const calls = vi.mocked(qv_user_isLoggedIn_Full).mock.calls;
+  const callback = calls.at(-1)?.[1];
+  if (callback === undefined) throw new Error("no login test was started");
+  return callback;
+}
+
+/** The page's custom login dialog over its overlay, both hidden. */
+function loginDialogOf(pageId: string): string {
+  return (
+    `<div id="qv-overlay-${pageId}" hidden></div>` +
+    `<div id="div_login-${pageId}" class="an-tiny-hide" hidden></div>`
+  );
+}
+
+function isShown(id: string): boolean {
+  const element = document.getElementById(id);
+  return element !== null && !element.hidden && element.style.display !== "none";
+}
+
+function open(platform: Platform): void {
+  applyPlatform({ ...platform, markup: loginDialogOf("qv-home") });
+}
+
+const SIGNED_IN_FACEBOOK = {
+  qvid: "42",
+  sites: { "1": { uid: "100", accessToken: "fb-token", expires: 4102444800 } },
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("qv_nav_start", () => {
+  it.each<[string, Platform, string]>([
+    [
+      "an iPhone browser goes to the app's landing page, even when signed in",
+      { ...PLATFORMS.iphoneSafari, apiData: SIGNED_IN_FACEBOOK },
+      "https://www.quorvane.example/app",
+    ],
+    [
+      "inside the canvas the app's page file opens with the canvas mark cleared",
+      { ...PLATFORMS.web, address: "https://www.quorvane.example/pages/index.html?fb_canvas=1" },
+      "https://www.quorvane.example/pages/index.html?fb_canvas=0",
+    ],
+    [
+      "a run that entered the canvas earlier leaves it the same way",
+      { ...PLATFORMS.web, apiData: { fb_canvas: 1 } },
+      "https://www.quorvane.example/pages/index.html?fb_canvas=0",
+    ],
+  ])("%s, and tests no login", (_case, platform, address) => {
+    open(platform);
+    const hide = vi.spyOn(loader, "hide");
+    expect(qv_nav_start()).toBe(false);
+    expect(vi.mocked(qv_nav_redirectUrl).mock.calls).toEqual([[address]]);
+    expect(qv_user_isLoggedIn_Full).not.toHaveBeenCalled();
+    // The indicator stays while the window changes, and hides itself at the latest after 8 s.
+    vi.advanceTimersByTime(7999);
+    expect(hide).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(hide).toHaveBeenCalled();
+  });
+
+  it("the iOS app is no browser: it tests the login", () => {
+    open(PLATFORMS.iphoneApp);
+    qv_nav_start();
+    expect(qv_user_isLoggedIn_Full).toHaveBeenCalledTimes(1);
+    expect(qv_nav_redirectUrl).not.toHaveBeenCalled();
+  });
+
+  it("tests the login with the start preset: stored data, expiry and permissions, no prompt", () => {
+    open(PLATFORMS.web);
+    qv_nav_start();
+    const [record] = vi.mocked(qv_user_isLoggedIn_Full).mock.calls[0] ?? [];
+    expect(record).toMatchObject({
+      connectStyle: null,
+      flag_useApiData: true,
+      flag_validateNotExpired: true,
+      flag_validatePermissions: true,
+      flag_loginDbIfNotApiLoggedIn: true,
+      flag_loginIfNotLoggedIn: false,
+      flag_loginIfExpired: false,
+      flag_loginIfNotEnoughPermissions: false,
+    });
+    expect(record?.flag_loginOnlyQv).not.toBe(true);
+  });
+
+  it.each<[string, Platform, string]>([
+    ["on the app's page file to the search page", PLATFORMS.web, "../pages/index.html#qv-search"],
+    [
+      "in TV mode to the TV page",
+      { address: "https://www.quorvane.example/pages/tv.html#qv-tv-ms", pages: ["*qv-tv-ms"] },
+      "../pages/tv.html#qv-tv-ms",
+    ],
+  ])("a signed-in viewer goes %s, with the indicator hidden", (_case, platform, address) => {
+    open(platform);
+    const show = vi.spyOn(loader, "show");
+    const hide = vi.spyOn(loader, "hide");
+    expect(qv_nav_start()).toBe(false);
+    expect(show).toHaveBeenCalled();
+    expect(hide).not.toHaveBeenCalled();
+    loginAnswer()(true);
+    expect(hide).toHaveBeenCalled();
+    expect(vi.mocked(qv_nav_redirectUrl).mock.calls).toEqual([[address]]);
+    expect(isShown("div_login-qv-home")).toBe(false);
+  });
+
+  it.each(["qv-home", "qv-moreinfo"])(
+    "a viewer not signed in gets the login dialog of the page in view (%s)",
+    (pageId) => {
+      applyPlatform({
+        ...PLATFORMS.web,
+        address: `https://www.quorvane.example/pages/index.html#${pageId}`,
+        pages: indexShowing(pageId),
+        markup: loginDialogOf("qv-home") + loginDialogOf("qv-moreinfo"),
+      });
+      const hide = vi.spyOn(loader, "hide");
+      qv_nav_start();
+      loginAnswer()(false);
+      expect(hide).toHaveBeenCalled();
+      expect(qv_nav_redirectUrl).not.toHaveBeenCalled();
+      expect(isShown(`qv-overlay-${pageId}`)).toBe(true);
+      expect(isShown(`div_login-${pageId}`)).toBe(true);
+      expect(document.getElementById(pageId)?.classList.contains("disable-scroll")).toBe(true);
+      const other = pageId === "qv-home" ? "qv-moreinfo" : "qv-home";
+      expect(isShown(`div_login-${other}`)).toBe(false);
+    },
+  );
+
+  it("a login test that never answers opens nothing, and the indicator still hides", () => {
+    open(PLATFORMS.web);
+    const hide = vi.spyOn(loader, "hide");
+    qv_nav_start();
+    vi.advanceTimersByTime(8000);
+    expect(hide).toHaveBeenCalled();
+    expect(isShown("div_login-qv-home")).toBe(false);
+    expect(qv_nav_redirectUrl).not.toHaveBeenCalled();
+  });
+
+  it("two taps before the first answer: each answer acts on its own", () => {
+    open(PLATFORMS.web);
+    qv_nav_start();
+    const first = loginAnswer();
+    qv_nav_start();
+    const second = loginAnswer();
+    second(false);
+    expect(isShown("div_login-qv-home")).toBe(true);
+    first(true);
+    expect(vi.mocked(qv_nav_redirectUrl).mock.calls).toEqual([["../pages/index.html#qv-search"]]);
+  });
+
+  it("an error is reported and the start still returns false", () => {
+    open(PLATFORMS.web);
+    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.mocked(qv_user_isLoggedIn_Full).mockImplementationOnce(() => {
+      throw new Error("broken");
+    });
+    expect(qv_nav_start()).toBe(false);
+    expect(report).toHaveBeenCalledWith(expect.stringContaining("Caught in qv_nav_start"));
+  });
+});

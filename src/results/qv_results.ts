@@ -65,3 +65,74 @@ export function qv_api_results_load_byUserSiteJsonObj(
     alertQvErr(error, "qv_api_results_load_byUserSiteJsonObj");
   }
 }
+
+/** A result action, as its control ids carry it. */
+export interface ResultsActionJsonObj {
+  resultsActionType?: string;
+  siteId?: number;
+  rtid?: number;
+  itemId?: string;
+  resultsActionDisplayType?: string;
+  resultsActionTarget?: string;
+}
+
+function idPart(part: string | undefined): string | undefined {
+  return part === undefined || part === "" ? undefined : part;
+}
+
+function idNumber(part: string | undefined): number | undefined {
+  const text = idPart(part);
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The action record of an action id text ("-" and the "-"-joined type, site id, result type id,
+ * item id, display type and target); the id type "div" reads the same. Nothing for an empty text.
+ */
+export function qv_results_action_button_getJsonFromFieldname(
+  text: string | null | undefined,
+  _idType?: string,
+): ResultsActionJsonObj | undefined {
+  try {
+    if (!text) return undefined;
+    const parts = text.split("-");
+    const record: ResultsActionJsonObj = {};
+    const type = idPart(parts[1]);
+    const siteId = idNumber(parts[2]);
+    const rtid = idNumber(parts[3]);
+    const itemId = idPart(parts[4]);
+    const displayType = idPart(parts[5]);
+    const target = idPart(parts[6]);
+    if (type !== undefined) record.resultsActionType = type;
+    if (siteId !== undefined) record.siteId = siteId;
+    if (rtid !== undefined) record.rtid = rtid;
+    if (itemId !== undefined) record.itemId = itemId;
+    if (displayType !== undefined) record.resultsActionDisplayType = displayType;
+    if (target !== undefined) record.resultsActionTarget = target;
+    return record;
+  } catch (error) {
+    alertQvErr(error, "qv_results_action_button_getJsonFromFieldname");
+    return undefined;
+  }
+}
+
+/**
+ * A button of an item's send-message box: "ok" sends, "cl" clears, "no" cancels. The box and
+ * its sending come with the results' actions; until then no box is drawn and nothing is sent.
+ */
+export function qv_results_action_button(
+  _record: ResultsActionJsonObj,
+  _kind: "ok" | "cl" | "no",
+): void {}
+
+/**
+ * Writes the action list of an in-common item into its row ("results_ic" or "sra_results", the
+ * result type id, the item's position); the lists come with the in-common actions.
+ */
+export function sra_list_display(
+  _listName: string,
+  _rtid: number | string,
+  _position: number | string,
+): void {}

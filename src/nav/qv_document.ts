@@ -31,6 +31,7 @@ import { qv_nav_redirectUrl } from "./qv_nav";
 import { qv_nav_header_whenLoaded } from "./qv_nav_header";
 import { qv_nav_initAll } from "./qv_nav_init";
 import { nav_panel_menu_load } from "./qv_nav_menu";
+import { qv_nav_controls_bind } from "./qv_nav_controls";
 import { qv_nav_pages_bind } from "./qv_nav_pages";
 import { qv_nav_sections_load, qv_nav_sections_load_flag_json } from "./qv_nav_sections";
 
@@ -238,6 +239,7 @@ export function qv_document(): void {
     document.addEventListener("panelopen", onPanelOpen);
     document.addEventListener("deviceready", onDeviceReady);
     qv_nav_pages_bind();
+    qv_nav_controls_bind();
     if (document.readyState === "loading") {
       document.addEventListener("DOMContentLoaded", bindInputs, { once: true });
     } else {

@@ -1,6 +1,5 @@
 import { hide, show } from "../platform/dom";
-import type { Transition } from "../platform/mobile/index";
-import { changePage, enhance } from "../platform/mobile/index";
+import { changePage, enhance, type Transition } from "../platform/mobile/index";
 import { qv_shareApp } from "../social/searchResults_Share";
 import { alertQvErr } from "./qv_debug";
 import { qv_parameter } from "./qv_parameter";
@@ -290,9 +289,7 @@ export function qv_annShow(message: AnnouncementMessageJson | null | undefined):
     const pageId = qv_parameter("page_currentId");
     if (!pageId) return;
     const page = document.getElementById(pageId);
-    const bar = page?.querySelector<HTMLElement>(
-      "[data-role=content] .anmt-msg, .ui-content .anmt-msg",
-    );
+    const bar = page?.querySelector<HTMLElement>("[data-role=content] .anmt-msg");
     if (bar === null || bar === undefined) return;
     const paragraph = bar.querySelector<HTMLElement>("p");
     if (paragraph !== null) paragraph.innerHTML = message?.msg ?? "";

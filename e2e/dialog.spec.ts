@@ -49,9 +49,6 @@ test("Start > with a stored login goes to the search page", async ({ page }) => 
 });
 
 test.describe("the share-app dialog", () => {
-  // The tap on the hidden link is bound by the control handlers, which are not in the app yet.
-  test.fixme();
-
   /** Opens the dialog as the share announcement's answer does: through the hidden link. */
   async function openShareDialog(page: Page): Promise<void> {
     await page.goto("/pages/index.html#qv-search");

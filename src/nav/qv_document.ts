@@ -28,10 +28,10 @@ import { qv_nav_customQvDialog } from "../sites/qv_custom_dialog";
 import { qv_announcement } from "./qv_announcement";
 import { qv_nav_analytics_display } from "./qv_googleanalytics";
 import { qv_nav_redirectUrl } from "./qv_nav";
+import { qv_nav_controls_bind } from "./qv_nav_controls";
 import { qv_nav_header_whenLoaded } from "./qv_nav_header";
 import { qv_nav_initAll } from "./qv_nav_init";
 import { nav_panel_menu_load } from "./qv_nav_menu";
-import { qv_nav_controls_bind } from "./qv_nav_controls";
 import { qv_nav_pages_bind } from "./qv_nav_pages";
 import { qv_nav_sections_load, qv_nav_sections_load_flag_json } from "./qv_nav_sections";
 

@@ -28,7 +28,6 @@ async function open(page: Page, id: string): Promise<void> {
 const PAGES: Array<{ id: string; header: boolean; shows: string[] }> = [
   { id: "qv-home", header: true, shows: ["#IntroSliderMS", "#qv_login_api", "#qv_moreinfo_btn"] },
   { id: "qv-search", header: true, shows: ["#fqlsrc_qv-search", "#tog-generic_news_qv_search"] },
-  { id: "qv-signin", header: false, shows: [] },
   {
     id: "qv-result",
     header: true,
@@ -36,6 +35,12 @@ const PAGES: Array<{ id: string; header: boolean; shows: string[] }> = [
   },
   { id: "qv-version", header: true, shows: [] },
 ];
+
+test("qv-signin without a sign-in return moves on to the search page @phone", async ({ page }) => {
+  await page.goto("/pages/index.html#qv-signin");
+  await expect(page).toHaveURL(/\/pages\/index\.html#qv-search$/);
+  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+});
 
 for (const { id, header, shows } of PAGES) {
   test(`${id} shows its header and content on a phone @phone`, async ({ page }) => {

@@ -54,15 +54,19 @@ describe("the document load", () => {
     ["any address the caller asks to load", "#qv-search", { flag_locationHrefRedirect: true }],
   ])("loads %s as a whole document, even when it names a page here", (_case, address, options) => {
     const callback = vi.fn();
+    const target = new URL(address, window.location.href).href;
     qv_nav_redirectUrl(address, options, callback);
-    expect(assigned).toEqual([new URL(address, window.location.href).href]);
+    // Another document is assigned; the same one is reloaded at the new address.
+    const loaded = assigned[0] ?? (reloads === 1 ? window.location.href : undefined);
+    expect(loaded).toBe(target);
     expect(callback).not.toHaveBeenCalled();
   });
 
-  it("reloads when the address differs from the document's only in its page part", () => {
+  it("reloads at the new address when it differs from the document's only in its page part", () => {
     setAddress("http://127.0.0.1:8080/pages/index.html#qv-result");
     qv_nav_redirectUrl("../pages/index.html#qv-home");
-    expect(assigned).toEqual(["http://127.0.0.1:8080/pages/index.html#qv-home"]);
+    expect(window.location.href).toBe("http://127.0.0.1:8080/pages/index.html#qv-home");
+    expect(assigned).toEqual([]);
     expect(reloads).toBe(1);
   });
 
@@ -427,14 +431,15 @@ describe("the confirm before every move", () => {
     ]);
     const moves = () => [
       assigned.length,
+      reloads,
       opened.length,
       windows.length,
       vi.mocked(changePage).mock.calls.length,
     ];
-    expect(moves()).toEqual([0, 0, 0, 0]);
+    expect(moves()).toEqual([0, 0, 0, 0, 0]);
     const answer = vi.mocked(qv_confirm).mock.calls[0]?.[3];
     answer?.(2);
-    expect(moves()).toEqual([0, 0, 0, 0]);
+    expect(moves()).toEqual([0, 0, 0, 0, 0]);
     answer?.(1);
     expect(moves().reduce((sum, count) => sum + count)).toBe(1);
   });

@@ -112,7 +112,8 @@ function isDocumentLoad(address: string, options: RedirectUrlJsonObj | null | un
 
 /**
  * Loads the address as a whole document. A target that differs from the document shown only in
- * its page part would only move the hash, so the document is then reloaded at the new address.
+ * its page part would only move the hash, and the document shown would change page first; so
+ * the address is put in place without a hash change and the document is reloaded there.
  */
 function loadDocument(address: string): void {
   const here = new URL(window.location.href);
@@ -121,8 +122,12 @@ function loadDocument(address: string): void {
     target.origin === here.origin &&
     target.pathname === here.pathname &&
     target.search === here.search;
-  window.location.assign(target.href);
-  if (sameDocument) window.location.reload();
+  if (!sameDocument) {
+    window.location.assign(target.href);
+    return;
+  }
+  window.history.pushState(null, "", target.href);
+  window.location.reload();
 }
 
 function openWindow(address: string): void {

@@ -14,6 +14,15 @@ const THANKS_TITLE = "E-mail Sent";
 const THANKS_TEXT =
   "Thanks for taking the time to let us know what you think!\n\nIt's people like you who make quorvane better!";
 const FAILED_TITLE = "E-mail Not Sent";
+const TOO_LONG_TITLE = "Message Too Long";
+const TOO_LONG_TEXT =
+  "Your message is longer than we can send at once. Please shorten it, or send it in two parts: nothing has been sent, and your text is still there.";
+
+// The request travels as one address (JSONP), and the backend refuses an address longer than
+// this many characters, the whole of it: host, path, every query key and the callback's name.
+const ADDRESS_LIMIT = 2000;
+// Room for the "&callback=<name>" that the request client adds.
+const CALLBACK_ROOM = 48;
 const FAILED_TEXT =
   "We could not reach quorvane just now. Your message is still there: please try again.";
 
@@ -26,14 +35,28 @@ function field(name: string): HTMLInputElement | HTMLTextAreaElement | null {
     : null;
 }
 
+/** The length of the address the request would carry, its data keys included. */
+function sentLength(address: string, data: Record<string, string>): number {
+  const keys = Object.entries(data)
+    .map(([name, value]) => `&${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join("");
+  return address.length + keys.length + CALLBACK_ROOM;
+}
+
 /** Sends the contact form's content as "feedback"; on the answer, thanks and the search page. */
 export function qv_contactus_submit(): void {
   try {
-    qv_loader("show", LOADER_MS);
     const address = qv_results_getSearchUrl("feedback");
     const email = field("fromWhom");
     const feedback = field("msgBody");
     const data = { fromWhom: email?.value ?? "", msgBody: feedback?.value ?? "" };
+    // Cut by the backend, the message would arrive in part: it is not sent, and stays typed.
+    if (address !== undefined && sentLength(address, data) > ADDRESS_LIMIT) {
+      qv_alert(TOO_LONG_TITLE, TOO_LONG_TEXT);
+      feedback?.focus();
+      return;
+    }
+    qv_loader("show", LOADER_MS);
     const handle = qv_ajax_getUrl_returnJson(address, "GET", data, "jsonp", true, () => {
       try {
         qv_loader("hide");

@@ -1,18 +1,332 @@
-import { alertQvErr } from "../core/qv_debug";
+import { qv_action_define } from "../core/qv_actions";
+import { qv_ajax_getUrl_returnJson_Cache } from "../core/qv_ajax";
+import { qv_confirm } from "../core/qv_alert";
+import { alertQv, alertQvErr } from "../core/qv_debug";
+import { qv_parameter } from "../core/qv_parameter";
+import { isApp_bridge, qv_isWeb } from "../core/qv_platform";
+import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
+import { qv_sessionStore } from "../core/qv_sessionStore";
+import type {
+  AnnouncementInfo,
+  AnnouncementJsonObj,
+  ApiDataJsonObj,
+  ConfirmButtonJson,
+  ConfirmButtonJsonEntry,
+  JsonRecord,
+} from "../core/qv_types";
+import { setOwnMember } from "../core/qv_user_apiData";
+import { activePage, dialogClose } from "../platform/mobile/index";
+import type { RequestHandle } from "../platform/request";
+import { qv_nav_redirectUrl } from "./qv_nav";
 
-// The backend's announcements (rate the app, share the app). Until they are fetched and shown,
-// the dispatcher shows nothing, and a caller that waits for a "display" hears so at once.
+// The backend's announcements (rate the app, share the app). They are fetched at most once a
+// day into `announcementInfo` of `apiDataJsonObj`, which also keeps the user's answers. A page
+// change shows at most one, never sooner than three hours after the last one (or after the
+// first check of the run), and a type the user answered with "later" waits its days.
 
-/** The announcements' dispatcher: "display", "display_inline" and the page-change "displayAll". */
+/** The types ever shown, in the order a page change offers them. */
+const SHOWN_TYPES: readonly string[] = ["rateApp", "shareApp"];
+const SECONDS_PER_DAY = 86_400;
+/** Three hours between any two announcements. */
+const DAYS_BETWEEN_DISPLAYS = 0.125;
+const DAYS_CACHE = 1;
+/** How long a type waits after a "later" when the backend names no count. */
+const DEFAULT_WAIT_DAYS = 7;
+
+type Answer = (shown: boolean) => void;
+
+function now(): number {
+  return Number(qv_parameter("time_current"));
+}
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function own(holder: unknown, name: string): unknown {
+  return isRecord(holder) && Object.hasOwn(holder, name) ? holder[name] : undefined;
+}
+
+function readApiData(): ApiDataJsonObj {
+  const record = qv_sessionStore("get", "apiDataJsonObj", "json");
+  return isRecord(record) ? (record as ApiDataJsonObj) : {};
+}
+
+function storeApiData(record: ApiDataJsonObj): void {
+  qv_sessionStore("set", "apiDataJsonObj", "json", record);
+}
+
+function storedInfo(): AnnouncementInfo | undefined {
+  const info = own(readApiData(), "announcementInfo");
+  return isRecord(info) ? (info as AnnouncementInfo) : undefined;
+}
+
+/** The backend's entry of a type, when the answer holds one. */
+function entryOf(
+  info: AnnouncementInfo | undefined,
+  type: string,
+): AnnouncementJsonObj | undefined {
+  const entry = own(info?.results, type);
+  return isRecord(entry) ? (entry as AnnouncementJsonObj) : undefined;
+}
+
+/**
+ * The load step: the request fields are set, the day cache answers from the record or fetches,
+ * and the answer goes into a fresh read of the record, so that what others wrote meanwhile (a
+ * sign-in, the user's answers) stays. Returns the handle of a request sent.
+ */
+function load(callback?: (info: AnnouncementInfo) => void): RequestHandle | undefined {
+  const record = readApiData();
+  const stored = own(record, "announcementInfo");
+  const info: AnnouncementInfo = isRecord(stored) ? { ...(stored as AnnouncementInfo) } : {};
+  info.url = qv_results_getSearchUrl("announcementJson");
+  info.daysBetweenDisplays = DAYS_BETWEEN_DISPLAYS;
+  info.daysCache = DAYS_CACHE;
+  const handle = qv_ajax_getUrl_returnJson_Cache(info, (answered) => {
+    try {
+      const fresh = readApiData();
+      const current = own(fresh, "announcementInfo");
+      const merged: AnnouncementInfo = isRecord(current) ? (current as AnnouncementInfo) : {};
+      merged.url = answered.url;
+      merged.daysBetweenDisplays = answered.daysBetweenDisplays;
+      merged.daysCache = answered.daysCache;
+      merged.dateLastUpdated = answered.dateLastUpdated;
+      merged.results = answered.results;
+      fresh.announcementInfo = merged;
+      storeApiData(fresh);
+      callback?.(merged);
+    } catch (error) {
+      alertQvErr(error, "qv_announcement_info");
+    }
+  });
+  // A background request: the next pass asks again. The reason may name the address.
+  handle?.onFailure(() => alertQv("qv_announcement_info: the announcements did not arrive"));
+  return handle;
+}
+
+function userDataOf(info: AnnouncementInfo | undefined): JsonRecord | undefined {
+  const userData = own(info, "userData");
+  return isRecord(userData) ? userData : undefined;
+}
+
+function userField(type: string | null | undefined, field: string): unknown {
+  const userData = userDataOf(storedInfo());
+  return type ? own(own(userData, type), field) : own(userData, field);
+}
+
+function setUserField(type: string | null | undefined, field: string, value: unknown): void {
+  const record = readApiData();
+  const stored = own(record, "announcementInfo");
+  const info = (isRecord(stored) ? stored : {}) as AnnouncementInfo & JsonRecord;
+  let userData = userDataOf(info);
+  if (userData === undefined) {
+    userData = {};
+    setOwnMember(info, "userData", userData);
+  }
+  let holder: JsonRecord = userData;
+  if (type) {
+    const typeState = own(userData, type);
+    if (isRecord(typeState)) {
+      holder = typeState;
+    } else {
+      holder = {};
+      setOwnMember(userData, type, holder);
+    }
+  }
+  setOwnMember(holder, field, value);
+  record.announcementInfo = info;
+  storeApiData(record);
+}
+
+/** Whether three hours have passed since the last announcement; the first check starts the clock. */
+function gapPassed(): boolean {
+  const last = Number(userField(undefined, "dateLastDisplayed")) || 0;
+  if (last === 0) {
+    setUserField(undefined, "dateLastDisplayed", now());
+    return false;
+  }
+  return now() >= last + SECONDS_PER_DAY * DAYS_BETWEEN_DISPLAYS;
+}
+
+/**
+ * The announcements' store: "init" loads; "get" answers the gap test ("displayAllAnnouncements")
+ * or a field of a type's entry; "getUserData" and "set" read and write the display state.
+ */
+export function qv_announcement_info(
+  action: string,
+  type?: string | null,
+  field?: string | null,
+  value?: unknown,
+  callback?: (info: AnnouncementInfo) => void,
+): unknown {
+  try {
+    if (action === "init") {
+      load(callback);
+      return undefined;
+    }
+    if (action !== "get" && action !== "getUserData" && action !== "set") return undefined;
+    const info = storedInfo();
+    // Keeps the answer current; while it is fresh this sends nothing.
+    if (!type || (info !== undefined && entryOf(info, type) === undefined)) load();
+    if (!field) return undefined;
+    if (action === "get") {
+      if (field === "displayAllAnnouncements") return gapPassed();
+      return type ? own(entryOf(storedInfo(), type), field) : undefined;
+    }
+    if (action === "getUserData") return userField(type, field);
+    setUserField(type, field, value);
+    return undefined;
+  } catch (error) {
+    alertQvErr(error, "qv_announcement_info");
+    return undefined;
+  }
+}
+
+/** Whether a type's own rules let it show now. */
+function typeIsDue(type: string, entry: AnnouncementJsonObj): boolean {
+  if (userField(type, "disabled") === true) return false;
+  const answered = Number(userField(type, "dateLastUpdated")) || 0;
+  if (answered === 0) return true;
+  const days = Number(entry.display_daysBetweenLaterButtonPress) || DEFAULT_WAIT_DAYS;
+  return now() >= answered + SECONDS_PER_DAY * days;
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+/**
+ * The backend's button list as the question may take it: texts only. An action the backend sent
+ * as a record instead of a text would pass as one of the app's own, so it is dropped; the
+ * question reads the texts and keeps only the actions backend lists may name.
+ */
+function backendButtons(buttons: unknown): ConfirmButtonJson | undefined {
+  if (!isRecord(buttons)) return undefined;
+  const list: ConfirmButtonJson = {};
+  for (const [key, value] of Object.entries(buttons)) {
+    if (!/^\d+$/.test(key) || !isRecord(value)) continue;
+    const entry: ConfirmButtonJsonEntry = {};
+    const fields = ["buttonText", "callbackFullText", "callbackPretext", "buttonHref", "dataText"];
+    for (const name of fields) {
+      const text = textOf(value[name]);
+      if (text !== undefined) setOwnMember(entry, name, text);
+    }
+    setOwnMember(list, key, entry);
+  }
+  return Object.keys(list).length === 0 ? undefined : list;
+}
+
+/** The native question reports the button pressed; the web question's buttons act themselves. */
+function nativeQuestion(): boolean {
+  return isApp_bridge() && !qv_isWeb();
+}
+
+/** Shows a type when it is due (or forced); the answer says whether it was shown. */
+function displayType(type: string | null | undefined, override: boolean, answer: Answer): void {
+  if (!type) {
+    answer(false);
+    return;
+  }
+  const gap = qv_announcement_info("get", undefined, "displayAllAnnouncements") === true;
+  if (!gap && !override) {
+    answer(false);
+    return;
+  }
+  const entry = SHOWN_TYPES.includes(type) ? entryOf(storedInfo(), type) : undefined;
+  if (entry === undefined || (!override && !typeIsDue(type, entry))) {
+    answer(false);
+    return;
+  }
+  const shownAt = now();
+  qv_announcement_info("set", undefined, "dateLastDisplayed", shownAt);
+  qv_announcement_info("set", type, "dateLastDisplayed", shownAt);
+  const native = nativeQuestion();
+  qv_confirm(
+    textOf(entry.announcementTitle),
+    textOf(entry.announcementText),
+    backendButtons(entry.buttons),
+    (buttonNumber) => {
+      if (native) qv_confirm_announcement_callback(type, buttonNumber);
+      answer(true);
+    },
+  );
+}
+
+/**
+ * The dispatcher: "display" (and "display_inline") shows one type when due, `override` forcing
+ * it; "displayAll" is the page-change pass, "rateApp" first, else "shareApp". A "display" whose
+ * announcement is not shown answers false, in the phone app as on the web.
+ */
 export function qv_announcement(
   action: string,
-  _type?: string | null,
-  _override?: boolean | null,
-  callback?: (shown: boolean) => void,
+  type?: string | null,
+  override?: boolean | null,
+  callback?: Answer,
 ): void {
   try {
-    if (action === "display" || action === "display_inline") callback?.(false);
+    const answer: Answer = (shown) => {
+      try {
+        callback?.(shown);
+      } catch (error) {
+        alertQvErr(error, "qv_announcement");
+      }
+    };
+    const display = action === "display" || action === "display_inline";
+    let loaded = false;
+    const handle = load(() => {
+      loaded = true;
+      try {
+        if (display) {
+          displayType(type, override === true, answer);
+        } else if (action === "displayAll") {
+          if (qv_announcement_info("get", undefined, "displayAllAnnouncements") !== true) return;
+          const [first = "", second = ""] = SHOWN_TYPES;
+          displayType(first, false, (shown) => {
+            if (!shown) displayType(second, false, () => {});
+          });
+        }
+      } catch (error) {
+        alertQvErr(error, "qv_announcement");
+        if (display) answer(false);
+      }
+    });
+    // Without the announcements nothing shows, and a waiting caller hears so.
+    if (display && handle !== undefined) handle.onFailure(() => answer(false));
+    else if (display && !loaded) answer(false);
   } catch (error) {
     alertQvErr(error, "qv_announcement");
   }
 }
+
+/** Taps one of the hidden links of the question dialog. */
+function tapHiddenLink(id: string): void {
+  document.getElementById(id)?.click();
+}
+
+/**
+ * The answer to an announcement: every button stamps the type's answer time; all but "later"
+ * (2) disable the type. "rateApp" 1 opens the store, 2 the feedback form; "shareApp" 1 opens
+ * the share dialog.
+ */
+export function qv_confirm_announcement_callback(type: string, buttonNumber: number): void {
+  try {
+    const name = String(type ?? "");
+    const number = Number(buttonNumber);
+    if (number !== 2) qv_announcement_info("set", name, "disabled", true);
+    qv_announcement_info("set", name, "dateLastUpdated", now());
+    if (name === "rateApp" && number === 1) {
+      const address = qv_parameter("url_app_rate");
+      if (typeof address === "string" && address !== "") qv_nav_redirectUrl(address);
+    }
+    if (activePage()?.id === "div_alert") dialogClose();
+    if (name === "rateApp" && number === 2) tapHiddenLink("link_contactus");
+    if (name === "shareApp" && number === 1) tapHiddenLink("link_share_confirm_dialog");
+  } catch (error) {
+    alertQvErr(error, "qv_confirm_announcement_callback");
+  }
+}
+
+// The web question's buttons name the handler as their action.
+qv_action_define("qv_confirm_announcement_callback", (type, buttonNumber) => {
+  qv_confirm_announcement_callback(String(type ?? ""), Number(buttonNumber));
+});

@@ -304,7 +304,8 @@ export function qv_nav_controls_bind(): void {
     );
     bind("collapse", ".resultdetailc", "document.on collapse .resultdetailc", onRowCollapse);
     bind("focusin focusout", ".pmt-ta", "document.on focus .pmt-ta", onMessageBoxFocus);
-    bind("click tap", "#link_share_main", "link_share_main", onShareMain);
+    // Each page's band carries its own copy, the page's id appended.
+    bind("click tap", '#link_share_main, [id^="link_share_main-"]', "link_share_main", onShareMain);
     bind("click tap", "#link_share_confirm_dialog", "link_share_confirm_dialog", onShareConfirm);
     bind("click tap", ".closedg-btn", "document.on click .closedg-btn", onDialogClose);
     // The Cancel of the choice block closes the dialog; it is no choice.

@@ -152,7 +152,9 @@ describe("the page content", () => {
     document.body.innerHTML = qv_navPagesContent("qv-version");
     const content = document.body.firstElementChild as HTMLElement;
     expect(content.dataset.role).toBe("content");
-    expect(content.children).toHaveLength(0);
+    expect(Array.from(content.children, (child) => child.className)).toEqual([
+      "ui-bar ui-bar-d qv-footer-band",
+    ]);
   });
 
   it("shows the app's seven intro slides, and the TV set of five in TV mode", () => {

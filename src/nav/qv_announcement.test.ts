@@ -1,0 +1,390 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_action_fromButton } from "../core/qv_actions";
+import { qv_confirm } from "../core/qv_alert";
+import { qv_parameter } from "../core/qv_parameter";
+import { qv_sessionStore } from "../core/qv_sessionStore";
+import type { AnnouncementInfo, ApiDataJsonObj, ConfirmButtonJson } from "../core/qv_types";
+import { writePages } from "../test/env";
+import { answerScript, sentScripts } from "../test/scripts";
+import {
+  qv_announcement,
+  qv_announcement_info,
+  qv_confirm_announcement_callback,
+} from "./qv_announcement";
+import { qv_nav_redirectUrl } from "./qv_nav";
+
+const state = vi.hoisted(() => ({ app: false, active: "qv-result", closed: 0 }));
+
+// A stand-in without the real module: its imports lead back here before a partial mock is ready.
+vi.mock("../core/qv_alert", () => ({ qv_confirm: vi.fn(), qv_alert: vi.fn(), qv_loader: vi.fn() }));
+vi.mock("./qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
+vi.mock("../core/qv_platform", async (importActual) => ({
+  ...(await importActual<typeof import("../core/qv_platform")>()),
+  isApp_bridge: () => state.app,
+  qv_isWeb: () => !state.app,
+}));
+vi.mock("../platform/mobile/index", async (importActual) => ({
+  ...(await importActual<typeof import("../platform/mobile/index")>()),
+  activePage: () => ({ id: state.active }),
+  dialogClose: () => {
+    state.closed += 1;
+  },
+}));
+
+const T0 = 1_800_000_000;
+const GAP = 10_800;
+const DAY = 86_400;
+
+function buttons(type: string, labels: string[]): ConfirmButtonJson {
+  return Object.fromEntries(
+    labels.map((label, key) => [
+      String(key),
+      { buttonText: label, callbackPretext: `qv_confirm_announcement_callback('${type}',` },
+    ]),
+  );
+}
+
+const ANSWER = {
+  rateApp: {
+    announcementTitle: "Enjoying quorvane?",
+    announcementText: "Rate it?",
+    buttons: buttons("rateApp", ["Rate", "Later", "No thanks"]),
+  },
+  shareApp: {
+    announcementTitle: "Share quorvane",
+    announcementText: "Tell your friends",
+    buttons: buttons("shareApp", ["Share", "Later", "No thanks"]),
+    display_daysBetweenLaterButtonPress: 2,
+  },
+};
+
+function at(seconds: number): void {
+  vi.setSystemTime(seconds * 1000);
+}
+
+function announcementRequests(): HTMLScriptElement[] {
+  return sentScripts.filter(
+    (script) => new URL(script.src).searchParams.get("actionType") === "announcementJson",
+  );
+}
+
+function info(): AnnouncementInfo {
+  return (
+    (qv_sessionStore("get", "apiDataJsonObj", "json") as ApiDataJsonObj).announcementInfo ?? {}
+  );
+}
+
+/** The titles of the questions asked so far. */
+function shownTitles(): unknown[] {
+  return vi.mocked(qv_confirm).mock.calls.map(([title]) => title);
+}
+
+/** A run whose first pass at T0 fetched the answer and started the clock. */
+function firstPass(answer: unknown = ANSWER): void {
+  at(T0);
+  qv_announcement("displayAll");
+  answerScript(announcementRequests()[0], answer);
+}
+
+type UserData = NonNullable<AnnouncementInfo["userData"]>;
+
+function seedUserData(userData: UserData): void {
+  const record = qv_sessionStore("get", "apiDataJsonObj", "json") as ApiDataJsonObj;
+  record.announcementInfo = { ...info(), userData: { ...info().userData, ...userData } };
+  qv_sessionStore("set", "apiDataJsonObj", "json", record);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+  state.app = false;
+  state.active = "qv-result";
+  state.closed = 0;
+  vi.mocked(qv_confirm).mockReset();
+  vi.mocked(qv_nav_redirectUrl).mockReset();
+  qv_sessionStore("set", "apiDataJsonObj", "json", { qvuid: "u-1", sites: {} });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the page-change pass", () => {
+  it("shows nothing at the first pass, and rateApp from 10800 s after it", () => {
+    firstPass();
+    expect(announcementRequests()).toHaveLength(1);
+    expect(info().userData?.dateLastDisplayed).toBe(T0);
+    for (const [seconds, titles] of [
+      [GAP - 1, []],
+      [GAP, ["Enjoying quorvane?"]],
+      // The announcement shown restarts the three hours.
+      [GAP + GAP - 1, ["Enjoying quorvane?"]],
+    ] as const) {
+      at(T0 + seconds);
+      qv_announcement("displayAll");
+      expect(shownTitles()).toEqual(titles);
+    }
+    const [, text, list] = vi.mocked(qv_confirm).mock.calls[0] ?? [];
+    expect([text, list]).toEqual([ANSWER.rateApp.announcementText, ANSWER.rateApp.buttons]);
+    expect(info().userData?.dateLastDisplayed).toBe(T0 + GAP);
+    expect(info().userData?.rateApp).toMatchObject({ dateLastDisplayed: T0 + GAP });
+    // One answer serves the day.
+    expect(announcementRequests()).toHaveLength(1);
+  });
+
+  it.each<[string, UserData, string[]]>([
+    ["rateApp disabled", { rateApp: { disabled: true } }, ["Share quorvane"]],
+    [
+      "rateApp 'later' a second short of 7 days",
+      { rateApp: { dateLastUpdated: 1 - 7 * DAY } },
+      ["Share quorvane"],
+    ],
+    [
+      "rateApp 'later' 7 days ago",
+      { rateApp: { dateLastUpdated: -7 * DAY } },
+      ["Enjoying quorvane?"],
+    ],
+    [
+      "shareApp 'later' 2 days ago (its own count)",
+      { rateApp: { disabled: true }, shareApp: { dateLastUpdated: -2 * DAY } },
+      ["Share quorvane"],
+    ],
+    [
+      "shareApp 'later' a second short of its 2 days",
+      { rateApp: { disabled: true }, shareApp: { dateLastUpdated: 1 - 2 * DAY } },
+      [],
+    ],
+    ["both disabled", { rateApp: { disabled: true }, shareApp: { disabled: true } }, []],
+  ])("with %s, a due pass shows what is due", (_case, userData, titles) => {
+    firstPass();
+    const due = T0 + GAP;
+    // Answer times in the table count from the due pass.
+    const relative = Object.fromEntries(
+      Object.entries(userData).map(([type, typeState]) => {
+        const { dateLastUpdated, ...rest } = typeState as { dateLastUpdated?: number };
+        return [
+          type,
+          dateLastUpdated === undefined
+            ? rest
+            : { ...rest, dateLastUpdated: due + dateLastUpdated },
+        ];
+      }),
+    );
+    seedUserData(relative);
+    at(due);
+    qv_announcement("displayAll");
+    expect(shownTitles()).toEqual(titles);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ["without rateApp", { shareApp: ANSWER.shareApp }, ["Share quorvane"]],
+    ["of other types only", { sayHello: ANSWER.rateApp }, []],
+    ["without entries", {}, []],
+    ["that is not a record", "oops", []],
+  ])("an answer %s shows only the types it holds", (_case, answer, titles) => {
+    firstPass(answer);
+    at(T0 + GAP);
+    qv_announcement("displayAll");
+    expect(shownTitles()).toEqual(titles);
+  });
+
+  it("uses the answer for a day and fetches again at 86400 s", () => {
+    firstPass();
+    for (const [seconds, requests] of [
+      [DAY - 1, 1],
+      [DAY, 2],
+    ] as const) {
+      at(T0 + seconds);
+      qv_announcement("displayAll");
+      expect(announcementRequests()).toHaveLength(requests);
+    }
+  });
+
+  it("asks again at the next pass after a request that got no answer, showing nothing", () => {
+    at(T0);
+    seedUserData({ dateLastDisplayed: T0 - GAP });
+    qv_announcement("displayAll");
+    vi.advanceTimersByTime(15_000);
+    expect(shownTitles()).toEqual([]);
+    expect(info().results).toBeUndefined();
+    qv_announcement("displayAll");
+    expect(announcementRequests()).toHaveLength(2);
+  });
+
+  it("keeps what others wrote into the record while the request was out", () => {
+    at(T0);
+    qv_announcement("displayAll");
+    qv_sessionStore("set", "apiDataJsonObj", "json", {
+      ...(qv_sessionStore("get", "apiDataJsonObj", "json") as ApiDataJsonObj),
+      qvid: "signed-in-meanwhile",
+    });
+    answerScript(announcementRequests()[0], ANSWER);
+    const record = qv_sessionStore("get", "apiDataJsonObj", "json") as ApiDataJsonObj;
+    expect(record.qvid).toBe("signed-in-meanwhile");
+    expect(record.announcementInfo).toMatchObject({
+      dateLastUpdated: T0,
+      daysCache: 1,
+      daysBetweenDisplays: 0.125,
+      results: ANSWER,
+      userData: { dateLastDisplayed: T0 },
+    });
+  });
+
+  it.each([
+    ["qv-home", false],
+    ["qv-result", true],
+    ["qv-search", true],
+  ])("runs on a change to %s: %s", (pageId, runs) => {
+    writePages(`*${pageId}`);
+    expect(qv_parameter("announcements_displayOnPage")).toBe(runs);
+  });
+});
+
+describe("qv_announcement display", () => {
+  it.each([
+    ["the web", false],
+    ["the phone app", true],
+  ])("answers false at once in %s when nothing is shown", (_form, app) => {
+    state.app = app;
+    firstPass();
+    const heard: boolean[] = [];
+    // Inside the three hours, an unknown type forced, no type at all.
+    qv_announcement("display", "rateApp", false, (shown) => heard.push(shown));
+    qv_announcement("display", "sayHello", true, (shown) => heard.push(shown));
+    qv_announcement("display_inline", null, true, (shown) => heard.push(shown));
+    expect(heard).toEqual([false, false, false]);
+    expect(shownTitles()).toEqual([]);
+  });
+
+  it("forced, shows shareApp inside the three hours and disabled, and restarts the clock", () => {
+    firstPass();
+    seedUserData({ shareApp: { disabled: true } });
+    at(T0 + 60);
+    qv_announcement("display", "shareApp", true);
+    expect(shownTitles()).toEqual(["Share quorvane"]);
+    expect(info().userData?.dateLastDisplayed).toBe(T0 + 60);
+  });
+
+  it("answers false when the announcements never arrive", () => {
+    at(T0);
+    const heard: boolean[] = [];
+    qv_announcement("display", "shareApp", true, (shown) => heard.push(shown));
+    expect(heard).toEqual([]);
+    vi.advanceTimersByTime(15_000);
+    expect(heard).toEqual([false]);
+  });
+
+  it("in the phone app hands the pressed button to the handler, then answers true", () => {
+    state.app = true;
+    firstPass();
+    at(T0 + GAP);
+    const heard: boolean[] = [];
+    qv_announcement("display", "rateApp", false, (shown) => heard.push(shown));
+    const answer = vi.mocked(qv_confirm).mock.calls[0]?.[3];
+    answer?.(3);
+    expect(heard).toEqual([true]);
+    expect(info().userData?.rateApp).toMatchObject({ disabled: true, dateLastUpdated: T0 + GAP });
+  });
+
+  it("on the web leaves the buttons to their own actions", () => {
+    firstPass();
+    at(T0 + GAP);
+    qv_announcement("display", "rateApp", false, () => {});
+    vi.mocked(qv_confirm).mock.calls[0]?.[3]?.(1);
+    expect(info().userData?.rateApp).not.toHaveProperty("disabled");
+  });
+
+  it("hands the backend's buttons over as texts only, so only allowed actions can run", () => {
+    const hostile = {
+      rateApp: {
+        announcementTitle: "Rate",
+        buttons: {
+          "0": { buttonText: "<b>Yes</b>", callbackFullText: { name: "qv_nav_logout", args: [] } },
+          "1": {
+            buttonText: "Later",
+            callbackPretext: "qv_confirm_announcement_callback('rateApp',",
+          },
+          "2": {
+            buttonText: "Out",
+            callbackFullText: "qv_nav_logout()",
+            buttonHref: "javascript:x",
+          },
+          x: { buttonText: "not a button" },
+        },
+      },
+    };
+    firstPass(hostile);
+    at(T0 + GAP);
+    qv_announcement("displayAll");
+    const list = vi.mocked(qv_confirm).mock.calls[0]?.[2] ?? {};
+    expect(Object.keys(list)).toEqual(["0", "1", "2"]);
+    const actions = Object.values(list).map((entry) =>
+      qv_action_fromButton(
+        entry.callbackFullText ?? entry.callbackPretext,
+        !entry.callbackFullText,
+      ),
+    );
+    expect(actions.map((action) => action?.name)).toEqual([
+      undefined,
+      "qv_confirm_announcement_callback",
+      undefined,
+    ]);
+  });
+});
+
+describe("qv_confirm_announcement_callback", () => {
+  beforeEach(() => {
+    document.body.innerHTML =
+      '<a id="link_contactus" href="#div_contactus"></a><a id="link_share_confirm_dialog" href="#qv-dialog"></a>';
+  });
+
+  it.each<[string, number, boolean, string | null, boolean]>([
+    ["rateApp", 1, true, null, true],
+    ["rateApp", 2, false, "link_contactus", false],
+    ["rateApp", 3, true, null, false],
+    ["rateApp", 0, true, null, false],
+    ["shareApp", 1, true, "link_share_confirm_dialog", false],
+    ["shareApp", 2, false, null, false],
+    ["shareApp", 3, true, null, false],
+    ["sayHello", 1, true, null, false],
+  ])(
+    "%s button %i: disabled %s, taps %s, opens the store %s",
+    (type, number, disabled, link, store) => {
+      at(T0);
+      state.active = "div_alert";
+      const tapped: string[] = [];
+      document.addEventListener("click", (event) => {
+        event.preventDefault();
+        tapped.push((event.target as HTMLElement).id);
+      });
+      qv_confirm_announcement_callback(type, number);
+      const typeState = (info().userData as Record<string, unknown>)[type];
+      expect(typeState).toEqual(
+        disabled ? { disabled: true, dateLastUpdated: T0 } : { dateLastUpdated: T0 },
+      );
+      expect(tapped).toEqual(link === null ? [] : [link]);
+      expect(state.closed).toBe(1);
+      expect(vi.mocked(qv_nav_redirectUrl).mock.calls).toEqual(
+        store ? [[qv_parameter("url_app_rate")]] : [],
+      );
+    },
+  );
+
+  it("stores a type named like an object's built-in member as its own entry", () => {
+    at(T0);
+    state.active = "qv-result";
+    qv_confirm_announcement_callback("__proto__", 3);
+    const userData = info().userData as Record<string, unknown>;
+    expect(Object.hasOwn(userData, "__proto__")).toBe(true);
+    expect(({} as Record<string, unknown>).disabled).toBeUndefined();
+    expect(state.closed).toBe(0);
+  });
+
+  it("reads and writes the display state through the store", () => {
+    at(T0);
+    qv_announcement_info("set", "shareApp", "dateLastUpdated", 5);
+    qv_announcement_info("set", null, "dateLastDisplayed", 7);
+    expect(qv_announcement_info("getUserData", "shareApp", "dateLastUpdated")).toBe(5);
+    expect(qv_announcement_info("getUserData", null, "dateLastDisplayed")).toBe(7);
+    expect(qv_announcement_info("getUserData", "rateApp", "disabled")).toBeUndefined();
+  });
+});

@@ -125,7 +125,7 @@ describe("the band's parts", () => {
     document.body.innerHTML = nav_beforeFooter();
     const band = document.querySelector(".qv-footer-band");
     const parts = Array.from(band?.children ?? [], (child) =>
-      child.tagName === "BR" ? "br" : (child.id || child.className.split(" ")[0]),
+      child.tagName === "BR" ? "br" : child.id || child.className.split(" ")[0],
     );
     expect(parts).toEqual([
       "qv-band-share",
@@ -140,10 +140,12 @@ describe("the band's parts", () => {
     const tell = document.getElementById("link_share_main");
     expect(tell?.getAttribute("href")).toBe("#qv-dialog");
     expect(tell?.dataset.transition).toBe("slideup");
-    expect(Array.from(document.querySelectorAll(".qv-band-share img"), (img) => img.alt)).toEqual([
-      "Tell your friends about quorvane",
-      "Tell your friends about quorvane",
-    ]);
+    expect(
+      Array.from(
+        document.querySelectorAll<HTMLImageElement>(".qv-band-share img"),
+        (img) => img.alt,
+      ),
+    ).toEqual(["Tell your friends about quorvane", "Tell your friends about quorvane"]);
   });
 
   it("names the product's page in an empty like box that the network's SDK draws", () => {

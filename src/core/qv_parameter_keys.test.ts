@@ -283,6 +283,15 @@ table("store addresses", [
   { key: "url_app_free", on: iphoneSafari, is: APP_LANDING },
   { key: "url_app_free", on: androidBrowser, is: ANDROID_WEB_PAGE },
   { key: "url_app_free", on: web, is: APP_LANDING },
+  // The store buttons name the same pages on every platform, the configured ids in the app too.
+  { key: "url_store_ios", on: web, is: `https://${IOS_HOST}/app/id${STORE_ID}` },
+  {
+    key: "url_store_ios",
+    on: { ...iphoneApp, bundleReport: "com.other.app" },
+    is: `https://${IOS_HOST}/app/id${STORE_ID}`,
+  },
+  { key: "url_store_android", on: web, is: ANDROID_WEB_PAGE },
+  { key: "url_store_android", on: androidApp, is: ANDROID_WEB_PAGE },
 ]);
 
 table("login", [
@@ -668,7 +677,7 @@ table("sites", [
 describe("the tables", () => {
   it("cover every key the lookup holds, and the lookup holds every key they name", () => {
     expect([...covered].sort()).toEqual(qv_parameter_keys().sort());
-    expect(covered.size).toBe(143);
+    expect(covered.size).toBe(145);
   });
 });
 

@@ -4,6 +4,7 @@ import { qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isApp, qv_isFbCanvas, qv_isIOS } from "../core/qv_platform";
+import { changePage, popupOpen } from "../platform/mobile/index";
 import { qv_nav_customQvDialog } from "../sites/qv_custom_dialog";
 import { qv_user_isLoggedIn_Full, qv_user_login_variables } from "../sites/qv_user_status";
 import { qv_nav_redirectUrl } from "./qv_nav";
@@ -11,7 +12,7 @@ import { qv_nav_redirectUrl } from "./qv_nav";
 // The start of the app for a visitor, behind the home page's "Start >" button and the other
 // start controls: an iPhone browser goes to the app, the canvas hands over to the app's own
 // page file, a signed-in viewer goes to the search page, any other gets the login dialog of
-// the page in view.
+// the page in view, or the login its document holds.
 
 /** The indicator hides itself after this long, also when the login test never answers. */
 const LOADER_MS = 8000;
@@ -19,6 +20,21 @@ const LOADER_MS = 8000;
 /** The app's page file on the product's web host; its query clears the canvas mark. */
 function outOfCanvasAddress(): string {
   return `${deployment.makerSite}/pages/index.html?fb_canvas=0`;
+}
+
+/**
+ * The login the page in view can show: its own custom dialog; on a document that holds none
+ * (the web landing page) the framework login dialog, else the login popup.
+ */
+function openLogin(): void {
+  const pageId = qv_parameter("page_currentId");
+  if (pageId && document.getElementById(`div_login-${pageId}`) !== null) {
+    qv_nav_customQvDialog("login", "open");
+  } else if (document.getElementById("div_login") !== null) {
+    changePage("div_login", { transition: "pop" });
+  } else if (document.getElementById("popupLogin") !== null) {
+    popupOpen("popupLogin");
+  }
 }
 
 /** Starts the app; false, so that a link that calls it does not follow its own address. */
@@ -37,7 +53,7 @@ export function qv_nav_start(): false {
       try {
         qv_loader("hide");
         if (loggedIn) qv_nav_redirectUrl(String(qv_parameter("url_login_success") ?? ""));
-        else qv_nav_customQvDialog("login", "open");
+        else openLogin();
       } catch (error) {
         alertQvErr(error, "qv_nav_start");
       }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../test/env";
 import { setUserAgent } from "../test/env";
+import { applyPlatform, PLATFORMS } from "../test/platforms";
 import { sentScripts } from "../test/scripts";
 import {
   qv_login_ajax,
@@ -226,5 +227,21 @@ describe("the sign-in ping", () => {
     expect(sentScripts).toHaveLength(0);
     await vi.waitFor(() => expect(report).toHaveBeenCalled());
     expect(report.mock.calls.join(" ")).toContain("qv_user_signin_stats");
+  });
+
+  it("on the landing page loads the conversion page in a hidden frame, never as a script", () => {
+    applyPlatform(PLATFORMS.landing);
+    const fetched = vi.fn();
+    vi.stubGlobal("fetch", fetched);
+    qv_user_signin_stats();
+    const frames = document.querySelectorAll<HTMLIFrameElement>("iframe");
+    expect(frames).toHaveLength(1);
+    expect(frames[0]?.src).toBe("https://www.quorvane.example/pages/signin.html");
+    expect(frames[0]?.hidden).toBe(true);
+    expect(fetched).not.toHaveBeenCalled();
+    expect(sentScripts).toHaveLength(0);
+    // A frame whose page never loads goes after the time limit.
+    vi.advanceTimersByTime(15_000);
+    expect(document.querySelectorAll("iframe")).toHaveLength(0);
   });
 });

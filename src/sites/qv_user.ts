@@ -204,13 +204,43 @@ export function qv_user_logout(callback?: () => void): void {
 }
 
 /**
- * The sign-in ping: one request for the app's sign-in page, which counts the sign-in. The answer
- * is a page, so it is fetched and never run; it is not read.
+ * The conversion page in a hidden frame, so that its tag runs as a page of its own origin and
+ * never inside this document; the frame goes once it has loaded, or after the time limit.
+ */
+function signinFrame(address: string): void {
+  const frame = document.createElement("iframe");
+  frame.hidden = true;
+  frame.className = "qv-signin-frame";
+  frame.setAttribute("aria-hidden", "true");
+  frame.tabIndex = -1;
+  const remove = (): void => {
+    window.clearTimeout(timer);
+    frame.remove();
+  };
+  const timer = window.setTimeout(remove, REQUEST_TIME_LIMIT_MS);
+  // The tag may still be sending its pixel when the page has loaded.
+  frame.addEventListener("load", () => window.setTimeout(remove, SIGNIN_FRAME_LINGER_MS));
+  frame.src = address;
+  document.body.append(frame);
+}
+
+/** How long the conversion page stays after its load, for its tag's own requests. */
+const SIGNIN_FRAME_LINGER_MS = 5000;
+
+/**
+ * The sign-in ping. In the app's page file it is one request for the app's sign-in page, which
+ * counts the sign-in: the answer is a page, so it is fetched, never run and not read. Where the
+ * documents are separate (the landing page) the address is the conversion page, whose tag must
+ * run: it loads in a hidden frame.
  */
 export function qv_user_signin_stats(): void {
   try {
     const address = new URL(String(qv_parameter("url_signin") ?? ""), window.location.href);
     address.hash = "";
+    if (qv_parameter("pageStyleSingle") !== true) {
+      signinFrame(address.href);
+      return;
+    }
     const abort = new AbortController();
     const timer = window.setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
     fetch(address.href, {

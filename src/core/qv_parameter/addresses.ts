@@ -151,6 +151,10 @@ export interface StoreAddressValues {
   url_app_rate: string;
   url_app_this: string;
   url_app_free: string;
+  /** The app's page on the iOS store's web site, for the web's store buttons. */
+  url_store_ios: string;
+  /** The app's page on the Android store's web site, for the web's store buttons. */
+  url_store_android: string;
 }
 
 export const storeAddressRules: Rules<StoreAddressValues> = {
@@ -170,4 +174,6 @@ export const storeAddressRules: Rules<StoreAddressValues> = {
     if (qv_isAndroid()) return store.androidWebPage(deployment.app.androidPackageId);
     return appLandingPage();
   },
+  url_store_ios: () => `https://${deployment.storeHosts.ios}/app/id${deployment.app.storeId}`,
+  url_store_android: () => store.androidWebPage(deployment.app.androidPackageId),
 };

@@ -120,6 +120,26 @@ describe("qv_contactus_submit", () => {
   });
 });
 
+describe("a feedback too long for one request address", () => {
+  it.each<[string, string, string, boolean]>([
+    ["a long plain text", "ann@example.com", "a".repeat(1500), true],
+    ["a text of 200 characters, 900 once encoded", "", "é&".repeat(100), true],
+    ["a plain text past the limit", "ann@example.com", "a".repeat(2000), false],
+    // Encoded, each of these takes six characters of the address.
+    ["a text that is short but long once encoded", "", "é".repeat(320), false],
+    ["a long e-mail that leaves no room", "x".repeat(1990), "Hi", false],
+  ])("%s: sent %s", (_case, email, feedback, sends) => {
+    submit(email, feedback);
+    expect(sent.calls.length).toBe(sends ? 1 : 0);
+    if (sends) return;
+    expect(shown.alerts.map(([title]) => title)).toEqual(["Message Too Long"]);
+    expect(String(shown.alerts[0]?.[1])).toMatch(/nothing has been sent/);
+    // Nothing cut, nothing lost, no loader left running.
+    expect([field("email").value, field("feedback").value]).toEqual([email, feedback]);
+    expect([shown.loader, shown.moves]).toEqual([[], []]);
+  });
+});
+
 describe("the contact form", () => {
   it("does not submit itself as a page load", () => {
     qv_contactus_bindForm();

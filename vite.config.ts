@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { relative, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { CONVERSION_PIXEL_ADDRESS } from "./src/ads/qv_conversion_tag";
 import { deployment } from "./src/core/deployment";
 
 const root = import.meta.dirname;
@@ -33,6 +34,7 @@ function scriptOrigins(): string[] {
     deployment.platformScripts.googleApiClient.production,
     deployment.analyticsTag.scriptAddress,
     deployment.analyticsTag.linkAttributionAddress,
+    deployment.ads.conversionTagScript,
     ...deployment.networkScriptOrigins,
   ];
   return [...new Set(addresses.flatMap(originOf))];
@@ -76,6 +78,22 @@ function securityHeaders(): Plugin {
 }
 
 /**
+ * The conversion page's one-pixel image for browsers without scripts: no script of the page can
+ * write it, so the build puts it in place of its marker.
+ */
+function conversionPixel(): Plugin {
+  const source = CONVERSION_PIXEL_ADDRESS.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+  const pixel = `<noscript><img class="qv-conversion-pixel" height="1" width="1" alt="" src="${source}" /></noscript>`;
+  return {
+    name: "quorvane-conversion-pixel",
+    apply: "build",
+    transformIndexHtml(html) {
+      return html.replace("<!--qv-conversion-pixel-->", pixel);
+    },
+  };
+}
+
+/**
  * The pictures that markup written at run time names ("../images/..."): the build cannot see
  * them, so they are copied into dist/ under their own names.
  */
@@ -105,7 +123,7 @@ export default defineConfig({
   // Relative addresses: the same dist/ runs from a web host and from the phone container's files.
   base: "./",
   publicDir: false,
-  plugins: [securityHeaders(), pictures()],
+  plugins: [securityHeaders(), conversionPixel(), pictures()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -72,6 +72,12 @@ export interface Deployment {
     web: { footer: WebAdSlot; interstitial: WebAdSlot };
     /** The ad network's conversion id of the sign-up pixels. */
     conversionId: string;
+    /** The conversion label of the product's ad account, which the conversion page's tag sends. */
+    conversionLabel: string;
+    /** The conversion tag's script; not loaded on a development host. */
+    conversionTagScript: string;
+    /** The tag's one-pixel address for browsers without scripts: this, the id, then "/". */
+    conversionPixelBase: string;
   };
   /** The web-analytics property that page views are sent to. */
   analyticsId: string;
@@ -209,6 +215,9 @@ export const deployment: Deployment = {
       interstitial: { publisherTagSlotId: "1000000000002-0", contentAdSlotId: "1000000002" },
     },
     conversionId: "1000000003",
+    conversionLabel: "QvSignUpLabel01",
+    conversionTagScript: "https://www.googleadservices.com/pagead/conversion.js",
+    conversionPixelBase: "https://www.googleadservices.com/pagead/conversion/",
   },
   analyticsId: "UA-00000001-1",
   analyticsTag: {

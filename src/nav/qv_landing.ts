@@ -5,6 +5,7 @@ import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord } from "../core/qv_types";
 import { fadeIn, hide, on } from "../platform/dom";
 import { nav_div_dialog, qv_nav_login_popupLogin_init } from "../sites/qv_login_dialog";
+import { nav_afterBody_fbLikeFaces } from "./qv_nav_footer";
 import { nav_header_css } from "./qv_nav_header";
 // The Start button's action.
 import "./qv_nav_start";
@@ -69,14 +70,6 @@ function storeButton(key: "url_store_ios" | "url_store_android", image: string, 
   );
 }
 
-/**
- * The like box of the product's page. Its holder is written here until the footer band's writer
- * offers one.
- */
-function likeBox(): string {
-  return '<div class="qv-lp-like"><div class="fb-like-box" data-show-faces="true"></div></div>';
-}
-
 /** The page `qv-landing` and, after it, the framework login dialog. */
 export function qv_landing_page(): string {
   try {
@@ -97,7 +90,7 @@ export function qv_landing_page(): string {
       `<div class="qv-lp-stores">` +
       storeButton("url_store_ios", "qv-lp-appstore.png", "App Store") +
       storeButton("url_store_android", "qv-lp-googleplay.png", "Google Play") +
-      `</div></div>${likeBox()}</div>` +
+      `</div></div><div class="qv-lp-like">${nav_afterBody_fbLikeFaces()}</div></div>` +
       nav_div_dialog("login")
     );
   } catch (error) {

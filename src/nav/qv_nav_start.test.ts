@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loader } from "../platform/mobile/index";
+import { changePage, loader, popupOpen } from "../platform/mobile/index";
 import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
 import { applyPlatform, indexShowing, PLATFORMS, type Platform } from "../test/platforms";
 import { qv_nav_redirectUrl } from "./qv_nav";
 import { qv_nav_start } from "./qv_nav_start";
 
 vi.mock("./qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
+vi.mock("../platform/mobile/index", async (importActual) => ({
+  ...(await importActual<typeof import("../platform/mobile/index")>()),
+  changePage: vi.fn(),
+  popupOpen: vi.fn(),
+}));
 vi.mock("../sites/qv_user_status", async (importActual) => ({
   ...(await importActual<typeof import("../sites/qv_user_status")>()),
   qv_user_isLoggedIn_Full: vi.fn(),
@@ -145,6 +150,43 @@ describe("qv_nav_start", () => {
       expect(isShown(`div_login-${other}`)).toBe(false);
     },
   );
+
+  // The landing page holds no custom login dialog: a visitor gets the login its document holds.
+  it.each<[string, string, unknown[][], unknown[][]]>([
+    [
+      "the framework login dialog, before the popup",
+      '<div data-role="dialog" id="div_login"></div><div data-role="popup" id="popupLogin"></div>',
+      [["div_login", { transition: "pop" }]],
+      [],
+    ],
+    [
+      "the login popup when the dialog is missing",
+      '<div data-role="popup" id="popupLogin"></div>',
+      [],
+      [["popupLogin"]],
+    ],
+    ["nothing, and no failure, when it holds neither", "", [], []],
+  ])("on the landing page a viewer not signed in gets %s", (_case, markup, pages, popups) => {
+    applyPlatform({ ...PLATFORMS.landing, markup });
+    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    qv_nav_start();
+    loginAnswer()(false);
+    expect(vi.mocked(changePage).mock.calls).toEqual(pages);
+    expect(vi.mocked(popupOpen).mock.calls).toEqual(popups);
+    expect(qv_nav_redirectUrl).not.toHaveBeenCalled();
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it("a page with its own login dialog never opens the framework one", () => {
+    applyPlatform({
+      ...PLATFORMS.web,
+      markup: `${loginDialogOf("qv-home")}<div data-role="dialog" id="div_login"></div>`,
+    });
+    qv_nav_start();
+    loginAnswer()(false);
+    expect(isShown("div_login-qv-home")).toBe(true);
+    expect(changePage).not.toHaveBeenCalled();
+  });
 
   it("a login test that never answers opens nothing, and the indicator still hides", () => {
     open(PLATFORMS.web);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { qv_action_fromButton } from "../core/qv_actions";
 import { qv_confirm } from "../core/qv_alert";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
@@ -124,7 +123,22 @@ describe("the page-change pass", () => {
       expect(shownTitles()).toEqual(titles);
     }
     const [, text, list] = vi.mocked(qv_confirm).mock.calls[0] ?? [];
-    expect([text, list]).toEqual([ANSWER.rateApp.announcementText, ANSWER.rateApp.buttons]);
+    expect(text).toBe(ANSWER.rateApp.announcementText);
+    // Each button carries its own completed action, "Later" included.
+    expect(list).toEqual(
+      Object.fromEntries(
+        ["Rate", "Later", "No thanks"].map((label, key) => [
+          String(key),
+          {
+            buttonText: label,
+            callbackFullText: {
+              name: "qv_confirm_announcement_callback",
+              args: ["rateApp", key + 1],
+            },
+          },
+        ]),
+      ),
+    );
     expect(info().userData?.dateLastDisplayed).toBe(T0 + GAP);
     expect(info().userData?.rateApp).toMatchObject({ dateLastDisplayed: T0 + GAP });
     // One answer serves the day.
@@ -293,7 +307,7 @@ describe("qv_announcement display", () => {
     expect(info().userData?.rateApp).not.toHaveProperty("disabled");
   });
 
-  it("hands the backend's buttons over as texts only, so only allowed actions can run", () => {
+  it("keeps of the backend's actions only texts naming the allowed ones", () => {
     const hostile = {
       rateApp: {
         announcementTitle: "Rate",
@@ -315,19 +329,15 @@ describe("qv_announcement display", () => {
     firstPass(hostile);
     at(T0 + GAP);
     qv_announcement("displayAll");
-    const list = vi.mocked(qv_confirm).mock.calls[0]?.[2] ?? {};
-    expect(Object.keys(list)).toEqual(["0", "1", "2"]);
-    const actions = Object.values(list).map((entry) =>
-      qv_action_fromButton(
-        entry.callbackFullText ?? entry.callbackPretext,
-        !entry.callbackFullText,
-      ),
-    );
-    expect(actions.map((action) => action?.name)).toEqual([
-      undefined,
-      "qv_confirm_announcement_callback",
-      undefined,
-    ]);
+    // The question escapes the labels and follows only web and store addresses.
+    expect(vi.mocked(qv_confirm).mock.calls[0]?.[2]).toEqual({
+      "0": { buttonText: "<b>Yes</b>" },
+      "1": {
+        buttonText: "Later",
+        callbackFullText: { name: "qv_confirm_announcement_callback", args: ["rateApp", 2] },
+      },
+      "2": { buttonText: "Out", buttonHref: "javascript:x" },
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import { qv_action_define } from "../core/qv_actions";
+import { qv_action_define, qv_action_fromButton } from "../core/qv_actions";
 import { qv_ajax_getUrl_returnJson_Cache } from "../core/qv_ajax";
 import { qv_confirm } from "../core/qv_alert";
 import { alertQv, alertQvErr } from "../core/qv_debug";
@@ -7,6 +7,7 @@ import { isApp_bridge, qv_isWeb } from "../core/qv_platform";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type {
+  ActionRecord,
   AnnouncementInfo,
   AnnouncementJsonObj,
   ApiDataJsonObj,
@@ -195,10 +196,19 @@ function textOf(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
+/** A button's action from the backend's texts: the full text, else the pretext and its number. */
+function backendAction(entry: JsonRecord, key: number): ActionRecord | undefined {
+  const full = textOf(entry.callbackFullText);
+  if (full !== undefined) return qv_action_fromButton(full, false);
+  const pretext = textOf(entry.callbackPretext);
+  const open = pretext === undefined ? undefined : qv_action_fromButton(pretext, true);
+  return open === undefined ? undefined : { name: open.name, args: [...open.args, key + 1] };
+}
+
 /**
- * The backend's button list as the question may take it: texts only. An action the backend sent
- * as a record instead of a text would pass as one of the app's own, so it is dropped; the
- * question reads the texts and keeps only the actions backend lists may name.
+ * The backend's button list as the question takes it. Actions come only as texts naming what
+ * backend lists may name; a record in their place would pass as one of the app's own, so it is
+ * dropped. Each action is completed here, so that every button keeps its own, "later" included.
  */
 function backendButtons(buttons: unknown): ConfirmButtonJson | undefined {
   if (!isRecord(buttons)) return undefined;
@@ -206,11 +216,12 @@ function backendButtons(buttons: unknown): ConfirmButtonJson | undefined {
   for (const [key, value] of Object.entries(buttons)) {
     if (!/^\d+$/.test(key) || !isRecord(value)) continue;
     const entry: ConfirmButtonJsonEntry = {};
-    const fields = ["buttonText", "callbackFullText", "callbackPretext", "buttonHref", "dataText"];
-    for (const name of fields) {
+    for (const name of ["buttonText", "buttonHref", "dataText"]) {
       const text = textOf(value[name]);
       if (text !== undefined) setOwnMember(entry, name, text);
     }
+    const action = backendAction(value, Number(key));
+    if (action !== undefined) entry.callbackFullText = action;
     setOwnMember(list, key, entry);
   }
   return Object.keys(list).length === 0 ? undefined : list;

@@ -201,6 +201,15 @@ describe("the page-change pass", () => {
     expect(shownTitles()).toEqual(titles);
   });
 
+  it("in the phone app too, goes on to shareApp when rateApp is not due", () => {
+    state.app = true;
+    firstPass();
+    seedUserData({ rateApp: { disabled: true } });
+    at(T0 + GAP);
+    qv_announcement("displayAll");
+    expect(shownTitles()).toEqual(["Share quorvane"]);
+  });
+
   it("uses the answer for a day and fetches again at 86400 s", () => {
     firstPass();
     for (const [seconds, requests] of [

@@ -173,7 +173,12 @@ describe("qv_confirm on the web", () => {
       "2": { buttonText: "No", callbackPretext: "qv_confirm_announcement_callback('rateApp'," },
     });
     buttons()[2]?.click();
-    expect(answer.mock.calls).toEqual([["rateApp", 3]]);
+    buttons()[1]?.click();
+    // Entry 1 keeps its own pretext rather than getting a plain close.
+    expect(answer.mock.calls).toEqual([
+      ["rateApp", 3],
+      ["rateApp", 2],
+    ]);
   });
 
   it("keeps a backend list from naming markup, links or actions outside its allow-list", () => {

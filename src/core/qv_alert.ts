@@ -79,7 +79,13 @@ function listToShow(list: ConfirmButtonJson | null | undefined): ConfirmButtonJs
   if (list === null || list === undefined || !Object.hasOwn(list, "0")) return defaultList();
   const shown: ConfirmButtonJson = { ...list };
   const negative = shown["1"];
-  if (negative !== undefined && !negative.callbackFullText && !negative.callbackFn) {
+  // An entry with a pretext has an action of its own, which a plain close must not replace.
+  if (
+    negative !== undefined &&
+    !negative.callbackFullText &&
+    !negative.callbackPretext &&
+    !negative.callbackFn
+  ) {
     shown["1"] = { ...negative, callbackFullText: CLOSE };
   }
   return shown;

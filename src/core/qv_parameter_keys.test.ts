@@ -205,6 +205,11 @@ table("page style", [
   { key: "pageStyle", on: web, is: "single" },
   { key: "pageStyleSingle", on: web, is: true },
   { key: "pageStyleSingle", on: landing, is: false },
+  {
+    key: "pageStyleSingle",
+    on: { ...landing, pages: ["*qv-landing", "*div_login"] },
+    is: false,
+  },
   { key: "siteStyleSingle", on: landing, is: true },
 ]);
 

@@ -12,7 +12,7 @@ import { storeApiData, storedApiData } from "./testing/backend";
 vi.mock("../nav/qv_nav", () => ({ qv_nav_redirectUrl: vi.fn(), qv_connect_closeDialog: vi.fn() }));
 vi.mock("./qv_user", async (importActual) => ({
   ...(await importActual<typeof import("./qv_user")>()),
-  qv_user_signin_stats: vi.fn(),
+  qv_user_signin_stats: vi.fn((done?: () => void) => done?.()),
 }));
 vi.mock("../ads/qv_ad", () => ({ qv_ad: vi.fn() }));
 vi.mock("../core/qv_alert", async (importActual) => ({

@@ -61,7 +61,20 @@ function afterConnect(
   callback: ConnectAnswer | undefined,
   data: unknown,
 ): void {
-  if (carriesAppAccount(data)) qv_user_signin_stats();
+  // On the landing page the ping's conversion page must load before the next document does.
+  if (carriesAppAccount(data)) {
+    qv_user_signin_stats(() => moveOn(siteId, urlRedirect, callback, data));
+    return;
+  }
+  moveOn(siteId, urlRedirect, callback, data);
+}
+
+function moveOn(
+  siteId: SiteId,
+  urlRedirect: string | null | undefined,
+  callback: ConnectAnswer | undefined,
+  data: unknown,
+): void {
   qv_loader("hide");
   if (typeof callback === "function") {
     callback(data);

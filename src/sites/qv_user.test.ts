@@ -230,18 +230,45 @@ describe("the sign-in ping", () => {
   });
 
   it("on the landing page loads the conversion page in a hidden frame, never as a script", () => {
-    applyPlatform(PLATFORMS.landing);
+    // Its login dialog shown over it: the document is still the landing page.
+    applyPlatform({ ...PLATFORMS.landing, pages: ["*qv-landing", "*div_login"] });
     const fetched = vi.fn();
     vi.stubGlobal("fetch", fetched);
-    qv_user_signin_stats();
+    const done = vi.fn();
+    qv_user_signin_stats(done);
     const frames = document.querySelectorAll<HTMLIFrameElement>("iframe");
     expect(frames).toHaveLength(1);
     expect(frames[0]?.src).toBe("https://www.quorvane.example/pages/signin.html");
     expect(frames[0]?.hidden).toBe(true);
     expect(fetched).not.toHaveBeenCalled();
     expect(sentScripts).toHaveLength(0);
-    // A frame whose page never loads goes after the time limit.
+    // The caller moves on once the page has loaded, and only once.
+    expect(done).not.toHaveBeenCalled();
+    frames[0]?.dispatchEvent(new Event("load"));
+    expect(done).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(15_000);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(document.querySelectorAll("iframe")).toHaveLength(0);
+  });
+
+  it("on the landing page a conversion page that never loads holds the caller 3 s at most", () => {
+    applyPlatform(PLATFORMS.landing);
+    const done = vi.fn();
+    qv_user_signin_stats(done);
+    vi.advanceTimersByTime(2999);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(12_000);
+    expect(document.querySelectorAll("iframe")).toHaveLength(0);
+  });
+
+  it("on the app's page file the caller moves on at once", () => {
+    applyPlatform(PLATFORMS.dev);
+    vi.stubGlobal("fetch", vi.fn().mockResolvedValue(new Response("")));
+    const done = vi.fn();
+    qv_user_signin_stats(done);
+    expect(done).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll("iframe")).toHaveLength(0);
   });
 });

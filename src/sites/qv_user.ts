@@ -206,8 +206,9 @@ export function qv_user_logout(callback?: () => void): void {
 /**
  * The conversion page in a hidden frame, so that its tag runs as a page of its own origin and
  * never inside this document; the frame goes once it has loaded, or after the time limit.
+ * `loaded` runs at the frame's load, or after a short wait when it does not load.
  */
-function signinFrame(address: string): void {
+function signinFrame(address: string, loaded: () => void): void {
   const frame = document.createElement("iframe");
   frame.hidden = true;
   frame.className = "qv-signin-frame";
@@ -218,27 +219,36 @@ function signinFrame(address: string): void {
     frame.remove();
   };
   const timer = window.setTimeout(remove, REQUEST_TIME_LIMIT_MS);
-  // The tag may still be sending its pixel when the page has loaded.
-  frame.addEventListener("load", () => window.setTimeout(remove, SIGNIN_FRAME_LINGER_MS));
+  const giveUp = window.setTimeout(loaded, SIGNIN_FRAME_WAIT_MS);
+  frame.addEventListener("load", () => {
+    window.clearTimeout(giveUp);
+    loaded();
+    // The tag may still be sending its pixel when the page has loaded.
+    window.setTimeout(remove, SIGNIN_FRAME_LINGER_MS);
+  });
   frame.src = address;
   document.body.append(frame);
 }
 
 /** How long the conversion page stays after its load, for its tag's own requests. */
 const SIGNIN_FRAME_LINGER_MS = 5000;
+/** The visitor waits no longer than this for the conversion page before moving on. */
+const SIGNIN_FRAME_WAIT_MS = 3000;
 
 /**
  * The sign-in ping. In the app's page file it is one request for the app's sign-in page, which
- * counts the sign-in: the answer is a page, so it is fetched, never run and not read. Where the
- * documents are separate (the landing page) the address is the conversion page, whose tag must
- * run: it loads in a hidden frame.
+ * counts the sign-in: the answer is a page, so it is fetched, never run and not read; the
+ * callback runs at once. Where the documents are separate (the landing page) the address is the
+ * conversion page, whose tag must run: it loads in a hidden frame, and the callback runs once it
+ * has loaded (at most 3 s later), so that a document load after the sign-in does not cut it off.
  */
-export function qv_user_signin_stats(): void {
+export function qv_user_signin_stats(callback?: () => void): void {
+  const done = answerOnce(callback, "qv_user_signin_stats");
   try {
     const address = new URL(String(qv_parameter("url_signin") ?? ""), window.location.href);
     address.hash = "";
     if (qv_parameter("pageStyleSingle") !== true) {
-      signinFrame(address.href);
+      signinFrame(address.href, () => done());
       return;
     }
     const abort = new AbortController();
@@ -251,8 +261,10 @@ export function qv_user_signin_stats(): void {
     })
       .catch((error: unknown) => alertQvErr(error, "qv_user_signin_stats"))
       .finally(() => window.clearTimeout(timer));
+    done();
   } catch (error) {
     alertQvErr(error, "qv_user_signin_stats");
+    done();
   }
 }
 

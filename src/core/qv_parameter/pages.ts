@@ -178,7 +178,8 @@ export interface PageStyleValues {
 
 export const pageStyleRules: Rules<PageStyleValues> = {
   pageStyle: () => "single",
+  // The landing document is a document of its own also while its login dialog is shown.
   pageStyleSingle: () =>
-    qv_parameter("page_currentId") !== "qv-landing" && qv_parameter("pageStyle") === "single",
+    document.getElementById("qv-landing") === null && qv_parameter("pageStyle") === "single",
   siteStyleSingle: () => qv_parameter("pageStyle") === "single",
 };

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { seedSession } from "./standin";
 
 // The web landing page: its tabs turn every 3 s, "Learn More" leaves for the app's page file,
 // Start offers a visitor the login this page holds, and both forms of its look are looked at.
@@ -76,6 +77,23 @@ test.describe("the landing page", () => {
     await expect(dialog).toHaveClass(/ui-page-active/);
     await expect(dialog.getByRole("img", { name: "Login with Facebook" })).toBeVisible();
     await expect(dialog.getByText("Or try it out without logging in...")).toBeVisible();
+    await page.screenshot({ path: "test-results/landing/landing-login.png" });
+  });
+
+  test("Start for a signed-in viewer loads the search page of the app's page file", async ({
+    page,
+  }) => {
+    await seedSession(page, {
+      apiDataJsonObj: {
+        qvid: "5001",
+        qvuid: "standin-qvuid-5001",
+        sites: { "1": { uid: "10001", accessToken: "fb-token-1", expires: 4102444800 } },
+      },
+    });
+    await openLanding(page);
+    await page.locator(".qv-lp-start").click();
+    await expect(page).toHaveURL(/\/pages\/index\.html#qv-search$/);
+    await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
   });
 
   test("the store buttons open the stores in a new window", async ({ page }) => {

@@ -1,25 +1,9 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { seedSession, sentKeys } from "./standin";
+import { SIGNED_IN_SEARCHED as SIGNED_IN, seedSession, sentKeys } from "./standin";
 
 // The backend's announcements in the stand-in world: three hours after the first page change
 // of a run, a move to the results page asks the user to rate the app, and "Later" leads to the
 // contact form.
-
-/** A viewer signed in to the app and to Instagram, who has searched a person there. */
-const SIGNED_IN = {
-  apiDataJsonObj: {
-    qvid: "5001",
-    qvuid: "standin-qvuid-5001",
-    sites: { "3": { uid: "31001", accessToken: "ig-token-1", firstName: "Sam" } },
-  },
-  searchUserJsonObj: {
-    siteId: "3",
-    users: {
-      "0": { uid: "31001", siteId: 3, displayName: "Sam Viewer" },
-      "1": { uid: "32002", siteId: 3, displayName: "Bob Person" },
-    },
-  },
-};
 
 test.use({ reducedMotion: "reduce" });
 

@@ -27,3 +27,19 @@ export async function seedSession(page: Page, records: Record<string, unknown>):
     }
   }, records);
 }
+
+/** A viewer signed in to the app and to Instagram, who has searched a person there. */
+export const SIGNED_IN_SEARCHED = {
+  apiDataJsonObj: {
+    qvid: "5001",
+    qvuid: "standin-qvuid-5001",
+    sites: { "3": { uid: "31001", accessToken: "ig-token-1", firstName: "Sam" } },
+  },
+  searchUserJsonObj: {
+    siteId: "3",
+    users: {
+      "0": { uid: "31001", siteId: 3, displayName: "Sam Viewer" },
+      "1": { uid: "32002", siteId: 3, displayName: "Bob Person" },
+    },
+  },
+};

@@ -1,25 +1,9 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { seedSession, sentKeys } from "./standin";
+import { SIGNED_IN_SEARCHED as SIGNED_IN, seedSession, sentKeys } from "./standin";
 
 // The static pages and dialogs of the app's page file on a phone, in the stand-in world: each
 // renders (screenshots kept under test-results/static-pages/ for looking at), the contact form
 // sends its feedback, and no two elements of the document share an id.
-
-/** A viewer signed in to the app and to Instagram, who has searched a person there. */
-const SIGNED_IN = {
-  apiDataJsonObj: {
-    qvid: "5001",
-    qvuid: "standin-qvuid-5001",
-    sites: { "3": { uid: "31001", accessToken: "ig-token-1", firstName: "Sam" } },
-  },
-  searchUserJsonObj: {
-    siteId: "3",
-    users: {
-      "0": { uid: "31001", siteId: 3, displayName: "Sam Viewer" },
-      "1": { uid: "32002", siteId: 3, displayName: "Bob Person" },
-    },
-  },
-};
 
 const SHOTS = "test-results/static-pages";
 

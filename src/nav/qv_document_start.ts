@@ -1,0 +1,38 @@
+import { qv_action_bindDocument } from "../core/qv_actions";
+import { qv_contactus_bindForm } from "../core/qv_contactus";
+import { alertQvErr } from "../core/qv_debug";
+import { startFramework } from "../platform/mobile/index";
+import { qv_document } from "./qv_document";
+import { qv_googleanalytics } from "./qv_googleanalytics";
+import { qv_nav_header, qv_nav_header_write } from "./qv_nav_header";
+
+// The start of a document of pages (the app's page file, the TV document): the head gets the
+// platform's scripts, meta and links; the analytics queue and the page loop's handlers exist
+// before the first page is shown; the pages are written after the preloader, the loading
+// indicator and the dialogs at the end of the body; then the framework shows the first page.
+
+/** The framework's loading indicator: its icon and an empty heading. */
+const LOADER_MARKUP = '<div class="ui-loader"><span class="ui-icon-loading"></span><h1></h1></div>';
+
+function writeBody(pages: () => string, dialogs: () => string, name: string): void {
+  try {
+    const markup = pages();
+    const preloader = document.getElementById("preloader");
+    if (preloader === null) document.body.insertAdjacentHTML("afterbegin", markup);
+    else preloader.insertAdjacentHTML("afterend", markup);
+    document.body.insertAdjacentHTML("beforeend", LOADER_MARKUP + dialogs());
+  } catch (error) {
+    alertQvErr(error, `${name}.writeBody`);
+  }
+}
+
+/** Starts a document with its pages' and dialogs' markup; `name` labels its error reports. */
+export function qv_document_start(pages: () => string, dialogs: () => string, name: string): void {
+  qv_nav_header_write(qv_nav_header());
+  qv_googleanalytics();
+  writeBody(pages, dialogs, name);
+  qv_action_bindDocument();
+  qv_contactus_bindForm();
+  qv_document();
+  startFramework();
+}

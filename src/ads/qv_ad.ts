@@ -1,5 +1,6 @@
 import { qv_action_define } from "../core/qv_actions";
-import { alertQv, alertQvErr } from "../core/qv_debug";
+import { alertQvErr } from "../core/qv_debug";
+import { alertQv } from "../core/qv_debug_log";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
 import { getRandomInt } from "../core/qv_text";

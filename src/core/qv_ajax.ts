@@ -1,4 +1,5 @@
 import { getJson, jsonp, type RequestHandle } from "../platform/request";
+import { deployment } from "./deployment";
 import { alertQvErr } from "./qv_debug";
 import { qv_parameter } from "./qv_parameter";
 import { qv_sessionStore } from "./qv_sessionStore";
@@ -57,6 +58,17 @@ export function qv_ajax_getUrl_createJson(
 }
 
 /**
+ * The addresses whose scripts may answer a JSONP request: the backend's, and the networks'
+ * interfaces. A script runs with the page's rights.
+ */
+export function qv_ajax_scriptOrigins(): string[] {
+  const backend = qv_parameter("aspServer");
+  const addresses = [...deployment.networkScriptOrigins];
+  if (typeof backend === "string" && backend !== "") addresses.push(backend);
+  return addresses;
+}
+
+/**
  * Sends the request of an options record and returns its handle; nothing without an address.
  * The client can only GET: a record's data travels as query keys whatever the method.
  */
@@ -64,7 +76,7 @@ export function qv_ajax_getUrl_ByJson(options: AjaxOptions): RequestHandle | und
   try {
     if (options.url === undefined || options.url === "") return undefined;
     const address = options.data === undefined ? options.url : withData(options.url, options.data);
-    return options.dataType === "json" ? getJson(address) : jsonp(address);
+    return options.dataType === "json" ? getJson(address) : jsonp(address, qv_ajax_scriptOrigins());
   } catch (error) {
     alertQvErr(error, "qv_ajax_getUrl_ByJson");
     return undefined;

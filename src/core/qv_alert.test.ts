@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { forgetPages, hashListening, startFramework } from "../platform/mobile/pages";
+import { hashListening, startFramework } from "../platform/mobile/index";
+import { forgetPages } from "../platform/mobile/pages";
 import { setAddress } from "../test/env";
 import { qv_action_define } from "./qv_actions";
 import {

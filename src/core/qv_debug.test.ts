@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setAddress } from "../test/env";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
-import { alertQv, alertQvErr, fnName, qv_alertQvFlag, showAlertQv } from "./qv_debug";
+import { alertQvErr, fnName } from "./qv_debug";
+import { alertQv, qv_alertQvFlag, showAlertQv } from "./qv_debug_log";
 
 vi.mock("./qv_parameter", () => import("../test/qv_parameter_override"));
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DESKTOP_UA, setAddress, setUserAgent, writePages } from "../test/env";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
+import type * as Lookup from "./qv_parameter";
 import {
   isApp_Android,
   isApp_bridge,
   isApp_iPhone,
-  qv_api_li_isActive,
   qv_browser_isSafari,
   qv_isAndroid,
   qv_isApp,
@@ -22,6 +22,16 @@ import {
 } from "./qv_platform";
 
 vi.mock("./qv_parameter", () => import("../test/qv_parameter_override"));
+// The platform tests ask the alert type of this module, not of the lookup.
+vi.mock("./qv_parameter/debugging", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./qv_parameter/debugging")>();
+  const { overrides } = await import("../test/qv_parameter_override");
+  const qv_parameter_alertType = () =>
+    Object.hasOwn(overrides, "alertType")
+      ? String(overrides.alertType)
+      : actual.qv_parameter_alertType();
+  return { ...actual, qv_parameter_alertType };
+});
 
 beforeEach(() => clearOverrides());
 
@@ -304,6 +314,7 @@ describe("dialog test", () => {
   });
 });
 
-it("the professional network is active", () => {
+it("the professional network is active", async () => {
+  const { qv_api_li_isActive } = await vi.importActual<typeof Lookup>("./qv_parameter");
   expect(qv_api_li_isActive()).toBe(true);
 });

@@ -1,7 +1,8 @@
 import { containerBridge } from "../platform/container";
 import { deployment } from "./deployment";
-import { alertQv, alertQvErr } from "./qv_debug";
-import { BRIDGE_ALERT_TYPE, qv_api_li_getParameter, qv_parameter } from "./qv_parameter";
+import { alertQvErr } from "./qv_debug";
+import { BRIDGE_ALERT_TYPE, qv_parameter_alertType } from "./qv_parameter/debugging";
+import { currentPageId, nextPageId } from "./qv_parameter/pageIds";
 import { getParameterByName } from "./qv_query";
 import { qv_user_apiData } from "./qv_user_apiData";
 
@@ -126,7 +127,7 @@ export function isApp_Blackberry(): boolean {
  */
 export function qv_isDev(): boolean {
   return guarded("qv_isDev", () => {
-    if (qv_parameter("alertType") === BRIDGE_ALERT_TYPE && isApp_bridge()) return true;
+    if (qv_parameter_alertType() === BRIDGE_ALERT_TYPE && isApp_bridge()) return true;
     const address = documentAddress();
     const onDevelopmentHost =
       deployment.developmentHosts.includes(hostOf(address)) ||
@@ -138,7 +139,7 @@ export function qv_isDev(): boolean {
 /** TV mode: a TV page is entered or shown, or the address is the TV site's. */
 export function qv_isDero(): boolean {
   return guarded("qv_isDero", () => {
-    if ((qv_parameter("page_nextOrCurrentId") ?? "").includes("qv-tv-")) return true;
+    if ((nextPageId() || currentPageId(undefined) || "").includes("qv-tv-")) return true;
     const address = documentAddress();
     const host = hostOf(address);
     return (
@@ -159,20 +160,16 @@ export function qv_isFbCanvas(): boolean {
   });
 }
 
-export function qv_api_li_isActive(): boolean {
-  return guarded("qv_api_li_isActive", () => qv_api_li_getParameter("active") === true);
-}
-
 /** Whether the page shown is a dialog of the page framework; no value when the test failed. */
 export function qv_page_isDialog(): boolean | undefined {
   try {
-    const currentId = qv_parameter("page_currentId");
+    const currentId = currentPageId(undefined);
     const active = currentId ? document.getElementById(currentId) : null;
     if (active?.classList.contains("ui-dialog")) return true;
     // The framework writes this into the hash while it shows a dialog.
     return documentAddress().indexOf("&ui-state=dialog") > 0;
   } catch (error) {
-    alertQv(`ERROR: Caught in qv_page_isDialog: ${String(error)}`, qv_parameter("alertType"));
+    alertQvErr(error, "qv_page_isDialog");
     return undefined;
   }
 }

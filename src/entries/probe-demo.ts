@@ -1,5 +1,5 @@
 import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
-import { alertQv } from "../core/qv_debug";
+import { alertQv } from "../core/qv_debug_log";
 import {
   isApp_Android,
   isApp_bridge,

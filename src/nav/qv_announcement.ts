@@ -1,7 +1,8 @@
 import { qv_action_define, qv_action_fromButton } from "../core/qv_actions";
 import { qv_ajax_getUrl_returnJson_Cache } from "../core/qv_ajax";
 import { qv_confirm } from "../core/qv_alert";
-import { alertQv, alertQvErr } from "../core/qv_debug";
+import { alertQvErr } from "../core/qv_debug";
+import { alertQv } from "../core/qv_debug_log";
 import { qv_parameter } from "../core/qv_parameter";
 import { isApp_bridge, qv_isWeb } from "../core/qv_platform";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";

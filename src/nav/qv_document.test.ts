@@ -28,12 +28,6 @@ vi.mock("../ads/qv_ad", () => ({
   qv_revmob_onDeviceReady: vi.fn(),
 }));
 
-const linkedin = vi.hoisted(() => ({ active: true }));
-vi.mock("../core/qv_platform", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../core/qv_platform")>()),
-  qv_api_li_isActive: () => linkedin.active,
-}));
-
 /** The app's page file with the preloader gone: pages, a dialog, custom login dialogs. */
 function writeDocument(): void {
   document.body.innerHTML = `
@@ -76,7 +70,6 @@ function searchPersonStored(): void {
 }
 
 beforeEach(() => {
-  linkedin.active = true;
   vi.clearAllMocks();
 });
 
@@ -178,7 +171,7 @@ describe("the page-load pass and the chain", () => {
   });
 
   it("runs the chain on show as well while the professional network is not active", () => {
-    linkedin.active = false;
+    overrides.qv_api_li_isActive = false;
     open("", "qv-search");
     expect(qv_nav_initAll).toHaveBeenCalledTimes(2);
   });

@@ -7,15 +7,10 @@ import {
   qv_revmob_onDeviceReady,
 } from "../ads/qv_ad";
 import { deployment } from "../core/deployment";
-import { alertQv, alertQvErr } from "../core/qv_debug";
-import { qv_parameter } from "../core/qv_parameter";
-import {
-  isApp_Android,
-  isApp_bridge,
-  qv_api_li_isActive,
-  qv_isWeb,
-  qv_page_isDialog,
-} from "../core/qv_platform";
+import { alertQvErr } from "../core/qv_debug";
+import { alertQv } from "../core/qv_debug_log";
+import { qv_api_li_isActive, qv_parameter } from "../core/qv_parameter";
+import { isApp_Android, isApp_bridge, qv_isWeb, qv_page_isDialog } from "../core/qv_platform";
 import { getParameterByName } from "../core/qv_query";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";

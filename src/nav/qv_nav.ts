@@ -2,7 +2,8 @@ import { qv_nav_ad_showHide_onJs } from "../ads/qv_ad";
 import { deployment } from "../core/deployment";
 import { qv_action_define } from "../core/qv_actions";
 import { qv_confirm } from "../core/qv_alert";
-import { alertQv, alertQvErr } from "../core/qv_debug";
+import { alertQvErr } from "../core/qv_debug";
+import { alertQv } from "../core/qv_debug_log";
 import { qv_parameter } from "../core/qv_parameter";
 import { isApp_Android, isApp_bridge, isApp_iPhone } from "../core/qv_platform";
 import {

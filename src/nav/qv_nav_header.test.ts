@@ -7,12 +7,6 @@ import { nav_header_css, nav_header_js, qv_api_li_jsHeader, qv_nav_header } from
 
 vi.mock("../core/qv_parameter", () => import("../test/qv_parameter_override"));
 
-const linkedin = vi.hoisted(() => ({ active: true }));
-vi.mock("../core/qv_platform", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../core/qv_platform")>()),
-  qv_api_li_isActive: () => linkedin.active,
-}));
-
 const site = vi.hoisted(() => ({ fails: false }));
 vi.mock("../sites/qv_site", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../sites/qv_site")>();
@@ -26,7 +20,6 @@ vi.mock("../sites/qv_site", async (importOriginal) => {
 });
 
 beforeEach(() => {
-  linkedin.active = true;
   site.fails = false;
 });
 
@@ -96,7 +89,7 @@ describe("nav_header_js", () => {
 
   it("leaves out the professional network's loader while the network is not active", () => {
     applyPlatform(PLATFORMS.dev);
-    linkedin.active = false;
+    overrides.qv_api_li_isActive = false;
     expect(scriptSources(nav_header_js())).toEqual([DEV_CLIENT, ...BUNDLE]);
   });
 

@@ -1,11 +1,10 @@
 import { deployment } from "../core/deployment";
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
-import { qv_api_li_getParameter, qv_parameter } from "../core/qv_parameter";
+import { qv_api_li_getParameter, qv_api_li_isActive, qv_parameter } from "../core/qv_parameter";
 import {
   isApp_bridge,
   isApp_iPhone,
-  qv_api_li_isActive,
   qv_isApp,
   qv_isDev,
   qv_isFbCanvas,

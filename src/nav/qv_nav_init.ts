@@ -1,4 +1,5 @@
-import { alertQv, alertQvErr } from "../core/qv_debug";
+import { alertQvErr } from "../core/qv_debug";
+import { alertQv } from "../core/qv_debug_log";
 import { type PageGuardDecision, qv_page_redirectUser_decide } from "../core/qv_page";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_page_isDialog } from "../core/qv_platform";

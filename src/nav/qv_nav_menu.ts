@@ -1,6 +1,7 @@
 import { deployment } from "../core/deployment";
 import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
-import { alertQvErr, showAlertQv } from "../core/qv_debug";
+import { alertQvErr } from "../core/qv_debug";
+import { showAlertQv } from "../core/qv_debug_log";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
 import { qv_sessionStore } from "../core/qv_sessionStore";

@@ -34,7 +34,7 @@ describe("on", () => {
     document.getElementById("r2")?.click();
     for (const off of offs) off();
     expect(ran).toEqual(["second"]);
-    expect(errors).toHaveBeenCalledWith("ERROR: Caught in on: Error: handler broke");
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^ERROR: Caught in on\b/));
   });
 
   it("binds several events at once", () => {

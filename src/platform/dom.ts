@@ -1,4 +1,4 @@
-import { alertQvErr } from "../core/qv_debug";
+import { platform_reportError } from "./report";
 
 // The few DOM helpers the app needs: delegated events, show and hide, fades.
 
@@ -36,13 +36,13 @@ export function on(
       }
       handler(event, element);
     } catch (error) {
-      alertQvErr(error, "on");
+      platform_reportError(error, "on");
     }
   };
   try {
     for (const name of names) root.addEventListener(name, listener);
   } catch (error) {
-    alertQvErr(error, "on");
+    platform_reportError(error, "on");
   }
   return () => {
     for (const name of names) root.removeEventListener(name, listener);
@@ -54,7 +54,7 @@ export function trigger(target: EventTarget, type: string, detail?: unknown): bo
   try {
     return target.dispatchEvent(new CustomEvent(type, { bubbles: true, cancelable: true, detail }));
   } catch (error) {
-    alertQvErr(error, "trigger");
+    platform_reportError(error, "trigger");
     return false;
   }
 }
@@ -63,7 +63,7 @@ export function hide(element: HTMLElement): void {
   try {
     element.style.display = "none";
   } catch (error) {
-    alertQvErr(error, "hide");
+    platform_reportError(error, "hide");
   }
 }
 
@@ -74,7 +74,7 @@ export function show(element: HTMLElement): void {
     element.style.display = "";
     if (getComputedStyle(element).display === "none") element.style.display = "block";
   } catch (error) {
-    alertQvErr(error, "show");
+    platform_reportError(error, "show");
   }
 }
 
@@ -100,7 +100,7 @@ function fade(
       animation?.cancel();
       done?.();
     } catch (error) {
-      alertQvErr(error, "fade");
+      platform_reportError(error, "fade");
     }
   };
   // The timer also ends the fade where no animation runs (a hidden tab, a test window).
@@ -121,7 +121,7 @@ export function fadeIn(element: HTMLElement, ms = 400, done?: () => void): void 
     show(element);
     fade(element, ms, [{ opacity: 0 }, { opacity: 1 }], () => {}, done);
   } catch (error) {
-    alertQvErr(error, "fadeIn");
+    platform_reportError(error, "fadeIn");
   }
 }
 
@@ -130,6 +130,6 @@ export function fadeOut(element: HTMLElement, ms = 400, done?: () => void): void
   try {
     fade(element, ms, [{ opacity: 1 }, { opacity: 0 }], () => hide(element), done);
   } catch (error) {
-    alertQvErr(error, "fadeOut");
+    platform_reportError(error, "fadeOut");
   }
 }

@@ -1,4 +1,4 @@
-import { alertQvErr } from "../core/qv_debug";
+import { platform_reportError } from "./report";
 
 // The phone container's plugins that the app calls: the two ad networks, install tracking and
 // bundle information. Each lies in the container's plugin namespace `window.plugins` once its
@@ -62,7 +62,7 @@ function plugin<T>(name: string, functions: readonly string[], caller: string): 
       ? (candidate as T)
       : undefined;
   } catch (error) {
-    alertQvErr(error, caller);
+    platform_reportError(error, caller);
     return undefined;
   }
 }

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { deployment } from "../core/deployment";
 import "../test/env";
 import { callbackOf, sentScripts } from "../test/scripts";
 import { getJson, jsonp, REQUEST_TIME_LIMIT_MS } from "./request";
 
 type Scope = Record<string, unknown>;
+
+/** The stand-in backend, the one origin these requests trust. */
+const TRUSTED = ["http://127.0.0.1:8080"];
 
 const sent = sentScripts;
 
@@ -18,10 +20,10 @@ describe("jsonp", () => {
   it("names a fresh callback and hands the answer over once", () => {
     const answers: unknown[] = [];
     const failures: string[] = [];
-    jsonp("http://127.0.0.1:8080/user/db.asp?actionType=probe", (a) => answers.push(a)).onFailure(
-      (r) => failures.push(r),
-    );
-    jsonp("http://127.0.0.1:8080/user/db.asp", () => {});
+    jsonp("http://127.0.0.1:8080/user/db.asp?actionType=probe", TRUSTED, (a) =>
+      answers.push(a),
+    ).onFailure((r) => failures.push(r));
+    jsonp("http://127.0.0.1:8080/user/db.asp", TRUSTED, () => {});
     const [first, second] = sent;
     expect(first?.src).toMatch(
       /^http:\/\/127\.0\.0\.1:8080\/user\/db\.asp\?actionType=probe&callback=qv_jsonp_\w+$/,
@@ -44,7 +46,7 @@ describe("jsonp", () => {
   ])("fails on %s", (_case, event, reason) => {
     const onAnswer = vi.fn();
     const onFailure = vi.fn();
-    jsonp("http://127.0.0.1:8080/user/db.asp", onAnswer).onFailure(onFailure);
+    jsonp("http://127.0.0.1:8080/user/db.asp", TRUSTED, onAnswer).onFailure(onFailure);
     const { script, callbackName } = lastRequest();
     script.dispatchEvent(new Event(event));
     expect(onFailure.mock.calls).toEqual([[reason]]);
@@ -57,7 +59,7 @@ describe("jsonp", () => {
     try {
       const onAnswer = vi.fn();
       const onFailure = vi.fn();
-      jsonp("http://127.0.0.1:8080/user/db.asp", onAnswer).onFailure(onFailure);
+      jsonp("http://127.0.0.1:8080/user/db.asp", TRUSTED, onAnswer).onFailure(onFailure);
       const { callbackName } = lastRequest();
       vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
       expect(onFailure).not.toHaveBeenCalled();
@@ -73,7 +75,7 @@ describe("jsonp", () => {
   });
 
   it("tells a failure callback registered after the failure", async () => {
-    const handle = jsonp("http://127.0.0.1:8080/user/db.asp", () => {});
+    const handle = jsonp("http://127.0.0.1:8080/user/db.asp", TRUSTED, () => {});
     lastRequest().script.dispatchEvent(new Event("error"));
     const reason = await new Promise((resolve) => handle.onFailure(resolve));
     expect(reason).toBe("error answer");
@@ -81,7 +83,7 @@ describe("jsonp", () => {
 
   it("hands the answer to callbacks registered before and after it arrived", async () => {
     const early = vi.fn();
-    const handle = jsonp("http://127.0.0.1:8080/user/db.asp").onAnswer(early);
+    const handle = jsonp("http://127.0.0.1:8080/user/db.asp", TRUSTED).onAnswer(early);
     const { callbackName } = lastRequest();
     ((globalThis as Scope)[callbackName] as (answer: unknown) => void)({ n: 1 });
     const late = await new Promise((resolve) => handle.onAnswer(resolve));
@@ -90,25 +92,24 @@ describe("jsonp", () => {
   });
 
   it("skips a trusted-origin setting that is no address and still sends to the backend", () => {
-    const origins = deployment.networkScriptOrigins as string[];
-    origins.push("not an address");
-    try {
-      const onFailure = vi.fn();
-      expect(() => jsonp("http://127.0.0.1:8080/user/db.asp").onFailure(onFailure)).not.toThrow();
-      expect(sent).toHaveLength(1);
-      expect(onFailure).not.toHaveBeenCalled();
-    } finally {
-      origins.pop();
-    }
+    const onFailure = vi.fn();
+    const trusted = ["not an address", ...TRUSTED];
+    expect(() =>
+      jsonp("http://127.0.0.1:8080/user/db.asp", trusted).onFailure(onFailure),
+    ).not.toThrow();
+    expect(sent).toHaveLength(1);
+    expect(onFailure).not.toHaveBeenCalled();
   });
 
   it.each([
     ["another origin", "https://elsewhere.example/user/db.asp"],
-    ["the production backend while in development", "https://www.quorvane.example/user/db.asp"],
+    ["the production backend", "https://www.quorvane.example/user/db.asp"],
     ["a script address", "javascript:alert(1)"],
   ])("refuses a script from %s and fails the request", async (_case, address) => {
     const onAnswer = vi.fn();
-    const reason = await new Promise((resolve) => jsonp(address, onAnswer).onFailure(resolve));
+    const reason = await new Promise((resolve) =>
+      jsonp(address, TRUSTED, onAnswer).onFailure(resolve),
+    );
     expect(reason).toBe("refused address");
     expect(sent).toEqual([]);
     expect(onAnswer).not.toHaveBeenCalled();

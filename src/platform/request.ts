@@ -1,10 +1,8 @@
-import { deployment } from "../core/deployment";
-import { alertQvErr } from "../core/qv_debug";
-import { qv_parameter } from "../core/qv_parameter";
+import { platform_reportError } from "./report";
 
 // The request client. JSONP stays because the backend and the networks' REST interfaces speak it:
 // a script element names a fresh global callback, which is removed after the answer or the time
-// limit. A script runs with the page's rights, so JSONP goes only to the origins the deployment
+// limit. A script runs with the page's rights, so JSONP goes only to the origins the caller
 // trusts; cross-origin JSON comes through fetch.
 
 /** Every request counts as failed after this long, so no caller waits for ever. */
@@ -39,7 +37,7 @@ function createHandle(): { handle: RequestHandle; settle(outcome: Outcome): void
     try {
       callback(value);
     } catch (error) {
-      alertQvErr(error, name);
+      platform_reportError(error, name);
     }
   }
 
@@ -74,13 +72,9 @@ function failedHandle(reason: FailureReason): RequestHandle {
   return handle;
 }
 
-/** The origins whose scripts may answer: the backend's, and the networks' interfaces. */
-function trustedScriptOrigins(): string[] {
-  const backend = qv_parameter("aspServer");
-  const addresses = [...deployment.networkScriptOrigins];
-  if (typeof backend === "string" && backend !== "") addresses.push(backend);
-  // A setting that is no address trusts nothing.
-  return addresses.flatMap((address) => parsedAddress(address)?.origin ?? []);
+/** The origins of the trusted addresses; an address that does not parse trusts nothing. */
+function originsOf(trusted: readonly string[]): string[] {
+  return trusted.flatMap((address) => parsedAddress(address)?.origin ?? []);
 }
 
 function parsedAddress(address: string, base?: string): URL | undefined {
@@ -98,12 +92,19 @@ function freshCallbackName(): string {
   return `qv_jsonp_${Date.now().toString(36)}_${callbackCount}`;
 }
 
-/** Sends a JSONP GET to a trusted origin; the answer is the value the script calls back with. */
-export function jsonp(address: string, onAnswer?: (answer: unknown) => void): RequestHandle {
+/**
+ * Sends a JSONP GET to the origin of one of the trusted addresses; the answer is the value the
+ * script calls back with.
+ */
+export function jsonp(
+  address: string,
+  trusted: readonly string[],
+  onAnswer?: (answer: unknown) => void,
+): RequestHandle {
   const url = parsedAddress(address, window.location.href);
-  if (url === undefined || !trustedScriptOrigins().includes(url.origin)) {
+  if (url === undefined || !originsOf(trusted).includes(url.origin)) {
     // The address is not logged: it may carry tokens.
-    alertQvErr(
+    platform_reportError(
       new Error(`a script request to ${url?.origin ?? "a bad address"} was refused`),
       "jsonp",
     );
@@ -158,7 +159,7 @@ export function jsonp(address: string, onAnswer?: (answer: unknown) => void): Re
 export function getJson(address: string, onAnswer?: (answer: unknown) => void): RequestHandle {
   const url = parsedAddress(address, window.location.href);
   if (url === undefined || (url.protocol !== "https:" && url.protocol !== "http:")) {
-    alertQvErr(new Error("a JSON request to a bad address was refused"), "getJson");
+    platform_reportError(new Error("a JSON request to a bad address was refused"), "getJson");
     const refused = failedHandle("refused address");
     return onAnswer === undefined ? refused : refused.onAnswer(onAnswer);
   }

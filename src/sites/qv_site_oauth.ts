@@ -1,5 +1,6 @@
 import { answerOnce } from "../core/qv_callbacks";
-import { alertQv, alertQvErr } from "../core/qv_debug";
+import { alertQvErr } from "../core/qv_debug";
+import { alertQv } from "../core/qv_debug_log";
 import { qv_parameter } from "../core/qv_parameter";
 import type { ConnectResultJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";

@@ -1,6 +1,7 @@
 import { qv_action_define } from "../core/qv_actions";
 import { qv_alert, qv_loader } from "../core/qv_alert";
-import { alertQv, alertQvErr } from "../core/qv_debug";
+import { alertQvErr } from "../core/qv_debug";
+import { alertQv } from "../core/qv_debug_log";
 import { qv_dialog_req_sent_cb } from "../core/qv_dialog";
 import { qv_parameter } from "../core/qv_parameter";
 import type { LoginJsonVariables, SiteId } from "../core/qv_types";

@@ -46,6 +46,12 @@ export function qv_api_li_getParameter(name: string, signer?: unknown): unknown 
   return lookup().qv_api_li_getParameter(name, signer);
 }
 
+export function qv_api_li_isActive(): boolean {
+  return Object.hasOwn(overrides, "qv_api_li_isActive")
+    ? overrides.qv_api_li_isActive === true
+    : lookup().qv_api_li_isActive();
+}
+
 export function clearOverrides(): void {
   for (const key of Object.keys(overrides)) delete overrides[key];
 }

@@ -8,8 +8,8 @@ import {
   qv_isIOS,
   qv_isIOS7,
 } from "../qv_platform";
-import { qv_parameter } from "./lookup";
-import { givenText, type Rules } from "./rule";
+import { givenText, type Rules, setting } from "./rule";
+import type { PageAddressValues, StoreAddressValues, WebAddressValues } from "./values";
 
 // Addresses: of the documents and their pages, of the backend and the maker's web site, and of
 // the app in the outside stores.
@@ -38,45 +38,20 @@ function urlBase(): string {
   return qv_documentAddress(qv_isDero() ? "tv" : "index");
 }
 
-export interface PageAddressValues {
-  /** The TV document in TV mode, else the app's page file. */
-  url_base: string;
-  url_home: string;
-  url_login: string;
-  url_login_fail: string;
-  /** Input 1: a query without its "?". */
-  url_login_success: string;
-  url_logout: string;
-  /** Input 1: a query without its "?". */
-  url_search: string;
-  /** Input 1: a query without its "?". */
-  url_results: string;
-  /** Input 1: a query without its "?". */
-  url_results_action: string;
-  /** Input 1: a query without its "?". */
-  url_results_ic: string;
-  url_signin: string;
-  url_preloader: string;
-  url_contactus: string;
-  url_app_share: string;
-  /** The document's full address at the call. */
-  url_current: string;
-}
-
 export const pageAddressRules: Rules<PageAddressValues> = {
   url_base: urlBase,
   url_home: () => "#qv-home",
-  url_login: () => `${urlBase()}${qv_parameter("url_home") ?? ""}`,
-  url_login_fail: () => qv_parameter("url_login") ?? "",
+  url_login: () => `${urlBase()}${setting("url_home") ?? ""}`,
+  url_login_fail: () => setting("url_login") ?? "",
   url_login_success: (query) =>
-    qv_isDero() ? `${urlBase()}#qv-tv-ms` : (qv_parameter("url_search", query) ?? ""),
+    qv_isDero() ? `${urlBase()}#qv-tv-ms` : (setting("url_search", query) ?? ""),
   url_logout: () => `${qv_documentAddress("index")}#qv-home`,
   url_search: (query) => pageAddress(qv_documentAddress("index"), query, "qv-search"),
   url_results: (query) => pageAddress(urlBase(), query, "qv-result"),
   url_results_action: (query) => pageAddress(urlBase(), query, "qv-saresults"),
   url_results_ic: (query) => pageAddress(qv_documentAddress("index"), query, "qv-results-ic"),
   url_signin: () =>
-    qv_parameter("pageStyleSingle") === true
+    setting("pageStyleSingle") === true
       ? `${qv_documentAddress("index")}#qv-signin`
       : qv_documentAddress("signin"),
   url_preloader: () => qv_documentAddress("preloader"),
@@ -84,15 +59,6 @@ export const pageAddressRules: Rules<PageAddressValues> = {
   url_app_share: () => "#popup-sB",
   url_current: () => window.location.href,
 };
-
-export interface WebAddressValues {
-  /** The backend's base address: scheme and host, no trailing "/". */
-  aspServer: string;
-  img_logo_default: string;
-  /** Input 1: an image address. */
-  img_dynamic: string;
-  url_share: string;
-}
 
 export const webAddressRules: Rules<WebAddressValues> = {
   aspServer: () =>
@@ -109,11 +75,11 @@ export const webAddressRules: Rules<WebAddressValues> = {
 // `app_id` and `app_bundleId` have no value, and the configured ids stand in.
 
 function storeId(): string {
-  return qv_parameter("app_id") ?? deployment.app.storeId;
+  return setting("app_id") ?? deployment.app.storeId;
 }
 
 function androidPackageId(): string {
-  return qv_parameter("app_bundleId") ?? deployment.app.androidPackageId;
+  return setting("app_bundleId") ?? deployment.app.androidPackageId;
 }
 
 const store = {
@@ -147,22 +113,12 @@ function appLandingPage(): string {
   return `${deployment.makerSite}/app`;
 }
 
-export interface StoreAddressValues {
-  url_app_rate: string;
-  url_app_this: string;
-  url_app_free: string;
-  /** The app's page on the iOS store's web site, for the web's store buttons. */
-  url_store_ios: string;
-  /** The app's page on the Android store's web site, for the web's store buttons. */
-  url_store_android: string;
-}
-
 export const storeAddressRules: Rules<StoreAddressValues> = {
   url_app_rate: () => {
     if (isApp_iPhone()) return iosRatePage();
     if (isApp_Android()) return store.androidMarketPage();
     if (qv_isIOS()) return iosRatePage();
-    return qv_parameter("url_app_this") ?? "";
+    return setting("url_app_this") ?? "";
   },
   url_app_this: () => {
     if (qv_isIOS()) return iosStorePage();

@@ -1,14 +1,14 @@
 import { type ByAndroid, deployment, type WebAdSlot } from "../deployment";
 import { isApp_Android, isApp_bridge, isApp_iPhone } from "../qv_platform";
 import { qv_user_apiData } from "../qv_user_apiData";
-import { qv_parameter } from "./lookup";
-import type { Rules } from "./rule";
+import { type Rules, setting } from "./rule";
+import type { AdValues, StatisticsValues } from "./values";
 
 // Advertising hangs on one switch, `flag_showAds`; every other ad key is derived from it and from
 // the platform. Ad-unit, media, publisher and slot ids are the maker's accounts at the networks.
 
 function on(key: keyof AdValues): boolean {
-  return qv_parameter(key) === true;
+  return setting(key) === true;
 }
 
 function footerBannerIsAdMob(): boolean {
@@ -27,56 +27,6 @@ function webSlotId(slot: WebAdSlot): string {
 /** Inside the phone container with ads on: the ad plugins may show. */
 function pluginAdsShow(): boolean {
   return isApp_bridge() && on("flag_showAds");
-}
-
-export interface AdValues {
-  /** The ad switch. */
-  flag_showAds: boolean;
-  ad_adMob_display: boolean;
-  ad_adMob_display_plugin: boolean;
-  ad_adMob_footer_display: boolean;
-  ad_adMob_footer_display_plugin: boolean;
-  ad_adMob_footer_display_js: boolean;
-  ad_adMob_footer_display_native: boolean;
-  ad_adMob_interstitial_display: boolean;
-  ad_adMob_interstitial_display_native: boolean;
-  ad_adMob_interstitial_display_plugin: boolean;
-  ad_adMob_footer_adUnitId: string;
-  ad_adMob_interstitial_adUnitId: string;
-  ad_adMob_pubid: string;
-  ad_revmob_display: boolean;
-  ad_revmob_display_plugin: boolean;
-  ad_revmob_footer_display: boolean;
-  ad_revmob_footer_display_plugin: boolean;
-  /** RevMob's media id. */
-  ad_revmob_pubid: string;
-  /** Input 1: a page id. */
-  ad_footer_display: boolean;
-  ad_footer_native: boolean;
-  /** A footer banner comes from an ad plugin. */
-  ad_footer_plugin: boolean;
-  ad_interstitial_display: boolean;
-  ad_interstitial_display_asDialog: boolean;
-  /** The interstitial is a dialog of the page. */
-  ad_interstitial_html: boolean;
-  ad_interstitial_native: boolean;
-  ad_interstitial_plugin: boolean;
-  ad_sponsoredlinks_display: boolean;
-  ad_iAd_footer_display: boolean;
-  ad_flag_loadDivOnLoad: boolean;
-  /** In-house ads. */
-  ad_mowbrel_display: boolean;
-  ad_googleAd_display: boolean;
-  ad_googleAd_footer_display: boolean;
-  ad_googleAd_interstitial_display: boolean;
-  /** Web ads use publisher-tag slots rather than content-ad script slots. */
-  flag_ad_useDFP: boolean;
-  ad_googleAd_footer_id: string;
-  ad_googleAd_interstitial_id: string;
-  ad_spacer_footer_display: boolean;
-  ad_spacer_header_display: boolean;
-  googleAd_display: boolean;
-  results_fullscreen_spacer_footer_display: boolean;
 }
 
 export const adRules: Rules<AdValues> = {
@@ -139,15 +89,6 @@ export const adRules: Rules<AdValues> = {
   results_fullscreen_spacer_footer_display: () =>
     on("flag_showAds") && (on("ad_spacer_footer_display") || on("ad_googleAd_footer_display")),
 };
-
-export interface StatisticsValues {
-  /** The web-analytics property id. */
-  analytics_id: string;
-  /** The ad network's conversion id of the sign-up pixels. */
-  ad_conversion_id: string;
-  /** Install tracking is created at device ready. */
-  stats_tapstream_plugin: boolean;
-}
 
 export const statisticsRules: Rules<StatisticsValues> = {
   analytics_id: () => deployment.analyticsId,

@@ -2,6 +2,7 @@ import { deployment } from "../deployment";
 import { alertQvErr } from "../qv_debug";
 import { qv_user_apiData } from "../qv_user_apiData";
 import type { Rules } from "./rule";
+import type { DebuggingValues } from "./values";
 
 // Debugging settings. Nothing here writes through the debug log, which asks these settings
 // before every line it writes.
@@ -27,15 +28,6 @@ export function qv_parameter_userIsDeveloper(): boolean | undefined {
     alertQvErr(error, "qv_parameter_userIsDeveloper");
     return undefined;
   }
-}
-
-export interface DebuggingValues {
-  alertType: string;
-  /** When true the debug log writes nothing. */
-  flag_isProduction: boolean;
-  /** When true the navigation entry asks before each move. */
-  nav_alertOnPageChange: boolean;
-  user_isDeveloper: boolean | undefined;
 }
 
 export const debuggingRules: Rules<DebuggingValues> = {

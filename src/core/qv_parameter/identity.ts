@@ -1,29 +1,16 @@
 import { qv_bundleInfo_reportedId } from "../../platform/bundleInfo";
 import { deployment } from "../deployment";
 import { isApp_Android, isApp_bridge, isApp_iPhone } from "../qv_platform";
-import { qv_parameter } from "./lookup";
-import type { Rules } from "./rule";
+import { type Rules, setting } from "./rule";
+import type { IdentityValues } from "./values";
 
 // The app's identity: its version, name, bundle ids and store id.
-
-export interface IdentityValues {
-  /** The client version that backend requests carry. */
-  version: string;
-  /** The app's bundle id; no value in the iOS app before the bundle plugin reports, else null. */
-  app_bundleId: string | null | undefined;
-  /** The app's numeric store id; null in the iOS app until the plugin reports the app's own id. */
-  app_id: string | null;
-  /** Whether the device-ready handler starts the bundle-information plugin. */
-  plugin_bundleInfo_active: boolean;
-  app_name: string;
-  app_folder: string;
-}
 
 export const identityRules: Rules<IdentityValues> = {
   version: () => "1.3.5.2",
   app_bundleId: () => {
     if (isApp_iPhone()) {
-      return qv_parameter("plugin_bundleInfo_active") === true
+      return setting("plugin_bundleInfo_active") === true
         ? qv_bundleInfo_reportedId()
         : deployment.app.iosBundleId;
     }
@@ -31,7 +18,7 @@ export const identityRules: Rules<IdentityValues> = {
     return null;
   },
   app_id: () => {
-    if (qv_parameter("plugin_bundleInfo_active") !== true) return deployment.app.storeId;
+    if (setting("plugin_bundleInfo_active") !== true) return deployment.app.storeId;
     return qv_bundleInfo_reportedId() === deployment.app.iosBundleId
       ? deployment.app.storeId
       : null;

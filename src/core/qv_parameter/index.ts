@@ -4,5 +4,6 @@ export {
   qv_parameter_alertType,
   qv_parameter_userIsDeveloper,
 } from "./debugging";
-export { qv_api_li_getParameter } from "./linkedin";
-export { type ParameterKey, type ParameterValues, qv_parameter } from "./lookup";
+export { qv_api_li_getParameter, qv_api_li_isActive } from "./linkedin";
+export { qv_parameter } from "./lookup";
+export type { ParameterKey, ParameterValues } from "./values";

@@ -46,3 +46,16 @@ export function qv_api_li_getParameter(name: string, _signer?: unknown): unknown
     return undefined;
   }
 }
+
+/**
+ * Whether the professional network is active. One of the platform tests, kept beside the
+ * setting it reads: the platform tests come before the settings.
+ */
+export function qv_api_li_isActive(): boolean {
+  try {
+    return qv_api_li_getParameter("active") === true;
+  } catch (error) {
+    alertQvErr(error, "qv_api_li_isActive");
+    return false;
+  }
+}

@@ -1,5 +1,6 @@
 import { getParameterByName } from "../qv_query";
 import type { Rules } from "./rule";
+import type { LoginValues } from "./values";
 
 // How a login started on this document behaves.
 
@@ -23,16 +24,6 @@ function initStyle(): string {
   if (getParameterByName("autoLogin") === "no") return "autoLoginNo";
   const found = INIT_STYLE_BY_PAGE.find(([pageId]) => document.getElementById(pageId) !== null);
   return found?.[1] ?? "autoLoginNo";
-}
-
-export interface LoginValues {
-  connectStyle: string;
-  /** Input 1: a site id (no effect). */
-  initStyle: string;
-  /** The app can be used without a login to a social network. */
-  flag_login_external_notRequired: boolean;
-  /** A signed-in user shown the home page for an address naming another page is sent on. */
-  user_enableAutoLogin: boolean;
 }
 
 export const loginRules: Rules<LoginValues> = {

@@ -1,92 +1,39 @@
-import { redactText } from "../qv_redact";
+import { alertQvErr } from "../qv_debug";
+import { pageAddressRules, storeAddressRules, webAddressRules } from "./addresses";
+import { adRules, statisticsRules } from "./ads";
+import { debuggingRules } from "./debugging";
 import {
-  type PageAddressValues,
-  pageAddressRules,
-  type StoreAddressValues,
-  storeAddressRules,
-  type WebAddressValues,
-  webAddressRules,
-} from "./addresses";
-import { type AdValues, adRules, type StatisticsValues, statisticsRules } from "./ads";
-import { type DebuggingValues, debuggingRules } from "./debugging";
-import {
-  type AnnouncementValues,
   announcementRules,
-  type FileVersionValues,
-  type FixedTextValues,
   fileVersionRules,
   fixedTextRules,
-  type NewsValues,
   newsRules,
-  type PageBuildingValues,
   pageBuildingRules,
-  type SearchValues,
-  type SiteValues,
   searchRules,
   siteRules,
-  type TvValues,
   tvRules,
 } from "./features";
-import { type IdentityValues, identityRules } from "./identity";
-import { type LoginValues, loginRules } from "./login";
+import { identityRules } from "./identity";
+import { loginRules } from "./login";
 import {
-  type PageDutyValues,
-  type PageIdentityValues,
-  type PageStyleValues,
-  type PageTestValues,
   pageDutyRules,
   pageIdentityRules,
   pageStyleRules,
   pageTestRules,
-  type SuggestedSearchValues,
   suggestedSearchRules,
 } from "./pages";
-import {
-  type ResultValues,
-  resultRules,
-  type SectionHeaderValues,
-  sectionHeaderRules,
-} from "./results";
-import type { Rule, Rules } from "./rule";
-import { type TimeValues, timeRules } from "./time";
+import { resultRules, sectionHeaderRules } from "./results";
+import { type Rule, type Rules, rule_setLookup } from "./rule";
+import { timeRules } from "./time";
+import type { ParameterKey, ParameterValues } from "./values";
 
 // The configuration lookup. Every value is computed at the call from its key's rule; nothing is
 // cached. The lookup never writes through the debug log, since the debug log asks it before
-// every line.
-
-/** The value type of each key the lookup holds. */
-export interface ParameterValues
-  extends PageIdentityValues,
-    PageTestValues,
-    PageDutyValues,
-    SuggestedSearchValues,
-    PageStyleValues,
-    PageAddressValues,
-    WebAddressValues,
-    StoreAddressValues,
-    LoginValues,
-    TimeValues,
-    DebuggingValues,
-    IdentityValues,
-    AdValues,
-    StatisticsValues,
-    AnnouncementValues,
-    ResultValues,
-    SectionHeaderValues,
-    SearchValues,
-    NewsValues,
-    FixedTextValues,
-    TvValues,
-    FileVersionValues,
-    PageBuildingValues,
-    SiteValues {}
-
-export type ParameterKey = keyof ParameterValues;
+// every line; the error report asks no setting.
 
 let rules: ReadonlyMap<string, Rule<unknown>> | undefined;
 
-// Built at the first call rather than at load: the group modules ask this lookup for other keys,
-// so they may be loaded before it.
+// Built at the first call rather than at load, as the group modules ask this lookup for other
+// keys.
 function ruleTable(): ReadonlyMap<string, Rule<unknown>> {
   if (rules === undefined) {
     const all: Rules<ParameterValues> = {
@@ -139,10 +86,9 @@ export function qv_parameter(key: string, input1?: unknown, input2?: unknown): u
     const rule = ruleTable().get(key);
     return rule === undefined ? null : rule(input1, input2);
   } catch (error) {
-    // Not through alertQvErr, which asks this lookup; the line is redacted all the same.
-    console.error(
-      redactText(`ERROR: Caught in qv_parameter0001 for parameter_name (${key}): ${String(error)}`),
-    );
+    alertQvErr(error, `qv_parameter0001 for parameter_name (${key})`);
     return undefined;
   }
 }
+
+rule_setLookup(qv_parameter);

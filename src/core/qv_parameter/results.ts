@@ -1,5 +1,5 @@
-import { qv_parameter } from "./lookup";
-import { givenCount, givenText, member, type Rules } from "./rule";
+import { givenCount, givenText, member, type Rules, setting } from "./rule";
+import type { ResultValues, SectionHeaderValues } from "./values";
 
 // How results are shown, and the header texts of the result sections.
 
@@ -19,43 +19,19 @@ function displayMax(siteEntry: unknown, results: unknown): number {
   return givenCount(member(typeEntry, "displayMax")) ?? DEFAULT_DISPLAY_MAX;
 }
 
-export interface ResultValues {
-  /** Input 1: a site's search entry; input 2: a results record. */
-  results_displayMax: number;
-  /** The result types of the results page (topics, questions); a new list at each call. */
-  results_id_array: number[];
-  /** The result types of the in-common page; a new list at each call. */
-  resultsIc_id_array: number[];
-  /** Input 1: a result type id (no effect). */
-  results_img_default: string;
-  /** "pS": result galleries use the photo-gallery control. */
-  results_slider_type_toUse: string;
-  results_slider_isPs: boolean;
-  results_slider_isMs: boolean;
-  results_slider_display: boolean;
-  /** The distance a finger travels before a gallery move counts as a swipe. */
-  gallery_swipeThreshold: number;
-  /** The display type a result section opens with. */
-  user_pref_defaultResultType: string;
-  /** The field of a site's search entry that holds the current page's result types. */
-  ssj_resultTypeVar: string;
-  /** Links to the networks' own pages and other outside links are shown. */
-  showExtLink: boolean;
-}
-
 export const resultRules: Rules<ResultValues> = {
   results_displayMax: displayMax,
   results_id_array: () => [1, 12],
   resultsIc_id_array: () => [3, 4, 5],
   results_img_default: () => "../images/splash/ios/Default.png",
   results_slider_type_toUse: () => "pS",
-  results_slider_isPs: () => qv_parameter("results_slider_type_toUse") === "pS",
-  results_slider_isMs: () => qv_parameter("results_slider_type_toUse") === "mS",
+  results_slider_isPs: () => setting("results_slider_type_toUse") === "pS",
+  results_slider_isMs: () => setting("results_slider_type_toUse") === "mS",
   results_slider_display: () => true,
   gallery_swipeThreshold: () => 25,
   user_pref_defaultResultType: () => "slider",
   ssj_resultTypeVar: () =>
-    qv_parameter("page_isResultsIcPage") === true ? "resultTypeIdIcs" : "resultTypeIds",
+    setting("page_isResultsIcPage") === true ? "resultTypeIdIcs" : "resultTypeIds",
   showExtLink: () => true,
 };
 
@@ -65,19 +41,6 @@ function headerText(withName: (name: string) => string, withoutName: string) {
     const name = givenText(firstName);
     return name === "" ? withoutName : withName(name);
   };
-}
-
-/**
- * Section header texts, read with the result type id appended to the key; input 1 is the
- * searched person's first name. Plain text: escape it before it enters markup.
- */
-export interface SectionHeaderValues {
-  results_defaultLoadingText_1: string;
-  results_defaultLoadedText_1: string;
-  results_defaultLoadingText_2: string;
-  results_defaultLoadedText_2: string;
-  results_defaultLoadingText_12: string;
-  results_defaultLoadedText_12: string;
 }
 
 export const sectionHeaderRules: Rules<SectionHeaderValues> = {

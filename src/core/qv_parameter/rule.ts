@@ -1,3 +1,5 @@
+import type { ParameterKey, ParameterValues } from "./values";
+
 // The shape of a key's rule, and the readers the rules share for their inputs.
 
 /** A key's rule: computes the value from the call's two optional inputs. */
@@ -34,4 +36,23 @@ export function givenNumber(input: unknown): number | undefined {
 export function givenCount(input: unknown): number | undefined {
   const count = givenNumber(input);
   return count !== undefined && count > 0 ? count : undefined;
+}
+
+type Lookup = (key: string, input1?: unknown, input2?: unknown) => unknown;
+
+let lookup: Lookup | undefined;
+
+/** Lets the rules ask for other keys: the lookup, which holds the rules, hands itself over. */
+export function rule_setLookup(next: Lookup): void {
+  lookup = next;
+}
+
+/** The value of another key, as the lookup answers it; a rule never asks for its own key. */
+export function setting<K extends ParameterKey>(
+  key: K,
+  input1?: unknown,
+  input2?: unknown,
+): ParameterValues[K] | undefined {
+  // The lookup answers each key with the type its rule declares.
+  return lookup?.(key, input1, input2) as ParameterValues[K] | undefined;
 }

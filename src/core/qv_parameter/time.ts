@@ -1,16 +1,11 @@
 import { givenNumber, type Rules } from "./rule";
+import type { TimeValues } from "./values";
 
 const SECONDS_PER_DAY = 86400;
 
 /** The current Unix time in whole seconds, halves rounded upward. */
 function nowSeconds(): number {
   return Math.round(Date.now() / 1000);
-}
-
-export interface TimeValues {
-  time_current: number;
-  /** Input 1: a count of days; input 2: a start time in seconds (default now). */
-  time_daysBack: number;
 }
 
 export const timeRules: Rules<TimeValues> = {

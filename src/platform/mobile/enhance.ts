@@ -1,9 +1,8 @@
-import { alertQvErr } from "../../core/qv_debug";
+import { platform_reportError } from "../report";
 import { closeButton, makeBar, makeButton, makeControlGroup } from "./buttons";
 import { makeCollapsible, makeCollapsibleSet } from "./collapsible";
 import { byId, enhanced, flag, theme, wrapChildren } from "./core";
 import { makeSelect, makeSwitch, makeTextInput, refreshSwitch } from "./forms";
-import { ensureGlobal } from "./global";
 import { makeListview, refreshListview } from "./listview";
 import { makePanel, makePopup } from "./overlays";
 
@@ -66,7 +65,6 @@ const WIDGETS: ReadonlyArray<readonly [string, Maker]> = [
  */
 export function enhance(root: ParentNode = document): void {
   try {
-    ensureGlobal();
     for (const [selector, make] of WIDGETS) {
       const found = Array.from(root.querySelectorAll<HTMLElement>(selector));
       if (root instanceof HTMLElement && root.matches(selector)) found.unshift(root);
@@ -79,7 +77,7 @@ export function enhance(root: ParentNode = document): void {
       }
     }
   } catch (error) {
-    alertQvErr(error, "enhance");
+    platform_reportError(error, "enhance");
   }
 }
 
@@ -91,7 +89,7 @@ export function listviewRefresh(list: string | HTMLElement): void {
     if (enhanced.has(element)) refreshListview(element);
     enhance(element);
   } catch (error) {
-    alertQvErr(error, "listviewRefresh");
+    platform_reportError(error, "listviewRefresh");
   }
 }
 
@@ -108,7 +106,7 @@ export function sliderRefresh(select: string | HTMLSelectElement): void {
     if (enhanced.has(element)) refreshSwitch(element);
     else enhance(element);
   } catch (error) {
-    alertQvErr(error, "sliderRefresh");
+    platform_reportError(error, "sliderRefresh");
   }
 }
 
@@ -119,6 +117,6 @@ export function sliderSet(select: string | HTMLSelectElement, value: string): vo
     element.value = value;
     sliderRefresh(element);
   } catch (error) {
-    alertQvErr(error, "sliderSet");
+    platform_reportError(error, "sliderSet");
   }
 }

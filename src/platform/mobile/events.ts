@@ -1,4 +1,4 @@
-import { alertQvErr } from "../../core/qv_debug";
+import { platform_reportError } from "../report";
 import { ensureGlobal } from "./global";
 import type { FrameworkEvent, FrameworkEventName } from "./types";
 
@@ -20,7 +20,7 @@ function runBound(event: Event): void {
     try {
       entry.handler(event, element);
     } catch (error) {
-      alertQvErr(error, "onPage");
+      platform_reportError(error, "onPage");
     }
   }
 }
@@ -49,7 +49,7 @@ export function onPage<K extends FrameworkEventName>(
       if (at >= 0) list.splice(at, 1);
     };
   } catch (error) {
-    alertQvErr(error, "onPage");
+    platform_reportError(error, "onPage");
     return () => {};
   }
 }

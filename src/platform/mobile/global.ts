@@ -1,5 +1,5 @@
-import { alertQvErr } from "../../core/qv_debug";
 import { on, trigger } from "../dom";
+import { platform_reportError } from "../report";
 import { isCollapsed, onToggleEvent } from "./collapsible";
 import { flag } from "./core";
 import { clearInput, showClear, toggleSwitch } from "./forms";
@@ -48,6 +48,6 @@ export function ensureGlobal(): void {
       if (event.target === dialog && flag(dialog, "dismissible") === true) dialogClose();
     });
   } catch (error) {
-    alertQvErr(error, "ensureGlobal");
+    platform_reportError(error, "ensureGlobal");
   }
 }

@@ -60,10 +60,14 @@
  * Every function reports its failures to the debug log and throws nothing.
  */
 
-export { enhance, listviewRefresh, sliderRefresh, sliderSet } from "./enhance";
+import { enhance as enhanceWidgets } from "./enhance";
+import { ensureGlobal } from "./global";
+import { startFramework as startPages } from "./pages";
+
+export { listviewRefresh, sliderRefresh, sliderSet } from "./enhance";
 export { onPage } from "./events";
 export { loader, panelClose, panelOpen, popupClose, popupOpen } from "./overlays";
-export { activePage, changePage, dialogClose, hashListening, startFramework } from "./pages";
+export { activePage, changePage, dialogClose, hashListening } from "./pages";
 export type {
   ChangePageOptions,
   FrameworkEvent,
@@ -75,3 +79,18 @@ export type {
   TapDetail,
   Transition,
 } from "./types";
+
+// The document-wide listeners are bound by the framework's entry points, not by the widget and
+// page modules, which they call.
+
+/** Enhances the widgets inside `root` (and `root` itself) that are not enhanced yet. */
+export function enhance(root?: ParentNode): void {
+  ensureGlobal();
+  enhanceWidgets(root);
+}
+
+/** Shows the first page, once the app has written its pages. */
+export function startFramework(): void {
+  ensureGlobal();
+  startPages();
+}

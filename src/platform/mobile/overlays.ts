@@ -1,5 +1,5 @@
-import { alertQvErr } from "../../core/qv_debug";
 import { trigger } from "../dom";
+import { platform_reportError } from "../report";
 import { afterMotion, byId, flag, role, theme } from "./core";
 
 // Popups, side panels and the loading indicator: layers over the page shown.
@@ -61,7 +61,7 @@ export function popupOpen(
       trigger(popup, "popupafteropen");
     });
   } catch (error) {
-    alertQvErr(error, "popupOpen");
+    platform_reportError(error, "popupOpen");
   }
 }
 
@@ -71,7 +71,7 @@ export function popupClose(target?: string | HTMLElement): void {
     const popup = target === undefined ? openPopup : byId(target);
     if (popup && popup === openPopup) hidePopup(popup);
   } catch (error) {
-    alertQvErr(error, "popupClose");
+    platform_reportError(error, "popupClose");
   }
 }
 
@@ -123,7 +123,7 @@ export function panelOpen(target: string | HTMLElement): void {
       trigger(panel, "panelopen");
     });
   } catch (error) {
-    alertQvErr(error, "panelOpen");
+    platform_reportError(error, "panelOpen");
   }
 }
 
@@ -133,7 +133,7 @@ export function panelClose(target?: string | HTMLElement): void {
     const panel = target === undefined ? openPanel : byId(target);
     if (panel && panel === openPanel) shutPanel(panel, true);
   } catch (error) {
-    alertQvErr(error, "panelClose");
+    platform_reportError(error, "panelClose");
   }
 }
 
@@ -172,14 +172,14 @@ export const loader = {
       element.classList.toggle("ui-loader-verbose", Boolean(text));
       document.documentElement.classList.add("ui-loading");
     } catch (error) {
-      alertQvErr(error, "loader.show");
+      platform_reportError(error, "loader.show");
     }
   },
   hide(): void {
     try {
       document.documentElement.classList.remove("ui-loading");
     } catch (error) {
-      alertQvErr(error, "loader.hide");
+      platform_reportError(error, "loader.hide");
     }
   },
 };

@@ -1,5 +1,5 @@
-import { alertQvErr } from "../../core/qv_debug";
 import { prefersReducedMotion, trigger } from "../dom";
+import { platform_reportError } from "../report";
 import { ACTIVE, afterMotion, byId, role } from "./core";
 import { enhance } from "./enhance";
 import { closeLayers, panelClose, panelOpen, popupClose, popupOpen } from "./overlays";
@@ -134,7 +134,7 @@ function finish(from: HTMLElement | null, to: HTMLElement, options: ChangePageOp
     trigger(to, "pageshow", { prevPage: from });
     trigger(document, "pagechange", { toPage: to, options });
   } catch (error) {
-    alertQvErr(error, "changePage");
+    platform_reportError(error, "changePage");
   }
   busy = false;
   next();
@@ -166,7 +166,7 @@ function change(to: HTMLElement, options: ChangePageOptions): void {
     active = to;
     play(from, to, transition, options.reverse === true, () => finish(from, to, options));
   } catch (error) {
-    alertQvErr(error, "changePage");
+    platform_reportError(error, "changePage");
     busy = false;
     next();
   }
@@ -184,7 +184,7 @@ export function changePage(target: string | HTMLElement, options: ChangePageOpti
     if (busy) waiting.push(() => change(page, options));
     else change(page, options);
   } catch (error) {
-    alertQvErr(error, "changePage");
+    platform_reportError(error, "changePage");
   }
 }
 
@@ -200,7 +200,7 @@ export function dialogClose(): void {
     const back = under ?? firstPage();
     if (back) changePage(back, { transition: dialogTransition, reverse: true });
   } catch (error) {
-    alertQvErr(error, "dialogClose");
+    platform_reportError(error, "dialogClose");
   }
 }
 
@@ -209,7 +209,7 @@ export function hashListening(on: boolean): void {
   try {
     listening = on;
   } catch (error) {
-    alertQvErr(error, "hashListening");
+    platform_reportError(error, "hashListening");
   }
 }
 
@@ -239,7 +239,7 @@ export function onHashChange(): void {
     markEntry(fromDialogEntry ? `#${id}` : location.href);
     if (page !== active) changePage(page, { transition, reverse: back, changeHash: false });
   } catch (error) {
-    alertQvErr(error, "onHashChange");
+    platform_reportError(error, "onHashChange");
   }
 }
 
@@ -293,7 +293,7 @@ export function onLinkClick(event: MouseEvent): void {
       }
     }
   } catch (error) {
-    alertQvErr(error, "onLinkClick");
+    platform_reportError(error, "onLinkClick");
   }
 }
 
@@ -322,7 +322,7 @@ export function startFramework(): void {
     const first = isPage(named) ? named : firstPage();
     if (first) changePage(first, { transition: "none", changeHash: false });
   } catch (error) {
-    alertQvErr(error, "startFramework");
+    platform_reportError(error, "startFramework");
   }
 }
 

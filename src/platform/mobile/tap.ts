@@ -1,5 +1,5 @@
-import { alertQvErr } from "../../core/qv_debug";
 import { trigger } from "../dom";
+import { platform_reportError } from "../report";
 import type { TapDetail } from "./types";
 
 // The tap: a touch that ends within 10 px of where it began, or else a click (mouse, keyboard).
@@ -38,7 +38,7 @@ function onPointer(event: PointerEvent): void {
       touchTapPrevented = tapped && tap(event.target, event.clientX, event.clientY);
     }
   } catch (error) {
-    alertQvErr(error, "tap");
+    platform_reportError(error, "tap");
   }
 }
 
@@ -51,7 +51,7 @@ function onClick(event: MouseEvent): void {
     }
     if (tap(event.target, event.clientX, event.clientY)) event.preventDefault();
   } catch (error) {
-    alertQvErr(error, "tap");
+    platform_reportError(error, "tap");
   }
 }
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import type { AdEvent } from "../platform/plugins";
-import { qv_nav_customQvDialog } from "../sites/qv_custom_dialog";
 import { applyPlatform, PLATFORMS } from "../test/platforms";
 import { nav_getAd, qv_ad, qv_ad_spacer_callback, qv_nav_ad_showHide_onJs } from "./qv_ad";
 
-vi.mock("../sites/qv_custom_dialog", () => ({ qv_nav_customQvDialog: vi.fn() }));
+vi.mock("../core/qv_custom_dialog", () => ({ qv_nav_customQvDialog: vi.fn() }));
 
 const random = vi.hoisted(() => ({ value: 1 }));
 vi.mock("../core/qv_text", async (importOriginal) => ({

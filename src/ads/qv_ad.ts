@@ -1,4 +1,5 @@
 import { qv_action_define } from "../core/qv_actions";
+import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
 import { qv_parameter } from "../core/qv_parameter";
@@ -6,7 +7,6 @@ import { qv_isDev } from "../core/qv_platform";
 import { getRandomInt } from "../core/qv_text";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { type AdEvent, adMobPlugin, revMobPlugin } from "../platform/plugins";
-import { qv_nav_customQvDialog } from "../sites/qv_custom_dialog";
 import { nav_showAd } from "./qv_ad_markup";
 
 // The phone's ads through the two ad networks' plugins, the web interstitial, the web slots'

@@ -3,13 +3,7 @@ import { hashListening, startFramework } from "../platform/mobile/index";
 import { forgetPages } from "../platform/mobile/pages";
 import { setAddress } from "../test/env";
 import { qv_action_define } from "./qv_actions";
-import {
-  qv_alert,
-  qv_confirm,
-  qv_confirm_callback_cannotPostToWall,
-  qv_loader,
-  showHide_loader,
-} from "./qv_alert";
+import { qv_alert, qv_confirm, qv_loader, showHide_loader } from "./qv_alert";
 import type { ConfirmButtonJson } from "./qv_types";
 
 const APP_ADDRESS = "file:///android_asset/www/pages/index.html?tpg=1";
@@ -229,42 +223,6 @@ describe("qv_alert on the web", () => {
     qv_alert(title, text, "Ok", callback);
     expect(alert.mock.calls).toEqual(shown.map((t) => [t]));
     expect(callback).toHaveBeenCalledOnce();
-  });
-});
-
-describe("the cannot-post answer", () => {
-  it.each([
-    ["1 closes the dialog and opens the person's page", 1, 1],
-    ["2 only closes the dialog", 2, 0],
-  ])("%s", async (_case, number, opened) => {
-    vi.useFakeTimers();
-    const open = vi.fn();
-    vi.stubGlobal("open", open);
-    writeQuestionDialog();
-    window.sessionStorage.setItem(
-      "searchUserJsonObj",
-      JSON.stringify({ users: { "1": { uid: "42" } } }),
-    );
-    qv_confirm("Message Error", "Cannot post to their wall.", {
-      "0": { buttonText: "Yes" },
-      "1": { buttonText: "No" },
-    });
-    await vi.runAllTimersAsync();
-    qv_confirm_callback_cannotPostToWall(1, number);
-    await vi.runAllTimersAsync();
-    expect(document.getElementById("div_alert")?.classList.contains("ui-page-active")).toBe(false);
-    expect(open).toHaveBeenCalledTimes(opened);
-    if (opened) expect(String(open.mock.calls[0]?.[0])).toMatch(/^https:\/\/.*42/);
-  });
-
-  it("does nothing without a searched person", async () => {
-    vi.useFakeTimers();
-    writeQuestionDialog();
-    qv_confirm("Message Error", "Cannot post to their wall.");
-    await vi.runAllTimersAsync();
-    qv_confirm_callback_cannotPostToWall(1, 2);
-    await vi.runAllTimersAsync();
-    expect(document.getElementById("div_alert")?.classList.contains("ui-page-active")).toBe(true);
   });
 });
 

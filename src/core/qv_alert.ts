@@ -1,7 +1,5 @@
-import { qv_nav_redirectUrl } from "../nav/qv_nav";
 import { notificationService } from "../platform/container";
 import { changePage, dialogClose, enhance, loader } from "../platform/mobile/index";
-import { qv_site_parameter } from "../sites/qv_site";
 import {
   qv_action_attribute,
   qv_action_bindDocument,
@@ -35,9 +33,6 @@ qv_action_define("qv_confirm_openCallback", (buttonNumber) => {
 });
 qv_action_define("qv_alert", (title, text, buttonText) => {
   qv_alert(optionalText(title), optionalText(text), optionalText(buttonText), closeDialog);
-});
-qv_action_define("qv_confirm_callback_cannotPostToWall", (siteId, buttonNumber) => {
-  qv_confirm_callback_cannotPostToWall(siteId as number | string, Number(buttonNumber));
 });
 
 function optionalText(value: unknown): string | undefined {
@@ -226,26 +221,6 @@ export function qv_confirm(
     );
   } catch (error) {
     alertQvErr(error, "qv_confirm");
-  }
-}
-
-/** The answer to "Cannot post to their wall.": 1 goes to the person's page, 2 only closes. */
-export function qv_confirm_callback_cannotPostToWall(
-  siteId: number | string,
-  buttonNumber: number,
-): void {
-  try {
-    const personId = qv_user_searchData("get", "uid", undefined, "users", "1");
-    if (personId === undefined || personId === null || personId === "") return;
-    if (buttonNumber === 1) {
-      closeDialog();
-      const address = qv_site_parameter(siteId, "url_user", personId);
-      if (typeof address === "string" && address !== "") qv_nav_redirectUrl(address);
-    } else if (buttonNumber === 2) {
-      closeDialog();
-    }
-  } catch (error) {
-    alertQvErr(error, "qv_confirm_callback_cannotPostToWall");
   }
 }
 

@@ -2,15 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_static_dialog } from "../nav/qv_static_pages";
 import { activePage, changePage, startFramework } from "../platform/mobile/index";
 import { forgetPages } from "../platform/mobile/pages";
+import { qv_dialog_trigger_share_app } from "../social/qv_dialog_share";
 import { qv_shareApp } from "../social/searchResults_Share";
 import { setAddress } from "../test/env";
-import {
-  type DialogJson,
-  qv_annShow,
-  qv_dialog_req_sent_cb,
-  qv_dialog_trigger_share_app,
-  qv_load_dialog,
-} from "./qv_dialog";
+import { type DialogJson, qv_annShow, qv_dialog_req_sent_cb, qv_load_dialog } from "./qv_dialog";
 
 vi.mock("../social/searchResults_Share", () => ({ qv_shareApp: vi.fn() }));
 vi.mock("../platform/mobile/index", async (importActual) => {

@@ -1,6 +1,5 @@
 import { hide, show } from "../platform/dom";
 import { changePage, enhance, type Transition } from "../platform/mobile/index";
-import { qv_shareApp } from "../social/searchResults_Share";
 import { alertQvErr } from "./qv_debug";
 import { qv_parameter } from "./qv_parameter";
 import { htmlEncode } from "./qv_text";
@@ -39,7 +38,6 @@ function defaultOptions(): DialogOptions {
 
 const DIALOG_ID = "qv-dialog";
 const SHARE_CLASS = "notopmargin-dg";
-const SHARE_DELAY_MS = 2000;
 
 /** The frame the Facebook client SDK draws for a dialog, which it may leave behind. */
 const SDK_DIALOG_FRAME = ".fb_dialog";
@@ -207,28 +205,6 @@ function showById(id: string): void {
 function hideById(id: string): void {
   const element = document.getElementById(id);
   if (element !== null) hide(element);
-}
-
-/**
- * Carries out a choice of the share dialog: the progress text shows, and 2000 ms later the share
- * starts, even when the dialog has been closed meanwhile.
- */
-export function qv_dialog_trigger_share_app(choiceId: string, pageId?: string | null): void {
-  try {
-    qv_change_dialog_content(choiceId, pageId);
-    hideById("srtf_lv");
-    showById("srtf_p");
-    window.setTimeout(() => {
-      try {
-        if (choiceId === "srtaf_btn") qv_shareApp("friends_all");
-        else qv_shareApp("many", 1);
-      } catch (error) {
-        alertQvErr(error, "qv_dialog_trigger_share_app");
-      }
-    }, SHARE_DELAY_MS);
-  } catch (error) {
-    alertQvErr(error, "qv_dialog_trigger_share_app");
-  }
 }
 
 /** Whether an app-request answer reports requests sent. */

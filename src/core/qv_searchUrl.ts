@@ -1,7 +1,7 @@
-import { qv_site_parameter } from "../sites/qv_site";
 import { qv_ajax_getUrl_returnJson } from "./qv_ajax";
 import { alertQvErr } from "./qv_debug";
 import { qv_parameter } from "./qv_parameter";
+import { DEFAULT_SITE_IDS } from "./qv_types";
 import { qv_user_apiData } from "./qv_user_apiData";
 
 // The addresses of the backend's two request pages. Keys stand in a fixed order (the backend's
@@ -60,8 +60,7 @@ function dbKeys(
       isPresent(token) ? token : isPresentToken(stored) ? stored : "",
     ]);
   } else {
-    const sites = qv_site_parameter(undefined, "siteArray_default");
-    for (const site of Array.isArray(sites) ? sites : []) {
+    for (const site of DEFAULT_SITE_IDS) {
       const stored = storedSiteField("accessToken", site);
       if (isPresentToken(stored)) keys.push([`siteAccessToken${site}`, stored]);
     }

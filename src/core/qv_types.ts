@@ -1,3 +1,4 @@
+import type { InAppBrowserListener } from "../platform/inappbrowser";
 // The shared records of one run, as they stand in session storage. Every field is optional: a
 // record holds what its writers have put in, and an absent record reads as {}. Member names
 // are text once a record has been stored, so maps keyed by site id or result type id are keyed
@@ -8,6 +9,12 @@ export type JsonRecord = Record<string, unknown>;
 
 /** A site id: 0 the app's own account, 1 Facebook, 2 LinkedIn, 3 Instagram, 7 Twitter, ... */
 export type SiteId = number | string;
+
+/**
+ * The sites the app works with, in the order every fan-out visits them: the site registry's
+ * default list, which the backend request addresses also carry the tokens of.
+ */
+export const DEFAULT_SITE_IDS: readonly number[] = [1, 2, 3, 7];
 
 /** The permission scope asked at a Facebook login. */
 export type ConnectStyle = "justEnough" | "results" | "results_ic" | "share" | "wall" | "full";
@@ -331,4 +338,19 @@ export interface DataJson {
   network?: unknown;
   keywords?: string;
   count?: number;
+}
+
+/** The caller's options of one move; the in-app browser road writes its target and options in. */
+export interface RedirectUrlJsonObj {
+  pageTransition?: string;
+  flag_locationHrefRedirect?: boolean;
+  target?: string;
+  options?: string;
+  flag_web_window?: string;
+  /** The address is a sign-in page, opened in the in-app browser on the phone. */
+  flag_childBrowser?: boolean;
+  loadstart?: InAppBrowserListener;
+  loadstop?: InAppBrowserListener;
+  loaderror?: InAppBrowserListener;
+  exit?: InAppBrowserListener;
 }

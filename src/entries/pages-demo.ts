@@ -1,7 +1,8 @@
 import { qv_action_bindDocument } from "../core/qv_actions";
 import { qv_alert_dialogMarkup } from "../core/qv_alert";
-import { iabRef, qv_nav_redirectUrl } from "../nav/qv_nav";
+import { qv_nav_redirectUrl } from "../nav/qv_nav";
 import { qv_template_Pages } from "../nav/qv_template";
+import { iabRef } from "../platform/inappbrowser";
 import { activePage, startFramework } from "../platform/mobile/index";
 
 // A document of the five template pages and the question dialog, with the navigation entry

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_ad, qv_ad_refresh, qv_ad_spacer_callback } from "../ads/qv_ad";
+import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { changePage, hashListening, startFramework } from "../platform/mobile/index";
 import { forgetPages } from "../platform/mobile/pages";
 import { qv_search_init } from "../search/qv_search";
-import { qv_nav_customQvDialog } from "../sites/qv_custom_dialog";
 import { setAddress } from "../test/env";
 import { DEV } from "../test/platforms";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
@@ -18,7 +18,7 @@ vi.mock("./qv_nav_init", () => ({ qv_nav_initAll: vi.fn() }));
 vi.mock("./qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
 vi.mock("./qv_announcement", () => ({ qv_announcement: vi.fn() }));
 vi.mock("../search/qv_search", () => ({ qv_search_init: vi.fn() }));
-vi.mock("../sites/qv_custom_dialog", () => ({ qv_nav_customQvDialog: vi.fn() }));
+vi.mock("../core/qv_custom_dialog", () => ({ qv_nav_customQvDialog: vi.fn() }));
 vi.mock("../ads/qv_ad", () => ({
   nav_getAd: vi.fn(),
   qv_ad: vi.fn(),

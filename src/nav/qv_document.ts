@@ -7,6 +7,7 @@ import {
   qv_revmob_onDeviceReady,
 } from "../ads/qv_ad";
 import { deployment } from "../core/deployment";
+import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
 import { qv_api_li_isActive, qv_parameter } from "../core/qv_parameter";
@@ -19,7 +20,6 @@ import { fadeOut } from "../platform/dom";
 import { activePage } from "../platform/mobile/index";
 import { bundleInfoPlugin, installTrackingPlugin } from "../platform/plugins";
 import { qv_search_init } from "../search/qv_search";
-import { qv_nav_customQvDialog } from "../sites/qv_custom_dialog";
 import { qv_announcement } from "./qv_announcement";
 import { qv_nav_analytics_display } from "./qv_googleanalytics";
 import { qv_nav_redirectUrl } from "./qv_nav";

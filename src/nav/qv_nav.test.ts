@@ -1,13 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_nav_ad_showHide_onJs } from "../ads/qv_ad";
 import { qv_confirm } from "../core/qv_alert";
-import type { InAppBrowserEvent, InAppBrowserListener } from "../platform/inappbrowser";
+import {
+  type InAppBrowserEvent,
+  type InAppBrowserListener,
+  iabRef,
+} from "../platform/inappbrowser";
 import { changePage } from "../platform/mobile/index";
 import "../test/env";
+import type { RedirectUrlJsonObj } from "../core/qv_types";
 import { setAddress, writePages } from "../test/env";
 import { applyPlatform, PLATFORMS, type Platform, webShowing } from "../test/platforms";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
-import { iabRef, qv_nav_redirectUrl, type RedirectUrlJsonObj } from "./qv_nav";
+import { qv_nav_redirectUrl } from "./qv_nav";
 import { qv_nav_initAll } from "./qv_nav_init";
 
 vi.mock("../core/qv_parameter", () => import("../test/qv_parameter_override"));

@@ -4,43 +4,22 @@ import { qv_action_define } from "../core/qv_actions";
 import { qv_confirm } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
+import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { isApp_Android, isApp_bridge, isApp_iPhone } from "../core/qv_platform";
+import type { RedirectUrlJsonObj } from "../core/qv_types";
 import {
   type InAppBrowserEvent,
-  type InAppBrowserRef,
+  type InAppBrowserEventName,
   inAppBrowserOpen,
 } from "../platform/inappbrowser";
-import { activePage, changePage, dialogClose, type Transition } from "../platform/mobile/index";
+import { changePage, type Transition } from "../platform/mobile/index";
 import { qv_nav_initAll } from "./qv_nav_init";
 import { qv_nav_sections_load_flag_json } from "./qv_nav_sections";
 
 // The one entry of every move: a page change inside the document, the re-initialisation of the
 // page shown, a whole document load, an outside address (the in-app browser on the phone, a
 // window on the web) or an app store's page.
-
-type BrowserCallback = (event: InAppBrowserEvent) => void;
-
-/** The caller's options of one move; the in-app browser road writes its target and options in. */
-export interface RedirectUrlJsonObj {
-  pageTransition?: string;
-  flag_locationHrefRedirect?: boolean;
-  target?: string;
-  options?: string;
-  flag_web_window?: string;
-  /** The address is a sign-in page, opened in the in-app browser on the phone. */
-  flag_childBrowser?: boolean;
-  loadstart?: BrowserCallback;
-  loadstop?: BrowserCallback;
-  loaderror?: BrowserCallback;
-  exit?: BrowserCallback;
-}
-
-/**
- * The in-app browser opened last. It still names a browser after that one closed; only this
- * module assigns it.
- */
-export let iabRef: InAppBrowserRef | undefined;
 
 const TRANSITIONS: ReadonlySet<string> = new Set([
   "fade",
@@ -161,10 +140,14 @@ function lastRoad(address: string, question: string): void {
 }
 
 /** The caller's listener, looked up when the event arrives; its failure goes no further. */
-function relay(record: RedirectUrlJsonObj, name: keyof RedirectUrlJsonObj, event: unknown): void {
+function relay(
+  record: RedirectUrlJsonObj,
+  name: InAppBrowserEventName,
+  event: InAppBrowserEvent,
+): void {
   try {
     const listener = record[name];
-    if (typeof listener === "function") (listener as BrowserCallback)(event as InAppBrowserEvent);
+    if (typeof listener === "function") listener(event);
   } catch (error) {
     alertQvErr(error, "qv_nav_redirectUrl_Handle");
   }
@@ -180,10 +163,9 @@ function openInAppBrowser(address: string, record: RedirectUrlJsonObj): void {
   record.target = target;
   record.options = options;
   if (target === "_blank" && !isApp_Android()) {
-    iabRef = inAppBrowserOpen(qv_parameter("url_preloader") ?? "", target, options);
+    inAppBrowserOpen(qv_parameter("url_preloader") ?? "", target, options);
   }
   const browser = inAppBrowserOpen(address, target, options);
-  iabRef = browser;
   browser.addEventListener("loadstop", (event) => relay(record, "loadstop", event));
   browser.addEventListener("loadstart", (event) => {
     relay(record, "loadstart", event);
@@ -271,11 +253,5 @@ export function qv_nav_redirectUrl(
   }
 }
 
-/** Closes the framework's login dialog `div_login` when it is the dialog shown. */
-export function qv_connect_closeDialog(): void {
-  try {
-    if (activePage()?.id === "div_login") dialogClose();
-  } catch (error) {
-    alertQvErr(error, "qv_connect_closeDialog");
-  }
-}
+// Lower layers move through the same entry.
+qv_hook_install("qv_nav_redirectUrl", qv_nav_redirectUrl);

@@ -1,21 +1,20 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_alert } from "../core/qv_alert";
-import { qv_dialog_trigger_share_app, qv_load_dialog } from "../core/qv_dialog";
+import { qv_load_dialog } from "../core/qv_dialog";
 import { trigger } from "../platform/dom";
 import { ensureGlobal } from "../platform/mobile/global";
 import { activePage, enhance, hashListening, popupClose } from "../platform/mobile/index";
 import { qv_results_action_button, sra_list_display } from "../results/qv_results";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
+import { qv_dialog_trigger_share_app } from "../social/qv_dialog_share";
 import { setAddress } from "../test/env";
 import { qv_pS_closeActionDiv, qv_results_createGallery_byRootWord } from "../views/qv_swipe";
 import { qv_nav_controls_bind } from "./qv_nav_controls";
 import { qv_nav_start } from "./qv_nav_start";
 
 vi.mock("../core/qv_alert", () => ({ qv_alert: vi.fn() }));
-vi.mock("../core/qv_dialog", () => ({
-  qv_load_dialog: vi.fn(),
-  qv_dialog_trigger_share_app: vi.fn(),
-}));
+vi.mock("../core/qv_dialog", () => ({ qv_load_dialog: vi.fn() }));
+vi.mock("../social/qv_dialog_share", () => ({ qv_dialog_trigger_share_app: vi.fn() }));
 vi.mock("../sites/qv_site_login", () => ({ qv_site_isLoggedIn_Full_byJson: vi.fn() }));
 vi.mock("./qv_nav_start", () => ({ qv_nav_start: vi.fn() }));
 vi.mock("../views/qv_swipe", () => ({

@@ -1,6 +1,6 @@
 import { qv_alert } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
-import { qv_dialog_trigger_share_app, qv_load_dialog } from "../core/qv_dialog";
+import { qv_load_dialog } from "../core/qv_dialog";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isAndroid } from "../core/qv_platform";
 import { fadeOut, hide, on, trigger } from "../platform/dom";
@@ -12,6 +12,7 @@ import {
 } from "../results/qv_results";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 import { qv_user_login_variables } from "../sites/qv_user_status";
+import { qv_dialog_trigger_share_app } from "../social/qv_dialog_share";
 import { qv_pS_closeActionDiv, qv_results_createGallery_byRootWord } from "../views/qv_swipe";
 import { qv_nav_start } from "./qv_nav_start";
 

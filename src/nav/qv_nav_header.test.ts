@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../social/qv_site_blocks";
 import { deployment } from "../core/deployment";
 import { PLUGIN_SCRIPTS } from "../platform/plugins";
 import { applyPlatform, DEV, PLATFORMS, type Platform } from "../test/platforms";

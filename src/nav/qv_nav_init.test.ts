@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PageGuardDecision } from "../core/qv_page";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_loadPageData_allSites } from "../sites/qv_site_loop";
 import { setAddress, writePages } from "../test/env";
@@ -11,6 +10,7 @@ import {
   SITE_START_TIME_LIMIT_MS,
 } from "./qv_nav_init";
 import { nav_panel_menu_user } from "./qv_nav_menu";
+import type { PageGuardDecision } from "./qv_page";
 
 // The chain's steps with sites played by the test: each site's start-up answers when the test
 // says so (or never), and the guard's decision is the test's too.
@@ -31,7 +31,7 @@ vi.mock("../sites/qv_site", () => ({
 vi.mock("./qv_userData", () => ({
   qv_LoadPageData: vi.fn((_key, callback) => callback?.({ users: {} })),
 }));
-vi.mock("../core/qv_page", () => ({
+vi.mock("./qv_page", () => ({
   qv_page_redirectUser_decide: vi.fn((decide) => {
     steps.push("guard");
     guardAnswer = decide;

@@ -1,6 +1,5 @@
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
-import { type PageGuardDecision, qv_page_redirectUser_decide } from "../core/qv_page";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_page_isDialog } from "../core/qv_platform";
 import { getParameterByName } from "../core/qv_query";
@@ -11,6 +10,7 @@ import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_init_json, qv_site_loadPageData_allSites } from "../sites/qv_site_loop";
 import { qv_nav_redirectUrl } from "./qv_nav";
 import { nav_panel_menu_user } from "./qv_nav_menu";
+import { type PageGuardDecision, qv_page_redirectUser_decide } from "./qv_page";
 import { qv_LoadPageData } from "./qv_userData";
 
 // The initialisation chain that follows every page change: the session records brought into

@@ -2,6 +2,7 @@ import { deployment } from "../core/deployment";
 import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { showAlertQv } from "../core/qv_debug_log";
+import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
 import { qv_sessionStore } from "../core/qv_sessionStore";
@@ -352,3 +353,6 @@ qv_action_define("nav_panel_menu_testDero", () => {
 qv_action_define("qv_announcement", (action, type, override) =>
   qv_announcement(String(action), typeof type === "string" ? type : null, override === true),
 );
+
+// The TV menu carries the app's own menu.
+qv_hook_install("nav_panel_menu_text", nav_panel_menu_text);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import "../social/qv_site_blocks";
 import { qv_alert } from "../core/qv_alert";
 import { qv_search_form_load } from "../search/qv_search";
 import { answer, storeApiData, storedApiData } from "../sites/testing/backend";

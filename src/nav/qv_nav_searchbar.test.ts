@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import "../social/qv_site_blocks";
 import "../test/env";
 import { qv_nav_ad_showHide_onJs } from "../ads/qv_ad";
 import { qv_nav_searchBar } from "./qv_nav_searchbar";

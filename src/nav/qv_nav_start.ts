@@ -1,11 +1,11 @@
 import { deployment } from "../core/deployment";
 import { qv_action_define } from "../core/qv_actions";
 import { qv_loader } from "../core/qv_alert";
+import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isApp, qv_isFbCanvas, qv_isIOS } from "../core/qv_platform";
 import { changePage, popupOpen } from "../platform/mobile/index";
-import { qv_nav_customQvDialog } from "../sites/qv_custom_dialog";
 import { qv_user_isLoggedIn_Full, qv_user_login_variables } from "../sites/qv_user_status";
 import { qv_nav_redirectUrl } from "./qv_nav";
 

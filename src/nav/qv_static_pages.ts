@@ -1,7 +1,7 @@
 import { deployment } from "../core/deployment";
 import { qv_action_attribute } from "../core/qv_actions";
 // The contact form's Submit names its action.
-import "../core/qv_contactus";
+import "./qv_contactus";
 import { alertQvErr } from "../core/qv_debug";
 import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord } from "../core/qv_types";

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import "../social/qv_site_blocks";
 import { setAddress, writePages } from "../test/env";
 import { nav_panel_menu_load_bySiteId } from "./qv_nav_menu";
 import { qv_nav_sections_load } from "./qv_nav_sections";

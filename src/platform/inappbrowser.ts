@@ -39,6 +39,12 @@ export function inAppBrowserAvailable(): boolean {
 }
 
 /**
+ * The in-app browser opened last. It still names a browser after that one closed; only
+ * `inAppBrowserOpen` assigns it.
+ */
+export let iabRef: InAppBrowserRef | undefined;
+
+/**
  * Opens the address in the in-app browser with a target ("_blank", "_system") and an option
  * string ("location=no", ...). Throws when the container has no in-app browser, so that the
  * caller reports it rather than waiting for events that never come.
@@ -50,5 +56,6 @@ export function inAppBrowserOpen(
 ): InAppBrowserRef {
   const found = plugin();
   if (found === undefined) throw new Error("the container offers no in-app browser");
-  return found.open(address, target, options);
+  iabRef = found.open(address, target, options);
+  return iabRef;
 }

@@ -1,13 +1,14 @@
 import { qv_ajax_get } from "../core/qv_ajax";
 import { alertQvErr } from "../core/qv_debug";
+import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_searchajax_url } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { on } from "../platform/dom";
-import { qv_search_getUserInfo } from "../sites/qv_site_credentials";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 import { qv_user_login_variables } from "../sites/qv_user_status";
+import { qv_search_getUserInfo } from "./qv_site_credentials";
 
 // The search bars' bindings. They are delegated from the document, so search blocks written at
 // any time are served, and bound once however often the page loop asks: a second binding would
@@ -128,3 +129,6 @@ export function qv_search_form_load(text: string | null | undefined): void {
     alertQvErr(error, "qv_search_form_load");
   }
 }
+
+// A sign-in from the search bar searches again.
+qv_hook_install("qv_search_bar_onKeyUp", qv_search_bar_onKeyUp);

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_hook_install } from "../core/qv_hooks";
+import "../social/qv_site_blocks";
 import { qv_ad } from "../ads/qv_ad";
 import { qv_alert } from "../core/qv_alert";
-import { qv_nav_redirectUrl } from "../nav/qv_nav";
 import { loader } from "../platform/mobile/index";
 import { applyPlatform, webShowing } from "../test/platforms";
 import { qv_connect, qv_connect_fromSearch, qv_connect_tryItOut } from "./qv_connect";
@@ -9,7 +10,10 @@ import { qv_site_parameter } from "./qv_site";
 import { qv_user_signin_stats } from "./qv_user";
 import { storeApiData, storedApiData } from "./testing/backend";
 
-vi.mock("../nav/qv_nav", () => ({ qv_nav_redirectUrl: vi.fn(), qv_connect_closeDialog: vi.fn() }));
+const qv_nav_redirectUrl = vi.fn();
+qv_hook_install("qv_nav_redirectUrl", qv_nav_redirectUrl);
+const qv_search_bar_onKeyUp = vi.fn();
+qv_hook_install("qv_search_bar_onKeyUp", qv_search_bar_onKeyUp);
 vi.mock("./qv_user", async (importActual) => ({
   ...(await importActual<typeof import("./qv_user")>()),
   qv_user_signin_stats: vi.fn((done?: () => void) => done?.()),
@@ -18,10 +22,6 @@ vi.mock("../ads/qv_ad", () => ({ qv_ad: vi.fn() }));
 vi.mock("../core/qv_alert", async (importActual) => ({
   ...(await importActual<typeof import("../core/qv_alert")>()),
   qv_alert: vi.fn(),
-}));
-vi.mock("../search/qv_search", () => ({
-  qv_search_bar_onKeyUp: vi.fn(),
-  qv_search_overall: vi.fn(),
 }));
 // The menu imports the connect entry through its account rows; kept out, so that the entry is
 // loaded after the registry's stand-in below.

@@ -2,13 +2,13 @@ import { qv_ad } from "../ads/qv_ad";
 import { qv_action_define } from "../core/qv_actions";
 import { qv_alert, qv_loader, showHide_loader } from "../core/qv_alert";
 import { answerOnce } from "../core/qv_callbacks";
+import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { alertQvErr } from "../core/qv_debug";
+import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import type { ConnectJsonObj, JsonRecord, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
-import { qv_connect_closeDialog, qv_nav_redirectUrl } from "../nav/qv_nav";
-import { qv_search_bar_onKeyUp } from "../search/qv_search";
-import { qv_nav_customQvDialog } from "./qv_custom_dialog";
+import { activePage, dialogClose } from "../platform/mobile/index";
 import { qv_site_parameter } from "./qv_site";
 import { qv_site_login_successAddress } from "./qv_site_oauth";
 import { qv_user_signin_stats } from "./qv_user";
@@ -51,7 +51,7 @@ function notSignedIn(siteId: SiteId): void {
     undefined,
   );
   // The box does not hold the app back.
-  qv_nav_redirectUrl(String(qv_parameter("url_login_fail") ?? ""));
+  qv_hook_call("qv_nav_redirectUrl", String(qv_parameter("url_login_fail") ?? ""));
 }
 
 /** What follows the site's answer: the caller's callback, or the move the answer calls for. */
@@ -81,14 +81,23 @@ function moveOn(
     return;
   }
   if (isPresent(urlRedirect)) {
-    qv_nav_redirectUrl(String(urlRedirect), { flag_locationHrefRedirect: true });
+    qv_hook_call("qv_nav_redirectUrl", String(urlRedirect), { flag_locationHrefRedirect: true });
     return;
   }
   if (isEmptyAnswer(data)) {
     notSignedIn(siteId);
     return;
   }
-  qv_nav_redirectUrl(qv_site_login_successAddress());
+  qv_hook_call("qv_nav_redirectUrl", qv_site_login_successAddress());
+}
+
+/** Closes the framework's login dialog `div_login` when it is the dialog shown. */
+export function qv_connect_closeDialog(): void {
+  try {
+    if (activePage()?.id === "div_login") dialogClose();
+  } catch (error) {
+    alertQvErr(error, "qv_connect_closeDialog");
+  }
 }
 
 /** Starts a sign-in to a site; the callback, when given, gets the connect action's answer. */
@@ -137,9 +146,11 @@ export function qv_connect_fromSearch(
     qv_connect(connectStyle, onClickFlag, siteId, urlRedirect, () => {
       try {
         if (qv_parameter("page_currentId") === "qv-search") {
-          qv_search_bar_onKeyUp();
+          qv_hook_call("qv_search_bar_onKeyUp");
         } else if (isPresent(urlRedirect)) {
-          qv_nav_redirectUrl(String(urlRedirect), null, () => qv_search_bar_onKeyUp());
+          qv_hook_call("qv_nav_redirectUrl", String(urlRedirect), null, () =>
+            qv_hook_call("qv_search_bar_onKeyUp"),
+          );
         }
         callback?.();
       } catch (error) {
@@ -157,7 +168,7 @@ export function qv_connect_fromSearch(
  */
 export function qv_connect_tryItOut(): void {
   try {
-    qv_nav_redirectUrl(String(qv_parameter("url_login_success") ?? ""));
+    qv_hook_call("qv_nav_redirectUrl", String(qv_parameter("url_login_success") ?? ""));
     qv_ad("display", "ad_interstitial");
     qv_connect("justEnough", true, 0, null);
   } catch (error) {

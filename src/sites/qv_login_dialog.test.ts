@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import "../social/qv_site_blocks";
 import { applyPlatform, webShowing } from "../test/platforms";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
 import { nav_div_dialog, qv_nav_login_popupLogin_init } from "./qv_login_dialog";

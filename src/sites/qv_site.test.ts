@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import "../social/qv_site_blocks";
 import "../test/env";
 import { deployment } from "../core/deployment";
 import { setAddress, setUserAgent } from "../test/env";

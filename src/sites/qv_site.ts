@@ -1,85 +1,41 @@
 import { alertQvErr } from "../core/qv_debug";
-import { qv_parameter } from "../core/qv_parameter";
-import { isApp_bridge } from "../core/qv_platform";
 import type { SiteId } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
-import { siteLoginOAuth2 } from "./qv_site_actions";
-import {
-  type SiteBlock,
-  type SiteCall,
-  type SiteCallback,
-  type SiteEntry,
-  siteBlocks,
-  siteLoginAction,
-} from "./qv_site_blocks";
-import { qv_site_allLoggedIn } from "./qv_site_token";
 
 // The site registry: the one place that knows what differs between the social networks. It
-// keeps no state; every answer is computed at the call. The generic entries below answer for
-// every site id, a missing one included; then the site's own block answers. A name that neither
-// holds answers nothing and never calls back.
+// keeps no state; every answer is computed at the call. The generic entries answer for every
+// site id, a missing one included; then the site's own block answers. A name that neither holds
+// answers nothing and never calls back. The entries call into the sign-in code and the network
+// adapters, which ask this registry in turn, so the blocks are handed over from above when they
+// load (social/qv_site_blocks.ts).
 
-export type { SiteCallback } from "./qv_site_blocks";
+export type SiteCallback = (...answer: unknown[]) => void;
 
-/** The sites the app works with, in the order every fan-out visits them. */
-const DEFAULT_SITES = [1, 2, 3, 7] as const;
-
-/** The exclusive upper bound of the site ids the site search record examines. */
-const SITES_ID_MAX_NUMBER = 10;
-
-const siteList: SiteEntry = () => [...DEFAULT_SITES];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/** One call of the registry, with the site id as the caller gave it and as text. */
+export interface SiteCall {
+  siteId: SiteId | undefined;
+  siteText: string;
+  input1: unknown;
+  input2: unknown;
+  callback: SiteCallback | undefined;
 }
 
-/** The backend's sign-in return (or OAuth start) address for the site. */
-function backendSignInAddress(actionType: "login" | "oAuth", call: SiteCall): string {
-  let address =
-    `${String(qv_parameter("aspServer") ?? "")}/user/db.asp?actionType=${actionType}` +
-    `&siteId=${encodeURIComponent(call.siteText)}`;
-  if (isApp_bridge()) address += "&pg=1";
-  if (isRecord(call.input1)) {
-    for (const key of ["siteUserId", "siteAccessToken", "fullName"]) {
-      const value = call.input1[key];
-      if (value !== undefined && value !== null && value !== "") {
-        address += `&${key}=${encodeURIComponent(String(value))}`;
-      }
-    }
-  }
-  return address;
-}
+/** One entry: its value, or, for an action, whatever it returns besides its callback. */
+export type SiteEntry = (call: SiteCall) => unknown;
 
-const genericEntries: SiteBlock = new Map<string, SiteEntry>([
-  ["client_redirectUri", (call) => backendSignInAddress("login", call)],
-  ["client_server_oAuth", (call) => backendSignInAddress("oAuth", call)],
-  ["fn_login_oauth2", siteLoginOAuth2],
-  ["loginOnClickSearch", (call) => siteLoginAction("qv_connect_fromSearch", call)],
-  ["siteArray_default", siteList],
-  ["siteArray_init", siteList],
-  ["siteArray_login", siteList],
-  ["siteArray_pageDataLoad", siteList],
-  ["siteArray_userSearch", siteList],
-  [
-    "siteArray_logout",
-    (call) => {
-      const callback = call.callback;
-      if (callback !== undefined) qv_site_allLoggedIn((sites) => callback(sites));
-      return undefined;
-    },
-  ],
-  [
-    "siteObject",
-    (call) => {
-      const record = call.input1;
-      if (!isRecord(record)) return undefined;
-      record.active = qv_site_parameter(call.siteId, "active");
-      record.apiClientDataStore = { 1: { apiType: "Profile" }, 2: { apiType: "MemberUpdates" } };
-      return record;
-    },
-  ],
-  ["sites_id_maxNumber", () => SITES_ID_MAX_NUMBER],
-]);
+export type SiteBlock = ReadonlyMap<string, SiteEntry>;
+
+let genericEntries: SiteBlock | undefined;
+let siteBlocks: ReadonlyMap<string, SiteBlock> = new Map();
+
+/** Takes the generic entries and the sites' own blocks, by the site id's text. */
+export function qv_site_blocks_install(
+  generic: SiteBlock,
+  blocks: ReadonlyMap<string, SiteBlock>,
+): void {
+  genericEntries = generic;
+  siteBlocks = blocks;
+}
 
 function isMissing(siteId: unknown): boolean {
   return siteId === undefined || siteId === null || siteId === "";
@@ -111,6 +67,7 @@ function guardedCallback(
 }
 
 function entryOf(siteText: string, name: string): SiteEntry | undefined {
+  if (genericEntries === undefined) throw new Error("the site registry has no blocks");
   return genericEntries.get(name) ?? siteBlocks.get(siteText)?.get(name);
 }
 

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_hook_install } from "../core/qv_hooks";
+import "../social/qv_site_blocks";
 import "../test/env";
 import { enhance } from "../platform/mobile/index";
 import { sentScripts } from "../test/scripts";
@@ -18,10 +20,7 @@ vi.mock("../core/qv_alert", async (importActual) => ({
   },
 }));
 
-vi.mock("../nav/qv_nav", () => ({
-  qv_nav_redirectUrl: (address: unknown) => shown.moves.push(address),
-  qv_connect_closeDialog: () => undefined,
-}));
+qv_hook_install("qv_nav_redirectUrl", (address) => shown.moves.push(address));
 
 beforeEach(() => {
   shown.alerts.length = 0;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../social/qv_site_blocks";
 import "../test/env";
 import { deployment } from "../core/deployment";
 import type { IsLoggedInBy, LoginJsonVariables } from "../core/qv_types";

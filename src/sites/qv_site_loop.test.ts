@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import "../social/qv_site_blocks";
 import "../test/env";
 import { qv_site_init_json, qv_site_loadPageData_allSites, qv_site_loop } from "./qv_site_loop";
 import { storeApiData, storedApiData } from "./testing/backend";

@@ -1,11 +1,11 @@
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
+import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import type { ConnectResultJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
-import { iabRef, qv_nav_redirectUrl } from "../nav/qv_nav";
-import type { InAppBrowserEvent } from "../platform/inappbrowser";
+import { type InAppBrowserEvent, iabRef } from "../platform/inappbrowser";
 import { qv_site_defines, qv_site_parameter } from "./qv_site";
 import { qv_site_isLoggedIn_Full_byJson } from "./qv_site_login";
 import { qv_user_init_bySiteAccessToken } from "./qv_user";
@@ -158,7 +158,10 @@ export function qv_site_login_oauth_serverside_callback_generic(
       callback(data);
       return;
     }
-    qv_nav_redirectUrl(isPresent(urlRedirect) ? urlRedirect : qv_site_login_successAddress());
+    qv_hook_call(
+      "qv_nav_redirectUrl",
+      isPresent(urlRedirect) ? urlRedirect : qv_site_login_successAddress(),
+    );
   } catch (error) {
     alertQvErr(error, "qv_site_login_oauth_serverside_callback_generic");
   }
@@ -271,7 +274,7 @@ export function qv_site_login_oauth_serverside(siteId: SiteId, callback: OAuthAn
         }
         const watcher = watchSignIn(siteId, answer);
         qv_user_apiData("set", PENDING_FIELD, String(siteId));
-        qv_nav_redirectUrl(address, {
+        qv_hook_call("qv_nav_redirectUrl", address, {
           flag_web_window: "same",
           flag_childBrowser: true,
           loadstart: watcher.loadstart,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import "../social/qv_site_blocks";
 import "../test/env";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { qv_site_initJsonObj_addSite, qv_site_searchSiteJsonObj_init } from "./qv_site_search";

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_hook_install } from "../core/qv_hooks";
+import "../social/qv_site_blocks";
 import "../test/env";
 import { setUserAgent } from "../test/env";
 import { applyPlatform, PLATFORMS } from "../test/platforms";
@@ -25,9 +27,7 @@ vi.mock("../core/qv_alert", async (importActual) => ({
   qv_alert: (title: unknown, text: unknown) => alerts.push({ title, text }),
 }));
 
-vi.mock("../nav/qv_nav", () => ({
-  qv_nav_redirectUrl: (address: unknown, options: unknown) => loads.push({ address, options }),
-}));
+qv_hook_install("qv_nav_redirectUrl", (address, options) => loads.push({ address, options }));
 
 beforeEach(() => {
   confirms.length = 0;

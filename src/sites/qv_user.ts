@@ -2,6 +2,7 @@ import { qv_action_define } from "../core/qv_actions";
 import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
+import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isIOS7 } from "../core/qv_platform";
 import { getParameterByName } from "../core/qv_query";
@@ -15,7 +16,6 @@ import type {
   SiteId,
 } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
-import { qv_nav_redirectUrl } from "../nav/qv_nav";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
 import { qv_site_apiData_set, qv_site_backend_request, qv_site_user_init } from "./qv_site_login";
@@ -155,7 +155,7 @@ function closeQuestion(): void {
 /** The end of the logout on this document: the notice, then the home page loaded afresh. */
 function leaveAfterLogout(): void {
   const leave = answerOnce((): void => {
-    qv_nav_redirectUrl(String(qv_parameter("url_login") ?? ""), {
+    qv_hook_call("qv_nav_redirectUrl", String(qv_parameter("url_login") ?? ""), {
       flag_locationHrefRedirect: true,
     });
   }, "qv_user_logout_full_confirm");

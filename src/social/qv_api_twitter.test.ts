@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "./qv_site_blocks";
 import { deployment } from "../core/deployment";
 import type { DataJson } from "../core/qv_types";
 import { answer, BACKEND, keyOf, storeApiData } from "../sites/testing/backend";

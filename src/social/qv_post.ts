@@ -1,8 +1,14 @@
+import { qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
+import { qv_hook_call } from "../core/qv_hooks";
+import { qv_user_searchData } from "../core/qv_user_apiData";
 import { trigger } from "../platform/dom";
+import { dialogClose } from "../platform/mobile/index";
+import { qv_site_parameter } from "../sites/qv_site";
 
-// Posting and messaging for the viewer. So far only the closing of a result's send-message box,
-// which the sites' comment actions call; the posting roads come with the results' actions.
+// Posting and messaging for the viewer. So far the closing of a result's send-message box, which
+// the sites' comment actions call, and the answer to a wall that takes no post; the posting
+// roads come with the results' actions.
 
 /** Collapses the send-message box that the selector names; nothing without one. */
 export function qv_resultSection_sendMessageBox_collapse(
@@ -16,3 +22,28 @@ export function qv_resultSection_sendMessageBox_collapse(
     alertQvErr(error, "qv_resultSection_sendMessageBox_collapse");
   }
 }
+
+/** The answer to "Cannot post to their wall.": 1 goes to the person's page, 2 only closes. */
+export function qv_confirm_callback_cannotPostToWall(
+  siteId: number | string,
+  buttonNumber: number,
+): void {
+  try {
+    const personId = qv_user_searchData("get", "uid", undefined, "users", "1");
+    if (personId === undefined || personId === null || personId === "") return;
+    if (buttonNumber === 1) {
+      dialogClose();
+      const address = qv_site_parameter(siteId, "url_user", personId);
+      if (typeof address === "string" && address !== "")
+        qv_hook_call("qv_nav_redirectUrl", address);
+    } else if (buttonNumber === 2) {
+      dialogClose();
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_confirm_callback_cannotPostToWall");
+  }
+}
+
+qv_action_define("qv_confirm_callback_cannotPostToWall", (siteId, buttonNumber) => {
+  qv_confirm_callback_cannotPostToWall(siteId as number | string, Number(buttonNumber));
+});

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "./qv_site_blocks";
 import { qv_alert } from "../core/qv_alert";
 import { qv_dialog_req_sent_cb } from "../core/qv_dialog";
 import type { LoginJsonVariables } from "../core/qv_types";

@@ -5,19 +5,19 @@ import { qv_isDev, qv_isFbCanvas } from "../core/qv_platform";
 import { qv_connect_params } from "../core/qv_scopes";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import type { DataJson, JsonRecord, UserJsonObj } from "../core/qv_types";
-import { qv_api_fb_init_overall } from "../social/qv_api_facebook";
-import { qv_api_ig_getData, qv_api_ig_init } from "../social/qv_api_instagram";
-import { qv_api_li_init } from "../social/qv_api_linkedin";
-import { qv_api_twt_getData, qv_api_twt_init } from "../social/qv_api_twitter";
-import { qv_resultSection_sendMessageBox_collapse } from "../social/qv_post";
-import { qv_site_parameter } from "./qv_site";
-import type { SiteCall } from "./qv_site_blocks";
-import { qv_site_backend_request, qv_site_isLoggedIn_Full_byJson } from "./qv_site_login";
+import type { SiteCall } from "../sites/qv_site";
+import { qv_site_parameter } from "../sites/qv_site";
+import { qv_site_backend_request, qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 import {
   qv_site_login_oauth_serverside,
   qv_site_login_oauth_serverside_callback_generic,
-} from "./qv_site_oauth";
-import { qv_user_login_variables } from "./qv_user_status";
+} from "../sites/qv_site_oauth";
+import { qv_user_login_variables } from "../sites/qv_user_status";
+import { qv_api_fb_init_overall } from "./qv_api_facebook";
+import { qv_api_ig_getData, qv_api_ig_init } from "./qv_api_instagram";
+import { qv_api_li_init } from "./qv_api_linkedin";
+import { qv_api_twt_getData, qv_api_twt_init } from "./qv_api_twitter";
+import { qv_resultSection_sendMessageBox_collapse } from "./qv_post";
 
 // The sites' actions that start work elsewhere: the sign-ins, the adapters' start-up, the
 // viewer's profile, the OAuth start addresses and the comments. The blocks of qv_site_blocks.ts

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../social/qv_site_blocks";
 import "../test/env";
 import type { SearchUserJsonObj } from "../core/qv_types";
+import { storeApiData } from "../sites/testing/backend";
 import { sentScripts } from "../test/scripts";
 import { qv_search_getUserInfo, qv_search_getUserInfoBySiteId } from "./qv_site_credentials";
-import { storeApiData } from "./testing/backend";
 
 const NOW = 1_800_000_000;
 

@@ -14,7 +14,7 @@ import {
 
 let appLogin = false;
 
-vi.mock("./qv_parameter", () => import("../test/qv_parameter_override"));
+vi.mock("../core/qv_parameter", () => import("../test/qv_parameter_override"));
 vi.mock("../sites/qv_user_status", () => ({
   qv_user_isLoggedIn_Full: vi.fn((_record, callback) => callback(appLogin)),
   // The presets' switches that these decisions depend on.
@@ -25,7 +25,7 @@ vi.mock("../sites/qv_user_status", () => ({
     flag_loginOnlyQv: name === "autologin" || name === "pageLogin",
   }),
 }));
-vi.mock("../nav/qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
+vi.mock("./qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
 
 const PAGE = "http://127.0.0.1:8080/pages/index.html";
 

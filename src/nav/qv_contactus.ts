@@ -1,10 +1,10 @@
-import { qv_nav_redirectUrl } from "../nav/qv_nav";
+import { qv_action_define } from "../core/qv_actions";
+import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
+import { qv_alert, qv_loader } from "../core/qv_alert";
+import { alertQvErr } from "../core/qv_debug";
+import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { on } from "../platform/dom";
-import { qv_action_define } from "./qv_actions";
-import { qv_ajax_getUrl_returnJson } from "./qv_ajax";
-import { qv_alert, qv_loader } from "./qv_alert";
-import { alertQvErr } from "./qv_debug";
-import { qv_results_getSearchUrl } from "./qv_searchUrl";
+import { qv_nav_redirectUrl } from "./qv_nav";
 
 // The contact form of the dialog `div_contactus`: its Submit sends the e-mail and feedback
 // fields as the backend's "feedback" request and thanks the user. Both fields may be empty.

@@ -2,8 +2,8 @@ import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
+import { qv_site_isLoggedIn } from "../sites/qv_site_login";
 import { qv_api_fb_getUserInfo } from "../social/qv_api_facebook";
-import { qv_site_isLoggedIn } from "./qv_site_login";
 
 // The viewer's site id, user id and token on a site, for the requests that act for the viewer
 // (results, suggested searches, TV sources). Nothing is refused: a site without a stored login

@@ -1,9 +1,17 @@
 import { deployment } from "../core/deployment";
 import { qv_api_li_getParameter, qv_parameter } from "../core/qv_parameter";
-import { isApp_iPhone, qv_isDev } from "../core/qv_platform";
-import type { ActionRecord, SiteId } from "../core/qv_types";
+import { isApp_bridge, isApp_iPhone, qv_isDev } from "../core/qv_platform";
+import { type ActionRecord, DEFAULT_SITE_IDS, type SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
-import { qv_site_parameter } from "./qv_site";
+import {
+  qv_site_blocks_install,
+  qv_site_parameter,
+  type SiteBlock,
+  type SiteCall,
+  type SiteEntry,
+} from "../sites/qv_site";
+import { qv_site_userIsNotExpired } from "../sites/qv_site_login";
+import { qv_site_allLoggedIn, qv_site_getAccessToken } from "../sites/qv_site_token";
 import {
   facebookConnect,
   isLoggedInByConnect,
@@ -11,32 +19,16 @@ import {
   siteAuthAddress,
   siteCommentPost,
   siteConnectByOAuth,
+  siteLoginOAuth2,
   siteProfile,
   siteStartUp,
   siteViewerRecord,
 } from "./qv_site_actions";
-import { qv_site_userIsNotExpired } from "./qv_site_login";
-import { qv_site_getAccessToken } from "./qv_site_token";
 
-// The sites' own blocks of the registry: constants, rules computed at each call, and actions
-// that answer through the callback. The generic entries that answer for every site live in
-// qv_site.ts, which also chooses the block.
-
-export type SiteCallback = (...answer: unknown[]) => void;
-
-/** One call of the registry, with the site id as the caller gave it and as text. */
-export interface SiteCall {
-  siteId: SiteId | undefined;
-  siteText: string;
-  input1: unknown;
-  input2: unknown;
-  callback: SiteCallback | undefined;
-}
-
-/** One entry: its value, or, for an action, whatever it returns besides its callback. */
-export type SiteEntry = (call: SiteCall) => unknown;
-
-export type SiteBlock = ReadonlyMap<string, SiteEntry>;
+// The site registry's entries: the generic ones that answer for every site, and the sites' own
+// blocks of constants, rules computed at each call, and actions that answer through the
+// callback. The lookup (sites/qv_site.ts), which chooses the entry, takes them when this module
+// loads.
 
 const constant =
   (value: string | number | boolean): SiteEntry =>
@@ -339,6 +331,63 @@ function inactiveSite(
 
 const site9ClientId = (): string => deployment.inactiveSites.site9ClientId;
 
+/** The exclusive upper bound of the site ids the site search record examines. */
+const SITES_ID_MAX_NUMBER = 10;
+
+const siteList: SiteEntry = () => [...DEFAULT_SITE_IDS];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The backend's sign-in return (or OAuth start) address for the site. */
+function backendSignInAddress(actionType: "login" | "oAuth", call: SiteCall): string {
+  let address =
+    `${String(qv_parameter("aspServer") ?? "")}/user/db.asp?actionType=${actionType}` +
+    `&siteId=${encodeURIComponent(call.siteText)}`;
+  if (isApp_bridge()) address += "&pg=1";
+  if (isRecord(call.input1)) {
+    for (const key of ["siteUserId", "siteAccessToken", "fullName"]) {
+      const value = call.input1[key];
+      if (value !== undefined && value !== null && value !== "") {
+        address += `&${key}=${encodeURIComponent(String(value))}`;
+      }
+    }
+  }
+  return address;
+}
+
+const genericEntries: SiteBlock = new Map<string, SiteEntry>([
+  ["client_redirectUri", (call) => backendSignInAddress("login", call)],
+  ["client_server_oAuth", (call) => backendSignInAddress("oAuth", call)],
+  ["fn_login_oauth2", siteLoginOAuth2],
+  ["loginOnClickSearch", (call) => siteLoginAction("qv_connect_fromSearch", call)],
+  ["siteArray_default", siteList],
+  ["siteArray_init", siteList],
+  ["siteArray_login", siteList],
+  ["siteArray_pageDataLoad", siteList],
+  ["siteArray_userSearch", siteList],
+  [
+    "siteArray_logout",
+    (call) => {
+      const callback = call.callback;
+      if (callback !== undefined) qv_site_allLoggedIn((sites) => callback(sites));
+      return undefined;
+    },
+  ],
+  [
+    "siteObject",
+    (call) => {
+      const record = call.input1;
+      if (!isRecord(record)) return undefined;
+      record.active = qv_site_parameter(call.siteId, "active");
+      record.apiClientDataStore = { 1: { apiType: "Profile" }, 2: { apiType: "MemberUpdates" } };
+      return record;
+    },
+  ],
+  ["sites_id_maxNumber", () => SITES_ID_MAX_NUMBER],
+]);
+
 /** The blocks by the site id's text; 6, 8 and 12 have none. */
 export const siteBlocks: ReadonlyMap<string, SiteBlock> = new Map<string, SiteBlock>([
   ["0", app],
@@ -400,3 +449,5 @@ export const siteBlocks: ReadonlyMap<string, SiteBlock> = new Map<string, SiteBl
     ]),
   ],
 ]);
+
+qv_site_blocks_install(genericEntries, siteBlocks);

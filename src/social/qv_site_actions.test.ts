@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import "./qv_site_blocks";
 import "../test/env";
+import { qv_site_parameter } from "../sites/qv_site";
+import { answer, keyOf, storeApiData } from "../sites/testing/backend";
 import { setAddress } from "../test/env";
 import { answerScript, sentScripts } from "../test/scripts";
-import { qv_site_parameter } from "./qv_site";
 import { viewerRecordOf } from "./qv_site_actions";
-import { answer, keyOf, storeApiData } from "./testing/backend";
 
 const ORIGIN = "http://127.0.0.1:8080";
 

@@ -1,6 +1,6 @@
-import { alertQvErr } from "../core/qv_debug";
-import { qv_parameter } from "../core/qv_parameter";
 import { hide, show } from "../platform/dom";
+import { alertQvErr } from "./qv_debug";
+import { qv_parameter } from "./qv_parameter";
 
 // The custom dialogs of a page (its login dialog and its web interstitial), over the page's
 // overlay. Each page carries its own copy, so the one of the page shown is opened.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { qv_static_contactus } from "../nav/qv_static_pages";
+import { qv_static_contactus } from "./qv_static_pages";
 import "../test/env";
-import { qv_action_bindDocument } from "./qv_actions";
+import { qv_action_bindDocument } from "../core/qv_actions";
 import { qv_contactus_bindForm, qv_contactus_submit } from "./qv_contactus";
 
 // The request the form sends: its arguments, and its handle's failure callback.
@@ -15,7 +15,7 @@ const shown = vi.hoisted(() => ({
   moves: [] as unknown[],
 }));
 
-vi.mock("./qv_ajax", () => ({
+vi.mock("../core/qv_ajax", () => ({
   qv_ajax_getUrl_returnJson: (...args: unknown[]) => {
     sent.calls.push(args);
     const handle = {
@@ -28,11 +28,11 @@ vi.mock("./qv_ajax", () => ({
     return handle;
   },
 }));
-vi.mock("./qv_alert", () => ({
+vi.mock("../core/qv_alert", () => ({
   qv_alert: (...args: unknown[]) => shown.alerts.push(args),
   qv_loader: (...args: unknown[]) => shown.loader.push(args),
 }));
-vi.mock("../nav/qv_nav", () => ({
+vi.mock("./qv_nav", () => ({
   qv_nav_redirectUrl: (address: unknown) => shown.moves.push(address),
 }));
 

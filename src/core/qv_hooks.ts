@@ -1,0 +1,46 @@
+import { alertQvErr } from "./qv_debug";
+import type { RedirectUrlJsonObj } from "./qv_types";
+
+// The operations of a higher layer that a lower layer calls. The layers import one way only, so
+// the module that defines such an operation hands it over here when it loads, and the lower
+// layer calls it by its own name. A call before that is reported and does nothing.
+
+export interface QvHooks {
+  /** The one navigation entry (nav/qv_nav.ts). */
+  qv_nav_redirectUrl(
+    address: string | null | undefined,
+    options?: RedirectUrlJsonObj | null,
+    callback?: (pageId: string) => void,
+  ): void;
+  /** The search bar's search of its typed text (search/qv_search.ts). */
+  qv_search_bar_onKeyUp(): void;
+  /** The app's own menu of a page (nav/qv_nav_menu.ts). */
+  nav_panel_menu_text(pageId: string): string;
+}
+
+type HookName = keyof QvHooks;
+
+const installed: Partial<QvHooks> = {};
+
+/** Hands over the operation of that name; a later one replaces it. */
+export function qv_hook_install<K extends HookName>(name: K, operation: QvHooks[K]): void {
+  installed[name] = operation;
+}
+
+/** Calls the operation of that name; no value when it is not installed or it failed. */
+export function qv_hook_call<K extends HookName>(
+  name: K,
+  ...args: Parameters<QvHooks[K]>
+): ReturnType<QvHooks[K]> | undefined {
+  try {
+    // A member picked by a generic key is not callable with that key's parameters as such.
+    const operation = installed[name] as
+      | ((...given: Parameters<QvHooks[K]>) => ReturnType<QvHooks[K]>)
+      | undefined;
+    if (operation === undefined) throw new Error(`${name} is not installed`);
+    return operation(...args);
+  } catch (error) {
+    alertQvErr(error, `qv_hook_call::${name}`);
+    return undefined;
+  }
+}

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { qv_confirm } from "../core/qv_alert";
+import "../nav/qv_nav";
+import { hashListening, startFramework } from "../platform/mobile/index";
+import { forgetPages } from "../platform/mobile/pages";
+import "../social/qv_site_blocks";
+import "../test/env";
+import { qv_confirm_callback_cannotPostToWall } from "./qv_post";
+
+function writeQuestionDialog(): void {
+  document.body.innerHTML = `
+    <div data-role="page" id="qv-home"><div data-role="content">home</div></div>
+    <div data-role="dialog" id="div_alert" data-close-btn="none" data-overlay-theme="a">
+      <div data-role="header" data-theme="a"><h1 id="div_alert_title"></h1></div>
+      <div data-role="content" data-theme="d">
+        <p id="div_alert_text"></p><div id="div_alert_buttons"></div>
+      </div>
+    </div>`;
+  forgetPages();
+  startFramework();
+  // happy-dom announces history writes as hash changes, which a browser never does.
+  hashListening(false);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the cannot-post answer", () => {
+  it.each([
+    ["1 closes the dialog and opens the person's page", 1, 1],
+    ["2 only closes the dialog", 2, 0],
+  ])("%s", async (_case, number, opened) => {
+    vi.useFakeTimers();
+    const open = vi.fn();
+    vi.stubGlobal("open", open);
+    writeQuestionDialog();
+    window.sessionStorage.setItem(
+      "searchUserJsonObj",
+      JSON.stringify({ users: { "1": { uid: "42" } } }),
+    );
+    qv_confirm("Message Error", "Cannot post to their wall.", {
+      "0": { buttonText: "Yes" },
+      "1": { buttonText: "No" },
+    });
+    await vi.runAllTimersAsync();
+    qv_confirm_callback_cannotPostToWall(1, number);
+    await vi.runAllTimersAsync();
+    expect(document.getElementById("div_alert")?.classList.contains("ui-page-active")).toBe(false);
+    expect(open).toHaveBeenCalledTimes(opened);
+    if (opened) expect(String(open.mock.calls[0]?.[0])).toMatch(/^https:\/\/.*42/);
+  });
+
+  it("does nothing without a searched person", async () => {
+    vi.useFakeTimers();
+    writeQuestionDialog();
+    qv_confirm("Message Error", "Cannot post to their wall.");
+    await vi.runAllTimersAsync();
+    qv_confirm_callback_cannotPostToWall(1, 2);
+    await vi.runAllTimersAsync();
+    expect(document.getElementById("div_alert")?.classList.contains("ui-page-active")).toBe(true);
+  });
+});

@@ -32,6 +32,11 @@ import { serveStatic } from "./static";
 export interface StandinOptions {
   /** The built documents; defaults to the repository's dist/. */
   distDir?: string;
+  /**
+   * The browser tests' demo documents, built apart (dist-demo/), served at the same addresses
+   * behind the files of `distDir`; none without it.
+   */
+  demoDir?: string;
   /** How many request records are kept (the oldest go first). */
   recordLimit?: number;
   /** The backend's answers; default the registry of standin/fixtures/. */
@@ -164,6 +169,9 @@ function checkedCallback(res: ServerResponse, query: Query): string | null {
 
 export function createStandinServer(options: StandinOptions = {}): StandinServer {
   const distDir = resolve(options.distDir ?? resolve(import.meta.dirname, "..", "dist"));
+  // The app's files come first: a demo build never stands in for one of them.
+  const staticDirs =
+    options.demoDir === undefined ? [distDir] : [distDir, resolve(options.demoDir)];
   const recordLimit = options.recordLimit ?? 5000;
   const records: RequestRecord[] = [];
   const faults = createFaultBoard();
@@ -312,8 +320,8 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
       return send(res, 200, javascript, toScript(callback, value));
     }
     const script = standinScripts.get(path);
-    if (script !== undefined) return serveStatic(scriptsDir, script, req, res);
-    return serveStatic(distDir, path, req, res);
+    if (script !== undefined) return serveStatic([scriptsDir], script, req, res);
+    return serveStatic(staticDirs, path, req, res);
   }
 
   const server = createServer((req, res) => {

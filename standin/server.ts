@@ -1,5 +1,7 @@
-// The stand-in world: serves dist/ and answers in place of the backend, on localhost only.
-// Run with `tsx standin/server.ts`; tests build one with createStandinServer().
+// The stand-in world: serves dist/ (and, for the browser tests, dist-demo/) and answers in place
+// of the backend, on localhost only. Run with `tsx standin/server.ts`; tests build one with
+// createStandinServer().
+import { existsSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -350,7 +352,18 @@ function main(): void {
     console.error(`stand-in: PORT must be a port number, not ${process.env.PORT}`);
     process.exit(1);
   }
-  const standin = createStandinServer();
+  // Only the browser tests ask for the demo documents; they hand app internals to the page.
+  const demo = process.env.STANDIN_DEMO_DOCUMENTS ?? "";
+  if (demo !== "" && demo !== "1") {
+    console.error(`stand-in: STANDIN_DEMO_DOCUMENTS must be 1 or unset, not ${demo}`);
+    process.exit(1);
+  }
+  const demoDir = resolve(import.meta.dirname, "..", "dist-demo");
+  if (demo === "1" && !existsSync(resolve(demoDir, "pages"))) {
+    console.error("stand-in: no demo documents in dist-demo/; run npm run build:demo first");
+    process.exit(1);
+  }
+  const standin = createStandinServer(demo === "1" ? { demoDir } : {});
   standin.server.on("error", (error) => {
     console.error(`stand-in: ${error.message}`);
     process.exit(1);

@@ -65,7 +65,8 @@ export default defineConfig({
   webServer: {
     command: "node_modules/.bin/tsx standin/server.ts",
     url: `${baseURL}/__standin/health`,
-    env: { PORT: process.env.STANDIN_PORT },
+    // The browser tests also reach the demo documents, which plain `npm start` never serves.
+    env: { PORT: process.env.STANDIN_PORT, STANDIN_DEMO_DOCUMENTS: "1" },
     reuseExistingServer: false,
     stdout: "ignore",
     stderr: "pipe",

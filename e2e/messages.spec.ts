@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import type { QvMessages } from "../src/entries/messages-demo";
+import type { QvMessages } from "../standin/demo/entries/messages-demo";
 
 declare global {
   interface Window {
@@ -16,7 +16,7 @@ declare global {
 
 const bridgeScript = resolve(import.meta.dirname, "../standin/scripts/container-bridge.js");
 // Inside the phone container the documents come from the app's files, not from a web server.
-const packagedDocument = `${pathToFileURL(resolve(import.meta.dirname, "../dist/pages/messages-demo.html")).href}?tpg=1`;
+const packagedDocument = `${pathToFileURL(resolve(import.meta.dirname, "../dist-demo/pages/messages-demo.html")).href}?tpg=1`;
 
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => window.qvMessages !== undefined);

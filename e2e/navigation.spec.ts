@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { QvNav } from "../src/entries/pages-demo";
+import type { QvNav } from "../standin/demo/entries/pages-demo";
 
 declare global {
   interface Window {

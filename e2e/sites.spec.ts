@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { QvSites } from "../src/entries/sites-demo";
+import type { QvSites } from "../standin/demo/entries/sites-demo";
 
 declare global {
   interface Window {

@@ -59,9 +59,9 @@ beforeEach(async () => {
 });
 
 /** Sends the path exactly as written; fetch would normalise "..", "%2e%2e" and the like away. */
-function raw(path: string): Promise<{ status: number; body: string }> {
+function raw(path: string, at = port): Promise<{ status: number; body: string }> {
   return new Promise((done, fail) => {
-    const req = request({ host: "127.0.0.1", port, path, method: "GET" }, (res) => {
+    const req = request({ host: "127.0.0.1", port: at, path, method: "GET" }, (res) => {
       let body = "";
       res.setEncoding("utf8");
       res.on("data", (chunk: string) => {
@@ -162,6 +162,49 @@ describe("static files", () => {
     const res = await fetch(`${base}${path}`, { method });
     expect(res.status).toBe(405);
     expect(res.headers.get("allow")).toBe("GET, HEAD");
+  });
+});
+
+describe("demo documents", () => {
+  let demoServer: StandinServer;
+  let demoPort: number;
+
+  beforeAll(async () => {
+    const demo = join(root, "dist-demo");
+    await mkdir(join(demo, "pages"), { recursive: true });
+    await mkdir(join(demo, "assets"), { recursive: true });
+    await writeFile(join(demo, "pages", "probe-demo.html"), "<!doctype html><title>probe</title>");
+    await writeFile(join(demo, "pages", "index.html"), "<!doctype html><title>demo copy</title>");
+    await writeFile(join(demo, "assets", "demo.js"), "export const demo = 1;\n");
+    demoServer = createStandinServer({ distDir: join(root, "dist"), demoDir: demo, fixtures });
+    await new Promise<void>((done) => demoServer.server.listen(0, "127.0.0.1", done));
+    demoPort = (demoServer.server.address() as AddressInfo).port;
+  });
+
+  afterAll(async () => {
+    await demoServer?.close();
+  });
+
+  // What a server without the demo folder and one with it answer, by status and body.
+  it.each([
+    ["/pages/probe-demo.html", [404, "not found"], [200, "<title>probe</title>"]],
+    ["/assets/demo.js", [404, "not found"], [200, "export const demo = 1;"]],
+    // The app's own files win over a demo file of the same name.
+    ["/pages/index.html", [200, "<title>quorvane</title>"], [200, "<title>quorvane</title>"]],
+    ["/assets/app.js", [200, "export const app = 1;"], [200, "export const app = 1;"]],
+    ["/pages/missing.html", [404, "not found"], [404, "not found"]],
+    ["/pages/../../secret.txt", [404, "not found"], [404, "not found"]],
+    ["/pages/%2e%2e/%2e%2e/package.json", [404, "not found"], [404, "not found"]],
+  ] as const)("%s: without them %j, with them %j", async (path, plain, withDemo) => {
+    for (const [at, [status, content]] of [
+      [port, plain],
+      [demoPort, withDemo],
+    ] as const) {
+      const res = await raw(path, at);
+      expect(res.status).toBe(status);
+      expect(res.body).toContain(content);
+      expect(res.body).not.toContain(secret);
+    }
   });
 });
 

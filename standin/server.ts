@@ -1,5 +1,7 @@
-// The stand-in world: serves dist/ and answers in place of the backend, on localhost only.
-// Run with `tsx standin/server.ts`; tests build one with createStandinServer().
+// The stand-in world: serves dist/ (and, for the browser tests, dist-demo/) and answers in place
+// of the backend, on localhost only. Run with `tsx standin/server.ts`; tests build one with
+// createStandinServer().
+import { existsSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -32,6 +34,11 @@ import { serveStatic } from "./static";
 export interface StandinOptions {
   /** The built documents; defaults to the repository's dist/. */
   distDir?: string;
+  /**
+   * The browser tests' demo documents, built apart (dist-demo/), served at the same addresses
+   * behind the files of `distDir`; none without it.
+   */
+  demoDir?: string;
   /** How many request records are kept (the oldest go first). */
   recordLimit?: number;
   /** The backend's answers; default the registry of standin/fixtures/. */
@@ -164,6 +171,9 @@ function checkedCallback(res: ServerResponse, query: Query): string | null {
 
 export function createStandinServer(options: StandinOptions = {}): StandinServer {
   const distDir = resolve(options.distDir ?? resolve(import.meta.dirname, "..", "dist"));
+  // The app's files come first: a demo build never stands in for one of them.
+  const staticDirs =
+    options.demoDir === undefined ? [distDir] : [distDir, resolve(options.demoDir)];
   const recordLimit = options.recordLimit ?? 5000;
   const records: RequestRecord[] = [];
   const faults = createFaultBoard();
@@ -312,8 +322,8 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
       return send(res, 200, javascript, toScript(callback, value));
     }
     const script = standinScripts.get(path);
-    if (script !== undefined) return serveStatic(scriptsDir, script, req, res);
-    return serveStatic(distDir, path, req, res);
+    if (script !== undefined) return serveStatic([scriptsDir], script, req, res);
+    return serveStatic(staticDirs, path, req, res);
   }
 
   const server = createServer((req, res) => {
@@ -342,7 +352,18 @@ function main(): void {
     console.error(`stand-in: PORT must be a port number, not ${process.env.PORT}`);
     process.exit(1);
   }
-  const standin = createStandinServer();
+  // Only the browser tests ask for the demo documents; they hand app internals to the page.
+  const demo = process.env.STANDIN_DEMO_DOCUMENTS ?? "";
+  if (demo !== "" && demo !== "1") {
+    console.error(`stand-in: STANDIN_DEMO_DOCUMENTS must be 1 or unset, not ${demo}`);
+    process.exit(1);
+  }
+  const demoDir = resolve(import.meta.dirname, "..", "dist-demo");
+  if (demo === "1" && !existsSync(resolve(demoDir, "pages"))) {
+    console.error("stand-in: no demo documents in dist-demo/; run npm run build:demo first");
+    process.exit(1);
+  }
+  const standin = createStandinServer(demo === "1" ? { demoDir } : {});
   standin.server.on("error", (error) => {
     console.error(`stand-in: ${error.message}`);
     process.exit(1);

@@ -21,9 +21,12 @@ const contentTypes = new Map<string, string>([
   [".map", "application/json; charset=utf-8"],
 ]);
 
-/** Serves a file of `distDir` (an absolute path) for the still %-encoded `rawPath`. */
+/**
+ * Serves, for the still %-encoded `rawPath`, the file of the first of `folders` (absolute paths)
+ * that holds it.
+ */
 export async function serveStatic(
-  distDir: string,
+  folders: readonly string[],
   rawPath: string,
   req: IncomingMessage,
   res: ServerResponse,
@@ -36,22 +39,26 @@ export async function serveStatic(
   }
   if (path.includes("\0")) return sendText(res, 400, "NUL in the address");
 
-  // Decoding first means "%2e%2e" and ".." are judged alike, by where they end up.
-  const file = resolve(distDir, `.${path}`);
-  if (!file.startsWith(distDir + sep)) return sendText(res, 404, "not found");
+  for (const folder of folders) {
+    // Decoding first means "%2e%2e" and ".." are judged alike, by where they end up.
+    const file = resolve(folder, `.${path}`);
+    if (!file.startsWith(folder + sep)) continue;
 
-  const info = await stat(file).catch(() => null);
-  if (!info?.isFile()) return sendText(res, 404, "not found");
+    const info = await stat(file).catch(() => null);
+    if (!info?.isFile()) continue;
 
-  res.writeHead(200, {
-    "Content-Type": contentTypes.get(extname(file).toLowerCase()) ?? "application/octet-stream",
-    "Content-Length": info.size,
-  });
-  if (req.method === "HEAD") return void res.end();
-  createReadStream(file)
-    .on("error", (error) => {
-      console.error(`stand-in: reading ${file}: ${error.message}`);
-      res.destroy();
-    })
-    .pipe(res);
+    res.writeHead(200, {
+      "Content-Type": contentTypes.get(extname(file).toLowerCase()) ?? "application/octet-stream",
+      "Content-Length": info.size,
+    });
+    if (req.method === "HEAD") return void res.end();
+    createReadStream(file)
+      .on("error", (error) => {
+        console.error(`stand-in: reading ${file}: ${error.message}`);
+        res.destroy();
+      })
+      .pipe(res);
+    return;
+  }
+  return sendText(res, 404, "not found");
 }

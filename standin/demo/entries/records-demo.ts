@@ -1,11 +1,13 @@
-import { qv_sessionStore } from "../core/qv_sessionStore";
-import type { SearchUserJsonObj } from "../core/qv_types";
+import { qv_sessionStore } from "../../../src/core/qv_sessionStore";
+import type { SearchUserJsonObj } from "../../../src/core/qv_types";
 import {
   qv_api_loadApiDataForm,
   qv_user_apiData,
   qv_user_searchData,
-} from "../core/qv_user_apiData";
-import { qv_LoadPageData } from "../nav/qv_userData";
+} from "../../../src/core/qv_user_apiData";
+import { qv_LoadPageData } from "../../../src/nav/qv_userData";
+// The registry's entries, as the app's documents load them.
+import "../../../src/social/qv_site_blocks";
 
 // A document of no screens that starts like the app's page and hands the session store and
 // the record accessors to the browser tests.

@@ -1,4 +1,4 @@
-import { fadeOut, on, trigger } from "../platform/dom";
+import { fadeOut, on, trigger } from "../../../src/platform/dom";
 import {
   listviewRefresh,
   loader,
@@ -7,7 +7,7 @@ import {
   type PageChangeDetail,
   type PageShowDetail,
   startFramework,
-} from "../platform/mobile";
+} from "../../../src/platform/mobile";
 
 // The page framework's demo document: every widget, and a log of the events it fires, which the
 // browser test reads.

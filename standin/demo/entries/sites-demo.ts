@@ -1,7 +1,10 @@
-import { qv_action_bindDocument } from "../core/qv_actions";
-import { qv_alert_dialogMarkup } from "../core/qv_alert";
-import { startFramework } from "../platform/mobile/index";
-import { qv_user_logout_full } from "../sites/qv_user";
+import { qv_action_bindDocument } from "../../../src/core/qv_actions";
+import { qv_alert_dialogMarkup } from "../../../src/core/qv_alert";
+import { startFramework } from "../../../src/platform/mobile/index";
+import { qv_user_logout_full } from "../../../src/sites/qv_user";
+// The navigation entry and the registry's entries, as the app's documents load them.
+import "../../../src/nav/qv_nav";
+import "../../../src/social/qv_site_blocks";
 
 // A document with the question dialog and a Logout button for the browser tests of the sites'
 // roads; not linked from the app. The button carries its action record like the menu's entry.

@@ -1,6 +1,6 @@
-import { qv_action_bindDocument, qv_action_define } from "../core/qv_actions";
-import { qv_alert, qv_alert_dialogMarkup, qv_confirm, qv_loader } from "../core/qv_alert";
-import { startFramework } from "../platform/mobile/index";
+import { qv_action_bindDocument, qv_action_define } from "../../../src/core/qv_actions";
+import { qv_alert, qv_alert_dialogMarkup, qv_confirm, qv_loader } from "../../../src/core/qv_alert";
+import { startFramework } from "../../../src/platform/mobile/index";
 
 // A document with the question dialog that hands the message boxes to the browser tests; not
 // linked from the app. The action "demo_answer" shows which button's action ran.

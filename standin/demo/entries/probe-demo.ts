@@ -1,5 +1,5 @@
-import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
-import { alertQv } from "../core/qv_debug_log";
+import { qv_ajax_getUrl_returnJson } from "../../../src/core/qv_ajax";
+import { alertQv } from "../../../src/core/qv_debug_log";
 import {
   isApp_Android,
   isApp_bridge,
@@ -9,9 +9,11 @@ import {
   qv_isFbCanvas,
   qv_isMobile,
   qv_isWeb,
-} from "../core/qv_platform";
-import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
-import { qv_LoadPageData } from "../nav/qv_userData";
+} from "../../../src/core/qv_platform";
+import { qv_results_getSearchUrl } from "../../../src/core/qv_searchUrl";
+import { qv_LoadPageData } from "../../../src/nav/qv_userData";
+// The registry's entries, as the app's documents load them.
+import "../../../src/social/qv_site_blocks";
 
 // A document with the backend probe, not linked from the app: it shows what the platform tests
 // answer and asks the backend once, so the whole road from a page to the backend can be seen

@@ -1,9 +1,11 @@
-import { qv_action_bindDocument } from "../core/qv_actions";
-import { qv_alert_dialogMarkup } from "../core/qv_alert";
-import { qv_nav_redirectUrl } from "../nav/qv_nav";
-import { qv_template_Pages } from "../nav/qv_template";
-import { iabRef } from "../platform/inappbrowser";
-import { activePage, startFramework } from "../platform/mobile/index";
+import { qv_action_bindDocument } from "../../../src/core/qv_actions";
+import { qv_alert_dialogMarkup } from "../../../src/core/qv_alert";
+import { qv_nav_redirectUrl } from "../../../src/nav/qv_nav";
+import { qv_template_Pages } from "../../../src/nav/qv_template";
+import { iabRef } from "../../../src/platform/inappbrowser";
+import { activePage, startFramework } from "../../../src/platform/mobile/index";
+// The registry's entries, as the app's documents load them.
+import "../../../src/social/qv_site_blocks";
 
 // A document of the five template pages and the question dialog, with the navigation entry
 // handed to the browser tests; not linked from the app.

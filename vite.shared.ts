@@ -1,0 +1,124 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { relative, resolve } from "node:path";
+import type { Plugin } from "vite";
+import { CONVERSION_PIXEL_ADDRESS } from "./src/ads/qv_conversion_tag";
+import { deployment } from "./src/core/deployment";
+
+// What the app's build and the browser tests' demo build share, so that both kinds of document
+// get the same head and pictures.
+
+const root = import.meta.dirname;
+
+/** Every document of a folder is an entry of its own, named after its file. */
+export function documentsIn(folder: string): Record<string, string> {
+  return Object.fromEntries(
+    readdirSync(folder)
+      .filter((name) => name.endsWith(".html"))
+      .map((name) => [name.replace(/\.html$/, ""), resolve(folder, name)]),
+  );
+}
+
+/** The origin of an absolute address; relative ones are the page's own ('self'). */
+function originOf(address: string | null): string[] {
+  if (address === null || !/^https?:\/\//.test(address)) return [];
+  return [new URL(address).origin];
+}
+
+/**
+ * The scripts a document may run: its own files, and the backend's and the networks' origins
+ * (SDKs, script-answered REST interfaces), the platform's script hosts and the analytics tag.
+ * In development the backend is the page's own origin.
+ */
+function scriptOrigins(): string[] {
+  const addresses = [
+    deployment.backend.production,
+    deployment.backend.development,
+    deployment.facebook.sdkAddress,
+    deployment.facebook.graphAddress,
+    deployment.platformScripts.linkedinLoader.production,
+    deployment.platformScripts.googleApiClient.production,
+    deployment.analyticsTag.scriptAddress,
+    deployment.analyticsTag.linkAttributionAddress,
+    deployment.ads.conversionTagScript,
+    ...deployment.networkScriptOrigins,
+  ];
+  return [...new Set(addresses.flatMap(originOf))];
+}
+
+/** One policy for every document: no inline script and no eval anywhere. */
+function contentSecurityPolicy(): string {
+  const origins = scriptOrigins().join(" ");
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${origins}`,
+    `connect-src 'self' ${origins}`,
+    // Markup written as text carries style attributes; styles cannot run code.
+    "style-src 'self' 'unsafe-inline'",
+    // Pictures of people and pages come from the networks' image hosts.
+    "img-src 'self' data: https:",
+    "frame-src 'self' https:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join("; ");
+}
+
+/**
+ * Puts the policy and the referrer policy into every document's head, right after its
+ * character set. Addresses may carry tokens: other sites learn the origin only.
+ */
+export function securityHeaders(): Plugin {
+  const tags =
+    `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy()}" />` +
+    '<meta name="referrer" content="strict-origin-when-cross-origin" />';
+  return {
+    name: "quorvane-security-headers",
+    apply: "build",
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (charset.test(html)) return html.replace(charset, (meta) => `${meta}${tags}`);
+      return html.replace(/<head>/i, `<head>${tags}`);
+    },
+  };
+}
+
+/**
+ * The conversion page's one-pixel image for browsers without scripts: no script of the page can
+ * write it, so the build puts it in place of its marker.
+ */
+export function conversionPixel(): Plugin {
+  const source = CONVERSION_PIXEL_ADDRESS.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+  const pixel = `<noscript><img class="qv-conversion-pixel" height="1" width="1" alt="" src="${source}" /></noscript>`;
+  return {
+    name: "quorvane-conversion-pixel",
+    apply: "build",
+    transformIndexHtml(html) {
+      return html.replace("<!--qv-conversion-pixel-->", pixel);
+    },
+  };
+}
+
+/**
+ * The pictures that markup written at run time names ("../images/..."): the build cannot see
+ * them, so they are copied into the build under their own names.
+ */
+export function pictures(): Plugin {
+  const folder = resolve(root, "images");
+  return {
+    name: "quorvane-pictures",
+    apply: "build",
+    generateBundle() {
+      const files = readdirSync(folder, { recursive: true, withFileTypes: true }).filter((entry) =>
+        entry.isFile(),
+      );
+      for (const file of files) {
+        const path = resolve(file.parentPath, file.name);
+        this.emitFile({
+          type: "asset",
+          fileName: `images/${relative(folder, path).split("\\").join("/")}`,
+          source: readFileSync(path),
+        });
+      }
+    },
+  };
+}

@@ -10,7 +10,6 @@ import { alertQvErr } from "./qv_debug";
 import { isApp_bridge, qv_isWeb } from "./qv_platform";
 import { htmlEncode } from "./qv_text";
 import type { ActionRecord, ConfirmButtonJson, ConfirmButtonJsonEntry } from "./qv_types";
-import { qv_user_searchData } from "./qv_user_apiData";
 
 // Notices and questions. Inside the phone container they are the container's native dialogs;
 // elsewhere a notice is the browser's alert window and a question the dialog page `div_alert`.

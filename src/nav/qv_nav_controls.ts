@@ -10,8 +10,8 @@ import {
   qv_results_action_button_getJsonFromFieldname,
   sra_list_display,
 } from "../results/qv_results";
+import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
-import { qv_user_login_variables } from "../sites/qv_user_status";
 import { qv_dialog_trigger_share_app } from "../social/qv_dialog_share";
 import { qv_pS_closeActionDiv, qv_results_createGallery_byRootWord } from "../views/qv_swipe";
 import { qv_nav_start } from "./qv_nav_start";

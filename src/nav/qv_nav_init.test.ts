@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_site_parameter } from "../sites/qv_site";
-import { qv_site_loadPageData_allSites } from "../sites/qv_site_loop";
 import { setAddress, writePages } from "../test/env";
 import { qv_nav_redirectUrl } from "./qv_nav";
 import {
@@ -11,6 +10,7 @@ import {
 } from "./qv_nav_init";
 import { nav_panel_menu_user } from "./qv_nav_menu";
 import type { PageGuardDecision } from "./qv_page";
+import { qv_site_loadPageData_allSites } from "./qv_userData";
 
 // The chain's steps with sites played by the test: each site's start-up answers when the test
 // says so (or never), and the guard's decision is the test's too.
@@ -30,6 +30,7 @@ vi.mock("../sites/qv_site", () => ({
 }));
 vi.mock("./qv_userData", () => ({
   qv_LoadPageData: vi.fn((_key, callback) => callback?.({ users: {} })),
+  qv_site_loadPageData_allSites: vi.fn(() => steps.push("sites' page data")),
 }));
 vi.mock("./qv_page", () => ({
   qv_page_redirectUser_decide: vi.fn((decide) => {
@@ -41,10 +42,7 @@ vi.mock("./qv_nav_menu", () => ({
   nav_panel_menu_user: vi.fn(() => steps.push("menu user")),
   nav_panel_menu_load_bySiteId: vi.fn(),
 }));
-vi.mock("../sites/qv_site_loop", () => ({
-  qv_site_init_json: () => ({}),
-  qv_site_loadPageData_allSites: vi.fn(() => steps.push("sites' page data")),
-}));
+vi.mock("../sites/qv_site_loop", () => ({ qv_site_init_json: () => ({}) }));
 vi.mock("./qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
 
 const PAGE = "http://127.0.0.1:8080/pages/index.html";

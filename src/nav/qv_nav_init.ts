@@ -7,11 +7,11 @@ import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { ReferData, SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_site_parameter } from "../sites/qv_site";
-import { qv_site_init_json, qv_site_loadPageData_allSites } from "../sites/qv_site_loop";
+import { qv_site_init_json } from "../sites/qv_site_loop";
 import { qv_nav_redirectUrl } from "./qv_nav";
 import { nav_panel_menu_user } from "./qv_nav_menu";
 import { type PageGuardDecision, qv_page_redirectUser_decide } from "./qv_page";
-import { qv_LoadPageData } from "./qv_userData";
+import { qv_LoadPageData, qv_site_loadPageData_allSites } from "./qv_userData";
 
 // The initialisation chain that follows every page change: the session records brought into
 // step with the address, every site started, the page guard, then the menu's user block and

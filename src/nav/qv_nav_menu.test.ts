@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
+import "./qv_nav";
 import { qv_action_bindDocument } from "../core/qv_actions";
 import { qv_alert_dialogMarkup } from "../core/qv_alert";
 import { qv_parameter } from "../core/qv_parameter";

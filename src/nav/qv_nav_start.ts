@@ -6,7 +6,8 @@ import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isApp, qv_isFbCanvas, qv_isIOS } from "../core/qv_platform";
 import { changePage, popupOpen } from "../platform/mobile/index";
-import { qv_user_isLoggedIn_Full, qv_user_login_variables } from "../sites/qv_user_status";
+import { qv_user_login_variables } from "../sites/qv_login_presets";
+import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
 import { qv_nav_redirectUrl } from "./qv_nav";
 
 // The start of the app for a visitor, behind the home page's "Start >" button and the other

@@ -3,7 +3,11 @@ import "../social/qv_site_blocks";
 import { setAddress, writePages } from "../test/env";
 import { nav_panel_menu_load_bySiteId } from "./qv_nav_menu";
 import { qv_nav_sections_load } from "./qv_nav_sections";
-import { qv_LoadPageData, qv_LoadPageData_Site } from "./qv_userData";
+import {
+  qv_LoadPageData,
+  qv_LoadPageData_Site,
+  qv_site_loadPageData_allSites,
+} from "./qv_userData";
 
 vi.mock("./qv_nav_sections", () => ({ qv_nav_sections_load: vi.fn() }));
 vi.mock("./qv_nav_menu", () => ({ nav_panel_menu_load_bySiteId: vi.fn() }));
@@ -163,5 +167,26 @@ describe("qv_LoadPageData_Site", () => {
     expect(vi.mocked(qv_nav_sections_load).mock.calls).toEqual([[true, 3]]);
     expect(stored("searchUserJsonObj")).toEqual(SEARCH);
     expect(callback).toHaveBeenCalledWith(3);
+  });
+});
+
+describe("qv_site_loadPageData_allSites", () => {
+  it("stores the count and loads each site's menu switch and sections, in order", () => {
+    writePages("*qv-search");
+    store("apiDataJsonObj", { sites: { "1": { uid: "100", accessToken: "fb" } } });
+    qv_site_loadPageData_allSites();
+    expect((stored("apiDataJsonObj") as { sitesToLoadPage?: number }).sitesToLoadPage).toBe(4);
+    expect(vi.mocked(nav_panel_menu_load_bySiteId).mock.calls).toEqual([
+      ["menu", "qv-search", 1],
+      ["menu", "qv-search", 2],
+      ["menu", "qv-search", 3],
+      ["menu", "qv-search", 7],
+    ]);
+    expect(vi.mocked(qv_nav_sections_load).mock.calls).toEqual([
+      [true, 1],
+      [true, 2],
+      [true, 3],
+      [true, 7],
+    ]);
   });
 });

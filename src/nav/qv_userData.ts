@@ -13,6 +13,7 @@ import {
   qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj,
   qv_search_loadUser_fromSearchUserJsonObj,
 } from "../search/qv_search";
+import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
 import { qv_nav_init_referData } from "./qv_nav_init";
 import { nav_panel_menu_load_bySiteId } from "./qv_nav_menu";
@@ -219,5 +220,24 @@ export function qv_LoadPageData_Results_Sections_ResultsIc(
     );
   } catch (error) {
     alertQvErr(error, "qv_LoadPageData_Results_Sections_ResultsIc");
+  }
+}
+
+/** Loads the current page's data for every site of `siteArray_pageDataLoad`; waits for none. */
+export function qv_site_loadPageData_allSites(): void {
+  try {
+    const sites = qv_site_parameter(undefined, "siteArray_pageDataLoad");
+    const list = Array.isArray(sites) ? (sites as SiteId[]) : [];
+    qv_user_apiData("set", "sitesToLoadPage", list.length);
+    for (const siteId of list) {
+      qv_LoadPageData_Site(
+        siteId,
+        qv_user_apiData("get", "uid", undefined, "sites", siteId) as string | undefined,
+        qv_user_apiData("get", "accessToken", undefined, "sites", siteId) as string | undefined,
+        () => {},
+      );
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_site_loadPageData_allSites");
   }
 }

@@ -6,8 +6,8 @@ import { qv_searchajax_url } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { on } from "../platform/dom";
+import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
-import { qv_user_login_variables } from "../sites/qv_user_status";
 import { qv_search_getUserInfo } from "./qv_site_credentials";
 
 // The search bars' bindings. They are delegated from the document, so search blocks written at

@@ -7,9 +7,10 @@ import type { SiteId } from "../core/qv_types";
 import { on } from "../platform/dom";
 import { sliderSet } from "../platform/mobile/index";
 import { qv_connect } from "./qv_connect";
+import { qv_user_login_variables } from "./qv_login_presets";
 import { qv_site_parameter } from "./qv_site";
 import { qv_site_logout } from "./qv_site_token";
-import { qv_user_isLoggedIn_Full, qv_user_login_variables } from "./qv_user_status";
+import { qv_user_isLoggedIn_Full } from "./qv_user_status";
 
 // The menu's account switches: one on/off row per site. Turning one off logs out of that site;
 // turning it on connects the site. The switches' change events reach one delegated handler.

@@ -4,6 +4,7 @@ import "../test/env";
 import { deployment } from "../core/deployment";
 import type { IsLoggedInBy, LoginJsonVariables } from "../core/qv_types";
 import { sentScripts } from "../test/scripts";
+import { type LoginPresetName, qv_user_login_variables } from "./qv_login_presets";
 import {
   qv_site_apiData_set,
   qv_site_isLoggedIn,
@@ -13,7 +14,6 @@ import {
   qv_site_user_init,
   qv_site_userIsNotExpired,
 } from "./qv_site_login";
-import { type LoginPresetName, qv_user_login_variables } from "./qv_user_status";
 import { answer, fail, keysOf, storeApiData, storedApiData } from "./testing/backend";
 
 // The sites' login and profile actions are played here: each asked login takes the next of

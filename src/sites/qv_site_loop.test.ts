@@ -1,14 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
 import "../test/env";
-import { qv_site_init_json, qv_site_loadPageData_allSites, qv_site_loop } from "./qv_site_loop";
-import { storeApiData, storedApiData } from "./testing/backend";
-
-const pageData = vi.hoisted(() => ({ calls: [] as unknown[][] }));
-
-vi.mock("../nav/qv_userData", () => ({
-  qv_LoadPageData_Site: (...args: unknown[]) => pageData.calls.push(args.slice(0, 3)),
-}));
+import { qv_site_init_json, qv_site_loop } from "./qv_site_loop";
 
 /** Runs the loop over the sites; each operation waits until the test answers it. */
 function loopWithHeldAnswers(sites: number[]) {
@@ -65,21 +58,6 @@ describe("qv_site_loop", () => {
       finished,
     );
     expect(finished).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe("qv_site_loadPageData_allSites", () => {
-  it("stores the count and loads each site with its stored id and token, in order", () => {
-    pageData.calls.length = 0;
-    storeApiData({ sites: { "1": { uid: "100", accessToken: "fb" }, "7": { accessToken: "tw" } } });
-    qv_site_loadPageData_allSites();
-    expect(storedApiData().sitesToLoadPage).toBe(4);
-    expect(pageData.calls).toEqual([
-      [1, "100", "fb"],
-      [2, undefined, undefined],
-      [3, undefined, undefined],
-      [7, undefined, "tw"],
-    ]);
   });
 });
 

@@ -2,11 +2,10 @@ import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import type { SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
-import { qv_LoadPageData_Site } from "../nav/qv_userData";
 import { qv_site_parameter } from "./qv_site";
 
-// Operations on every site at once: the fan-out that goes on when every site has answered, the
-// page-data load of every site at the end of a page's initialisation, and the start-up flags.
+// Operations on every site at once: the fan-out that goes on when every site has answered, and
+// the start-up flags.
 
 /** The start-up flags that every site's start-up action receives. */
 export interface SiteInitJsonObj {
@@ -54,25 +53,6 @@ export function qv_site_loop(
   } catch (error) {
     alertQvErr(error, "qv_site_loop");
     finish();
-  }
-}
-
-/** Loads the current page's data for every site of `siteArray_pageDataLoad`; waits for none. */
-export function qv_site_loadPageData_allSites(): void {
-  try {
-    const sites = qv_site_parameter(undefined, "siteArray_pageDataLoad");
-    const list = Array.isArray(sites) ? (sites as SiteId[]) : [];
-    qv_user_apiData("set", "sitesToLoadPage", list.length);
-    for (const siteId of list) {
-      qv_LoadPageData_Site(
-        siteId,
-        qv_user_apiData("get", "uid", undefined, "sites", siteId) as string | undefined,
-        qv_user_apiData("get", "accessToken", undefined, "sites", siteId) as string | undefined,
-        () => {},
-      );
-    }
-  } catch (error) {
-    alertQvErr(error, "qv_site_loadPageData_allSites");
   }
 }
 

@@ -6,10 +6,10 @@ import { qv_parameter } from "../core/qv_parameter";
 import type { ConnectResultJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { type InAppBrowserEvent, iabRef } from "../platform/inappbrowser";
+import { qv_user_login_variables } from "./qv_login_presets";
 import { qv_site_defines, qv_site_parameter } from "./qv_site";
 import { qv_site_isLoggedIn_Full_byJson } from "./qv_site_login";
 import { qv_user_init_bySiteAccessToken } from "./qv_user";
-import { qv_user_login_variables } from "./qv_user_status";
 
 // The sign-in that the backend runs for a site: the site's OAuth start opens in the in-app
 // browser (on the web it replaces the document, and the backend later returns to `qv-signin`).

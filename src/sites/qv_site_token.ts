@@ -6,6 +6,7 @@ import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { LogoutSiteReplyJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
+import { qv_user_login_variables } from "./qv_login_presets";
 import { qv_site_defines, qv_site_parameter } from "./qv_site";
 import {
   qv_site_apiData_set,
@@ -14,7 +15,6 @@ import {
   qv_site_login_db_request,
 } from "./qv_site_login";
 import { qv_site_loop } from "./qv_site_loop";
-import { qv_user_login_variables } from "./qv_user_status";
 
 // What the app does with a site login once it exists: hands its token to the data calls, logs
 // out of one site (on the site, on the backend, in the session) or of every site logged in, and

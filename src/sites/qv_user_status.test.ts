@@ -3,12 +3,12 @@ import "../social/qv_site_blocks";
 import "../test/env";
 import { setAddress } from "../test/env";
 import { sentScripts } from "../test/scripts";
+import { qv_user_login_variables } from "./qv_login_presets";
 import {
   qv_user_isLoggedIn,
   qv_user_isLoggedIn_Full,
   qv_user_isViewer,
   qv_user_login_status,
-  qv_user_login_variables,
 } from "./qv_user_status";
 import { answer, keyOf, storeApiData, storeSearch } from "./testing/backend";
 

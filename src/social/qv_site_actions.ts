@@ -5,6 +5,7 @@ import { qv_isDev, qv_isFbCanvas } from "../core/qv_platform";
 import { qv_connect_params } from "../core/qv_scopes";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import type { DataJson, JsonRecord, UserJsonObj } from "../core/qv_types";
+import { qv_user_login_variables } from "../sites/qv_login_presets";
 import type { SiteCall } from "../sites/qv_site";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_backend_request, qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
@@ -12,7 +13,6 @@ import {
   qv_site_login_oauth_serverside,
   qv_site_login_oauth_serverside_callback_generic,
 } from "../sites/qv_site_oauth";
-import { qv_user_login_variables } from "../sites/qv_user_status";
 import { qv_api_fb_init_overall } from "./qv_api_facebook";
 import { qv_api_ig_getData, qv_api_ig_init } from "./qv_api_instagram";
 import { qv_api_li_init } from "./qv_api_linkedin";

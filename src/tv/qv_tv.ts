@@ -1,8 +1,9 @@
 import { qv_action_attribute } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
+import { qv_hook_call } from "../core/qv_hooks";
 import { qv_user_apiData } from "../core/qv_user_apiData";
-import { nav_panel_menu_text } from "../nav/qv_nav_menu";
-import { qv_user_isLoggedIn_Full, qv_user_login_variables } from "../sites/qv_user_status";
+import { qv_user_login_variables } from "../sites/qv_login_presets";
+import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
 
 // The TV page's side panels: the channel menu on the left, the playlist on the right. The
 // channel list and the playlist are filled by the slideshow's channel code.
@@ -20,7 +21,7 @@ export function qv_tv_menu_display(pageId: string): string {
       ` data-icon="plus" ${add}>Add Channel</a>` +
       `</div>` +
       `<div data-role="collapsible" data-collapsed="false" class="dero-menu-account">` +
-      `<h3>Account Info</h3>${nav_panel_menu_text(pageId)}</div>`
+      `<h3>Account Info</h3>${qv_hook_call("nav_panel_menu_text", pageId) ?? ""}</div>`
     );
   } catch (error) {
     alertQvErr(error, "qv_tv_menu_display");

@@ -12,6 +12,8 @@ export interface QvHooks {
     options?: RedirectUrlJsonObj | null,
     callback?: (pageId: string) => void,
   ): void;
+  /** The initialisation chain of the page shown (nav/qv_nav_init.ts). */
+  qv_nav_initAll(): void;
   /** The search bar's search of its typed text (search/qv_search.ts). */
   qv_search_bar_onKeyUp(): void;
   /** The app's own menu of a page (nav/qv_nav_menu.ts). */

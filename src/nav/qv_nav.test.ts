@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_nav_ad_showHide_onJs } from "../ads/qv_ad";
 import { qv_confirm } from "../core/qv_alert";
+import { qv_hook_install } from "../core/qv_hooks";
 import {
   type InAppBrowserEvent,
   type InAppBrowserListener,
@@ -13,14 +14,14 @@ import { setAddress, writePages } from "../test/env";
 import { applyPlatform, PLATFORMS, type Platform, webShowing } from "../test/platforms";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
 import { qv_nav_redirectUrl } from "./qv_nav";
-import { qv_nav_initAll } from "./qv_nav_init";
 
 vi.mock("../core/qv_parameter", () => import("../test/qv_parameter_override"));
 vi.mock("../platform/mobile/index", async (importActual) => ({
   ...(await importActual<typeof import("../platform/mobile/index")>()),
   changePage: vi.fn(),
 }));
-vi.mock("./qv_nav_init", () => ({ qv_nav_initAll: vi.fn() }));
+const qv_nav_initAll = vi.fn();
+qv_hook_install("qv_nav_initAll", qv_nav_initAll);
 vi.mock("../ads/qv_ad", () => ({ qv_nav_ad_showHide_onJs: vi.fn() }));
 vi.mock("../core/qv_alert", () => ({ qv_confirm: vi.fn() }));
 

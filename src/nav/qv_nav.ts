@@ -4,7 +4,7 @@ import { qv_action_define } from "../core/qv_actions";
 import { qv_confirm } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
-import { qv_hook_install } from "../core/qv_hooks";
+import { qv_hook_call, qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { isApp_Android, isApp_bridge, isApp_iPhone } from "../core/qv_platform";
 import type { RedirectUrlJsonObj } from "../core/qv_types";
@@ -14,7 +14,6 @@ import {
   inAppBrowserOpen,
 } from "../platform/inappbrowser";
 import { changePage, type Transition } from "../platform/mobile/index";
-import { qv_nav_initAll } from "./qv_nav_init";
 import { qv_nav_sections_load_flag_json } from "./qv_nav_sections";
 
 // The one entry of every move: a page change inside the document, the re-initialisation of the
@@ -204,7 +203,7 @@ export function qv_nav_redirectUrl_Handle(
     const pageId = pageIdOf(address);
     if (pageId !== "" && document.getElementById(pageId) !== null) {
       if (pageId === qv_parameter("page_currentId")) {
-        qv_nav_initAll();
+        qv_hook_call("qv_nav_initAll");
         callback?.(pageId);
         return;
       }

@@ -1,3 +1,4 @@
+import { nav_showAd } from "../ads/qv_ad_markup";
 import { deployment } from "../core/deployment";
 import { qv_action_attribute } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
@@ -5,7 +6,6 @@ import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
 import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord } from "../core/qv_types";
-import { nav_adFooter } from "./qv_template";
 // The band's taps name these modules' actions: the move, the share, the logout, the test share.
 import "./qv_nav";
 import "../social/searchResults_Share";
@@ -193,6 +193,26 @@ export function nav_afterBody(): string {
     );
   } catch (error) {
     alertQvErr(error, "nav_afterBody");
+    return "";
+  }
+}
+
+/** The footer-ad block of a page: a web footer ad on the search and result pages only. */
+export function nav_adFooter(pageId?: string): string {
+  try {
+    // Phone banners make room for themselves.
+    if (qv_parameter("ad_footer_native") === true || qv_parameter("ad_footer_plugin") === true) {
+      return "";
+    }
+    if (
+      qv_parameter("ad_googleAd_footer_display") === true &&
+      (pageId === "qv-result" || pageId === "qv-search")
+    ) {
+      return nav_showAd("ad_footer", pageId);
+    }
+    return "";
+  } catch (error) {
+    alertQvErr(error, "nav_adFooter");
     return "";
   }
 }

@@ -2,12 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_site_parameter } from "../sites/qv_site";
 import { setAddress, writePages } from "../test/env";
 import { qv_nav_redirectUrl } from "./qv_nav";
-import {
-  GUARD_TIME_LIMIT_MS,
-  qv_nav_init_referData,
-  qv_nav_initAll,
-  SITE_START_TIME_LIMIT_MS,
-} from "./qv_nav_init";
+import { GUARD_TIME_LIMIT_MS, qv_nav_initAll, SITE_START_TIME_LIMIT_MS } from "./qv_nav_init";
 import { nav_panel_menu_user } from "./qv_nav_menu";
 import type { PageGuardDecision } from "./qv_page";
 import { qv_site_loadPageData_allSites } from "./qv_userData";
@@ -154,19 +149,6 @@ describe("one pass", () => {
     show("div_alert");
     qv_nav_initAll();
     expect(steps).toEqual([]);
-  });
-
-  it("records where the visitor came from once, keeping the first values", () => {
-    setAddress(`${PAGE}?fbid=77#qv-search`);
-    qv_nav_init_referData();
-    setAddress(`${PAGE}#qv-search`);
-    qv_nav_init_referData();
-    const record = JSON.parse(window.sessionStorage.getItem("apiDataJsonObj") ?? "{}");
-    expect(record.referData).toEqual({
-      fbid: "77",
-      referUrl: "",
-      landingPage: `${PAGE}?fbid=77#qv-search`,
-    });
   });
 });
 

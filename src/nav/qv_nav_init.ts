@@ -1,5 +1,6 @@
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
+import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_page_isDialog } from "../core/qv_platform";
 import { getParameterByName } from "../core/qv_query";
@@ -58,22 +59,6 @@ export function qv_nav_init(
     qv_LoadPageData(searchKey, callback);
   } catch (error) {
     alertQvErr(error, "qv_nav_init");
-  }
-}
-
-/** Records where the visitor came from, once per user record. */
-export function qv_nav_init_referData(): void {
-  try {
-    const record = qv_sessionStore("get", "apiDataJsonObj", "json") ?? {};
-    if (record.referData !== undefined && record.referData !== null) return;
-    const referData: ReferData = {
-      fbid: getParameterByName("fbid"),
-      referUrl: document.referrer,
-      landingPage: String(qv_parameter("url_current") ?? ""),
-    };
-    qv_user_apiData("set", "referData", referData);
-  } catch (error) {
-    alertQvErr(error, "qv_nav_init_referData");
   }
 }
 
@@ -153,3 +138,6 @@ export function qv_nav_initAll(searchKey?: string | null): void {
     alertQvErr(error, "qv_nav_initAll");
   }
 }
+
+// The navigation entry re-initialises the page shown through this chain.
+qv_hook_install("qv_nav_initAll", qv_nav_initAll);

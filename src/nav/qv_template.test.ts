@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_action_bindDocument } from "../core/qv_actions";
 import { applyPlatform, PLATFORMS, type Platform } from "../test/platforms";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
-import { nav_adFooter, qv_navPagesContent, qv_template_Pages } from "./qv_template";
+import { nav_adFooter } from "./qv_nav_footer";
+import { qv_navPagesContent, qv_template_Pages } from "./qv_template";
 
 vi.mock("../core/qv_parameter", () => import("../test/qv_parameter_override"));
 

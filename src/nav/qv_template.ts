@@ -12,7 +12,7 @@ import { nav_div_dialog } from "../sites/qv_login_dialog";
 import "./qv_nav_start";
 import { qv_news_moduleJsonObjToUse } from "../views/qv_news";
 import { qv_results_section_display2 } from "../views/qv_results_module";
-import { nav_beforeFooter } from "./qv_nav_footer";
+import { nav_adFooter, nav_beforeFooter } from "./qv_nav_footer";
 import {
   type PageHeaderRecord,
   qv_nav_header_logoAction,
@@ -433,26 +433,6 @@ export function tplPage_result(_pageId: string): string {
     "</div>",
     "{{/results}}",
   ].join("");
-}
-
-/** The footer-ad block of a page: a web footer ad on the search and result pages only. */
-export function nav_adFooter(pageId?: string): string {
-  try {
-    // Phone banners make room for themselves.
-    if (qv_parameter("ad_footer_native") === true || qv_parameter("ad_footer_plugin") === true) {
-      return "";
-    }
-    if (
-      qv_parameter("ad_googleAd_footer_display") === true &&
-      (pageId === "qv-result" || pageId === "qv-search")
-    ) {
-      return nav_showAd("ad_footer", pageId);
-    }
-    return "";
-  } catch (error) {
-    alertQvErr(error, "nav_adFooter");
-    return "";
-  }
 }
 
 /** The footer-ad block that the static pages write after their content. */

@@ -6,6 +6,7 @@ import { qv_nav_sections_load } from "./qv_nav_sections";
 import {
   qv_LoadPageData,
   qv_LoadPageData_Site,
+  qv_nav_init_referData,
   qv_site_loadPageData_allSites,
 } from "./qv_userData";
 
@@ -188,5 +189,20 @@ describe("qv_site_loadPageData_allSites", () => {
       [true, 3],
       [true, 7],
     ]);
+  });
+});
+
+describe("qv_nav_init_referData", () => {
+  it("records where the visitor came from once, keeping the first values", () => {
+    setAddress(`${PAGE}?fbid=77#qv-search`);
+    qv_nav_init_referData();
+    setAddress(`${PAGE}#qv-search`);
+    qv_nav_init_referData();
+    const record = JSON.parse(window.sessionStorage.getItem("apiDataJsonObj") ?? "{}");
+    expect(record.referData).toEqual({
+      fbid: "77",
+      referUrl: "",
+      landingPage: `${PAGE}?fbid=77#qv-search`,
+    });
   });
 });

@@ -2,7 +2,7 @@ import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { qv_sessionStore } from "../core/qv_sessionStore";
-import type { ApiDataJsonObj, SearchUserJsonObj, SiteId } from "../core/qv_types";
+import type { ApiDataJsonObj, ReferData, SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import {
   qv_api_results_load_byUserSiteJsonObj,
@@ -15,7 +15,6 @@ import {
 } from "../search/qv_search";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
-import { qv_nav_init_referData } from "./qv_nav_init";
 import { nav_panel_menu_load_bySiteId } from "./qv_nav_menu";
 import { qv_nav_sections_load } from "./qv_nav_sections";
 
@@ -62,6 +61,22 @@ function userRecord(): void {
   if (canvas === "1") record.fb_canvas = 1;
   else if (canvas === "0") record.fb_canvas = null;
   qv_sessionStore("set", "apiDataJsonObj", "json", record);
+}
+
+/** Records where the visitor came from, once per user record. */
+export function qv_nav_init_referData(): void {
+  try {
+    const record = qv_sessionStore("get", "apiDataJsonObj", "json") ?? {};
+    if (record.referData !== undefined && record.referData !== null) return;
+    const referData: ReferData = {
+      fbid: getParameterByName("fbid"),
+      referUrl: document.referrer,
+      landingPage: String(qv_parameter("url_current") ?? ""),
+    };
+    qv_user_apiData("set", "referData", referData);
+  } catch (error) {
+    alertQvErr(error, "qv_nav_init_referData");
+  }
 }
 
 /**

@@ -1,0 +1,30 @@
+import type { JsonRecord } from "./qv_types";
+
+// The type guards and presence tests every layer shares, each with one meaning. The presence
+// guards narrow only the present case: the empty text fails them too, so a false answer tells
+// nothing of the value's type.
+
+/** Present: neither missing nor the empty text; 0 and false are present. */
+export function isPresent<T>(value: T): value is NonNullable<T> {
+  return value !== undefined && value !== null && value !== "";
+}
+
+/** Present and not the number 0 (the text "0" is present): a backend key worth sending. */
+export function isPresentNonZero<T>(value: T): value is NonNullable<T> {
+  return isPresent(value) && value !== 0;
+}
+
+/** A JSON object: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A present value as text, else the empty text. */
+export function presentText(value: unknown): string {
+  return isPresent(value) ? String(value) : "";
+}
+
+/** The value when it is text (the empty text included), else nothing. */
+export function stringValue(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}

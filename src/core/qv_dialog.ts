@@ -1,6 +1,7 @@
 import { hide, show } from "../platform/dom";
 import { changePage, enhance, type Transition } from "../platform/mobile/index";
 import { alertQvErr } from "./qv_debug";
+import { isPresent } from "./qv_guards";
 import { qv_parameter } from "./qv_parameter";
 import { htmlEncode } from "./qv_text";
 
@@ -48,10 +49,6 @@ const PROGRESS_TEXT: Readonly<Record<string, string>> = {
   srtcf_btn:
     "We will now set up FB requests, Please click on the <b>Send Request</b> button after selecting certain friends.",
 };
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
 
 /** The page to come back to: the opener given, else the page in view. */
 function openerOf(pageId: string | null | undefined): string {

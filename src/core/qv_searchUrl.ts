@@ -1,5 +1,6 @@
 import { qv_ajax_getUrl_returnJson } from "./qv_ajax";
 import { alertQvErr } from "./qv_debug";
+import { isPresentNonZero } from "./qv_guards";
 import { qv_parameter } from "./qv_parameter";
 import { DEFAULT_SITE_IDS } from "./qv_types";
 import { qv_user_apiData } from "./qv_user_apiData";
@@ -10,16 +11,11 @@ import { qv_user_apiData } from "./qv_user_apiData";
 
 type Value = string | number | null | undefined;
 
-/** Present: neither missing, empty nor the number 0 (the text "0" is present). */
-function isPresent(value: unknown): value is string | number {
-  return value !== undefined && value !== null && value !== "" && value !== 0;
-}
-
 /** Texts that stand for a missing value when a token was stored from one. */
 const MISSING_TEXTS = new Set(["undefined", "null"]);
 
 function isPresentToken(token: unknown): token is string | number {
-  return isPresent(token) && !MISSING_TEXTS.has(String(token));
+  return isPresentNonZero(token) && !MISSING_TEXTS.has(String(token));
 }
 
 type Key = readonly [name: string, value: unknown];
@@ -27,7 +23,7 @@ type Key = readonly [name: string, value: unknown];
 /** The keys as "name=value" joined by "&", leaving out absent values. */
 function queryOf(keys: readonly Key[]): string {
   return keys
-    .filter(([, value]) => isPresent(value))
+    .filter(([, value]) => isPresentNonZero(value))
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
     .join("&");
 }
@@ -53,11 +49,11 @@ function dbKeys(
     ["siteUserId", siteUserId],
     ["siteAccessToken", token],
   ];
-  if (isPresent(siteId)) {
+  if (isPresentNonZero(siteId)) {
     const stored = storedSiteField("accessToken", siteId);
     keys.push([
       `siteAccessToken${siteId}`,
-      isPresent(token) ? token : isPresentToken(stored) ? stored : "",
+      isPresentNonZero(token) ? token : isPresentToken(stored) ? stored : "",
     ]);
   } else {
     for (const site of DEFAULT_SITE_IDS) {
@@ -161,7 +157,7 @@ export function qv_searchajax_url(
     const rest = queryOf([
       ["qvuid", qv_user_apiData("get", "qvuid")],
       ["siteId", siteId],
-      ["siteUserId", isPresent(siteId) ? storedSiteField("uid", siteId) : undefined],
+      ["siteUserId", isPresentNonZero(siteId) ? storedSiteField("uid", siteId) : undefined],
       ["siteAccessToken", token],
       ["searchUid", searchKey],
       ["rtid", rtid],
@@ -191,7 +187,12 @@ export function qv_result_api_cache(
   callback?: (answer: unknown) => void,
 ): void {
   try {
-    if (!isPresent(searchKey) || !isPresent(rtid) || siteData === undefined || siteData === null) {
+    if (
+      !isPresentNonZero(searchKey) ||
+      !isPresentNonZero(rtid) ||
+      siteData === undefined ||
+      siteData === null
+    ) {
       return;
     }
     const address = qv_results_getSearchUrl2(

@@ -30,7 +30,7 @@ function readJson(key: string): unknown {
 }
 
 /** The text a "set" stores, or undefined when the value cannot be written as JSON text. */
-function textOf(value: unknown, dataType: string | undefined): string | undefined {
+function storedTextOf(value: unknown, dataType: string | undefined): string | undefined {
   return dataType === "json" ? JSON.stringify(value) : String(value);
 }
 
@@ -85,7 +85,7 @@ export function qv_sessionStore(
         return storage().getItem(key) ?? undefined;
       case "set": {
         if (value) {
-          const text = textOf(value, dataType);
+          const text = storedTextOf(value, dataType);
           if (text === undefined) throw new TypeError(`a value of "${key}" has no JSON text`);
           write(key, text);
         }

@@ -1,12 +1,8 @@
 import { alertQvErr } from "./qv_debug";
+import { isPresent, isPresentNonZero } from "./qv_guards";
 
 // Text, number and list helpers shared by the result lists, the person search, the TV page and
 // the sliders. Nothing here inserts markup into the document.
-
-/** A value that the helpers treat as absent: missing, null or the empty text. */
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === "";
-}
 
 // A word starts at a basic Latin letter or digit and runs to the next white space or hyphen,
 // taking the spaces after it.
@@ -44,7 +40,7 @@ const INITIALISMS: Array<[RegExp, string]> = [
 /** The text in title case, for the names of result items and the titles of action lists. */
 export function toTitleCase(text: string | null | undefined): string {
   try {
-    if (isBlank(text)) return "";
+    if (!isPresent(text)) return "";
     let title = String(text).replace(
       TITLE_WORD,
       (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase(),
@@ -76,7 +72,7 @@ const MARKUP_CHARACTERS = /[&<>"'\u00a0]/g;
  */
 export function htmlEncode(value: unknown): string {
   try {
-    if (isBlank(value) || value === 0) return "";
+    if (!isPresentNonZero(value)) return "";
     return String(value).replace(MARKUP_CHARACTERS, (character) => MARKUP_ESCAPES[character] ?? "");
   } catch (error) {
     alertQvErr(error, "htmlEncode");
@@ -94,7 +90,7 @@ function inert(): Document {
 /** The plain text of a value's markup; null for a missing or empty value. */
 export function htmlDecode(value: unknown): string | null {
   try {
-    if (isBlank(value)) return null;
+    if (!isPresent(value)) return null;
     const parsed = new DOMParser().parseFromString(String(value), "text/html");
     return parsed.body.textContent ?? "";
   } catch (error) {
@@ -112,7 +108,7 @@ const CHARACTER_REFERENCE = /&(?:#[0-9]+|#[xX][0-9A-Fa-f]+|[A-Za-z][A-Za-z0-9]*)
  */
 export function html_entity_decode(text: string | null | undefined): string {
   try {
-    if (isBlank(text)) return "";
+    if (!isPresent(text)) return "";
     // Each reference alone goes through a text-only element, so no markup is ever parsed.
     const decoder = inert().createElement("textarea");
     return String(text).replace(CHARACTER_REFERENCE, (reference) => {
@@ -128,7 +124,7 @@ export function html_entity_decode(text: string | null | undefined): string {
 /** The text with the given quote kind escaped by a backslash (and the backslash itself). */
 export function js_text_encode2(text: string | null | undefined, quote: string): string {
   try {
-    if (isBlank(text)) return "";
+    if (!isPresent(text)) return "";
     const value = String(text);
     if (quote !== "'" && quote !== '"') return value;
     // A backslash already in the text would otherwise pair with the added one and free the quote.
@@ -142,7 +138,7 @@ export function js_text_encode2(text: string | null | undefined, quote: string):
 /** The text with every quote of the kind written as a character reference, then percent-encoded. */
 export function js_text_encode(text: string | null | undefined, quote: string): string {
   try {
-    if (isBlank(text)) return "";
+    if (!isPresent(text)) return "";
     let value = String(text);
     if (quote === "'") value = value.replaceAll("'", "&#39;");
     else if (quote === '"') value = value.replaceAll('"', "&quot;");
@@ -156,7 +152,7 @@ export function js_text_encode(text: string | null | undefined, quote: string): 
 /** The text cut to at most `length` characters less its last, maybe broken, word, then "...". */
 export function qv_trim(text: string | null | undefined, length: number): string {
   try {
-    if (isBlank(text)) return "";
+    if (!isPresent(text)) return "";
     const value = String(text);
     if (value.length <= length) return value;
     const cut = value.slice(0, length);
@@ -211,7 +207,7 @@ export function pluralize_rules(): Array<[RegExp, string]> {
 /** The text in its form for the count: the plural rules applied when the count takes it. */
 export function pluralize(text: string | null | undefined, count: number): string {
   try {
-    if (isBlank(text)) return "";
+    if (!isPresent(text)) return "";
     let value = String(text);
     if (!plural(count)) return value;
     for (const [pattern, ending] of pluralize_rules()) value = value.replace(pattern, ending);
@@ -231,7 +227,7 @@ export function qv_text_name_convert(
   style: string,
 ): string | undefined {
   try {
-    if (style !== "First L." || isBlank(name)) return undefined;
+    if (style !== "First L." || !isPresent(name)) return undefined;
     // Leading blanks carry no word: " Bell" reads as "Bell".
     const words = String(name).trimStart().split(" ");
     const first = words[0] ?? "";

@@ -1,4 +1,5 @@
 import { alertQvErr } from "./qv_debug";
+import { isPresent, isRecord } from "./qv_guards";
 import { qv_sessionStore } from "./qv_sessionStore";
 import type { ApiDataJsonObj, ApiDataSiteJsonObj, JsonRecord, SiteId } from "./qv_types";
 
@@ -7,15 +8,6 @@ import type { ApiDataJsonObj, ApiDataSiteJsonObj, JsonRecord, SiteId } from "./q
 // so two accessor calls never lose each other's fields.
 
 export type PathLevel = string | number | null | undefined;
-
-/** A level counts when it is given and not empty; the number 0 counts (site 0 is "0"). */
-function isPresentLevel(level: PathLevel): level is string | number {
-  return level !== undefined && level !== null && level !== "";
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The own member of a record; inherited names such as "constructor" are not members. */
 function ownMember(holder: unknown, name: string | number): unknown {
@@ -45,8 +37,8 @@ function recordMember(holder: object, name: string | number): JsonRecord {
 
 /** The levels of a call that count: a second level only together with a first. */
 function pathLevels(level1: PathLevel, level2: PathLevel): string[] {
-  if (!isPresentLevel(level1)) return [];
-  return isPresentLevel(level2) ? [String(level1), String(level2)] : [String(level1)];
+  if (!isPresent(level1)) return [];
+  return isPresent(level2) ? [String(level1), String(level2)] : [String(level1)];
 }
 
 /** The record at the levels, or undefined when one of them is missing or not a record. */

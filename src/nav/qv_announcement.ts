@@ -3,6 +3,7 @@ import { qv_ajax_getUrl_returnJson_Cache } from "../core/qv_ajax";
 import { qv_confirm } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
+import { isRecord, stringValue } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { isApp_bridge, qv_isWeb } from "../core/qv_platform";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
@@ -39,10 +40,6 @@ type Answer = (shown: boolean) => void;
 
 function now(): number {
   return Number(qv_parameter("time_current"));
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function own(holder: unknown, name: string): unknown {
@@ -193,15 +190,11 @@ function typeIsDue(type: string, entry: AnnouncementJsonObj): boolean {
   return now() >= answered + SECONDS_PER_DAY * days;
 }
 
-function textOf(value: unknown): string | undefined {
-  return typeof value === "string" ? value : undefined;
-}
-
 /** A button's action from the backend's texts: the full text, else the pretext and its number. */
 function backendAction(entry: JsonRecord, key: number): ActionRecord | undefined {
-  const full = textOf(entry.callbackFullText);
+  const full = stringValue(entry.callbackFullText);
   if (full !== undefined) return qv_action_fromButton(full, false);
-  const pretext = textOf(entry.callbackPretext);
+  const pretext = stringValue(entry.callbackPretext);
   const open = pretext === undefined ? undefined : qv_action_fromButton(pretext, true);
   return open === undefined ? undefined : { name: open.name, args: [...open.args, key + 1] };
 }
@@ -218,7 +211,7 @@ function backendButtons(buttons: unknown): ConfirmButtonJson | undefined {
     if (!/^\d+$/.test(key) || !isRecord(value)) continue;
     const entry: ConfirmButtonJsonEntry = {};
     for (const name of ["buttonText", "buttonHref", "dataText"]) {
-      const text = textOf(value[name]);
+      const text = stringValue(value[name]);
       if (text !== undefined) setOwnMember(entry, name, text);
     }
     const action = backendAction(value, Number(key));
@@ -254,8 +247,8 @@ function displayType(type: string | null | undefined, override: boolean, answer:
   qv_announcement_info("set", type, "dateLastDisplayed", shownAt);
   const native = nativeQuestion();
   qv_confirm(
-    textOf(entry.announcementTitle),
-    textOf(entry.announcementText),
+    stringValue(entry.announcementTitle),
+    stringValue(entry.announcementText),
     backendButtons(entry.buttons),
     (buttonNumber) => {
       if (native) qv_confirm_announcement_callback(type, buttonNumber);

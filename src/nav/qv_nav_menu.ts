@@ -2,6 +2,7 @@ import { deployment } from "../core/deployment";
 import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { showAlertQv } from "../core/qv_debug_log";
+import { isRecord } from "../core/qv_guards";
 import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
@@ -195,11 +196,8 @@ export function nav_panel_menu_text(pageId: string): string {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
+/** A text or number field as trimmed text; a field of any other kind shows nothing. */
+function trimmedText(value: unknown): string {
   return typeof value === "string" || typeof value === "number" ? String(value).trim() : "";
 }
 
@@ -217,19 +215,19 @@ function viewerPicture(sites: unknown): string {
   if (!isRecord(sites)) return "";
   for (const siteId of PICTURE_SITES) {
     const entry = sites[siteId];
-    const address = isRecord(entry) ? textOf(entry.imageSrc) : "";
+    const address = isRecord(entry) ? trimmedText(entry.imageSrc) : "";
     if (address !== "" && isWebAddress(address)) return address;
   }
   return "";
 }
 
 function viewerName(record: Record<string, unknown>): string {
-  const first = textOf(record.firstName);
+  const first = trimmedText(record.firstName);
   if (first !== "") {
-    const last = textOf(record.lastName);
+    const last = trimmedText(record.lastName);
     return last === "" ? first : `${first} ${last}`;
   }
-  return textOf(record.fullName);
+  return trimmedText(record.fullName);
 }
 
 function userBlock(record: Record<string, unknown>, pageId: string): string {

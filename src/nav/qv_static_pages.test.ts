@@ -27,7 +27,7 @@ function actionOf(element: Element | null | undefined): unknown {
   return text === null || text === undefined ? undefined : JSON.parse(text);
 }
 
-function textOf(element: Element | null | undefined): string {
+function textIn(element: Element | null | undefined): string {
   return (element?.textContent ?? "").replace(/\s+/g, " ").trim();
 }
 
@@ -93,7 +93,7 @@ describe("the static pages", () => {
     written();
     const element = byId(id).querySelector(selector);
     expect(element).not.toBeNull();
-    expect(textOf(element)).toBe(text);
+    expect(textIn(element)).toBe(text);
   });
 
   it("give the more-in-common page its content id, announcement bar, empty list and popup", () => {
@@ -205,8 +205,8 @@ describe("the about page", () => {
       const image = heading?.querySelector("img");
       expect(image?.getAttribute("src")).toBe(`../images/icons/${icon}`);
       expect([image?.getAttribute("width"), image?.getAttribute("height")]).toEqual(["50", "50"]);
-      expect(textOf(heading)).toBe(title);
-      expect((entry.textContent ?? "").slice(textOf(heading).length)).toContain(start);
+      expect(textIn(heading)).toBe(title);
+      expect((entry.textContent ?? "").slice(textIn(heading).length)).toContain(start);
     });
   });
 
@@ -215,24 +215,24 @@ describe("the about page", () => {
     const [, , use, works] = Array.from(
       byId("qv-moreinfo").querySelectorAll<HTMLElement>(".qv-moreinfo-item"),
     );
-    expect(Array.from(use?.querySelectorAll("ul > li") ?? [], textOf)).toEqual([
+    expect(Array.from(use?.querySelectorAll("ul > li") ?? [], textIn)).toEqual([
       "Relevant conversation topics",
       "Customized questions to discuss",
       "Suggested news articles to reference",
       "Recommended places to meet",
       "Add'l info such as mutual friends, places you've both visited, and events you've both attended",
     ]);
-    expect(textOf(use?.querySelector("ul + p"))).toBe(
+    expect(textIn(use?.querySelector("ul + p"))).toBe(
       "With quorvane, your conversation can be more fun and engaging, instead of awkward and silent.",
     );
-    expect(textOf(works?.querySelector("p > strong"))).toBe("It all starts with a simple search.");
+    expect(textIn(works?.querySelector("p > strong"))).toBe("It all starts with a simple search.");
     const steps = Array.from(works?.querySelectorAll("ol > li") ?? []);
-    expect(steps.map((step) => textOf(step.querySelector("strong")))).toEqual([
+    expect(steps.map((step) => textIn(step.querySelector("strong")))).toEqual([
       "Search",
       "Get Info",
       "Engage",
     ]);
-    expect(textOf(steps[0])).toBe("Search - Identify a friend you want to compare/relate with");
+    expect(textIn(steps[0])).toBe("Search - Identify a friend you want to compare/relate with");
   });
 
   it("links the maker's contact address as a mail link", () => {
@@ -276,16 +276,16 @@ describe("the dialogs", () => {
     written();
     const dialog = byId("div_contactus");
     expect(dialog.dataset.closeBtn).toBe("right");
-    expect(textOf(dialog.querySelector("[data-role=header] h1"))).toBe("Contact Us");
+    expect(textIn(dialog.querySelector("[data-role=header] h1"))).toBe("Contact Us");
     expect(dialog.querySelector("[data-role=footer]")?.innerHTML).toBe("");
-    expect(textOf(dialog.querySelector("[data-role=content] > p > strong"))).toBe(
+    expect(textIn(dialog.querySelector("[data-role=content] > p > strong"))).toBe(
       "How can we make quorvane better?",
     );
     const form = byId("contactUsForm");
     const fields = Array.from(form.querySelectorAll<HTMLInputElement>("input, textarea"));
     expect(
       fields.map((field) => [
-        textOf(form.querySelector(`label[for="${field.id}"]`)),
+        textIn(form.querySelector(`label[for="${field.id}"]`)),
         field.tagName === "TEXTAREA" ? "textarea" : field.type,
         field.name,
         field.id,
@@ -297,14 +297,14 @@ describe("the dialogs", () => {
     ]);
     const [cancel, submit] = Array.from(form.querySelectorAll<HTMLElement>("[data-role=button]"));
     expect([
-      textOf(cancel),
+      textIn(cancel),
       cancel?.dataset.rel,
       cancel?.dataset.icon,
       cancel?.dataset.theme,
     ]).toEqual(["Cancel", "back", "delete", "d"]);
     expect(actionOf(cancel)).toBeUndefined();
     expect([
-      textOf(submit),
+      textIn(submit),
       submit?.dataset.icon,
       submit?.dataset.iconpos,
       submit?.dataset.theme,
@@ -315,7 +315,7 @@ describe("the dialogs", () => {
   it("give the interstitial's holder its header and an empty content to load into", () => {
     written();
     const holder = byId("ad_interstitial");
-    expect(textOf(holder.querySelector("[data-role=header]"))).toBe(
+    expect(textIn(holder.querySelector("[data-role=header]"))).toBe(
       "While your search loads, a word from our sponsors...",
     );
     expect(holder.querySelector("[data-role=header] a")).toBeNull();
@@ -335,7 +335,7 @@ describe("the dialogs", () => {
 
   it("write the two dialogs nothing opens", () => {
     written();
-    expect(textOf(byId("div_message"))).toContain("quorvane: post was sent successfully!");
+    expect(textIn(byId("div_message"))).toContain("quorvane: post was sent successfully!");
     expect(byId("div_message").querySelector("a[data-rel=back]")).not.toBeNull();
     const image = byId("img_preview_src");
     expect([image.tagName, image.closest("#img_preview") !== null]).toEqual(["IMG", true]);

@@ -1,5 +1,6 @@
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
+import { isPresent } from "../core/qv_guards";
 import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_site_isLoggedIn } from "../sites/qv_site_login";
@@ -14,10 +15,6 @@ export type UserInfoCallback = (
   siteUserId: unknown,
   siteAccessToken: unknown,
 ) => void;
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
 
 function storedOrNull(field: "uid" | "accessToken", siteId: SiteId): unknown {
   return qv_user_apiData("get", field, undefined, "sites", siteId) ?? null;

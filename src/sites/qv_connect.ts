@@ -4,6 +4,7 @@ import { qv_alert, qv_loader, showHide_loader } from "../core/qv_alert";
 import { answerOnce } from "../core/qv_callbacks";
 import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { alertQvErr } from "../core/qv_debug";
+import { isPresent } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import type { ConnectJsonObj, JsonRecord, SiteId } from "../core/qv_types";
@@ -21,10 +22,6 @@ export type ConnectAnswer = (connectResult?: unknown) => void;
 
 /** The loading indicator of a sign-in hides itself after this long at the latest. */
 const CONNECT_LOADER_MS = 30_000;
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
 
 function isEmptyAnswer(data: unknown): boolean {
   if (!isPresent(data) || data === false) return true;

@@ -1,4 +1,5 @@
 import { alertQvErr } from "../core/qv_debug";
+import { isPresent } from "../core/qv_guards";
 import type { SiteId } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
 
@@ -37,13 +38,9 @@ export function qv_site_blocks_install(
   siteBlocks = blocks;
 }
 
-function isMissing(siteId: unknown): boolean {
-  return siteId === undefined || siteId === null || siteId === "";
-}
-
 /** The site id of a call: the given one, else the searched person's site. */
 function siteOfCall(siteId: SiteId | null | undefined): SiteId | undefined {
-  if (!isMissing(siteId)) return siteId as SiteId;
+  if (isPresent(siteId)) return siteId;
   const personSite = qv_user_searchData("get", "siteId", undefined, "users", "1");
   return typeof personSite === "number" || (typeof personSite === "string" && personSite !== "")
     ? personSite

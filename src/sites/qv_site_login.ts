@@ -1,6 +1,7 @@
 import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
+import { isPresent } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_connect_params } from "../core/qv_scopes";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
@@ -41,10 +42,6 @@ const SWITCH_DEFAULTS: ReadonlyArray<[Flag, boolean, boolean]> = [
 
 /** Records whose check has used its one login. */
 const loginUsed = new WeakSet<LoginJsonVariables>();
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
 
 function isOn(record: LoginJsonVariables, flag: Flag): boolean {
   return record[flag] === true;

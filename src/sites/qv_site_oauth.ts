@@ -1,6 +1,7 @@
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
+import { isPresent } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import type { ConnectResultJsonObj, SiteId } from "../core/qv_types";
@@ -26,10 +27,6 @@ const SIGNIN_PAGE = "#qv-signin";
 const TOKEN_KEY = "&siteAccessToken=";
 const DENIED = ["&error=access_denied", "&denied="];
 const CANCELLED = ["&error=cancelled", "&cancelled=", "oauth_problem=user_refused"];
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
 
 /** The marker occurs after the address's first character. */
 function carries(address: string, marker: string): boolean {

@@ -1,5 +1,6 @@
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
+import { isPresent } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
@@ -19,10 +20,6 @@ import { qv_site_loop } from "./qv_site_loop";
 // What the app does with a site login once it exists: hands its token to the data calls, logs
 // out of one site (on the site, on the backend, in the session) or of every site logged in, and
 // lists the sites logged in by stored data. No logout waits on an answer that never comes.
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
 
 /** LinkedIn's token is never fetched from the backend. */
 function backendMayHandToken(siteId: SiteId): boolean {

@@ -2,19 +2,14 @@ import { qv_action_define } from "../core/qv_actions";
 import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
+import { isPresent, isRecord } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isIOS7 } from "../core/qv_platform";
 import { getParameterByName } from "../core/qv_query";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
-import type {
-  ConfirmButtonJson,
-  JsonRecord,
-  LoginReplyJsonObj,
-  ReferData,
-  SiteId,
-} from "../core/qv_types";
+import type { ConfirmButtonJson, LoginReplyJsonObj, ReferData, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
@@ -36,14 +31,6 @@ const APP_OS_LENGTH = 499;
 const LOGOUT_LOADER_MS = 5000;
 
 type Value = string | number | null | undefined;
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The keys that follow the request builder's, each only when its value is present. */
 function loginKeys(

@@ -1,5 +1,6 @@
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
+import { isPresent } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import type { LoginJsonVariables, SiteId } from "../core/qv_types";
 import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";
@@ -11,10 +12,6 @@ import { qv_login_ajax } from "./qv_user";
 // with the sites' layered checks.
 
 export type LoginStatusType = "qv" | "site" | "both" | "notSite" | "qvOnly";
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
 
 /** Whether the person id on the site is the viewer's own; false when either id is missing. */
 export function qv_user_isViewer(

@@ -1,5 +1,6 @@
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
+import { isPresent } from "../core/qv_guards";
 import { isApp_bridge } from "../core/qv_platform";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
@@ -18,10 +19,6 @@ interface FbLoginStatusJsonObj {
 /** The part of the client SDK that these functions use. */
 interface FbSdk {
   getLoginStatus(callback: (response: FbLoginStatusJsonObj) => void): void;
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
 }
 
 function clientSdk(): FbSdk | undefined {

@@ -2,6 +2,7 @@ import { deployment } from "../core/deployment";
 import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
+import { isPresent } from "../core/qv_guards";
 import { qv_networkAddress } from "../core/qv_networks";
 import type { DataJson, JsonRecord, SiteId } from "../core/qv_types";
 import { qv_site_getAccessToken2 } from "../sites/qv_site_token";
@@ -17,10 +18,6 @@ export interface ApiAnswerJsonObj {
 }
 
 const INSTAGRAM: SiteId = 3;
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
 
 /** The current text of a search box, "" when the page has no such box. */
 export function qv_api_searchText(fqlSrcId: string | undefined): string {

@@ -1,5 +1,6 @@
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
+import { isPresent } from "../core/qv_guards";
 import { qv_searchajax_url } from "../core/qv_searchUrl";
 import type { DataJson, SiteId } from "../core/qv_types";
 import { qv_site_getAccessToken2 } from "../sites/qv_site_token";
@@ -10,10 +11,6 @@ import { qv_api_getData_byUrl, qv_api_searchText } from "./qv_api_instagram";
 // Every call answers exactly once, null on every failure.
 
 const TWITTER: SiteId = 7;
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
 
 /** The keys of an action after `oAuth_dataType`. */
 function actionKeys(dataJson: DataJson): string {

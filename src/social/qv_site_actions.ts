@@ -1,5 +1,6 @@
 import { deployment } from "../core/deployment";
 import { qv_alert } from "../core/qv_alert";
+import { isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_networkAddress } from "../core/qv_networks";
 import { qv_isDev, qv_isFbCanvas } from "../core/qv_platform";
 import { qv_connect_params } from "../core/qv_scopes";
@@ -25,18 +26,6 @@ import { qv_resultSection_sendMessageBox_collapse } from "./qv_post";
 // of a cycle are still loading.
 
 type DataCall = (dataJson: DataJson, callback: (data: unknown) => void) => void;
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return isPresent(value) ? String(value) : "";
-}
 
 function requestOf(call: SiteCall): JsonRecord {
   return isRecord(call.input1) ? call.input1 : {};
@@ -73,9 +62,9 @@ function facebookCanvasLogin(request: JsonRecord): void {
     back += `&urlRedirect=${encodeURIComponent(String(request.urlRedirect))}`;
   }
   const address =
-    `${oauthDialogAddress}?client_id=${encodeURIComponent(textOf(qv_site_parameter(1, "appId")))}` +
+    `${oauthDialogAddress}?client_id=${encodeURIComponent(presentText(qv_site_parameter(1, "appId")))}` +
     `&redirect_uri=${encodeURIComponent(back)}` +
-    `&scope=${qv_connect_params(textOf(request.connectStyle) || undefined)}`;
+    `&scope=${qv_connect_params(presentText(request.connectStyle) || undefined)}`;
   (window.top ?? window).location.assign(address);
 }
 
@@ -171,23 +160,23 @@ export function viewerRecordOf(siteText: string, profile: unknown): UserJsonObj 
       return viewer({
         uid: id,
         userSiteId: id,
-        url: textOf(profile.publicProfileUrl) || undefined,
-        firstName: textOf(profile.firstName),
-        lastName: textOf(profile.lastName),
-        userImage: textOf(profile.pictureUrl) || undefined,
-        imageSrc: textOf(profile.pictureUrl) || undefined,
+        url: presentText(profile.publicProfileUrl) || undefined,
+        firstName: presentText(profile.firstName),
+        lastName: presentText(profile.lastName),
+        userImage: presentText(profile.pictureUrl) || undefined,
+        imageSrc: presentText(profile.pictureUrl) || undefined,
       });
     case "3":
     case "7": {
       const fields = TOKEN_SITE_PROFILES[siteText];
-      const username = textOf(profile[fields.username]);
-      const picture = textOf(profile[fields.picture]) || undefined;
+      const username = presentText(profile[fields.username]);
+      const picture = presentText(profile[fields.picture]) || undefined;
       return viewer({
         uid: id,
         userSiteId: id,
         url: `${fields.profileAddress()}${encodeURIComponent(username)}`,
         username,
-        firstName: textOf(profile[fields.name]),
+        firstName: presentText(profile[fields.name]),
         lastName: null,
         userImage: picture,
         imageSrc: picture,
@@ -208,15 +197,15 @@ export function siteViewerRecord(call: SiteCall): undefined {
 function startAddress(siteText: string, state: string): string {
   const encodedState = encodeURIComponent(state);
   const returnAddress = encodeURIComponent(
-    textOf(qv_site_parameter(siteText, "client_redirectUri", {})),
+    presentText(qv_site_parameter(siteText, "client_redirectUri", {})),
   );
-  const clientId = encodeURIComponent(textOf(qv_site_parameter(siteText, "clientId")));
+  const clientId = encodeURIComponent(presentText(qv_site_parameter(siteText, "clientId")));
   switch (siteText) {
     case "2":
       return (
         `${qv_networkAddress(deployment.linkedin.authorizationBase)}/uas/oauth2/authorization` +
         `?response_type=code&client_id=${clientId}` +
-        `&scope=${encodeURIComponent(textOf(qv_site_parameter(2, "scope_default")))}` +
+        `&scope=${encodeURIComponent(presentText(qv_site_parameter(2, "scope_default")))}` +
         `&state=${encodedState}&redirect_uri=${returnAddress}`
       );
     case "3":
@@ -226,7 +215,7 @@ function startAddress(siteText: string, state: string): string {
         `&state=${encodedState}`
       );
     default:
-      return `${textOf(qv_site_parameter(siteText, "client_server_oAuth"))}&state=${encodedState}`;
+      return `${presentText(qv_site_parameter(siteText, "client_server_oAuth"))}&state=${encodedState}`;
   }
 }
 
@@ -253,14 +242,14 @@ export function siteCommentPost(call: SiteCall): undefined {
   dataCall(
     {
       siteId: call.siteId,
-      uid: textOf(request.itemId),
-      text: textOf(request.inputMsg),
+      uid: presentText(request.itemId),
+      text: presentText(request.inputMsg),
       actionType: "comments_post",
     },
     (data) => {
       if (isPresent(data)) qv_alert("Add Comment", "Thanks, your comment has been posted.");
       else qv_alert("Comment Error", "Your comment could not be posted at this time.");
-      qv_resultSection_sendMessageBox_collapse(textOf(request.msgDivObjectName));
+      qv_resultSection_sendMessageBox_collapse(presentText(request.msgDivObjectName));
     },
   );
   return undefined;

@@ -1,4 +1,5 @@
 import { deployment } from "../core/deployment";
+import { isPresent, isRecord } from "../core/qv_guards";
 import { qv_api_li_getParameter, qv_parameter } from "../core/qv_parameter";
 import { isApp_bridge, isApp_iPhone, qv_isDev } from "../core/qv_platform";
 import { type ActionRecord, DEFAULT_SITE_IDS, type SiteId } from "../core/qv_types";
@@ -37,11 +38,6 @@ const constant =
 
 const byMode = (values: { production: string; development: string }): string =>
   qv_isDev() ? values.development : values.production;
-
-/** Present: neither missing nor empty (0 is present). */
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
 
 /** The login action record of a site's button: the connect entry with the success address. */
 export function siteLoginAction(name: string, call: SiteCall): ActionRecord {
@@ -336,10 +332,6 @@ const SITES_ID_MAX_NUMBER = 10;
 
 const siteList: SiteEntry = () => [...DEFAULT_SITE_IDS];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** The backend's sign-in return (or OAuth start) address for the site. */
 function backendSignInAddress(actionType: "login" | "oAuth", call: SiteCall): string {
   let address =
@@ -349,7 +341,7 @@ function backendSignInAddress(actionType: "login" | "oAuth", call: SiteCall): st
   if (isRecord(call.input1)) {
     for (const key of ["siteUserId", "siteAccessToken", "fullName"]) {
       const value = call.input1[key];
-      if (value !== undefined && value !== null && value !== "") {
+      if (isPresent(value)) {
         address += `&${key}=${encodeURIComponent(String(value))}`;
       }
     }

@@ -1,3 +1,4 @@
+import { isPresent } from "../qv_guards";
 import { qv_isApp, qv_isDero, qv_isMobile } from "../qv_platform";
 import { getParameterByName } from "../qv_query";
 import { qv_api_li_getParameter } from "./linkedin";
@@ -30,8 +31,9 @@ function searchPerson(
   const person = member(member(searchRecord, "users"), position);
   const uid = member(person, "uid");
   const siteId = member(person, "siteId");
-  const named = (value: unknown) => value !== undefined && value !== null && value !== "";
-  return named(uid) && named(siteId) ? { uid: String(uid), siteId: String(siteId) } : undefined;
+  return isPresent(uid) && isPresent(siteId)
+    ? { uid: String(uid), siteId: String(siteId) }
+    : undefined;
 }
 
 /**

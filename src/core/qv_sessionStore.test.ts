@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import "../test/env";
 import { qv_sessionStore } from "./qv_sessionStore";
+import type { SessionKey } from "./qv_types";
 
 function errorLines() {
   return vi.spyOn(console, "error").mockImplementation(() => {});
@@ -141,6 +142,36 @@ describe("failures", () => {
       'Caught in qv_sessionStore: Error: the text under "broken"',
     );
     expect(String(errors.mock.calls[0]?.[0])).not.toContain("tok-secret-1");
+  });
+
+  // One record key per row: each key is reported once in a document.
+  it.each<[string, string, SessionKey, string]>([
+    ["a number", "42", "apiDataJsonObj", "a number"],
+    ["a list", '[{"qvid":"1"}]', "searchUserJsonObj", "a list"],
+    ["the empty list", "[]", "searchSiteJsonObj", "a list"],
+    ["a text", '"tok-secret-2"', "searchCacheJsonObj", "a text"],
+    ["true", "true", "siteLoadedJsonObj", "a boolean"],
+    ["false", "false", "searchUserJsonUserObj", "a boolean"],
+  ])("reads %s as {}, reports it once and leaves the text", (_case, text, key, kind) => {
+    window.sessionStorage.setItem(key, text);
+    const errors = errorLines();
+    expect(qv_sessionStore("get", key, "json")).toEqual({});
+    expect(qv_sessionStore("get", key, "json")).toEqual({});
+    expect(storedText(key)).toBe(text);
+    expect(errors).toHaveBeenCalledOnce();
+    expect(errors.mock.calls[0]?.[0]).toContain(`"${key}" holds ${kind}, not a record`);
+    expect(String(errors.mock.calls[0]?.[0])).not.toContain("tok-secret-2");
+  });
+
+  it("reads a record again once one is written over a value of the wrong kind", () => {
+    window.sessionStorage.setItem("listed", "[1]");
+    const errors = errorLines();
+    expect(qv_sessionStore("get", "listed", "json")).toEqual({});
+    qv_sessionStore("set", "listed", "json", { siteId: 3 });
+    expect(qv_sessionStore("get", "listed", "json")).toEqual({ siteId: 3 });
+    window.sessionStorage.setItem("listed", "7");
+    expect(qv_sessionStore("get", "listed", "json")).toEqual({});
+    expect(errors).toHaveBeenCalledTimes(2);
   });
 
   it("reports a key broken again after a write", () => {

@@ -1,4 +1,5 @@
 import { alertQvErr } from "./qv_debug";
+import { isRecord } from "./qv_guards";
 import type { JsonRecord, SessionKey, SessionRecords } from "./qv_types";
 
 export type { JsonRecord } from "./qv_types";
@@ -6,27 +7,41 @@ export type { JsonRecord } from "./qv_types";
 /** What a reset key holds: the record then reads as empty. */
 const RESET_TEXT = "null";
 
-// Keys whose unreadable text has been reported in this document, so that a broken record
-// does not flood the log on every read. A write to the key forgets it again.
+// Keys whose unreadable text (no JSON, or JSON of no record) has been reported in this document,
+// so that a broken record does not flood the log on every read. A write to the key forgets it.
 const reportedUnreadable = new Set<string>();
 
 function storage(): Storage {
   return window.sessionStorage;
 }
 
-function readJson(key: string): unknown {
+function reportUnreadable(key: string, what: string): void {
+  if (reportedUnreadable.has(key)) return;
+  reportedUnreadable.add(key);
+  alertQvErr(new Error(`the text under "${key}" ${what}; read as {}`), "qv_sessionStore");
+}
+
+/** What a stored JSON value is, for the report; never the value, which may be a token. */
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return "a list";
+  return typeof value === "string" ? "a text" : `a ${typeof value}`;
+}
+
+/** The stored record, checked here once: a value that is no record reads as {}. */
+function readJson(key: string): JsonRecord {
   const text = storage().getItem(key);
   if (text === null || text === "" || text === RESET_TEXT) return {};
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
-    if (!reportedUnreadable.has(key)) {
-      reportedUnreadable.add(key);
-      // The parser's message quotes the text, which may hold a token: name the key only.
-      alertQvErr(new Error(`the text under "${key}" is not JSON; read as {}`), "qv_sessionStore");
-    }
+    // The parser's message quotes the text, which may hold a token: name the key only.
+    reportUnreadable(key, "is not JSON");
     return {};
   }
+  if (isRecord(value)) return value;
+  reportUnreadable(key, `holds ${kindOf(value)}, not a record`);
+  return {};
 }
 
 /** The text a "set" stores, or undefined when the value cannot be written as JSON text. */
@@ -42,8 +57,9 @@ function write(key: string, text: string): void {
 /**
  * The store of the run's shared records: JSON text in session storage, one key per record,
  * read and written whole. "get" with "json" gives a fresh copy ({} for a missing, empty, reset
- * or unreadable key); "set" stores a value that counts as true, then calls the callback; a
- * write that fails leaves the stored text as it was and calls nothing; "reset" stores "null".
+ * or unreadable key, or one whose JSON is no record); "set" stores a value that counts as true,
+ * then calls the callback; a write that fails leaves the stored text as it was and calls
+ * nothing; "reset" stores "null".
  */
 export function qv_sessionStore<K extends SessionKey>(
   action: "get",

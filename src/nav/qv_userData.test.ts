@@ -93,6 +93,17 @@ describe("qv_LoadPageData", () => {
     }
   });
 
+  it("makes the user record afresh when the key holds a text, not its letters as members", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    store("apiDataJsonObj", "ab");
+    qv_LoadPageData();
+    expect(stored("apiDataJsonObj")).toEqual({
+      sites: {},
+      referData: { fbid: "", referUrl: "", landingPage: PAGE },
+    });
+    expect(errors.mock.calls[0]?.[0]).toContain('"apiDataJsonObj" holds a text, not a record');
+  });
+
   it.each([
     ["rsuj=0", "searchUserJsonObj", SEARCH],
     ["radj=true", "apiDataJsonObj", USER],
@@ -135,6 +146,14 @@ describe("the sites record", () => {
     if (record !== undefined) store("searchSiteJsonObj", record);
     qv_LoadPageData();
     expect(Object.keys(stored("searchSiteJsonObj") as object)).toEqual(sites);
+  });
+
+  it("is built again when the key holds a list rather than a record", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    store("searchSiteJsonObj", [{ siteId: 3 }]);
+    qv_LoadPageData();
+    expect(Object.keys(stored("searchSiteJsonObj") as object)).toEqual(["1", "2", "3", "7"]);
+    expect(errors.mock.calls[0]?.[0]).toContain('"searchSiteJsonObj" holds a list, not a record');
   });
 
   it("is built again with rssj=1", () => {

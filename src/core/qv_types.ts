@@ -137,13 +137,14 @@ export interface AnnouncementInfo extends MainSessionJsonObject {
 
 /** The signed-in user's record, under the key "apiDataJsonObj". */
 export interface ApiDataJsonObj {
-  qvid?: string;
+  /** The app account's id, as the backend gave it: a number or its text. */
+  qvid?: string | number;
   qvuid?: string;
   firstName?: string | null;
   lastName?: string | null;
   referData?: ReferData;
-  /** 1 while the run is inside the social network's canvas. */
-  fb_canvas?: number | null;
+  /** 1 (or its text) while the run is inside the social network's canvas. */
+  fb_canvas?: number | string | null;
   loginUrl?: string | null;
   ogSearch?: string;
   pageInfo?: { prevPageId?: string };

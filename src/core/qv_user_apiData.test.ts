@@ -59,6 +59,35 @@ describe("qv_user_apiData", () => {
     expect(qv_user_apiData("get", "accessToken", undefined, "sites", 1)).toBeUndefined();
   });
 
+  it("gets a site's whole entry by the site id as text", () => {
+    store("apiDataJsonObj", USER);
+    expect(qv_user_apiData("get", "1", undefined, "sites")).toEqual(USER.sites["1"]);
+  });
+
+  it.each([
+    ["a number", 42],
+    ["a text", "tok-1"],
+    ["a list", [{ uid: "fb-user" }]],
+    ["null", null],
+  ])("gets no entry for a site whose entry is %s, and leaves it stored", (_case, entry) => {
+    const record = { sites: { "1": entry } };
+    store("apiDataJsonObj", record);
+    expect(qv_user_apiData("get", "1", undefined, "sites")).toBeUndefined();
+    expect(qv_user_apiData("get", "uid", undefined, "sites", 1)).toBeUndefined();
+    expect(stored("apiDataJsonObj")).toEqual(record);
+  });
+
+  it.each([
+    ["a number", 42],
+    ["a list", [USER]],
+  ])("reads a stored record that is %s as the empty record", (_case, value) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    store("apiDataJsonObj", value);
+    expect(qv_user_apiData("get", "qvid")).toBeUndefined();
+    expect(qv_user_apiData("get", "1", undefined, "sites")).toBeUndefined();
+    expect(qv_user_apiData("get", "uid", undefined, "sites", 1)).toBeUndefined();
+  });
+
   it("creates the missing levels on a set", () => {
     qv_user_apiData("set", "accessToken", "tok-3", "sites", "3");
     expect(stored("apiDataJsonObj")).toEqual({ sites: { "3": { accessToken: "tok-3" } } });

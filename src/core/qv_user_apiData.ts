@@ -1,13 +1,22 @@
 import { alertQvErr } from "./qv_debug";
 import { isPresent, isRecord } from "./qv_guards";
 import { qv_sessionStore } from "./qv_sessionStore";
-import type { ApiDataJsonObj, ApiDataSiteJsonObj, JsonRecord, SiteId } from "./qv_types";
+import type {
+  ApiDataJsonObj,
+  ApiDataSiteJsonObj,
+  JsonRecord,
+  SearchUserJsonObj,
+  SiteId,
+  UserJsonObj,
+} from "./qv_types";
 
 // Field access to the signed-in user's record and the current search by a path of at most two
 // levels. Every call reads the record fresh and every change stores the whole record at once,
 // so two accessor calls never lose each other's fields.
 
 export type PathLevel = string | number | null | undefined;
+
+type PageInfo = NonNullable<ApiDataJsonObj["pageInfo"]>;
 
 /** The own member of a record; inherited names such as "constructor" are not members. */
 function ownMember(holder: unknown, name: string | number): unknown {
@@ -48,6 +57,11 @@ function holderAt(record: unknown, levels: string[]): JsonRecord | undefined {
   return isRecord(holder) ? holder : undefined;
 }
 
+/** The path of a site's entry: the sites map, the entry named by the field. */
+function isSiteEntryPath(levels: string[]): boolean {
+  return levels.length === 1 && levels[0] === "sites";
+}
+
 function freshApiData(): ApiDataJsonObj {
   return { sites: {} };
 }
@@ -58,6 +72,30 @@ function freshApiData(): ApiDataJsonObj {
  * assigns the value (a missing value removes the field) and stores the whole record.
  */
 export function qv_user_apiData(action: "init"): ApiDataJsonObj;
+export function qv_user_apiData<F extends keyof ApiDataSiteJsonObj>(
+  action: "get",
+  field: F,
+  value: null | undefined,
+  level1: "sites",
+  level2: SiteId,
+): ApiDataSiteJsonObj[F] | undefined;
+/** A site's whole entry, named by the site id as text; nothing when it is no record. */
+export function qv_user_apiData(
+  action: "get",
+  siteText: string,
+  value: null | undefined,
+  level1: "sites",
+): ApiDataSiteJsonObj | undefined;
+export function qv_user_apiData<F extends keyof PageInfo>(
+  action: "get",
+  field: F,
+  value: null | undefined,
+  level1: "pageInfo",
+): PageInfo[F] | undefined;
+export function qv_user_apiData<F extends keyof ApiDataJsonObj>(
+  action: "get",
+  field: F,
+): ApiDataJsonObj[F] | undefined;
 export function qv_user_apiData(
   action: "get" | "set",
   field: string,
@@ -78,7 +116,9 @@ export function qv_user_apiData(
     const levels = pathLevels(level1, level2);
     if (action === "get") {
       const record = qv_sessionStore("get", "apiDataJsonObj", "json");
-      return ownMember(holderAt(record, levels), field);
+      const member = ownMember(holderAt(record, levels), field);
+      // A site's entry is a record wherever it is read, so that its readers need not check.
+      return isSiteEntryPath(levels) && !isRecord(member) ? undefined : member;
     }
     if (action !== "set") return undefined;
     const record = qv_sessionStore("get", "apiDataJsonObj", "json");
@@ -110,6 +150,24 @@ export function qv_user_apiData(
  * missing; "set" assigns the value and stores the whole record, but creates no level: callers
  * make `users` and its entries first, and a set under a missing level stores nothing.
  */
+export function qv_user_searchData<F extends keyof UserJsonObj>(
+  action: "get",
+  field: F,
+  value: null | undefined,
+  level1: "users",
+  level2: string | number,
+): UserJsonObj[F] | null | undefined;
+export function qv_user_searchData<F extends keyof SearchUserJsonObj>(
+  action: "get",
+  field: F,
+): SearchUserJsonObj[F] | null | undefined;
+export function qv_user_searchData(
+  action: "get" | "set",
+  field: string,
+  value?: unknown,
+  level1?: PathLevel,
+  level2?: PathLevel,
+): unknown;
 export function qv_user_searchData(
   action: "get" | "set",
   field: string,

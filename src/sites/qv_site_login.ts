@@ -399,9 +399,7 @@ export function qv_site_isLoggedIn(
 export function qv_site_userIsNotExpired(siteId: SiteId): boolean | undefined {
   try {
     const expires = qv_user_apiData("get", "expires", undefined, "sites", siteId);
-    if (expires === undefined || expires === null || expires === "" || Number(expires) === 0) {
-      return true;
-    }
+    if (!isPresent(expires) || Number(expires) === 0) return true;
     return Number(expires) > Number(qv_parameter("time_current"));
   } catch (error) {
     alertQvErr(error, "qv_site_userIsNotExpired");

@@ -5,7 +5,7 @@ import { qv_parameter } from "../core/qv_parameter";
 import { qv_page_isDialog } from "../core/qv_platform";
 import { getParameterByName } from "../core/qv_query";
 import { qv_sessionStore } from "../core/qv_sessionStore";
-import type { ReferData, SearchUserJsonObj, SiteId } from "../core/qv_types";
+import type { ReferData, SearchUserJsonObj } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_init_json } from "../sites/qv_site_loop";
@@ -69,7 +69,7 @@ export function qv_nav_init(
 export function qv_nav_init_sites(callback: () => void): void {
   try {
     const list = qv_site_parameter(undefined, "siteArray_init");
-    const sites = Array.isArray(list) ? (list as SiteId[]) : [];
+    const sites = Array.isArray(list) ? list : [];
     qv_user_apiData("set", "sitesToInitialize", sites.length);
     const searchRecord = qv_sessionStore("get", "searchUserJsonObj", "json");
     let answers = 0;

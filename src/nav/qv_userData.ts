@@ -242,13 +242,13 @@ export function qv_LoadPageData_Results_Sections_ResultsIc(
 export function qv_site_loadPageData_allSites(): void {
   try {
     const sites = qv_site_parameter(undefined, "siteArray_pageDataLoad");
-    const list = Array.isArray(sites) ? (sites as SiteId[]) : [];
+    const list = Array.isArray(sites) ? sites : [];
     qv_user_apiData("set", "sitesToLoadPage", list.length);
     for (const siteId of list) {
       qv_LoadPageData_Site(
         siteId,
-        qv_user_apiData("get", "uid", undefined, "sites", siteId) as string | undefined,
-        qv_user_apiData("get", "accessToken", undefined, "sites", siteId) as string | undefined,
+        qv_user_apiData("get", "uid", undefined, "sites", siteId),
+        qv_user_apiData("get", "accessToken", undefined, "sites", siteId),
         () => {},
       );
     }

@@ -35,7 +35,7 @@ function siteButton(siteId: SiteId): string {
 
 function loginSites(): SiteId[] {
   const sites = qv_site_parameter(undefined, "siteArray_login");
-  return Array.isArray(sites) ? (sites as SiteId[]) : [];
+  return Array.isArray(sites) ? sites : [];
 }
 
 /** The intro and the site buttons that both login dialogs show. */

@@ -1,6 +1,6 @@
 import { alertQvErr } from "../core/qv_debug";
 import { isPresent } from "../core/qv_guards";
-import type { SiteId } from "../core/qv_types";
+import type { ActionRecord, SearchSiteJsonSiteObj, SiteId, UserJsonObj } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
 
 // The site registry: the one place that knows what differs between the social networks. It
@@ -25,6 +25,77 @@ export interface SiteCall {
 export type SiteEntry = (call: SiteCall) => unknown;
 
 export type SiteBlock = ReadonlyMap<string, SiteEntry>;
+
+/** What the constants and rules of the blocks answer, by entry name; a site may lack any. */
+export interface SiteParameterValues {
+  active: boolean;
+  siteName: string;
+  siteImage: string;
+  icon_btn: string;
+  icon_btn_class: string;
+  loginImageSrc: string;
+  loginOnClick: ActionRecord;
+  loginOnClickSearch: ActionRecord;
+  appId: string;
+  fb_page_id: string;
+  clientId: string;
+  scope_default: string;
+  client_scope: string;
+  api_accessToken_public: string;
+  fn_text_connect: string;
+  flag_enabled_ssj: boolean;
+  flag_resultsIcActive: boolean;
+  flag_siteCanPostToItems: boolean;
+  flag_useAppUrl: boolean;
+  api_fromSitePlugin: boolean;
+  clientOnlyApi: boolean;
+  searchUserRecommendedFromClient: boolean;
+  login_flag_checkAccessToken: boolean;
+  login_flag_checkUid: boolean;
+  login_flag_confirmLiveSite: boolean;
+  login_validatePermissions: boolean;
+  login_notRequired: boolean;
+  userBox_showShareQv: boolean;
+  shareActive: boolean;
+  search_user_recommended_isValidUser: boolean;
+  fn_search_user_recommended_isValidUser: boolean;
+  getAccessToken_fromSite: undefined;
+  /** A person's profile address, from the person's id. */
+  url_user: string;
+  /** A person's picture address, from the person's id and the picture size. */
+  img_byUserId: string;
+  client_redirectUri: string;
+  client_server_oAuth: string;
+  siteArray_default: SiteId[];
+  siteArray_init: SiteId[];
+  siteArray_login: SiteId[];
+  siteArray_pageDataLoad: SiteId[];
+  siteArray_userSearch: SiteId[];
+  /** The site search entry given, completed with the site's own fields. */
+  siteObject: SearchSiteJsonSiteObj;
+  sites_id_maxNumber: number;
+  /** Without a callback, the sites that know at once answer here too. */
+  isLoggedIn: boolean;
+}
+
+/** What the actions of the blocks hand their callback, by entry name, where the sites agree. */
+export interface SiteActionAnswers {
+  fn_init: [siteId: SiteId | undefined];
+  fn_logout: [loggedOut: boolean, siteId: SiteId];
+  fn_login_refresh: [refreshed: boolean];
+  isLoggedIn: [loggedIn: boolean, detail?: { isLoggedIn: boolean; accessToken?: string }];
+  isLoggedIn_bySite: [loggedIn: boolean];
+  user_info_apply: [viewer: UserJsonObj];
+  url_auth: [address: string | undefined];
+  siteArray_logout: [sites: SiteId[]];
+}
+
+export type SiteEntryName = keyof SiteParameterValues | keyof SiteActionAnswers;
+
+/** An action's own return is nothing: its answer goes to the callback. */
+type SiteValue<K> = K extends keyof SiteParameterValues ? SiteParameterValues[K] : undefined;
+
+type SiteAnswer<K> = K extends keyof SiteActionAnswers ? SiteActionAnswers[K] : unknown[];
 
 let genericEntries: SiteBlock | undefined;
 let siteBlocks: ReadonlyMap<string, SiteBlock> = new Map();
@@ -72,8 +143,23 @@ function entryOf(siteText: string, name: string): SiteEntry | undefined {
  * A setting, rule or action of a site. The site id is a number or its text (3 and "3" name the
  * same site; 0 is the app's own account); a missing one means the searched person's site.
  * Constants and rules return their value; actions answer through the callback. A name the site
- * does not define answers nothing and never calls back.
+ * does not define answers nothing and never calls back. The names of `SiteParameterValues` and
+ * `SiteActionAnswers` answer their types; any other name, a computed one too, answers unknown.
  */
+export function qv_site_parameter<K extends SiteEntryName>(
+  siteId: SiteId | null | undefined,
+  name: K,
+  inputVar1?: unknown,
+  inputVar2?: unknown,
+  qvSiteParameterCallbackFunction?: (...answer: SiteAnswer<K>) => void,
+): SiteValue<K> | undefined;
+export function qv_site_parameter(
+  siteId: SiteId | null | undefined,
+  name: string,
+  inputVar1?: unknown,
+  inputVar2?: unknown,
+  qvSiteParameterCallbackFunction?: SiteCallback,
+): unknown;
 export function qv_site_parameter(
   siteId: SiteId | null | undefined,
   name: string,

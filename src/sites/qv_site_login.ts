@@ -1,14 +1,13 @@
 import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent } from "../core/qv_guards";
+import { isPresent, isRecord } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_connect_params } from "../core/qv_scopes";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type {
   ApiDataSiteJsonObj,
-  JsonRecord,
   LoginJsonVariables,
   LoginReplyJsonObj,
   SiteApiDataJsonObj,
@@ -28,8 +27,13 @@ export type LoginAnswer = (isLoggedIn: boolean) => void;
 
 type Flag = keyof LoginJsonVariables;
 
+/** The flags that are switches: true, false, or null for the check's default. */
+type Switch = {
+  [F in Flag]-?: LoginJsonVariables[F] extends boolean | null | undefined ? F : never;
+}[Flag];
+
 /** What a null switch becomes at set-up; `missingIsNull` switches take it when missing too. */
-const SWITCH_DEFAULTS: ReadonlyArray<[Flag, boolean, boolean]> = [
+const SWITCH_DEFAULTS: ReadonlyArray<[Switch, boolean, boolean]> = [
   ["flag_useApiData", true, false],
   ["flag_validateNotExpired", true, false],
   ["flag_loginIfExpired", true, false],
@@ -72,7 +76,7 @@ function setUp(siteId: SiteId, record: LoginJsonVariables): void {
   for (const [flag, fallback, missingIsNull] of SWITCH_DEFAULTS) {
     const value = record[flag];
     if (value === null || (value === undefined && missingIsNull)) {
-      (record as Record<string, unknown>)[flag] = fallback;
+      record[flag] = fallback;
     }
   }
   record.flag_validatePermissionsOverall = siteRule(siteId, "login_validatePermissions");
@@ -192,7 +196,7 @@ export function qv_site_login_db_request(
   const answer = answerOnce(callback, "qv_site_login_db_request");
   try {
     qv_site_backend_request(qv_results_getSearchUrl("login", siteId), null, (reply) =>
-      answer(typeof reply === "object" && reply !== null ? (reply as LoginReplyJsonObj) : null),
+      answer(isRecord(reply) ? reply : null),
     );
   } catch (error) {
     alertQvErr(error, "qv_site_login_db_request");
@@ -382,13 +386,7 @@ export function qv_site_isLoggedIn(
   callback?: (isLoggedIn: boolean, detail?: unknown) => void,
 ): unknown {
   try {
-    return qv_site_parameter(
-      siteId,
-      "isLoggedIn",
-      undefined,
-      undefined,
-      callback as ((...answer: unknown[]) => void) | undefined,
-    );
+    return qv_site_parameter(siteId, "isLoggedIn", undefined, undefined, callback);
   } catch (error) {
     alertQvErr(error, "qv_site_isLoggedIn");
     return undefined;
@@ -446,12 +444,13 @@ function storeProfile(siteId: SiteId, profile: UserJsonObj): void {
   record.sites ??= {};
   const sites = record.sites;
   const key = String(siteId);
-  const entry: JsonRecord = { ...(sites[key] ?? {}) };
+  const entry: ApiDataSiteJsonObj = { ...(sites[key] ?? {}) };
   for (const [field, value] of Object.entries(profile)) {
     if ((field === "uid" || field === "accessToken") && !isPresent(value)) continue;
-    entry[field] = value;
+    // The profile's fields go in under the names the site gave them.
+    Reflect.set(entry, field, value);
   }
-  sites[key] = entry as ApiDataSiteJsonObj;
+  sites[key] = entry;
   qv_sessionStore("set", "apiDataJsonObj", "json", record);
 }
 
@@ -482,10 +481,10 @@ export function qv_site_user_init(
       { connectStyle: "justEnough" },
       null,
       (info: unknown) => {
-        qv_site_parameter(siteId, "user_info_apply", info, null, (profile: unknown) => {
+        qv_site_parameter(siteId, "user_info_apply", info, null, (profile) => {
           const given =
             typeof profile === "object" && profile !== null && Object.keys(profile).length > 0;
-          if (given) storeProfile(siteId, profile as UserJsonObj);
+          if (given) storeProfile(siteId, profile);
           answer(given);
         });
       },

@@ -41,11 +41,11 @@ export function qv_site_initJsonObj_addSite(siteId: SiteId): SearchSiteJsonSiteO
     const firstName = searchedFirstName();
     const entry: SearchSiteJsonSiteObj = {
       siteId: Number(siteId),
-      active: qv_site_parameter(siteId, "active") as boolean | undefined,
-      siteName: qv_site_parameter(siteId, "siteName") as string | undefined,
+      active: qv_site_parameter(siteId, "active"),
+      siteName: qv_site_parameter(siteId, "siteName"),
       numItems: 0,
       login: {
-        imageSrc: qv_site_parameter(siteId, "loginImageSrc") as string | undefined,
+        imageSrc: qv_site_parameter(siteId, "loginImageSrc"),
         onClick: qv_site_parameter(siteId, "loginOnClick"),
       },
       flag_getResultsFromDbCache: false,
@@ -55,11 +55,11 @@ export function qv_site_initJsonObj_addSite(siteId: SiteId): SearchSiteJsonSiteO
       flag_getResultsFromJsonCache: true,
       flag_setResultsToJsonCache: true,
       settings: {
-        clientOnlyApi: qv_site_parameter(siteId, "clientOnlyApi") as boolean | undefined,
+        clientOnlyApi: qv_site_parameter(siteId, "clientOnlyApi"),
         searchUserRecommendedFromClient: qv_site_parameter(
           siteId,
           "searchUserRecommendedFromClient",
-        ) as boolean | undefined,
+        ),
       },
       displayStyle: "resultsSection",
       apiClientDataStore: { 1: { apiType: "Profile" }, 2: { apiType: "MemberUpdates" } },
@@ -72,7 +72,7 @@ export function qv_site_initJsonObj_addSite(siteId: SiteId): SearchSiteJsonSiteO
         16: inCommonEntry(),
       },
     };
-    return (qv_site_parameter(siteId, "siteObject", entry) as SearchSiteJsonSiteObj) ?? entry;
+    return qv_site_parameter(siteId, "siteObject", entry) ?? entry;
   } catch (error) {
     alertQvErr(error, "qv_site_initJsonObj_addSite");
     return undefined;

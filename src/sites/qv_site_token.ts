@@ -1,10 +1,10 @@
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent } from "../core/qv_guards";
+import { isPresent, isRecord } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
-import type { LogoutSiteReplyJsonObj, SiteId } from "../core/qv_types";
+import type { SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
 import { qv_user_login_variables } from "./qv_login_presets";
@@ -92,7 +92,7 @@ export function qv_site_logout_db(
   const answer = answerOnce(callback, "qv_site_logout_db");
   try {
     qv_site_backend_request(qv_results_getSearchUrl("logout_site", siteId), null, (reply) =>
-      answer((reply as LogoutSiteReplyJsonObj | null)?.name === "Site Logout", siteId),
+      answer(isRecord(reply) && reply.name === "Site Logout", siteId),
     );
   } catch (error) {
     alertQvErr(error, "qv_site_logout_db");
@@ -149,9 +149,8 @@ export function qv_site_logout(
       answer(false);
       return;
     }
-    const site = siteId as SiteId;
-    siteSideLogout(site, () =>
-      qv_site_logout_db(site, (confirmed) => qv_site_logout_api(site, () => answer(confirmed))),
+    siteSideLogout(siteId, () =>
+      qv_site_logout_db(siteId, (confirmed) => qv_site_logout_api(siteId, () => answer(confirmed))),
     );
   } catch (error) {
     alertQvErr(error, "qv_site_logout");
@@ -163,8 +162,8 @@ export function qv_site_logout(
 export function qv_site_logout_allSites(callback?: () => void): void {
   const answer = answerOnce(callback, "qv_site_logout_allSites");
   try {
-    qv_site_parameter(undefined, "siteArray_logout", undefined, undefined, (sites: unknown) => {
-      const list = Array.isArray(sites) ? (sites as SiteId[]) : [];
+    qv_site_parameter(undefined, "siteArray_logout", undefined, undefined, (sites) => {
+      const list = Array.isArray(sites) ? sites : [];
       qv_site_loop(
         list,
         (siteId, done) => qv_site_logout(siteId, () => done()),
@@ -182,7 +181,7 @@ export function qv_site_allLoggedIn(callback: (sites: SiteId[]) => void): void {
   const answer = answerOnce(callback, "qv_site_allLoggedIn");
   try {
     const sites = qv_site_parameter(undefined, "siteArray_default");
-    const list = Array.isArray(sites) ? (sites as SiteId[]) : [];
+    const list = Array.isArray(sites) ? sites : [];
     const found = new Set<SiteId>();
     qv_site_loop(
       list,

@@ -21,7 +21,7 @@ export function qv_user_isViewer(
   try {
     if (!isPresent(siteId) || !isPresent(siteUserId)) return false;
     const given = String(siteUserId);
-    const stored = qv_user_apiData("get", "uid", undefined, "sites", siteId as SiteId);
+    const stored = qv_user_apiData("get", "uid", undefined, "sites", siteId);
     if (isPresent(stored) && String(stored) === given) return true;
     const viewer = qv_user_searchData("get", "uid", undefined, "users", "0");
     return isPresent(viewer) && String(viewer) === given;
@@ -85,7 +85,7 @@ function anySiteLoggedIn(
 
 function loginSites(): SiteId[] {
   const sites = qv_site_parameter(undefined, "siteArray_login");
-  return Array.isArray(sites) ? (sites as SiteId[]) : [];
+  return Array.isArray(sites) ? sites : [];
 }
 
 /**
@@ -110,7 +110,7 @@ export function qv_user_isLoggedIn_Full(
         }
         const siteId = record.siteId;
         if (isPresent(siteId) && String(siteId) !== "0") {
-          return qv_site_isLoggedIn_Full_byJson(siteId as SiteId, record, answer);
+          return qv_site_isLoggedIn_Full_byJson(siteId, record, answer);
         }
         anySiteLoggedIn(loginSites(), record, answer);
       } catch (error) {

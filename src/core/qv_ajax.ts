@@ -3,7 +3,7 @@ import { deployment } from "./deployment";
 import { alertQvErr } from "./qv_debug";
 import { qv_parameter } from "./qv_parameter";
 import { qv_sessionStore } from "./qv_sessionStore";
-import type { JsonRecord, MainSessionJsonObject } from "./qv_types";
+import type { JsonRecord, MainSessionJsonObject, SearchCacheJsonObj } from "./qv_types";
 import { setOwnMember } from "./qv_user_apiData";
 
 // Every request of the app goes through these functions: an address, a method, an optional data
@@ -24,7 +24,7 @@ export interface AjaxOptions {
 const SECONDS_PER_DAY = 86_400;
 
 /** Switches of a data record that steer the answer cache; they are not sent. */
-const CACHE_SWITCHES = ["flag_cache_get", "flag_cache_set"] as const;
+const CACHE_SWITCHES: readonly string[] = ["flag_cache_get", "flag_cache_set"];
 
 function queryValue(value: unknown): string {
   if (value === undefined || value === null) return "";
@@ -35,7 +35,7 @@ function queryValue(value: unknown): string {
 /** The data record as query keys, each name and value URI-encoded, in the record's order. */
 function queryText(data: JsonRecord): string {
   return Object.entries(data)
-    .filter(([name]) => !(CACHE_SWITCHES as readonly string[]).includes(name))
+    .filter(([name]) => !CACHE_SWITCHES.includes(name))
     .map(([name, value]) => `&${encodeURIComponent(name)}=${encodeURIComponent(queryValue(value))}`)
     .join("");
 }
@@ -117,13 +117,12 @@ export function qv_ajax_get(
 }
 
 function answerCache(): JsonRecord {
-  const cache = qv_sessionStore("get", "searchCacheJsonObj", "json") as JsonRecord | undefined;
-  const ajax = cache?.ajax;
-  return typeof ajax === "object" && ajax !== null ? (ajax as JsonRecord) : {};
+  const ajax = qv_sessionStore("get", "searchCacheJsonObj", "json")?.ajax;
+  return typeof ajax === "object" && ajax !== null ? ajax : {};
 }
 
 function cacheAnswer(address: string, answer: unknown): void {
-  const cache = (qv_sessionStore("get", "searchCacheJsonObj", "json") ?? {}) as JsonRecord;
+  const cache: SearchCacheJsonObj = qv_sessionStore("get", "searchCacheJsonObj", "json") ?? {};
   const ajax = typeof cache.ajax === "object" && cache.ajax !== null ? cache.ajax : {};
   setOwnMember(ajax, address, answer);
   cache.ajax = ajax;

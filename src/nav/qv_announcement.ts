@@ -47,8 +47,7 @@ function own(holder: unknown, name: string): unknown {
 }
 
 function readApiData(): ApiDataJsonObj {
-  const record = qv_sessionStore("get", "apiDataJsonObj", "json");
-  return isRecord(record) ? (record as ApiDataJsonObj) : {};
+  return qv_sessionStore("get", "apiDataJsonObj", "json") ?? {};
 }
 
 function storeApiData(record: ApiDataJsonObj): void {
@@ -57,7 +56,7 @@ function storeApiData(record: ApiDataJsonObj): void {
 
 function storedInfo(): AnnouncementInfo | undefined {
   const info = own(readApiData(), "announcementInfo");
-  return isRecord(info) ? (info as AnnouncementInfo) : undefined;
+  return isRecord(info) ? info : undefined;
 }
 
 /** The backend's entry of a type, when the answer holds one. */
@@ -66,7 +65,7 @@ function entryOf(
   type: string,
 ): AnnouncementJsonObj | undefined {
   const entry = own(info?.results, type);
-  return isRecord(entry) ? (entry as AnnouncementJsonObj) : undefined;
+  return isRecord(entry) ? entry : undefined;
 }
 
 /**
@@ -77,7 +76,7 @@ function entryOf(
 function load(callback?: (info: AnnouncementInfo) => void): RequestHandle | undefined {
   const record = readApiData();
   const stored = own(record, "announcementInfo");
-  const info: AnnouncementInfo = isRecord(stored) ? { ...(stored as AnnouncementInfo) } : {};
+  const info: AnnouncementInfo = isRecord(stored) ? { ...stored } : {};
   info.url = qv_results_getSearchUrl("announcementJson");
   info.daysBetweenDisplays = DAYS_BETWEEN_DISPLAYS;
   info.daysCache = DAYS_CACHE;
@@ -85,7 +84,7 @@ function load(callback?: (info: AnnouncementInfo) => void): RequestHandle | unde
     try {
       const fresh = readApiData();
       const current = own(fresh, "announcementInfo");
-      const merged: AnnouncementInfo = isRecord(current) ? (current as AnnouncementInfo) : {};
+      const merged: AnnouncementInfo = isRecord(current) ? current : {};
       merged.url = answered.url;
       merged.daysBetweenDisplays = answered.daysBetweenDisplays;
       merged.daysCache = answered.daysCache;
@@ -116,7 +115,7 @@ function userField(type: string | null | undefined, field: string): unknown {
 function setUserField(type: string | null | undefined, field: string, value: unknown): void {
   const record = readApiData();
   const stored = own(record, "announcementInfo");
-  const info = (isRecord(stored) ? stored : {}) as AnnouncementInfo & JsonRecord;
+  const info: AnnouncementInfo = isRecord(stored) ? stored : {};
   let userData = userDataOf(info);
   if (userData === undefined) {
     userData = {};

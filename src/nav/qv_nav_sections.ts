@@ -28,7 +28,7 @@ export function qv_nav_sections_load_flag_json(
   siteId?: number | string | null,
 ): boolean | undefined {
   try {
-    const record = (qv_sessionStore("get", "siteLoadedJsonObj", "json") ?? {}) as SiteLoadedJsonObj;
+    const record: SiteLoadedJsonObj = qv_sessionStore("get", "siteLoadedJsonObj", "json") ?? {};
     record.sites ??= {};
     const sites = record.sites;
     const hasSite = siteId !== undefined && siteId !== null && siteId !== "";
@@ -88,7 +88,7 @@ export function qv_nav_sections_load_results(
 
 /** A site's sections: its login renewed (at most for the time limit), then its loads. */
 function loadSiteSections(siteId: SiteId): void {
-  const record = (qv_sessionStore("get", "searchUserJsonObj", "json") ?? {}) as SearchUserJsonObj;
+  const record: SearchUserJsonObj = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
   let started = false;
   const start = (): void => {
     if (started) return;

@@ -1,6 +1,6 @@
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
-import type { RedirectUrlJsonObj, SiteId } from "../core/qv_types";
+import type { RedirectUrlJsonObj } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
@@ -34,7 +34,7 @@ function loginRequiredDecision(decide: (decision: PageGuardDecision | null) => v
     if (site === undefined || site === null || site === "") {
       return decide({ address: setting("url_search") });
     }
-    qv_site_isLoggedIn_Full_byJson(site as SiteId, qv_user_login_variables("pageLogin"), (onSite) =>
+    qv_site_isLoggedIn_Full_byJson(site, qv_user_login_variables("pageLogin"), (onSite) =>
       decide(onSite ? null : { address: setting("url_search") }),
     );
   });

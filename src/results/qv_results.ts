@@ -21,9 +21,7 @@ export function qv_results_searchUserJsonObj_load(_form?: null): SearchUserJsonO
 /** The stored site search record; a fresh one, not stored, when it lacks site 1's entry. */
 export function qv_results_searchSiteJsonObj_get(): SearchSiteJsonObj | undefined {
   try {
-    const stored = qv_sessionStore("get", "searchSiteJsonObj", "json") as
-      | SearchSiteJsonObj
-      | undefined;
+    const stored = qv_sessionStore("get", "searchSiteJsonObj", "json");
     if (stored !== undefined && stored !== null && stored["1"] !== undefined) return stored;
     return qv_site_searchSiteJsonObj_init();
   } catch (error) {

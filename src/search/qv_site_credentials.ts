@@ -37,12 +37,11 @@ export function qv_search_getUserInfoBySiteId(
       answer(siteId, null, null);
       return;
     }
-    const site = siteId as SiteId;
-    if (String(site) === "1") {
+    if (String(siteId) === "1") {
       qv_api_fb_getUserInfo((fbSite, uid, token) => answer(fbSite, uid, token));
       return;
     }
-    answer(site, storedOrNull("uid", site), storedOrNull("accessToken", site));
+    answer(siteId, storedOrNull("uid", siteId), storedOrNull("accessToken", siteId));
   } catch (error) {
     alertQvErr(error, "qv_search_getUserInfoBySiteId");
     answer(siteId, null, null);

@@ -4,10 +4,10 @@ import { qv_alert, qv_loader, showHide_loader } from "../core/qv_alert";
 import { answerOnce } from "../core/qv_callbacks";
 import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent } from "../core/qv_guards";
+import { isPresent, isRecord } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
-import type { ConnectJsonObj, JsonRecord, SiteId } from "../core/qv_types";
+import type { ConnectJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import { qv_site_parameter } from "./qv_site";
@@ -25,11 +25,11 @@ const CONNECT_LOADER_MS = 30_000;
 
 function isEmptyAnswer(data: unknown): boolean {
   if (!isPresent(data) || data === false) return true;
-  return typeof data === "object" && Object.keys(data as object).length === 0;
+  return typeof data === "object" && Object.keys(data).length === 0;
 }
 
 function carriesAppAccount(data: unknown): boolean {
-  return typeof data === "object" && data !== null && isPresent((data as JsonRecord).qvid);
+  return isRecord(data) && isPresent(data.qvid);
 }
 
 /** The text of the search field of the page shown. */

@@ -38,7 +38,7 @@ function loginKeys(
   lastName: Value,
   siteUserJsonObj: unknown,
 ): Record<string, string> {
-  const referData = (qv_user_apiData("get", "referData") ?? {}) as ReferData;
+  const referData: ReferData = qv_user_apiData("get", "referData") ?? {};
   const keys: Array<[string, unknown]> = [
     ["firstName", firstName],
     ["lastName", lastName],
@@ -359,7 +359,7 @@ export function qv_page_signin(callback?: (signedIn: boolean) => void): void {
         answer(false);
         return;
       }
-      qv_login_ajax(siteId, uid as Value, token, null, null, null, () => answer(true));
+      qv_login_ajax(siteId, uid, token, null, null, null, () => answer(true));
     });
   } catch (error) {
     alertQvErr(error, "qv_page_signin");

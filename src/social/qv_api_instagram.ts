@@ -2,7 +2,7 @@ import { deployment } from "../core/deployment";
 import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent } from "../core/qv_guards";
+import { isPresent, isRecord } from "../core/qv_guards";
 import { qv_networkAddress } from "../core/qv_networks";
 import type { DataJson, JsonRecord, SiteId } from "../core/qv_types";
 import { qv_site_getAccessToken2 } from "../sites/qv_site_token";
@@ -38,9 +38,9 @@ export function qv_api_searchText(fqlSrcId: string | undefined): string {
  */
 export function qv_api_answerData(answer: unknown): unknown {
   try {
-    if (typeof answer !== "object" || answer === null) return null;
-    const reply = answer as ApiAnswerJsonObj;
-    if (Object.hasOwn(reply, "data") || Number(reply.meta?.code) === 200) return reply.data;
+    if (!isRecord(answer)) return null;
+    const code = isRecord(answer.meta) ? answer.meta.code : undefined;
+    if (Object.hasOwn(answer, "data") || Number(code) === 200) return answer.data;
     return null;
   } catch (error) {
     alertQvErr(error, "qv_api_answerData");
@@ -118,7 +118,7 @@ export function qv_api_ig_getData(dataJson: DataJson, callback: (data: unknown) 
   const answer = answerOnce(callback, "qv_api_ig_getData");
   try {
     const request = dataJson ?? {};
-    const siteId = isPresent(request.siteId) ? (request.siteId as SiteId) : INSTAGRAM;
+    const siteId = isPresent(request.siteId) ? request.siteId : INSTAGRAM;
     qv_site_getAccessToken2(siteId, request.isLoggedInQvOnly === true, (token) => {
       try {
         if (!isPresent(token)) {

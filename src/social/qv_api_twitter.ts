@@ -47,7 +47,7 @@ export function qv_api_twt_getDataUrl(
   const answer = answerOnce(callback, "qv_api_twt_getDataUrl");
   try {
     const request = dataJson ?? {};
-    const siteId = isPresent(request.siteId) ? (request.siteId as SiteId) : TWITTER;
+    const siteId = isPresent(request.siteId) ? request.siteId : TWITTER;
     qv_site_getAccessToken2(siteId, request.isLoggedInQvOnly === true, (token) => {
       try {
         answer(isPresent(token) ? (proxyAddress(request, siteId, String(token)) ?? null) : null);

@@ -5,7 +5,13 @@ import { forgetPages } from "../platform/mobile/pages";
 import { qv_dialog_trigger_share_app } from "../social/qv_dialog_share";
 import { qv_shareApp } from "../social/searchResults_Share";
 import { setAddress } from "../test/env";
-import { type DialogJson, qv_annShow, qv_dialog_req_sent_cb, qv_load_dialog } from "./qv_dialog";
+import {
+  type DialogJson,
+  type DialogOptions,
+  qv_annShow,
+  qv_dialog_req_sent_cb,
+  qv_load_dialog,
+} from "./qv_dialog";
 
 vi.mock("../social/searchResults_Share", () => ({ qv_shareApp: vi.fn() }));
 vi.mock("../platform/mobile/index", async (importActual) => {
@@ -101,7 +107,12 @@ describe("qv_load_dialog with the caller's title and content", () => {
   });
 
   it("options given in full are taken as they are", () => {
-    const options = { closeBtn: "right", corners: true, overlayTheme: "b", transition: "fade" };
+    const options: DialogOptions = {
+      closeBtn: "right",
+      corners: true,
+      overlayTheme: "b",
+      transition: "fade",
+    };
     qv_load_dialog("about", { title: "About", options });
     expect(byId("qv-dialog").dataset).toMatchObject({
       closeBtn: "right",

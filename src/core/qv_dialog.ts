@@ -16,7 +16,7 @@ export interface DialogOptions {
   corners?: boolean;
   /** A theme letter of the page framework. */
   overlayTheme?: string;
-  transition?: Transition | string;
+  transition?: Transition;
 }
 
 /** A caller's input to `qv_load_dialog`. */
@@ -171,7 +171,7 @@ export function qv_load_dialog(
       content.dataset.theme = "e";
     }
     enhance(dialog);
-    const transition = shown.options.transition as Transition | undefined;
+    const transition = shown.options.transition;
     changePage(dialog, transition === undefined ? {} : { transition });
   } catch (error) {
     alertQvErr(error, "qv_load_dialog");

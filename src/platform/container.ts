@@ -3,11 +3,28 @@
 const BRIDGE_NAMES = ["cordova", "PhoneGap"] as const;
 
 export function containerBridge(): unknown {
-  const scope = globalThis as Record<string, unknown>;
   for (const name of BRIDGE_NAMES) {
-    if (scope[name] !== undefined && scope[name] !== null) return scope[name];
+    const bridge: unknown = Reflect.get(globalThis, name);
+    if (bridge !== undefined && bridge !== null) return bridge;
   }
   return undefined;
+}
+
+/** A member of an outside object, as the object holds it; nothing when it is no object. */
+export function outsideMember(holder: unknown, name: string): unknown {
+  const isObject = (typeof holder === "object" && holder !== null) || typeof holder === "function";
+  return isObject ? Reflect.get(holder, name) : undefined;
+}
+
+/**
+ * Whether an outside object offers the interface T: each function named is there. The names are
+ * T's, so a renamed member of T shows here.
+ */
+export function offersFunctions<T>(
+  candidate: unknown,
+  functions: readonly (keyof T & string)[],
+): candidate is T {
+  return functions.every((name) => typeof outsideMember(candidate, name) === "function");
 }
 
 /** The container's notification service: its native alert and confirm. */
@@ -24,10 +41,6 @@ export interface NotificationService {
 
 /** The notification service, when the container offers one. */
 export function notificationService(): NotificationService | undefined {
-  const service = (navigator as Navigator & { notification?: Partial<NotificationService> })
-    .notification;
-  if (typeof service?.alert !== "function" || typeof service.confirm !== "function") {
-    return undefined;
-  }
-  return service as NotificationService;
+  const service = outsideMember(navigator, "notification");
+  return offersFunctions<NotificationService>(service, ["alert", "confirm"]) ? service : undefined;
 }

@@ -1,4 +1,4 @@
-import { containerBridge } from "./container";
+import { containerBridge, offersFunctions, outsideMember } from "./container";
 
 // The phone container's in-app browser: a window over the app that loads an address and reports
 // each load. One window at a time; "_system" hands the address to the phone's own browser or
@@ -28,9 +28,8 @@ interface InAppBrowserPlugin {
 }
 
 function plugin(): InAppBrowserPlugin | undefined {
-  const bridge = containerBridge() as { InAppBrowser?: Partial<InAppBrowserPlugin> } | undefined;
-  const found = bridge?.InAppBrowser;
-  return typeof found?.open === "function" ? (found as InAppBrowserPlugin) : undefined;
+  const found = outsideMember(containerBridge(), "InAppBrowser");
+  return offersFunctions<InAppBrowserPlugin>(found, ["open"]) ? found : undefined;
 }
 
 /** Whether the container offers the in-app browser. */

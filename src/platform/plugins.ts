@@ -1,3 +1,4 @@
+import { offersFunctions, outsideMember } from "./container";
 import { platform_reportError } from "./report";
 
 // The phone container's plugins that the app calls: the two ad networks, install tracking and
@@ -53,14 +54,14 @@ export const PLUGIN_SCRIPTS = {
 } as const;
 
 /** The plugin of this name when it offers every function listed; failures go to the debug log. */
-function plugin<T>(name: string, functions: readonly string[], caller: string): T | undefined {
+function plugin<T>(
+  name: string,
+  functions: readonly (keyof T & string)[],
+  caller: string,
+): T | undefined {
   try {
-    const namespace = (window as unknown as { plugins?: Record<string, unknown> }).plugins;
-    const candidate = namespace?.[name] as Record<string, unknown> | undefined;
-    if (candidate === undefined || candidate === null) return undefined;
-    return functions.every((fn) => typeof candidate[fn] === "function")
-      ? (candidate as T)
-      : undefined;
+    const candidate = outsideMember(outsideMember(window, "plugins"), name);
+    return offersFunctions<T>(candidate, functions) ? candidate : undefined;
   } catch (error) {
     platform_reportError(error, caller);
     return undefined;

@@ -112,7 +112,6 @@ export function jsonp(
     return onAnswer === undefined ? refused : refused.onAnswer(onAnswer);
   }
 
-  const scope = globalThis as unknown as Record<string, unknown>;
   const name = freshCallbackName();
   const { handle, settle } = createHandle();
   if (onAnswer !== undefined) handle.onAnswer(onAnswer);
@@ -130,21 +129,21 @@ export function jsonp(
     // A script still loading at the time limit may answer late: it finds a harmless callback.
     // A script that failed or ran will not call back, so its callback goes.
     if (reason === "time limit") {
-      scope[name] = () => {
-        delete scope[name];
-      };
+      Reflect.set(globalThis, name, () => {
+        Reflect.deleteProperty(globalThis, name);
+      });
     } else {
-      delete scope[name];
+      Reflect.deleteProperty(globalThis, name);
     }
     settle({ failure: reason });
   };
 
-  scope[name] = (answer: unknown) => {
+  Reflect.set(globalThis, name, (answer: unknown) => {
     if (settled) return;
     finish();
-    delete scope[name];
+    Reflect.deleteProperty(globalThis, name);
     settle({ answer });
-  };
+  });
   const timer = window.setTimeout(() => fail("time limit"), REQUEST_TIME_LIMIT_MS);
   script.async = true;
   script.src = `${address}${address.includes("?") ? "&" : "?"}callback=${name}`;

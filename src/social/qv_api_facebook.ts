@@ -3,6 +3,7 @@ import { alertQvErr } from "../core/qv_debug";
 import { isPresent } from "../core/qv_guards";
 import { isApp_bridge } from "../core/qv_platform";
 import { qv_user_apiData } from "../core/qv_user_apiData";
+import { offersFunctions, outsideMember } from "../platform/container";
 import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
 import { qv_site_userIsNotExpired } from "../sites/qv_site_login";
 
@@ -22,8 +23,8 @@ interface FbSdk {
 }
 
 function clientSdk(): FbSdk | undefined {
-  const sdk = (globalThis as { FB?: Partial<FbSdk> }).FB;
-  return typeof sdk?.getLoginStatus === "function" ? (sdk as FbSdk) : undefined;
+  const sdk = outsideMember(globalThis, "FB");
+  return offersFunctions<FbSdk>(sdk, ["getLoginStatus"]) ? sdk : undefined;
 }
 
 /**

@@ -39,6 +39,13 @@ function makeContent(content: HTMLElement): void {
 
 type Maker = (element: HTMLElement) => void;
 
+/** A maker of select widgets, for a selector that finds select elements only. */
+const forSelect =
+  (make: (select: HTMLSelectElement) => void): Maker =>
+  (element) => {
+    if (element instanceof HTMLSelectElement) make(element);
+  };
+
 const WIDGETS: ReadonlyArray<readonly [string, Maker]> = [
   ["[data-role=page],[data-role=dialog]", makePage],
   ["[data-role=header],[data-role=footer]", makeBar],
@@ -51,8 +58,8 @@ const WIDGETS: ReadonlyArray<readonly [string, Maker]> = [
     "a[data-role=button],button,input[type=button],input[type=submit],input[type=reset]",
     makeButton,
   ],
-  ["select[data-role=slider]", makeSwitch as Maker],
-  ["select", makeSelect as Maker],
+  ["select[data-role=slider]", forSelect(makeSwitch)],
+  ["select", forSelect(makeSelect)],
   ["input,textarea", makeTextInput],
   ["[data-role=popup]", makePopup],
   ["[data-role=panel]", makePanel],

@@ -9,11 +9,16 @@ type BoundHandler = (event: Event, element: HTMLElement) => void;
 
 const bound = new Map<string, Array<{ id: string; handler: BoundHandler }>>();
 
+/** The page a pagechange event names as the one changed to. */
+function pageChangedTo(event: Event): unknown {
+  const detail: unknown = "detail" in event ? event.detail : undefined;
+  return typeof detail === "object" && detail !== null && "toPage" in detail
+    ? detail.toPage
+    : undefined;
+}
+
 function runBound(event: Event): void {
-  const element =
-    event.type === "pagechange"
-      ? (event as CustomEvent<{ toPage?: unknown }>).detail?.toPage
-      : event.target;
+  const element = event.type === "pagechange" ? pageChangedTo(event) : event.target;
   if (!(element instanceof HTMLElement) || element.id === "") return;
   for (const entry of [...(bound.get(event.type) ?? [])]) {
     if (entry.id !== element.id) continue;
@@ -42,6 +47,7 @@ export function onPage<K extends FrameworkEventName>(
       bound.set(type, list);
       window.addEventListener(type, runBound, true);
     }
+    // runBound hands the handler only events of its type K, bound under that type.
     const entry = { id, handler: handler as BoundHandler };
     list.push(entry);
     return () => {

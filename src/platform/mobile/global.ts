@@ -37,7 +37,7 @@ export function ensureGlobal(): void {
     });
     on(document, "click", ".ui-slider-switch", (_event, track) => toggleSwitch(track));
     on(document, "keydown", ".ui-slider-switch", (event, track) => {
-      const key = (event as KeyboardEvent).key;
+      const key = event instanceof KeyboardEvent ? event.key : undefined;
       if (key !== " " && key !== "Enter") return;
       event.preventDefault();
       toggleSwitch(track);

@@ -8,7 +8,7 @@ import type { ChangePageOptions, Transition } from "./types";
 // Pages and dialogs: the page change with its transition, events and address, the first page,
 // the back button and hash changes, and the links that lead to pages, popups and panels.
 
-const TRANSITIONS = new Set<string>(["fade", "slide", "slideup", "slidedown", "pop", "none"]);
+const TRANSITIONS: readonly Transition[] = ["fade", "slide", "slideup", "slidedown", "pop", "none"];
 const DIALOG_STATE = "ui-state=dialog";
 
 /** What the framework keeps in each history entry it writes. */
@@ -41,8 +41,13 @@ function firstPage(): HTMLElement | null {
   return document.querySelector<HTMLElement>("[data-role=page]");
 }
 
-export function transitionOf(name: string | undefined): Transition {
-  return name !== undefined && TRANSITIONS.has(name) ? (name as Transition) : "fade";
+export function transitionOf(name: unknown): Transition {
+  return TRANSITIONS.find((known) => known === name) ?? "fade";
+}
+
+/** The mark a history entry holds, as far as it is one: another's state marks nothing. */
+function entryMarkOf(state: unknown): { qvIndex?: unknown; qvTransition?: unknown } {
+  return typeof state === "object" && state !== null ? state : {};
 }
 
 function hashParts(): [string, boolean] {
@@ -222,8 +227,8 @@ export function onHashChange(): void {
     if (fromDialogEntry && isDialog(active)) return;
     const page = id === "" ? firstPage() : document.getElementById(id);
     if (!isPage(page)) return;
-    const mark = history.state as Partial<EntryMark> | null;
-    const index = typeof mark?.qvIndex === "number" ? mark.qvIndex : entry.qvIndex + 1;
+    const mark = entryMarkOf(history.state);
+    const index = typeof mark.qvIndex === "number" ? mark.qvIndex : entry.qvIndex + 1;
     const back = index < entry.qvIndex;
     if (back && isDialog(active)) {
       // The back button closes a dialog: the page under it comes back, on an entry of its own.
@@ -233,8 +238,8 @@ export function onHashChange(): void {
       changePage(target, { transition: dialogTransition, reverse: true, changeHash: false });
       return;
     }
-    const transition = back ? entry.qvTransition : transitionOf(mark?.qvTransition);
-    entry = { qvIndex: index, qvTransition: transitionOf(mark?.qvTransition) };
+    const transition = back ? entry.qvTransition : transitionOf(mark.qvTransition);
+    entry = { qvIndex: index, qvTransition: transitionOf(mark.qvTransition) };
     // An entry a dialog once marked shows the page under it.
     markEntry(fromDialogEntry ? `#${id}` : location.href);
     if (page !== active) changePage(page, { transition, reverse: back, changeHash: false });
@@ -313,10 +318,10 @@ export function startFramework(): void {
     enhance(document);
     const [id, fromDialogEntry] = hashParts();
     const named = id === "" ? null : document.getElementById(id);
-    const mark = history.state as Partial<EntryMark> | null;
+    const mark = entryMarkOf(history.state);
     entry = {
-      qvIndex: typeof mark?.qvIndex === "number" ? mark.qvIndex : 0,
-      qvTransition: transitionOf(mark?.qvTransition),
+      qvIndex: typeof mark.qvIndex === "number" ? mark.qvIndex : 0,
+      qvTransition: transitionOf(mark.qvTransition),
     };
     markEntry(fromDialogEntry ? `#${id}` : location.href);
     const first = isPage(named) ? named : firstPage();

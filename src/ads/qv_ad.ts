@@ -166,11 +166,17 @@ interface PublisherTag {
   pubads(): { getSlots(): PublisherTagSlot[]; refresh(slots: PublisherTagSlot[]): void };
 }
 
+declare global {
+  interface Window {
+    googletag?: Partial<PublisherTag>;
+  }
+}
+
 /** Refreshes the publisher-tag slots of the current page; nothing without the tag. */
 export function qv_ad_refresh(): void {
   try {
     if (!on("flag_ad_useDFP")) return;
-    const tag = (window as unknown as { googletag?: Partial<PublisherTag> }).googletag;
+    const tag = window.googletag;
     if (typeof tag?.pubads !== "function") return;
     const page = document.getElementById(qv_parameter("page_currentId") ?? "");
     if (page === null) return;

@@ -1,5 +1,6 @@
 import { on } from "../platform/dom";
 import { alertQvErr } from "./qv_debug";
+import { isRecord } from "./qv_guards";
 import { htmlEncode } from "./qv_text";
 import type { ActionRecord } from "./qv_types";
 
@@ -165,8 +166,8 @@ export function qv_action_attribute(record: ActionRecord): string {
 function recordOf(element: HTMLElement): ActionRecord | undefined {
   try {
     const value: unknown = JSON.parse(element.dataset.action ?? "");
-    if (typeof value !== "object" || value === null) return undefined;
-    const { name, args } = value as { name?: unknown; args?: unknown };
+    if (!isRecord(value)) return undefined;
+    const { name, args } = value;
     return typeof name === "string" && Array.isArray(args) ? { name, args } : undefined;
   } catch {
     return undefined;

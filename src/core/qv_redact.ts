@@ -38,7 +38,7 @@ export function redactText(text: string): string {
   });
 }
 
-function isPlainRecord(value: object): boolean {
+function isPlainRecord(value: object): value is Record<string, unknown> {
   const prototype = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
 }
@@ -57,7 +57,7 @@ function redactValue(value: unknown, copies: Map<object, unknown>): unknown {
   }
   // Elements, events and the like are shown by the console as they are.
   if (!isPlainRecord(value)) return value;
-  const record = value as Record<string, unknown>;
+  const record = value;
   const copy: Record<string, unknown> = {};
   copies.set(value, copy);
   const holdsCredential = Object.keys(record).some(

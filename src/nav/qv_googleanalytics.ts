@@ -26,7 +26,7 @@ let loaded = false;
 /** Makes the command queue and, outside development mode, loads the tag's script. */
 export function qv_googleanalytics(): void {
   try {
-    window._gaq ??= [] as AnalyticsCommand[];
+    window._gaq ??= [];
     if (qv_isDev()) return;
     const address = deployment.analyticsTag.scriptAddress;
     if (loaded) return;

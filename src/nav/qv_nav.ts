@@ -4,6 +4,7 @@ import { qv_action_define } from "../core/qv_actions";
 import { qv_confirm } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
+import { isRecord } from "../core/qv_guards";
 import { qv_hook_call, qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { isApp_Android, isApp_bridge, isApp_iPhone } from "../core/qv_platform";
@@ -20,17 +21,10 @@ import { qv_nav_sections_load_flag_json } from "./qv_nav_sections";
 // page shown, a whole document load, an outside address (the in-app browser on the phone, a
 // window on the web) or an app store's page.
 
-const TRANSITIONS: ReadonlySet<string> = new Set([
-  "fade",
-  "slide",
-  "slideup",
-  "slidedown",
-  "pop",
-  "none",
-]);
+const TRANSITIONS: readonly Transition[] = ["fade", "slide", "slideup", "slidedown", "pop", "none"];
 
 function transitionOf(name: string | undefined): Transition {
-  return name !== undefined && TRANSITIONS.has(name) ? (name as Transition) : "fade";
+  return TRANSITIONS.find((known) => known === name) ?? "fade";
 }
 
 const OUTSIDE_PREFIXES = ["http", "itms-apps://", "market://"];
@@ -233,8 +227,7 @@ export function qv_nav_redirectUrl_Handle(
 
 // Markup names the move as its tap's action: the header logos, menu entries, list rows.
 qv_action_define("qv_nav_redirectUrl", (address, options) => {
-  const record =
-    typeof options === "object" && options !== null ? (options as RedirectUrlJsonObj) : undefined;
+  const record = isRecord(options) ? options : undefined;
   qv_nav_redirectUrl(typeof address === "string" ? address : undefined, record);
 });
 

@@ -1,6 +1,7 @@
 import { qv_alert } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_load_dialog } from "../core/qv_dialog";
+import { isRecord } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isAndroid } from "../core/qv_platform";
 import { fadeOut, hide, on, trigger } from "../platform/dom";
@@ -94,10 +95,10 @@ interface RowAction {
 function rowActionOf(row: HTMLElement): RowAction | undefined {
   try {
     const value: unknown = JSON.parse(row.dataset.expandAction ?? "");
-    if (typeof value !== "object" || value === null) return undefined;
-    const { name, args } = value as { name?: unknown; args?: unknown };
+    if (!isRecord(value)) return undefined;
+    const { name, args } = value;
     if (name !== "sra_list_display" || !Array.isArray(args)) return undefined;
-    const [listName, rtid, position] = args as unknown[];
+    const [listName, rtid, position]: unknown[] = args;
     const key = (part: unknown): part is number | string =>
       typeof part === "number" || (typeof part === "string" && part !== "");
     if (typeof listName !== "string" || !key(rtid) || !key(position)) return undefined;

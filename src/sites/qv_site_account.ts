@@ -24,8 +24,8 @@ let unbind: (() => void) | undefined;
 
 function bindSwitches(): void {
   if (unbind !== undefined) return;
-  unbind = on(document, "change", `select[${SITE_ATTRIBUTE}]`, (_event, element) => {
-    const select = element as HTMLSelectElement;
+  unbind = on(document, "change", `select[${SITE_ATTRIBUTE}]`, (_event, select) => {
+    if (!(select instanceof HTMLSelectElement)) return;
     qv_site_account_login_changeType(select.getAttribute(SITE_ATTRIBUTE) ?? "", select.value);
   });
 }

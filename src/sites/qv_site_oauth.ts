@@ -116,7 +116,7 @@ export function qv_site_login_oauth_serverside_readReturn(
     const expires = Number.parseInt(keys.get("expires") ?? "", 10);
     if (Number.isFinite(expires)) result.expires = expires;
     const qvid = keys.get("qvid");
-    if (isPresent(qvid)) result.qvid = qvid as string;
+    if (isPresent(qvid)) result.qvid = qvid;
     const qvuid = (keys.get("qvuid") ?? "").replace(/#qv-signin$/, "");
     if (qvuid !== "") result.qvuid = qvuid;
     return result;

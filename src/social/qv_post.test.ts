@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { qv_action_perform } from "../core/qv_actions";
 import { qv_confirm } from "../core/qv_alert";
 import "../nav/qv_nav";
 import { hashListening, startFramework } from "../platform/mobile/index";
@@ -49,6 +50,25 @@ describe("the cannot-post answer", () => {
     expect(document.getElementById("div_alert")?.classList.contains("ui-page-active")).toBe(false);
     expect(open).toHaveBeenCalledTimes(opened);
     if (opened) expect(String(open.mock.calls[0]?.[0])).toMatch(/^https:\/\/.*42/);
+  });
+
+  it.each([
+    ["the site's number", 1],
+    ["the site's number as text", "1"],
+    ["no site id, the person's site", null],
+    ["a site id of no kind, as none", true],
+  ])("as a tap's action takes %s", async (_case, siteId) => {
+    vi.useFakeTimers();
+    const open = vi.fn();
+    vi.stubGlobal("open", open);
+    writeQuestionDialog();
+    window.sessionStorage.setItem(
+      "searchUserJsonObj",
+      JSON.stringify({ users: { "1": { uid: "42", siteId: 1 } } }),
+    );
+    qv_action_perform({ name: "qv_confirm_callback_cannotPostToWall", args: [siteId, 1] });
+    await vi.runAllTimersAsync();
+    expect(String(open.mock.calls[0]?.[0])).toMatch(/^https:\/\/.*42/);
   });
 
   it("does nothing without a searched person", async () => {

@@ -1,6 +1,7 @@
 import { qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_hook_call } from "../core/qv_hooks";
+import type { SiteId } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
 import { trigger } from "../platform/dom";
 import { dialogClose } from "../platform/mobile/index";
@@ -25,7 +26,7 @@ export function qv_resultSection_sendMessageBox_collapse(
 
 /** The answer to "Cannot post to their wall.": 1 goes to the person's page, 2 only closes. */
 export function qv_confirm_callback_cannotPostToWall(
-  siteId: number | string,
+  siteId: SiteId | undefined,
   buttonNumber: number,
 ): void {
   try {
@@ -45,5 +46,6 @@ export function qv_confirm_callback_cannotPostToWall(
 }
 
 qv_action_define("qv_confirm_callback_cannotPostToWall", (siteId, buttonNumber) => {
-  qv_confirm_callback_cannotPostToWall(siteId as number | string, Number(buttonNumber));
+  const site = typeof siteId === "number" || typeof siteId === "string" ? siteId : undefined;
+  qv_confirm_callback_cannotPostToWall(site, Number(buttonNumber));
 });

@@ -138,6 +138,16 @@ describe("the viewer's record", () => {
     });
   });
 
+  it.each([
+    ["a record", { value: "L1" }],
+    ["a list", ["L1"]],
+    ["true", true],
+  ])("takes no id that is %s", (_case, id) => {
+    const record = viewerRecordOf("2", { id, firstName: "Sam" });
+    expect(record).toMatchObject({ firstName: "Sam", displayName: "Me" });
+    expect([record.uid, record.userSiteId]).toEqual([undefined, undefined]);
+  });
+
   it.each([undefined, null, {}, "text"])("is empty from the profile %j", (profile) => {
     expect(viewerRecordOf("3", profile)).toEqual({});
   });

@@ -154,7 +154,8 @@ const TOKEN_SITE_PROFILES = {
 /** The viewer's record from a profile of the site; empty from an empty profile. */
 export function viewerRecordOf(siteText: string, profile: unknown): UserJsonObj {
   if (!isRecord(profile) || Object.keys(profile).length === 0) return {};
-  const id = profile.id as string | number | undefined;
+  const id =
+    typeof profile.id === "string" || typeof profile.id === "number" ? profile.id : undefined;
   switch (siteText) {
     case "2":
       return viewer({

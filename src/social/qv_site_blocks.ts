@@ -223,7 +223,7 @@ const linkedin: SiteBlock = new Map<string, SiteEntry>([
   [
     "fn_search_user_recommended_isValidUser",
     (call) => {
-      const person = call.input1 as { pictureUrl?: unknown; firstName?: unknown } | null;
+      const person = isRecord(call.input1) ? call.input1 : undefined;
       return isPresent(person?.pictureUrl) && person?.firstName !== "private";
     },
   ],

@@ -22,7 +22,7 @@ export function givenText(input: unknown): string {
 export function member(record: unknown, name: string | number): unknown {
   if (record === null || typeof record !== "object") return undefined;
   const key = String(name);
-  return Object.hasOwn(record, key) ? (record as Record<string, unknown>)[key] : undefined;
+  return Object.hasOwn(record, key) ? Reflect.get(record, key) : undefined;
 }
 
 /** A given number (a number or numeric text), or no value. */
@@ -38,7 +38,11 @@ export function givenCount(input: unknown): number | undefined {
   return count !== undefined && count > 0 ? count : undefined;
 }
 
-type Lookup = (key: string, input1?: unknown, input2?: unknown) => unknown;
+type Lookup = <K extends ParameterKey>(
+  key: K,
+  input1?: unknown,
+  input2?: unknown,
+) => ParameterValues[K] | undefined;
 
 let lookup: Lookup | undefined;
 
@@ -53,6 +57,5 @@ export function setting<K extends ParameterKey>(
   input1?: unknown,
   input2?: unknown,
 ): ParameterValues[K] | undefined {
-  // The lookup answers each key with the type its rule declares.
-  return lookup?.(key, input1, input2) as ParameterValues[K] | undefined;
+  return lookup?.(key, input1, input2);
 }

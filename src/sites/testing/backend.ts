@@ -21,7 +21,7 @@ export function sentActions(): string[] {
 }
 
 function isWaiting(script: HTMLScriptElement): boolean {
-  return typeof (globalThis as Record<string, unknown>)[callbackOf(script)] === "function";
+  return typeof Reflect.get(globalThis, callbackOf(script)) === "function";
 }
 
 /** The oldest request of that action still waiting for its answer. */

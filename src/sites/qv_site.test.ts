@@ -4,7 +4,7 @@ import "../test/env";
 import { deployment } from "../core/deployment";
 import { setAddress, setUserAgent } from "../test/env";
 import { IOS_APP_UA } from "../test/platforms";
-import { qv_site_defines, qv_site_parameter } from "./qv_site";
+import { qv_site_defines, qv_site_parameter, type SiteParameterValues } from "./qv_site";
 import { BACKEND, storeApiData, storeSearch } from "./testing/backend";
 
 const PRODUCTION = "https://www.quorvane.example/pages/index.html#qv-home";
@@ -278,5 +278,92 @@ describe("actions", () => {
       }),
     ).not.toThrow();
     expect(report.mock.calls.join(" ")).toContain("qv_site_parameter callback::fn_logout_3");
+  });
+});
+
+type Kind = "boolean" | "string" | "number" | "site list" | "action" | "record" | "nothing";
+
+/** The kind each named value of the registry has, as its type says; the compiler keeps it whole. */
+const KINDS = {
+  active: "boolean",
+  siteName: "string",
+  siteImage: "string",
+  icon_btn: "string",
+  icon_btn_class: "string",
+  loginImageSrc: "string",
+  loginOnClick: "action",
+  loginOnClickSearch: "action",
+  appId: "string",
+  fb_page_id: "string",
+  clientId: "string",
+  scope_default: "string",
+  client_scope: "string",
+  api_accessToken_public: "string",
+  fn_text_connect: "string",
+  flag_enabled_ssj: "boolean",
+  flag_resultsIcActive: "boolean",
+  flag_siteCanPostToItems: "boolean",
+  flag_useAppUrl: "boolean",
+  api_fromSitePlugin: "boolean",
+  clientOnlyApi: "boolean",
+  searchUserRecommendedFromClient: "boolean",
+  login_flag_checkAccessToken: "boolean",
+  login_flag_checkUid: "boolean",
+  login_flag_confirmLiveSite: "boolean",
+  login_validatePermissions: "boolean",
+  login_notRequired: "boolean",
+  userBox_showShareQv: "boolean",
+  shareActive: "boolean",
+  search_user_recommended_isValidUser: "boolean",
+  fn_search_user_recommended_isValidUser: "boolean",
+  getAccessToken_fromSite: "nothing",
+  url_user: "string",
+  img_byUserId: "string",
+  client_redirectUri: "string",
+  client_server_oAuth: "string",
+  siteArray_default: "site list",
+  siteArray_init: "site list",
+  siteArray_login: "site list",
+  siteArray_pageDataLoad: "site list",
+  siteArray_userSearch: "site list",
+  siteObject: "record",
+  sites_id_maxNumber: "number",
+  isLoggedIn: "boolean",
+} satisfies Record<keyof SiteParameterValues, Kind>;
+
+/** The inputs a rule needs to answer at all. */
+const INPUTS: Readonly<Record<string, unknown>> = {
+  url_user: "42",
+  img_byUserId: "42",
+  siteObject: {},
+  client_redirectUri: { siteUserId: "7" },
+  fn_search_user_recommended_isValidUser: { pictureUrl: "p", firstName: "Ann" },
+};
+
+function kindOf(value: unknown): Kind | "other" {
+  if (typeof value === "boolean") return "boolean";
+  if (typeof value === "string") return "string";
+  if (typeof value === "number") return "number";
+  if (Array.isArray(value)) {
+    return value.every((site) => typeof site === "number" || typeof site === "string")
+      ? "site list"
+      : "other";
+  }
+  if (typeof value === "object" && value !== null) {
+    return "name" in value && "args" in value ? "action" : "record";
+  }
+  return "other";
+}
+
+describe("the registry's answers have the kinds their types name", () => {
+  const SITES: Array<number | undefined> = [undefined, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+  it.each(SITES)("site %s", (siteId) => {
+    storeApiData({ sites: { "1": { uid: "1", accessToken: "t" }, "2": { uid: "li" } } });
+    const wrong: string[] = [];
+    for (const [name, kind] of Object.entries(KINDS)) {
+      const value = qv_site_parameter(siteId, name, INPUTS[name]);
+      if (value !== undefined && kindOf(value) !== kind) wrong.push(`${name}: ${String(value)}`);
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -17,8 +17,8 @@ export function outsideMember(holder: unknown, name: string): unknown {
 }
 
 /**
- * Whether an outside object offers the interface T: each function named is there. The names are
- * T's, so a renamed member of T shows here.
+ * Whether an outside object offers the interface T: each function named is there. The names must
+ * be members of T, so a member renamed in T no longer compiles here.
  */
 export function offersFunctions<T>(
   candidate: unknown,

@@ -1,4 +1,12 @@
-// Every time limit, delay and interval of the app, in one place, in milliseconds.
+// Every time limit, delay and interval of the app, in one place. Timers and motion count in
+// milliseconds (_MS); the app's own clock, stored dates and the backend's day counts are Unix
+// seconds (_S).
+
+// Units.
+
+export const SECOND_MS = 1000;
+/** The unit of the backend's day counts (cache validity, waits). */
+export const DAY_S = 86_400;
 
 // The request client.
 
@@ -78,3 +86,14 @@ export const ACTIONS_PANEL_REMOVAL_MS = 800;
 /** Time between two tabs, by the timer or after a tap. */
 export const LANDING_TAB_MS = 3000;
 export const LANDING_PANEL_FADE_MS = 600;
+
+// Announcements and the day cache, in the app's Unix seconds.
+
+/** Never two announcements within three hours. */
+export const ANNOUNCEMENT_GAP_S = 10_800;
+/** The announcements are fetched at most once a day. */
+export const ANNOUNCEMENT_CACHE_S = DAY_S;
+/** How long a type waits after a "later" when the backend names no count. */
+export const ANNOUNCEMENT_LATER_WAIT_S = 7 * DAY_S;
+/** A day-cache answer whose record names no validity (or 0) stays fresh this long. */
+export const DAY_CACHE_DEFAULT_S = DAY_S;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LANDING_TAB_MS } from "../platform/timing";
 import { ANDROID_UA, applyPlatform, IOS_APP_UA, PLATFORMS, type Platform } from "../test/platforms";
 import {
-  LANDING_TAB_MS,
   qv_landing_page,
   qv_landing_sheet,
   qv_landing_tabs_activate,

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GUARD_TIME_LIMIT_MS, SITE_START_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_site_parameter } from "../sites/qv_site";
 import { setAddress, writePages } from "../test/env";
 import { qv_nav_redirectUrl } from "./qv_nav";
-import { GUARD_TIME_LIMIT_MS, qv_nav_initAll, SITE_START_TIME_LIMIT_MS } from "./qv_nav_init";
+import { qv_nav_initAll } from "./qv_nav_init";
 import { nav_panel_menu_user } from "./qv_nav_menu";
 import type { PageGuardDecision } from "./qv_page";
 import { qv_site_loadPageData_allSites } from "./qv_userData";

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import "../test/env";
 import { callbackOf, sentScripts } from "../test/scripts";
-import { getJson, jsonp, REQUEST_TIME_LIMIT_MS } from "./request";
+import { getJson, jsonp } from "./request";
+import { REQUEST_TIME_LIMIT_MS } from "./timing";
 
 type Scope = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { isApp_bridge } from "../core/qv_platform";
 import { qv_user_apiData } from "../core/qv_user_apiData";
-import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
+import { REQUEST_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_site_userIsNotExpired } from "../sites/qv_site_login";
 
 // Facebook (site 1). The client SDK is not loaded by this app yet: start-up answers once the

@@ -1,3 +1,4 @@
+import { SEARCH_QUIET_MS, SEARCH_QUIET_PHONE_MS } from "../../platform/timing";
 import { qv_isApp, qv_isDero, qv_isMobile } from "../qv_platform";
 import { getParameterByName } from "../qv_query";
 import { qv_api_li_getParameter } from "./linkedin";
@@ -46,7 +47,7 @@ function cacheVarName(searchRecord: unknown): string {
 }
 
 export const searchRules: Rules<SearchValues> = {
-  search_delay: () => (qv_isMobile() ? 1200 : 600),
+  search_delay: () => (qv_isMobile() ? SEARCH_QUIET_PHONE_MS : SEARCH_QUIET_MS),
   search_cacheVarName: cacheVarName,
   search_advanced_display: () => true,
   search_flagShowOnResultsPage: () => false,

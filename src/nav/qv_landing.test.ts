@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../social/qv_site_blocks";
 import { ANDROID_UA, applyPlatform, IOS_APP_UA, PLATFORMS, type Platform } from "../test/platforms";
 import {
   LANDING_TAB_MS,

@@ -1,5 +1,6 @@
 import Mustache from "mustache";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import "../social/qv_site_blocks";
 import { qv_action_bindDocument } from "../core/qv_actions";
 import { applyPlatform, PLATFORMS, type Platform } from "../test/platforms";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import "../test/env";
+import { expectReportedError } from "../test/errors";
 import { qv_sessionStore } from "./qv_sessionStore";
 
-function errorLines() {
-  return vi.spyOn(console, "error").mockImplementation(() => {});
+/** The store's error reports in this test, which expects at least one. */
+function errorLines(): readonly string[] {
+  return expectReportedError("qv_sessionStore");
 }
 
 function storedText(key: string): string | null {
@@ -107,8 +109,8 @@ describe("failures", () => {
     refuse.mockRestore();
     expect(storedText("apiDataJsonObj")).toBe('{"qvid":"old"}');
     expect(callback).not.toHaveBeenCalled();
-    expect(errors).toHaveBeenCalledOnce();
-    expect(errors.mock.calls[0]?.[0]).toMatch(/^ERROR: Caught in qv_sessionStore: .*quota/i);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^ERROR: Caught in qv_sessionStore: .*quota/i);
   });
 
   it.each([
@@ -128,7 +130,7 @@ describe("failures", () => {
     qv_sessionStore("set", "any", "json", make(), callback);
     expect(storedText("any")).toBe('{"kept":true}');
     expect(callback).not.toHaveBeenCalled();
-    expect(errors).toHaveBeenCalledOnce();
+    expect(errors).toHaveLength(1);
   });
 
   it("reads text that is not JSON as {} and reports it once, without the text", () => {
@@ -136,11 +138,9 @@ describe("failures", () => {
     const errors = errorLines();
     expect(qv_sessionStore("get", "broken", "json")).toEqual({});
     expect(qv_sessionStore("get", "broken", "json")).toEqual({});
-    expect(errors).toHaveBeenCalledOnce();
-    expect(errors.mock.calls[0]?.[0]).toContain(
-      'Caught in qv_sessionStore: Error: the text under "broken"',
-    );
-    expect(String(errors.mock.calls[0]?.[0])).not.toContain("tok-secret-1");
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('Caught in qv_sessionStore: Error: the text under "broken"');
+    expect(String(errors[0])).not.toContain("tok-secret-1");
   });
 
   it("reports a key broken again after a write", () => {
@@ -151,7 +151,7 @@ describe("failures", () => {
     expect(qv_sessionStore("get", "broken2", "json")).toEqual({ fine: 1 });
     window.sessionStorage.setItem("broken2", "abc");
     qv_sessionStore("get", "broken2", "json");
-    expect(errors).toHaveBeenCalledTimes(2);
+    expect(errors).toHaveLength(2);
   });
 
   it("reports a callback that fails without passing the failure on", () => {
@@ -162,6 +162,6 @@ describe("failures", () => {
       }),
     ).not.toThrow();
     expect(storedText("any")).toBe("{}");
-    expect(errors.mock.calls[0]?.[0]).toContain("callback broke");
+    expect(errors[0]).toContain("callback broke");
   });
 });

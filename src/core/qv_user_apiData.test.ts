@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import "../test/env";
+import { expectReportedError } from "../test/errors";
 import type { ApiDataJsonObj } from "./qv_types";
 import {
   mergePermissionLists,
@@ -109,10 +110,10 @@ describe("qv_user_apiData", () => {
 
   it("reports a level that holds no record and leaves the record as it was", () => {
     store("apiDataJsonObj", { sites: "broken" });
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = expectReportedError("qv_user_apiData");
     qv_user_apiData("set", "uid", "u", "sites", 1);
     expect(stored("apiDataJsonObj")).toEqual({ sites: "broken" });
-    expect(errors.mock.calls[0]?.[0]).toMatch(/^ERROR: Caught in qv_user_apiData: /);
+    expect(errors[0]).toMatch(/^ERROR: Caught in qv_user_apiData: /);
   });
 });
 
@@ -151,10 +152,10 @@ describe("qv_user_searchData", () => {
     ["nothing stored", undefined],
   ])("stores nothing under a missing level of %s", (_case, record) => {
     if (record !== undefined) store("searchUserJsonObj", record);
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = expectReportedError("qv_user_searchData");
     qv_user_searchData("set", "siteId", 2, "users", 1);
     expect(stored("searchUserJsonObj")).toEqual(record);
-    expect(errors.mock.calls[0]?.[0]).toMatch(/^ERROR: Caught in qv_user_searchData: /);
+    expect(errors[0]).toMatch(/^ERROR: Caught in qv_user_searchData: /);
   });
 });
 
@@ -217,7 +218,7 @@ describe("qv_api_loadApiDataForm", () => {
   });
 
   it("calls nothing back when the store refuses the write", () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
+    expectReportedError("qv_sessionStore");
     vi.spyOn(window.sessionStorage, "setItem").mockImplementation(() => {
       throw new DOMException("full", "QuotaExceededError");
     });

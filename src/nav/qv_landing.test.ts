@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LANDING_TAB_MS } from "../platform/timing";
+import "../social/qv_site_blocks";
 import { ANDROID_UA, applyPlatform, IOS_APP_UA, PLATFORMS, type Platform } from "../test/platforms";
 import {
   qv_landing_page,

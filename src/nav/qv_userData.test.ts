@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
 import { setAddress, writePages } from "../test/env";
+import { expectReportedError } from "../test/errors";
 import { nav_panel_menu_load_bySiteId } from "./qv_nav_menu";
 import { qv_nav_sections_load } from "./qv_nav_sections";
 import {
@@ -116,13 +117,13 @@ describe("qv_LoadPageData", () => {
   });
 
   it("reports a failing callback without passing it on", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = expectReportedError("qv_LoadPageData");
     expect(() =>
       qv_LoadPageData(null, () => {
         throw new Error("caller broke");
       }),
     ).not.toThrow();
-    expect(errors.mock.calls[0]?.[0]).toMatch(/^ERROR: Caught in qv_LoadPageData: .*caller broke/);
+    expect(errors[0]).toMatch(/^ERROR: Caught in qv_LoadPageData: .*caller broke/);
   });
 });
 

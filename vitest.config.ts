@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.ts", "standin/**/*.test.ts"],
+    // Every error report a test's code path makes fails the test unless the test expects it.
+    setupFiles: ["src/test/errors.ts"],
     restoreMocks: true,
     unstubGlobals: true,
   },

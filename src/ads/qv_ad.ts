@@ -7,15 +7,13 @@ import { qv_isDev } from "../core/qv_platform";
 import { getRandomInt } from "../core/qv_text";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { type AdEvent, adMobPlugin, revMobPlugin } from "../platform/plugins";
+import { INTERSTITIAL_TIME_LIMIT_MS } from "../platform/timing";
 import { nav_showAd } from "./qv_ad_markup";
 
 // The phone's ads through the two ad networks' plugins, the web interstitial, the web slots'
 // refresh and the page spacers. Everything hangs on `flag_showAds` and the platform: outside
 // the container the plugins are absent, so on the web only the interstitial dialog and the
 // publisher-tag refresh can act.
-
-/** A full-screen ad that never reports still lets its caller go on. */
-const INTERSTITIAL_TIME_LIMIT_MS = 15_000;
 
 function on(key: Parameters<typeof qv_parameter>[0], input?: unknown): boolean {
   return qv_parameter(key, input) === true;

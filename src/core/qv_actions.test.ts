@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import "../test/env";
+import { expectReportedError } from "../test/errors";
 import {
   qv_action_attribute,
   qv_action_bindDocument,
@@ -73,11 +74,13 @@ describe("actions of a button", () => {
     expect(qv_action_fromButton(value as string, false)).toBeUndefined();
   });
 
-  it("writes no attribute for arguments without JSON text", () => {
+  it("writes no attribute for arguments without JSON text, and reports each", () => {
+    const reported = expectReportedError("qv_action_attribute");
     const loop: unknown[] = [];
     loop.push(loop);
     expect(qv_action_attribute({ name: "qv_dialog_close", args: loop })).toBe("");
     expect(qv_action_attribute({ name: "qv_dialog_close", args: [1n] })).toBe("");
+    expect(reported).toHaveLength(2);
   });
 });
 

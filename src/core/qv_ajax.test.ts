@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../test/env";
+import { expectReportedError } from "../test/errors";
 import { answerScript, sentScripts } from "../test/scripts";
 import {
   qv_ajax_get,
@@ -149,9 +150,10 @@ describe("the day cache", () => {
   });
 
   it.each([
-    ["a record that needs a fetch but has no address", {}],
-    ["no record at all", undefined as unknown as MainSessionJsonObject],
-  ])("sends nothing and calls nothing for %s", (_case, record) => {
+    ["a record that needs a fetch but has no address", {}, false],
+    ["no record at all", undefined as unknown as MainSessionJsonObject, true],
+  ])("sends nothing and calls nothing for %s", (_case, record, reported) => {
+    if (reported) expectReportedError("qv_ajax_getUrl_returnJson_Cache");
     const callback = vi.fn();
     qv_ajax_getUrl_returnJson_Cache(record, callback);
     expect(sent).toEqual([]);

@@ -1,4 +1,5 @@
 import { getJson, jsonp, type RequestHandle } from "../platform/request";
+import { DAY_CACHE_DEFAULT_S, DAY_S } from "../platform/timing";
 import { deployment } from "./deployment";
 import { alertQvErr } from "./qv_debug";
 import { qv_parameter } from "./qv_parameter";
@@ -20,8 +21,6 @@ export interface AjaxOptions {
   dataType: string | undefined;
   data: JsonRecord | undefined;
 }
-
-const SECONDS_PER_DAY = 86_400;
 
 /** Switches of a data record that steer the answer cache; they are not sent. */
 const CACHE_SWITCHES: readonly string[] = ["flag_cache_get", "flag_cache_set"];
@@ -164,9 +163,9 @@ export function qv_ajax_getUrl_returnJson(
 }
 
 function needsFetch(record: MainSessionJsonObject, now: number): boolean {
-  const days = record.daysCache || 1;
+  const validFor = record.daysCache ? record.daysCache * DAY_S : DAY_CACHE_DEFAULT_S;
   if (!record.results || !record.dateLastUpdated) return true;
-  return now >= record.dateLastUpdated + days * SECONDS_PER_DAY;
+  return now >= record.dateLastUpdated + validFor;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { hide, show } from "../platform/dom";
+import { CUSTOM_DIALOG_ENTRY_DELAY_MS, INTERSTITIAL_CLOSE_DELAY_MS } from "../platform/timing";
 import { alertQvErr } from "./qv_debug";
 import { qv_parameter } from "./qv_parameter";
 
@@ -10,10 +11,6 @@ const DIALOG_ROOTS: Readonly<Record<string, string>> = {
   ad_interstitial: "div_ad_interstitial",
 };
 
-/** The entry animation starts once the dialog is in view. */
-const ENTRY_DELAY_MS = 300;
-/** The interstitial's close button shows, and works, only after this long. */
-const INTERSTITIAL_CLOSE_DELAY_MS = 4000;
 const HIDING_CLASS = "an-tiny-hide";
 
 function open(
@@ -25,7 +22,7 @@ function open(
   page?.classList.add("disable-scroll");
   if (overlay !== null) show(overlay);
   show(dialog);
-  window.setTimeout(() => dialog.classList.remove(HIDING_CLASS), ENTRY_DELAY_MS);
+  window.setTimeout(() => dialog.classList.remove(HIDING_CLASS), CUSTOM_DIALOG_ENTRY_DELAY_MS);
   if (name !== "ad_interstitial") return;
   const close = document.getElementById("ad_int_close");
   if (close === null) return;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setAddress } from "../test/env";
+import { expectReportedError } from "../test/errors";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
 import { alertQvErr, fnName } from "./qv_debug";
 import { alertQv, qv_alertQvFlag, showAlertQv } from "./qv_debug_log";
@@ -8,11 +9,9 @@ vi.mock("./qv_parameter", () => import("../test/qv_parameter_override"));
 
 const PAGE = "http://127.0.0.1:8080/pages/index.html";
 
+// The debug log's lines; the error reports' lines are what the guard hands to expectReportedError.
 function consoleLines() {
-  return {
-    log: vi.spyOn(console, "log").mockImplementation(() => {}),
-    error: vi.spyOn(console, "error").mockImplementation(() => {}),
-  };
+  return { log: vi.spyOn(console, "log").mockImplementation(() => {}) };
 }
 
 beforeEach(() => clearOverrides());
@@ -82,12 +81,14 @@ describe("writing a line", () => {
 
   it("reports a record that cannot be written as JSON instead of the line", () => {
     setAddress(`${PAGE}?alertQv=1&tpg=1`);
-    const { log, error } = consoleLines();
+    const { log } = consoleLines();
+    const reported = expectReportedError("alertQv");
     const looped: Record<string, unknown> = { name: "loop" };
     looped.self = looped;
     alertQv(looped);
     expect(log).not.toHaveBeenCalled();
-    expect(error.mock.calls[0]?.[0]).toMatch(/^ERROR: Caught in alertQv: TypeError/);
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toMatch(/^ERROR: Caught in alertQv: TypeError/);
   });
 
   it.each([
@@ -117,21 +118,23 @@ describe("error reports", () => {
   ])("are always written, %s", (_case, address, production) => {
     if (production) overrides.flag_isProduction = true;
     setAddress(address);
-    const { error } = consoleLines();
+    const example = expectReportedError("qv_example");
+    const other = expectReportedError("qv_other");
     alertQvErr(new TypeError("boom"), "qv_example");
     alertQvErr("plain text", "qv_other");
-    expect(error.mock.calls).toEqual([
-      ["ERROR: Caught in qv_example: TypeError: boom"],
-      ["ERROR: Caught in qv_other: plain text"],
-    ]);
+    expect(example).toEqual(["ERROR: Caught in qv_example: TypeError: boom"]);
+    expect(other).toEqual(["ERROR: Caught in qv_other: plain text"]);
   });
 });
 
 describe("no credential reaches the console", () => {
   const SECRETS = ["S3CR3T-A", "S3CR3T-B", "S3CR3T-C", "S3CR3T-D", "S3CR3T-E", "S3CR3T-F"];
 
-  function everythingWritten(spies: ReturnType<typeof consoleLines>): string {
-    return JSON.stringify([...spies.log.mock.calls, ...spies.error.mock.calls]);
+  function everythingWritten(
+    spies: ReturnType<typeof consoleLines>,
+    reported: readonly string[],
+  ): string {
+    return JSON.stringify([...spies.log.mock.calls, ...reported]);
   }
 
   it.each([
@@ -140,6 +143,7 @@ describe("no credential reaches the console", () => {
   ])("in %s", (_case, query) => {
     setAddress(`${PAGE}${query}`);
     const spies = consoleLines();
+    const reported = expectReportedError("qv_example");
     alertQv(
       "in test0004, url is https://www.quorvane.example/user/db.asp?actionType=login&qvuid=S3CR3T-A&siteAccessToken1=S3CR3T-B&expires=1767225600",
     );
@@ -150,7 +154,7 @@ describe("no credential reaches the console", () => {
     });
     alertQv('{"oauth2_access_token":"S3CR3T-E"}');
     alertQvErr(new Error("could not load ?siteId2AccessToken=S3CR3T-F"), "qv_example");
-    const written = everythingWritten(spies);
+    const written = everythingWritten(spies, reported);
     for (const secret of SECRETS) expect(written).not.toContain(secret);
     expect(written).not.toContain("1767225600");
     // What is not a credential stays readable.

@@ -1,5 +1,6 @@
 import { hide, show } from "../platform/dom";
 import { changePage, enhance, type Transition } from "../platform/mobile/index";
+import { ANNOUNCEMENT_BAR_OPEN_MS } from "../platform/timing";
 import { alertQvErr } from "./qv_debug";
 import { isPresent } from "./qv_guards";
 import { qv_parameter } from "./qv_parameter";
@@ -238,15 +239,13 @@ export interface AnnouncementMessageJson {
   msg?: string | null;
 }
 
-const SLIDE_MS = 600;
-
 function slideDown(element: HTMLElement): void {
   show(element);
   const height = element.offsetHeight;
   if (typeof element.animate !== "function" || height === 0) return;
   element.style.overflow = "hidden";
   const animation = element.animate([{ height: "0px" }, { height: `${height}px` }], {
-    duration: SLIDE_MS,
+    duration: ANNOUNCEMENT_BAR_OPEN_MS,
     easing: "linear",
   });
   const done = (): void => {

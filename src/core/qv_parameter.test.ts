@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { setAddress, writePages } from "../test/env";
+import { expectReportedError } from "../test/errors";
 import { applyPlatform, DEV, PLATFORMS, WEB } from "../test/platforms";
 import { deployment } from "./deployment";
 import {
@@ -145,24 +146,24 @@ describe("the lookup", () => {
   });
 
   it("a failing rule is written to the console and gives no value", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const reported = expectReportedError("qv_parameter0001 for parameter_name (page_nextId)");
     vi.spyOn(document, "getElementsByClassName").mockImplementation(() => {
       throw new Error("no document");
     });
     expect(qv_parameter("page_nextId")).toBeUndefined();
-    expect(errors).toHaveBeenCalledWith(
+    expect(reported).toEqual([
       "ERROR: Caught in qv_parameter0001 for parameter_name (page_nextId): Error: no document",
-    );
+    ]);
   });
 
   it("a failing rule's line never shows a token its error carries", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const reported = expectReportedError("qv_parameter0001 for parameter_name (page_nextId)");
     vi.spyOn(document, "getElementsByClassName").mockImplementation(() => {
       throw new Error("no page at ?siteAccessToken=SECRET123&x=1");
     });
     expect(qv_parameter("page_nextId")).toBeUndefined();
-    expect(errors).toHaveBeenCalledTimes(1);
-    expect(String(errors.mock.calls[0]?.[0])).not.toContain("SECRET123");
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).not.toContain("SECRET123");
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../test/env";
+import { expectReportedError } from "../test/errors";
 import {
   applyPlatform,
   DEV,
@@ -711,13 +712,13 @@ describe("edge cases", () => {
   });
 
   it("a rule goes on with no value when a nested key fails", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const reported = expectReportedError("qv_parameter0001 for parameter_name (page_currentId)");
     applyPlatform(result);
     vi.spyOn(document, "getElementsByClassName").mockImplementation(() => {
       throw new Error("no document");
     });
     expect(qv_parameter("page_isResultsPage")).toBe(false);
-    expect(errors).toHaveBeenCalledWith(
+    expect(reported).toContain(
       "ERROR: Caught in qv_parameter0001 for parameter_name (page_currentId): Error: no document",
     );
   });

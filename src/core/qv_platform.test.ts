@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DESKTOP_UA, setAddress, setUserAgent, writePages } from "../test/env";
+import { expectReportedError } from "../test/errors";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
 import type * as Lookup from "./qv_parameter";
 import {
@@ -211,12 +212,12 @@ describe("platform tests by browser and test switch", () => {
   });
 
   it("a test that fails inside reports and answers false", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = expectReportedError("qv_isIOS");
     vi.spyOn(navigator, "userAgent", "get").mockImplementation(() => {
       throw new Error("no agent");
     });
     expect(qv_isIOS()).toBe(false);
-    expect(errors).toHaveBeenCalledWith("ERROR: Caught in qv_isIOS: Error: no agent");
+    expect(errors).toContain("ERROR: Caught in qv_isIOS: Error: no agent");
   });
 });
 

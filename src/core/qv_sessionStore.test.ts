@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import "../test/env";
+import { expectReportedError } from "../test/errors";
 import { qv_sessionStore } from "./qv_sessionStore";
 import type { SessionKey } from "./qv_types";
 
-function errorLines() {
-  return vi.spyOn(console, "error").mockImplementation(() => {});
+/** The store's error reports in this test, which expects at least one. */
+function errorLines(): readonly string[] {
+  return expectReportedError("qv_sessionStore");
 }
 
 function storedText(key: string): string | null {
@@ -108,8 +110,8 @@ describe("failures", () => {
     refuse.mockRestore();
     expect(storedText("apiDataJsonObj")).toBe('{"qvid":"old"}');
     expect(callback).not.toHaveBeenCalled();
-    expect(errors).toHaveBeenCalledOnce();
-    expect(errors.mock.calls[0]?.[0]).toMatch(/^ERROR: Caught in qv_sessionStore: .*quota/i);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^ERROR: Caught in qv_sessionStore: .*quota/i);
   });
 
   it.each([
@@ -129,7 +131,7 @@ describe("failures", () => {
     qv_sessionStore("set", "any", "json", make(), callback);
     expect(storedText("any")).toBe('{"kept":true}');
     expect(callback).not.toHaveBeenCalled();
-    expect(errors).toHaveBeenCalledOnce();
+    expect(errors).toHaveLength(1);
   });
 
   it("reads text that is not JSON as {} and reports it once, without the text", () => {
@@ -137,11 +139,9 @@ describe("failures", () => {
     const errors = errorLines();
     expect(qv_sessionStore("get", "broken", "json")).toEqual({});
     expect(qv_sessionStore("get", "broken", "json")).toEqual({});
-    expect(errors).toHaveBeenCalledOnce();
-    expect(errors.mock.calls[0]?.[0]).toContain(
-      'Caught in qv_sessionStore: Error: the text under "broken"',
-    );
-    expect(String(errors.mock.calls[0]?.[0])).not.toContain("tok-secret-1");
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('Caught in qv_sessionStore: Error: the text under "broken"');
+    expect(String(errors[0])).not.toContain("tok-secret-1");
   });
 
   // One record key per row: each key is reported once in a document.
@@ -158,9 +158,9 @@ describe("failures", () => {
     expect(qv_sessionStore("get", key, "json")).toEqual({});
     expect(qv_sessionStore("get", key, "json")).toEqual({});
     expect(storedText(key)).toBe(text);
-    expect(errors).toHaveBeenCalledOnce();
-    expect(errors.mock.calls[0]?.[0]).toContain(`"${key}" holds ${kind}, not a record`);
-    expect(String(errors.mock.calls[0]?.[0])).not.toContain("tok-secret-2");
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(`"${key}" holds ${kind}, not a record`);
+    expect(String(errors[0])).not.toContain("tok-secret-2");
   });
 
   it("reads a record again once one is written over a value of the wrong kind", () => {
@@ -171,7 +171,7 @@ describe("failures", () => {
     expect(qv_sessionStore("get", "listed", "json")).toEqual({ siteId: 3 });
     window.sessionStorage.setItem("listed", "7");
     expect(qv_sessionStore("get", "listed", "json")).toEqual({});
-    expect(errors).toHaveBeenCalledTimes(2);
+    expect(errors).toHaveLength(2);
   });
 
   it("reports a key broken again after a write", () => {
@@ -182,7 +182,7 @@ describe("failures", () => {
     expect(qv_sessionStore("get", "broken2", "json")).toEqual({ fine: 1 });
     window.sessionStorage.setItem("broken2", "abc");
     qv_sessionStore("get", "broken2", "json");
-    expect(errors).toHaveBeenCalledTimes(2);
+    expect(errors).toHaveLength(2);
   });
 
   it("reports a callback that fails without passing the failure on", () => {
@@ -193,6 +193,6 @@ describe("failures", () => {
       }),
     ).not.toThrow();
     expect(storedText("any")).toBe("{}");
-    expect(errors.mock.calls[0]?.[0]).toContain("callback broke");
+    expect(errors[0]).toContain("callback broke");
   });
 });

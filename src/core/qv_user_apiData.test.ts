@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import "../test/env";
+import { expectReportedError } from "../test/errors";
 import type { ApiDataJsonObj } from "./qv_types";
 import {
   mergePermissionLists,
@@ -81,11 +82,15 @@ describe("qv_user_apiData", () => {
     ["a number", 42],
     ["a list", [USER]],
   ])("reads a stored record that is %s as the empty record", (_case, value) => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
+    // A write makes the store report the key's next unreadable text again.
+    qv_user_apiData("set", "qvid", "41");
     store("apiDataJsonObj", value);
+    const errors = expectReportedError("qv_sessionStore");
     expect(qv_user_apiData("get", "qvid")).toBeUndefined();
     expect(qv_user_apiData("get", "1", undefined, "sites")).toBeUndefined();
     expect(qv_user_apiData("get", "uid", undefined, "sites", 1)).toBeUndefined();
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('"apiDataJsonObj" holds');
   });
 
   it("creates the missing levels on a set", () => {
@@ -138,10 +143,10 @@ describe("qv_user_apiData", () => {
 
   it("reports a level that holds no record and leaves the record as it was", () => {
     store("apiDataJsonObj", { sites: "broken" });
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = expectReportedError("qv_user_apiData");
     qv_user_apiData("set", "uid", "u", "sites", 1);
     expect(stored("apiDataJsonObj")).toEqual({ sites: "broken" });
-    expect(errors.mock.calls[0]?.[0]).toMatch(/^ERROR: Caught in qv_user_apiData: /);
+    expect(errors[0]).toMatch(/^ERROR: Caught in qv_user_apiData: /);
   });
 });
 
@@ -180,10 +185,10 @@ describe("qv_user_searchData", () => {
     ["nothing stored", undefined],
   ])("stores nothing under a missing level of %s", (_case, record) => {
     if (record !== undefined) store("searchUserJsonObj", record);
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = expectReportedError("qv_user_searchData");
     qv_user_searchData("set", "siteId", 2, "users", 1);
     expect(stored("searchUserJsonObj")).toEqual(record);
-    expect(errors.mock.calls[0]?.[0]).toMatch(/^ERROR: Caught in qv_user_searchData: /);
+    expect(errors[0]).toMatch(/^ERROR: Caught in qv_user_searchData: /);
   });
 });
 
@@ -246,7 +251,7 @@ describe("qv_api_loadApiDataForm", () => {
   });
 
   it("calls nothing back when the store refuses the write", () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
+    expectReportedError("qv_sessionStore");
     vi.spyOn(window.sessionStorage, "setItem").mockImplementation(() => {
       throw new DOMException("full", "QuotaExceededError");
     });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import "../test/env";
+import { expectReportedError } from "../test/errors";
 import {
   array_moveCopyItem,
   array_moveCopyItems,
@@ -104,9 +105,9 @@ describe("getQueryVariable", () => {
   });
 
   it("reports a broken percent sequence met before the match", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = expectReportedError("getQueryVariable");
     expect(getQueryVariable("a%E0=1&b=2", "b")).toBeUndefined();
-    expect(errors.mock.calls[0]?.[0]).toMatch(/^ERROR: Caught in getQueryVariable: /);
+    expect(errors[0]).toMatch(/^ERROR: Caught in getQueryVariable: /);
   });
 });
 

@@ -1,4 +1,5 @@
 import { listviewRefresh } from "../platform/mobile";
+import { SECOND_MS } from "../platform/timing";
 import { alertQvErr } from "./qv_debug";
 import { getRandomInt } from "./qv_text";
 import { setOwnMember } from "./qv_user_apiData";
@@ -11,7 +12,7 @@ const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "
 /** The date in local time as "3,Mar 2014 9:5:7"; every format gives this one form. */
 export function qv_date_convert(unixSeconds: number, _format?: string): string | undefined {
   try {
-    const date = new Date(unixSeconds * 1000);
+    const date = new Date(unixSeconds * SECOND_MS);
     if (Number.isNaN(date.getTime())) throw new RangeError(`no date for ${unixSeconds}`);
     const time = [date.getHours(), date.getMinutes(), date.getSeconds()].join(":");
     return `${date.getDate()},${MONTHS[date.getMonth()]} ${date.getFullYear()} ${time}`;

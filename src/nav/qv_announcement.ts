@@ -20,6 +20,12 @@ import type {
 import { setOwnMember } from "../core/qv_user_apiData";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import type { RequestHandle } from "../platform/request";
+import {
+  ANNOUNCEMENT_CACHE_S,
+  ANNOUNCEMENT_GAP_S,
+  ANNOUNCEMENT_LATER_WAIT_S,
+  DAY_S,
+} from "../platform/timing";
 import { qv_nav_redirectUrl } from "./qv_nav";
 
 // The backend's announcements (rate the app, share the app). They are fetched at most once a
@@ -29,12 +35,6 @@ import { qv_nav_redirectUrl } from "./qv_nav";
 
 /** The types ever shown, in the order a page change offers them. */
 const SHOWN_TYPES: readonly string[] = ["rateApp", "shareApp"];
-const SECONDS_PER_DAY = 86_400;
-/** Three hours between any two announcements. */
-const DAYS_BETWEEN_DISPLAYS = 0.125;
-const DAYS_CACHE = 1;
-/** How long a type waits after a "later" when the backend names no count. */
-const DEFAULT_WAIT_DAYS = 7;
 
 type Answer = (shown: boolean) => void;
 
@@ -78,8 +78,9 @@ function load(callback?: (info: AnnouncementInfo) => void): RequestHandle | unde
   const stored = own(record, "announcementInfo");
   const info: AnnouncementInfo = isRecord(stored) ? { ...stored } : {};
   info.url = qv_results_getSearchUrl("announcementJson");
-  info.daysBetweenDisplays = DAYS_BETWEEN_DISPLAYS;
-  info.daysCache = DAYS_CACHE;
+  // The record keeps both in days, as the backend counts.
+  info.daysBetweenDisplays = ANNOUNCEMENT_GAP_S / DAY_S;
+  info.daysCache = ANNOUNCEMENT_CACHE_S / DAY_S;
   const handle = qv_ajax_getUrl_returnJson_Cache(info, (answered) => {
     try {
       const fresh = readApiData();
@@ -143,7 +144,7 @@ function gapPassed(): boolean {
     setUserField(undefined, "dateLastDisplayed", now());
     return false;
   }
-  return now() >= last + SECONDS_PER_DAY * DAYS_BETWEEN_DISPLAYS;
+  return now() >= last + ANNOUNCEMENT_GAP_S;
 }
 
 /**
@@ -185,8 +186,8 @@ function typeIsDue(type: string, entry: AnnouncementJsonObj): boolean {
   if (userField(type, "disabled") === true) return false;
   const answered = Number(userField(type, "dateLastUpdated")) || 0;
   if (answered === 0) return true;
-  const days = Number(entry.display_daysBetweenLaterButtonPress) || DEFAULT_WAIT_DAYS;
-  return now() >= answered + SECONDS_PER_DAY * days;
+  const days = Number(entry.display_daysBetweenLaterButtonPress);
+  return now() >= answered + (days ? days * DAY_S : ANNOUNCEMENT_LATER_WAIT_S);
 }
 
 /** A button's action from the backend's texts: the full text, else the pretext and its number. */

@@ -4,12 +4,12 @@ import { qv_alert, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { on } from "../platform/dom";
+import { CONTACT_LOADER_MS } from "../platform/timing";
 import { qv_nav_redirectUrl } from "./qv_nav";
 
 // The contact form of the dialog `div_contactus`: its Submit sends the e-mail and feedback
 // fields as the backend's "feedback" request and thanks the user. Both fields may be empty.
 
-const LOADER_MS = 10_000;
 const THANKS_TITLE = "E-mail Sent";
 const THANKS_TEXT =
   "Thanks for taking the time to let us know what you think!\n\nIt's people like you who make quorvane better!";
@@ -56,7 +56,7 @@ export function qv_contactus_submit(): void {
       feedback?.focus();
       return;
     }
-    qv_loader("show", LOADER_MS);
+    qv_loader("show", CONTACT_LOADER_MS);
     const handle = qv_ajax_getUrl_returnJson(address, "GET", data, "jsonp", true, () => {
       try {
         qv_loader("hide");

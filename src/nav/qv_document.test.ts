@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { qv_ad, qv_ad_refresh, qv_ad_spacer_callback } from "../ads/qv_ad";
+import { nav_ad_conversion, qv_ad, qv_ad_refresh, qv_ad_spacer_callback } from "../ads/qv_ad";
 import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { changePage, hashListening, startFramework } from "../platform/mobile/index";
 import { forgetPages } from "../platform/mobile/pages";
 import { qv_search_init } from "../search/qv_search";
+import "../social/qv_site_blocks";
 import { setAddress } from "../test/env";
 import { DEV } from "../test/platforms";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
@@ -17,9 +18,10 @@ vi.mock("../core/qv_parameter", () => import("../test/qv_parameter_override"));
 vi.mock("./qv_nav_init", () => ({ qv_nav_initAll: vi.fn() }));
 vi.mock("./qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
 vi.mock("./qv_announcement", () => ({ qv_announcement: vi.fn() }));
-vi.mock("../search/qv_search", () => ({ qv_search_init: vi.fn() }));
+vi.mock("../search/qv_search", () => ({ qv_search_init: vi.fn(), qv_search_overall: vi.fn() }));
 vi.mock("../core/qv_custom_dialog", () => ({ qv_nav_customQvDialog: vi.fn() }));
 vi.mock("../ads/qv_ad", () => ({
+  nav_ad_conversion: vi.fn(),
   nav_getAd: vi.fn(),
   qv_ad: vi.fn(),
   qv_ad_refresh: vi.fn(),
@@ -102,6 +104,7 @@ describe("the page loop", () => {
       ["_trackPageview", "qv-result"],
     ]);
     expect(qv_search_init).toHaveBeenCalledTimes(2);
+    expect(nav_ad_conversion).toHaveBeenCalledWith(undefined, "signup");
     expect(qv_announcement).toHaveBeenCalledTimes(2);
     expect(qv_announcement).toHaveBeenCalledWith("displayAll");
     expect(qv_nav_initAll).toHaveBeenCalledTimes(3);

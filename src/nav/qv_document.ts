@@ -19,6 +19,7 @@ import { qv_bundleInfo_report } from "../platform/bundleInfo";
 import { fadeOut } from "../platform/dom";
 import { activePage } from "../platform/mobile/index";
 import { bundleInfoPlugin, installTrackingPlugin } from "../platform/plugins";
+import { PRELOADER_FADE_MS } from "../platform/timing";
 import { qv_search_init } from "../search/qv_search";
 import { qv_announcement } from "./qv_announcement";
 import { qv_nav_analytics_display } from "./qv_googleanalytics";
@@ -36,7 +37,6 @@ import { qv_nav_sections_load, qv_nav_sections_load_flag_json } from "./qv_nav_s
 // (bound with onPage) run before them.
 
 const ACTIVE = "ui-page-active";
-const PRELOADER_FADE_MS = 1000;
 /** Pages whose custom login dialog closes when the page is left. */
 const PAGES_WITH_LOGIN_DIALOG = ["qv-home", "qv-moreinfo"];
 

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { deployment } from "../core/deployment";
 import { setAddress } from "../test/env";
+import { expectReportedError } from "../test/errors";
 import { DEV, WEB } from "../test/platforms";
 import { sentScripts } from "../test/scripts";
 import {
@@ -59,10 +60,10 @@ describe("qv_nav_analytics_display", () => {
 
   it("sends nothing and reports it without a queue", () => {
     setAddress(`${DEV}index.html#qv-search`);
-    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    const report = expectReportedError("qv_nav_analytics_display");
     qv_nav_analytics_display();
     expect(window._gaq).toBeUndefined();
-    expect(report).toHaveBeenCalledWith(
+    expect(report).toContain(
       "ERROR: Caught in qv_nav_analytics_display: Error: the analytics command queue is missing",
     );
   });

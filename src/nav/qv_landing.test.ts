@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LANDING_TAB_MS } from "../platform/timing";
+import "../social/qv_site_blocks";
 import { ANDROID_UA, applyPlatform, IOS_APP_UA, PLATFORMS, type Platform } from "../test/platforms";
 import {
-  LANDING_TAB_MS,
   qv_landing_page,
   qv_landing_sheet,
   qv_landing_tabs_activate,

@@ -4,6 +4,7 @@ import { qv_parameter } from "../core/qv_parameter";
 import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord } from "../core/qv_types";
 import { fadeIn, hide, on } from "../platform/dom";
+import { LANDING_PANEL_FADE_MS, LANDING_TAB_MS } from "../platform/timing";
 import { nav_div_dialog, qv_nav_login_popupLogin_init } from "../sites/qv_login_dialog";
 import { nav_afterBody_fbLikeFaces } from "./qv_nav_footer";
 import { nav_header_css } from "./qv_nav_header";
@@ -28,9 +29,6 @@ const TABS: readonly LandingTab[] = [
   { title: "Things In Common", text: "Discover what other things you have in common." },
 ];
 
-/** Time between two tabs, by the timer or after a tap. */
-export const LANDING_TAB_MS = 3000;
-const PANEL_FADE_MS = 600;
 const SELECTED = "ui-tabs-selected";
 const PRODUCT = "quorvane";
 
@@ -114,7 +112,7 @@ export function qv_landing_tabs_activate(tab: number): void {
     }
     for (const panel of document.querySelectorAll<HTMLElement>(".ui-tabs-panel")) hide(panel);
     const panel = document.getElementById(`fragment-${tab}`);
-    if (panel !== null) fadeIn(panel, PANEL_FADE_MS);
+    if (panel !== null) fadeIn(panel, LANDING_PANEL_FADE_MS);
     const next = tab === count ? 1 : tab + 1;
     rotation = window.setTimeout(() => qv_landing_tabs_activate(next), LANDING_TAB_MS);
   } catch (error) {
@@ -133,8 +131,8 @@ export function qv_landing_tabs_stop(): void {
 }
 
 /**
- * Starts the rotation on the tabs in the document: tab 2 after 3000 ms; a tap on a tab shows it
- * at once, follows no link and goes no further.
+ * Starts the rotation on the tabs in the document: tab 2 after LANDING_TAB_MS; a tap on a tab
+ * shows it at once, follows no link and goes no further.
  */
 export function qv_landing_tabs_init(): void {
   try {

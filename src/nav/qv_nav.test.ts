@@ -8,6 +8,7 @@ import {
   iabRef,
 } from "../platform/inappbrowser";
 import { changePage } from "../platform/mobile/index";
+import { expectReportedError } from "../test/errors";
 import "../test/env";
 import type { RedirectUrlJsonObj } from "../core/qv_types";
 import { setAddress, writePages } from "../test/env";
@@ -332,7 +333,7 @@ describe("an outside address in the phone app", () => {
 
   it("still hides the banners when the caller's loadstart fails, and reports the failure", () => {
     inThePhone(PLATFORMS.androidApp);
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = expectReportedError("qv_nav_redirectUrl_Handle");
     qv_nav_redirectUrl(OUTSIDE, {
       loadstart: () => {
         throw new Error("no sign-in state");
@@ -340,17 +341,15 @@ describe("an outside address in the phone app", () => {
     });
     windows[0]?.fire({ type: "loadstart", url: OUTSIDE });
     expect(qv_nav_ad_showHide_onJs).toHaveBeenCalledWith("onFocus");
-    expect(errors).toHaveBeenCalledWith(
-      "ERROR: Caught in qv_nav_redirectUrl_Handle: Error: no sign-in state",
-    );
+    expect(errors).toContain("ERROR: Caught in qv_nav_redirectUrl_Handle: Error: no sign-in state");
   });
 
   it("reports a container without an in-app browser, and moves nowhere", () => {
     applyPlatform(PLATFORMS.androidApp);
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = expectReportedError("qv_nav_redirectUrl_Handle");
     qv_nav_redirectUrl(OUTSIDE);
     expect([assigned, opened]).toEqual([[], []]);
-    expect(errors).toHaveBeenCalledWith(
+    expect(errors).toContain(
       "ERROR: Caught in qv_nav_redirectUrl_Handle: Error: the container offers no in-app browser",
     );
   });

@@ -6,6 +6,7 @@ import { qv_parameter } from "../core/qv_parameter";
 import { qv_isAndroid } from "../core/qv_platform";
 import { fadeOut, hide, on, trigger } from "../platform/dom";
 import { activePage, dialogClose, hashListening, popupClose } from "../platform/mobile/index";
+import { ACTIONS_PANEL_FADE_MS, ACTIONS_PANEL_REMOVAL_MS } from "../platform/timing";
 import {
   qv_results_action_button,
   qv_results_action_button_getJsonFromFieldname,
@@ -32,8 +33,6 @@ const OPEN = "sra-open";
 const LOADED = "sra-loaded";
 const CONTENT_COLLAPSED = "ui-collapsible-content-collapsed";
 const FULL_SCREEN_PANEL = "psActionsDivFS";
-const PANEL_FADE_MS = 600;
-const PANEL_REMOVAL_MS = 800;
 const MESSAGE_KINDS = ["ok", "cl", "no"] as const;
 type MessageKind = (typeof MESSAGE_KINDS)[number];
 
@@ -188,14 +187,14 @@ function onPanelClose(event: Event, button: HTMLElement): void {
   if (target === "page") {
     const panel = document.getElementById(FULL_SCREEN_PANEL);
     if (panel === null) return;
-    fadeOut(panel, PANEL_FADE_MS);
+    fadeOut(panel, ACTIONS_PANEL_FADE_MS);
     // The panel of this tap goes, not one opened again meanwhile.
-    window.setTimeout(() => panel.remove(), PANEL_REMOVAL_MS);
+    window.setTimeout(() => panel.remove(), ACTIONS_PANEL_REMOVAL_MS);
     return;
   }
   if (!key) return;
   const panel = document.getElementById(`psToolbarActionsDiv-inline-${key}`);
-  if (panel !== null) fadeOut(panel, PANEL_FADE_MS);
+  if (panel !== null) fadeOut(panel, ACTIONS_PANEL_FADE_MS);
 }
 
 function iconTo(row: HTMLElement, from: string, to: string): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import "../social/qv_site_blocks";
 import { applyPlatform, PLATFORMS } from "../test/platforms";
 import { qv_tv_document_dialogs, qv_tv_document_pages } from "./qv_nav_documents";
 

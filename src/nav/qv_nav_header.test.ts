@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
 import { deployment } from "../core/deployment";
 import { PLUGIN_SCRIPTS } from "../platform/plugins";
+import { expectReportedError } from "../test/errors";
 import { applyPlatform, DEV, PLATFORMS, type Platform } from "../test/platforms";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
 import { nav_header_css, nav_header_js, qv_api_li_jsHeader, qv_nav_header } from "./qv_nav_header";
@@ -167,11 +168,9 @@ describe("qv_nav_header", () => {
   it("writes nothing at all when a part fails, and reports it", () => {
     applyPlatform(PLATFORMS.web);
     site.fails = true;
-    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    const report = expectReportedError("qv_nav_header");
     expect(qv_nav_header()).toBe("");
-    expect(report).toHaveBeenCalledWith(
-      "ERROR: Caught in qv_nav_header: Error: the registry is not loaded",
-    );
+    expect(report).toContain("ERROR: Caught in qv_nav_header: Error: the registry is not loaded");
   });
 });
 

@@ -13,6 +13,7 @@ import {
 } from "../core/qv_platform";
 import { htmlEncode } from "../core/qv_text";
 import { PLUGIN_SCRIPTS } from "../platform/plugins";
+import { HEAD_SCRIPTS_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_site_parameter } from "../sites/qv_site";
 
 // The head writer. The app's own files are modules of the document's bundle, so what it writes
@@ -182,16 +183,13 @@ function runWaiting(): void {
   }
 }
 
-/** A script that neither loads nor fails holds no one for longer than a request would. */
-const SCRIPTS_TIME_LIMIT_MS = 15_000;
-
 /** Runs the callback once every script the head writer wrote has loaded or failed. */
 export function qv_nav_header_whenLoaded(callback: () => void): void {
   try {
     const once = answerOnce(callback, "qv_nav_header_whenLoaded");
     waitingForScripts.push(once);
     if (pendingScripts === 0) runWaiting();
-    else window.setTimeout(once, SCRIPTS_TIME_LIMIT_MS);
+    else window.setTimeout(once, HEAD_SCRIPTS_TIME_LIMIT_MS);
   } catch (error) {
     alertQvErr(error, "qv_nav_header_whenLoaded");
   }

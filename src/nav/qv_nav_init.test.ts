@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GUARD_TIME_LIMIT_MS, SITE_START_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_site_parameter } from "../sites/qv_site";
 import { setAddress, writePages } from "../test/env";
+import { expectReportedError } from "../test/errors";
 import { qv_nav_redirectUrl } from "./qv_nav";
-import { GUARD_TIME_LIMIT_MS, qv_nav_initAll, SITE_START_TIME_LIMIT_MS } from "./qv_nav_init";
+import { qv_nav_initAll } from "./qv_nav_init";
 import { nav_panel_menu_user } from "./qv_nav_menu";
 import type { PageGuardDecision } from "./qv_page";
 import { qv_site_loadPageData_allSites } from "./qv_userData";
@@ -104,7 +106,8 @@ describe("one pass", () => {
     expect(steps).toContain("guard");
   });
 
-  it("goes on when a site's start-up fails inside the registry", () => {
+  it("goes on when a site's start-up fails inside the registry, and reports it", () => {
+    const reported = expectReportedError("qv_nav_init_sites");
     vi.mocked(qv_site_parameter).mockImplementationOnce(() => [1, 7]);
     vi.mocked(qv_site_parameter).mockImplementationOnce(() => {
       throw new Error("the start-up broke");
@@ -113,6 +116,7 @@ describe("one pass", () => {
     answerSites(7);
     vi.advanceTimersByTime(SITE_START_TIME_LIMIT_MS);
     expect(steps).toContain("guard");
+    expect(reported).toEqual([expect.stringContaining("Error: the start-up broke")]);
   });
 
   it("follows the guard's redirect and draws nothing", () => {

@@ -3,10 +3,10 @@ import { alertQv } from "../core/qv_debug_log";
 import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_page_isDialog } from "../core/qv_platform";
-import { getParameterByName } from "../core/qv_query";
 import { qv_sessionStore } from "../core/qv_sessionStore";
-import type { ReferData, SearchUserJsonObj } from "../core/qv_types";
+import type { SearchUserJsonObj } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
+import { GUARD_TIME_LIMIT_MS, SITE_START_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_init_json } from "../sites/qv_site_loop";
 import { qv_nav_redirectUrl } from "./qv_nav";
@@ -19,11 +19,6 @@ import { qv_LoadPageData, qv_site_loadPageData_allSites } from "./qv_userData";
 // the page data of every site. Every join has a time limit, so a site or a check that never
 // answers cannot hold the page; and a pass that a newer one has replaced, or whose page is no
 // longer shown, stops at its next step rather than draw on the page now shown.
-
-/** A site whose start-up has not answered by then counts as answered, not signed in. */
-export const SITE_START_TIME_LIMIT_MS = 10_000;
-/** The page guard's login test gets as long; without an answer the page stays. */
-export const GUARD_TIME_LIMIT_MS = 10_000;
 
 let passCount = 0;
 

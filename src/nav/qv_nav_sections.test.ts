@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_results_bySearchUserJsonObj } from "../results/qv_results";
 import { qv_search_overall } from "../search/qv_search";
 import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
 import { setAddress, writePages } from "../test/env";
-import {
-  qv_nav_sections_load,
-  qv_nav_sections_load_flag_json,
-  SECTION_LOGIN_TIME_LIMIT_MS,
-} from "./qv_nav_sections";
+import { qv_nav_sections_load, qv_nav_sections_load_flag_json } from "./qv_nav_sections";
 
 vi.mock("../search/qv_search", () => ({ qv_search_overall: vi.fn() }));
 vi.mock("../results/qv_results", () => ({

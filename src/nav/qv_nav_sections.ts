@@ -3,6 +3,7 @@ import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SearchUserJsonObj, SiteId, SiteLoadedJsonObj } from "../core/qv_types";
 import { setOwnMember } from "../core/qv_user_apiData";
+import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_results_bySearchUserJsonObj } from "../results/qv_results";
 import { qv_search_overall } from "../search/qv_search";
 import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
@@ -10,9 +11,6 @@ import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
 // The sections of the page in view (the recent searches, each site's suggested searches, the
 // searched person's results) start at most once per site between two clearings of the section
 // flags, however many passes ask. Site 0 stands for the sections of no site.
-
-/** A site's login renewal gets this long; then its sections start all the same. */
-export const SECTION_LOGIN_TIME_LIMIT_MS = 10_000;
 
 const RESULTS_PAGE_TYPES: Readonly<Record<string, string>> = {
   "qv-result": "results",

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { changePage, loader, popupOpen } from "../platform/mobile/index";
 import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
+import { expectReportedError } from "../test/errors";
 import { applyPlatform, indexShowing, PLATFORMS, type Platform } from "../test/platforms";
 import { qv_nav_redirectUrl } from "./qv_nav";
 import { qv_nav_start } from "./qv_nav_start";
@@ -168,7 +169,7 @@ describe("qv_nav_start", () => {
     ["nothing, and no failure, when it holds neither", "", [], []],
   ])("on the landing page a viewer not signed in gets %s", (_case, markup, pages, popups) => {
     applyPlatform({ ...PLATFORMS.landing, markup });
-    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    const report = vi.spyOn(console, "error");
     qv_nav_start();
     loginAnswer()(false);
     expect(vi.mocked(changePage).mock.calls).toEqual(pages);
@@ -212,11 +213,11 @@ describe("qv_nav_start", () => {
 
   it("an error is reported and the start still returns false", () => {
     open(PLATFORMS.web);
-    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    const report = expectReportedError("qv_nav_start");
     vi.mocked(qv_user_isLoggedIn_Full).mockImplementationOnce(() => {
       throw new Error("broken");
     });
     expect(qv_nav_start()).toBe(false);
-    expect(report).toHaveBeenCalledWith(expect.stringContaining("Caught in qv_nav_start"));
+    expect(report).toEqual([expect.stringContaining("Error: broken")]);
   });
 });

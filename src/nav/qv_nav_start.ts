@@ -6,6 +6,7 @@ import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isApp, qv_isFbCanvas, qv_isIOS } from "../core/qv_platform";
 import { changePage, popupOpen } from "../platform/mobile/index";
+import { START_LOADER_MS } from "../platform/timing";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
 import { qv_nav_redirectUrl } from "./qv_nav";
@@ -14,9 +15,6 @@ import { qv_nav_redirectUrl } from "./qv_nav";
 // start controls: an iPhone browser goes to the app, the canvas hands over to the app's own
 // page file, a signed-in viewer goes to the search page, any other gets the login dialog of
 // the page in view, or the login its document holds.
-
-/** The indicator hides itself after this long, also when the login test never answers. */
-const LOADER_MS = 8000;
 
 /** The app's page file on the product's web host; its query clears the canvas mark. */
 function outOfCanvasAddress(): string {
@@ -41,7 +39,7 @@ function openLogin(): void {
 /** Starts the app; false, so that a link that calls it does not follow its own address. */
 export function qv_nav_start(): false {
   try {
-    qv_loader("show", LOADER_MS);
+    qv_loader("show", START_LOADER_MS);
     if (qv_isIOS() && !qv_isApp()) {
       qv_nav_redirectUrl(String(qv_parameter("url_app_free") ?? ""));
       return false;

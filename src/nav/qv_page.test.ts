@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import "../social/qv_site_blocks";
 import { answer, storeApiData, storeSearch } from "../sites/testing/backend";
 import { setAddress, writePages } from "../test/env";
 import "../test/scripts";

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import "../social/qv_site_blocks";
 import { deployment } from "../core/deployment";
 import { qv_alert_dialogMarkup } from "../core/qv_alert";
 import { applyPlatform, PLATFORMS, type Platform } from "../test/platforms";

@@ -1,6 +1,8 @@
 import Mustache from "mustache";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import "../social/qv_site_blocks";
 import { qv_action_bindDocument } from "../core/qv_actions";
+import { expectReportedError } from "../test/errors";
 import { applyPlatform, PLATFORMS, type Platform } from "../test/platforms";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
 import { nav_adFooter } from "./qv_nav_footer";
@@ -134,16 +136,14 @@ describe("the page writer", () => {
 
   it("writes no page when rendering fails, and reports it under its own name", () => {
     applyPlatform(PLATFORMS.dev);
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = expectReportedError("qv_template_Pages");
     vi.spyOn(Mustache, "render").mockImplementation(() => {
       throw new Error("unclosed section");
     });
     const callback = vi.fn();
     expect(qv_template_Pages(callback)).toBe("");
     expect(callback).not.toHaveBeenCalled();
-    expect(errors).toHaveBeenCalledWith(
-      "ERROR: Caught in qv_template_Pages: Error: unclosed section",
-    );
+    expect(errors).toContain("ERROR: Caught in qv_template_Pages: Error: unclosed section");
   });
 });
 

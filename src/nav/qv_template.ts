@@ -7,6 +7,7 @@ import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDero } from "../core/qv_platform";
 import type { ActionRecord } from "../core/qv_types";
 import { hide } from "../platform/dom";
+import { ANNOUNCEMENT_BAR_CLOSE_MS } from "../platform/timing";
 import { nav_div_dialog } from "../sites/qv_login_dialog";
 // The home page's "Start >" names the start as its tap's action.
 import "./qv_nav_start";
@@ -96,7 +97,6 @@ function actionText(record: ActionRecord): string {
 
 // The announcement bars slide up together, "slow" and linear.
 const ANNOUNCEMENT_CLOSE: ActionRecord = { name: "qv_nav_announcementBar_close", args: [] };
-const SLOW_MS = 600;
 
 function slideUp(element: HTMLElement): void {
   const height = element.offsetHeight;
@@ -106,7 +106,7 @@ function slideUp(element: HTMLElement): void {
   }
   element.style.overflow = "hidden";
   const animation = element.animate([{ height: `${height}px` }, { height: "0px" }], {
-    duration: SLOW_MS,
+    duration: ANNOUNCEMENT_BAR_CLOSE_MS,
     easing: "linear",
   });
   const done = (): void => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
 import { setAddress, writePages } from "../test/env";
+import { expectReportedError } from "../test/errors";
 import { nav_panel_menu_load_bySiteId } from "./qv_nav_menu";
 import { qv_nav_sections_load } from "./qv_nav_sections";
 import {
@@ -94,14 +95,14 @@ describe("qv_LoadPageData", () => {
   });
 
   it("makes the user record afresh when the key holds a text, not its letters as members", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = expectReportedError("qv_sessionStore");
     store("apiDataJsonObj", "ab");
     qv_LoadPageData();
     expect(stored("apiDataJsonObj")).toEqual({
       sites: {},
       referData: { fbid: "", referUrl: "", landingPage: PAGE },
     });
-    expect(errors.mock.calls[0]?.[0]).toContain('"apiDataJsonObj" holds a text, not a record');
+    expect(errors[0]).toContain('"apiDataJsonObj" holds a text, not a record');
   });
 
   it.each([
@@ -127,13 +128,13 @@ describe("qv_LoadPageData", () => {
   });
 
   it("reports a failing callback without passing it on", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = expectReportedError("qv_LoadPageData");
     expect(() =>
       qv_LoadPageData(null, () => {
         throw new Error("caller broke");
       }),
     ).not.toThrow();
-    expect(errors.mock.calls[0]?.[0]).toMatch(/^ERROR: Caught in qv_LoadPageData: .*caller broke/);
+    expect(errors[0]).toMatch(/^ERROR: Caught in qv_LoadPageData: .*caller broke/);
   });
 });
 
@@ -149,11 +150,11 @@ describe("the sites record", () => {
   });
 
   it("is built again when the key holds a list rather than a record", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = expectReportedError("qv_sessionStore");
     store("searchSiteJsonObj", [{ siteId: 3 }]);
     qv_LoadPageData();
     expect(Object.keys(stored("searchSiteJsonObj") as object)).toEqual(["1", "2", "3", "7"]);
-    expect(errors.mock.calls[0]?.[0]).toContain('"searchSiteJsonObj" holds a list, not a record');
+    expect(errors[0]).toContain('"searchSiteJsonObj" holds a list, not a record');
   });
 
   it("is built again with rssj=1", () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../test/env";
+import { expectReportedError } from "../test/errors";
 import { fadeIn, fadeOut, hide, on, show, trigger } from "./dom";
 
 beforeEach(() => {
@@ -23,7 +24,7 @@ describe("on", () => {
   });
 
   it("reports a handler's failure and keeps the document's other handlers running", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = expectReportedError("on");
     const ran: string[] = [];
     const offs = [
       on(document, "click", ".row", () => {
@@ -34,7 +35,7 @@ describe("on", () => {
     document.getElementById("r2")?.click();
     for (const off of offs) off();
     expect(ran).toEqual(["second"]);
-    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^ERROR: Caught in on\b/));
+    expect(errors).toHaveLength(1);
   });
 
   it("binds several events at once", () => {

@@ -1,4 +1,5 @@
 import { platform_reportError } from "./report";
+import { CLICK_AFTER_TAP_MS, FADE_MS, FADE_TIMER_MARGIN_MS } from "./timing";
 
 // The few DOM helpers the app needs: delegated events, show and hide, fades.
 
@@ -31,7 +32,11 @@ export function on(
       if (event.type === "tap") {
         tapped = element;
         tappedAt = Date.now();
-      } else if (event.type === "click" && tapped === element && Date.now() - tappedAt < 1000) {
+      } else if (
+        event.type === "click" &&
+        tapped === element &&
+        Date.now() - tappedAt < CLICK_AFTER_TAP_MS
+      ) {
         return;
       }
       handler(event, element);
@@ -104,7 +109,7 @@ function fade(
     }
   };
   // The timer also ends the fade where no animation runs (a hidden tab, a test window).
-  const timer = setTimeout(finish, ms + 50);
+  const timer = setTimeout(finish, ms + FADE_TIMER_MARGIN_MS);
   if (ms <= 0 || typeof element.animate !== "function" || prefersReducedMotion()) {
     finish();
     return;
@@ -116,7 +121,7 @@ function fade(
 }
 
 /** Shows the element and fades it in over `ms` milliseconds; then calls `done`. */
-export function fadeIn(element: HTMLElement, ms = 400, done?: () => void): void {
+export function fadeIn(element: HTMLElement, ms = FADE_MS, done?: () => void): void {
   try {
     show(element);
     fade(element, ms, [{ opacity: 0 }, { opacity: 1 }], () => {}, done);
@@ -126,7 +131,7 @@ export function fadeIn(element: HTMLElement, ms = 400, done?: () => void): void 
 }
 
 /** Fades the element out over `ms` milliseconds, hides it, then calls `done`. */
-export function fadeOut(element: HTMLElement, ms = 400, done?: () => void): void {
+export function fadeOut(element: HTMLElement, ms = FADE_MS, done?: () => void): void {
   try {
     fade(element, ms, [{ opacity: 1 }, { opacity: 0 }], () => hide(element), done);
   } catch (error) {

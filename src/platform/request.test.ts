@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import "../test/env";
+import { expectReportedError } from "../test/errors";
 import { callbackOf, sentScripts } from "../test/scripts";
-import { getJson, jsonp, REQUEST_TIME_LIMIT_MS } from "./request";
+import { getJson, jsonp } from "./request";
+import { REQUEST_TIME_LIMIT_MS } from "./timing";
 
 type Scope = Record<string, unknown>;
 
@@ -105,7 +107,8 @@ describe("jsonp", () => {
     ["another origin", "https://elsewhere.example/user/db.asp"],
     ["the production backend", "https://www.quorvane.example/user/db.asp"],
     ["a script address", "javascript:alert(1)"],
-  ])("refuses a script from %s and fails the request", async (_case, address) => {
+  ])("refuses a script from %s, reports it and fails the request", async (_case, address) => {
+    expectReportedError("jsonp");
     const onAnswer = vi.fn();
     const reason = await new Promise((resolve) =>
       jsonp(address, TRUSTED, onAnswer).onFailure(resolve),
@@ -172,7 +175,8 @@ describe("getJson", () => {
     }
   });
 
-  it("refuses an address that is not http or https", async () => {
+  it("refuses and reports an address that is not http or https", async () => {
+    expectReportedError("getJson");
     const fetchMock = answerWith(new Response("{}"));
     expect(await outcome("file:///etc/passwd")).toEqual(["failure", "refused address"]);
     expect(fetchMock).not.toHaveBeenCalled();

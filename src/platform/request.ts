@@ -1,12 +1,10 @@
 import { platform_reportError } from "./report";
+import { REQUEST_TIME_LIMIT_MS } from "./timing";
 
 // The request client. JSONP stays because the backend and the networks' REST interfaces speak it:
 // a script element names a fresh global callback, which is removed after the answer or the time
 // limit. A script runs with the page's rights, so JSONP goes only to the origins the caller
 // trusts; cross-origin JSON comes through fetch.
-
-/** Every request counts as failed after this long, so no caller waits for ever. */
-export const REQUEST_TIME_LIMIT_MS = 15_000;
 
 export type FailureReason = "error answer" | "unreadable answer" | "time limit" | "refused address";
 

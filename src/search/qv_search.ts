@@ -6,6 +6,7 @@ import { qv_searchajax_url } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { on } from "../platform/dom";
+import { SEARCH_QUIET_MS } from "../platform/timing";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 import { qv_search_getUserInfo } from "./qv_site_credentials";
@@ -53,7 +54,7 @@ export function qv_search_bar_onKeyUp(): void {
     quietTimer = window.setTimeout(() => {
       quietTimer = undefined;
       // The person search across the sites starts here once it is built.
-    }, qv_parameter("search_delay") ?? 600);
+    }, qv_parameter("search_delay") ?? SEARCH_QUIET_MS);
   } catch (error) {
     alertQvErr(error, "qv_search_bar_onKeyUp");
   }

@@ -23,9 +23,6 @@ vi.mock("../core/qv_alert", async (importActual) => ({
   ...(await importActual<typeof import("../core/qv_alert")>()),
   qv_alert: vi.fn(),
 }));
-// The menu imports the connect entry through its account rows; kept out, so that the entry is
-// loaded after the registry's stand-in below.
-vi.mock("../nav/qv_nav_menu", () => ({}));
 vi.mock("./qv_site", async (importActual) => {
   const actual = await importActual<typeof import("./qv_site")>();
   return { ...actual, qv_site_parameter: vi.fn(actual.qv_site_parameter) };

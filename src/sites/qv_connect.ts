@@ -10,6 +10,7 @@ import { qv_parameter } from "../core/qv_parameter";
 import type { ConnectJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { activePage, dialogClose } from "../platform/mobile/index";
+import { CONNECT_LOADER_MS } from "../platform/timing";
 import { qv_site_parameter } from "./qv_site";
 import { qv_site_login_successAddress } from "./qv_site_oauth";
 import { qv_user_signin_stats } from "./qv_user";
@@ -19,9 +20,6 @@ import { qv_user_signin_stats } from "./qv_user";
 // request to the site's connect action and, when that answers, counts the sign-in and moves on.
 
 export type ConnectAnswer = (connectResult?: unknown) => void;
-
-/** The loading indicator of a sign-in hides itself after this long at the latest. */
-const CONNECT_LOADER_MS = 30_000;
 
 function isEmptyAnswer(data: unknown): boolean {
   if (!isPresent(data) || data === false) return true;

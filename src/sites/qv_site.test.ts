@@ -3,6 +3,7 @@ import "../social/qv_site_blocks";
 import "../test/env";
 import { deployment } from "../core/deployment";
 import { setAddress, setUserAgent } from "../test/env";
+import { expectReportedError } from "../test/errors";
 import { IOS_APP_UA } from "../test/platforms";
 import { qv_site_defines, qv_site_parameter, type SiteParameterValues } from "./qv_site";
 import { BACKEND, storeApiData, storeSearch } from "./testing/backend";
@@ -271,13 +272,13 @@ describe("actions", () => {
   });
 
   it("a callback that throws is reported and never reaches the caller", () => {
-    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    const report = expectReportedError("qv_site_parameter callback::fn_logout_3");
     expect(() =>
       qv_site_parameter(3, "fn_logout", undefined, undefined, () => {
         throw new Error("caller broke");
       }),
     ).not.toThrow();
-    expect(report.mock.calls.join(" ")).toContain("qv_site_parameter callback::fn_logout_3");
+    expect(report).toEqual([expect.stringContaining("Error: caller broke")]);
   });
 });
 

@@ -6,6 +6,7 @@ import { htmlEncode } from "../core/qv_text";
 import type { SiteId } from "../core/qv_types";
 import { on } from "../platform/dom";
 import { sliderSet } from "../platform/mobile/index";
+import { ACCOUNT_SWITCH_LOADER_MS } from "../platform/timing";
 import { qv_connect } from "./qv_connect";
 import { qv_user_login_variables } from "./qv_login_presets";
 import { qv_site_parameter } from "./qv_site";
@@ -14,8 +15,6 @@ import { qv_user_isLoggedIn_Full } from "./qv_user_status";
 
 // The menu's account switches: one on/off row per site. Turning one off logs out of that site;
 // turning it on connects the site. The switches' change events reach one delegated handler.
-
-const SWITCH_LOADER_MS = 15_000;
 
 /** The attribute that names a switch's site; the change handler reads nothing else of it. */
 const SITE_ATTRIBUTE = "data-qv-account-site";
@@ -62,7 +61,7 @@ export function qv_site_account_login_slider(
 
 function switchOff(siteId: SiteId): void {
   const name = siteNameOf(siteId);
-  qv_loader("show", SWITCH_LOADER_MS);
+  qv_loader("show", ACCOUNT_SWITCH_LOADER_MS);
   qv_site_logout(siteId, (loggedOut) => {
     qv_loader("hide");
     qv_alert(
@@ -80,7 +79,7 @@ function switchOff(siteId: SiteId): void {
 
 function switchOn(siteId: SiteId): void {
   const name = siteNameOf(siteId);
-  qv_loader("show", SWITCH_LOADER_MS);
+  qv_loader("show", ACCOUNT_SWITCH_LOADER_MS);
   qv_connect("justEnough", true, siteId, null, (result) => {
     qv_loader("hide");
     if (result !== undefined && result !== null && result !== false && result !== "") {

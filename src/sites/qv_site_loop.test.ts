@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
 import "../test/env";
+import { expectReportedError } from "../test/errors";
 import { qv_site_init_json, qv_site_loop } from "./qv_site_loop";
 
 /** Runs the loop over the sites; each operation waits until the test answers it. */
@@ -47,7 +48,7 @@ describe("qv_site_loop", () => {
   });
 
   it("counts an operation that throws as answered", () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
+    expectReportedError("qv_site_loop");
     const finished = vi.fn();
     qv_site_loop(
       [1, 2],

@@ -1,8 +1,6 @@
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import type { SiteId } from "../core/qv_types";
-import { qv_user_apiData } from "../core/qv_user_apiData";
-import { qv_site_parameter } from "./qv_site";
 
 // Operations on every site at once: the fan-out that goes on when every site has answered, and
 // the start-up flags.

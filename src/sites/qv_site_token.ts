@@ -6,7 +6,7 @@ import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
-import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
+import { REQUEST_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_user_login_variables } from "./qv_login_presets";
 import { qv_site_defines, qv_site_parameter } from "./qv_site";
 import {

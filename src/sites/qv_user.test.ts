@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_hook_install } from "../core/qv_hooks";
+import { expectReportedError } from "../test/errors";
 import "../social/qv_site_blocks";
 import "../test/env";
 import { setUserAgent } from "../test/env";
@@ -218,15 +219,14 @@ describe("the sign-in ping", () => {
   it("fetches the sign-in page without running it, and reports a failure", async () => {
     const fetched = vi.fn().mockRejectedValue(new TypeError("offline"));
     vi.stubGlobal("fetch", fetched);
-    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    const report = expectReportedError("qv_user_signin_stats");
     qv_user_signin_stats();
     expect(fetched).toHaveBeenCalledWith(
       "http://127.0.0.1:8080/pages/index.html",
       expect.objectContaining({ credentials: "omit", mode: "no-cors" }),
     );
     expect(sentScripts).toHaveLength(0);
-    await vi.waitFor(() => expect(report).toHaveBeenCalled());
-    expect(report.mock.calls.join(" ")).toContain("qv_user_signin_stats");
+    await vi.waitFor(() => expect(report).toHaveLength(1));
   });
 
   it("on the landing page loads the conversion page in a hidden frame, never as a script", () => {

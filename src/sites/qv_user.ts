@@ -12,7 +12,12 @@ import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { ConfirmButtonJson, LoginReplyJsonObj, ReferData, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { activePage, dialogClose } from "../platform/mobile/index";
-import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
+import {
+  LOGOUT_LOADER_MS,
+  REQUEST_TIME_LIMIT_MS,
+  SIGNIN_FRAME_LINGER_MS,
+  SIGNIN_FRAME_WAIT_MS,
+} from "../platform/timing";
 import { qv_site_apiData_set, qv_site_backend_request, qv_site_user_init } from "./qv_site_login";
 import { qv_site_logout_allSites } from "./qv_site_token";
 
@@ -27,8 +32,6 @@ qv_action_define("qv_user_logout_full_confirm", (confirmFlag) =>
 
 /** The user agent is cut to this many characters, as the backend's field holds. */
 const APP_OS_LENGTH = 499;
-
-const LOGOUT_LOADER_MS = 5000;
 
 type Value = string | number | null | undefined;
 
@@ -217,17 +220,13 @@ function signinFrame(address: string, loaded: () => void): void {
   document.body.append(frame);
 }
 
-/** How long the conversion page stays after its load, for its tag's own requests. */
-const SIGNIN_FRAME_LINGER_MS = 5000;
-/** The visitor waits no longer than this for the conversion page before moving on. */
-const SIGNIN_FRAME_WAIT_MS = 3000;
-
 /**
  * The sign-in ping. In the app's page file it is one request for the app's sign-in page, which
  * counts the sign-in: the answer is a page, so it is fetched, never run and not read; the
  * callback runs at once. Where the documents are separate (the landing page) the address is the
  * conversion page, whose tag must run: it loads in a hidden frame, and the callback runs once it
- * has loaded (at most 3 s later), so that a document load after the sign-in does not cut it off.
+ * has loaded (at most SIGNIN_FRAME_WAIT_MS later), so that a document load after the sign-in
+ * does not cut it off.
  */
 export function qv_user_signin_stats(callback?: () => void): void {
   const done = answerOnce(callback, "qv_user_signin_stats");

@@ -4,7 +4,7 @@ import { isPresent } from "../core/qv_guards";
 import { isApp_bridge } from "../core/qv_platform";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { offersFunctions, outsideMember } from "../platform/container";
-import { REQUEST_TIME_LIMIT_MS } from "../platform/request";
+import { REQUEST_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_site_userIsNotExpired } from "../sites/qv_site_login";
 
 // Facebook (site 1). The client SDK is not loaded by this app yet: start-up answers once the

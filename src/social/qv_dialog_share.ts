@@ -1,12 +1,11 @@
 import { alertQvErr } from "../core/qv_debug";
 import { qv_change_dialog_content } from "../core/qv_dialog";
 import { hide, show } from "../platform/dom";
+import { SHARE_START_DELAY_MS } from "../platform/timing";
 import { qv_shareApp } from "./searchResults_Share";
 
 // The share-app dialog's choice, which starts the share: the dialog page below the adapters
 // holds the dialog, this module the share it leads to.
-
-const SHARE_DELAY_MS = 2000;
 
 function showOrHide(id: string, shown: boolean): void {
   const element = document.getElementById(id);
@@ -16,8 +15,8 @@ function showOrHide(id: string, shown: boolean): void {
 }
 
 /**
- * Carries out a choice of the share dialog: the progress text shows, and 2000 ms later the share
- * starts, even when the dialog has been closed meanwhile.
+ * Carries out a choice of the share dialog: the progress text shows, and SHARE_START_DELAY_MS
+ * later the share starts, even when the dialog has been closed meanwhile.
  */
 export function qv_dialog_trigger_share_app(choiceId: string, pageId?: string | null): void {
   try {
@@ -31,7 +30,7 @@ export function qv_dialog_trigger_share_app(choiceId: string, pageId?: string | 
       } catch (error) {
         alertQvErr(error, "qv_dialog_trigger_share_app");
       }
-    }, SHARE_DELAY_MS);
+    }, SHARE_START_DELAY_MS);
   } catch (error) {
     alertQvErr(error, "qv_dialog_trigger_share_app");
   }

@@ -22,8 +22,7 @@ import { qv_resultSection_sendMessageBox_collapse } from "./qv_post";
 
 // The sites' actions that start work elsewhere: the sign-ins, the adapters' start-up, the
 // viewer's profile, the OAuth start addresses and the comments. The blocks of qv_site_blocks.ts
-// name them; they are function declarations so that the blocks can name them while the modules
-// of a cycle are still loading.
+// name them.
 
 type DataCall = (dataJson: DataJson, callback: (data: unknown) => void) => void;
 

@@ -5,6 +5,7 @@ import { qv_dialog_req_sent_cb } from "../core/qv_dialog";
 import type { LoginJsonVariables } from "../core/qv_types";
 import { loader } from "../platform/mobile/index";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
+import { expectReportedError } from "../test/errors";
 import { applyPlatform, PLATFORMS } from "../test/platforms";
 import { qv_shareApp } from "./searchResults_Share";
 
@@ -156,11 +157,10 @@ describe("qv_shareApp", () => {
   });
 
   it("a failing check is reported, never thrown", () => {
-    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    expectReportedError("qv_shareApp");
     vi.mocked(qv_site_isLoggedIn_Full_byJson).mockImplementationOnce(() => {
       throw new Error("broken");
     });
     expect(() => qv_shareApp("friends_all")).not.toThrow();
-    expect(report).toHaveBeenCalledWith(expect.stringContaining("Caught in qv_shareApp"));
   });
 });

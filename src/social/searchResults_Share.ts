@@ -5,14 +5,13 @@ import { alertQv } from "../core/qv_debug_log";
 import { qv_dialog_req_sent_cb } from "../core/qv_dialog";
 import { qv_parameter } from "../core/qv_parameter";
 import type { LoginJsonVariables, SiteId } from "../core/qv_types";
+import { SHARE_LOADER_MS } from "../platform/timing";
 import { qv_site_isLoggedIn, qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 
 // Sharing the app with the viewer's friends. The Facebook client SDK is not in the app yet, so
 // no Facebook dialog can open: every Facebook road ends in the notice the viewer would get for
 // a dialog without a usable login, and nothing is ever reported as shared. LinkedIn's shares
 // wait for its adapter.
-
-const LOADER_MS = 2000;
 
 /** The layered check of a site with every switch on: it may ask the viewer to sign in. */
 function everyFlagOn(connectStyle: string | null): LoginJsonVariables {
@@ -106,7 +105,7 @@ export function qv_shareApp(
   _messageField?: unknown,
 ): void {
   try {
-    qv_loader("show", LOADER_MS);
+    qv_loader("show", SHARE_LOADER_MS);
     const shared = message || String(qv_parameter("msg_share_default") ?? "");
     const site = siteId === undefined || siteId === null || siteId === "" ? "" : String(siteId);
     if (style === "friends_all") {

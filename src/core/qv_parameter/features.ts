@@ -1,3 +1,4 @@
+import { SEARCH_QUIET_MS, SEARCH_QUIET_PHONE_MS } from "../../platform/timing";
 import { isPresent } from "../qv_guards";
 import { qv_isApp, qv_isDero, qv_isMobile } from "../qv_platform";
 import { getParameterByName } from "../qv_query";
@@ -48,7 +49,7 @@ function cacheVarName(searchRecord: unknown): string {
 }
 
 export const searchRules: Rules<SearchValues> = {
-  search_delay: () => (qv_isMobile() ? 1200 : 600),
+  search_delay: () => (qv_isMobile() ? SEARCH_QUIET_PHONE_MS : SEARCH_QUIET_MS),
   search_cacheVarName: cacheVarName,
   search_advanced_display: () => true,
   search_flagShowOnResultsPage: () => false,

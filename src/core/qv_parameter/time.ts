@@ -1,11 +1,10 @@
+import { DAY_S, SECOND_MS } from "../../platform/timing";
 import { givenNumber, type Rules } from "./rule";
 import type { TimeValues } from "./values";
 
-const SECONDS_PER_DAY = 86400;
-
 /** The current Unix time in whole seconds, halves rounded upward. */
 function nowSeconds(): number {
-  return Math.round(Date.now() / 1000);
+  return Math.round(Date.now() / SECOND_MS);
 }
 
 export const timeRules: Rules<TimeValues> = {
@@ -13,6 +12,6 @@ export const timeRules: Rules<TimeValues> = {
   time_daysBack: (days, start) => {
     const from = givenNumber(start) ?? nowSeconds();
     const back = givenNumber(days);
-    return back === undefined ? from : from - back * SECONDS_PER_DAY;
+    return back === undefined ? from : from - back * DAY_S;
   },
 };

@@ -1,12 +1,10 @@
 import { prefersReducedMotion } from "../dom";
+import { FRAMEWORK_MOTION_MS } from "../timing";
 
 // Helpers shared by the framework's modules.
 
 /** The class of the page shown (both pages carry it during a transition). */
 export const ACTIVE = "ui-page-active";
-
-/** The length of every transition of the structure sheet, in milliseconds. */
-export const MOTION_MS = 300;
 
 /** Elements already enhanced, so that `enhance` can run again over the same markup. */
 export const enhanced = new WeakSet<Element>();
@@ -17,7 +15,7 @@ export const enhanced = new WeakSet<Element>();
  */
 export function afterMotion(animated: boolean, done: () => void): void {
   if (!animated || prefersReducedMotion()) done();
-  else setTimeout(done, MOTION_MS);
+  else setTimeout(done, FRAMEWORK_MOTION_MS);
 }
 
 export function byId(target: string | HTMLElement | null | undefined): HTMLElement | null {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_parameter } from "../../core/qv_parameter";
 import { qv_page_isDialog } from "../../core/qv_platform";
 import { setAddress } from "../../test/env";
+import { expectReportedError } from "../../test/errors";
 import { changePage, dialogClose, hashListening, onPage, startFramework } from "./index";
 import { activePage, forgetPages } from "./pages";
 
@@ -174,7 +175,7 @@ describe("the order of page events", () => {
   });
 
   it("keeps running the other handlers when one of them fails", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = expectReportedError("onPage");
     const ran: string[] = [];
     bind("qv-search", "pageinit", () => {
       throw new Error("broken handler");
@@ -183,9 +184,9 @@ describe("the order of page events", () => {
     startFramework();
     changePage("qv-search", { transition: "none" });
     expect(ran).toEqual(["second"]);
-    expect(errors).toHaveBeenCalledWith(
+    expect(errors).toEqual([
       expect.stringContaining("ERROR: Caught in onPage: Error: broken handler"),
-    );
+    ]);
     expect(log.slice(-2)).toEqual(["pageshow qv-search<qv-home", "pagechange qv-search"]);
   });
 });
@@ -297,10 +298,9 @@ describe("changePage", () => {
   });
 
   it("reports a page that is not in the document and changes nothing", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    expectReportedError("changePage");
     startFramework();
     expect(() => changePage("#qv-tv-ms")).not.toThrow();
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining("ERROR: Caught in changePage"));
     expect(activePage()?.id).toBe("qv-home");
   });
 });

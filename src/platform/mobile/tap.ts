@@ -1,13 +1,12 @@
 import { trigger } from "../dom";
 import { platform_reportError } from "../report";
+import { CLICK_AFTER_TOUCH_MS } from "../timing";
 import type { TapDetail } from "./types";
 
 // The tap: a touch that ends within 10 px of where it began, or else a click (mouse, keyboard).
 // A touch decides alone, so the click the browser sends after it makes no second tap.
 
 const SLOP_PX = 10;
-/** How long after a touch ended its click still belongs to it. */
-const CLICK_AFTER_TOUCH_MS = 800;
 
 let touch: { id: number; x: number; y: number } | null = null;
 let touchEndedAt = Number.NEGATIVE_INFINITY;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../test/env";
+import { expectReportedError } from "../../test/errors";
 import { on, trigger } from "../dom";
 import {
   enhance,
@@ -255,11 +256,8 @@ describe("list views", () => {
   });
 
   it("reports a list that is not in the document", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    expectReportedError("listviewRefresh");
     listviewRefresh("missing");
-    expect(errors).toHaveBeenCalledWith(
-      expect.stringContaining("ERROR: Caught in listviewRefresh"),
-    );
   });
 });
 
@@ -434,9 +432,8 @@ describe("popups and panels", () => {
     ["popupOpen", () => popupOpen("nowhere")],
     ["panelOpen", () => panelOpen("nowhere")],
   ])("%s reports an element that is not there", (name, open) => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    expectReportedError(name);
     expect(open).not.toThrow();
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining(`ERROR: Caught in ${name}`));
   });
 });
 

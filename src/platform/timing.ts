@@ -1,0 +1,99 @@
+// Every time limit, delay and interval of the app, in one place. Timers and motion count in
+// milliseconds (_MS); the app's own clock, stored dates and the backend's day counts are Unix
+// seconds (_S).
+
+// Units.
+
+export const SECOND_MS = 1000;
+/** The unit of the backend's day counts (cache validity, waits). */
+export const DAY_S = 86_400;
+
+// The request client.
+
+/** Every request counts as failed after this long, so no caller waits for ever. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+
+// The DOM helpers and the page framework.
+
+/** A fade given no length of its own. */
+export const FADE_MS = 400;
+/** The fade's own timer comes this much later, so that the animation normally ends the fade. */
+export const FADE_TIMER_MARGIN_MS = 50;
+/** A click this soon after a tap on the same element is that tap's own, not a second action. */
+export const CLICK_AFTER_TAP_MS = 1000;
+/** How long after a touch ended its click still belongs to it. */
+export const CLICK_AFTER_TOUCH_MS = 800;
+/** The length of every transition of the structure sheet (its 0.3s); the framework waits it out. */
+export const FRAMEWORK_MOTION_MS = 300;
+
+// Loading indicators: each hides itself after its time at the latest, also when no answer comes.
+
+/** A sign-in goes through the network's own pages, which can take a while. */
+export const CONNECT_LOADER_MS = 30_000;
+/** An account switch's logout or connect. */
+export const ACCOUNT_SWITCH_LOADER_MS = 15_000;
+export const LOGOUT_LOADER_MS = 5000;
+/** The start's login test. */
+export const START_LOADER_MS = 8000;
+export const CONTACT_LOADER_MS = 10_000;
+export const SHARE_LOADER_MS = 2000;
+
+// Start-up and the initialisation chain.
+
+/** A site whose start-up has not answered by then counts as answered, not signed in. */
+export const SITE_START_TIME_LIMIT_MS = 10_000;
+/** The page guard's login test gets as long; without an answer the page stays. */
+export const GUARD_TIME_LIMIT_MS = SITE_START_TIME_LIMIT_MS;
+/** A site's login renewal gets this long; then its sections start all the same. */
+export const SECTION_LOGIN_TIME_LIMIT_MS = 10_000;
+/** A head script that neither loads nor fails holds no one for longer than a request would. */
+export const HEAD_SCRIPTS_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
+export const PRELOADER_FADE_MS = 1000;
+
+// Sign-in.
+
+/** How long the conversion page stays after its load, for its tag's own requests. */
+export const SIGNIN_FRAME_LINGER_MS = 5000;
+/** The visitor waits no longer than this for the conversion page before moving on. */
+export const SIGNIN_FRAME_WAIT_MS = 3000;
+
+// Search.
+
+/** Quiet typing before the search bar searches. */
+export const SEARCH_QUIET_MS = 600;
+/** On a phone typing is slower, so the search bar waits longer. */
+export const SEARCH_QUIET_PHONE_MS = 1200;
+
+// Dialogs, panels and bars.
+
+/** A custom dialog's entry animation starts once the dialog is in view. */
+export const CUSTOM_DIALOG_ENTRY_DELAY_MS = 300;
+/** The web interstitial's close button shows, and works, only after this long. */
+export const INTERSTITIAL_CLOSE_DELAY_MS = 4000;
+/** A full-screen ad that never reports still lets its caller go on. */
+export const INTERSTITIAL_TIME_LIMIT_MS = 15_000;
+/** The share dialog's progress text is read before the share starts. */
+export const SHARE_START_DELAY_MS = 2000;
+/** The announcement bar opens and closes "slow". */
+export const ANNOUNCEMENT_BAR_OPEN_MS = 600;
+export const ANNOUNCEMENT_BAR_CLOSE_MS = 600;
+export const ACTIONS_PANEL_FADE_MS = 600;
+/** The full-screen actions panel goes once its fade (ACTIONS_PANEL_FADE_MS) is over. */
+export const ACTIONS_PANEL_REMOVAL_MS = 800;
+
+// The web landing page.
+
+/** Time between two tabs, by the timer or after a tap. */
+export const LANDING_TAB_MS = 3000;
+export const LANDING_PANEL_FADE_MS = 600;
+
+// Announcements and the day cache, in the app's Unix seconds.
+
+/** Never two announcements within three hours. */
+export const ANNOUNCEMENT_GAP_S = 10_800;
+/** The announcements are fetched at most once a day. */
+export const ANNOUNCEMENT_CACHE_S = DAY_S;
+/** How long a type waits after a "later" when the backend names no count. */
+export const ANNOUNCEMENT_LATER_WAIT_S = 7 * DAY_S;
+/** A day-cache answer whose record names no validity (or 0) stays fresh this long. */
+export const DAY_CACHE_DEFAULT_S = DAY_S;

@@ -1,15 +1,15 @@
 import type { JsonRecord } from "./qv_types";
 
-// The type guards and presence tests every layer shares, each with one meaning. The presence
-// guards narrow only the present case: the empty text fails them too, so a false answer tells
-// nothing of the value's type.
+// The type guards and presence tests every layer above the platform shares, each with one
+// meaning. Where a presence guard answers false, the compiler takes the value for null or
+// undefined, yet it may be the empty text (or 0): read the value only where the guard holds.
 
 /** Present: neither missing nor the empty text; 0 and false are present. */
 export function isPresent<T>(value: T): value is NonNullable<T> {
   return value !== undefined && value !== null && value !== "";
 }
 
-/** Present and not the number 0 (the text "0" is present): a backend key worth sending. */
+/** Present and not the number 0; the text "0" is present. */
 export function isPresentNonZero<T>(value: T): value is NonNullable<T> {
   return isPresent(value) && value !== 0;
 }

@@ -512,6 +512,23 @@ describe("the tap", () => {
     expect(seen).toEqual(["tap:b", "tap:b"]);
   });
 
+  it("leaves a link that a touch's tap clicks to be followed, whatever an earlier touch did", () => {
+    write('<a id="b" href="#page">Go</a>');
+    unbinders.push(on(document, "tap", "#b", (event) => event.preventDefault()));
+    touch(element("#b"), "pointerdown", 5, 5);
+    touch(element("#b"), "pointerup", 5, 5);
+    click(element("#b"));
+    vi.advanceTimersByTime(1000);
+    write('<a id="c" href="#page">Go on</a><a id="hidden" href="#page" hidden></a>');
+    // Seen at the link itself, before the framework takes the link to a page over.
+    const followed: boolean[] = [];
+    element("#hidden").addEventListener("click", (event) => followed.push(!event.defaultPrevented));
+    unbinders.push(on(document, "tap", "#c", () => element("#hidden").click()));
+    touch(element("#c"), "pointerdown", 5, 5);
+    touch(element("#c"), "pointerup", 5, 5);
+    expect(followed).toEqual([true]);
+  });
+
   it("runs a handler bound for click and tap once per action", () => {
     write('<a id="b" href="#page">Go</a>');
     const runs: string[] = [];

@@ -35,6 +35,13 @@ function events(target: EventTarget, ...types: string[]): string[] {
   return seen;
 }
 
+/** A mouse click: the framework's tap runs first, then the browser's click. */
+function click(target: Element): MouseEvent {
+  const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+  target.dispatchEvent(event);
+  return event;
+}
+
 // Each test starts a minute after the one before, so that no touch of an earlier test is recent.
 let clock = Date.now();
 
@@ -176,6 +183,13 @@ describe("enhancement of markup written as text", () => {
     expect(element<HTMLInputElement>("#s").value).toBe("");
     expect(seen).toEqual(["input:s", "change:s"]);
     expect(element(".ui-input-clear").classList).toContain("ui-input-clear-hidden");
+    expect(element(".ui-input-clear").hasAttribute("data-action")).toBe(false);
+  });
+
+  it("gives a clear button the action record its input names for the clearing", () => {
+    const record = '{"name":"clear_results","args":["qv-search"]}';
+    write(`<input id="s" type="search" value="Ann" data-clear-action='${record}'>`);
+    expect(element(".ui-input-clear").dataset.action).toBe(record);
   });
 
   it("enhances each element once, and skips markup that opts out", () => {
@@ -284,6 +298,15 @@ describe("collapsibles", () => {
     expect(isOpen("c")).toBe(false);
     expect(element("#c .ui-icon").classList).toContain("ui-icon-plus");
     expect(seen).toEqual(["expand:c", "collapse:c"]);
+  });
+
+  it("leaves a heading whose tap the app prevented to the app", () => {
+    write(section("c"));
+    const seen = events(document, "expand", "collapse");
+    unbinders.push(on(document, "tap", "#c h3", (event) => event.preventDefault()));
+    expect(click(element("#c .ui-collapsible-heading-toggle")).defaultPrevented).toBe(true);
+    expect(isOpen("c")).toBe(false);
+    expect(seen).toEqual([]);
   });
 
   it("opens when the app raises expand, before the app's own handler sees the event", () => {
@@ -475,12 +498,6 @@ describe("the tap", () => {
         clientY: y,
       }),
     );
-  }
-
-  function click(target: Element): MouseEvent {
-    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
-    target.dispatchEvent(event);
-    return event;
   }
 
   it.each([

@@ -7,6 +7,8 @@ import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDero } from "../core/qv_platform";
 import type { ActionRecord } from "../core/qv_types";
 import { hide } from "../platform/dom";
+// The result page's in-common entry names its action.
+import "../results/qv_results_ic";
 import { nav_div_dialog } from "../sites/qv_login_dialog";
 // The home page's "Start >" names the start as its tap's action, the sections' and slides'
 // controls the page shell's.

@@ -85,3 +85,24 @@ test("no two elements of the page file share an id", async ({ page }) => {
   });
   expect(repeated).toEqual([]);
 });
+
+test("a section's title closes and opens its section, tap after tap @phone", async ({ page }) => {
+  await open(page, "qv-result");
+  const content = page.locator("#sec-rt-1 > .ui-collapsible-content");
+  await expect(content).not.toHaveClass(/ui-collapsible-content-collapsed/);
+  for (const collapsed of [true, false, true]) {
+    await page.locator("#tog-rt-1").tap();
+    if (collapsed) await expect(content).toHaveClass(/ui-collapsible-content-collapsed/);
+    else await expect(content).not.toHaveClass(/ui-collapsible-content-collapsed/);
+  }
+  await expect(page).toHaveURL(/#qv-result$/);
+});
+
+test("a cover image of the intro slides starts the app as Start > does @phone", async ({
+  page,
+}) => {
+  await open(page, "qv-home");
+  await page.locator("#IntroSliderMS .qv-slide-cover").first().tap();
+  await expect(page.locator("#div_login-qv-home")).toBeVisible();
+  await expect(page).toHaveURL(/#qv-home$/);
+});

@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_action_attribute, qv_action_bindDocument } from "../core/qv_actions";
 import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { qv_user_apiData } from "../core/qv_user_apiData";
+import { ensureGlobal } from "../platform/mobile/global";
+import { hashListening, popupClose } from "../platform/mobile/index";
 import type { AdEvent } from "../platform/plugins";
 import { applyPlatform, PLATFORMS } from "../test/platforms";
 import { nav_getAd, qv_ad, qv_ad_spacer_callback, qv_nav_ad_showHide_onJs } from "./qv_ad";
 
 vi.mock("../core/qv_custom_dialog", () => ({ qv_nav_customQvDialog: vi.fn() }));
+vi.mock("../platform/mobile/index", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../platform/mobile/index")>()),
+  hashListening: vi.fn(),
+  popupClose: vi.fn(),
+}));
 
 const random = vi.hoisted(() => ({ value: 1 }));
 vi.mock("../core/qv_text", async (importOriginal) => ({
@@ -90,6 +98,48 @@ describe("the interstitial", () => {
     expect(qv_nav_customQvDialog).toHaveBeenCalledWith("ad_interstitial", "open");
     expect(done).toHaveBeenCalledTimes(1);
   });
+});
+
+describe("the web interstitial's close button", () => {
+  it.each([
+    ["on Android", PLATFORMS.androidBrowser, ["popupClose ad_interstitial_popup"], true, false],
+    [
+      "elsewhere",
+      PLATFORMS.web,
+      ["hashListening false", "popupClose ad_interstitial_popup", "hashListening true"],
+      false,
+      true,
+    ],
+  ])(
+    "%s closes the popup, its tap going no further",
+    (_where, platform, calls, shown, prevented) => {
+      ensureGlobal();
+      qv_action_bindDocument();
+      applyPlatform(platform);
+      const log: string[] = [];
+      vi.mocked(hashListening).mockImplementation((on) => {
+        log.push(`hashListening ${on}`);
+      });
+      vi.mocked(popupClose).mockImplementation((popup) => {
+        log.push(`popupClose ${String(popup)}`);
+      });
+      const close = qv_action_attribute({ name: "qv_ad_interstitial_close", args: [] });
+      document.body.innerHTML = `<div id="ad_interstitial_popup"><a id="ad_int_close" ${close}>Close</a></div>`;
+      const button = document.getElementById("ad_int_close") as HTMLElement;
+      const escaped = vi.fn();
+      window.addEventListener("tap", escaped);
+      const tap = new CustomEvent("tap", { bubbles: true, cancelable: true });
+      try {
+        button.dispatchEvent(tap);
+      } finally {
+        window.removeEventListener("tap", escaped);
+      }
+      expect(log).toEqual(calls);
+      expect(button.style.display !== "none").toBe(shown);
+      expect(tap.defaultPrevented).toBe(prevented);
+      expect(escaped).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe("banners while typing, and the spacers", () => {

@@ -1,11 +1,13 @@
-import { qv_action_define } from "../core/qv_actions";
+import { qv_action_define, qv_action_event } from "../core/qv_actions";
 import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
 import { qv_parameter } from "../core/qv_parameter";
-import { qv_isDev } from "../core/qv_platform";
+import { qv_isAndroid, qv_isDev } from "../core/qv_platform";
 import { getRandomInt } from "../core/qv_text";
 import { qv_user_apiData } from "../core/qv_user_apiData";
+import { hide } from "../platform/dom";
+import { hashListening, popupClose } from "../platform/mobile/index";
 import { type AdEvent, adMobPlugin, revMobPlugin } from "../platform/plugins";
 import { INTERSTITIAL_TIME_LIMIT_MS } from "../platform/timing";
 import { nav_showAd } from "./qv_ad_markup";
@@ -281,6 +283,30 @@ export function qv_revmob_create(adType: string): void {
     alertQvErr(error, "qv_revmob_create");
   }
 }
+
+/**
+ * The web interstitial's close button: it closes the popup, and its tap goes no further. Outside
+ * Android the page must not move meanwhile, and the button hides at once.
+ */
+function qv_ad_interstitial_close(): void {
+  const tap = qv_action_event();
+  tap?.event.stopPropagation();
+  if (qv_isAndroid()) {
+    popupClose("ad_interstitial_popup");
+    return;
+  }
+  hashListening(false);
+  try {
+    const button = document.getElementById("ad_int_close");
+    if (button !== null) hide(button);
+    popupClose("ad_interstitial_popup");
+  } finally {
+    hashListening(true);
+  }
+  tap?.event.preventDefault();
+}
+
+qv_action_define("qv_ad_interstitial_close", qv_ad_interstitial_close);
 
 // The menu's developer entries name these as their taps' actions.
 qv_action_define("nav_getAd", (adType) => nav_getAd(String(adType)));

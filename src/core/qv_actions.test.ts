@@ -1,12 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
+import { trigger } from "../platform/dom";
 import "../test/env";
 import { expectReportedError } from "../test/errors";
 import {
+  type ActionEvent,
   qv_action_attribute,
   qv_action_bindDocument,
   qv_action_define,
+  qv_action_event,
   qv_action_fromButton,
+  qv_action_isDefined,
   qv_action_parse,
+  qv_action_perform,
 } from "./qv_actions";
 
 describe("reading an action text", () => {
@@ -101,5 +106,54 @@ describe("the dispatcher", () => {
 
     for (const id of ["#unknown", "#broken"]) (document.querySelector(id) as HTMLElement).click();
     expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it("performs a row's expand record when the row itself opens, never at a tap on it", () => {
+    const action = vi.fn();
+    qv_action_define("test_expand", action);
+    qv_action_bindDocument();
+    const record = { name: "test_expand", args: ["results_ic", 3, 0] };
+    document.body.innerHTML = `<div id="row" ${qv_action_attribute(record, "data-expand-action")}><div id="inner"></div></div>`;
+    const row = document.getElementById("row") as HTMLElement;
+    trigger(document.getElementById("inner") as HTMLElement, "expand");
+    row.click();
+    expect(action).not.toHaveBeenCalled();
+    trigger(row, "expand");
+    expect(action.mock.calls).toEqual([["results_ic", 3, 0]]);
+  });
+
+  it("lets a running action see its tap and control, also around an action it performs", () => {
+    const seen: Array<[string, ActionEvent | undefined]> = [];
+    qv_action_define("test_inner", () => seen.push(["inner", qv_action_event()]));
+    qv_action_define("test_outer", () => {
+      seen.push(["outer", qv_action_event()]);
+      qv_action_perform({ name: "test_inner", args: [] });
+      seen.push(["outer again", qv_action_event()]);
+    });
+    qv_action_bindDocument();
+    document.body.innerHTML = `<a href="#" id="outer" ${qv_action_attribute({ name: "test_outer", args: [] })}><b>Go</b></a>`;
+    const control = document.getElementById("outer") as HTMLElement;
+    control.querySelector("b")?.click();
+    expect(seen.map(([step, tap]) => [step, tap?.event.type, tap?.control])).toEqual([
+      ["outer", "click", control],
+      ["inner", undefined, undefined],
+      ["outer again", "click", control],
+    ]);
+    expect(qv_action_event()).toBeUndefined();
+  });
+
+  it("answers which names the table holds, and tells a failing action under its own name", () => {
+    const reported = expectReportedError("test_failing");
+    qv_action_define("test_failing", () => {
+      throw new Error("broke");
+    });
+    expect([qv_action_isDefined("test_failing"), qv_action_isDefined("not_in_table")]).toEqual([
+      true,
+      false,
+    ]);
+    expect(qv_action_perform({ name: "test_failing", args: [] })).toBe(true);
+    expect(reported).toEqual([
+      expect.stringMatching(/^ERROR: Caught in test_failing: Error: broke/),
+    ]);
   });
 });

@@ -6,12 +6,22 @@ import type { ActionRecord } from "./qv_types";
 
 // The one dispatcher of taps on list rows and buttons. A row or button carries an action record
 // (`data-action`: the action's name and its arguments as JSON); only names of the fixed table
-// below run. Each module puts its own actions into the table when it loads; nothing from outside
-// the app's code can add a name. Text never runs as code.
+// below run. A collapsible row may carry a second record, `data-expand-action`, performed when
+// the row opens. Each module puts its own actions into the table when it loads; nothing from
+// outside the app's code can add a name. Text never runs as code.
 
 export type ActionFunction = (...args: unknown[]) => void;
 
+/** The tap (or the expansion) that performs an action, and the control that carries its record. */
+export interface ActionEvent {
+  event: Event;
+  control: HTMLElement;
+}
+
 const table = new Map<string, ActionFunction>();
+
+/** The event of the action running now; an action may perform another (a hidden link's). */
+let performing: ActionEvent | undefined;
 
 /**
  * The actions a button list from the backend may name. Anything else that a backend list names
@@ -27,18 +37,49 @@ export function qv_action_define(name: string, action: ActionFunction): void {
   table.set(name, action);
 }
 
-/** Performs an action record when its name is in the table; answers whether it ran. */
-export function qv_action_perform(record: ActionRecord | undefined): boolean {
+/** Whether the table holds an action of that name. */
+export function qv_action_isDefined(name: string): boolean {
+  try {
+    return table.has(name);
+  } catch (error) {
+    alertQvErr(error, "qv_action_isDefined");
+    return false;
+  }
+}
+
+/**
+ * Performs an action record when its name is in the table; answers whether it ran. `from` is
+ * the event that performs it, which the action may read through `qv_action_event`.
+ */
+export function qv_action_perform(record: ActionRecord | undefined, from?: ActionEvent): boolean {
   try {
     if (record === undefined) return false;
     const action = table.get(record.name);
     if (action === undefined) return false;
-    action(...record.args);
+    const outer = performing;
+    performing = from;
+    try {
+      action(...record.args);
+    } catch (error) {
+      // A failing action is told under its own name.
+      alertQvErr(error, record.name);
+    } finally {
+      performing = outer;
+    }
     return true;
   } catch (error) {
     alertQvErr(error, "qv_action_perform");
     return false;
   }
+}
+
+/**
+ * While an action runs: the tap or expansion that performs it and the control that carries its
+ * record, so that the action can keep the tap from going further or its link from being
+ * followed. Undefined when the action was performed without an event.
+ */
+export function qv_action_event(): ActionEvent | undefined {
+  return performing;
 }
 
 /** The value of one argument: a number, a quoted text, true, false or null; else undefined. */
@@ -152,10 +193,13 @@ export function qv_action_fromButton(
   }
 }
 
-/** The attribute that carries an action record in markup, escaped for its quotes. */
-export function qv_action_attribute(record: ActionRecord): string {
+/**
+ * The attribute that carries an action record in markup, escaped for its quotes: a tap's
+ * `data-action`, or another record attribute (a collapsible row's `data-expand-action`).
+ */
+export function qv_action_attribute(record: ActionRecord, attribute = "data-action"): string {
   try {
-    return `data-action="${htmlEncode(JSON.stringify(record))}"`;
+    return `${attribute}="${htmlEncode(JSON.stringify(record))}"`;
   } catch (error) {
     // Arguments that have no JSON text (a loop, a big integer) make a button that does nothing.
     alertQvErr(error, "qv_action_attribute");
@@ -163,9 +207,9 @@ export function qv_action_attribute(record: ActionRecord): string {
   }
 }
 
-function recordOf(element: HTMLElement): ActionRecord | undefined {
+function recordOf(text: string | undefined): ActionRecord | undefined {
   try {
-    const value: unknown = JSON.parse(element.dataset.action ?? "");
+    const value: unknown = JSON.parse(text ?? "");
     if (!isRecord(value)) return undefined;
     const { name, args } = value;
     return typeof name === "string" && Array.isArray(args) ? { name, args } : undefined;
@@ -174,18 +218,24 @@ function recordOf(element: HTMLElement): ActionRecord | undefined {
   }
 }
 
-let unbind: (() => void) | undefined;
+let bound = false;
 
 /** Binds the document's one dispatcher of action records (once per document). */
 export function qv_action_bindDocument(): void {
   try {
-    if (unbind !== undefined) return;
-    unbind = on(document, "click tap", "[data-action]", (event, element) => {
-      const record = recordOf(element);
+    if (bound) return;
+    bound = true;
+    on(document, "click tap", "[data-action]", (event, control) => {
+      const record = recordOf(control.dataset.action);
       if (record === undefined) return;
       // A button that only acts is not followed as a link.
-      if (element.getAttribute("href") === "#") event.preventDefault();
-      qv_action_perform(record);
+      if (control.getAttribute("href") === "#") event.preventDefault();
+      qv_action_perform(record, { event, control });
+    });
+    on(document, "expand", "[data-expand-action]", (event, control) => {
+      // A collapsible inside the row's content tells of itself, not of the row.
+      if (event.target !== control) return;
+      qv_action_perform(recordOf(control.dataset.expandAction), { event, control });
     });
   } catch (error) {
     alertQvErr(error, "qv_action_bindDocument");

@@ -252,16 +252,18 @@ export function showHide_loader(milliseconds?: number | null): void {
 
 /**
  * The question dialog `div_alert` of a document (the app's page file and the TV page), with its
- * two hidden links that the announcements follow after an answer.
+ * two hidden links that the announcements follow after an answer; the share link's action
+ * builds the share dialog that its link names.
  */
 export function qv_alert_dialogMarkup(): string {
+  const share = qv_action_attribute({ name: "link_share_confirm_dialog", args: [] });
   return `<div data-role="dialog" id="div_alert" data-close-btn="none" data-corners="true" data-overlay-theme="a" data-max-width="400px" data-dismissible="true" data-transition="pop">
   <div data-role="header" data-theme="a"><h1 id="div_alert_title"></h1></div>
   <div data-role="content" data-theme="d">
     <p id="div_alert_text" class="qv-alert-text"></p>
     <div id="div_alert_buttons"></div>
     <a id="link_contactus" href="#div_contactus" data-rel="dialog" data-transition="pop" hidden></a>
-    <a id="link_share_confirm_dialog" href="#qv-dialog" data-rel="dialog" data-transition="pop" hidden></a>
+    <a id="link_share_confirm_dialog" href="#qv-dialog" data-rel="dialog" data-transition="pop" ${share} hidden></a>
   </div>
 </div>`;
 }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_static_dialog } from "../nav/qv_static_pages";
-import { activePage, changePage, startFramework } from "../platform/mobile/index";
+import { activePage, changePage, dialogClose, startFramework } from "../platform/mobile/index";
 import { forgetPages } from "../platform/mobile/pages";
 import { qv_dialog_trigger_share_app } from "../social/qv_dialog_share";
 import { qv_shareApp } from "../social/searchResults_Share";
 import { setAddress } from "../test/env";
+import { qv_action_bindDocument } from "./qv_actions";
 import {
   type DialogJson,
   type DialogOptions,
@@ -16,7 +17,11 @@ import {
 vi.mock("../social/searchResults_Share", () => ({ qv_shareApp: vi.fn() }));
 vi.mock("../platform/mobile/index", async (importActual) => {
   const actual = await importActual<typeof import("../platform/mobile/index")>();
-  return { ...actual, changePage: vi.fn(actual.changePage) };
+  return {
+    ...actual,
+    changePage: vi.fn(actual.changePage),
+    dialogClose: vi.fn(actual.dialogClose),
+  };
 });
 
 const ANNOUNCEMENT_BAR =
@@ -196,6 +201,18 @@ describe("the share-app dialog (fbShare)", () => {
       "All done! Thanks for sharing!",
     );
     expect(lastTransition()).toBe("slidedown");
+  });
+
+  it("its Cancel closes it, back to the page that opened it", () => {
+    qv_action_bindDocument();
+    vi.advanceTimersByTime(300);
+    expect(activePage()?.id).toBe("qv-dialog");
+    byId("srtf_lv").querySelector<HTMLElement>(".closedg-btn")?.click();
+    vi.advanceTimersByTime(300);
+    // The dialog closes; the button's own link then leads to the opener.
+    expect(dialogClose).toHaveBeenCalledTimes(1);
+    expect(activePage()?.id).toBe("qv-search");
+    expect(byId("qv-dialog").classList.contains("ui-page-active")).toBe(false);
   });
 
   it("a later caller's dialog on the same page drops the share mark", () => {

@@ -1,6 +1,13 @@
 import { hide, show } from "../platform/dom";
-import { changePage, enhance, type Transition } from "../platform/mobile/index";
+import {
+  activePage,
+  changePage,
+  dialogClose,
+  enhance,
+  type Transition,
+} from "../platform/mobile/index";
 import { ANNOUNCEMENT_BAR_OPEN_MS } from "../platform/timing";
+import { qv_action_attribute, qv_action_define } from "./qv_actions";
 import { alertQvErr } from "./qv_debug";
 import { isPresent } from "./qv_guards";
 import { qv_parameter } from "./qv_parameter";
@@ -56,10 +63,25 @@ function openerOf(pageId: string | null | undefined): string {
   return isPresent(pageId) ? String(pageId) : String(qv_parameter("page_currentId") ?? "");
 }
 
-/** A Cancel or Close button of the dialog: a link back to the page that opened it. */
+const CLOSE = qv_action_attribute({ name: "qv_load_dialog_close", args: [] });
+
+/**
+ * A Cancel or Close button of the dialog: it closes the dialog, and its own link then leads to
+ * the page that opened it.
+ */
 function closeButton(label: string, pageId: string): string {
-  return `<a href="#${htmlEncode(pageId)}" class="closedg-btn" data-role="button" data-theme="b">${label}</a>`;
+  return `<a href="#${htmlEncode(pageId)}" class="closedg-btn" data-role="button" data-theme="b" ${CLOSE}>${label}</a>`;
 }
+
+/** A choice of the share dialog: the share module carries it out. */
+function shareChoice(id: string, title: string, label: string): string {
+  const choice = qv_action_attribute({ name: "qv_dialog_trigger_share_app", args: [id] });
+  return `<li><a href="#" id="${id}" title="${title}" ${choice}>${label}</a></li>`;
+}
+
+qv_action_define("qv_load_dialog_close", () => {
+  if (activePage()?.id === DIALOG_ID) dialogClose();
+});
 
 /**
  * The body of a result action. The result actions' bodies come with the results work; until
@@ -77,8 +99,8 @@ export function qv_load_dialog_output(dialogId: string, pageId?: string | null):
     return (
       `<div id="srtf_lv">` +
       `<ul data-role="listview" data-inset="true" data-mini="true" data-theme="d">` +
-      `<li><a href="#" id="srtaf_btn" title="Share quorvane to all friends">Send request to all friends</a></li>` +
-      `<li><a href="#" id="srtcf_btn" title="Share quorvane to certain friends">Select certain friends</a></li>` +
+      shareChoice("srtaf_btn", "Share quorvane to all friends", "Send request to all friends") +
+      shareChoice("srtcf_btn", "Share quorvane to certain friends", "Select certain friends") +
       `</ul>${closeButton("Cancel", opener)}</div>` +
       `<p id="srtf_p" hidden>${PROGRESS_TEXT.srtaf_btn}<br>${closeButton("Cancel", opener)}</p>` +
       `<p id="srtf_after" hidden style="text-align:center"><b>All done! Thanks for sharing!</b>` +

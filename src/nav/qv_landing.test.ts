@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_action_bindDocument } from "../core/qv_actions";
+import { ensureGlobal } from "../platform/mobile/global";
 import { LANDING_TAB_MS } from "../platform/timing";
 import "../social/qv_site_blocks";
 import { ANDROID_UA, applyPlatform, IOS_APP_UA, PLATFORMS, type Platform } from "../test/platforms";
@@ -37,6 +39,7 @@ function shownTab(): number {
   return Number(tabs[0]?.replace("nav-fragment-", ""));
 }
 
+/** A mouse click on a tab: the framework's tap runs first, then the browser's click. */
 function tap(tab: number): MouseEvent {
   const event = new MouseEvent("click", { bubbles: true, cancelable: true });
   document.querySelector(`#nav-fragment-${tab} a`)?.dispatchEvent(event);
@@ -52,6 +55,11 @@ function tabsOver(ms: number): number[] {
   }
   return seen;
 }
+
+beforeAll(() => {
+  ensureGlobal();
+  qv_action_bindDocument();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -134,10 +142,10 @@ describe("the tab rotation", () => {
     openLanding();
     qv_landing_tabs_init();
     const outside = vi.fn();
-    document.addEventListener("click", outside);
+    window.addEventListener("tap", outside);
     vi.advanceTimersByTime(1500);
     const event = tap(3);
-    document.removeEventListener("click", outside);
+    window.removeEventListener("tap", outside);
     expect(event.defaultPrevented).toBe(true);
     expect(outside).not.toHaveBeenCalled();
     expect(shownTab()).toBe(3);

@@ -1,9 +1,9 @@
-import { qv_action_attribute } from "../core/qv_actions";
+import { qv_action_attribute, qv_action_define, qv_action_event } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord } from "../core/qv_types";
-import { fadeIn, hide, on } from "../platform/dom";
+import { fadeIn, hide } from "../platform/dom";
 import { LANDING_PANEL_FADE_MS, LANDING_TAB_MS } from "../platform/timing";
 import { nav_div_dialog, qv_nav_login_popupLogin_init } from "../sites/qv_login_dialog";
 import { nav_afterBody_fbLikeFaces } from "./qv_nav_footer";
@@ -44,9 +44,10 @@ let rotation: number | undefined;
 function tabMarkup(tab: LandingTab, index: number): string {
   const number = index + 1;
   const selected = number === 1 ? ` class="${SELECTED}"` : "";
+  const show = qv_action_attribute({ name: "qv_landing_tabs_activate", args: [number] });
   return (
     `<li id="nav-fragment-${number}"${selected}>` +
-    `<a href="#fragment-${number}" data-tab="${number}">${htmlEncode(tab.title)}</a></li>`
+    `<a href="#fragment-${number}" data-tab="${number}" ${show}>${htmlEncode(tab.title)}</a></li>`
   );
 }
 
@@ -130,25 +131,24 @@ export function qv_landing_tabs_stop(): void {
   }
 }
 
-/**
- * Starts the rotation on the tabs in the document: tab 2 after LANDING_TAB_MS; a tap on a tab
- * shows it at once, follows no link and goes no further.
- */
+/** Starts the rotation on the tabs in the document: tab 2 after LANDING_TAB_MS. */
 export function qv_landing_tabs_init(): void {
   try {
     qv_landing_tabs_stop();
-    const bar = document.querySelector<HTMLElement>(".qv-lp-tabbar");
-    if (bar === null) return;
-    on(bar, "click", "a[data-tab]", (event, link) => {
-      event.preventDefault();
-      event.stopPropagation();
-      qv_landing_tabs_activate(Number(link.dataset.tab));
-    });
+    if (document.querySelector(".qv-lp-tabbar") === null) return;
     rotation = window.setTimeout(() => qv_landing_tabs_activate(2), LANDING_TAB_MS);
   } catch (error) {
     alertQvErr(error, "qv_landing_tabs_init");
   }
 }
+
+// A tap on a tab shows it at once, follows no link and goes no further.
+qv_action_define("qv_landing_tabs_activate", (tab) => {
+  const tap = qv_action_event();
+  tap?.event.preventDefault();
+  tap?.event.stopPropagation();
+  qv_landing_tabs_activate(Number(tab));
+});
 
 /**
  * The form of the landing page's look that the head writer chose ("qv-lp" or "qv-lp-mobile"),

@@ -1,21 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { qv_alert } from "../core/qv_alert";
-import { qv_load_dialog } from "../core/qv_dialog";
+import { qv_action_attribute, qv_action_bindDocument } from "../core/qv_actions";
 import { trigger } from "../platform/dom";
 import { ensureGlobal } from "../platform/mobile/global";
-import { activePage, enhance, hashListening, popupClose } from "../platform/mobile/index";
+import { enhance } from "../platform/mobile/index";
 import { qv_results_action_button, sra_list_display } from "../results/qv_results";
-import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
-import { qv_dialog_trigger_share_app } from "../social/qv_dialog_share";
-import { setAddress } from "../test/env";
+import "../test/env";
 import { qv_pS_closeActionDiv, qv_results_createGallery_byRootWord } from "../views/qv_swipe";
 import { qv_nav_controls_bind } from "./qv_nav_controls";
 import { qv_nav_start } from "./qv_nav_start";
 
-vi.mock("../core/qv_alert", () => ({ qv_alert: vi.fn() }));
-vi.mock("../core/qv_dialog", () => ({ qv_load_dialog: vi.fn() }));
-vi.mock("../social/qv_dialog_share", () => ({ qv_dialog_trigger_share_app: vi.fn() }));
-vi.mock("../sites/qv_site_login", () => ({ qv_site_isLoggedIn_Full_byJson: vi.fn() }));
 vi.mock("./qv_nav_start", () => ({ qv_nav_start: vi.fn() }));
 vi.mock("../views/qv_swipe", () => ({
   qv_pS_closeActionDiv: vi.fn(),
@@ -26,12 +19,6 @@ vi.mock("../results/qv_results", async (importOriginal) => ({
   qv_results_action_button: vi.fn(),
   sra_list_display: vi.fn(),
 }));
-vi.mock("../platform/mobile/index", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../platform/mobile/index")>()),
-  activePage: vi.fn(() => null),
-  hashListening: vi.fn(),
-  popupClose: vi.fn(),
-}));
 
 function element(selector: string): HTMLElement {
   const found = document.querySelector<HTMLElement>(selector);
@@ -41,6 +28,11 @@ function element(selector: string): HTMLElement {
 
 function write(markup: string): void {
   document.body.innerHTML = markup;
+}
+
+/** The attribute of an action record with these arguments. */
+function action(name: string, ...args: unknown[]): string {
+  return qv_action_attribute({ name, args });
 }
 
 /** A mouse click: the framework's tap runs first, then the browser's click. */
@@ -84,6 +76,7 @@ let clock = Date.UTC(2026, 0, 1);
 
 beforeAll(() => {
   ensureGlobal();
+  qv_action_bindDocument();
   qv_nav_controls_bind();
   qv_nav_controls_bind();
 });
@@ -93,7 +86,6 @@ beforeEach(() => {
   clock += 60_000;
   vi.setSystemTime(clock);
   vi.clearAllMocks();
-  vi.mocked(activePage).mockReturnValue(null);
 });
 
 afterEach(() => {
@@ -101,7 +93,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("controls named by their ids", () => {
+describe("the result sections' controls", () => {
   const sections =
     '<div id="sec-rt-1"><a href="#" id="h-1"></a></div><div id="sec-rt-12"><a href="#" id="h-12"></a></div>' +
     '<div id="sec-generic_news_qv_search"><a href="#" id="h-news"></a></div>';
@@ -124,32 +116,35 @@ describe("controls named by their ids", () => {
   }
 
   it.each([
-    ["tog-rt-12", "h-12"],
-    ["tog-generic_news_qv_search", "h-news"],
-  ])("the toggle %s clicks the heading link of its own section only", (toggle, heading) => {
-    write(`<a href="#" id="${toggle}" class="tog-rt"></a>${sections}`);
+    ["sec-rt-12", "h-12"],
+    ["sec-generic_news_qv_search", "h-news"],
+  ])("the toggle of %s clicks the heading link of its own section only", (section, heading) => {
+    write(`<a href="#" id="tog" ${action("qv_nav_section_toggle", section)}></a>${sections}`);
     const count = clicks("h-1", "h-12", "h-news");
-    expect(click(`#${toggle}`).defaultPrevented).toBe(true);
+    expect(click("#tog").defaultPrevented).toBe(true);
     expect(count).toEqual({ "h-1": 0, "h-12": 0, "h-news": 0, [heading]: 1 });
   });
 
   it("the refresh button raises the expand event of its own section only", () => {
-    write(`<a href="#" id="ref-rt-12" class="ref-rt"></a>${sections}`);
+    write(`<a href="#" id="ref" ${action("qv_nav_section_refresh", "sec-rt-12")}></a>${sections}`);
     const seen = expands();
-    click("#ref-rt-12");
+    expect(click("#ref").defaultPrevented).toBe(true);
     expect(seen).toEqual(["sec-rt-12"]);
   });
 
-  it("a toggle whose section is not in the document does nothing", () => {
-    write(`<a href="#" id="tog-rt-99" class="tog-rt"></a>${sections}`);
+  it.each([
+    ["a section not in the document", ["sec-rt-99"]],
+    ["no section at all", []],
+  ])("a toggle naming %s does nothing", (_case, args) => {
+    write(`<a href="#" id="tog" ${action("qv_nav_section_toggle", ...args)}></a>${sections}`);
     const count = clicks("h-1", "h-12", "h-news");
-    click("#tog-rt-99");
+    click("#tog");
     expect(Object.values(count)).toEqual([0, 0, 0]);
   });
 
   it("the frame close removes the frame of its own result type and hides the holder", () => {
     const holder = (rtid: string) =>
-      `<div id="rt-${rtid}-slider-iframe"><iframe title="v${rtid}" srcdoc="video"></iframe><a href="#" id="close-iframe-${rtid}" class="close-iframe-btn">Close</a></div>`;
+      `<div id="rt-${rtid}-slider-iframe"><iframe title="v${rtid}" srcdoc="video"></iframe><a href="#" id="close-iframe-${rtid}" ${action("qv_nav_iframe_close", `rt-${rtid}-slider-iframe`)}>Close</a></div>`;
     write(holder("1") + holder("12"));
     expect(click("#close-iframe-12").defaultPrevented).toBe(true);
     expect(document.querySelectorAll("#rt-12-slider-iframe iframe")).toHaveLength(0);
@@ -158,14 +153,14 @@ describe("controls named by their ids", () => {
     expect(document.querySelectorAll("#rt-1-slider-iframe iframe")).toHaveLength(1);
     expect(isShown("#rt-1-slider-iframe")).toBe(true);
   });
+});
 
-  it.each([
-    ["ok", "sra-sMB-ok-message-1-5-abc_77-slider-page"],
-    ["cl", "sra-sMB-cl-message-1-5-abc_77-slider-page"],
-    ["no", "sra-sMB-no-message-1-5-abc_77-slider-page"],
-  ])("the message box's %s button hands its decoded action over", (kind, id) => {
-    write(`<a href="#" id="${id}" class="sra-sMB-${kind}">${kind}</a>`);
-    expect(click(`#${id}`).defaultPrevented).toBe(true);
+describe("the send-message box's buttons", () => {
+  const actionId = "-message-1-5-abc_77-slider-page";
+
+  it.each(["ok", "cl", "no"])("%s hands its decoded action over", (kind) => {
+    write(`<a href="#" id="b" ${action("qv_results_action_button", actionId, kind)}>${kind}</a>`);
+    expect(click("#b").defaultPrevented).toBe(true);
     expect(vi.mocked(qv_results_action_button).mock.calls).toEqual([
       [
         {
@@ -181,19 +176,38 @@ describe("controls named by their ids", () => {
     ]);
   });
 
-  it("a message-box button without an action id hands nothing over", () => {
-    write('<a href="#" id="sra-sMB-ok" class="sra-sMB-ok">Send</a>');
-    click("#sra-sMB-ok");
+  it.each([
+    ["without an action id", ["", "ok"]],
+    ["of an unknown kind", [actionId, "send"]],
+  ])("a button %s hands nothing over", (_case, args) => {
+    write(`<a href="#" id="b" ${action("qv_results_action_button", ...args)}>Send</a>`);
+    click("#b");
     expect(qv_results_action_button).not.toHaveBeenCalled();
+  });
+});
+
+describe("a control's action", () => {
+  it.each([
+    ["a mouse click", click],
+    ["a touch", touch],
+  ])("runs once on %s", (_road, act) => {
+    write(
+      `<a href="#" id="send" ${action("qv_results_action_button", "-message-1-5-9-list-inline", "cl")}>Clear</a>` +
+        `<a href="#" id="actions" ${action("qv_pS_closeActionDiv")}>Actions</a>`,
+    );
+    act("#send");
+    act("#actions");
+    expect(qv_results_action_button).toHaveBeenCalledTimes(1);
+    expect(qv_pS_closeActionDiv).toHaveBeenCalledTimes(1);
   });
 });
 
 describe("closing a gallery's actions panel", () => {
   it("fades the full-screen panel and removes it 800 ms after the tap", () => {
     write(
-      '<div id="psActionsDivFS"><a href="#" id="psToolbarActionsDivClose-page-12" class="ps-toolbar-actiondiv-close">x</a></div>',
+      `<div id="psActionsDivFS"><a href="#" id="close" ${action("qv_nav_actionsDiv_close", "page", "12")}>x</a></div>`,
     );
-    expect(click("#psToolbarActionsDivClose-page-12").defaultPrevented).toBe(true);
+    expect(click("#close").defaultPrevented).toBe(true);
     vi.advanceTimersByTime(700);
     expect(isShown("#psActionsDivFS")).toBe(false);
     vi.advanceTimersByTime(99);
@@ -205,9 +219,9 @@ describe("closing a gallery's actions panel", () => {
   it("fades the inline panel of its key only and leaves it in the document", () => {
     write(
       '<div id="psToolbarActionsDiv-inline-generic_news_qv_search"></div><div id="psToolbarActionsDiv-inline-12"></div>' +
-        '<a href="#" id="psToolbarActionsDivClose-inline-generic_news_qv_search" class="ps-toolbar-actiondiv-close">x</a>',
+        `<a href="#" id="close" ${action("qv_nav_actionsDiv_close", "inline", "generic_news_qv_search")}>x</a>`,
     );
-    click("#psToolbarActionsDivClose-inline-generic_news_qv_search");
+    click("#close");
     vi.advanceTimersByTime(2000);
     expect(isShown("#psToolbarActionsDiv-inline-generic_news_qv_search")).toBe(false);
     expect(isShown("#psToolbarActionsDiv-inline-12")).toBe(true);
@@ -216,7 +230,7 @@ describe("closing a gallery's actions panel", () => {
 
 describe("in-common rows", () => {
   const row = (id: string, position: number) =>
-    `<div id="${id}" class="resultdetailc" data-expand-action='{"name":"sra_list_display","args":["results_ic",3,${position}]}'><div data-role="collapsible" id="${id}-inner"></div></div>`;
+    `<div id="${id}" class="resultdetailc" ${qv_action_attribute({ name: "sra_list_display", args: ["results_ic", 3, position] }, "data-expand-action")}><div data-role="collapsible" id="${id}-inner"></div></div>`;
 
   function open(): string[] {
     return Array.from(document.querySelectorAll(".sra-open"), (found) => found.id);
@@ -224,7 +238,7 @@ describe("in-common rows", () => {
 
   it("are open one at a time, and a row opened again keeps the list built before", () => {
     write(row("a", 0) + row("b", 1));
-    trigger(element("#a"), "expand");
+    expect(trigger(element("#a"), "expand")).toBe(false);
     expect(open()).toEqual(["a"]);
     trigger(element("#b"), "expand");
     expect(open()).toEqual(["b"]);
@@ -247,140 +261,29 @@ describe("in-common rows", () => {
   });
 });
 
-describe("a control bound for click and tap", () => {
-  it.each([
-    ["a mouse click", click],
-    ["a touch", touch],
-  ])("acts once on %s", (_road, act) => {
-    write(
-      '<div id="qv-search" class="ui-page ui-page-active"><a href="#" id="link_share_main">Tell your friends!</a>' +
-        '<a href="#" id="sra-sMB-cl-message-1-5-9-list-inline" class="sra-sMB-cl">Clear</a></div>',
-    );
-    act("#link_share_main");
-    act("#sra-sMB-cl-message-1-5-9-list-inline");
-    expect(qv_site_isLoggedIn_Full_byJson).toHaveBeenCalledTimes(1);
-    expect(qv_results_action_button).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe("sharing", () => {
-  it.each([
-    [true, 1, 0],
-    [false, 0, 1],
-  ])(
-    "the share link with a Facebook login %s opens %i dialogs and %i notices",
-    (loggedIn, dialogs, notices) => {
-      vi.mocked(qv_site_isLoggedIn_Full_byJson).mockImplementation((_site, _flags, answer) =>
-        answer(loggedIn),
-      );
-      write(
-        '<div id="qv-search" class="ui-page ui-page-active"><a href="#" id="link_share_main">Tell your friends!</a></div>',
-      );
-      expect(click("#link_share_main").defaultPrevented).toBe(true);
-      expect(qv_site_isLoggedIn_Full_byJson).toHaveBeenCalledWith(
-        1,
-        expect.objectContaining({ connectStyle: "share", flag_loginIfNotLoggedIn: true }),
-        expect.any(Function),
-      );
-      expect(vi.mocked(qv_load_dialog).mock.calls).toEqual(
-        Array(dialogs).fill(["fbShare", undefined, "qv-search"]),
-      );
-      expect(vi.mocked(qv_alert).mock.calls).toEqual(
-        Array(notices).fill([
-          "Login Required",
-          "To share with Facebook friends, you will need to first log in.",
-        ]),
-      );
-    },
-  );
-
-  /** The question dialog in view over the results page. */
-  function overResults(dialog: string): void {
-    write(
-      '<div id="qv-result" data-role="page" class="ui-page ui-page-active ui-dialog-under"></div>' +
-        `<div id="dialog" data-role="dialog" class="ui-page ui-page-active">${dialog}</div>`,
-    );
-    vi.mocked(activePage).mockReturnValue(element("#dialog"));
-  }
-
-  it("the share link of the question dialog opens the share dialog for the page under it", () => {
-    overResults('<a href="#qv-dialog" id="link_share_confirm_dialog" hidden></a>');
-    expect(click("#link_share_confirm_dialog").defaultPrevented).toBe(true);
-    expect(vi.mocked(qv_load_dialog).mock.calls).toEqual([["fbShare", undefined, "qv-result"]]);
-  });
-
-  it("a choice of the share dialog carries its id and the page under the dialog; Cancel is no choice", () => {
-    overResults(
-      '<div id="srtf_lv"><ul><li><a href="#" id="srtcf_btn">Select certain friends</a></li></ul>' +
-        '<a href="#qv-result" class="closedg-btn" id="cancel">Cancel</a></div>',
-    );
-    click("#srtcf_btn");
-    click("#cancel");
-    expect(vi.mocked(qv_dialog_trigger_share_app).mock.calls).toEqual([["srtcf_btn", "qv-result"]]);
-  });
-});
-
-describe("closing the web interstitial", () => {
-  it.each([
-    ["on Android", "?td=1", ["popupClose ad_interstitial_popup"], true, false],
-    [
-      "elsewhere",
-      "",
-      ["hashListening false", "popupClose ad_interstitial_popup", "hashListening true"],
-      false,
-      true,
-    ],
-  ])("%s", (_where, query, calls, buttonShown, prevented) => {
-    setAddress(`http://127.0.0.1:8080/pages/index.html${query}#qv-result`);
-    const log: string[] = [];
-    vi.mocked(hashListening).mockImplementation((on) => {
-      log.push(`hashListening ${on}`);
-    });
-    vi.mocked(popupClose).mockImplementation((popup) => {
-      log.push(`popupClose ${String(popup)}`);
-    });
-    write('<div id="ad_interstitial_popup"><a href="#" id="ad_int_close">Close</a></div>');
-    const seen = escaped("tap");
-    const tap = new CustomEvent("tap", { bubbles: true, cancelable: true });
-    element("#ad_int_close").dispatchEvent(tap);
-    expect(log).toEqual(calls);
-    expect(isShown("#ad_int_close")).toBe(buttonShown);
-    expect(tap.defaultPrevented).toBe(prevented);
-    expect(seen).toEqual([]);
-  });
-
-  it("its popup's after-open event goes no further than the document", () => {
-    write('<div id="ad_interstitial_popup"></div><div id="other"></div>');
-    const seen = escaped("popupafteropen");
-    trigger(element("#ad_interstitial_popup"), "popupafteropen");
-    trigger(element("#other"), "popupafteropen");
-    expect(seen).toEqual(["popupafteropen:other"]);
-  });
-});
-
 describe("gallery and home page controls", () => {
   const maximize = "ps-toolbar-maximize-generic_news_qv_search";
 
   it.each([
     [
       "a maximize button in view of image 2",
-      `<a href="#" id="${maximize}" data-root-word="generic_news_qv_search" data-index="2">+</a>`,
+      `<a href="#" id="${maximize}" ${action("qv_results_createGallery_byRootWord", "page", "generic_news_qv_search", 2)}>+</a>`,
       () => [vi.mocked(qv_results_createGallery_byRootWord).mock.calls],
       [[["page", "generic_news_qv_search", 2]]],
     ],
     [
       "a maximize button before its gallery showed an image",
-      `<a href="#" id="${maximize}">+</a>`,
+      `<a href="#" id="${maximize}" ${action("qv_results_createGallery_byRootWord", "page", "generic_news_qv_search")}>+</a>`,
       () => [vi.mocked(qv_results_createGallery_byRootWord).mock.calls],
       [[]],
     ],
     [
       "a cover image of the intro slides",
-      `<div id="IntroSliderMS"><img id="${maximize}" alt=""></div>`,
+      `<div id="IntroSliderMS"><img id="${maximize}" alt="" ${action("qv_nav_start_fromIntro")}></div>`,
       () => [vi.mocked(qv_nav_start).mock.calls],
       [[[]]],
     ],
-  ])("%s", (_control, markup, calls, expected) => {
+  ])("%s: its tap goes no further", (_control, markup, calls, expected) => {
     write(markup);
     const seen = escaped("tap");
     click(`#${maximize}`);
@@ -388,17 +291,22 @@ describe("gallery and home page controls", () => {
     expect(seen).toEqual([]);
   });
 
-  it("a toolbar's Actions button hands its event to the gallery", () => {
-    write('<a href="#" id="act" class="ps-toolbar-actions-page">Actions</a>');
+  it("a toolbar's Actions button hands its tap to the gallery", () => {
+    write(
+      `<a href="#" id="act" class="ps-toolbar-actions-page" ${action("qv_pS_closeActionDiv")}>Actions</a>`,
+    );
     click("#act");
-    expect(qv_pS_closeActionDiv).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(qv_pS_closeActionDiv).mock.calls).toEqual([
+      [expect.objectContaining({ type: "tap", target: element("#act") })],
+    ]);
   });
 
   /** An action row of an actions panel, as the framework draws it. */
   function actionRow(holder: string): void {
     write(
       `<div id="${holder}"><div data-role="collapsible" class="sra-o-c" id="rt-li-comment-1-5-77-slider-page">` +
-        '<h3>Comment</h3><textarea class="pmt-ta" id="box"></textarea></div></div>',
+        `<h3 ${action("qv_nav_actionRow_heading", "-comment-1-5-77-slider-page")}>Comment</h3>` +
+        '<textarea class="pmt-ta" id="box"></textarea></div></div>',
     );
     enhance(document);
   }
@@ -414,20 +322,51 @@ describe("gallery and home page controls", () => {
     ];
   }
 
-  it("an action row in the full-screen panel opens and closes by hand, its click kept in", () => {
+  it("an action row in the full-screen panel opens and closes by hand, its tap kept in", () => {
     actionRow("psActionsDivFS");
-    const seen = escaped("click");
+    const seen = escaped("tap", "expand", "collapse");
     expect(click(heading).defaultPrevented).toBe(true);
     expect(rowState()).toEqual([false, true]);
     expect(document.activeElement?.id).toBe("box");
     click(heading);
     expect(rowState()).toEqual([true, false]);
+    // Neither the gallery nor the framework's own toggle saw the taps.
     expect(seen).toEqual([]);
   });
 
   it("an action row elsewhere is left to the framework, its link not followed", () => {
     actionRow("psToolbarActionsDiv-inline-5");
+    const seen = escaped("expand");
     expect(click(heading).defaultPrevented).toBe(true);
     expect(rowState()).toEqual([false, true]);
+    expect(seen).toEqual(["expand:rt-li-comment-1-5-77-slider-page"]);
+  });
+});
+
+describe("the control events that are no taps", () => {
+  it.each([
+    ["focusin", "-35px"],
+    ["focusout", "120px"],
+  ])("the full-screen panel's message box on %s moves the panel to %s", (type, margin) => {
+    write(
+      '<div id="psActionsDivFS"><textarea class="pmt-ta" id="post_msg_topic_-message-1-5-9-slider-page"></textarea>' +
+        '<textarea class="pmt-ta" id="post_msg_topic_-message-1-5-9-slider-inline"></textarea></div>',
+    );
+    element("#post_msg_topic_-message-1-5-9-slider-inline").dispatchEvent(
+      new FocusEvent(type, { bubbles: true }),
+    );
+    expect(element("#psActionsDivFS").style.marginTop).toBe("");
+    element("#post_msg_topic_-message-1-5-9-slider-page").dispatchEvent(
+      new FocusEvent(type, { bubbles: true }),
+    );
+    expect(element("#psActionsDivFS").style.marginTop).toBe(margin);
+  });
+
+  it("the interstitial popup's after-open event goes no further than the document", () => {
+    write('<div id="ad_interstitial_popup"></div><div id="other"></div>');
+    const seen = escaped("popupafteropen");
+    trigger(element("#ad_interstitial_popup"), "popupafteropen");
+    trigger(element("#other"), "popupafteropen");
+    expect(seen).toEqual(["popupafteropen:other"]);
   });
 });

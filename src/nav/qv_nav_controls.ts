@@ -1,33 +1,31 @@
-import { qv_alert } from "../core/qv_alert";
+import { qv_action_define, qv_action_event } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
-import { qv_load_dialog } from "../core/qv_dialog";
-import { isRecord } from "../core/qv_guards";
-import { qv_parameter } from "../core/qv_parameter";
-import { qv_isAndroid } from "../core/qv_platform";
 import { fadeOut, hide, on, trigger } from "../platform/dom";
-import { activePage, dialogClose, hashListening, popupClose } from "../platform/mobile/index";
 import { ACTIONS_PANEL_FADE_MS, ACTIONS_PANEL_REMOVAL_MS } from "../platform/timing";
 import {
   qv_results_action_button,
   qv_results_action_button_getJsonFromFieldname,
   sra_list_display,
 } from "../results/qv_results";
-import { qv_user_login_variables } from "../sites/qv_login_presets";
-import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
-import { qv_dialog_trigger_share_app } from "../social/qv_dialog_share";
+// The actions of the controls that their own modules define: the share links and the share
+// dialog's choices, the dialog page's close buttons, the interstitial's close button.
+import "../ads/qv_ad";
+import "../core/qv_dialog";
+import "../social/qv_dialog_share";
 import { qv_pS_closeActionDiv, qv_results_createGallery_byRootWord } from "../views/qv_swipe";
 import { qv_nav_start } from "./qv_nav_start";
 
-// The controls inside the pages, delegated from the document so that results, galleries and
-// dialogs written later need no binding of their own. Each handler takes what it needs from the
-// control's id or its data and hands the work to the module that owns the control.
+// The controls inside the pages that the page shell serves: the result sections' buttons, the
+// in-common rows, the send-message box, the gallery's toolbars, actions panels and video
+// frames, the intro slides. Their taps reach them through the document's one dispatcher: each
+// control carries the action record of one of the actions below, with what the action needs as
+// its arguments, and the action hands the work to the module that owns the control. The events
+// that are no taps are delegated from the document here, so that results, galleries and
+// dialogs written later need no binding of their own.
 //
-// Data the controls carry:
-// - an in-common row (class `resultdetailc`): `data-expand-action`, the record
-//   {"name":"sra_list_display","args":[list name, result type id, position]}; not `data-action`,
-//   which the document's dispatcher would perform at every tap on the row;
-// - a news module's maximize button: `data-root-word` and `data-index`, the image in view of its
-//   inline gallery, set by the gallery.
+// An in-common row (class `resultdetailc`) carries `data-expand-action`, the record
+// {"name":"sra_list_display","args":[list name, result type id, position]}; not `data-action`,
+// which the dispatcher would perform at every tap on the row.
 
 const OPEN = "sra-open";
 const LOADED = "sra-loaded";
@@ -52,66 +50,43 @@ function bind(
   });
 }
 
-function isDialog(element: HTMLElement | null): boolean {
-  return element?.dataset.role === "dialog";
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
 }
 
-/**
- * The page a dialog opened now returns to: the page in view, or, while a dialog is in view, the
- * page under it (the share dialog is opened from the question dialog too).
- */
-function pageToReturnTo(): string {
-  const shown = activePage();
-  if (shown !== null && shown.id !== "" && !isDialog(shown)) return shown.id;
-  const under = document.querySelector<HTMLElement>(".ui-dialog-under");
-  if (under !== null && under.id !== "") return under.id;
-  return String(qv_parameter("page_currentId") ?? "");
+function byId(id: unknown): HTMLElement | null {
+  const key = text(id);
+  return key === "" ? null : document.getElementById(key);
 }
 
-/** The section of a toggle or refresh button: "tog-rt-5" and "ref-rt-5" name "sec-rt-5". */
-function sectionOf(button: HTMLElement): HTMLElement | null {
-  const key = button.id.replace(/^(tog|ref)-/, "");
-  return key === "" || key === button.id ? null : document.getElementById(`sec-${key}`);
+/** A section's title link clicks the section's heading link, which opens or closes it. */
+function onSectionToggle(sectionId: unknown): void {
+  byId(sectionId)?.querySelector("a")?.click();
 }
 
-function onSectionToggle(event: Event, button: HTMLElement): void {
-  event.preventDefault();
-  sectionOf(button)?.querySelector("a")?.click();
-}
-
-function onSectionRefresh(event: Event, button: HTMLElement): void {
-  event.preventDefault();
-  const section = sectionOf(button);
+/** A section's count button opens the section. */
+function onSectionRefresh(sectionId: unknown): void {
+  const section = byId(sectionId);
   if (section !== null) trigger(section, "expand");
 }
 
-interface RowAction {
-  listName: string;
-  rtid: number | string;
-  position: number | string;
+function isKey(part: unknown): part is number | string {
+  return typeof part === "number" || (typeof part === "string" && part !== "");
 }
 
-function rowActionOf(row: HTMLElement): RowAction | undefined {
-  try {
-    const value: unknown = JSON.parse(row.dataset.expandAction ?? "");
-    if (!isRecord(value)) return undefined;
-    const { name, args } = value;
-    if (name !== "sra_list_display" || !Array.isArray(args)) return undefined;
-    const [listName, rtid, position]: unknown[] = args;
-    const key = (part: unknown): part is number | string =>
-      typeof part === "number" || (typeof part === "string" && part !== "");
-    if (typeof listName !== "string" || !key(rtid) || !key(position)) return undefined;
-    return { listName, rtid, position };
-  } catch {
-    return undefined;
+/**
+ * One in-common row open at a time; its action list is built at its first opening only. Performed
+ * other than by a row's expansion, the list is written at once.
+ */
+function onRowExpand(listName: unknown, rtid: unknown, position: unknown): void {
+  if (typeof listName !== "string" || !isKey(rtid) || !isKey(position)) return;
+  const expansion = qv_action_event();
+  if (expansion?.event.type !== "expand") {
+    sra_list_display(listName, rtid, position);
+    return;
   }
-}
-
-/** One in-common row open at a time; its action list is built at its first opening only. */
-function onRowExpand(event: Event, row: HTMLElement): void {
-  // A collapsible inside the row's list tells of itself, not of the row.
-  if (event.target !== row) return;
-  event.preventDefault();
+  const row = expansion.control;
+  expansion.event.preventDefault();
   for (const other of Array.from(
     document.querySelectorAll<HTMLElement>(`.resultdetailc.${OPEN}`),
   )) {
@@ -120,8 +95,7 @@ function onRowExpand(event: Event, row: HTMLElement): void {
   row.classList.add(OPEN);
   if (row.classList.contains(LOADED)) return;
   row.classList.add(LOADED);
-  const action = rowActionOf(row);
-  if (action !== undefined) sra_list_display(action.listName, action.rtid, action.position);
+  sra_list_display(listName, rtid, position);
 }
 
 function onRowCollapse(event: Event, row: HTMLElement): void {
@@ -130,16 +104,12 @@ function onRowCollapse(event: Event, row: HTMLElement): void {
   row.classList.remove(OPEN);
 }
 
-function onMessageButton(event: Event, button: HTMLElement): void {
-  event.preventDefault();
-  const kind: MessageKind | undefined = MESSAGE_KINDS.find((name) =>
-    button.classList.contains(`sra-sMB-${name}`),
-  );
-  if (kind === undefined) return;
-  const prefix = `sra-sMB-${kind}`;
-  if (!button.id.startsWith(prefix)) return;
-  const record = qv_results_action_button_getJsonFromFieldname(button.id.slice(prefix.length));
-  if (record !== undefined) qv_results_action_button(record, kind);
+/** A button of the send-message box: "ok" sends, "cl" clears, "no" cancels. */
+function onMessageButton(actionIdText: unknown, kind: unknown): void {
+  const known: MessageKind | undefined = MESSAGE_KINDS.find((name) => name === kind);
+  if (known === undefined) return;
+  const record = qv_results_action_button_getJsonFromFieldname(text(actionIdText));
+  if (record !== undefined) qv_results_action_button(record, known);
 }
 
 /** The full-screen actions panel moves up while its message box has the focus. */
@@ -149,41 +119,8 @@ function onMessageBoxFocus(event: Event, box: HTMLElement): void {
   if (panel !== null) panel.style.marginTop = event.type === "focusin" ? "-35px" : "120px";
 }
 
-function onShareMain(event: Event): void {
-  event.preventDefault();
-  const pageId = pageToReturnTo();
-  qv_site_isLoggedIn_Full_byJson(1, qv_user_login_variables("post"), (loggedIn) => {
-    try {
-      if (loggedIn) qv_load_dialog("fbShare", undefined, pageId);
-      else
-        qv_alert(
-          "Login Required",
-          "To share with Facebook friends, you will need to first log in.",
-        );
-    } catch (error) {
-      alertQvErr(error, "link_share_main");
-    }
-  });
-}
-
-function onShareConfirm(event: Event): void {
-  event.preventDefault();
-  qv_load_dialog("fbShare", undefined, pageToReturnTo());
-}
-
-function onShareChoice(event: Event, link: HTMLElement): void {
-  event.preventDefault();
-  qv_dialog_trigger_share_app(link.id, pageToReturnTo());
-}
-
-/** The button's own link then leads to the page the dialog was opened from. */
-function onDialogClose(): void {
-  if (activePage()?.id === "qv-dialog") dialogClose();
-}
-
-function onPanelClose(event: Event, button: HTMLElement): void {
-  event.preventDefault();
-  const [, target, key] = button.id.replace("psToolbarActionsDivClose", "").split("-");
+/** The close button of a gallery's actions panel: "page" the full-screen one, else an inline one. */
+function onPanelClose(target: unknown, key: unknown): void {
   if (target === "page") {
     const panel = document.getElementById(FULL_SCREEN_PANEL);
     if (panel === null) return;
@@ -192,8 +129,7 @@ function onPanelClose(event: Event, button: HTMLElement): void {
     window.setTimeout(() => panel.remove(), ACTIONS_PANEL_REMOVAL_MS);
     return;
   }
-  if (!key) return;
-  const panel = document.getElementById(`psToolbarActionsDiv-inline-${key}`);
+  const panel = isKey(key) ? document.getElementById(`psToolbarActionsDiv-inline-${key}`) : null;
   if (panel !== null) fadeOut(panel, ACTIONS_PANEL_FADE_MS);
 }
 
@@ -205,142 +141,97 @@ function iconTo(row: HTMLElement, from: string, to: string): void {
 }
 
 /**
- * An action row directly in the full-screen panel opens and closes by hand, and its click goes
- * no further: the full-screen gallery would close on it. Bound in the capture phase, so that the
- * framework's own toggle of the row does not run as well.
+ * The heading of an action row (its record on the row's `h3`, with the row's action id text). A
+ * row directly in the full-screen panel opens and closes by hand, and its tap goes no further:
+ * the full-screen gallery would close on it. The prevented tap keeps the framework's own toggle
+ * of the row from running as well. Any other row is left to the framework.
  */
-function onActionRowHeadingClick(event: Event): void {
-  try {
-    const target = event.target instanceof Element ? event.target : null;
-    const link = target?.closest(".sra-o-c > .ui-collapsible-heading a");
-    const row = link?.closest<HTMLElement>(".sra-o-c");
-    if (!link || !row) return;
-    event.preventDefault();
-    if (row.parentElement?.id !== FULL_SCREEN_PANEL) return;
-    event.stopPropagation();
-    const record = qv_results_action_button_getJsonFromFieldname(
-      row.id.replace("rt-li", ""),
-      "div",
-    );
-    const content = row.querySelector<HTMLElement>(":scope > .ui-collapsible-content");
-    if (content === null) return;
-    const heading = row.querySelector(":scope > .ui-collapsible-heading");
-    if (content.classList.contains(CONTENT_COLLAPSED)) {
-      if (record?.resultsActionType === "comment") {
-        content.querySelector<HTMLElement>("textarea, input")?.focus();
-      }
-      content.classList.remove(CONTENT_COLLAPSED);
-      row.classList.remove("ui-collapsible-collapsed");
-      heading?.classList.remove("ui-collapsible-heading-collapsed");
-      iconTo(row, "plus", "minus");
-    } else {
-      content.classList.add(CONTENT_COLLAPSED);
-      row.classList.add("ui-collapsible-collapsed");
-      heading?.classList.add("ui-collapsible-heading-collapsed");
-      iconTo(row, "minus", "plus");
+function onActionRowHeading(actionIdText: unknown): void {
+  const tap = qv_action_event();
+  const row = tap?.control.closest<HTMLElement>(".sra-o-c");
+  if (tap === undefined || row === null || row === undefined) return;
+  if (row.parentElement?.id !== FULL_SCREEN_PANEL) return;
+  tap.event.preventDefault();
+  tap.event.stopPropagation();
+  const content = row.querySelector<HTMLElement>(":scope > .ui-collapsible-content");
+  if (content === null) return;
+  const heading = row.querySelector(":scope > .ui-collapsible-heading");
+  if (content.classList.contains(CONTENT_COLLAPSED)) {
+    const record = qv_results_action_button_getJsonFromFieldname(text(actionIdText), "div");
+    if (record?.resultsActionType === "comment") {
+      content.querySelector<HTMLElement>("textarea, input")?.focus();
     }
-  } catch (error) {
-    alertQvErr(error, "sra-o-c click");
+    content.classList.remove(CONTENT_COLLAPSED);
+    row.classList.remove("ui-collapsible-collapsed");
+    heading?.classList.remove("ui-collapsible-heading-collapsed");
+    iconTo(row, "plus", "minus");
+  } else {
+    content.classList.add(CONTENT_COLLAPSED);
+    row.classList.add("ui-collapsible-collapsed");
+    heading?.classList.add("ui-collapsible-heading-collapsed");
+    iconTo(row, "minus", "plus");
   }
 }
 
-/** Opens a news module's gallery full screen at the image its inline gallery shows. */
-function onNewsMaximize(event: Event, button: HTMLElement): void {
-  event.preventDefault();
-  event.stopPropagation();
-  const rootWord = button.dataset.rootWord;
-  const index = button.dataset.index;
-  if (!rootWord || index === undefined || !/^\d+$/.test(index)) return;
-  qv_results_createGallery_byRootWord("page", rootWord, Number(index));
+/** A gallery toolbar's Actions button hands its tap to the gallery. */
+function onActionsButton(): void {
+  const tap = qv_action_event();
+  if (tap !== undefined) qv_pS_closeActionDiv(tap.event);
 }
 
-function onFrameClose(event: Event, button: HTMLElement): void {
-  event.preventDefault();
-  const prefix = "close-iframe-";
-  if (!button.id.startsWith(prefix)) return;
-  const holder = document.getElementById(`rt-${button.id.slice(prefix.length)}-slider-iframe`);
+/**
+ * A news module's maximize button opens the module's gallery full screen at the image its inline
+ * gallery shows; the gallery writes the record as it shows an image, and the inline gallery
+ * under the button sees no tap.
+ */
+function onNewsMaximize(target: unknown, rootWord: unknown, index: unknown): void {
+  qv_action_event()?.event.stopPropagation();
+  if (typeof target !== "string" || typeof rootWord !== "string" || rootWord === "") return;
+  if (typeof index !== "number" || !Number.isInteger(index) || index < 0) return;
+  qv_results_createGallery_byRootWord(target, rootWord, index);
+}
+
+/** A video frame's close button: the frame goes, its holder hides. */
+function onFrameClose(holderId: unknown): void {
+  const holder = byId(holderId);
   if (holder === null) return;
   for (const frame of Array.from(holder.querySelectorAll("iframe"))) frame.remove();
   hide(holder);
 }
 
-function onIntroCover(event: Event): void {
-  event.stopPropagation();
+/** A cover image of the intro slides starts the app as "Start >" does; the slides see no tap. */
+function onIntroCover(): void {
+  qv_action_event()?.event.stopPropagation();
   qv_nav_start();
 }
 
-/** The button's own action closes the page's custom interstitial as well. */
-function onInterstitialClose(event: Event, button: HTMLElement): void {
-  event.stopPropagation();
-  if (qv_isAndroid()) {
-    popupClose("ad_interstitial_popup");
-    return;
-  }
-  // Closing the popup must not move the page.
-  hashListening(false);
-  try {
-    hide(button);
-    popupClose("ad_interstitial_popup");
-  } finally {
-    hashListening(true);
-  }
-  event.preventDefault();
-}
+// The controls' records name these; the rows' expand records name "sra_list_display".
+qv_action_define("qv_nav_section_toggle", onSectionToggle);
+qv_action_define("qv_nav_section_refresh", onSectionRefresh);
+qv_action_define("sra_list_display", onRowExpand);
+qv_action_define("qv_results_action_button", onMessageButton);
+qv_action_define("qv_pS_closeActionDiv", onActionsButton);
+qv_action_define("qv_results_createGallery_byRootWord", onNewsMaximize);
+qv_action_define("qv_nav_actionsDiv_close", onPanelClose);
+qv_action_define("qv_nav_actionRow_heading", onActionRowHeading);
+qv_action_define("qv_nav_iframe_close", onFrameClose);
+qv_action_define("qv_nav_start_fromIntro", onIntroCover);
 
 let bound = false;
 
-/** Binds every control handler on the document, once per document load. */
+/**
+ * Binds the control events that are no taps on the document, once per document load: the
+ * closing of in-common rows, the message box's focus, the interstitial popup's opening.
+ */
 export function qv_nav_controls_bind(): void {
   try {
     if (bound) return;
     bound = true;
-    bind("click", ".ref-rt", "document.on click .ref-rt", onSectionRefresh);
-    bind("click", ".tog-rt", "document.on click .tog-rt", onSectionToggle);
-    bind("expand", ".resultdetailc", "document.on expand .resultdetailc", onRowExpand);
-    bind(
-      "click tap",
-      ".sra-sMB-ok, .sra-sMB-cl, .sra-sMB-no",
-      "document.on click .sra-sMB",
-      onMessageButton,
-    );
     bind("collapse", ".resultdetailc", "document.on collapse .resultdetailc", onRowCollapse);
     bind("focusin focusout", ".pmt-ta", "document.on focus .pmt-ta", onMessageBoxFocus);
-    // Each page's band carries its own copy, the page's id appended.
-    bind("click tap", '#link_share_main, [id^="link_share_main-"]', "link_share_main", onShareMain);
-    bind("click tap", "#link_share_confirm_dialog", "link_share_confirm_dialog", onShareConfirm);
-    bind("click tap", ".closedg-btn", "document.on click .closedg-btn", onDialogClose);
-    // The Cancel of the choice block closes the dialog; it is no choice.
-    bind(
-      "click tap",
-      "#srtf_lv a[id]:not(.closedg-btn)",
-      "document.on click #srtf_lv a",
-      onShareChoice,
-    );
-    bind(
-      "click tap",
-      ".ps-toolbar-actions-page, .ps-toolbar-actions",
-      "document.on click .ps-toolbar-actions",
-      (event) => qv_pS_closeActionDiv(event),
-    );
-    bind(
-      "click tap",
-      ".ps-toolbar-actiondiv-close",
-      "document.on click .ps-toolbar-actiondiv-close",
-      onPanelClose,
-    );
-    document.addEventListener("click", onActionRowHeadingClick, true);
-    bind(
-      "click tap",
-      "#ps-toolbar-maximize-generic_news_qv_search, #ps-toolbar-maximize-generic_news_qv_result",
-      "document.on click .ps-toolbar-maximize",
-      onNewsMaximize,
-    );
-    bind("click tap", "#ad_int_close", "document.on click #ad_int_close", onInterstitialClose);
     bind("popupafteropen", "#ad_interstitial_popup", "ad_interstitial_popup", (event) =>
       event.stopPropagation(),
     );
-    bind("click tap", "#IntroSliderMS img", "document.on click #IntroSliderMS", onIntroCover);
-    bind("click tap", ".close-iframe-btn", "document.on click .close-iframe-btn", onFrameClose);
   } catch (error) {
     alertQvErr(error, "qv_nav_controls_bind");
   }

@@ -6,9 +6,11 @@ import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
 import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord } from "../core/qv_types";
-// The band's taps name these modules' actions: the move, the share, the logout, the test share.
+// The band's taps name these modules' actions: the move, the share, the share dialog, the
+// logout, the test share.
 import "./qv_nav";
 import "../social/searchResults_Share";
+import "../social/qv_dialog_share";
 import "../sites/qv_user";
 import "./qv_nav_menu";
 
@@ -129,10 +131,11 @@ export function nav_afterBody_button(
 export function nav_afterBody_shareButtons(pageId?: string | null): string {
   try {
     const alt = htmlEncode(SHARE_ALT);
-    // The share dialog's tap is bound by the controls; this link only names the dialog page.
+    // The link names the dialog page; its action builds the dialog after a login test.
     const tell =
       `<a href="#qv-dialog" id="${bandId("link_share_main", pageId)}" class="qv-open-dg" data-role="button"` +
-      ` data-rel="dialog" data-transition="slideup" data-mini="true" data-theme="b">` +
+      ` data-rel="dialog" data-transition="slideup" data-mini="true" data-theme="b"` +
+      ` ${qv_action_attribute({ name: "link_share_main", args: [] })}>` +
       `<img src="../images/megaphone-icon.png" alt="${alt}" class="qv-band-icon" width="20"` +
       ` height="20">Tell your friends!</a>`;
     const wall =

@@ -1,8 +1,11 @@
 import { qv_nav_ad_showHide_onJs } from "../ads/qv_ad";
+import { qv_action_attribute } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { htmlEncode } from "../core/qv_text";
 import { on } from "../platform/dom";
+// The clear button's action.
+import "../search/qv_search";
 import { qv_search_advanced_display } from "../search/searchForm";
 import { qv_site_parameter } from "../sites/qv_site";
 
@@ -67,10 +70,15 @@ export function qv_nav_searchBar(
         ? PLACEHOLDER_AGAIN
         : PLACEHOLDER_FIRST;
     const scrolls = page === TV_PEOPLE_DIALOG;
+    // The framework gives the field's clear button this record: it empties this block's results.
+    const clear = qv_action_attribute(
+      { name: "qv_search_bar_onClear", args: [page] },
+      "data-clear-action",
+    );
     let markup =
       `<input type="search" id="fqlsrc_${id}" name="search" class="fqlsrc-cl" value=""` +
       ` placeholder="${htmlEncode(placeholder)}" autocomplete="off" autocapitalize="on"` +
-      ` autocorrect="off">`;
+      ` autocorrect="off" ${clear}>`;
     markup += qv_search_advanced_display(page);
     markup += `<div class="qloader" hidden>${LOADER_IMAGE_CENTRED}</div>`;
     if (scrolls) {

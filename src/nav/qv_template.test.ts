@@ -113,6 +113,27 @@ describe("the page writer", () => {
     expect(page("rt-1-slider").hidden).toBe(true);
   });
 
+  it.each<[string, string, (key: string) => string]>([
+    ["tog-", "qv_nav_section_toggle", (key) => `sec-${key}`],
+    ["ref-", "qv_nav_section_refresh", (key) => `sec-${key}`],
+    ["close-iframe-", "qv_nav_iframe_close", (key) => `rt-${key}-slider-iframe`],
+  ])(
+    "gives each of the result page's %s buttons the action of its own section",
+    (prefix, name, target) => {
+      writtenPages();
+      const buttons = Array.from(
+        page("qv-result").querySelectorAll<HTMLElement>(`[id^="${prefix}"]`),
+      );
+      // The two result sections and the news module.
+      expect(buttons.length).toBe(prefix === "close-iframe-" ? 2 : 3);
+      for (const button of buttons) {
+        const id = target(button.id.slice(prefix.length));
+        expect(JSON.parse(button.dataset.action ?? "")).toEqual({ name, args: [id] });
+        expect(document.getElementById(id)).not.toBeNull();
+      }
+    },
+  );
+
   it("keeps a hostile setting text inside its own attribute and action record", () => {
     const hostile = `#x"],"name":"qv_user_logout_full","y":["<b>`;
     overrides.url_home = hostile;

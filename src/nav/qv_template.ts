@@ -8,8 +8,12 @@ import { qv_isDero } from "../core/qv_platform";
 import type { ActionRecord } from "../core/qv_types";
 import { hide } from "../platform/dom";
 import { ANNOUNCEMENT_BAR_CLOSE_MS } from "../platform/timing";
+// The result page's in-common entry names its action.
+import "../results/qv_results_ic";
 import { nav_div_dialog } from "../sites/qv_login_dialog";
-// The home page's "Start >" names the start as its tap's action.
+// The home page's "Start >" names the start as its tap's action, the sections' and slides'
+// controls the page shell's.
+import "./qv_nav_controls";
 import "./qv_nav_start";
 import { qv_news_moduleJsonObjToUse } from "../views/qv_news";
 import { qv_results_section_display2 } from "../views/qv_results_module";
@@ -330,7 +334,7 @@ const ANNOUNCEMENT_BAR =
 const HOME_BODY = [
   "{{#showintro}}",
   '<div id="IntroSliderMS" class="qv-slider qv-slider-modern"><div class="qv-slider-frame"><ul class="qv-slider-slides">',
-  '{{#introslides}}<li class="qv-slide"><img class="qv-slide-cover" src="{{url}}" alt="" loading="lazy"><div class="qv-slide-caption"><h3>{{title}}</h3><p>{{caption}}</p></div></li>{{/introslides}}',
+  '{{#introslides}}<li class="qv-slide"><img class="qv-slide-cover" src="{{url}}" alt="" loading="lazy" data-action="{{coverAction}}"><div class="qv-slide-caption"><h3>{{title}}</h3><p>{{caption}}</p></div></li>{{/introslides}}',
   "</ul></div></div>",
   '<div id="auth-status">',
   '{{#btns}}<div{{#div-id}} id="{{.}}"{{/div-id}} class="qv-start-holder"><a id="{{id}}" href="{{href}}" data-role="button" data-theme="{{theme}}" data-icon="{{icon}}" data-iconpos="right" class="{{class}}"{{#onClick}} data-action="{{.}}"{{/onClick}}>{{text}}</a></div>{{/btns}}',
@@ -376,10 +380,27 @@ function contentBuilders(pageId: string): Record<string, LambdaSection<unknown>>
   };
 }
 
+/** The action record, as JSON text, of a result section's control, keyed by the section's rtid. */
+function sectionAction(
+  name: string,
+  id: (rtid: string) => string,
+): (this: ResultSectionEntry) => string {
+  return function (this: ResultSectionEntry) {
+    return actionText({ name, args: [id(this.rtid)] });
+  };
+}
+
 /** Texts of our own that the content templates escape in place. */
-function contentTexts(): Record<string, string> {
-  // The in-common entry leads to the more-in-common page.
-  return { incommonAction: actionText({ name: "login_results_ic", args: [null, null] }) };
+function contentTexts(): Record<string, string | ((this: ResultSectionEntry) => string)> {
+  return {
+    // The in-common entry leads to the more-in-common page.
+    incommonAction: actionText({ name: "login_results_ic", args: [null, null] }),
+    // A cover image of the intro slides starts the app, as "Start >" does.
+    coverAction: actionText({ name: "qv_nav_start_fromIntro", args: [] }),
+    toggleAction: sectionAction("qv_nav_section_toggle", (rtid) => `sec-rt-${rtid}`),
+    refreshAction: sectionAction("qv_nav_section_refresh", (rtid) => `sec-rt-${rtid}`),
+    iframeCloseAction: sectionAction("qv_nav_iframe_close", (rtid) => `rt-${rtid}-slider-iframe`),
+  };
 }
 
 /** The rendered content block of one page. */
@@ -396,8 +417,8 @@ export function qv_navPagesContent(pageId: string): string {
 
 const RESULT_SECTION = [
   '<ul data-role="listview" data-inset="true" class="sec-tog">',
-  '<li><a href="#" id="tog-rt-{{rtid}}" class="tog-rt"><img src="../images/icons/{{icon}}" alt="" class="ui-li-icon qv-sec-icon"><h3 id="sec-t-{{rtid}}" class="sec-title">{{title}}</h3></a>',
-  '<a href="#" id="ref-rt-{{rtid}}" class="ref-rt sb-bg-{{rtid}}"><img class="sb-loading" src="../images/ajax-loader-arrow.gif" alt="Loading"></a></li>',
+  '<li><a href="#" id="tog-rt-{{rtid}}" class="tog-rt" data-action="{{toggleAction}}"><img src="../images/icons/{{icon}}" alt="" class="ui-li-icon qv-sec-icon"><h3 id="sec-t-{{rtid}}" class="sec-title">{{title}}</h3></a>',
+  '<a href="#" id="ref-rt-{{rtid}}" class="ref-rt sb-bg-{{rtid}}" data-action="{{refreshAction}}"><img class="sb-loading" src="../images/ajax-loader-arrow.gif" alt="Loading"></a></li>',
   "</ul>",
   '<div data-role="collapsible" data-collapsed="false" id="sec-rt-{{rtid}}" class="sec-cs"><h3 hidden></h3>',
   '<div id="rt-{{rtid}}-list" hidden><div class="containing-element">',
@@ -405,7 +426,7 @@ const RESULT_SECTION = [
   '</div><ul data-role="listview" data-inset="true" id="rt-{{rtid}}"></ul></div>',
   '<div id="rt-{{rtid}}-slider" class="gallery-inline" hidden></div>',
   '<div id="psToolbarActionsDiv-inline-{{rtid}}" class="ps-toolbar-actions-div" hidden></div>',
-  '<div id="rt-{{rtid}}-slider-iframe" class="gallery-iframe-inline" hidden><a href="#" id="close-iframe-{{rtid}}" class="close-iframe-btn" data-role="button" data-icon="delete">Close</a></div>',
+  '<div id="rt-{{rtid}}-slider-iframe" class="gallery-iframe-inline" hidden><a href="#" id="close-iframe-{{rtid}}" class="close-iframe-btn" data-role="button" data-icon="delete" data-action="{{iframeCloseAction}}">Close</a></div>',
   '<div id="psToolbarActionsDiv-page-{{rtid}}" class="ps-toolbar-actions-div strg-div" hidden></div>',
   '<div id="sec-loader-{{rtid}}" class="sec-loader"><img src="../images/ajax-loader-squares.gif" alt="Loading" height="11"></div>',
   "</div>",

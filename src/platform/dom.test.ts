@@ -55,6 +55,12 @@ describe("on, bound for click and tap", () => {
     ["a tap, then a click on another row", ["tap r1", "click r2"], ["tap r1", "click r2"]],
     ["a click alone", ["click r2"], ["click r2"]],
     ["two taps", ["tap r1", "tap r1"], ["tap r1", "tap r1"]],
+    // A handler that taps another row (a hidden link) before its own tap's click comes.
+    [
+      "a tap, a tap on another row, then the first tap's click",
+      ["tap r1", "tap r2", "click r1"],
+      ["tap r1", "tap r2"],
+    ],
   ])("runs once per action: %s", (_case, sent, expected) => {
     const seen: string[] = [];
     const off = on(document, "click tap", ".row", (event, row) =>

@@ -23,21 +23,18 @@ export function on(
   handler: DelegatedHandler,
 ): () => void {
   const names = types.split(/\s+/).filter((name) => name !== "");
-  let tapped: Element | null = null;
-  let tappedAt = 0;
+  // Each element keeps the time of its own last tap: a handler that taps another element (a
+  // hidden link) must not make the click of its own tap count as a new action.
+  const tappedAt = new WeakMap<Element, number>();
   const listener = (event: Event): void => {
     try {
       const element = elementOf(event.target)?.closest(selector);
       if (!(element instanceof HTMLElement) || !root.contains(element)) return;
       if (event.type === "tap") {
-        tapped = element;
-        tappedAt = Date.now();
-      } else if (
-        event.type === "click" &&
-        tapped === element &&
-        Date.now() - tappedAt < CLICK_AFTER_TAP_MS
-      ) {
-        return;
+        tappedAt.set(element, Date.now());
+      } else if (event.type === "click") {
+        const at = tappedAt.get(element);
+        if (at !== undefined && Date.now() - at < CLICK_AFTER_TAP_MS) return;
       }
       handler(event, element);
     } catch (error) {

@@ -1,31 +1,40 @@
 import { describe, expect, it, vi } from "vitest";
+import { qv_action_bindDocument } from "../core/qv_actions";
+import { qv_nav_searchBar } from "../nav/qv_nav_searchbar";
 import { enhance } from "../platform/mobile/index";
+import "../social/qv_site_blocks";
 import "../test/env";
 import { qv_search_init } from "./qv_search";
 
+/** The search blocks of two pages as the page writer builds them, each field holding a name. */
 function writeSearchBlocks(): void {
   document.body.innerHTML = ["qv-search", "qv-result"]
-    .map(
-      (pageId) =>
-        `<div id="${pageId}"><input type="search" id="fqlsrc_${pageId}" class="fqlsrc-cl" value="Ann">` +
-        `<ul id="fqlsrc_rslt_${pageId}"><li>Ann Bell</li></ul></div>`,
-    )
+    .map((pageId) => `<div id="${pageId}">${qv_nav_searchBar(null, pageId)}</div>`)
     .join("");
   enhance(document.body);
+  for (const pageId of ["qv-search", "qv-result"]) {
+    (document.getElementById(`fqlsrc_${pageId}`) as HTMLInputElement).value = "Ann";
+    const results = document.getElementById(`fqlsrc_rslt_${pageId}`);
+    if (results !== null) results.innerHTML = "<li>Ann Bell</li>";
+  }
 }
 
-describe("qv_search_init", () => {
-  it("empties the results of the cleared field's own page, and calls back at each call", () => {
+describe("the search bars", () => {
+  it("a field's clear button empties the results of its own page only", () => {
+    qv_action_bindDocument();
     writeSearchBlocks();
+    document.querySelector<HTMLElement>("#qv-result .ui-input-clear")?.click();
+    expect(document.getElementById("fqlsrc_rslt_qv-result")?.children).toHaveLength(0);
+    expect((document.getElementById("fqlsrc_qv-result") as HTMLInputElement).value).toBe("");
+    // The other page's results stay.
+    expect(document.getElementById("fqlsrc_rslt_qv-search")?.children).toHaveLength(1);
+  });
+
+  it("qv_search_init calls back at each call", () => {
     const callback = vi.fn();
     qv_search_init(callback);
     qv_search_init(callback);
     expect(callback).toHaveBeenCalledTimes(2);
-    const clear = document.querySelector<HTMLElement>("#qv-result .ui-input-clear");
-    clear?.click();
-    expect(document.getElementById("fqlsrc_rslt_qv-result")?.children).toHaveLength(0);
-    // The other page's results stay.
-    expect(document.getElementById("fqlsrc_rslt_qv-search")?.children).toHaveLength(1);
   });
 
   it("binds the key-up once however often it is asked: one quiet timer per key", () => {

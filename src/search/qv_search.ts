@@ -1,3 +1,4 @@
+import { qv_action_define } from "../core/qv_actions";
 import { qv_ajax_get } from "../core/qv_ajax";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_hook_install } from "../core/qv_hooks";
@@ -18,27 +19,19 @@ import { qv_search_getUserInfo } from "./qv_site_credentials";
 let bound = false;
 let quietTimer: number | undefined;
 
-function pageIdOfField(field: Element): string {
-  return field.id.startsWith("fqlsrc_") ? field.id.slice("fqlsrc_".length) : "";
-}
-
-/** Empties the results of the search block whose field the clear button belongs to. */
-function clearResults(field: HTMLInputElement): void {
-  const pageId = pageIdOfField(field);
-  if (pageId === "") return;
+// The clear button of a page's search field empties that page's results; the field names this
+// for its clearing, with the page id.
+qv_action_define("qv_search_bar_onClear", (pageId) => {
+  if (typeof pageId !== "string" || pageId === "") return;
   const results = document.getElementById(`fqlsrc_rslt_${pageId}`);
   if (results !== null) results.innerHTML = "";
-}
+});
 
 /** Binds the document's search bars, then calls the callback. */
 export function qv_search_init(callback?: () => void): void {
   try {
     if (!bound) {
       bound = true;
-      on(document, "click", ".ui-input-clear", (_event, button) => {
-        const field = button.parentElement?.querySelector<HTMLInputElement>("input.fqlsrc-cl");
-        if (field !== undefined && field !== null) clearResults(field);
-      });
       on(document, "keyup", "input.fqlsrc-cl", () => qv_search_bar_onKeyUp());
     }
     callback?.();

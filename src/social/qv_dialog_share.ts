@@ -1,11 +1,17 @@
+import { qv_action_define, qv_action_event } from "../core/qv_actions";
+import { qv_alert } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
-import { qv_change_dialog_content } from "../core/qv_dialog";
+import { qv_change_dialog_content, qv_load_dialog } from "../core/qv_dialog";
+import { qv_parameter } from "../core/qv_parameter";
 import { hide, show } from "../platform/dom";
+import { activePage } from "../platform/mobile/index";
 import { SHARE_START_DELAY_MS } from "../platform/timing";
+import { qv_user_login_variables } from "../sites/qv_login_presets";
+import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 import { qv_shareApp } from "./searchResults_Share";
 
-// The share-app dialog's choice, which starts the share: the dialog page below the adapters
-// holds the dialog, this module the share it leads to.
+// The share-app dialog's opening and its choice, which starts the share: the dialog page below
+// the adapters holds the dialog, this module the share it leads to.
 
 function showOrHide(id: string, shown: boolean): void {
   const element = document.getElementById(id);
@@ -35,3 +41,57 @@ export function qv_dialog_trigger_share_app(choiceId: string, pageId?: string | 
     alertQvErr(error, "qv_dialog_trigger_share_app");
   }
 }
+
+function isDialog(element: HTMLElement | null): boolean {
+  return element?.dataset.role === "dialog";
+}
+
+/**
+ * The page a dialog opened now returns to: the page in view, or, while a dialog is in view, the
+ * page under it (the share dialog is opened from the question dialog too).
+ */
+function pageToReturnTo(): string {
+  const shown = activePage();
+  if (shown !== null && shown.id !== "" && !isDialog(shown)) return shown.id;
+  const under = document.querySelector<HTMLElement>(".ui-dialog-under");
+  if (under !== null && under.id !== "") return under.id;
+  return String(qv_parameter("page_currentId") ?? "");
+}
+
+/** The share links name the dialog page; the dialog is built here, so the link is not followed. */
+function keepLinkUnfollowed(): void {
+  qv_action_event()?.event.preventDefault();
+}
+
+/** "Tell your friends!" of the footer band: the share dialog after a Facebook login test. */
+function link_share_main(): void {
+  keepLinkUnfollowed();
+  const pageId = pageToReturnTo();
+  qv_site_isLoggedIn_Full_byJson(1, qv_user_login_variables("post"), (loggedIn) => {
+    try {
+      if (loggedIn) qv_load_dialog("fbShare", undefined, pageId);
+      else
+        qv_alert(
+          "Login Required",
+          "To share with Facebook friends, you will need to first log in.",
+        );
+    } catch (error) {
+      alertQvErr(error, "link_share_main");
+    }
+  });
+}
+
+/** The question dialog's hidden share link, which the share announcement's answer taps. */
+function link_share_confirm_dialog(): void {
+  keepLinkUnfollowed();
+  qv_load_dialog("fbShare", undefined, pageToReturnTo());
+}
+
+qv_action_define("link_share_main", link_share_main);
+qv_action_define("link_share_confirm_dialog", link_share_confirm_dialog);
+// A choice of the share dialog names itself.
+qv_action_define("qv_dialog_trigger_share_app", (choiceId) => {
+  if (typeof choiceId === "string" && choiceId !== "") {
+    qv_dialog_trigger_share_app(choiceId, pageToReturnTo());
+  }
+});

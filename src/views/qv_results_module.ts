@@ -1,3 +1,4 @@
+import { qv_action_attribute } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { htmlEncode } from "../core/qv_text";
 
@@ -38,10 +39,14 @@ export function qv_results_section_display2(module: ModuleJsonObj): string {
     const root = htmlEncode(module.rootWord ?? "");
     const icon = htmlEncode(module.displaySettings.icon);
     const title = htmlEncode(module.displayText.title);
+    // The page shell's section actions, given the section's id.
+    const section = [`sec-${module.rootWord ?? ""}`];
+    const toggle = qv_action_attribute({ name: "qv_nav_section_toggle", args: section });
+    const refresh = qv_action_attribute({ name: "qv_nav_section_refresh", args: section });
     return [
       '<ul data-role="listview" data-inset="true" class="sec-tog">',
-      `<li><a href="#" id="tog-${root}" class="tog-rt"><img src="../images/icons/${icon}" alt="" class="ui-li-icon qv-sec-icon"><h3 id="sec-t-${root}" class="sec-title">${title}</h3></a>`,
-      `<a href="#" id="ref-${root}" class="ref-rt sb-bg-${root}"></a></li>`,
+      `<li><a href="#" id="tog-${root}" class="tog-rt" ${toggle}><img src="../images/icons/${icon}" alt="" class="ui-li-icon qv-sec-icon"><h3 id="sec-t-${root}" class="sec-title">${title}</h3></a>`,
+      `<a href="#" id="ref-${root}" class="ref-rt sb-bg-${root}" ${refresh}></a></li>`,
       "</ul>",
       `<div data-role="collapsible" data-collapsed="false" id="sec-${root}" class="sec-cs"><h3 hidden></h3>`,
       `<div id="${root}-list" hidden><div class="containing-element">`,

@@ -28,6 +28,8 @@ export function makeTextInput(control: HTMLElement): void {
   const clear = closeButton("clear", input.dataset.clearBtnText || "Clear text");
   delete clear.dataset.rel;
   clear.className = "ui-input-clear ui-btn ui-btn-icon-notext ui-btn-corner-all";
+  // The app's action record for the clearing, which the input names, goes with the button.
+  if (input.dataset.clearAction) clear.dataset.action = input.dataset.clearAction;
   enhanced.add(clear);
   wrapper.classList.add("ui-input-has-clear");
   wrapper.append(clear);

@@ -24,6 +24,8 @@ export function ensureGlobal(): void {
     window.addEventListener("click", onLinkClick);
     window.addEventListener("hashchange", onHashChange);
     on(document, "click", ".ui-collapsible-heading-toggle", (event, link) => {
+      // A heading whose tap the app prevented is the app's to open or close, as a link is.
+      if (event.defaultPrevented) return;
       event.preventDefault();
       const collapsible = link.closest<HTMLElement>(".ui-collapsible");
       if (collapsible) trigger(collapsible, isCollapsed(collapsible) ? "expand" : "collapse");

@@ -45,9 +45,10 @@
  *   data-collapsed="false", data-collapsed-icon / data-expanded-icon (plus / minus),
  *   data-iconpos, data-content-theme, data-inset="false". Closed content carries
  *   ui-collapsible-content-collapsed. Opened and closed by the `expand` and `collapse` events,
- *   whoever dispatches them (dom.ts `trigger`); in a set, one member is open at a time.
+ *   whoever dispatches them (dom.ts `trigger`); in a set, one member is open at a time. A tap
+ *   on the heading that the app prevented opens and closes nothing.
  * - text inputs and textareas; type="search" or data-clear-btn="true" adds the clear button
- *   (a.ui-input-clear). select. The on/off switch select[data-role=slider] (option 1 off,
+ *   (a.ui-input-clear), which carries the input's data-clear-action as its data-action. select. The on/off switch select[data-role=slider] (option 1 off,
  *   option 2 on): a user's turn fires `change` on the select; sliderSet(select, value) and
  *   sliderRefresh(select) show a value set by code, without a change event.
  * - controlgroup (data-type="horizontal").

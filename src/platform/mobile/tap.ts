@@ -34,6 +34,9 @@ function onPointer(event: PointerEvent): void {
       const tapped = touch?.id === event.pointerId && !movedTooFar(event);
       touch = null;
       touchEndedAt = Date.now();
+      // A click that the tap's own handlers raise (a hidden link) takes no prevention from an
+      // earlier touch.
+      touchTapPrevented = false;
       touchTapPrevented = tapped && tap(event.target, event.clientX, event.clientY);
     }
   } catch (error) {

@@ -36,6 +36,13 @@ function events(target: EventTarget, ...types: string[]): string[] {
   return seen;
 }
 
+/** A mouse click: the framework's tap runs first, then the browser's click. */
+function click(target: Element): MouseEvent {
+  const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+  target.dispatchEvent(event);
+  return event;
+}
+
 // Each test starts a minute after the one before, so that no touch of an earlier test is recent.
 let clock = Date.now();
 
@@ -177,6 +184,13 @@ describe("enhancement of markup written as text", () => {
     expect(element<HTMLInputElement>("#s").value).toBe("");
     expect(seen).toEqual(["input:s", "change:s"]);
     expect(element(".ui-input-clear").classList).toContain("ui-input-clear-hidden");
+    expect(element(".ui-input-clear").hasAttribute("data-action")).toBe(false);
+  });
+
+  it("gives a clear button the action record its input names for the clearing", () => {
+    const record = '{"name":"clear_results","args":["qv-search"]}';
+    write(`<input id="s" type="search" value="Ann" data-clear-action='${record}'>`);
+    expect(element(".ui-input-clear").dataset.action).toBe(record);
   });
 
   it("enhances each element once, and skips markup that opts out", () => {
@@ -282,6 +296,15 @@ describe("collapsibles", () => {
     expect(isOpen("c")).toBe(false);
     expect(element("#c .ui-icon").classList).toContain("ui-icon-plus");
     expect(seen).toEqual(["expand:c", "collapse:c"]);
+  });
+
+  it("leaves a heading whose tap the app prevented to the app", () => {
+    write(section("c"));
+    const seen = events(document, "expand", "collapse");
+    unbinders.push(on(document, "tap", "#c h3", (event) => event.preventDefault()));
+    expect(click(element("#c .ui-collapsible-heading-toggle")).defaultPrevented).toBe(true);
+    expect(isOpen("c")).toBe(false);
+    expect(seen).toEqual([]);
   });
 
   it("opens when the app raises expand, before the app's own handler sees the event", () => {
@@ -474,12 +497,6 @@ describe("the tap", () => {
     );
   }
 
-  function click(target: Element): MouseEvent {
-    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
-    target.dispatchEvent(event);
-    return event;
-  }
-
   it.each([
     ["stays put", 0, 1],
     ["moves 10 px", 10, 1],
@@ -507,6 +524,23 @@ describe("the tap", () => {
     touch(element("#b"), "pointerup", 5, 5);
     expect(click(element("#b")).defaultPrevented).toBe(true);
     expect(seen).toEqual(["tap:b", "tap:b"]);
+  });
+
+  it("leaves a link that a touch's tap clicks to be followed, whatever an earlier touch did", () => {
+    write('<a id="b" href="#page">Go</a>');
+    unbinders.push(on(document, "tap", "#b", (event) => event.preventDefault()));
+    touch(element("#b"), "pointerdown", 5, 5);
+    touch(element("#b"), "pointerup", 5, 5);
+    click(element("#b"));
+    vi.advanceTimersByTime(1000);
+    write('<a id="c" href="#page">Go on</a><a id="hidden" href="#page" hidden></a>');
+    // Seen at the link itself, before the framework takes the link to a page over.
+    const followed: boolean[] = [];
+    element("#hidden").addEventListener("click", (event) => followed.push(!event.defaultPrevented));
+    unbinders.push(on(document, "tap", "#c", () => element("#hidden").click()));
+    touch(element("#c"), "pointerdown", 5, 5);
+    touch(element("#c"), "pointerup", 5, 5);
+    expect(followed).toEqual([true]);
   });
 
   it("runs a handler bound for click and tap once per action", () => {

@@ -1,0 +1,127 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_action_define, qv_action_perform } from "../core/qv_actions";
+import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
+import { qv_hook_install } from "../core/qv_hooks";
+import type { ConfirmButtonJson } from "../core/qv_types";
+import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
+import "../social/qv_site_blocks";
+import { applyPlatform, PLATFORMS } from "../test/platforms";
+import "./qv_results_ic";
+
+vi.mock("../core/qv_alert", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../core/qv_alert")>()),
+  qv_alert: vi.fn(),
+  qv_confirm: vi.fn(),
+  qv_loader: vi.fn(),
+}));
+vi.mock("../sites/qv_site_login", () => ({ qv_site_isLoggedIn_Full_byJson: vi.fn() }));
+
+const redirect = vi.fn();
+const connect = vi.fn();
+const notice = vi.fn();
+
+beforeAll(() => {
+  qv_hook_install("qv_nav_redirectUrl", redirect);
+  // The question's answers, replaced after their modules defined them.
+  qv_action_define("qv_connect", connect);
+  qv_action_define("qv_alert", notice);
+});
+
+/** The stored search: the viewer's entry on `siteId`, the searched person's first name. */
+function search(siteId: number, firstName?: string): void {
+  sessionStorage.setItem(
+    "searchUserJsonObj",
+    JSON.stringify({
+      users: { "0": { uid: "10001", siteId }, "1": { uid: "20002", siteId, firstName } },
+    }),
+  );
+}
+
+function loggedIn(answer: boolean): void {
+  vi.mocked(qv_site_isLoggedIn_Full_byJson).mockImplementation((_site, _flags, callback) =>
+    callback(answer),
+  );
+}
+
+/** The in-common entry's tap, as its record names it. */
+function tapEntry(...addresses: unknown[]): void {
+  qv_action_perform({
+    name: "login_results_ic",
+    args: addresses.length ? addresses : [null, null],
+  });
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  applyPlatform(PLATFORMS.web);
+});
+
+describe("the more-in-common entry of a Facebook search", () => {
+  it.each([
+    [true, [], "../pages/index.html#qv-results-ic"],
+    [false, [], "../pages/index.html#qv-home"],
+    [true, ["#qv-icresult", "#qv-home"], "#qv-icresult"],
+    [false, ["#qv-icresult", "#qv-home"], "#qv-home"],
+  ])("signed in %s, with the addresses %j, goes to %s", (signedIn, addresses, address) => {
+    search(1, "Ann");
+    loggedIn(signedIn);
+    tapEntry(...addresses);
+    expect(qv_site_isLoggedIn_Full_byJson).toHaveBeenCalledWith(
+      1,
+      expect.objectContaining({ connectStyle: "results_ic", flag_loginIfNotLoggedIn: true }),
+      expect.any(Function),
+    );
+    expect(redirect.mock.calls).toEqual([[address]]);
+    expect(vi.mocked(qv_loader).mock.calls).toEqual([["show", 10_000], ["hide"]]);
+    expect(qv_confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe("the more-in-common entry of a search on another site", () => {
+  it("tells a viewer signed in to Facebook that only its searches have the lists", () => {
+    search(2, "Ann");
+    loggedIn(true);
+    tapEntry();
+    expect(qv_site_isLoggedIn_Full_byJson).toHaveBeenCalledWith(
+      1,
+      expect.objectContaining({ flag_loginIfNotLoggedIn: false }),
+      expect.any(Function),
+    );
+    expect(vi.mocked(qv_alert).mock.calls).toEqual([
+      [
+        "More InCommon",
+        "More InCommon is currently only available for Facebook searches.  Stay tuned for upgrades!",
+      ],
+    ]);
+    expect(redirect).not.toHaveBeenCalled();
+    expect(vi.mocked(qv_loader).mock.calls.at(-1)).toEqual(["hide"]);
+  });
+
+  it.each([
+    ["Ann", "Ann"],
+    [undefined, "your connections"],
+  ])("asks a viewer without Facebook to connect, naming %s as %s", (firstName, name) => {
+    search(2, firstName);
+    loggedIn(false);
+    tapEntry();
+    const [title, text, buttons, answer] = vi.mocked(qv_confirm).mock.calls[0] ?? [];
+    expect(title).toBe("Facebook Login?");
+    expect(text).toBe(
+      `To discover [More InCommon...] you have with ${name}, you'll need to connect via Facebook.\n\nWould you like to connect with Facebook now?`,
+    );
+    const later = `No problem. If you want to view other things you have in common with ${name}, you can connect with Facebook later.`;
+    expect(buttons).toEqual<ConfirmButtonJson>({
+      "0": {
+        buttonText: "Yes",
+        callbackFullText: { name: "qv_connect", args: ["full", true, 1, null] },
+      },
+      "1": { buttonText: "No", callbackFullText: { name: "qv_alert", args: [null, later, null] } },
+    });
+    // The native question's answer by button number does what the buttons do.
+    answer?.(1);
+    answer?.(2);
+    expect(connect.mock.calls).toEqual([["full", true, 1, null]]);
+    expect(notice.mock.calls).toEqual([[null, later, null]]);
+    expect(redirect).not.toHaveBeenCalled();
+  });
+});

@@ -7,6 +7,7 @@ import {
   qv_ajax_getUrl,
   qv_ajax_getUrl_returnJson,
   qv_ajax_getUrl_returnJson_Cache,
+  qv_ajax_scriptOrigins,
 } from "./qv_ajax";
 import type { MainSessionJsonObject } from "./qv_types";
 
@@ -34,6 +35,20 @@ const answer = answerScript;
 function fail(script: HTMLScriptElement | undefined): void {
   script?.dispatchEvent(new Event("error"));
 }
+
+describe("the origins that may answer a script request", () => {
+  it("trust the backend of the mode the page runs in, never the production one in development", () => {
+    const origins = qv_ajax_scriptOrigins().map((address) => new URL(address).origin);
+    expect(origins).toContain(BACKEND);
+    expect(origins).not.toContain("https://www.quorvane.example");
+  });
+
+  it("refuses a script request to the production backend in development", () => {
+    expectReportedError("jsonp");
+    qv_ajax_getUrl("https://www.quorvane.example/user/db.asp?actionType=login");
+    expect(sent).toEqual([]);
+  });
+});
 
 describe("sending", () => {
   it.each([

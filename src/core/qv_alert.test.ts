@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hashListening, startFramework } from "../platform/mobile/index";
-import { forgetPages } from "../platform/mobile/pages";
 import { setAddress } from "../test/env";
+import { writeQuestionDialog } from "../test/question_dialog";
 import { qv_action_define } from "./qv_actions";
 import { qv_alert, qv_confirm, qv_loader, showHide_loader } from "./qv_alert";
 import type { ConfirmButtonJson } from "./qv_types";
@@ -33,21 +32,6 @@ function inTheContainer(): void {
         native.push({ kind: "confirm", message, title, labels, answer: (n = 0) => pressed(n) }),
     },
   });
-}
-
-function writeQuestionDialog(): void {
-  document.body.innerHTML = `
-    <div data-role="page" id="qv-home"><div data-role="content">home</div></div>
-    <div data-role="dialog" id="div_alert" data-close-btn="none" data-overlay-theme="a">
-      <div data-role="header" data-theme="a"><h1 id="div_alert_title"></h1></div>
-      <div data-role="content" data-theme="d">
-        <p id="div_alert_text"></p><div id="div_alert_buttons"></div>
-      </div>
-    </div>`;
-  forgetPages();
-  startFramework();
-  // happy-dom announces history writes as hash changes, which a browser never does.
-  hashListening(false);
 }
 
 const loginList: ConfirmButtonJson = {

@@ -36,6 +36,8 @@ export const LOGOUT_LOADER_MS = 5000;
 /** The start's login test. */
 export const START_LOADER_MS = 8000;
 export const CONTACT_LOADER_MS = 10_000;
+/** The more-in-common entry's login test. */
+export const IN_COMMON_LOADER_MS = 10_000;
 export const SHARE_LOADER_MS = 2000;
 
 // Start-up and the initialisation chain.

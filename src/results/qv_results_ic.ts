@@ -7,6 +7,7 @@ import type { ActionRecord, ConfirmButtonJson, SiteId } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
 // The Facebook question's Yes signs in.
 import "../sites/qv_connect";
+import { IN_COMMON_LOADER_MS } from "../platform/timing";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
@@ -15,8 +16,6 @@ import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 // titles, pictures and counts come with the results work; until then the list stays as the
 // page writes it.
 
-/** The entry's loading indicator hides itself after this long at the latest. */
-const IN_COMMON_LOADER_MS = 10_000;
 const FACEBOOK: SiteId = 1;
 
 /** The summary rows of the in-common result types; none yet. */

@@ -10,6 +10,15 @@ function elementOf(target: EventTarget | null): Element | null {
   return target instanceof Node ? target.parentElement : null;
 }
 
+// The taps that a handler bound through `on` acted on: the framework's tap then swallows the
+// click that the browser sends after such a touch.
+const actedTaps = new WeakSet<Event>();
+
+/** Whether a handler bound through `on` ran for this tap event. */
+export function tapActedOn(event: Event): boolean {
+  return actedTaps.has(event);
+}
+
 /**
  * Binds `handler` on `root` for the events named in `types` (space-separated) whose target lies in
  * an element matching `selector`; the handler gets that element. Bound for both "click" and
@@ -32,6 +41,7 @@ export function on(
       if (!(element instanceof HTMLElement) || !root.contains(element)) return;
       if (event.type === "tap") {
         tappedAt.set(element, Date.now());
+        actedTaps.add(event);
       } else if (event.type === "click") {
         const at = tappedAt.get(element);
         if (at !== undefined && Date.now() - at < CLICK_AFTER_TAP_MS) return;

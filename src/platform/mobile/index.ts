@@ -28,7 +28,9 @@
  * page shown with allowSamePageTransition fires pageshow and pagechange only.
  * onPage(id, event, handler): handlers for one element id, run before the document's handlers.
  * tap: a click, or a touch ending within 10 px of its start; one tap per action. dom.ts `on`
- * bound for "click tap" runs once per action.
+ * bound for "click tap" runs once per action. A touch whose tap a handler acted on swallows the
+ * click the browser sends after it, wherever that click lands (a link left to be followed keeps
+ * it); a touch that nothing acted on keeps its click (links follow, form controls change).
  *
  * Widgets, enhanced from markup by enhance(root) (startFramework runs it on the document; run it
  * on markup written later). data-theme "a" to "g" gives the swatch classes (ui-bar-x, ui-body-x,

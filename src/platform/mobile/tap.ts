@@ -1,24 +1,45 @@
-import { trigger } from "../dom";
+import { tapActedOn } from "../dom";
 import { platform_reportError } from "../report";
 import { CLICK_AFTER_TOUCH_MS } from "../timing";
 import type { TapDetail } from "./types";
 
 // The tap: a touch that ends within 10 px of where it began, or else a click (mouse, keyboard).
-// A touch decides alone, so the click the browser sends after it makes no second tap.
+// A touch decides alone, so the click the browser sends after it makes no second tap. Where the
+// touch's tap acted, that click lands on whatever the action has just put under the finger (a
+// dialog's button, the screen behind a popup): it is swallowed before any other listener sees it.
 
 const SLOP_PX = 10;
 
 let touch: { id: number; x: number; y: number } | null = null;
-let touchEndedAt = Number.NEGATIVE_INFINITY;
-let touchTapPrevented = false;
+
+/** The click that the browser still owes the last touch, and what the touch's tap did. */
+let owed: { at: number; acted: boolean; prevented: boolean; link: Element | null } | null = null;
+
+/** While a tap is being dispatched: a click its handlers raise (a hidden link) is their own. */
+let dispatching = false;
 
 function movedTooFar(event: PointerEvent): boolean {
   return touch === null || Math.hypot(event.clientX - touch.x, event.clientY - touch.y) > SLOP_PX;
 }
 
-function tap(target: EventTarget | null, x: number, y: number): boolean {
-  const detail: TapDetail = { x, y };
-  return target ? !trigger(target, "tap", detail) : false;
+function linkOf(target: EventTarget | null): Element | null {
+  return target instanceof Element ? target.closest("a[href]") : null;
+}
+
+function tap(target: EventTarget | null, x: number, y: number): CustomEvent<TapDetail> | null {
+  if (!target) return null;
+  const event = new CustomEvent<TapDetail>("tap", {
+    bubbles: true,
+    cancelable: true,
+    detail: { x, y },
+  });
+  dispatching = true;
+  try {
+    target.dispatchEvent(event);
+  } finally {
+    dispatching = false;
+  }
+  return event;
 }
 
 function onPointer(event: PointerEvent): void {
@@ -33,11 +54,13 @@ function onPointer(event: PointerEvent): void {
     } else {
       const tapped = touch?.id === event.pointerId && !movedTooFar(event);
       touch = null;
-      touchEndedAt = Date.now();
-      // A click that the tap's own handlers raise (a hidden link) takes no prevention from an
-      // earlier touch.
-      touchTapPrevented = false;
-      touchTapPrevented = tapped && tap(event.target, event.clientX, event.clientY);
+      owed = { at: Date.now(), acted: false, prevented: false, link: null };
+      const done = tapped ? tap(event.target, event.clientX, event.clientY) : null;
+      if (done !== null && owed !== null) {
+        owed.prevented = done.defaultPrevented;
+        owed.acted = owed.prevented || tapActedOn(done);
+        owed.link = linkOf(event.target);
+      }
     }
   } catch (error) {
     platform_reportError(error, "tap");
@@ -46,12 +69,19 @@ function onPointer(event: PointerEvent): void {
 
 function onClick(event: MouseEvent): void {
   try {
-    if (Date.now() - touchEndedAt < CLICK_AFTER_TOUCH_MS) {
-      // A tap prevented is an action prevented: the link does not follow either.
-      if (touchTapPrevented) event.preventDefault();
+    if (dispatching) return;
+    const last = owed;
+    owed = null;
+    if (last !== null && Date.now() - last.at < CLICK_AFTER_TOUCH_MS) {
+      // A link whose tap acted without preventing it is still followed, when its click lands on it.
+      const follows = !last.prevented && last.link !== null && linkOf(event.target) === last.link;
+      if (last.acted && !follows) {
+        event.stopImmediatePropagation();
+        event.preventDefault();
+      }
       return;
     }
-    if (tap(event.target, event.clientX, event.clientY)) event.preventDefault();
+    if (tap(event.target, event.clientX, event.clientY)?.defaultPrevented) event.preventDefault();
   } catch (error) {
     platform_reportError(error, "tap");
   }

@@ -543,6 +543,117 @@ describe("the tap", () => {
     expect(followed).toEqual([true]);
   });
 
+  type Handler = "acts" | "prevents" | "none";
+  interface Outcome {
+    actions: string[];
+    clickGoesOn: boolean;
+    prevented: boolean;
+  }
+
+  // The finger presses #b; the browser's click then lands on #b, or on #c where the action has
+  // just put something new under the finger. Both are bound for click and tap.
+  it.each<[string, Handler, "touch" | "mouse", number, "b" | "c", Outcome]>([
+    [
+      "a touch that acted swallows its click where it lands",
+      "prevents",
+      "touch",
+      0,
+      "c",
+      { actions: ["b"], clickGoesOn: false, prevented: true },
+    ],
+    [
+      "a touch that acted swallows its click on the same control",
+      "prevents",
+      "touch",
+      0,
+      "b",
+      { actions: ["b"], clickGoesOn: false, prevented: true },
+    ],
+    [
+      "a touch that acted on a link it left to be followed swallows a click elsewhere",
+      "acts",
+      "touch",
+      0,
+      "c",
+      { actions: ["b"], clickGoesOn: false, prevented: true },
+    ],
+    [
+      "a touch that acted on a link it left to be followed keeps the click that follows it",
+      "acts",
+      "touch",
+      0,
+      "b",
+      { actions: ["b"], clickGoesOn: true, prevented: false },
+    ],
+    [
+      "a touch that no handler acted on keeps its click",
+      "none",
+      "touch",
+      0,
+      "b",
+      { actions: [], clickGoesOn: true, prevented: false },
+    ],
+    [
+      "a mouse click makes one tap",
+      "prevents",
+      "mouse",
+      0,
+      "b",
+      { actions: ["b"], clickGoesOn: true, prevented: true },
+    ],
+    [
+      "a click long after a touch makes its own tap",
+      "prevents",
+      "touch",
+      1000,
+      "c",
+      { actions: ["b", "c"], clickGoesOn: true, prevented: false },
+    ],
+  ])("%s", (_road, handler, press, later, clickOn, expected) => {
+    // A link that names no page: the framework leaves its click to the browser.
+    write('<a id="b" href="#elsewhere">Go</a><button id="c" type="button">New</button>');
+    const actions: string[] = [];
+    if (handler !== "none") {
+      unbinders.push(
+        on(document, "click tap", "#b", (event) => {
+          actions.push("b");
+          if (handler === "prevents") event.preventDefault();
+        }),
+      );
+    }
+    unbinders.push(on(document, "click tap", "#c", () => actions.push("c")));
+    const goesOn: string[] = [];
+    const listener = (event: Event) => goesOn.push((event.target as HTMLElement).id);
+    document.addEventListener("click", listener, true);
+    unbinders.push(() => document.removeEventListener("click", listener, true));
+    if (press === "touch") {
+      touch(element("#b"), "pointerdown", 5, 5);
+      touch(element("#b"), "pointerup", 5, 5);
+    }
+    vi.advanceTimersByTime(later);
+    const sent = click(element(`#${clickOn}`));
+    expect(actions).toEqual(expected.actions);
+    expect(goesOn).toEqual(expected.clickGoesOn ? [clickOn] : []);
+    expect(sent.defaultPrevented).toBe(expected.prevented);
+  });
+
+  it("swallows only the one click that a touch owes", () => {
+    write('<a id="b" href="#page">Go</a><button id="c" type="button">New</button>');
+    const actions: string[] = [];
+    unbinders.push(
+      on(document, "click tap", "#b, #c", (event, control) => {
+        actions.push(control.id);
+        event.preventDefault();
+      }),
+    );
+    touch(element("#b"), "pointerdown", 5, 5);
+    touch(element("#b"), "pointerup", 5, 5);
+    click(element("#c"));
+    // A second click within the same moment is a press of its own (a mouse, a keyboard).
+    click(element("#c"));
+    expect(actions).toEqual(["b", "c"]);
+  });
+
   it("runs a handler bound for click and tap once per action", () => {
     write('<a id="b" href="#page">Go</a>');
     const runs: string[] = [];

@@ -137,4 +137,15 @@ test.describe("a touch that no tap handler acted on keeps its click", () => {
     await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
     await expect(page.locator("#div_contactus")).toBeHidden();
   });
+
+  test("the advanced search's on/off switch turns on and off @phone", async ({ page }) => {
+    await openApp(page, "qv-search");
+    const track = page.locator("#qv-search .search_advanced_display_div .ui-slider-switch");
+    const choice = page.locator("#search_user_advanced_switch_qv-search");
+    await expect(choice).toHaveValue("off");
+    await track.tap();
+    await expect(choice).toHaveValue("on");
+    await track.tap();
+    await expect(choice).toHaveValue("off");
+  });
 });

@@ -7,6 +7,8 @@ import type { TapDetail } from "./types";
 // A touch decides alone, so the click the browser sends after it makes no second tap. Where the
 // touch's tap acted, that click lands on whatever the action has just put under the finger (a
 // dialog's button, the screen behind a popup): it is swallowed before any other listener sees it.
+// The touch's end is prevented too, so the browser sends none of the mouse events that it would
+// send before that click (a mouse press would take the focus to what lies under the finger).
 
 const SLOP_PX = 10;
 
@@ -67,15 +69,32 @@ function onPointer(event: PointerEvent): void {
   }
 }
 
+/** Whether the click that the last touch owes is to be swallowed, where it lands on `target`. */
+function swallows(last: NonNullable<typeof owed>, target: EventTarget | null): boolean {
+  // A link whose tap acted without preventing it is still followed, when its click lands on it.
+  const follows = !last.prevented && last.link !== null && linkOf(target) === last.link;
+  return last.acted && !follows;
+}
+
+function onTouchEnd(event: TouchEvent): void {
+  try {
+    const last = owed;
+    if (last === null || Date.now() - last.at >= CLICK_AFTER_TOUCH_MS) return;
+    // A link left to be followed keeps its click: it is swallowed only where it lands elsewhere.
+    const followable = !last.prevented && last.link !== null;
+    if (event.cancelable && last.acted && !followable) event.preventDefault();
+  } catch (error) {
+    platform_reportError(error, "tap");
+  }
+}
+
 function onClick(event: MouseEvent): void {
   try {
     if (dispatching) return;
     const last = owed;
     owed = null;
     if (last !== null && Date.now() - last.at < CLICK_AFTER_TOUCH_MS) {
-      // A link whose tap acted without preventing it is still followed, when its click lands on it.
-      const follows = !last.prevented && last.link !== null && linkOf(event.target) === last.link;
-      if (last.acted && !follows) {
+      if (swallows(last, event.target)) {
         event.stopImmediatePropagation();
         event.preventDefault();
       }
@@ -93,4 +112,6 @@ export function installTap(): void {
     window.addEventListener(type, onPointer, options);
   }
   window.addEventListener("click", onClick, true);
+  // Not passive: the end of a touch whose tap acted is prevented.
+  window.addEventListener("touchend", onTouchEnd, { capture: true, passive: false });
 }

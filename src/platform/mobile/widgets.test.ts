@@ -637,6 +637,34 @@ describe("the tap", () => {
     expect(sent.defaultPrevented).toBe(expected.prevented);
   });
 
+  // A prevented touch end makes the browser send no mouse events (and no click) after it, so no
+  // mouse press moves the focus to what the action put under the finger.
+  it.each<[string, boolean, Handler, string]>([
+    ["a touch that acted on a link", true, "prevents", '<a id="b" href="#elsewhere">Go</a>'],
+    ["a touch that acted on a row that is no link", true, "acts", '<div id="b">Row</div>'],
+    [
+      "a touch that acted on a link it left to be followed",
+      false,
+      "acts",
+      '<a id="b" href="#elsewhere">Go</a>',
+    ],
+    ["a touch that no handler acted on", false, "none", '<input id="b" type="text">'],
+  ])("the end of %s is prevented: %s", (_road, prevented, handler, markup) => {
+    write(markup);
+    if (handler !== "none") {
+      unbinders.push(
+        on(document, "click tap", "#b", (event) => {
+          if (handler === "prevents") event.preventDefault();
+        }),
+      );
+    }
+    touch(element("#b"), "pointerdown", 5, 5);
+    touch(element("#b"), "pointerup", 5, 5);
+    const end = new TouchEvent("touchend", { bubbles: true, cancelable: true });
+    element("#b").dispatchEvent(end);
+    expect(end.defaultPrevented).toBe(prevented);
+  });
+
   it("swallows only the one click that a touch owes", () => {
     write('<a id="b" href="#page">Go</a><button id="c" type="button">New</button>');
     const actions: string[] = [];

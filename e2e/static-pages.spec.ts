@@ -209,12 +209,28 @@ test.describe("the dialogs", () => {
     await expect(page.locator("#email")).toBeVisible();
   });
 
-  test("the contact form sends even with both fields empty @phone", async ({ page, request }) => {
+  test("the contact form sends no message without feedback, says so and keeps the e-mail @phone", async ({
+    page,
+    request,
+  }) => {
     await goToHash(page, "div_contactus");
-    page.once("dialog", (notice) => void notice.accept());
+    await page.locator("#email").fill("ann@example.com");
+    // The notice comes during the tap itself: it is taken as it comes.
+    const notices: string[] = [];
+    page.on("dialog", (notice) => {
+      notices.push(notice.message());
+      void notice.accept();
+    });
     await page.getByRole("button", { name: "Submit" }).tap();
-    await shows(page, "qv-search");
-    expect(await sentFeedback(request)).toMatchObject([{ fromWhom: "", msgBody: "" }]);
+    await expect
+      .poll(() => notices)
+      .toEqual([
+        "Please type your feedback before you send it: nothing has been sent, and your e-mail is still there.",
+      ]);
+    await shows(page, "div_contactus");
+    await expect(page.locator("#email")).toHaveValue("ann@example.com");
+    await expect(page.locator("#feedback")).toBeFocused();
+    expect(await sentFeedback(request)).toEqual([]);
   });
 
   test("Cancel closes the contact form without sending @phone", async ({ page, request }) => {

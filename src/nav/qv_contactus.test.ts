@@ -4,10 +4,13 @@ import "../test/env";
 import { qv_action_bindDocument } from "../core/qv_actions";
 import { qv_contactus_bindForm, qv_contactus_submit } from "./qv_contactus";
 
-// The request the form sends: its arguments, and its handle's failure callback.
+// The requests the form sends: their arguments, and each handle's failure callbacks. A request
+// settles once, by its answer or by its failure.
 const sent = vi.hoisted(() => ({
   calls: [] as unknown[][],
-  fail: undefined as ((reason: string) => void) | undefined,
+  requests: [] as Array<{ settled: boolean; failures: Array<(reason: string) => void> }>,
+  // The next request gets no handle, as when no request could go out.
+  noHandle: false,
 }));
 const shown = vi.hoisted(() => ({
   alerts: [] as unknown[][],
@@ -18,10 +21,16 @@ const shown = vi.hoisted(() => ({
 vi.mock("../core/qv_ajax", () => ({
   qv_ajax_getUrl_returnJson: (...args: unknown[]) => {
     sent.calls.push(args);
+    if (sent.noHandle) {
+      sent.noHandle = false;
+      return undefined;
+    }
+    const request = { settled: false, failures: [] as Array<(reason: string) => void> };
+    sent.requests.push(request);
     const handle = {
       onAnswer: () => handle,
       onFailure: (callback: (reason: string) => void) => {
-        sent.fail = callback;
+        request.failures.push(callback);
         return handle;
       },
     };
@@ -37,8 +46,11 @@ vi.mock("./qv_nav", () => ({
 }));
 
 beforeEach(() => {
+  // A message still on its way from the test before ends, so the form is free again.
+  for (let index = 0; index < sent.requests.length; index += 1) requestFails(index);
   sent.calls.length = 0;
-  sent.fail = undefined;
+  sent.requests.length = 0;
+  sent.noHandle = false;
   shown.alerts.length = 0;
   shown.loader.length = 0;
   shown.moves.length = 0;
@@ -59,15 +71,25 @@ function submit(email: string, feedback: string): { address: string; data: unkno
 }
 
 /** The answer reaches the request's callback; its content is not read. */
-function answerArrives(): void {
-  const callback = sent.calls[0]?.[5] as ((value: unknown) => void) | undefined;
+function answerArrives(index = 0): void {
+  const request = sent.requests[index];
+  if (request === undefined || request.settled) return;
+  request.settled = true;
+  const callback = sent.calls[index]?.[5] as ((value: unknown) => void) | undefined;
   callback?.({ feedback: "received" });
+}
+
+/** The request fails: an error answer, or its time limit. */
+function requestFails(index = 0, reason = "time limit"): void {
+  const request = sent.requests[index];
+  if (request === undefined || request.settled) return;
+  request.settled = true;
+  for (const callback of request.failures) callback(reason);
 }
 
 describe("qv_contactus_submit", () => {
   it.each<[string, string, string]>([
     ["both fields typed", "ann@example.com", "More topics, please & thanks"],
-    ["both fields empty", "", ""],
     ["the optional e-mail left empty", "", "Great app"],
   ])("sends feedback with %s, as typed", (_case, email, feedback) => {
     const request = submit(email, feedback);
@@ -96,7 +118,7 @@ describe("qv_contactus_submit", () => {
 
   it("says so when the request fails, and keeps the dialog's text", () => {
     submit("ann@example.com", "Loved it");
-    sent.fail?.("time limit");
+    requestFails();
     expect(shown.loader).toEqual([["show", 10_000], ["hide"]]);
     expect(shown.alerts.map(([title]) => title)).toEqual(["E-mail Not Sent"]);
     expect([field("email").value, field("feedback").value]).toEqual([
@@ -113,10 +135,81 @@ describe("qv_contactus_submit", () => {
     expect(sent.calls[0]?.[2]).toEqual({ fromWhom: "", msgBody: "From the button" });
   });
 
-  it("sends empty fields when the form is not in the document, and throws nothing", () => {
+  it("sends nothing when the form is not in the document, and throws nothing", () => {
     document.body.innerHTML = "";
     expect(() => qv_contactus_submit()).not.toThrow();
-    expect(sent.calls[0]?.[2]).toEqual({ fromWhom: "", msgBody: "" });
+    expect(sent.calls).toEqual([]);
+    expect(shown.alerts.map(([title]) => title)).toEqual(["Feedback Missing"]);
+  });
+});
+
+describe("a message without feedback", () => {
+  it.each<[string, string, string]>([
+    ["both fields empty", "", ""],
+    ["only the e-mail typed", "ann@example.com", ""],
+    ["feedback of blanks and line breaks only", "ann@example.com", "  \n\t "],
+  ])(
+    "is not sent with %s: the form says what is missing and keeps the fields",
+    (_case, email, feedback) => {
+      submit(email, feedback);
+      expect(sent.calls).toEqual([]);
+      expect(shown.alerts.map(([title]) => title)).toEqual(["Feedback Missing"]);
+      expect(String(shown.alerts[0]?.[1])).toMatch(/type your feedback.*nothing has been sent/);
+      expect([field("email").value, field("feedback").value]).toEqual([email, feedback]);
+      expect(document.activeElement).toBe(field("feedback"));
+      expect([shown.loader, shown.moves]).toEqual([[], []]);
+    },
+  );
+
+  it("is sent once the feedback is typed", () => {
+    submit("ann@example.com", "");
+    submit("ann@example.com", "Now with words");
+    expect(sent.calls.map((call) => call[2])).toEqual([
+      { fromWhom: "ann@example.com", msgBody: "Now with words" },
+    ]);
+  });
+});
+
+describe("one message at a time", () => {
+  it("sends nothing for a second Submit while the first is on its way, and thanks once", () => {
+    submit("ann@example.com", "Loved it");
+    qv_contactus_submit();
+    qv_contactus_submit();
+    expect(sent.calls).toHaveLength(1);
+    // The loader, which hides itself after a while, shows that the message is still going.
+    expect(shown.loader).toEqual([
+      ["show", 10_000],
+      ["show", 10_000],
+      ["show", 10_000],
+    ]);
+    answerArrives();
+    expect(shown.alerts.map(([title]) => title)).toEqual(["E-mail Sent"]);
+    expect(shown.moves).toEqual(["#qv-search"]);
+  });
+
+  it.each<[string, () => void]>([
+    ["its answer", () => answerArrives()],
+    ["its error answer", () => requestFails(0, "error answer")],
+    ["its time limit", () => requestFails(0, "time limit")],
+  ])("takes a new message once the first has ended by %s", (_case, end) => {
+    submit("ann@example.com", "First");
+    end();
+    field("feedback").value = "Second";
+    qv_contactus_submit();
+    expect(sent.calls.map((call) => (call[2] as { msgBody: string }).msgBody)).toEqual([
+      "First",
+      "Second",
+    ]);
+  });
+
+  it("says it failed when no request could go out, and stays free for the next Submit", () => {
+    sent.noHandle = true;
+    submit("", "Lost?");
+    expect(shown.loader).toEqual([["show", 10_000], ["hide"]]);
+    expect(shown.alerts.map(([title]) => title)).toEqual(["E-mail Not Sent"]);
+    expect(field("feedback").value).toBe("Lost?");
+    qv_contactus_submit();
+    expect(sent.calls).toHaveLength(2);
   });
 });
 

@@ -8,7 +8,10 @@ import { CONTACT_LOADER_MS } from "../platform/timing";
 import { qv_nav_redirectUrl } from "./qv_nav";
 
 // The contact form of the dialog `div_contactus`: its Submit sends the e-mail and feedback
-// fields as the backend's "feedback" request and thanks the user. Both fields may be empty.
+// fields as the backend's "feedback" request and thanks the user. The e-mail is optional; a
+// message without feedback is not sent. One message is sent at a time: a second Submit while
+// the first is on its way (until its answer, its failure or the request's time limit) sends
+// nothing, so a double tap makes one message and one thank-you.
 
 const THANKS_TITLE = "E-mail Sent";
 const THANKS_TEXT =
@@ -25,6 +28,12 @@ const ADDRESS_LIMIT = 2000;
 const CALLBACK_ROOM = 48;
 const FAILED_TEXT =
   "We could not reach quorvane just now. Your message is still there: please try again.";
+const EMPTY_TITLE = "Feedback Missing";
+const EMPTY_TEXT =
+  "Please type your feedback before you send it: nothing has been sent, and your e-mail is still there.";
+
+/** Whether a message is on its way; the request's handle settles it at the latest by its time limit. */
+let sending = false;
 
 function field(name: string): HTMLInputElement | HTMLTextAreaElement | null {
   const form = document.getElementById("contactUsForm");
@@ -49,7 +58,17 @@ export function qv_contactus_submit(): void {
     const address = qv_results_getSearchUrl("feedback");
     const email = field("fromWhom");
     const feedback = field("msgBody");
+    if (sending) {
+      // Still on its way: the loader, which may have hidden itself, says so again.
+      qv_loader("show", CONTACT_LOADER_MS);
+      return;
+    }
     const data = { fromWhom: email?.value ?? "", msgBody: feedback?.value ?? "" };
+    if (data.msgBody.trim() === "") {
+      qv_alert(EMPTY_TITLE, EMPTY_TEXT);
+      feedback?.focus();
+      return;
+    }
     // Cut by the backend, the message would arrive in part: it is not sent, and stays typed.
     if (address !== undefined && sentLength(address, data) > ADDRESS_LIMIT) {
       qv_alert(TOO_LONG_TITLE, TOO_LONG_TEXT);
@@ -57,8 +76,10 @@ export function qv_contactus_submit(): void {
       return;
     }
     qv_loader("show", CONTACT_LOADER_MS);
+    sending = true;
     const handle = qv_ajax_getUrl_returnJson(address, "GET", data, "jsonp", true, () => {
       try {
+        sending = false;
         qv_loader("hide");
         qv_alert(THANKS_TITLE, THANKS_TEXT);
         // The e-mail stays for the next message; the feedback is sent.
@@ -70,11 +91,20 @@ export function qv_contactus_submit(): void {
       }
     });
     // The user asked for this one: a failure says so, and the dialog keeps the text.
-    handle?.onFailure(() => {
+    const failed = (): void => {
+      sending = false;
       qv_loader("hide");
       qv_alert(FAILED_TITLE, FAILED_TEXT);
-    });
+    };
+    // Without a handle no request went out.
+    if (handle === undefined) {
+      if (sending) failed();
+      return;
+    }
+    handle.onFailure(failed);
   } catch (error) {
+    // A form that failed here must not stay locked.
+    sending = false;
     alertQvErr(error, "qv_contactus_submit");
   }
 }

@@ -4,6 +4,7 @@ import { qv_results_bySearchUserJsonObj } from "../results/qv_results";
 import { qv_search_overall } from "../search/qv_search";
 import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
 import { setAddress, writePages } from "../test/env";
+import { expectReportedError } from "../test/errors";
 import { qv_nav_sections_load, qv_nav_sections_load_flag_json } from "./qv_nav_sections";
 
 vi.mock("../search/qv_search", () => ({ qv_search_overall: vi.fn() }));
@@ -72,6 +73,41 @@ describe("the section flags", () => {
   it("counts a loaded flag stored as the text 1", () => {
     window.sessionStorage.setItem("siteLoadedJsonObj", '{"sites":{"1":{"loaded":"1"}}}');
     expect(qv_nav_sections_load_flag_json("get", 1)).toBe(true);
+  });
+});
+
+describe("a stored flags record of the wrong shape", () => {
+  it.each([
+    ["a number in place of the record", "42", true],
+    ["a list in place of the record", "[1,2]", true],
+    ["a number in place of the sites", '{"sites":42}', false],
+    ["a list in place of the sites", '{"sites":[{"loaded":1}]}', false],
+    ["a number in place of a site's entry", '{"sites":{"3":7,"2":{"loaded":1}}}', false],
+    ["null in place of a site's entry", '{"sites":{"3":null,"2":{"loaded":1}}}', false],
+  ])("(%s) guards the sections once per view and is replaced", (_case, text, reported) => {
+    const errors = reported ? expectReportedError("qv_sessionStore") : [];
+    window.sessionStorage.setItem("siteLoadedJsonObj", text);
+    showing("qv-search");
+    expect(qv_nav_sections_load_flag_json("get", 3)).toBe(false);
+    for (let pass = 0; pass < 3; pass += 1) {
+      qv_nav_sections_load(true, 3);
+      qv_nav_sections_load(false);
+    }
+    expect(qv_site_isLoggedIn_Full).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(qv_search_overall).mock.calls).toEqual([[false, 0]]);
+    expect(stored()).toMatchObject({ sites: { "0": { loaded: 1 }, "3": { loaded: 1 } } });
+    // A sound site's flag of the broken record stays.
+    if (text.includes('"2"')) expect(qv_nav_sections_load_flag_json("get", 2)).toBe(true);
+    // The broken text is told once, not at every read.
+    expect(errors.length).toBe(reported ? 1 : 0);
+  });
+
+  it("is replaced by a sound record at the read that clears the flags", () => {
+    const errors = expectReportedError("qv_sessionStore");
+    window.sessionStorage.setItem("siteLoadedJsonObj", "42");
+    qv_nav_sections_load_flag_json("reset_all");
+    expect(stored()).toEqual({ sites: {} });
+    expect(errors).toHaveLength(1);
   });
 });
 

@@ -76,16 +76,26 @@ describe("the section flags", () => {
   });
 });
 
-describe("a stored flags record of the wrong shape", () => {
+describe("stored flags of the wrong shape", () => {
   it.each([
-    ["a number in place of the record", "42", true],
-    ["a list in place of the record", "[1,2]", true],
-    ["a number in place of the sites", '{"sites":42}', false],
-    ["a list in place of the sites", '{"sites":[{"loaded":1}]}', false],
-    ["a number in place of a site's entry", '{"sites":{"3":7,"2":{"loaded":1}}}', false],
-    ["null in place of a site's entry", '{"sites":{"3":null,"2":{"loaded":1}}}', false],
-  ])("(%s) guards the sections once per view and is replaced", (_case, text, reported) => {
-    const errors = reported ? expectReportedError("qv_sessionStore") : [];
+    ["a number in place of the record", "42", 1, {}],
+    ["a list in place of the record", "[1,2]", 1, {}],
+    ["a number in place of the sites", '{"sites":42}', 0, {}],
+    ["a list in place of the sites", '{"sites":[{"loaded":1}]}', 0, {}],
+    [
+      "a number in place of an entry",
+      '{"sites":{"3":7,"2":{"loaded":1}}}',
+      0,
+      { "2": { loaded: 1 } },
+    ],
+    [
+      "null in place of an entry",
+      '{"sites":{"3":null,"2":{"loaded":1}}}',
+      0,
+      { "2": { loaded: 1 } },
+    ],
+  ])("(%s) guard the sections once per view and are replaced", (_case, text, reports, kept) => {
+    const errors = reports > 0 ? expectReportedError("qv_sessionStore") : [];
     window.sessionStorage.setItem("siteLoadedJsonObj", text);
     showing("qv-search");
     expect(qv_nav_sections_load_flag_json("get", 3)).toBe(false);
@@ -95,11 +105,10 @@ describe("a stored flags record of the wrong shape", () => {
     }
     expect(qv_site_isLoggedIn_Full).toHaveBeenCalledTimes(1);
     expect(vi.mocked(qv_search_overall).mock.calls).toEqual([[false, 0]]);
-    expect(stored()).toMatchObject({ sites: { "0": { loaded: 1 }, "3": { loaded: 1 } } });
-    // A sound site's flag of the broken record stays.
-    if (text.includes('"2"')) expect(qv_nav_sections_load_flag_json("get", 2)).toBe(true);
+    // The sound flags of the broken record stay beside the new ones.
+    expect(stored()).toEqual({ sites: { ...kept, "0": { loaded: 1 }, "3": { loaded: 1 } } });
     // The broken text is told once, not at every read.
-    expect(errors.length).toBe(reported ? 1 : 0);
+    expect(errors).toHaveLength(reports);
   });
 
   it("is replaced by a sound record at the read that clears the flags", () => {

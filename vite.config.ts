@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
-import { conversionPixel, documentsIn, pictures, securityHeaders } from "./vite.shared";
+import { conversionPixel, documentsIn, pictures, securityHeaders, siteIcon } from "./vite.shared";
 
 const root = import.meta.dirname;
 
@@ -9,7 +9,7 @@ export default defineConfig({
   // Relative addresses: the same dist/ runs from a web host and from the phone container's files.
   base: "./",
   publicDir: false,
-  plugins: [securityHeaders(), conversionPixel(), pictures()],
+  plugins: [securityHeaders(), conversionPixel(), pictures(), siteIcon()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -122,3 +122,18 @@ export function pictures(): Plugin {
     },
   };
 }
+
+/**
+ * The documents' icon at the root of the build, where the head writer and the documents name it
+ * ("/favicon.png"), as a web host serves it; its picture is the one of images/.
+ */
+export function siteIcon(): Plugin {
+  const source = resolve(root, "images", "favicon.png");
+  return {
+    name: "quorvane-site-icon",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "favicon.png", source: readFileSync(source) });
+    },
+  };
+}

@@ -153,10 +153,11 @@ test.describe("the page file's start", () => {
   });
 
   test("a dialog shows without the page-load pass or the chain", async ({ page }) => {
-    // With rscj=1 every pass of the chain empties the results cache, so a pass shows.
-    await page.goto("/pages/index.html?rscj=1#qv-home");
+    // Every pass of the chain gives a search record without users its empty users, so a pass
+    // shows.
+    await page.goto("/pages/index.html#qv-home");
     await started(page);
-    await page.evaluate(() => sessionStorage.setItem("searchCacheJsonObj", '{"kept":1}'));
+    await page.evaluate(() => sessionStorage.setItem("searchUserJsonObj", '{"kept":1}'));
 
     await page.evaluate(() => {
       location.hash = "#div_alert";
@@ -164,15 +165,15 @@ test.describe("the page file's start", () => {
     await expect(page.locator("#div_alert")).toHaveClass(/ui-page-active/);
     await expect.poll(() => prevPageId(page)).toBe("qv-home");
     expect(await pageViews(page)).toHaveLength(2);
-    expect(await page.evaluate(() => sessionStorage.getItem("searchCacheJsonObj"))).toBe(
+    expect(await page.evaluate(() => sessionStorage.getItem("searchUserJsonObj"))).toBe(
       '{"kept":1}',
     );
 
     await page.goBack();
     await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
     await expect
-      .poll(() => page.evaluate(() => sessionStorage.getItem("searchCacheJsonObj")))
-      .toBe("null");
+      .poll(() => page.evaluate(() => sessionStorage.getItem("searchUserJsonObj")))
+      .toBe('{"users":{}}');
   });
 });
 

@@ -104,6 +104,8 @@ describe("static files", () => {
     ["/pages/../assets/app.js", "text/javascript; charset=utf-8", "export const app"],
     // The container bridge is the stand-in's own, not a file of dist/.
     ["/cordova.js", "text/javascript; charset=utf-8", "window.standinBridge"],
+    // The maker's web site's pictures are the stand-in's own too.
+    ["/standin/maker/images/intro/qv-intro-slide_news.png", "image/png", "PNG"],
   ])("%s is served as %s", async (path, type, content) => {
     const res = await fetch(`${base}${path}`);
     expect(res.status).toBe(200);
@@ -127,6 +129,8 @@ describe("static files", () => {
     ["/pages/%2e%2e/%2e%2e/package.json", 404],
     ["/%2E%2E/secret.txt", 404],
     ["/pages/..%2f..%2fsecret.txt", 404],
+    // The maker's pictures stay inside their folder.
+    ["/standin/maker/%2e%2e/%2e%2e/package.json", 404],
     ["/pages/index.html%00", 400],
     ["/pages/%00/../index.html", 400],
     ["/pages/%E0%A4%A", 400],
@@ -139,14 +143,17 @@ describe("static files", () => {
     expect(res.body).not.toContain("quorvane</title>");
   });
 
-  it.each(["/pages/missing.html", "/pages", "/pages/", "/assets/app.js/x"])(
-    "answers 404 text for %s, which is no file",
-    async (path) => {
-      const res = await fetch(`${base}${path}`);
-      expect(res.status).toBe(404);
-      expect(res.headers.get("content-type")).toBe("text/plain; charset=utf-8");
-    },
-  );
+  it.each([
+    "/pages/missing.html",
+    "/pages",
+    "/pages/",
+    "/assets/app.js/x",
+    "/standin/maker/images/missing.png",
+  ])("answers 404 text for %s, which is no file", async (path) => {
+    const res = await fetch(`${base}${path}`);
+    expect(res.status).toBe(404);
+    expect(res.headers.get("content-type")).toBe("text/plain; charset=utf-8");
+  });
 
   it("redirects / to the app's document", async () => {
     const res = await fetch(`${base}/`, { redirect: "manual" });

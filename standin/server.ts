@@ -85,6 +85,11 @@ const standinScripts: ReadonlyMap<string, string> = new Map([
   ["/standin/google-api-client.js", "/plugins-google-api-client.js"],
 ]);
 
+// The pictures the app shows from the maker's web site, at the development address of the
+// deployment, each served from standin/maker/ under the path it has on that site.
+const makerPicturesBase = deployment.makerPictures.development;
+const makerDir = resolve(import.meta.dirname, "maker");
+
 // The backend's pages that the browser loads during an OAuth sign-in, by actionType; only a
 // request without a callback key is one of them, every other is a JSONP request.
 const backendPages: ReadonlyMap<string, PageHandler> = new Map([
@@ -323,6 +328,9 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
     }
     const script = standinScripts.get(path);
     if (script !== undefined) return serveStatic([scriptsDir], script, req, res);
+    if (path.startsWith(`${makerPicturesBase}/`)) {
+      return serveStatic([makerDir], path.slice(makerPicturesBase.length), req, res);
+    }
     return serveStatic(staticDirs, path, req, res);
   }
 

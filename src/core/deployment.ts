@@ -45,6 +45,12 @@ export interface Deployment {
    * scheme and host, no trailing "/". Public pages, the same in every mode.
    */
   makerSite: string;
+  /**
+   * Where the pictures the app shows from the maker's web site (the intro's news slide) come
+   * from: scheme and host, no trailing "/"; they are served there so that they can change
+   * without an app update. A development "/path" is on the page's origin (the stand-in world).
+   */
+  makerPictures: ByMode<string>;
   /** The maker's address for questions, shown on the about page as a mail link. */
   contactEmail: string;
   app: {
@@ -183,6 +189,7 @@ export const deployment: Deployment = {
   tvCopyUrl: "https://dev.quorvane.example/quorvane-tv/",
   tvTestChannelUid: "qvtestchannel0001",
   makerSite: "https://www.quorvane.example",
+  makerPictures: { production: "https://www.quorvane.example", development: "/standin/maker" },
   contactEmail: "hello@quorvane.example",
   app: {
     storeId: "1000000001",

@@ -50,7 +50,9 @@ describe("qv_confirm in the phone container", () => {
     // A two-button list is shown in reverse and mapped back.
     ["the second shown button (Login)", 2, [1]],
     ["the first shown button (Cancel)", 1, [2]],
-    ["a dismissed dialog", 0, []],
+    // A dismissal is no button of the list: it is told as 0, and the caller decides.
+    ["a dismissed dialog", 0, [0]],
+    ["a number the list has no button for", 3, []],
   ])("with two buttons, %s reports %j", (_case, pressed, reports) => {
     const callback = vi.fn();
     qv_confirm("Facebook Login?", "Connect now?", loginList, callback);
@@ -64,7 +66,11 @@ describe("qv_confirm in the phone container", () => {
     expect(callback.mock.calls).toEqual(reports.map((n) => [n]));
   });
 
-  it("shows three buttons in list order and reports the number unchanged", () => {
+  it.each([
+    ["the second button", 2, [2]],
+    ["a dismissed dialog", 0, [0]],
+    ["a number the list has no button for", 4, []],
+  ])("shows three buttons in list order, and %s reports %j", (_case, pressed, reports) => {
     const callback = vi.fn();
     const list: ConfirmButtonJson = {
       "2": { buttonText: "No thanks" },
@@ -73,8 +79,8 @@ describe("qv_confirm in the phone container", () => {
     };
     qv_confirm(null, "Rate us?", list, callback);
     expect(native[0]).toMatchObject({ title: "quorvane", labels: ["Yes", "Later", "No thanks"] });
-    native[0]?.answer(2);
-    expect(callback.mock.calls).toEqual([[2]]);
+    native[0]?.answer(pressed);
+    expect(callback.mock.calls).toEqual(reports.map((n) => [n]));
   });
 
   it("without a list asks Ok or Cancel, and Ok reports 1", () => {

@@ -13,8 +13,8 @@ import type { ActionRecord, ConfirmButtonJson, ConfirmButtonJsonEntry } from "./
 
 // Notices and questions. Inside the phone container they are the container's native dialogs;
 // elsewhere a notice is the browser's alert window and a question the dialog page `div_alert`.
-// The native question reports the pressed button's number to the caller's callback; each button
-// of the web question performs its own action record instead.
+// The native question reports the pressed button's number (0 when dismissed) to the caller's
+// callback; each button of the web question performs its own action record instead.
 
 const PRODUCT_NAME = "quorvane";
 
@@ -93,8 +93,15 @@ function labelledEntries(list: ConfirmButtonJson): Array<[number, ConfirmButtonJ
     .sort(([a], [b]) => a - b);
 }
 
-/** The number that the caller hears for a pressed native button; undefined when none counts. */
+/** The number the container reports for a native question dismissed without a button. */
+const DISMISSED = 0;
+
+/**
+ * The number that the caller hears for a pressed native button; undefined when none counts. A
+ * dismissal is told as it is, whatever the list: the caller's own table says what it means.
+ */
 function nativeButtonReport(pressed: number, labelCount: number): number | undefined {
+  if (pressed === DISMISSED) return DISMISSED;
   if (labelCount === 2) {
     if (pressed === 1) return 2;
     if (pressed === 2) return 1;
@@ -191,7 +198,8 @@ function askOnTheWeb(
 
 /**
  * Asks a question with a list of buttons; returns at once. The native dialog reports the
- * pressed button's 1-based number to the callback; the web dialog performs the buttons' actions.
+ * pressed button's 1-based number to the callback, or 0 when it was dismissed without a button;
+ * the web dialog performs the buttons' actions.
  */
 export function qv_confirm(
   title: string | null | undefined,

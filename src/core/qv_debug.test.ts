@@ -36,7 +36,8 @@ describe("the debug switch", () => {
     setAddress(`${PAGE}?tpg=1`);
     alertQv("bridged", "bridge");
     alertQv("not bridged", "");
-    setAddress(PAGE);
+    // The test switch holds for the run until an address turns it off.
+    setAddress(`${PAGE}?tpg=0`);
     alertQv("outside", "bridge");
     expect(log.mock.calls).toEqual([['json:"bridged"']]);
   });
@@ -46,7 +47,7 @@ describe("the debug switch", () => {
     expect(showAlertQv()).toBe(false);
     overrides.alertType = "bridge";
     expect(showAlertQv()).toBe(true);
-    setAddress(PAGE);
+    setAddress(`${PAGE}?tpg=0`);
     expect(showAlertQv()).toBe(false);
   });
 

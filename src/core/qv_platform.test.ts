@@ -221,6 +221,61 @@ describe("platform tests by browser and test switch", () => {
   });
 });
 
+describe("test switches held for the run", () => {
+  const PAGE = "http://127.0.0.1:8080/pages/index.html";
+
+  it.each([
+    ["tpg", isApp_bridge],
+    ["tip", isApp_iPhone],
+    ["td", isApp_Android],
+    ["ti", qv_isIOS],
+    ["tipd", qv_isIpad],
+    ["tm", qv_isMobile],
+    ["fb_canvas", qv_isFbCanvas],
+  ])("%s=1 holds through the app's own loads until an address carries %s=0", (name, test) => {
+    setAddress(`${PAGE}?${name}=1#qv-home`);
+    expect(test()).toBe(true);
+    // The first visit's move to the search page, a sign-in's return: no query.
+    setAddress(`${PAGE}#qv-search`);
+    expect(test()).toBe(true);
+    setAddress(`${PAGE}?${name}=true#qv-search`);
+    expect(test()).toBe(true);
+    setAddress(`${PAGE}?${name}=0#qv-home`);
+    expect(test()).toBe(false);
+    setAddress(`${PAGE}#qv-search`);
+    expect(test()).toBe(false);
+  });
+
+  it("keeps each switch apart from the others", () => {
+    setAddress(`${PAGE}?tpg=1&tm=1`);
+    expect([isApp_bridge(), qv_isMobile(), qv_isIpad()]).toEqual([true, true, false]);
+    setAddress(`${PAGE}?tm=0`);
+    expect([isApp_bridge(), qv_isMobile(), qv_isIpad()]).toEqual([true, false, false]);
+  });
+
+  it("tp=1 keeps development mode off through the app's own loads until tp=0", () => {
+    setAddress(`${PAGE}?tp=1#qv-home`);
+    expect(qv_isDev()).toBe(false);
+    setAddress(`${PAGE}#qv-search`);
+    expect(qv_isDev()).toBe(false);
+    setAddress(`${PAGE}?tp=0#qv-home`);
+    expect(qv_isDev()).toBe(true);
+    setAddress(`${PAGE}#qv-search`);
+    expect(qv_isDev()).toBe(true);
+  });
+
+  it("reads a kept record of the wrong type as no switch, and stores a sound one", () => {
+    const errors = expectReportedError("qv_sessionStore");
+    sessionStorage.setItem("testSwitchJsonObj", "[1]");
+    setAddress(PAGE);
+    expect(isApp_bridge()).toBe(false);
+    setAddress(`${PAGE}?tpg=1`);
+    expect(isApp_bridge()).toBe(true);
+    expect(JSON.parse(sessionStorage.getItem("testSwitchJsonObj") ?? "null")).toEqual({ tpg: 1 });
+    expect(errors).toHaveLength(1);
+  });
+});
+
 describe("development mode", () => {
   it.each([
     ["the loopback address", "http://127.0.0.1:8080/pages/index.html", true],
@@ -248,7 +303,8 @@ describe("development mode", () => {
     expect(qv_isDev()).toBe(false);
     overrides.alertType = "bridge";
     expect(qv_isDev()).toBe(true);
-    setAddress("file:///var/app/www/pages/index.html");
+    // The test switch holds for the run until an address turns it off.
+    setAddress("file:///var/app/www/pages/index.html?tpg=0");
     expect(qv_isDev()).toBe(false);
   });
 });

@@ -4,11 +4,18 @@ import { alertQvErr } from "./qv_debug";
 import { BRIDGE_ALERT_TYPE, qv_parameter_alertType } from "./qv_parameter/debugging";
 import { currentPageId, nextPageId } from "./qv_parameter/pageIds";
 import { getParameterByName } from "./qv_query";
+import { qv_sessionStore } from "./qv_sessionStore";
+import type { TestSwitchJsonObj } from "./qv_types";
 import { qv_user_apiData } from "./qv_user_apiData";
 
 // Platform and mode tests, computed afresh at every call. A test switch of the page query with
 // the value "1" forces a test true, so each setting can be tried in a desktop browser. These
 // tests never write through alertQv: the debug log asks them before every line.
+//
+// A test switch holds for the rest of the run once an address carried it: the app's own loads
+// (the first visit's move to the search page, a refused or finished sign-in) go to addresses
+// without the query, and the run must not become another platform half way. The switches are
+// kept in session storage; an address with the value "0" turns one off again.
 
 function guarded(name: string, test: () => boolean): boolean {
   try {
@@ -19,8 +26,24 @@ function guarded(name: string, test: () => boolean): boolean {
   }
 }
 
-function forced(switchKey: string): boolean {
-  return getParameterByName(switchKey) === "1";
+/** The test switches of the run, and `tp` turning development mode off. */
+type TestSwitch = keyof TestSwitchJsonObj;
+
+/** Whether the test switch is on: by the address, else as the run last saw it. */
+function switchedOn(switchKey: TestSwitch): boolean {
+  const value = getParameterByName(switchKey);
+  const kept: TestSwitchJsonObj = qv_sessionStore("get", "testSwitchJsonObj", "json") ?? {};
+  if (value !== "1" && value !== "0") return kept[switchKey] === 1;
+  const on = value === "1";
+  if ((kept[switchKey] === 1) !== on) {
+    kept[switchKey] = on ? 1 : 0;
+    qv_sessionStore("set", "testSwitchJsonObj", "json", kept);
+  }
+  return on;
+}
+
+function forced(switchKey: Exclude<TestSwitch, "tp">): boolean {
+  return switchedOn(switchKey);
 }
 
 function userAgentHas(...words: string[]): boolean {
@@ -123,7 +146,7 @@ export function isApp_Blackberry(): boolean {
 
 /**
  * Development mode: the page is served from a development host or the hosted development copy,
- * and the page query does not turn it off with `tp`=1.
+ * and the run was not turned off with `tp`=1 (until an address carries `tp`=0).
  */
 export function qv_isDev(): boolean {
   return guarded("qv_isDev", () => {
@@ -132,7 +155,7 @@ export function qv_isDev(): boolean {
     const onDevelopmentHost =
       deployment.developmentHosts.includes(hostOf(address)) ||
       isUnderAddress(address, deployment.developmentCopyUrl);
-    return onDevelopmentHost && getParameterByName("tp") !== "1";
+    return onDevelopmentHost && !switchedOn("tp");
   });
 }
 

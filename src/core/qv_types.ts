@@ -244,6 +244,21 @@ export interface SiteLoadedJsonObj {
   sites?: Record<string, { loaded?: number | string }>;
 }
 
+/**
+ * The platform test switches that an address of the run carried, under the key
+ * "testSwitchJsonObj": 1 on, 0 turned off again; a missing switch is off.
+ */
+export interface TestSwitchJsonObj {
+  tpg?: number;
+  tip?: number;
+  td?: number;
+  ti?: number;
+  tipd?: number;
+  tm?: number;
+  fb_canvas?: number;
+  tp?: number;
+}
+
 /** The record each session key holds. */
 export interface SessionRecords {
   apiDataJsonObj: ApiDataJsonObj;
@@ -252,6 +267,7 @@ export interface SessionRecords {
   searchCacheJsonObj: SearchCacheJsonObj;
   siteLoadedJsonObj: SiteLoadedJsonObj;
   searchUserJsonUserObj: UserJsonObj;
+  testSwitchJsonObj: TestSwitchJsonObj;
 }
 
 export type SessionKey = keyof SessionRecords;

@@ -296,16 +296,20 @@ describe("qv_announcement display", () => {
     expect(heard).toEqual([false]);
   });
 
-  it("in the phone app hands the pressed button to the handler, then answers true", () => {
+  it.each([
+    ["No thanks (3)", 3, { disabled: true, dateLastUpdated: T0 + GAP }],
+    ["a dismissal (0)", 0, { disabled: true, dateLastUpdated: T0 + GAP }],
+    ["Later (2)", 2, { dateLastUpdated: T0 + GAP }],
+  ])("in the phone app hands %s to the handler, then answers true", (_case, number, marks) => {
     state.app = true;
     firstPass();
     at(T0 + GAP);
     const heard: boolean[] = [];
     qv_announcement("display", "rateApp", false, (shown) => heard.push(shown));
     const answer = vi.mocked(qv_confirm).mock.calls[0]?.[3];
-    answer?.(3);
+    answer?.(number);
     expect(heard).toEqual([true]);
-    expect(info().userData?.rateApp).toMatchObject({ disabled: true, dateLastUpdated: T0 + GAP });
+    expect(info().userData?.rateApp).toEqual({ ...marks, dateLastDisplayed: T0 + GAP });
   });
 
   it("on the web leaves the buttons to their own actions", () => {

@@ -133,17 +133,18 @@ describe("the page loop", () => {
     }
   });
 
-  it("resets the user record at every show while the address asks, after the page left is kept", () => {
+  it("resets the user record at the first show of the document load only, so a later sign-in stays", () => {
     sessionStorage.setItem("apiDataJsonObj", JSON.stringify({ qvid: "41", sites: {} }));
     open("?radj=1");
-    const writes = vi.spyOn(window.sessionStorage, "setItem");
-    go("qv-search");
-    const userRecordWrites = writes.mock.calls.filter(([key]) => key === "apiDataJsonObj");
-    expect(userRecordWrites.map(([, value]) => JSON.parse(value))).toEqual([
-      { pageInfo: { prevPageId: "qv-home" } },
-      null,
-    ]);
     expect(sessionStorage.getItem("apiDataJsonObj")).toBe("null");
+    const signedIn = { qvid: "42", sites: { "3": { uid: "31001" } } };
+    sessionStorage.setItem("apiDataJsonObj", JSON.stringify(signedIn));
+    go("qv-search");
+    go("qv-home");
+    expect(stored("apiDataJsonObj")).toEqual({
+      ...signedIn,
+      pageInfo: { prevPageId: "qv-search" },
+    });
   });
 });
 

@@ -12,7 +12,6 @@ import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
 import { qv_api_li_isActive, qv_parameter } from "../core/qv_parameter";
 import { isApp_Android, isApp_bridge, qv_isWeb, qv_page_isDialog } from "../core/qv_platform";
-import { getParameterByName } from "../core/qv_query";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";
 import { qv_bundleInfo_report } from "../platform/bundleInfo";
@@ -30,6 +29,7 @@ import { qv_nav_initAll } from "./qv_nav_init";
 import { nav_panel_menu_load } from "./qv_nav_menu";
 import { qv_nav_pages_bind } from "./qv_nav_pages";
 import { qv_nav_sections_load, qv_nav_sections_load_flag_json } from "./qv_nav_sections";
+import { qv_LoadPageData_resetSwitch } from "./qv_userData";
 
 // The page loop. The app has no loop of its own: every page change fires the framework's page
 // events, and the document-level handlers here turn them into the app's work. They are bound on
@@ -61,7 +61,7 @@ function onPageShow(event: CustomEvent<{ prevPage: HTMLElement | null } | undefi
     const left = event.detail?.prevPage;
     if (left && left.id !== "") qv_user_apiData("set", "prevPageId", left.id, "pageInfo");
     qv_nav_sections_load_flag_json("reset_all");
-    if (getParameterByName("radj") === "1") qv_sessionStore("reset", "apiDataJsonObj", "json");
+    if (qv_LoadPageData_resetSwitch("radj")) qv_sessionStore("reset", "apiDataJsonObj", "json");
     qv_nav_analytics_display();
     if (qv_parameter("page_hasSearchBarToLoad") === true) qv_search_init();
     // Inside the container the page change alone runs the initialisation chain.

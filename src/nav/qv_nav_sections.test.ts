@@ -4,6 +4,7 @@ import { qv_results_bySearchUserJsonObj } from "../results/qv_results";
 import { qv_search_overall } from "../search/qv_search";
 import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
 import { setAddress, writePages } from "../test/env";
+import { expectReportedError } from "../test/errors";
 import { qv_nav_sections_load, qv_nav_sections_load_flag_json } from "./qv_nav_sections";
 
 vi.mock("../search/qv_search", () => ({ qv_search_overall: vi.fn() }));
@@ -72,6 +73,50 @@ describe("the section flags", () => {
   it("counts a loaded flag stored as the text 1", () => {
     window.sessionStorage.setItem("siteLoadedJsonObj", '{"sites":{"1":{"loaded":"1"}}}');
     expect(qv_nav_sections_load_flag_json("get", 1)).toBe(true);
+  });
+});
+
+describe("stored flags of the wrong shape", () => {
+  it.each([
+    ["a number in place of the record", "42", 1, {}],
+    ["a list in place of the record", "[1,2]", 1, {}],
+    ["a number in place of the sites", '{"sites":42}', 0, {}],
+    ["a list in place of the sites", '{"sites":[{"loaded":1}]}', 0, {}],
+    [
+      "a number in place of an entry",
+      '{"sites":{"3":7,"2":{"loaded":1}}}',
+      0,
+      { "2": { loaded: 1 } },
+    ],
+    [
+      "null in place of an entry",
+      '{"sites":{"3":null,"2":{"loaded":1}}}',
+      0,
+      { "2": { loaded: 1 } },
+    ],
+  ])("(%s) guard the sections once per view and are replaced", (_case, text, reports, kept) => {
+    const errors = reports > 0 ? expectReportedError("qv_sessionStore") : [];
+    window.sessionStorage.setItem("siteLoadedJsonObj", text);
+    showing("qv-search");
+    expect(qv_nav_sections_load_flag_json("get", 3)).toBe(false);
+    for (let pass = 0; pass < 3; pass += 1) {
+      qv_nav_sections_load(true, 3);
+      qv_nav_sections_load(false);
+    }
+    expect(qv_site_isLoggedIn_Full).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(qv_search_overall).mock.calls).toEqual([[false, 0]]);
+    // The sound flags of the broken record stay beside the new ones.
+    expect(stored()).toEqual({ sites: { ...kept, "0": { loaded: 1 }, "3": { loaded: 1 } } });
+    // The broken text is told once, not at every read.
+    expect(errors).toHaveLength(reports);
+  });
+
+  it("is replaced by a sound record at the read that clears the flags", () => {
+    const errors = expectReportedError("qv_sessionStore");
+    window.sessionStorage.setItem("siteLoadedJsonObj", "42");
+    qv_nav_sections_load_flag_json("reset_all");
+    expect(stored()).toEqual({ sites: {} });
+    expect(errors).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import { alertQvErr } from "../core/qv_debug";
+import { isRecord } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SearchUserJsonObj, SiteId, SiteLoadedJsonObj } from "../core/qv_types";
@@ -27,11 +28,13 @@ export function qv_nav_sections_load_flag_json(
 ): boolean | undefined {
   try {
     const record: SiteLoadedJsonObj = qv_sessionStore("get", "siteLoadedJsonObj", "json") ?? {};
-    record.sites ??= {};
+    // A part that is no record (a number, a list, null) counts as no flags; the next store
+    // replaces it, so a broken record cannot keep a site's sections from their once-per-view guard.
+    if (!isRecord(record.sites)) record.sites = {};
     const sites = record.sites;
     const hasSite = siteId !== undefined && siteId !== null && siteId !== "";
     const key = String(siteId);
-    if (hasSite && !Object.hasOwn(sites, key)) {
+    if (hasSite && !isRecord(Object.hasOwn(sites, key) ? sites[key] : undefined)) {
       setOwnMember(sites, key, {});
     }
     const entry = hasSite ? sites[key] : undefined;

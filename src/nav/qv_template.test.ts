@@ -1,6 +1,7 @@
 import Mustache from "mustache";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
+import { deployment } from "../core/deployment";
 import { qv_action_bindDocument } from "../core/qv_actions";
 import { expectReportedError } from "../test/errors";
 import { applyPlatform, PLATFORMS, type Platform } from "../test/platforms";
@@ -192,9 +193,6 @@ describe("the page content", () => {
       "More In Common",
       "Start",
     ]);
-    const news = document.querySelectorAll<HTMLImageElement>(".qv-slide-cover")[4];
-    expect(news?.getAttribute("src")).toMatch(/^https:\/\/.+\/images\/intro\/qv-intro-slide_news/);
-
     writtenPages({ address: "https://www.quorvane-tv.example/pages/index.html#qv-home" });
     expect(titles()).toEqual([
       "Welcome to...",
@@ -207,6 +205,15 @@ describe("the page content", () => {
       img.getAttribute("src"),
     );
     expect(pictures.every((src) => src?.startsWith("../images/intro/"))).toBe(true);
+  });
+
+  it.each([
+    ["in production from the maker's web site", PLATFORMS.web, deployment.makerPictures.production],
+    ["in development from the stand-in world", PLATFORMS.dev, deployment.makerPictures.development],
+  ])("shows the intro's news slide %s", (_case, platform, host) => {
+    writtenPages(platform);
+    const news = document.querySelectorAll<HTMLImageElement>(".qv-slide-cover")[4];
+    expect(news?.getAttribute("src")).toBe(`${host}/images/intro/qv-intro-slide_news.png`);
   });
 
   it("slides every announcement bar away on a tap on one Close", () => {

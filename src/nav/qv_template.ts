@@ -4,7 +4,7 @@ import { deployment } from "../core/deployment";
 import { qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
-import { qv_isDero } from "../core/qv_platform";
+import { qv_isDero, qv_isDev } from "../core/qv_platform";
 import type { ActionRecord } from "../core/qv_types";
 import { hide } from "../platform/dom";
 import { ANNOUNCEMENT_BAR_CLOSE_MS } from "../platform/timing";
@@ -220,6 +220,12 @@ export function qv_template_Pages(callback?: () => void): string {
   }
 }
 
+/** The maker's pictures of the page's mode: the stand-in world's in development. */
+function makerPictures(): string {
+  const { development, production } = deployment.makerPictures;
+  return qv_isDev() ? development : production;
+}
+
 // The TV set uses the app's own pictures only.
 function introSlides(): IntroSlide[] {
   const picture = (name: string) => `../images/intro/qv-intro-slide_${name}`;
@@ -259,7 +265,7 @@ function introSlides(): IntroSlide[] {
     { url: picture("questions.png"), title: "Real Questions", caption: "Ask the right ones..." },
     // Served from the maker's site, so that it can change without an app update.
     {
-      url: `${deployment.makerSite}/images/intro/qv-intro-slide_news.png`,
+      url: `${makerPictures()}/images/intro/qv-intro-slide_news.png`,
       title: "News",
       caption: "Stay Current. Talk Smarter",
     },

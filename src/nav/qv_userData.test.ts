@@ -138,6 +138,52 @@ describe("qv_LoadPageData", () => {
   });
 });
 
+describe("the reset switches", () => {
+  /** A new load of the document: the page-data loader's modules start afresh. */
+  async function documentLoad(): Promise<typeof import("./qv_userData")> {
+    vi.resetModules();
+    await import("../social/qv_site_blocks");
+    return import("./qv_userData");
+  }
+
+  const SITES_REBUILT = expect.objectContaining({ "1": expect.anything(), "7": expect.anything() });
+
+  it.each([
+    ["rsuj", "searchUserJsonObj", SEARCH, { users: {} }],
+    ["rssj", "searchSiteJsonObj", { "3": { siteId: 3 } }, SITES_REBUILT],
+    ["rscj", "searchCacheJsonObj", CACHE, null],
+    ["radj", "apiDataJsonObj", USER, { sites: {}, referData: expect.any(Object) }],
+  ])("%s=1 acts at the first pass of a document load only", async (name, key, kept, reset) => {
+    setAddress(`${PAGE}?${name}=1#qv-search`);
+    const first = await documentLoad();
+    store(key, kept);
+    first.qv_LoadPageData();
+    expect(stored(key)).toEqual(reset);
+    // What the user does after it (a sign-in, a search) stays at the passes of the same load.
+    store(key, kept);
+    first.qv_LoadPageData();
+    first.qv_LoadPageData();
+    expect(stored(key)).toEqual(kept);
+    expect(first.qv_LoadPageData_resetSwitch(name)).toBe(false);
+    // A new load of the same address acts again.
+    const second = await documentLoad();
+    second.qv_LoadPageData();
+    expect(stored(key)).toEqual(reset);
+  });
+
+  it.each([
+    ["absent", ""],
+    ["other than 1", "?radj=0"],
+  ])("answers no while the switch is %s, and acts once it comes", async (_case, query) => {
+    setAddress(`${PAGE}${query}`);
+    const load = await documentLoad();
+    expect(load.qv_LoadPageData_resetSwitch("radj")).toBe(false);
+    setAddress(`${PAGE}?radj=1`);
+    expect(load.qv_LoadPageData_resetSwitch("radj")).toBe(true);
+    expect(load.qv_LoadPageData_resetSwitch("radj")).toBe(false);
+  });
+});
+
 describe("the sites record", () => {
   it.each([
     ["missing", undefined, ["1", "2", "3", "7"]],

@@ -22,12 +22,28 @@ import { qv_nav_sections_load } from "./qv_nav_sections";
 // pass, each site's share of the page (its menu switch and sections), the two user boxes of the
 // result pages and the loads of one site's result sections.
 
-function isSwitchOn(key: string): boolean {
-  return getParameterByName(key) === "1";
+// The reset switches that have acted in this document. A switch acts at the first pass of a
+// document load that reads it, not at every page show while it stays in the address: a link
+// that carries one starts the run afresh once, and what the user does after that stays.
+const actedResetSwitches = new Set<string>();
+
+/**
+ * Whether the page address's reset switch (`rsuj`, `rssj`, `rscj`, `radj`) is "1" and has not
+ * acted yet in this document load; the first call that answers true counts as its acting.
+ */
+export function qv_LoadPageData_resetSwitch(key: string): boolean {
+  try {
+    if (getParameterByName(key) !== "1" || actedResetSwitches.has(key)) return false;
+    actedResetSwitches.add(key);
+    return true;
+  } catch (error) {
+    alertQvErr(error, "qv_LoadPageData_resetSwitch");
+    return false;
+  }
 }
 
 function searchRecord(): SearchUserJsonObj {
-  const reset = isSwitchOn("rsuj");
+  const reset = qv_LoadPageData_resetSwitch("rsuj");
   if (reset) qv_sessionStore("reset", "searchUserJsonObj", "json");
   const stored = reset ? undefined : qv_sessionStore("get", "searchUserJsonObj", "json");
   if (stored?.users !== undefined && stored.users !== null) return stored;
@@ -37,7 +53,7 @@ function searchRecord(): SearchUserJsonObj {
 }
 
 function sitesRecord(): void {
-  if (isSwitchOn("rssj")) qv_sessionStore("reset", "searchSiteJsonObj", "json");
+  if (qv_LoadPageData_resetSwitch("rssj")) qv_sessionStore("reset", "searchSiteJsonObj", "json");
   const stored = qv_sessionStore("get", "searchSiteJsonObj", "json");
   if (stored !== undefined && stored !== null && Object.keys(stored).length > 0) return;
   qv_sessionStore("set", "searchSiteJsonObj", "json", qv_site_searchSiteJsonObj_init());
@@ -51,7 +67,7 @@ function startsSectionsOfNoSite(): boolean {
 }
 
 function userRecord(): void {
-  const reset = isSwitchOn("radj");
+  const reset = qv_LoadPageData_resetSwitch("radj");
   if (reset) qv_sessionStore("reset", "apiDataJsonObj", "json");
   const stored = reset ? undefined : qv_sessionStore("get", "apiDataJsonObj", "json");
   // A record without sites gets them; what else it holds stays.
@@ -80,9 +96,9 @@ export function qv_nav_init_referData(): void {
 }
 
 /**
- * The page-data step at the start of every initialisation pass: brings the session records in
- * step with the page address's reset switches (`rsuj`, `rssj`, `rscj`, `radj`) and canvas switch
- * (`fb_canvas`), makes the missing ones, records the referral data, starts the sections of no
+ * The page-data step at the start of every initialisation pass: acts on the page address's reset
+ * switches (`rsuj`, `rssj`, `rscj`, `radj`) once per document load and on its canvas switch
+ * (`fb_canvas`), makes the missing records, records the referral data, starts the sections of no
  * site on the search page, then calls back with the search record.
  */
 export function qv_LoadPageData(
@@ -93,7 +109,7 @@ export function qv_LoadPageData(
   try {
     record = searchRecord();
     sitesRecord();
-    if (isSwitchOn("rscj")) qv_sessionStore("reset", "searchCacheJsonObj", "json");
+    if (qv_LoadPageData_resetSwitch("rscj")) qv_sessionStore("reset", "searchCacheJsonObj", "json");
     userRecord();
     qv_nav_init_referData();
     if (startsSectionsOfNoSite()) qv_nav_sections_load(false);

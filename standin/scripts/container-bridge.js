@@ -1,6 +1,8 @@
 // Stand-in for the phone container's bridge script, served where the documents load it from.
 // It acts only when the page query forces the container (tpg=1), so one document tests both the
-// web road and the phone road. What it offers is what the app expects of the container: the
+// web road and the phone road; like the app's test switch, that holds for the rest of the run
+// (the tab's session), since the app's own loads go to addresses without the query, until an
+// address carries tpg=0. What it offers is what the app expects of the container: the
 // bridge object, a device-ready event that also reaches late listeners (held back for good with
 // standinHoldReady=1), the notification service's native alert and confirm, and the in-app
 // browser.
@@ -12,7 +14,17 @@
 // `browserEvents` every event it sent; `browserVisit(url)` makes the window shown load an address.
 (() => {
   const query = new URLSearchParams(window.location.search);
-  if (query.get("tpg") !== "1") return;
+  const KEPT = "standinContainer";
+  function keptContainer(asked) {
+    try {
+      if (asked === "1") window.sessionStorage.setItem(KEPT, "1");
+      else if (asked === "0") window.sessionStorage.removeItem(KEPT);
+      return window.sessionStorage.getItem(KEPT) === "1";
+    } catch {
+      return asked === "1";
+    }
+  }
+  if (!keptContainer(query.get("tpg"))) return;
   // A test can hold the container's readiness back for good, as a container whose start stalls.
   const holdReady = query.get("standinHoldReady") === "1";
 

@@ -1,10 +1,10 @@
 // Stand-in for the first ad network's phone plugin, served where the head writer loads it. It
-// acts only when the page query forces the container (tpg=1). A banner is a plain bar at the
+// acts only inside the stand-in container (the bridge's tpg=1). A banner is a plain bar at the
 // bottom of the window, a full-screen ad a plain layer, so screenshots show what was asked.
 // Every call is recorded in window.standinPlugins.calls; window.standinPlugins.adEvent scripts
 // what the next requests report ("AD_RECEIVED" when not set).
 (() => {
-  if (new URLSearchParams(window.location.search).get("tpg") !== "1") return;
+  if (window.cordova?.platformId !== "standin") return;
   window.standinPlugins ??= { calls: [] };
   const record = window.standinPlugins;
   const answer = () => record.adEvent ?? "AD_RECEIVED";

@@ -1,7 +1,7 @@
 // Stand-in for the bundle-information plugin's callback hook: where the native side's answer
-// arrives and is handed to the callers waiting for it. Acts only with tpg=1.
+// arrives and is handed to the callers waiting for it. Acts only inside the stand-in container.
 (() => {
-  if (new URLSearchParams(window.location.search).get("tpg") !== "1") return;
+  if (window.cordova?.platformId !== "standin") return;
   const waiting = [];
   window.bundleInfoHook = {
     waiting,

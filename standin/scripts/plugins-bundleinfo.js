@@ -1,10 +1,10 @@
 // Stand-in for the bundle-information plugin, served where the head writer loads it. It acts
-// only when the page query forces the container (tpg=1). The native side answers through the
+// only inside the stand-in container (the bridge's tpg=1). The native side answers through the
 // callback hook of the plugin's second script; the answer is window.standinPlugins.bundleId
 // when a test set one, else the iOS app's bundle id. Calls are recorded in
 // window.standinPlugins.calls.
 (() => {
-  if (new URLSearchParams(window.location.search).get("tpg") !== "1") return;
+  if (window.cordova?.platformId !== "standin") return;
   window.standinPlugins ??= { calls: [] };
   const record = window.standinPlugins;
   window.plugins ??= {};

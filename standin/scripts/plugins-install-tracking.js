@@ -1,9 +1,9 @@
 // Stand-in for the install-tracking service's phone plugin, served where the page file's head
-// loads it. It acts only when the page query forces the container (tpg=1). Each creation is
+// loads it. It acts only inside the stand-in container (the bridge's tpg=1). Each creation is
 // recorded in window.standinPlugins.calls with the account name and options; of the developer
 // secret only whether it has the service's form (22 letters and digits), never its value.
 (() => {
-  if (new URLSearchParams(window.location.search).get("tpg") !== "1") return;
+  if (window.cordova?.platformId !== "standin") return;
   window.standinPlugins ??= { calls: [] };
   const record = window.standinPlugins;
   window.plugins ??= {};

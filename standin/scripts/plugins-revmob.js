@@ -1,9 +1,9 @@
 // Stand-in for the second ad network's phone plugin, served where the page file's head loads
-// it. It acts only when the page query forces the container (tpg=1); calls are recorded in
+// it. It acts only inside the stand-in container (the bridge's tpg=1); calls are recorded in
 // window.standinPlugins.calls, and window.standinPlugins.adEvent scripts what ad requests
 // report ("AD_RECEIVED" when not set).
 (() => {
-  if (new URLSearchParams(window.location.search).get("tpg") !== "1") return;
+  if (window.cordova?.platformId !== "standin") return;
   window.standinPlugins ??= { calls: [] };
   const record = window.standinPlugins;
   const answer = () => record.adEvent ?? "AD_RECEIVED";

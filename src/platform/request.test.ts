@@ -59,6 +59,7 @@ describe("reading a JSONP answer as data", () => {
 
   it.each([
     ["another callback's name", 'other({"a":1})'],
+    ["another name of the same length", 'ab({"a":1})'],
     ["a name that only begins with the callback's", 'cb2({"a":1})'],
     ["broken JSON", 'cb({"oops": '],
     ["padding around broken JSON", 'cb({"oops": });'],

@@ -25,14 +25,12 @@ function originOf(address: string | null): string[] {
 }
 
 /**
- * The scripts a document may run: its own files, and the backend's and the networks' origins
- * (SDKs, script-answered REST interfaces), the platform's script hosts and the analytics tag.
- * In development the backend is the page's own origin.
+ * The scripts a document may run: its own files, and the networks' origins (SDKs, the REST
+ * interfaces whose JSONP answers come by script where they refuse a fetch), the platform's script
+ * hosts and the analytics tag. The backend is not one of them: its answers are fetched as data.
  */
 function scriptOrigins(): string[] {
   const addresses = [
-    deployment.backend.production,
-    deployment.backend.development,
     deployment.facebook.sdkAddress,
     deployment.facebook.graphAddress,
     deployment.platformScripts.linkedinLoader.production,
@@ -45,13 +43,21 @@ function scriptOrigins(): string[] {
   return [...new Set(addresses.flatMap(originOf))];
 }
 
+/**
+ * The addresses a document may fetch from: the script origins, and the backend, whose JSONP
+ * answers are read as data. In development the backend is the page's own origin.
+ */
+function connectOrigins(): string[] {
+  const addresses = [deployment.backend.production, deployment.backend.development];
+  return [...new Set([...addresses.flatMap(originOf), ...scriptOrigins()])];
+}
+
 /** One policy for every document: no inline script and no eval anywhere. */
 function contentSecurityPolicy(): string {
-  const origins = scriptOrigins().join(" ");
   return [
     "default-src 'self'",
-    `script-src 'self' ${origins}`,
-    `connect-src 'self' ${origins}`,
+    `script-src 'self' ${scriptOrigins().join(" ")}`,
+    `connect-src 'self' ${connectOrigins().join(" ")}`,
     // Markup written as text carries style attributes; styles cannot run code.
     "style-src 'self' 'unsafe-inline'",
     // Pictures of people and pages come from the networks' image hosts.

@@ -1,5 +1,7 @@
-// Start-up benchmark: how long the app's page file takes, from navigation start to its first page
-// shown, against a floor page with the same home-page markup and no script. Runs headless
+// Start-up benchmark: how long the app's page file takes, from navigation start to the page its
+// road ends on being shown, against a floor page with the same markup and no script. Two roads:
+// a visitor the backend gives no app account stays on the home page; a viewer with an account is
+// moved to the search page (the page guard loads the document again there). Runs headless
 // Chromium at a phone's viewport with the CPU slowed four times, interleaving the two documents.
 // Run with `npm run bench` (builds first); not part of the tests.
 import { mkdir, readFile, writeFile } from "node:fs/promises";
@@ -16,35 +18,79 @@ const VIEWPORT = { width: 390, height: 844 };
 const root = resolve(import.meta.dirname, "..");
 const dist = resolve(root, "dist");
 
-// The moment the home page is in view: it is visible, and no "preload" class hides the body.
-// Written as text so that it runs in the page before any of the page's own scripts.
-const WATCH_FIRST_PAGE = `(() => {
-  const shown = () => {
-    const home = document.getElementById("qv-home");
-    if (home && document.body && !document.body.classList.contains("preload")) {
-      const style = getComputedStyle(home);
-      if (style.display !== "none" && style.visibility !== "hidden" && home.getBoundingClientRect().height > 0) {
-        window.__firstPageShownAt = performance.now();
-        return;
+// The moment each page comes into view: it is visible, and no "preload" class hides the body. A
+// road's time counts from the navigation start of its first document, which the first document
+// of a run keeps in session storage for a document loaded after it. Written as text so that it
+// runs in the page before any of the page's own scripts.
+const WATCH_PAGES_SHOWN = `(() => {
+  const START = "__benchRoadStart";
+  if (sessionStorage.getItem(START) === null) sessionStorage.setItem(START, String(performance.timeOrigin));
+  const start = Number(sessionStorage.getItem(START));
+  window.__pagesShownAt = {};
+  const watch = () => {
+    if (document.body && !document.body.classList.contains("preload")) {
+      for (const page of document.querySelectorAll(".ui-page-active")) {
+        if (page.id === "" || page.id in window.__pagesShownAt) continue;
+        const style = getComputedStyle(page);
+        if (style.display !== "none" && style.visibility !== "hidden" && page.getBoundingClientRect().height > 0) {
+          window.__pagesShownAt[page.id] = performance.timeOrigin + performance.now() - start;
+        }
       }
     }
-    requestAnimationFrame(shown);
+    requestAnimationFrame(watch);
   };
-  requestAnimationFrame(shown);
+  requestAnimationFrame(watch);
 })();`;
+
+interface Road {
+  name: string;
+  /** The page the road ends on. */
+  pageId: string;
+  /** Whether the stand-in backend gives no app account to a login without a site. */
+  refuseAppAccount: boolean;
+}
+
+const roads: Road[] = [
+  {
+    name: "a visitor without an account, on the home page",
+    pageId: "qv-home",
+    refuseAppAccount: true,
+  },
+  {
+    name: "a viewer with an account, moved to the search page",
+    pageId: "qv-search",
+    refuseAppAccount: false,
+  },
+];
 
 interface Target {
   name: string;
   path: string;
 }
 
+const pageFile: Target = { name: "page file", path: "/pages/index.html" };
+
+/** Each road's floor: the page file's markup once the road's page is shown. */
+const floorOf = (road: Road): Target => ({
+  name: "floor",
+  path: `/bench/floor-${road.pageId}.html`,
+});
+
+async function setAppAccountSwitch(base: string, refuse: boolean): Promise<void> {
+  const answer = await fetch(`${base}/__standin/app-account`, {
+    method: "POST",
+    body: JSON.stringify({ refuse }),
+  });
+  if (!answer.ok) throw new Error(`the stand-in refused the app-account switch: ${answer.status}`);
+}
+
 /**
- * Writes the floor: the page file as it stands once its first page is shown (the pages written,
- * enhanced and styled by the same sheets), with every script taken out.
+ * Writes the road's floor: the page file as it stands once the road's page is shown (the pages
+ * written, enhanced and styled by the same sheets), with every script taken out.
  */
-async function writeFloor(page: Page, base: string): Promise<void> {
-  await timeOnce(page, `${base}/pages/index.html`);
-  // Once the preloader has faded: the floor shows the home page, not the preloader over it.
+async function writeFloor(page: Page, base: string, road: Road): Promise<void> {
+  await timeOnce(page, `${base}${pageFile.path}`, road);
+  // Once the preloader has faded: the floor shows the page, not the preloader over it.
   await page.waitForFunction(() => {
     const preloader = document.getElementById("preloader");
     return preloader === null || getComputedStyle(preloader).display === "none";
@@ -56,20 +102,27 @@ async function writeFloor(page: Page, base: string): Promise<void> {
   });
   await mkdir(resolve(dist, "bench"), { recursive: true });
   // Served from dist/bench/, so that the page file's relative addresses hold for it too.
-  await writeFile(resolve(dist, "bench", "floor.html"), markup);
+  await writeFile(resolve(dist, `.${floorOf(road).path}`), markup);
 }
 
-const targets: Target[] = [
-  { name: "page file", path: "/pages/index.html" },
-  { name: "floor", path: "/bench/floor.html" },
-];
-
-async function timeOnce(page: Page, url: string): Promise<number> {
+/** One run of the road from a fresh session: the time until the road's page is shown. */
+async function timeOnce(page: Page, url: string, road: Road): Promise<number> {
+  // The run before left its records, and its start, in the origin's session storage.
+  if (page.url().startsWith(new URL(url).origin)) {
+    await page.evaluate(() => sessionStorage.clear());
+  }
   await page.goto(url, { waitUntil: "load" });
-  await page.waitForFunction(() => "__firstPageShownAt" in window, undefined, { timeout: 30_000 });
-  return page.evaluate(
-    () => (window as unknown as { __firstPageShownAt: number }).__firstPageShownAt,
+  // The page guard may load the document again: the wait goes on in the document it loads.
+  const handle = await page.waitForFunction(
+    (pageId) => {
+      const shown = (window as unknown as { __pagesShownAt?: Record<string, number> })
+        .__pagesShownAt;
+      return shown?.[pageId];
+    },
+    road.pageId,
+    { timeout: 30_000 },
   );
+  return (await handle.jsonValue()) as number;
 }
 
 function median(values: number[]): number {
@@ -103,6 +156,31 @@ async function pageFileBytes(): Promise<{ js: number; css: number }> {
   return sizes;
 }
 
+interface RoadTimes {
+  road: Road;
+  pageFile: number;
+  floor: number;
+}
+
+async function timeRoad(page: Page, base: string, road: Road): Promise<RoadTimes> {
+  await setAppAccountSwitch(base, road.refuseAppAccount);
+  await writeFloor(page, base, road);
+  const targets = [pageFile, floorOf(road)];
+  const times = new Map<string, number[]>(targets.map((t) => [t.name, []]));
+  for (const target of targets) await timeOnce(page, `${base}${target.path}`, road); // warm-up
+  for (let run = 0; run < RUNS; run += 1) {
+    // Interleaved, so that a slow moment of the machine weighs on both documents alike.
+    for (const target of run % 2 === 0 ? targets : [...targets].reverse()) {
+      times.get(target.name)?.push(await timeOnce(page, `${base}${target.path}`, road));
+    }
+  }
+  return {
+    road,
+    pageFile: median(times.get(pageFile.name) ?? []),
+    floor: median(times.get("floor") ?? []),
+  };
+}
+
 async function main(): Promise<void> {
   const standin = createStandinServer({ distDir: dist });
   await new Promise<void>((done) => standin.server.listen(0, "127.0.0.1", done));
@@ -117,33 +195,27 @@ async function main(): Promise<void> {
       isMobile: true,
       hasTouch: true,
     });
-    await context.addInitScript(WATCH_FIRST_PAGE);
+    await context.addInitScript(WATCH_PAGES_SHOWN);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await cdp.send("Network.enable");
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
 
-    await writeFloor(page, base);
-    const times = new Map<string, number[]>(targets.map((t) => [t.name, []]));
-    for (const target of targets) await timeOnce(page, `${base}${target.path}`); // warm-up
-    for (let run = 0; run < RUNS; run += 1) {
-      // Interleaved, so that a slow moment of the machine weighs on both documents alike.
-      for (const target of run % 2 === 0 ? targets : [...targets].reverse()) {
-        times.get(target.name)?.push(await timeOnce(page, `${base}${target.path}`));
-      }
-    }
-    const pageFile = median(times.get("page file") ?? []);
-    const floor = median(times.get("floor") ?? []);
+    const results: RoadTimes[] = [];
+    for (const road of roads) results.push(await timeRoad(page, base, road));
     const bytes = await pageFileBytes();
     console.log(
       `runs: ${RUNS} each, CPU slowed ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height}`,
     );
-    console.log(`page file, first page shown: median ${pageFile.toFixed(0)} ms`);
-    console.log(`floor, first page shown:     median ${floor.toFixed(0)} ms`);
-    console.log(
-      `ratio page file / floor:     ${(pageFile / floor).toFixed(2)} (target at most 1.5)`,
-    );
+    for (const { road, pageFile: pageFileMs, floor } of results) {
+      console.log(`${road.name} (#${road.pageId}):`);
+      console.log(`  page file, page shown: median ${pageFileMs.toFixed(0)} ms`);
+      console.log(`  floor, page shown:     median ${floor.toFixed(0)} ms`);
+      console.log(
+        `  ratio page file / floor: ${(pageFileMs / floor).toFixed(2)} (target at most 1.5)`,
+      );
+    }
     console.log(
       `page file JavaScript: ${(bytes.js / 1024).toFixed(1)} KB gzip (target under 60 KB)`,
     );

@@ -64,7 +64,6 @@ test.describe("a backend that fails", () => {
   test("gives up on a backend that never answers", async ({ page, request }) => {
     await request.post("/__standin/faults", { data: { action: "probe", fault: "silent" } });
     await page.clock.install();
-    // A script request still pending holds the window's load event.
     await page.goto("/pages/probe-demo.html", { waitUntil: "domcontentloaded" });
     const status = backendStatus(page);
     await expect(status).toHaveAttribute("data-state", "waiting");

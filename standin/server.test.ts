@@ -509,8 +509,31 @@ describe("records and control pages", () => {
     expect((await jsonp("actionType=probe&callback=cb")).status).toBe(200);
   });
 
+  it("switches app accounts off and on, and the reset turns them on", async () => {
+    const appLogin = async () =>
+      runJsonp(await (await jsonp("actionType=login&callback=cb")).text());
+    const setSwitch = (body: string) =>
+      fetch(`${base}/__standin/app-account`, { method: "POST", body });
+    expect(await (await fetch(`${base}/__standin/app-account`)).json()).toEqual({ refuse: false });
+
+    const refused = await setSwitch('{"refuse":true}');
+    expect([refused.status, await refused.json()]).toEqual([200, { refuse: true }]);
+    expect(await appLogin()).toEqual({ error: "no app account" });
+
+    const bad = await setSwitch('{"refuse":1}');
+    expect([bad.status, await bad.text()]).toEqual([
+      400,
+      'the body must be {"refuse": true} or {"refuse": false}\n',
+    ]);
+    expect(await appLogin()).toEqual({ error: "no app account" });
+
+    expect((await fetch(`${base}/__standin/reset`, { method: "POST" })).status).toBe(204);
+    expect(await appLogin()).toMatchObject({ qvid: "5001" });
+  });
+
   it.each([
     ["GET", "/__standin/reset", 405],
+    ["DELETE", "/__standin/app-account", 405],
     ["POST", "/__standin/records", 405],
     ["DELETE", "/__standin/faults", 405],
     ["POST", "/__standin/health", 405],

@@ -20,6 +20,7 @@ import {
   resetFixtures,
   searchTypes,
 } from "./fixtures/index";
+import { appAccountSwitch, setAppAccountSwitch } from "./fixtures/login";
 import {
   instagramAuthorization,
   linkedinAuthorization,
@@ -291,6 +292,15 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
         if (typeof order === "string") return sendText(res, 400, order);
         faults.apply(order);
         return sendJson(res, 200, faults.list());
+      }
+      case "/__standin/app-account": {
+        if (method === "GET") return sendJson(res, 200, appAccountSwitch());
+        if (method !== "POST") return allow("GET, POST");
+        const body = await readBody(req);
+        if (body === null) return sendText(res, 413, `the body is over ${maxBodyBytes} bytes`);
+        const state = setAppAccountSwitch(body);
+        if (typeof state === "string") return sendText(res, 400, state);
+        return sendJson(res, 200, state);
       }
       default:
         return sendText(res, 404, "not found");

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../test/env";
 import { expectReportedError } from "../test/errors";
-import { answerScript, sentScripts } from "../test/scripts";
+import { answerRequest, failRequest, type SentRequest, sentRequests } from "../test/requests";
 import {
   qv_ajax_get,
   qv_ajax_getUrl,
@@ -15,7 +15,7 @@ const BACKEND = "http://127.0.0.1:8080";
 const NOW = 1_800_000_000;
 const DAY = 86_400;
 
-const sent = sentScripts;
+const sent = sentRequests;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW * 1000, toFake: ["Date", "setTimeout", "clearTimeout"] });
@@ -25,25 +25,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The address a script asked for, without the client's callback key. */
-function askedFor(script: HTMLScriptElement | undefined): string {
-  return (script?.src ?? "").replace(/&callback=\w+$/, "");
+/** The address a request asked for, without the client's callback key. */
+function askedFor(request: SentRequest | undefined): string {
+  return (request?.url ?? "").replace(/&callback=\w+$/, "");
 }
 
-const answer = answerScript;
+const answer = answerRequest;
+const fail = failRequest;
 
-function fail(script: HTMLScriptElement | undefined): void {
-  script?.dispatchEvent(new Event("error"));
-}
-
-describe("the origins that may answer a script request", () => {
+describe("the origins a JSONP request may go to", () => {
   it("trust the backend of the mode the page runs in, never the production one in development", () => {
     const origins = qv_ajax_scriptOrigins().map((address) => new URL(address).origin);
     expect(origins).toContain(BACKEND);
     expect(origins).not.toContain("https://www.quorvane.example");
   });
 
-  it("refuses a script request to the production backend in development", () => {
+  it("refuses a request to the production backend in development", () => {
     expectReportedError("jsonp");
     qv_ajax_getUrl("https://www.quorvane.example/user/db.asp?actionType=login");
     expect(sent).toEqual([]);
@@ -53,7 +50,7 @@ describe("the origins that may answer a script request", () => {
 describe("sending", () => {
   it.each([
     ["GET", "GET"],
-    ["POST as a script request", "POST"],
+    ["POST as a JSONP request", "POST"],
   ])("%s puts the data record's members behind the address, each once", (_case, method) => {
     qv_ajax_getUrl(`${BACKEND}/user/db.asp?k=1`, method, { a: "x y", b: "&=" });
     expect(sent).toHaveLength(1);
@@ -67,7 +64,7 @@ describe("sending", () => {
     expect(sent).toEqual([]);
   });
 
-  it("returns at once even when asked not to be asynchronous; the answer comes later", () => {
+  it("returns at once even when asked not to be asynchronous; the answer comes later", async () => {
     const callback = vi.fn();
     qv_ajax_getUrl_returnJson(
       `${BACKEND}/user/db.asp?actionType=x`,
@@ -78,16 +75,16 @@ describe("sending", () => {
       callback,
     );
     expect(callback).not.toHaveBeenCalled();
-    answer(sent[0], { ok: 1 });
+    await answer(sent[0], { ok: 1 });
     expect(callback.mock.calls).toEqual([[{ ok: 1 }]]);
   });
 
-  it("answers from the results cache and fills it when the data record asks", () => {
+  it("answers from the results cache and fills it when the data record asks", async () => {
     const address = `${BACKEND}/user/db.asp?actionType=x`;
     const first = vi.fn();
     qv_ajax_getUrl_returnJson(address, "GET", { flag_cache_set: 1 }, "jsonp", true, first);
     expect(askedFor(sent[0])).toBe(address);
-    answer(sent[0], { cached: true });
+    await answer(sent[0], { cached: true });
     expect(first.mock.calls).toEqual([[{ cached: true }]]);
 
     const second = vi.fn();
@@ -134,12 +131,12 @@ describe("the day cache", () => {
     expect(callback).toHaveBeenCalledTimes(fetches ? 0 : 1);
   });
 
-  it("writes the answer and its time into the record and hands the record back", () => {
+  it("writes the answer and its time into the record and hands the record back", async () => {
     const record: MainSessionJsonObject & { userData?: unknown } = { url, userData: { keep: 1 } };
     const callback = vi.fn();
     qv_ajax_getUrl_returnJson_Cache(record, callback);
     vi.setSystemTime((NOW + 5) * 1000);
-    answer(sent[0], { rateApp: {} });
+    await answer(sent[0], { rateApp: {} });
     expect(callback).toHaveBeenCalledWith(record);
     expect(record).toEqual({
       url,
@@ -157,7 +154,7 @@ describe("the day cache", () => {
     };
     const callback = vi.fn();
     const handle = qv_ajax_getUrl_returnJson_Cache(record, callback);
-    fail(sent[0]);
+    await fail(sent[0]);
     const reason = await new Promise((resolve) => handle?.onFailure(resolve));
     expect(reason).toBe("error answer");
     expect(callback).not.toHaveBeenCalled();

@@ -57,8 +57,9 @@ export function qv_ajax_getUrl_createJson(
 }
 
 /**
- * The addresses whose scripts may answer a JSONP request: the backend's, and the networks'
- * interfaces. A script runs with the page's rights.
+ * The addresses a JSONP request may go to: the backend's, and the networks' interfaces. Their
+ * answers are read as data; only where a fetch is refused does a script answer, and the page's
+ * policy lets scripts run from the networks' origins (and the page's own), not the backend's.
  */
 export function qv_ajax_scriptOrigins(): string[] {
   const backend = qv_parameter("aspServer");

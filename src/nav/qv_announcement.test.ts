@@ -4,7 +4,7 @@ import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { AnnouncementInfo, ApiDataJsonObj, ConfirmButtonJson } from "../core/qv_types";
 import { writePages } from "../test/env";
-import { answerScript, sentScripts } from "../test/scripts";
+import { answerRequest, type SentRequest, sentRequests } from "../test/requests";
 import {
   qv_announcement,
   qv_announcement_info,
@@ -61,9 +61,9 @@ function at(seconds: number): void {
   vi.setSystemTime(seconds * 1000);
 }
 
-function announcementRequests(): HTMLScriptElement[] {
-  return sentScripts.filter(
-    (script) => new URL(script.src).searchParams.get("actionType") === "announcementJson",
+function announcementRequests(): SentRequest[] {
+  return sentRequests.filter(
+    (request) => new URL(request.url).searchParams.get("actionType") === "announcementJson",
   );
 }
 
@@ -79,10 +79,10 @@ function shownTitles(): unknown[] {
 }
 
 /** A run whose first pass at T0 fetched the answer and started the clock. */
-function firstPass(answer: unknown = ANSWER): void {
+async function firstPass(answer: unknown = ANSWER): Promise<void> {
   at(T0);
   qv_announcement("displayAll");
-  answerScript(announcementRequests()[0], answer);
+  await answerRequest(announcementRequests()[0], answer);
 }
 
 type UserData = NonNullable<AnnouncementInfo["userData"]>;
@@ -108,8 +108,8 @@ afterEach(() => {
 });
 
 describe("the page-change pass", () => {
-  it("shows nothing at the first pass, and rateApp from 10800 s after it", () => {
-    firstPass();
+  it("shows nothing at the first pass, and rateApp from 10800 s after it", async () => {
+    await firstPass();
     expect(announcementRequests()).toHaveLength(1);
     expect(info().userData?.dateLastDisplayed).toBe(T0);
     for (const [seconds, titles] of [
@@ -168,8 +168,8 @@ describe("the page-change pass", () => {
       [],
     ],
     ["both disabled", { rateApp: { disabled: true }, shareApp: { disabled: true } }, []],
-  ])("with %s, a due pass shows what is due", (_case, userData, titles) => {
-    firstPass();
+  ])("with %s, a due pass shows what is due", async (_case, userData, titles) => {
+    await firstPass();
     const due = T0 + GAP;
     // Answer times in the table count from the due pass.
     const relative = Object.fromEntries(
@@ -194,24 +194,24 @@ describe("the page-change pass", () => {
     ["of other types only", { sayHello: ANSWER.rateApp }, []],
     ["without entries", {}, []],
     ["that is not a record", "oops", []],
-  ])("an answer %s shows only the types it holds", (_case, answer, titles) => {
-    firstPass(answer);
+  ])("an answer %s shows only the types it holds", async (_case, answer, titles) => {
+    await firstPass(answer);
     at(T0 + GAP);
     qv_announcement("displayAll");
     expect(shownTitles()).toEqual(titles);
   });
 
-  it("in the phone app too, goes on to shareApp when rateApp is not due", () => {
+  it("in the phone app too, goes on to shareApp when rateApp is not due", async () => {
     state.app = true;
-    firstPass();
+    await firstPass();
     seedUserData({ rateApp: { disabled: true } });
     at(T0 + GAP);
     qv_announcement("displayAll");
     expect(shownTitles()).toEqual(["Share quorvane"]);
   });
 
-  it("uses the answer for a day and fetches again at 86400 s", () => {
-    firstPass();
+  it("uses the answer for a day and fetches again at 86400 s", async () => {
+    await firstPass();
     for (const [seconds, requests] of [
       [DAY - 1, 1],
       [DAY, 2],
@@ -233,14 +233,14 @@ describe("the page-change pass", () => {
     expect(announcementRequests()).toHaveLength(2);
   });
 
-  it("keeps what others wrote into the record while the request was out", () => {
+  it("keeps what others wrote into the record while the request was out", async () => {
     at(T0);
     qv_announcement("displayAll");
     qv_sessionStore("set", "apiDataJsonObj", "json", {
       ...(qv_sessionStore("get", "apiDataJsonObj", "json") as ApiDataJsonObj),
       qvid: "signed-in-meanwhile",
     });
-    answerScript(announcementRequests()[0], ANSWER);
+    await answerRequest(announcementRequests()[0], ANSWER);
     const record = qv_sessionStore("get", "apiDataJsonObj", "json") as ApiDataJsonObj;
     expect(record.qvid).toBe("signed-in-meanwhile");
     expect(record.announcementInfo).toMatchObject({
@@ -266,9 +266,9 @@ describe("qv_announcement display", () => {
   it.each([
     ["the web", false],
     ["the phone app", true],
-  ])("answers false at once in %s when nothing is shown", (_form, app) => {
+  ])("answers false at once in %s when nothing is shown", async (_form, app) => {
     state.app = app;
-    firstPass();
+    await firstPass();
     const heard: boolean[] = [];
     // Inside the three hours, an unknown type forced, no type at all.
     qv_announcement("display", "rateApp", false, (shown) => heard.push(shown));
@@ -278,8 +278,8 @@ describe("qv_announcement display", () => {
     expect(shownTitles()).toEqual([]);
   });
 
-  it("forced, shows shareApp inside the three hours and disabled, and restarts the clock", () => {
-    firstPass();
+  it("forced, shows shareApp inside the three hours and disabled, and restarts the clock", async () => {
+    await firstPass();
     seedUserData({ shareApp: { disabled: true } });
     at(T0 + 60);
     qv_announcement("display", "shareApp", true);
@@ -300,27 +300,30 @@ describe("qv_announcement display", () => {
     ["No thanks (3)", 3, { disabled: true, dateLastUpdated: T0 + GAP }],
     ["a dismissal (0)", 0, { disabled: true, dateLastUpdated: T0 + GAP }],
     ["Later (2)", 2, { dateLastUpdated: T0 + GAP }],
-  ])("in the phone app hands %s to the handler, then answers true", (_case, number, marks) => {
-    state.app = true;
-    firstPass();
-    at(T0 + GAP);
-    const heard: boolean[] = [];
-    qv_announcement("display", "rateApp", false, (shown) => heard.push(shown));
-    const answer = vi.mocked(qv_confirm).mock.calls[0]?.[3];
-    answer?.(number);
-    expect(heard).toEqual([true]);
-    expect(info().userData?.rateApp).toEqual({ ...marks, dateLastDisplayed: T0 + GAP });
-  });
+  ])(
+    "in the phone app hands %s to the handler, then answers true",
+    async (_case, number, marks) => {
+      state.app = true;
+      await firstPass();
+      at(T0 + GAP);
+      const heard: boolean[] = [];
+      qv_announcement("display", "rateApp", false, (shown) => heard.push(shown));
+      const answer = vi.mocked(qv_confirm).mock.calls[0]?.[3];
+      answer?.(number);
+      expect(heard).toEqual([true]);
+      expect(info().userData?.rateApp).toEqual({ ...marks, dateLastDisplayed: T0 + GAP });
+    },
+  );
 
-  it("on the web leaves the buttons to their own actions", () => {
-    firstPass();
+  it("on the web leaves the buttons to their own actions", async () => {
+    await firstPass();
     at(T0 + GAP);
     qv_announcement("display", "rateApp", false, () => {});
     vi.mocked(qv_confirm).mock.calls[0]?.[3]?.(1);
     expect(info().userData?.rateApp).not.toHaveProperty("disabled");
   });
 
-  it("keeps of the backend's actions only texts naming the allowed ones", () => {
+  it("keeps of the backend's actions only texts naming the allowed ones", async () => {
     const hostile = {
       rateApp: {
         announcementTitle: "Rate",
@@ -339,7 +342,7 @@ describe("qv_announcement display", () => {
         },
       },
     };
-    firstPass(hostile);
+    await firstPass(hostile);
     at(T0 + GAP);
     qv_announcement("displayAll");
     // The question escapes the labels and follows only web and store addresses.

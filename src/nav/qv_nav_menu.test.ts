@@ -209,7 +209,7 @@ describe("the account switch", () => {
       "on",
     ],
     ["no login, and none at the backend", {}, { name: "Error" }, "off"],
-  ])("shows %s, set without a change of its own", (_case, site, backendReply, value) => {
+  ])("shows %s, set without a change of its own", async (_case, site, backendReply, value) => {
     menuPage("qv-search", { qvid: "5001", sites: { "3": site } });
     const select = document.getElementById("account-login-qv-search-3") as HTMLSelectElement;
     // The opposite state, so that the check's answer must move it.
@@ -217,7 +217,7 @@ describe("the account switch", () => {
     const changed = vi.fn();
     document.addEventListener("change", changed);
     nav_panel_menu_load_bySiteId("menu", "qv-search", 3);
-    if (backendReply !== null) answer("login", backendReply);
+    if (backendReply !== null) await answer("login", backendReply);
     document.removeEventListener("change", changed);
     expect(sentActions()).toEqual(backendReply === null ? [] : ["login"]);
     expect(select.value).toBe(value);

@@ -4,7 +4,7 @@ import { qv_alert } from "../core/qv_alert";
 import { qv_search_form_load } from "../search/qv_search";
 import { answer, storeApiData, storedApiData } from "../sites/testing/backend";
 import { setAddress, writePages } from "../test/env";
-import { answerScript, sentScripts } from "../test/scripts";
+import { answerRequest, type SentRequest, sentRequests } from "../test/requests";
 import { qv_nav_redirectUrl } from "./qv_nav";
 import { qv_nav_page_signin_show } from "./qv_nav_pages";
 
@@ -36,8 +36,8 @@ function signinShown(query: string): void {
 const boxes = () => vi.mocked(qv_alert).mock.calls.map(([title, text]) => [title, text]);
 const moves = () => vi.mocked(qv_nav_redirectUrl).mock.calls.map(([address]) => address);
 
-function profileRequest(): HTMLScriptElement | undefined {
-  return sentScripts.find((script) => new URL(script.src).pathname.endsWith("/users/self"));
+function profileRequest(): SentRequest | undefined {
+  return sentRequests.find((request) => new URL(request.url).pathname.endsWith("/users/self"));
 }
 
 describe("the web sign-in return", () => {
@@ -49,15 +49,18 @@ describe("the web sign-in return", () => {
     expect(window.location.search).toBe("?initSite=3");
     await vi.waitFor(() => expect(profileRequest()).toBeDefined());
     expect(boxes()).toEqual([]);
-    answerScript(profileRequest(), { meta: { code: 200 }, data: { id: "31001", username: "sam" } });
+    await answerRequest(profileRequest(), {
+      meta: { code: 200 },
+      data: { id: "31001", username: "sam" },
+    });
     await vi.waitFor(() => answer("login", { qvid: "5001", qvuid: "k" }));
     await vi.waitFor(() =>
       expect(boxes()).toEqual([["Success!", "You can now discover topics using Instagram!"]]),
     );
     expect(moves()).toEqual(["../pages/index.html#qv-search"]);
     expect(window.location.search).toBe("");
-    const login = sentScripts.find((script) => script.src.includes("actionType=login"));
-    expect(new URL(login?.src ?? "").searchParams.get("siteUserId")).toBe("31001");
+    const login = sentRequests.find((request) => request.url.includes("actionType=login"));
+    expect(new URL(login?.url ?? "").searchParams.get("siteUserId")).toBe("31001");
     expect(storedApiData()).not.toHaveProperty("signInPending");
     expect((storedApiData().sites as Record<string, unknown>)["3"]).toMatchObject({
       uid: "31001",
@@ -71,7 +74,7 @@ describe("the web sign-in return", () => {
     signinShown(RETURN);
     qv_nav_page_signin_show();
     await vi.waitFor(() => expect(profileRequest()).toBeDefined());
-    answerScript(profileRequest(), { meta: { code: 200 }, data: { id: "31001" } });
+    await answerRequest(profileRequest(), { meta: { code: 200 }, data: { id: "31001" } });
     await vi.waitFor(() => answer("login", {}));
     await vi.waitFor(() => expect(moves()).toEqual(["../pages/index.html#qv-result"]));
     expect(storedApiData().loginUrl).toBeNull();
@@ -100,7 +103,7 @@ describe("the web sign-in return", () => {
     qv_nav_page_signin_show();
     if (profile !== undefined) {
       await vi.waitFor(() => expect(profileRequest()).toBeDefined());
-      answerScript(profileRequest(), profile);
+      await answerRequest(profileRequest(), profile);
     } else {
       expect(profileRequest()).toBeUndefined();
     }
@@ -111,7 +114,7 @@ describe("the web sign-in return", () => {
     );
     expect(moves()).toEqual(["../pages/index.html#qv-search"]);
     expect(storedApiData().sites).toEqual(earlier);
-    expect(sentScripts.some((script) => script.src.includes("actionType=login"))).toBe(false);
+    expect(sentRequests.some((request) => request.url.includes("actionType=login"))).toBe(false);
   });
 
   it("without return keys goes to the search page", () => {

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
+import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
 import { answer, storeApiData, storeSearch } from "../sites/testing/backend";
 import { setAddress, writePages } from "../test/env";
-import "../test/scripts";
-import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
 import {
   type PageGuardDecision,
@@ -130,7 +129,7 @@ describe("a page the address names", () => {
       decision = answer;
     });
     // A site the stored data does not know is asked of the backend, which does not know it.
-    if (person && !site) answer("login", { error: "not signed in to the site" });
+    if (person && !site) await answer("login", { error: "not signed in to the site" });
     await vi.waitFor(() => expect(decision).not.toBeUndefined());
     expect(decision === null ? null : decision?.address).toBe(to);
   });

@@ -1,93 +1,153 @@
 import { describe, expect, it, vi } from "vitest";
 import "../test/env";
 import { expectReportedError } from "../test/errors";
-import { callbackOf, sentScripts } from "../test/scripts";
-import { getJson, jsonp } from "./request";
+import {
+  answerRequest,
+  callbackOf,
+  failRequest,
+  refuseRequest,
+  respondText,
+  type SentRequest,
+  sentRequests,
+} from "../test/requests";
+import { sentScripts } from "../test/scripts";
+import { getJson, jsonp, jsonpPayload } from "./request";
 import { REQUEST_TIME_LIMIT_MS } from "./timing";
 
 type Scope = Record<string, unknown>;
 
 /** The stand-in backend, the one origin these requests trust. */
 const TRUSTED = ["http://127.0.0.1:8080"];
+const ADDRESS = "http://127.0.0.1:8080/user/db.asp?actionType=probe";
 
-const sent = sentScripts;
-
-function lastRequest(): { script: HTMLScriptElement; callbackName: string } {
-  const script = sent.at(-1);
-  if (script === undefined) throw new Error("nothing sent");
-  return { script, callbackName: callbackOf(script) };
+function lastRequest(): SentRequest {
+  const request = sentRequests.at(-1);
+  if (request === undefined) throw new Error("nothing sent");
+  return request;
 }
 
-describe("jsonp", () => {
-  it("names a fresh callback and hands the answer over once", () => {
-    const answers: unknown[] = [];
-    const failures: string[] = [];
-    jsonp("http://127.0.0.1:8080/user/db.asp?actionType=probe", TRUSTED, (a) =>
-      answers.push(a),
-    ).onFailure((r) => failures.push(r));
-    jsonp("http://127.0.0.1:8080/user/db.asp", TRUSTED, () => {});
-    const [first, second] = sent;
-    expect(first?.src).toMatch(
-      /^http:\/\/127\.0\.0\.1:8080\/user\/db\.asp\?actionType=probe&callback=qv_jsonp_\w+$/,
-    );
-    expect(second?.src).toMatch(/\/user\/db\.asp\?callback=qv_jsonp_\w+$/);
-    expect(first?.src).not.toBe(second?.src);
+/** Sends a request; its outcome is the answer or the failure, whichever comes. */
+function send(address = ADDRESS): Promise<["answer" | "failure", unknown]> {
+  return new Promise((resolve) => {
+    jsonp(address, TRUSTED)
+      .onAnswer((answer) => resolve(["answer", answer]))
+      .onFailure((reason) => resolve(["failure", reason]));
+  });
+}
 
-    const script = first as HTMLScriptElement;
-    const callbackName = callbackOf(script);
-    ((globalThis as Scope)[callbackName] as (answer: unknown) => void)({ probe: "ok" });
-    script.dispatchEvent(new Event("load"));
-    expect(answers).toEqual([{ probe: "ok" }]);
-    expect(failures).toEqual([]);
-    expect(callbackName in globalThis).toBe(false);
+/** Runs the test with fake timers, also when it fails. */
+async function withFakeTimers(test: () => Promise<void>): Promise<void> {
+  vi.useFakeTimers();
+  try {
+    await test();
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+describe("reading a JSONP answer as data", () => {
+  it.each<[string, string, unknown]>([
+    ["plain padding", 'cb({"a":1})', { a: 1 }],
+    ["a trailing semicolon", 'cb({"a":1});', { a: 1 }],
+    ["the empty comment first", '/**/cb({"a":1});', { a: 1 }],
+    ["whitespace around and inside", ' \n/**/ cb ( {"a": [1, 2]} ) ;\r\n ', { a: [1, 2] }],
+    ["a value that is not a record", 'cb("</script>")', "</script>"],
+    ["null", "cb(null);", null],
+  ])("takes the value out of %s", (_case, text, value) => {
+    expect(jsonpPayload(text, "cb")).toEqual({ answer: value });
   });
 
   it.each([
-    ["an error answer", "error", "error answer"],
-    ["a script that never called back", "load", "unreadable answer"],
-  ])("fails on %s", (_case, event, reason) => {
-    const onAnswer = vi.fn();
-    const onFailure = vi.fn();
-    jsonp("http://127.0.0.1:8080/user/db.asp", TRUSTED, onAnswer).onFailure(onFailure);
-    const { script, callbackName } = lastRequest();
-    script.dispatchEvent(new Event(event));
-    expect(onFailure.mock.calls).toEqual([[reason]]);
-    expect(onAnswer).not.toHaveBeenCalled();
-    expect(callbackName in globalThis).toBe(false);
+    ["another callback's name", 'other({"a":1})'],
+    ["another name of the same length", 'ab({"a":1})'],
+    ["a name that only begins with the callback's", 'cb2({"a":1})'],
+    ["broken JSON", 'cb({"oops": '],
+    ["padding around broken JSON", 'cb({"oops": });'],
+    ["a script in the padding", "cb(alert(document.cookie))"],
+    ["two values", "cb(1, 2)"],
+    ["nothing in the padding", "cb()"],
+    ["code after the call", 'cb({"a":1}); steal()'],
+    ["an answer that is no JSON at all", "<html><body>Server error</body></html>"],
+    ["bare JSON without padding", '{"a":1}'],
+    ["an empty answer", ""],
+  ])("reads nothing from %s", (_case, text) => {
+    expect(jsonpPayload(text, "cb")).toBeUndefined();
+  });
+});
+
+describe("jsonp", () => {
+  it("fetches the address with a fresh callback and no cookies, and reads the answer as data", async () => {
+    const outcome = send();
+    jsonp("http://127.0.0.1:8080/user/db.asp", TRUSTED);
+    const [first, second] = sentRequests;
+    expect(first?.url).toMatch(
+      /^http:\/\/127\.0\.0\.1:8080\/user\/db\.asp\?actionType=probe&callback=qv_jsonp_\w+$/,
+    );
+    expect(second?.url).toMatch(/\/user\/db\.asp\?callback=qv_jsonp_\w+$/);
+    expect(callbackOf(first)).not.toBe(callbackOf(second));
+    expect(fetch).toHaveBeenCalledWith(
+      first?.url,
+      expect.objectContaining({ credentials: "omit" }),
+    );
+    // Nothing waits in the page's scope for a script to call.
+    expect(callbackOf(first) in globalThis).toBe(false);
+
+    await answerRequest(first, { probe: "ok" });
+    expect(await outcome).toEqual(["answer", { probe: "ok" }]);
+    expect(sentScripts).toEqual([]);
   });
 
-  it("fails after the time limit and ignores a late answer", () => {
-    vi.useFakeTimers();
-    try {
-      const onAnswer = vi.fn();
-      const onFailure = vi.fn();
-      jsonp("http://127.0.0.1:8080/user/db.asp", TRUSTED, onAnswer).onFailure(onFailure);
-      const { callbackName } = lastRequest();
-      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
-      expect(onFailure).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(onFailure.mock.calls).toEqual([["time limit"]]);
-      const late = (globalThis as Scope)[callbackName] as (a: unknown) => void;
-      expect(() => late({ too: "late" })).not.toThrow();
-      expect(onAnswer).not.toHaveBeenCalled();
-      expect(callbackName in globalThis).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+  it.each<[string, (request: SentRequest) => Promise<void>, string]>([
+    ["an error status", (request) => failRequest(request, 500), "error answer"],
+    [
+      "broken JSON in the padding",
+      (request) => respondText(request, `${callbackOf(request)}({"oops": `),
+      "unreadable answer",
+    ],
+    [
+      "another callback's name",
+      (request) => respondText(request, 'jsonpDummyCallback({"a":1});'),
+      "unreadable answer",
+    ],
+    [
+      "a page in place of the answer",
+      (request) => respondText(request, "<html>"),
+      "unreadable answer",
+    ],
+  ])("fails on %s, without asking again by script", async (_case, reply, reason) => {
+    const outcome = send();
+    await reply(lastRequest());
+    expect(await outcome).toEqual(["failure", reason]);
+    expect(sentScripts).toEqual([]);
+    expect(sentRequests).toHaveLength(1);
   });
+
+  it("aborts the fetch at the time limit, which frees its connection, and fails", () =>
+    withFakeTimers(async () => {
+      const onFailure = vi.fn();
+      jsonp(ADDRESS, TRUSTED).onFailure(onFailure);
+      const request = lastRequest();
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect(onFailure).not.toHaveBeenCalled();
+      expect(request.waiting).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(request.waiting).toBe(false);
+      expect(onFailure.mock.calls).toEqual([["time limit"]]);
+      // The abort is the client's own: it asks no script in its place.
+      expect(sentScripts).toEqual([]);
+    }));
 
   it("tells a failure callback registered after the failure", async () => {
-    const handle = jsonp("http://127.0.0.1:8080/user/db.asp", TRUSTED, () => {});
-    lastRequest().script.dispatchEvent(new Event("error"));
+    const handle = jsonp(ADDRESS, TRUSTED, () => {});
+    await failRequest(lastRequest());
     const reason = await new Promise((resolve) => handle.onFailure(resolve));
     expect(reason).toBe("error answer");
   });
 
   it("hands the answer to callbacks registered before and after it arrived", async () => {
     const early = vi.fn();
-    const handle = jsonp("http://127.0.0.1:8080/user/db.asp", TRUSTED).onAnswer(early);
-    const { callbackName } = lastRequest();
-    ((globalThis as Scope)[callbackName] as (answer: unknown) => void)({ n: 1 });
+    const handle = jsonp(ADDRESS, TRUSTED).onAnswer(early);
+    await answerRequest(lastRequest(), { n: 1 });
     const late = await new Promise((resolve) => handle.onAnswer(resolve));
     expect(early.mock.calls).toEqual([[{ n: 1 }]]);
     expect(late).toEqual({ n: 1 });
@@ -99,7 +159,7 @@ describe("jsonp", () => {
     expect(() =>
       jsonp("http://127.0.0.1:8080/user/db.asp", trusted).onFailure(onFailure),
     ).not.toThrow();
-    expect(sent).toHaveLength(1);
+    expect(sentRequests).toHaveLength(1);
     expect(onFailure).not.toHaveBeenCalled();
   });
 
@@ -107,16 +167,75 @@ describe("jsonp", () => {
     ["another origin", "https://elsewhere.example/user/db.asp"],
     ["the production backend", "https://www.quorvane.example/user/db.asp"],
     ["a script address", "javascript:alert(1)"],
-  ])("refuses a script from %s, reports it and fails the request", async (_case, address) => {
+  ])("refuses a request to %s, reports it and fails the request", async (_case, address) => {
     expectReportedError("jsonp");
     const onAnswer = vi.fn();
     const reason = await new Promise((resolve) =>
       jsonp(address, TRUSTED, onAnswer).onFailure(resolve),
     );
     expect(reason).toBe("refused address");
-    expect(sent).toEqual([]);
+    expect(sentRequests).toEqual([]);
+    expect(sentScripts).toEqual([]);
     expect(onAnswer).not.toHaveBeenCalled();
   });
+});
+
+describe("jsonp where the fetch is refused", () => {
+  /** Sends a request whose fetch the origin refuses; the script that asks again. */
+  async function refused(): Promise<{
+    outcome: Promise<["answer" | "failure", unknown]>;
+    script: HTMLScriptElement;
+    callback: string;
+  }> {
+    const outcome = send();
+    const request = lastRequest();
+    await refuseRequest(request);
+    const script = sentScripts.at(-1);
+    if (script === undefined) throw new Error("no script asked again");
+    expect(script.src).toBe(request.url);
+    return { outcome, script, callback: callbackOf(request) };
+  }
+
+  it("asks again by script, whose call of the callback is the answer", async () => {
+    const { outcome, script, callback } = await refused();
+    expect(script.async).toBe(true);
+    ((globalThis as Scope)[callback] as (answer: unknown) => void)({ probe: "ok" });
+    script.dispatchEvent(new Event("load"));
+    expect(await outcome).toEqual(["answer", { probe: "ok" }]);
+    expect(callback in globalThis).toBe(false);
+    expect(sentRequests).toHaveLength(1);
+  });
+
+  it.each([
+    ["an error answer to the script", "error", "error answer"],
+    ["a script that never called back", "load", "unreadable answer"],
+  ])("fails on %s", async (_case, event, reason) => {
+    const { outcome, script, callback } = await refused();
+    script.dispatchEvent(new Event(event));
+    expect(await outcome).toEqual(["failure", reason]);
+    expect(callback in globalThis).toBe(false);
+  });
+
+  it("gives the script the time left of the one time limit, and ignores a late answer", () =>
+    withFakeTimers(async () => {
+      const onAnswer = vi.fn();
+      const onFailure = vi.fn();
+      jsonp(ADDRESS, TRUSTED, onAnswer).onFailure(onFailure);
+      const request = lastRequest();
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1000);
+      await refuseRequest(request);
+      const script = sentScripts.at(-1);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(onFailure).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(onFailure.mock.calls).toEqual([["time limit"]]);
+      expect(script).toBeDefined();
+      const callback = callbackOf(request);
+      const late = (globalThis as Scope)[callback] as (a: unknown) => void;
+      expect(() => late({ too: "late" })).not.toThrow();
+      expect(onAnswer).not.toHaveBeenCalled();
+      expect(callback in globalThis).toBe(false);
+    }));
 });
 
 describe("getJson", () => {

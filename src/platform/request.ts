@@ -1,10 +1,13 @@
 import { platform_reportError } from "./report";
 import { REQUEST_TIME_LIMIT_MS } from "./timing";
 
-// The request client. JSONP stays because the backend and the networks' REST interfaces speak it:
-// a script element names a fresh global callback, which is removed after the answer or the time
-// limit. A script runs with the page's rights, so JSONP goes only to the origins the caller
-// trusts; cross-origin JSON comes through fetch.
+// The request client. JSONP stays because the backend and the networks' REST interfaces speak it,
+// but its answer is read as data: the address is fetched, the callback padding taken off and the
+// JSON parsed, so no answer runs as code, and the abort at the time limit frees the connection
+// (a script element cannot be stopped: it would go on loading and hold the window's load). Only
+// where the fetch is refused (an origin that sends no CORS header) does a script element ask
+// again; a script runs with the page's rights, so JSONP goes only to the origins the caller
+// trusts.
 
 export type FailureReason = "error answer" | "unreadable answer" | "time limit" | "refused address";
 
@@ -91,8 +94,29 @@ function freshCallbackName(): string {
 }
 
 /**
+ * The value a JSONP answer calls the named callback with: `name(json)`, with or without a
+ * trailing ";", with whitespace around, and behind the empty comment that some servers put first.
+ * Nothing for any other text: another callback's name, or padding around text that is not JSON.
+ */
+export function jsonpPayload(text: string, callbackName: string): { answer: unknown } | undefined {
+  let rest = text.trim();
+  if (rest.startsWith("/**/")) rest = rest.slice(4).trimStart();
+  if (callbackName === "" || !rest.startsWith(callbackName)) return undefined;
+  rest = rest.slice(callbackName.length).trimStart();
+  if (rest.endsWith(";")) rest = rest.slice(0, -1).trimEnd();
+  if (!rest.startsWith("(") || !rest.endsWith(")")) return undefined;
+  try {
+    return { answer: JSON.parse(rest.slice(1, -1)) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Sends a JSONP GET to the origin of one of the trusted addresses; the answer is the value the
- * script calls back with.
+ * callback is called with. The address is fetched (no cookies) and its answer read as data; when
+ * the fetch is refused before the time limit, a script element asks again in the time left, and
+ * its answer runs. Either way the request fails at the time limit.
  */
 export function jsonp(
   address: string,
@@ -111,44 +135,63 @@ export function jsonp(
   }
 
   const name = freshCallbackName();
+  const padded = `${address}${address.includes("?") ? "&" : "?"}callback=${name}`;
   const { handle, settle } = createHandle();
   if (onAnswer !== undefined) handle.onAnswer(onAnswer);
+  const abort = new AbortController();
+  let script: HTMLScriptElement | undefined;
   let settled = false;
 
-  const script = document.createElement("script");
-  const finish = (): void => {
+  const finish = (outcome: Outcome): void => {
+    if (settled) return;
     settled = true;
     window.clearTimeout(timer);
-    script.remove();
-  };
-  const fail = (reason: FailureReason): void => {
-    if (settled) return;
-    finish();
-    // A script still loading at the time limit may answer late: it finds a harmless callback.
-    // A script that failed or ran will not call back, so its callback goes.
-    if (reason === "time limit") {
-      Reflect.set(globalThis, name, () => {
+    // A fetch still under way stops and frees its connection; after its answer this does nothing.
+    abort.abort();
+    if (script !== undefined) {
+      script.remove();
+      // A script still loading at the time limit may answer late: it finds a harmless callback.
+      // A script that failed or ran will not call back, so its callback goes.
+      if ("failure" in outcome && outcome.failure === "time limit") {
+        Reflect.set(globalThis, name, () => {
+          Reflect.deleteProperty(globalThis, name);
+        });
+      } else {
         Reflect.deleteProperty(globalThis, name);
-      });
-    } else {
-      Reflect.deleteProperty(globalThis, name);
+      }
     }
-    settle({ failure: reason });
+    settle(outcome);
+  };
+  const timer = window.setTimeout(() => finish({ failure: "time limit" }), REQUEST_TIME_LIMIT_MS);
+
+  const askByScript = (): void => {
+    script = document.createElement("script");
+    Reflect.set(globalThis, name, (answer: unknown) => finish({ answer }));
+    script.async = true;
+    script.src = padded;
+    script.addEventListener("error", () => finish({ failure: "error answer" }));
+    // A script that ran without calling back held no answer.
+    script.addEventListener("load", () => finish({ failure: "unreadable answer" }));
+    document.head.appendChild(script);
   };
 
-  Reflect.set(globalThis, name, (answer: unknown) => {
-    if (settled) return;
-    finish();
-    Reflect.deleteProperty(globalThis, name);
-    settle({ answer });
-  });
-  const timer = window.setTimeout(() => fail("time limit"), REQUEST_TIME_LIMIT_MS);
-  script.async = true;
-  script.src = `${address}${address.includes("?") ? "&" : "?"}callback=${name}`;
-  script.addEventListener("error", () => fail("error answer"));
-  // A script that ran without calling back held no answer.
-  script.addEventListener("load", () => fail("unreadable answer"));
-  document.head.appendChild(script);
+  fetch(padded, { credentials: "omit", signal: abort.signal }).then(
+    async (response) => {
+      if (!response.ok) return finish({ failure: "error answer" });
+      let text: string;
+      try {
+        text = await response.text();
+      } catch {
+        return finish({ failure: "error answer" });
+      }
+      const payload = jsonpPayload(text, name);
+      finish(payload === undefined ? { failure: "unreadable answer" } : payload);
+    },
+    () => {
+      // The abort of the time limit (the request has failed already), or a refused fetch.
+      if (!settled) askByScript();
+    },
+  );
   return handle;
 }
 

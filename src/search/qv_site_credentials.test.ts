@@ -3,7 +3,7 @@ import "../social/qv_site_blocks";
 import "../test/env";
 import type { SearchUserJsonObj } from "../core/qv_types";
 import { storeApiData } from "../sites/testing/backend";
-import { sentScripts } from "../test/scripts";
+import { sentRequests } from "../test/requests";
 import { qv_search_getUserInfo, qv_search_getUserInfoBySiteId } from "./qv_site_credentials";
 
 const NOW = 1_800_000_000;
@@ -38,7 +38,7 @@ describe("the viewer's credentials on a site", () => {
     const callback = vi.fn();
     qv_search_getUserInfoBySiteId(siteId, "given-id", "given-token", callback);
     expect(callback.mock.calls).toEqual([triple]);
-    expect(sentScripts).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
   });
 });
 

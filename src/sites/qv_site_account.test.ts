@@ -3,7 +3,7 @@ import { qv_hook_install } from "../core/qv_hooks";
 import "../social/qv_site_blocks";
 import "../test/env";
 import { enhance } from "../platform/mobile/index";
-import { sentScripts } from "../test/scripts";
+import { sentRequests } from "../test/requests";
 import { qv_site_account_login_changeType, qv_site_account_login_slider } from "./qv_site_account";
 import { answer, sentActions, storeApiData, storedApiData } from "./testing/backend";
 
@@ -68,26 +68,26 @@ describe("turning a switch", () => {
       { name: "Error" },
       "To fully log out, please go to Instagram and update your App Settings",
     ],
-  ])("off logs out of the site; %s by the backend", (_case, reply, text) => {
+  ])("off logs out of the site; %s by the backend", async (_case, reply, text) => {
     storeApiData({ qvid: "5001", sites: { "3": { accessToken: "ig" } } });
     const select = writeRow(3);
     select.value = "off";
     select.dispatchEvent(new Event("change", { bubbles: true }));
     expect(sentActions()).toEqual(["logout_site"]);
-    answer("logout_site", reply);
+    await answer("logout_site", reply);
     expect(shown.alerts).toEqual([["Instagram", text]]);
     expect(storedApiData().sites).toEqual({ "3": {} });
     // No site is logged in any more: back to the start.
     expect(shown.moves).toEqual(["../pages/index.html#qv-home"]);
   });
 
-  it("off stays on the page while another site is logged in", () => {
+  it("off stays on the page while another site is logged in", async () => {
     storeApiData({
       qvid: "5001",
       sites: { "3": { accessToken: "ig" }, "7": { accessToken: "tw" } },
     });
     qv_site_account_login_changeType(3, "off");
-    answer("logout_site", { name: "Site Logout" });
+    await answer("logout_site", { name: "Site Logout" });
     expect(shown.moves).toEqual([]);
   });
 
@@ -108,7 +108,7 @@ describe("turning a switch", () => {
 
   it("any other value does nothing", () => {
     qv_site_account_login_changeType(3, "maybe");
-    expect(sentScripts).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
     expect(shown.alerts).toEqual([]);
   });
 });

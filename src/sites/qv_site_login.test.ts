@@ -3,7 +3,7 @@ import "../social/qv_site_blocks";
 import "../test/env";
 import { deployment } from "../core/deployment";
 import type { IsLoggedInBy, LoginJsonVariables } from "../core/qv_types";
-import { sentScripts } from "../test/scripts";
+import { sentRequests } from "../test/requests";
 import { type LoginPresetName, qv_user_login_variables } from "./qv_login_presets";
 import {
   qv_site_apiData_set,
@@ -90,20 +90,22 @@ function recordOf(flags: CheckCase["flags"]): LoginJsonVariables {
   return typeof flags === "string" ? (qv_user_login_variables(flags) ?? {}) : { ...flags };
 }
 
-function runCheck(test: CheckCase): { calls: boolean[]; record: LoginJsonVariables } {
+async function runCheck(
+  test: CheckCase,
+): Promise<{ calls: boolean[]; record: LoginJsonVariables }> {
   storeApiData(test.stored ?? { sites: {} });
   played.loginAnswers = [...(test.loginAnswers ?? [])];
   const record = recordOf(test.flags);
   const calls: boolean[] = [];
   qv_site_isLoggedIn_Full_byJson(test.site, record, (loggedIn) => calls.push(loggedIn));
   if (test.backend === undefined) {
-    expect(sentScripts).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
   } else {
     expect(calls).toEqual([]);
-    expect(sentScripts).toHaveLength(1);
-    if (test.backend === "fail") fail("login");
+    expect(sentRequests).toHaveLength(1);
+    if (test.backend === "fail") await fail("login");
     else if (test.backend === "time limit") vi.advanceTimersByTime(15_000);
-    else answer("login", test.backend);
+    else await answer("login", test.backend);
   }
   return { calls, record };
 }
@@ -298,8 +300,8 @@ const CASES: CheckCase[] = [
 ];
 
 describe("the layered check", () => {
-  it.each(CASES)("$name", (test) => {
-    const { calls, record } = runCheck(test);
+  it.each(CASES)("$name", async (test) => {
+    const { calls, record } = await runCheck(test);
     expect(calls).toEqual([test.answer]);
     if (test.by !== undefined) expect(record.isLoggedInBy).toEqual(test.by);
     if (test.logins !== undefined) expect(played.logins).toBe(test.logins);
@@ -307,11 +309,11 @@ describe("the layered check", () => {
     expect(calls).toHaveLength(1);
   });
 
-  it("asks the backend for the one site with the stored token, and keeps the old expiry", () => {
+  it("asks the backend for the one site with the stored token, and keeps the old expiry", async () => {
     const expiredMenu = CASES.find((test) => test.name.startsWith("an expired login without"));
     if (expiredMenu === undefined) throw new Error("the case is missing");
-    runCheck(expiredMenu);
-    expect(keysOf(sentScripts[0])).toEqual([
+    await runCheck(expiredMenu);
+    expect(keysOf(sentRequests[0])).toEqual([
       ["actionType", "login"],
       ["siteId", "1"],
       ["siteAccessToken1", "fb-token"],
@@ -352,7 +354,7 @@ describe("the layered check", () => {
     const callback = vi.fn();
     qv_site_isLoggedIn_Full(1, "justEnough", true, true, false, false, false, false, callback);
     expect(callback.mock.calls).toEqual([[true]]);
-    expect(sentScripts).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
   });
 });
 

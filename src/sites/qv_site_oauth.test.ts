@@ -3,7 +3,7 @@ import "../nav/qv_nav";
 import "../social/qv_site_blocks";
 import { setAddress, setUserAgent } from "../test/env";
 import { ANDROID_UA } from "../test/platforms";
-import { answerScript, sentScripts } from "../test/scripts";
+import { answerRequest, type SentRequest, sentRequests } from "../test/requests";
 import {
   qv_site_login_oauth_serverside,
   qv_site_login_oauth_serverside_isCancelled,
@@ -120,8 +120,8 @@ function fakeBrowser() {
   };
 }
 
-function scriptTo(path: string): HTMLScriptElement | undefined {
-  return sentScripts.find((script) => new URL(script.src).pathname.endsWith(path));
+function requestTo(path: string): SentRequest | undefined {
+  return sentRequests.find((request) => new URL(request.url).pathname.endsWith(path));
 }
 
 const PROFILE = {
@@ -148,9 +148,9 @@ describe("the sign-in in the in-app browser", () => {
   /** Starts the Instagram sign-in up to the open browser. */
   async function start(): Promise<void> {
     qv_site_login_oauth_serverside(3, (result) => answers.push(result));
-    answer("login", { error: "not signed in to the site" });
+    await answer("login", { error: "not signed in to the site" });
     await vi.waitFor(() => expect(sentActions()).toContain("oauth_auth"));
-    answer("oauth_auth", { tempUid: "state-1" });
+    await answer("oauth_auth", { tempUid: "state-1" });
     await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
   }
 
@@ -159,12 +159,12 @@ describe("the sign-in in the in-app browser", () => {
   }
 
   async function finishSteps(): Promise<void> {
-    await vi.waitFor(() => expect(scriptTo("/users/self")).toBeDefined());
-    answerScript(scriptTo("/users/self"), PROFILE);
+    await vi.waitFor(() => expect(requestTo("/users/self")).toBeDefined());
+    await answerRequest(requestTo("/users/self"), PROFILE);
     await vi.waitFor(() =>
       expect(sentActions().filter((name) => name === "login")).toHaveLength(2),
     );
-    answer("login", { qvid: "5001", qvuid: "key-5001", siteId: "3" });
+    await answer("login", { qvid: "5001", qvuid: "key-5001", siteId: "3" });
   }
 
   it("opens the authorization page with the backend's state and return address", async () => {
@@ -178,7 +178,7 @@ describe("the sign-in in the in-app browser", () => {
     expect(browser.opened[0]?.options).toBe("location=yes");
     expect(
       keyOf(
-        sentScripts.find((s) => keyOf(s, "actionType") === "oauth_auth"),
+        sentRequests.find((request) => keyOf(request, "actionType") === "oauth_auth"),
         "siteId",
       ),
     ).toBe("3");
@@ -208,7 +208,7 @@ describe("the sign-in in the in-app browser", () => {
       expires: NOW + 3600,
       connectJsonObj: record,
     });
-    expect(scriptTo("/users/self")?.src).toContain("access_token=ig-token");
+    expect(requestTo("/users/self")?.url).toContain("access_token=ig-token");
   });
 
   it.each([
@@ -238,7 +238,7 @@ describe("the sign-in in the in-app browser", () => {
     road(browser);
     await vi.waitFor(() => expect(answers).toEqual([null]));
     expect(browser.isOpen()).toBe(false);
-    expect(scriptTo("/users/self")).toBeUndefined();
+    expect(requestTo("/users/self")).toBeUndefined();
   });
 
   it("waits for the success steps when the user closes the browser while they run", async () => {
@@ -266,19 +266,19 @@ describe("the sign-in in the in-app browser", () => {
     storeApiData({ qvid: "77", qvuid: "key-77" });
     await start();
     browser.loadstart(token(""));
-    await vi.waitFor(() => expect(scriptTo("/users/self")).toBeDefined());
+    await vi.waitFor(() => expect(requestTo("/users/self")).toBeDefined());
     expect(storedApiData()).toMatchObject({ qvid: "77", qvuid: "key-77" });
   });
 
   it("answers null when the profile gives no id", async () => {
     await start();
     browser.loadstart(token());
-    await vi.waitFor(() => expect(scriptTo("/users/self")).toBeDefined());
-    answerScript(scriptTo("/users/self"), { meta: { code: 400 } });
+    await vi.waitFor(() => expect(requestTo("/users/self")).toBeDefined());
+    await answerRequest(requestTo("/users/self"), { meta: { code: 400 } });
     await vi.waitFor(() =>
       expect(sentActions().filter((name) => name === "login")).toHaveLength(2),
     );
-    answer("login", { qvid: "5001", qvuid: "key-5001" });
+    await answer("login", { qvid: "5001", qvuid: "key-5001" });
     await vi.waitFor(() => expect(answers).toEqual([null]));
   });
 
@@ -292,9 +292,9 @@ describe("the sign-in in the in-app browser", () => {
 
   it("answers null without a state from the backend", async () => {
     qv_site_login_oauth_serverside(7, (result) => answers.push(result));
-    answer("login", { error: "not signed in to the site" });
+    await answer("login", { error: "not signed in to the site" });
     await vi.waitFor(() => expect(sentActions()).toContain("oauth_auth"));
-    answer("oauth_auth", { error: "no state" });
+    await answer("oauth_auth", { error: "no state" });
     await vi.waitFor(() => expect(answers).toEqual([null]));
     expect(browser.opened).toEqual([]);
   });

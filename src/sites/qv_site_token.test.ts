@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
 import "../test/env";
 import { deployment } from "../core/deployment";
-import { sentScripts } from "../test/scripts";
+import { sentRequests } from "../test/requests";
 import {
   qv_site_allLoggedIn,
   qv_site_getAccessToken,
@@ -69,20 +69,20 @@ describe("the token lookup", () => {
       backend: { error: "not signed in" },
       token: undefined,
     },
-  ])("$name", ({ site, appOnly, entry, backend, token }) => {
+  ])("$name", async ({ site, appOnly, entry, backend, token }) => {
     storeApiData({ sites: entry === undefined ? {} : { [String(site)]: entry } });
     const callback = vi.fn();
     qv_site_getAccessToken2(site, appOnly === true, callback);
-    if (backend === undefined) expect(sentScripts).toHaveLength(0);
-    else answer("login", backend);
+    if (backend === undefined) expect(sentRequests).toHaveLength(0);
+    else await answer("login", backend);
     expect(callback.mock.calls).toEqual([[token]]);
   });
 
-  it("stores the backend's token and keeps the entry's id and expiry", () => {
+  it("stores the backend's token and keeps the entry's id and expiry", async () => {
     storeApiData({ sites: { "3": { uid: "ig-1", accessToken: "old", expires: NOW - 5 } } });
     qv_site_getAccessToken(3, () => {});
-    expect(keysOf(sentScripts[0])).toContainEqual(["siteAccessToken3", "old"]);
-    answer("login", { siteAccessToken: "ig-new", siteUid: "other" });
+    expect(keysOf(sentRequests[0])).toContainEqual(["siteAccessToken3", "old"]);
+    await answer("login", { siteAccessToken: "ig-new", siteUid: "other" });
     expect(storedApiData().sites).toEqual({
       "3": { uid: "ig-1", accessToken: "ig-new", expires: NOW - 5 },
     });
@@ -92,13 +92,13 @@ describe("the token lookup", () => {
     storeApiData({ sites: { "7": { accessToken: "tw" } } });
     expect(qv_site_getAccessToken(7)).toBe("tw");
     expect(qv_site_getAccessToken(3)).toBeUndefined();
-    expect(sentScripts).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
   });
 
-  it("answers nothing, once, when the backend's request fails", () => {
+  it("answers nothing, once, when the backend's request fails", async () => {
     const callback = vi.fn();
     qv_site_getAccessToken(7, callback);
-    fail("login");
+    await fail("login");
     expect(callback.mock.calls).toEqual([[undefined]]);
   });
 });
@@ -109,24 +109,24 @@ describe("the site logout", () => {
     sites: { "1": { uid: "100", accessToken: "fb" }, "3": { uid: "ig-1", accessToken: "ig" } },
   };
 
-  it.each<[string, (() => void) | Record<string, unknown>, boolean]>([
+  it.each<[string, (() => unknown) | Record<string, unknown>, boolean]>([
     ["the backend confirms", { name: "Site Logout" }, true],
     ["the backend answers another name", { name: "Error" }, false],
     ["the backend request fails", () => fail("logout_site"), false],
     ["the backend stays silent", () => vi.advanceTimersByTime(15_000), false],
-  ])("when %s the entry is emptied and the answer is %s", (_case, outcome, confirmed) => {
+  ])("when %s the entry is emptied and the answer is %s", async (_case, outcome, confirmed) => {
     storeApiData(stored);
     const callback = vi.fn();
     qv_site_logout(3, callback);
-    expect(keysOf(sentScripts[0])).toEqual([
+    expect(keysOf(sentRequests[0])).toEqual([
       ["actionType", "logout_site"],
       ["siteId", "3"],
       ["siteAccessToken3", "ig"],
       ["version", "1.3.5.2"],
     ]);
     expect(callback).not.toHaveBeenCalled();
-    if (typeof outcome === "function") outcome();
-    else answer("logout_site", outcome);
+    if (typeof outcome === "function") await outcome();
+    else await answer("logout_site", outcome);
     expect(callback.mock.calls).toEqual([[confirmed]]);
     expect(storedApiData().sites).toEqual({ "1": { uid: "100", accessToken: "fb" }, "3": {} });
   });
@@ -139,7 +139,7 @@ describe("the site logout", () => {
     const callback = vi.fn();
     qv_site_logout(siteId, callback);
     expect(callback.mock.calls).toEqual([[false]]);
-    expect(sentScripts).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
     expect(storedApiData()).toEqual(stored);
   });
 
@@ -168,17 +168,17 @@ describe("every site", () => {
     const callback = vi.fn();
     qv_site_allLoggedIn(callback);
     expect(callback.mock.calls).toEqual([[expected]]);
-    expect(sentScripts).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
   });
 
-  it("logs out of each signed-in site and calls back once all have answered", () => {
+  it("logs out of each signed-in site and calls back once all have answered", async () => {
     storeApiData({ sites: { "3": { accessToken: "ig" }, "7": { accessToken: "tw" } } });
     const callback = vi.fn();
     qv_site_logout_allSites(callback);
     expect(sentActions()).toEqual(["logout_site", "logout_site"]);
-    answer("logout_site", { name: "Site Logout" });
+    await answer("logout_site", { name: "Site Logout" });
     expect(callback).not.toHaveBeenCalled();
-    fail("logout_site");
+    await fail("logout_site");
     expect(callback).toHaveBeenCalledTimes(1);
     expect(storedApiData().sites).toEqual({ "3": {}, "7": {} });
   });
@@ -187,6 +187,6 @@ describe("every site", () => {
     const callback = vi.fn();
     qv_site_logout_allSites(callback);
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(sentScripts).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
   });
 });

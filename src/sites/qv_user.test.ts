@@ -5,7 +5,7 @@ import "../social/qv_site_blocks";
 import "../test/env";
 import { setUserAgent } from "../test/env";
 import { applyPlatform, PLATFORMS } from "../test/platforms";
-import { sentScripts } from "../test/scripts";
+import { sentRequests } from "../test/requests";
 import {
   qv_login_ajax,
   qv_user_logout,
@@ -54,7 +54,7 @@ describe("the backend login", () => {
       },
     });
     qv_login_ajax(null, null, null, null, null, null, () => {});
-    const keys = keysOf(sentScripts[0]);
+    const keys = keysOf(sentRequests[0]);
     const appOs = keys.find(([name]) => name === "appOs")?.[1] ?? "";
     expect(appOs).toHaveLength(499);
     expect(appOs).toBe(`Agent/${"x".repeat(493)}`);
@@ -80,7 +80,7 @@ describe("the backend login", () => {
 
   it("after a site sign-in sends the site's keys, the names and the user record as JSON", () => {
     qv_login_ajax(3, "ig-1", "tok", "Ann", "Lee", { username: "ann" }, () => {});
-    expect(keysOf(sentScripts[0]).slice(0, 9)).toEqual([
+    expect(keysOf(sentRequests[0]).slice(0, 9)).toEqual([
       ["actionType", "login"],
       ["siteId", "3"],
       ["siteUserId", "ig-1"],
@@ -93,26 +93,26 @@ describe("the backend login", () => {
     ]);
   });
 
-  it("stores the account a reply names and hands the whole reply on", () => {
+  it("stores the account a reply names and hands the whole reply on", async () => {
     storeApiData({ qvid: "1", qvuid: "old", sites: {} });
     const callback = vi.fn();
     qv_login_ajax(null, null, null, null, null, null, callback);
-    answer("login", { qvid: "5001", qvuid: "new", extra: 1 });
+    await answer("login", { qvid: "5001", qvuid: "new", extra: 1 });
     expect(callback.mock.calls).toEqual([[{ qvid: "5001", qvuid: "new", extra: 1 }]]);
     expect(storedApiData()).toMatchObject({ qvid: "5001", qvuid: "new" });
   });
 
-  it.each<[string, (() => void) | Record<string, unknown>]>([
+  it.each<[string, (() => unknown) | Record<string, unknown>]>([
     ["an error reply", { error: "try later" }],
     ["a reply with an id but no key", { qvid: "9" }],
     ["a failed request", () => fail("login")],
     ["a request past the time limit", () => vi.advanceTimersByTime(15_000)],
-  ])("%s leaves the stored account as it was and answers once", (_case, outcome) => {
+  ])("%s leaves the stored account as it was and answers once", async (_case, outcome) => {
     storeApiData({ qvid: "1", qvuid: "kept", sites: {} });
     const callback = vi.fn();
     qv_login_ajax(null, null, null, null, null, null, callback);
-    if (typeof outcome === "function") outcome();
-    else answer("login", outcome);
+    if (typeof outcome === "function") await outcome();
+    else await answer("login", outcome);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(storedApiData()).toMatchObject({ qvid: "1", qvuid: "kept" });
   });
@@ -174,18 +174,18 @@ describe("the logout road", () => {
 
   it("declining changes nothing", () => {
     qv_user_logout_full_confirm(false);
-    expect(sentScripts).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
     expect(storedApiData()).toEqual(seeded);
   });
 
-  it("logs out of the signed-in site, then the backend, then clears the records and loads the home page", () => {
+  it("logs out of the signed-in site, then the backend, then clears the records and loads the home page", async () => {
     qv_user_logout_full_confirm(true);
     expect(sentActions()).toEqual(["logout_site"]);
-    expect(keysOf(sentScripts[0])).toContainEqual(["siteAccessToken3", "ig-token"]);
-    answer("logout_site", { name: "Site Logout" });
+    expect(keysOf(sentRequests[0])).toContainEqual(["siteAccessToken3", "ig-token"]);
+    await answer("logout_site", { name: "Site Logout" });
     expect(sentActions()).toEqual(["logout_site", "logout"]);
     expect(loads).toEqual([]);
-    answer("logout", {});
+    await answer("logout", {});
     expectLoggedOut();
     expect(alerts).toEqual([
       { title: "Logout", text: "You are now logged out of quorvane.  Come back soon!" },
@@ -205,12 +205,12 @@ describe("the logout road", () => {
     expect(loads).toHaveLength(1);
   });
 
-  it("with no site signed in goes to the backend at once", () => {
+  it("with no site signed in goes to the backend at once", async () => {
     storeApiData({ qvid: "5001", sites: {} });
     const callback = vi.fn();
     qv_user_logout(callback);
     expect(sentActions()).toEqual(["logout"]);
-    fail("logout");
+    await fail("logout");
     expect(callback).toHaveBeenCalledTimes(1);
   });
 });
@@ -225,7 +225,7 @@ describe("the sign-in ping", () => {
       "http://127.0.0.1:8080/pages/index.html",
       expect.objectContaining({ credentials: "omit", mode: "no-cors" }),
     );
-    expect(sentScripts).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
     await vi.waitFor(() => expect(report).toHaveLength(1));
   });
 
@@ -241,7 +241,7 @@ describe("the sign-in ping", () => {
     expect(frames[0]?.src).toBe("https://www.quorvane.example/pages/signin.html");
     expect(frames[0]?.hidden).toBe(true);
     expect(fetched).not.toHaveBeenCalled();
-    expect(sentScripts).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
     // The caller moves on once the page has loaded, and only once.
     expect(done).not.toHaveBeenCalled();
     frames[0]?.dispatchEvent(new Event("load"));

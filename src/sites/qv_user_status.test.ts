@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
 import "../test/env";
 import { setAddress } from "../test/env";
-import { sentScripts } from "../test/scripts";
+import { sentRequests } from "../test/requests";
 import { qv_user_login_variables } from "./qv_login_presets";
 import {
   qv_user_isLoggedIn,
@@ -103,17 +103,17 @@ describe("the app account", () => {
     const callback = vi.fn();
     qv_user_isLoggedIn(callback);
     expect(callback.mock.calls).toEqual([["5001"]]);
-    expect(sentScripts).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([
     ["a reply naming the account answers it", { qvid: "5001", qvuid: "u" }, "5001"],
     ["an error reply answers null", { error: "down" }, null],
-  ])("logs in without a site: %s", (_case, reply, expected) => {
+  ])("logs in without a site: %s", async (_case, reply, expected) => {
     const callback = vi.fn();
     qv_user_isLoggedIn(callback);
-    expect(keyOf(sentScripts[0], "siteId")).toBeUndefined();
-    answer("login", reply);
+    expect(keyOf(sentRequests[0], "siteId")).toBeUndefined();
+    await answer("login", reply);
     expect(callback.mock.calls).toEqual([[expected]]);
   });
 });
@@ -134,33 +134,33 @@ describe("qv_user_isLoggedIn_Full", () => {
     expect(callback.mock.calls).toEqual([[expected]]);
   });
 
-  it("answers false without an app account, after the backend found none", () => {
+  it("answers false without an app account, after the backend found none", async () => {
     const callback = vi.fn();
     qv_user_isLoggedIn_Full(qv_user_login_variables("autologin"), callback);
-    answer("login", {});
+    await answer("login", {});
     expect(callback.mock.calls).toEqual([[false]]);
   });
 
-  it("four sites that all answer false give one false, after the fourth answer", () => {
+  it("four sites that all answer false give one false, after the fourth answer", async () => {
     storeApiData({ qvid: "5001", sites: {} });
     const callback = vi.fn();
     qv_user_isLoggedIn_Full(qv_user_login_variables("menu"), callback);
-    expect(sentScripts.map((script) => keyOf(script, "siteId"))).toEqual(["1", "2", "3", "7"]);
-    for (const _site of [3, 1, 7]) answer("login", {});
+    expect(sentRequests.map((request) => keyOf(request, "siteId"))).toEqual(["1", "2", "3", "7"]);
+    for (const _site of [3, 1, 7]) await answer("login", {});
     expect(callback).not.toHaveBeenCalled();
-    answer("login", {});
+    await answer("login", {});
     expect(callback.mock.calls).toEqual([[false]]);
   });
 
-  it("two signed-in sites give one true, at the first; each check has its own record", () => {
+  it("two signed-in sites give one true, at the first; each check has its own record", async () => {
     storeApiData({ qvid: "5001", sites: {} });
     const record = qv_user_login_variables("menu");
     const callback = vi.fn();
     qv_user_isLoggedIn_Full(record, callback);
-    answer("login", {});
-    answer("login", { siteAccessToken: "li-token" });
-    answer("login", { siteAccessToken: "ig-token" });
-    answer("login", {});
+    await answer("login", {});
+    await answer("login", { siteAccessToken: "li-token" });
+    await answer("login", { siteAccessToken: "ig-token" });
+    await answer("login", {});
     expect(callback.mock.calls).toEqual([[true]]);
     expect(record?.isLoggedIn).toBeUndefined();
   });
@@ -170,7 +170,7 @@ describe("qv_user_isLoggedIn_Full", () => {
     const callback = vi.fn();
     qv_user_isLoggedIn_Full(qv_user_login_variables("menu"), callback);
     expect(callback.mock.calls).toEqual([[true]]);
-    expect(sentScripts).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
   });
 
   it("a named site confines the question to that site; site 0 counts as none", () => {

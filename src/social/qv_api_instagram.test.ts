@@ -4,6 +4,7 @@ import "../test/env";
 import { deployment } from "../core/deployment";
 import type { DataJson } from "../core/qv_types";
 import { answer, BACKEND, keyOf, storeApiData } from "../sites/testing/backend";
+import { answerRequest, failRequest, refuseRequest, sentRequests } from "../test/requests";
 import { answerScript, sentScripts } from "../test/scripts";
 import { qv_api_ig_getData } from "./qv_api_instagram";
 
@@ -12,7 +13,7 @@ const TYPED = "Ann Lee & #1";
 
 /** A request's address as the adapter formed it, without the client's callback key. */
 function sentAddress(index = 0): string {
-  return (sentScripts[index]?.src ?? "").replace(/&callback=[^&]*$/, "");
+  return (sentRequests[index]?.url ?? "").replace(/&callback=[^&]*$/, "");
 }
 
 function writeSearchBox(text: string): void {
@@ -76,7 +77,7 @@ describe("the photo network's request addresses", () => {
     ["an unknown action: the token only", { siteId: 3, actionType: "other" }, `?${token}`],
   ])("%s", (_case, dataJson, address) => {
     qv_api_ig_getData(dataJson, () => {});
-    expect(sentScripts).toHaveLength(1);
+    expect(sentRequests).toHaveLength(1);
     expect(sentAddress()).toBe(`${REST}${address}`);
   });
 
@@ -84,23 +85,23 @@ describe("the photo network's request addresses", () => {
     const callback = vi.fn();
     qv_api_ig_getData({ siteId: 3, actionType: "comments_post", text: "Hi" }, callback);
     expect(callback.mock.calls).toEqual([[null]]);
-    expect(sentScripts).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
   });
 
-  it("without a stored or backend token answers null and sends nothing to the network", () => {
+  it("without a stored or backend token answers null and sends nothing to the network", async () => {
     storeApiData({ sites: {} });
     const callback = vi.fn();
     qv_api_ig_getData(search, callback);
-    expect(sentScripts.map((script) => keyOf(script, "actionType"))).toEqual(["login"]);
-    answer("login", { error: "not signed in" });
+    expect(sentRequests.map((request) => keyOf(request, "actionType"))).toEqual(["login"]);
+    await answer("login", { error: "not signed in" });
     expect(callback.mock.calls).toEqual([[null]]);
-    expect(sentScripts).toHaveLength(1);
+    expect(sentRequests).toHaveLength(1);
   });
 
-  it("asks the backend for a token after the stored one expired, and uses its token", () => {
+  it("asks the backend for a token after the stored one expired, and uses its token", async () => {
     storeApiData({ sites: { "3": { accessToken: "old", expires: 1 } } });
     qv_api_ig_getData({ siteId: 3, actionType: "self" }, () => {});
-    answer("login", { siteAccessToken: "fresh" });
+    await answer("login", { siteAccessToken: "fresh" });
     expect(sentAddress(1)).toBe(`${REST}users/self?access_token=fresh`);
   });
 });
@@ -114,20 +115,36 @@ describe("the photo network's answers", () => {
     ["data with an error code: the data all the same", { meta: { code: 400 }, data: users }, users],
     ["an error reply: null", { meta: { code: 400, error_type: "OAuthException" } }, null],
     ["a reply that is no record: null", "Bad request", null],
-  ])("%s", (_case, reply, expected) => {
+  ])("%s", async (_case, reply, expected) => {
     const callback = vi.fn();
     qv_api_ig_getData({ siteId: 3, actionType: "self" }, callback);
-    answerScript(sentScripts[0], reply);
+    await answerRequest(sentRequests[0], reply);
     expect(callback.mock.calls).toEqual([[expected]]);
   });
 
-  it.each<[string, () => void]>([
-    ["a network error", () => sentScripts[0]?.dispatchEvent(new Event("error"))],
-    ["the request time limit", () => vi.advanceTimersByTime(15_000)],
-  ])("a request that fails by %s answers null, once", (_case, failure) => {
+  it("comes by script where the network refuses the fetch", async () => {
     const callback = vi.fn();
     qv_api_ig_getData({ siteId: 3, actionType: "self" }, callback);
-    failure();
+    await refuseRequest(sentRequests[0]);
+    expect(sentScripts[0]?.src).toBe(sentRequests[0]?.url);
+    answerScript(sentScripts[0], { meta: { code: 200 }, data: users });
+    expect(callback.mock.calls).toEqual([[users]]);
+  });
+
+  it.each<[string, () => unknown]>([
+    ["an error answer", () => failRequest(sentRequests[0])],
+    [
+      "a refused fetch and a failed script",
+      async () => {
+        await refuseRequest(sentRequests[0]);
+        sentScripts[0]?.dispatchEvent(new Event("error"));
+      },
+    ],
+    ["the request time limit", () => vi.advanceTimersByTime(15_000)],
+  ])("a request that fails by %s answers null, once", async (_case, failure) => {
+    const callback = vi.fn();
+    qv_api_ig_getData({ siteId: 3, actionType: "self" }, callback);
+    await failure();
     expect(callback.mock.calls).toEqual([[null]]);
   });
 });

@@ -4,7 +4,7 @@ import { deployment } from "../core/deployment";
 import type { DataJson } from "../core/qv_types";
 import { answer, BACKEND, keyOf, storeApiData } from "../sites/testing/backend";
 import { writePages } from "../test/env";
-import { answerScript, sentScripts } from "../test/scripts";
+import { answerRequest, failRequest, type SentRequest, sentRequests } from "../test/requests";
 import { qv_api_twt_getData, qv_api_twt_getDataUrl } from "./qv_api_twitter";
 
 const TYPED = "Ann Lee & #1";
@@ -100,7 +100,7 @@ describe("the micro-blog's proxy addresses", () => {
     const address = addressOf(dataJson);
     expect(address?.startsWith(`${BACKEND}/user/searchajax3.asp?`)).toBe(true);
     expect([...new URL(String(address)).searchParams]).toEqual(keys);
-    expect(sentScripts).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
   });
 
   it("encodes blanks, '&' and '#' of the search text", () => {
@@ -110,34 +110,38 @@ describe("the micro-blog's proxy addresses", () => {
   it("sends the same address as its request", () => {
     const address = addressOf(search);
     qv_api_twt_getData(search, () => {});
-    expect(sentScripts).toHaveLength(1);
-    expect(sentScripts[0]?.src.startsWith(`${address}&callback=`)).toBe(true);
+    expect(sentRequests).toHaveLength(1);
+    expect(sentRequests[0]?.url.startsWith(`${address}&callback=`)).toBe(true);
   });
 });
 
 describe("the micro-blog's answers", () => {
-  it("without a stored or backend token: null, and no request to the proxy", () => {
+  it("without a stored or backend token: null, and no request to the proxy", async () => {
     storeApiData({ sites: {} });
     const address = vi.fn();
     const data = vi.fn();
     qv_api_twt_getDataUrl(search, address);
     qv_api_twt_getData(search, data);
-    answer("login", {});
-    answer("login", {});
+    await answer("login", {});
+    await answer("login", {});
     expect(address.mock.calls).toEqual([[null]]);
     expect(data.mock.calls).toEqual([[null]]);
-    expect(sentScripts.map((script) => keyOf(script, "actionType"))).toEqual(["login", "login"]);
+    expect(sentRequests.map((request) => keyOf(request, "actionType"))).toEqual(["login", "login"]);
   });
 
-  it.each<[string, (script: HTMLScriptElement | undefined) => void, unknown]>([
-    ["the data of a reply", (script) => answerScript(script, { data: [{ id: 9 }] }), [{ id: 9 }]],
-    ["null for an error reply", (script) => answerScript(script, { errors: ["rate"] }), null],
-    ["null for a failed request", (script) => script?.dispatchEvent(new Event("error")), null],
+  it.each<[string, (request: SentRequest | undefined) => unknown, unknown]>([
+    [
+      "the data of a reply",
+      (request) => answerRequest(request, { data: [{ id: 9 }] }),
+      [{ id: 9 }],
+    ],
+    ["null for an error reply", (request) => answerRequest(request, { errors: ["rate"] }), null],
+    ["null for a failed request", (request) => failRequest(request), null],
     ["null at the request time limit", () => vi.advanceTimersByTime(15_000), null],
-  ])("answers %s, once", (_case, settle, expected) => {
+  ])("answers %s, once", async (_case, settle, expected) => {
     const callback = vi.fn();
     qv_api_twt_getData(search, callback);
-    settle(sentScripts[0]);
+    await settle(sentRequests[0]);
     expect(callback.mock.calls).toEqual([[expected]]);
   });
 });

@@ -4,7 +4,7 @@ import "../test/env";
 import { qv_site_parameter } from "../sites/qv_site";
 import { answer, keyOf, storeApiData } from "../sites/testing/backend";
 import { setAddress } from "../test/env";
-import { answerScript, sentScripts } from "../test/scripts";
+import { answerRequest, sentRequests } from "../test/requests";
 import { viewerRecordOf } from "./qv_site_actions";
 
 const ORIGIN = "http://127.0.0.1:8080";
@@ -23,10 +23,10 @@ describe("the OAuth start addresses", () => {
       qv_site_parameter(siteId, "url_auth", null, null, (address: unknown) =>
         resolve(typeof address === "string" ? new URL(address) : undefined),
       );
-      const request = sentScripts.at(-1);
+      const request = sentRequests.at(-1);
       expect(keyOf(request, "actionType")).toBe("oauth_auth");
       expect(keyOf(request, "siteId")).toBe(String(siteId));
-      answer("oauth_auth", { tempUid: "st&1 #" });
+      void answer("oauth_auth", { tempUid: "st&1 #" });
     });
   }
 
@@ -72,11 +72,11 @@ describe("the OAuth start addresses", () => {
     );
   });
 
-  it("gives nothing when the backend issues no state", () => {
+  it("gives nothing when the backend issues no state", async () => {
     const callback = vi.fn();
     qv_site_parameter(3, "url_auth", null, null, callback);
-    answer("oauth_auth", { error: "no" });
-    return vi.waitFor(() => expect(callback).toHaveBeenCalledWith(undefined));
+    await answer("oauth_auth", { error: "no" });
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith(undefined));
   });
 });
 
@@ -192,10 +192,10 @@ describe("a comment on an Instagram item", () => {
       null,
       callback,
     );
-    const request = new URL(sentScripts.at(-1)?.src ?? "");
+    const request = new URL(sentRequests.at(-1)?.url ?? "");
     expect(request.pathname).toBe("/standin/instagram/v1/media/m%201/comments");
     expect(request.searchParams.get("text")).toBe("Nice & sunny");
-    answerScript(sentScripts.at(-1), reply);
+    await answerRequest(sentRequests.at(-1), reply);
     await vi.waitFor(() => expect(alerts).toEqual([box]));
     expect(callback).not.toHaveBeenCalled();
   });

@@ -1,46 +1,41 @@
-import { answerScript, callbackOf, sentScripts } from "../../test/scripts";
+import {
+  answerRequest,
+  failRequest,
+  keyOf,
+  keysOf,
+  type SentRequest,
+  sentRequests,
+} from "../../test/requests";
 
-// The backend as the sites' tests play it: the script requests sent, read by their keys, and
-// answered or failed one by one. Import it together with src/test/env.ts.
+// The backend as the sites' tests play it: the requests sent, read by their keys, and answered
+// or failed one by one. Import it together with src/test/env.ts.
+
+export { keyOf, keysOf };
 
 export const BACKEND = "http://127.0.0.1:8080";
 
-/** The keys of a script request in order, without the client's callback key. */
-export function keysOf(script: HTMLScriptElement | undefined): [string, string][] {
-  if (script === undefined) return [];
-  return [...new URL(script.src).searchParams].filter(([name]) => name !== "callback");
-}
-
-export function keyOf(script: HTMLScriptElement | undefined, name: string): string | undefined {
-  return keysOf(script).find(([key]) => key === name)?.[1];
-}
-
 /** The `actionType` of every request sent so far, in order. */
 export function sentActions(): string[] {
-  return sentScripts.map((script) => keyOf(script, "actionType") ?? "");
-}
-
-function isWaiting(script: HTMLScriptElement): boolean {
-  return typeof Reflect.get(globalThis, callbackOf(script)) === "function";
+  return sentRequests.map((request) => keyOf(request, "actionType") ?? "");
 }
 
 /** The oldest request of that action still waiting for its answer. */
-export function waiting(actionType: string): HTMLScriptElement {
-  const script = sentScripts.find(
-    (sent) => keyOf(sent, "actionType") === actionType && isWaiting(sent),
+export function waiting(actionType: string): SentRequest {
+  const request = sentRequests.find(
+    (sent) => keyOf(sent, "actionType") === actionType && sent.waiting,
   );
-  if (script === undefined) throw new Error(`no "${actionType}" request is waiting`);
-  return script;
+  if (request === undefined) throw new Error(`no "${actionType}" request is waiting`);
+  return request;
 }
 
-/** Answers the oldest waiting request of that action. */
-export function answer(actionType: string, value: unknown): void {
-  answerScript(waiting(actionType), value);
+/** Answers the oldest waiting request of that action; resolves once the client has read it. */
+export function answer(actionType: string, value: unknown): Promise<void> {
+  return answerRequest(waiting(actionType), value);
 }
 
-/** Fails the oldest waiting request of that action as a network error would. */
-export function fail(actionType: string): void {
-  waiting(actionType).dispatchEvent(new Event("error"));
+/** Fails the oldest waiting request of that action with an error answer. */
+export function fail(actionType: string): Promise<void> {
+  return failRequest(waiting(actionType));
 }
 
 export function storeApiData(record: unknown): void {

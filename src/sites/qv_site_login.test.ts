@@ -251,13 +251,26 @@ const CASES: CheckCase[] = [
   {
     name: "an expired login that logs in again, marked as the stored data's",
     site: 1,
-    flags: "pageLogin",
+    flags: { flag_useApiData: true, flag_validateNotExpired: true, flag_loginIfExpired: true },
     stored: fb({ ...valid, expires: NOW }),
     loginAnswers: [{ qvid: "5001" }],
     answer: true,
     by: { apiData: true },
     logins: 1,
   },
+  // The page guards check without a tap: an expired login the backend does not confirm is none.
+  ...(["pageLogin", "autologin"] as const).map(
+    (preset): CheckCase => ({
+      name: `an expired login under the ${preset} preset starts no sign-in`,
+      site: 3,
+      flags: preset,
+      stored: { qvid: "5001", sites: { "3": { uid: "31001", accessToken: "ig", expires: NOW } } },
+      backend: { error: "not signed in" },
+      loginAnswers: [{ qvid: "5001" }],
+      answer: false,
+      logins: 0,
+    }),
+  ),
   {
     name: "a login started when no store knew the viewer leaves the marks empty",
     site: 3,

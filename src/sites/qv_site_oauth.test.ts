@@ -75,6 +75,23 @@ describe("reading a token-ready address", () => {
       read: { siteAccessToken: "t", qvuid: "k1" },
     },
     { url: `${READY}&siteAccessToken=t&expires=soon`, read: { siteAccessToken: "t" } },
+    // A "+" of a token is a "+", written as it is or encoded.
+    {
+      url: `${READY}&siteAccessToken=a+b&qvuid=k+1`,
+      read: { siteAccessToken: "a+b", qvuid: "k+1" },
+    },
+    // The keys after the page id, with or without a query before it.
+    {
+      url: `${BACKEND}/pages/index.html#qv-signin&siteAccessToken=a+b&expires=1800003600&qvid=5001&qvuid=k1`,
+      read: { siteAccessToken: "a+b", expires: 1_800_003_600, qvid: "5001", qvuid: "k1" },
+    },
+    {
+      url: `${BACKEND}/pages/index.html?initSite=3#qv-signin&siteAccessToken=t%2Bu&qvuid=k2`,
+      read: { siteAccessToken: "t+u", qvuid: "k2" },
+    },
+    // A key at the text's first character is read like any other.
+    { url: "siteAccessToken=t0&qvid=9", read: { siteAccessToken: "t0", qvid: "9" } },
+    { url: `${BACKEND}/pages/index.html#qv-signin&qvid=5001`, read: undefined },
     { url: `${READY}&siteAccessToken=&qvid=1`, read: undefined },
     { url: `${READY}&siteAccessToken=undefined`, read: undefined },
   ])("$url", ({ url, read }) => {

@@ -101,6 +101,8 @@ describe("the web sign-in return", () => {
     if (profile !== undefined) {
       await vi.waitFor(() => expect(profileRequest()).toBeDefined());
       answerScript(profileRequest(), profile);
+      // The backend forgets the login its return kept for the token.
+      await vi.waitFor(() => answer("logout_site", { name: "Site Logout" }));
     } else {
       expect(profileRequest()).toBeUndefined();
     }

@@ -193,6 +193,10 @@ function watchSignIn(siteId: SiteId, answer: OAuthAnswer) {
 
   function succeed(values: TokenReturn): void {
     steps = "running";
+    const account = {
+      qvid: qv_user_apiData("get", "qvid"),
+      qvuid: qv_user_apiData("get", "qvuid"),
+    };
     // A return without the app account keeps the one stored.
     if (values.qvid !== undefined) qv_user_apiData("set", "qvid", values.qvid);
     if (values.qvuid !== undefined) qv_user_apiData("set", "qvuid", values.qvuid);
@@ -201,8 +205,8 @@ function watchSignIn(siteId: SiteId, answer: OAuthAnswer) {
       undefined,
       values.siteAccessToken,
       values.expires,
-      () => {
-        if (isPresent(qv_user_apiData("get", "uid", undefined, "sites", site))) {
+      (signedIn) => {
+        if (signedIn) {
           outcome = {
             qvid: values.qvid ?? storedField("qvid"),
             qvuid: values.qvuid ?? storedField("qvuid"),
@@ -211,6 +215,10 @@ function watchSignIn(siteId: SiteId, answer: OAuthAnswer) {
             thisSiteAccessToken: values.siteAccessToken,
           };
           qv_user_apiData("set", "connectJsonObj", outcome, "sites", site);
+        } else {
+          // A token the network did not confirm leaves the app account as it was.
+          qv_user_apiData("set", "qvid", account.qvid);
+          qv_user_apiData("set", "qvuid", account.qvuid);
         }
         steps = "done";
         alertQv(

@@ -19,7 +19,7 @@ import {
   SIGNIN_FRAME_WAIT_MS,
 } from "../platform/timing";
 import { qv_site_apiData_set, qv_site_backend_request, qv_site_user_init } from "./qv_site_login";
-import { qv_site_logout_allSites } from "./qv_site_token";
+import { qv_site_logout_allSites, qv_site_logout_db } from "./qv_site_token";
 
 // The app account on the backend: the "login" request that gets (or refreshes) `qvid` and
 // `qvuid`, the logout road, and the sign-in ping. The logout never depends on the backend: each
@@ -255,30 +255,48 @@ export function qv_user_signin_stats(callback?: () => void): void {
 }
 
 /**
+ * Undoes a site sign-in whose token the network did not confirm: the site's entry as it was
+ * before, and the backend forgets the login that the sign-in's return made it keep.
+ */
+function undoSiteSignIn(siteId: SiteId, before: unknown, done: () => void): void {
+  qv_user_apiData("set", String(siteId), before, "sites");
+  qv_site_logout_db(siteId, () => done());
+}
+
+/**
  * The site sign-in step after a token arrived: the token (never the site's public one) and its
- * expiry are stored, the viewer's profile on the site is fetched into the site's entry, and the
- * backend's "login" request is sent; then the callback, without arguments. Each step goes on
- * when the one before has answered or failed.
+ * expiry are stored, and the viewer's profile on the site is fetched into the site's entry. The
+ * token counts only once the profile answers with the viewer's id, which is then the id the
+ * backend's "login" request carries (an id the caller was handed proves nothing). Without a
+ * profile the sign-in leaves nothing behind. Calls back with whether the site is signed in.
  */
 export function qv_user_init_bySiteAccessToken(
   siteId: SiteId,
-  siteUserId: Value,
+  _siteUserId: Value,
   siteAccessToken: Value,
   expires: number | null | undefined,
-  callback?: () => void,
+  callback?: (signedIn: boolean) => void,
 ): void {
   const answer = answerOnce(callback, "qv_user_init_bySiteAccessToken");
   try {
+    const before = qv_user_apiData("get", String(siteId), undefined, "sites");
+    // The profile must give the id afresh: an earlier one proves nothing.
+    qv_user_apiData("set", "uid", undefined, "sites", siteId);
     qv_site_apiData_set(siteId, {
       accessToken: isPresent(siteAccessToken) ? String(siteAccessToken) : undefined,
       expires: typeof expires === "number" && Number.isFinite(expires) ? expires : undefined,
     });
-    qv_site_user_init(Number(siteId), false, () =>
-      qv_login_ajax(siteId, siteUserId, siteAccessToken, null, null, null, () => answer()),
-    );
+    qv_site_user_init(Number(siteId), false, (given) => {
+      const uid = qv_user_apiData("get", "uid", undefined, "sites", siteId);
+      if (!given || !isPresent(uid)) {
+        undoSiteSignIn(siteId, before, () => answer(false));
+        return;
+      }
+      qv_login_ajax(siteId, uid, siteAccessToken, null, null, null, () => answer(true));
+    });
   } catch (error) {
     alertQvErr(error, "qv_user_init_bySiteAccessToken");
-    answer();
+    answer(false);
   }
 }
 
@@ -322,10 +340,9 @@ export function qv_page_signin_takePending(siteId: SiteId): boolean {
 }
 
 /**
- * The web sign-in return in the page address: accepted only for a sign-in this run started;
- * the token counts only once the network's own profile answers with the viewer's id, which is
- * then the id the backend hears (never the address's). The token keys leave the address at
- * once. Calls back with whether the site is signed in.
+ * The web sign-in return in the page address: accepted only for a sign-in this run started, and
+ * signed in from its token as any token is (the network's profile must confirm it). The token
+ * keys leave the address at once. Calls back with whether the site is signed in.
  */
 export function qv_page_signin(callback?: (signedIn: boolean) => void): void {
   const answer = answerOnce(callback, "qv_page_signin");
@@ -343,23 +360,8 @@ export function qv_page_signin(callback?: (signedIn: boolean) => void): void {
       answer(false);
       return;
     }
-    const before = qv_user_apiData("get", String(siteId), undefined, "sites");
     const expires = Number.parseInt(expiresText, 10);
-    // The profile must give the id afresh: an earlier one proves nothing.
-    qv_user_apiData("set", "uid", undefined, "sites", siteId);
-    qv_site_apiData_set(siteId, {
-      accessToken: token,
-      expires: Number.isFinite(expires) ? expires : undefined,
-    });
-    qv_site_user_init(siteId, false, (given) => {
-      const uid = qv_user_apiData("get", "uid", undefined, "sites", siteId);
-      if (!given || !isPresent(uid)) {
-        qv_user_apiData("set", String(siteId), before, "sites");
-        answer(false);
-        return;
-      }
-      qv_login_ajax(siteId, uid, token, null, null, null, () => answer(true));
-    });
+    qv_user_init_bySiteAccessToken(siteId, undefined, token, expires, answer);
   } catch (error) {
     alertQvErr(error, "qv_page_signin");
     answer(false);

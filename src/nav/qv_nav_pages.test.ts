@@ -114,6 +114,8 @@ describe("the web sign-in return", () => {
     expect(moves()).toEqual(["../pages/index.html#qv-search"]);
     expect(storedApiData().sites).toEqual(earlier);
     expect(sentScripts.some((script) => script.src.includes("actionType=login"))).toBe(false);
+    // The return ended the sign-in: a later one needs a sign-in of its own.
+    expect(storedApiData()).not.toHaveProperty("signInPending");
   });
 
   it("without return keys goes to the search page", () => {

@@ -356,7 +356,10 @@ export function qv_page_signin(callback?: (signedIn: boolean) => void): void {
       return;
     }
     const siteId = Number.parseInt(site, 10);
-    if (!Number.isFinite(siteId) || !qv_page_signin_takePending(siteId) || token === "") {
+    // Every return takes the mark, a refused one too: a later return of the run is then never
+    // taken without a sign-in of its own.
+    const started = qv_page_signin_takePending(Number.isFinite(siteId) ? siteId : site);
+    if (!started || token === "") {
       answer(false);
       return;
     }

@@ -3,10 +3,12 @@ import { qv_hook_install } from "../core/qv_hooks";
 import { expectReportedError } from "../test/errors";
 import "../social/qv_site_blocks";
 import "../test/env";
+import type { InAppBrowserEvent } from "../platform/inappbrowser";
 import { setUserAgent } from "../test/env";
 import { applyPlatform, PLATFORMS } from "../test/platforms";
 import { sentScripts } from "../test/scripts";
 import {
+  qv_iab_skipOnExit,
   qv_login_ajax,
   qv_user_logout,
   qv_user_logout_full,
@@ -270,5 +272,52 @@ describe("the sign-in ping", () => {
     qv_user_signin_stats(done);
     expect(done).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll("iframe")).toHaveLength(0);
+  });
+});
+
+describe("qv_iab_skipOnExit", () => {
+  /** A browser window whose close sends its exit event to the listeners it holds. */
+  function fakeWindow() {
+    const listeners = new Set<(event: InAppBrowserEvent) => void>();
+    return {
+      closed: 0,
+      addEventListener(name: string, listener: (event: InAppBrowserEvent) => void) {
+        if (name === "exit") listeners.add(listener);
+      },
+      removeEventListener(name: string, listener: (event: InAppBrowserEvent) => void) {
+        if (name === "exit") listeners.delete(listener);
+      },
+      close() {
+        this.closed += 1;
+        for (const listener of [...listeners]) listener({ type: "exit" });
+      },
+    };
+  }
+
+  it("closes the window so that its exit runs the replacement, not the usual handler", () => {
+    const browser = fakeWindow();
+    const usual = vi.fn();
+    const other = vi.fn();
+    const replacement = vi.fn();
+    browser.addEventListener("exit", usual);
+    browser.addEventListener("exit", other);
+    qv_iab_skipOnExit(browser, usual, replacement);
+    expect(browser.closed).toBe(1);
+    expect(usual).not.toHaveBeenCalled();
+    expect(replacement).toHaveBeenCalledTimes(1);
+    // Only the handler named goes; the window's other listeners still hear the exit.
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports a window that fails to close", () => {
+    const report = expectReportedError("qv_iab_skipOnExit");
+    const browser = {
+      ...fakeWindow(),
+      close() {
+        throw new Error("the window is gone");
+      },
+    };
+    qv_iab_skipOnExit(browser, vi.fn(), vi.fn());
+    expect(report).toHaveLength(1);
   });
 });

@@ -11,6 +11,7 @@ import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { ConfirmButtonJson, LoginReplyJsonObj, ReferData, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
+import type { InAppBrowserListener, InAppBrowserRef } from "../platform/inappbrowser";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import {
   LOGOUT_LOADER_MS,
@@ -297,6 +298,25 @@ export function qv_user_init_bySiteAccessToken(
   } catch (error) {
     alertQvErr(error, "qv_user_init_bySiteAccessToken");
     answer(false);
+  }
+}
+
+/**
+ * Closes the in-app browser so that its exit runs the replacement instead of the given exit
+ * handler.
+ */
+export function qv_iab_skipOnExit(
+  browser: InAppBrowserRef | null | undefined,
+  exitHandler: InAppBrowserListener,
+  replacement: InAppBrowserListener,
+): void {
+  try {
+    if (!browser) return;
+    browser.removeEventListener("exit", exitHandler);
+    browser.addEventListener("exit", replacement);
+    browser.close();
+  } catch (error) {
+    alertQvErr(error, "qv_iab_skipOnExit");
   }
 }
 

@@ -335,6 +335,26 @@ describe("the layered check", () => {
     });
   });
 
+  it.each([0, "0"])(
+    "asks the backend for the app account %j as the login without a site",
+    (site) => {
+      storeApiData({ qvuid: "u-1", sites: { "3": { accessToken: "ig-token" } } });
+      const calls: boolean[] = [];
+      qv_site_isLoggedIn_Full_byJson(site, qv_user_login_variables("menu"), (loggedIn) =>
+        calls.push(loggedIn),
+      );
+      expect(keysOf(sentScripts[0])).toEqual([
+        ["actionType", "login"],
+        ["siteAccessToken3", "ig-token"],
+        ["qvuid", "u-1"],
+        ["version", "1.3.5.2"],
+      ]);
+      answer("login", { qvid: "5001", qvuid: "u-1" });
+      expect(calls).toEqual([true]);
+      expect(storedApiData()).toMatchObject({ qvid: "5001", qvuid: "u-1" });
+    },
+  );
+
   it("without a site id answers false, keeping the return address of a login to come", () => {
     const calls: boolean[] = [];
     qv_site_isLoggedIn_Full_byJson(

@@ -197,13 +197,29 @@ describe("the logout road", () => {
     ]);
   });
 
-  it("completes locally when the backend never answers, after its time limits", () => {
+  it.each<[string, () => number]>([
+    ["no step answers", () => 0],
+    [
+      "the site's step answers late and the backend's logout never",
+      () => {
+        vi.advanceTimersByTime(10_000);
+        answer("logout_site", { name: "Site Logout" });
+        return 10_000;
+      },
+    ],
+  ])("completes locally within one request's time limit when %s", (_case, backend) => {
+    const loading = () => document.documentElement.classList.contains("ui-loading");
     qv_user_logout_full_confirm(true);
-    vi.advanceTimersByTime(15_000);
-    expect(sentActions()).toEqual(["logout_site", "logout"]);
+    const elapsed = backend();
+    vi.advanceTimersByTime(14_999 - elapsed);
     expect(loads).toEqual([]);
-    vi.advanceTimersByTime(15_000);
+    expect(loading()).toBe(true);
+    vi.advanceTimersByTime(1);
     expectLoggedOut();
+    expect(loading()).toBe(false);
+    // The backend's logout went out while the records still named the account.
+    expect(sentActions()).toEqual(["logout_site", "logout"]);
+    expect(keysOf(sentScripts[1])).toContainEqual(["qvuid", "u-1"]);
     expect(loads).toHaveLength(1);
   });
 

@@ -15,6 +15,7 @@ import type { InAppBrowserListener, InAppBrowserRef } from "../platform/inappbro
 import { activePage, dialogClose } from "../platform/mobile/index";
 import {
   LOGOUT_LOADER_MS,
+  LOGOUT_TIME_LIMIT_MS,
   REQUEST_TIME_LIMIT_MS,
   SIGNIN_FRAME_LINGER_MS,
   SIGNIN_FRAME_WAIT_MS,
@@ -24,7 +25,8 @@ import { qv_site_logout_allSites, qv_site_logout_db } from "./qv_site_token";
 
 // The app account on the backend: the "login" request that gets (or refreshes) `qvid` and
 // `qvuid`, the logout road, and the sign-in ping. The logout never depends on the backend: each
-// backend step goes on when its request has answered or failed.
+// backend step goes on when its request has answered or failed, and the local logout follows
+// within one request's time limit whatever the steps still wait for.
 
 qv_action_define("qv_user_logout_full", () => qv_user_logout_full());
 qv_action_define("qv_user_logout_full_confirm", (confirmFlag) =>
@@ -177,17 +179,28 @@ export function qv_user_logout_full_confirm(confirmFlag: boolean): void {
 
 /**
  * Logs out of every signed-in site, then of the backend, then clears the user and search
- * records (the results cache stays), and calls back. A backend step that fails or times out
- * lets the next one go on.
+ * records (the results cache stays), and calls back. The backend steps go on in turn when one
+ * has answered or failed, but the local logout waits on them at most LOGOUT_TIME_LIMIT_MS from
+ * the start; the backend's "logout" then goes out at once if it has not yet, while the records
+ * still name the account.
  */
 export function qv_user_logout(callback?: () => void): void {
+  let logoutSent = false;
+  const backendLogout = (then?: () => void): void => {
+    if (logoutSent) return;
+    logoutSent = true;
+    qv_user_logout_ajax(() => then?.());
+  };
   const clear = answerOnce((): void => {
+    window.clearTimeout(deadline);
+    backendLogout();
     qv_sessionStore("reset", "apiDataJsonObj", "json");
     qv_sessionStore("reset", "searchUserJsonObj", "json");
     callback?.();
   }, "qv_user_logout");
+  const deadline = window.setTimeout(clear, LOGOUT_TIME_LIMIT_MS);
   try {
-    qv_site_logout_allSites(() => qv_user_logout_ajax(() => clear()));
+    qv_site_logout_allSites(() => backendLogout(() => clear()));
   } catch (error) {
     alertQvErr(error, "qv_user_logout");
     clear();

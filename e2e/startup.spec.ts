@@ -188,9 +188,7 @@ test.describe("the head and the policies", () => {
       authorize: "true",
       scope: "r_fullprofile rw_nus r_network w_messages",
     });
-    expect(await page.locator('meta[name="referrer"]').getAttribute("content")).toBe(
-      "strict-origin-when-cross-origin",
-    );
+    expect(await page.locator('meta[name="referrer"]').getAttribute("content")).toBe("no-referrer");
 
     const ran = await page.evaluate(async () => {
       const script = document.createElement("script");

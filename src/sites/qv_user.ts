@@ -6,7 +6,7 @@ import { isPresent, isRecord } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isIOS7 } from "../core/qv_platform";
-import { getParameterByName } from "../core/qv_query";
+import { getParameterByName, qv_query_dropSignInReturn } from "../core/qv_query";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { ConfirmButtonJson, LoginReplyJsonObj, ReferData, SiteId } from "../core/qv_types";
@@ -352,6 +352,7 @@ export function qv_page_signin_clearAddress(withSite: boolean): void {
       }
     }
     if (changed) window.history.replaceState(window.history.state, "", url.href);
+    qv_query_dropSignInReturn();
   } catch (error) {
     alertQvErr(error, "qv_page_signin_clearAddress");
   }

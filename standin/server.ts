@@ -20,6 +20,7 @@ import {
   resetFixtures,
   searchTypes,
 } from "./fixtures/index";
+import { handedOutTokens } from "./fixtures/oauth";
 import {
   instagramAuthorization,
   linkedinAuthorization,
@@ -270,6 +271,8 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
           only === undefined ? records : records.filter((r) => r.path === only),
         );
       }
+      case "/__standin/tokens":
+        return method === "GET" ? sendJson(res, 200, handedOutTokens()) : allow("GET");
       case "/__standin/reset":
         if (method !== "POST") return allow("POST");
         records.length = 0;

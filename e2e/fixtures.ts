@@ -64,7 +64,7 @@ function withoutOwnPlaces(key: string, value: string): string {
 function watch(page: Page, seen: Seen): void {
   page.on("request", (request) => {
     const referer = request.headers().referer;
-    if (referer !== undefined) seen.referers.push({ url: request.url(), referer });
+    if (referer) seen.referers.push({ url: request.url(), referer });
   });
   page.on("console", (message) => seen.consoleLines.push(message.text()));
 }

@@ -41,7 +41,7 @@ async function tokensSince(request: APIRequestContext, start: number): Promise<H
 }
 
 /** The user record without the places a token belongs: the site's entry and its connect record. */
-function withoutOwnPlaces(key: string, value: string): string {
+export function withoutOwnPlaces(key: string, value: string): string {
   if (key !== "apiDataJsonObj") return value;
   try {
     const record = JSON.parse(value);

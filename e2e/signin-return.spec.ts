@@ -1,10 +1,17 @@
-import type { APIRequestContext, CDPSession } from "@playwright/test";
-import { expect, type Page, test } from "./fixtures";
+import {
+  type APIRequestContext,
+  type CDPSession,
+  expect,
+  type Page,
+  test,
+  withoutOwnPlaces,
+} from "./fixtures";
 import {
   ANDROID_UA,
   accountSwitch,
   browserVisit,
   browserWindow,
+  INSTAGRAM,
   inBrowser,
   nativeMessages,
   openLoginDialog,
@@ -12,13 +19,14 @@ import {
   outsideSignIn,
   press,
   SITES,
-  type SiteId,
-  sentKeys,
+  type Site,
   setFault,
   signInPart,
   storedApiData,
+  TWITTER,
   webNotices,
 } from "./signing";
+import { sentKeys } from "./standin";
 
 // How a sign-in ends: the token-ready address in the phone's in-app browser, in either form;
 // the web return page; a token the network does not confirm; a refusal; and where the token may
@@ -50,21 +58,12 @@ async function historyEntries(page: Page): Promise<string[]> {
   return entries.map((entry) => entry.url);
 }
 
-/** Where the token stands in the stored records beside the site's own entry. */
+/** The stored records that hold the token beside the places it belongs. */
 async function tokenCopies(page: Page, token: string): Promise<string[]> {
   const stored = await page.evaluate(() => Object.entries(window.sessionStorage));
   return stored
-    .map(([key, value]) => {
-      if (key !== "apiDataJsonObj") return [key, value];
-      const record = JSON.parse(value);
-      for (const entry of Object.values<Record<string, unknown>>(record.sites ?? {})) {
-        delete entry.accessToken;
-        delete (entry.connectJsonObj as Record<string, unknown> | undefined)?.thisSiteAccessToken;
-      }
-      return [key, JSON.stringify(record)];
-    })
-    .filter(([, value]) => value?.includes(token))
-    .map(([key]) => key ?? "");
+    .filter(([key, value]) => withoutOwnPlaces(key, value).includes(token))
+    .map(([key]) => key);
 }
 
 /** The backend "login" requests that carried the token. */
@@ -99,7 +98,7 @@ async function expectSwitchOnSearchPage(page: Page, query: string, siteId: strin
 test.describe("in the Android app", () => {
   test.use({ userAgent: ANDROID_UA });
 
-  async function startSignIn(page: Page, site: { id: SiteId; name: string }) {
+  async function startSignIn(page: Page, site: Site) {
     const dialog = await openLoginDialog(page, "?tpg=1");
     const before = await signInPart(page);
     await press(dialog.getByAltText(`Login with ${site.name}`));
@@ -131,7 +130,7 @@ test.describe("in the Android app", () => {
   }
 
   test("a return with its keys after the page id signs in @phone", async ({ page, request }) => {
-    await startSignIn(page, SITES[0] as { id: SiteId; name: string });
+    await startSignIn(page, INSTAGRAM);
     // The backend's phone return of a sign-in, its keys moved after "#qv-signin".
     const back = await outsideSignIn(request, "3", true);
     const keys = ["siteAccessToken", "expires", "qvid", "qvuid"]
@@ -155,7 +154,7 @@ test.describe("in the Android app", () => {
     request,
   }) => {
     await setFault(request, "oAuth_data", "error");
-    const before = await startSignIn(page, { id: "7", name: "Twitter" });
+    const before = await startSignIn(page, TWITTER);
     await press(inBrowser(page).getByRole("link", { name: "Allow" }));
     await expect(browserWindow(page)).toHaveCount(0);
     await startedAgainAtHome(page);
@@ -170,7 +169,7 @@ test.describe("in the Android app", () => {
     request,
     baseURL,
   }) => {
-    const before = await startSignIn(page, SITES[0] as { id: SiteId; name: string });
+    const before = await startSignIn(page, INSTAGRAM);
     await browserVisit(
       page,
       `${baseURL}/user/db.asp?actionType=oAuthDone&siteId=3&siteAccessTokenReady=1&siteAccessToken=made-up&expires=9999999999&qvid=1&qvuid=made-up-key`,
@@ -186,7 +185,7 @@ test.describe("in the Android app", () => {
     page,
     request,
   }) => {
-    await startSignIn(page, SITES[0] as { id: SiteId; name: string });
+    await startSignIn(page, INSTAGRAM);
     await press(inBrowser(page).getByRole("link", { name: "Deny" }));
     await expect(browserWindow(page)).toHaveCount(0);
     await startedAgainAtHome(page);

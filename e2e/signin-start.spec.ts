@@ -10,12 +10,11 @@ import {
   openMenu,
   press,
   SITES,
-  sentKeys,
   setFault,
   storedApiData,
   webNotices,
 } from "./signing";
-import { seedSession } from "./standin";
+import { seedSession, sentKeys } from "./standin";
 
 // Where a sign-in starts: the landing page's own sign-in and "try it out", the app account
 // without a stored one, and the rule that only the user's tap starts a sign-in.

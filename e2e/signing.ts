@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { deployment } from "../src/core/deployment";
 import { expect, test } from "./fixtures";
+import { sentKeys } from "./standin";
 
 // What the sign-in roads' browser tests share: presses by touch on the phone project, the
 // stand-in container's in-app browser and native dialogs, the stored records, the menu's account
@@ -11,10 +12,14 @@ export const ANDROID_UA =
 
 export type SiteId = "3" | "7";
 
-export const SITES: ReadonlyArray<{ id: SiteId; name: string }> = [
-  { id: "3", name: "Instagram" },
-  { id: "7", name: "Twitter" },
-];
+export interface Site {
+  id: SiteId;
+  name: string;
+}
+
+export const INSTAGRAM: Site = { id: "3", name: "Instagram" };
+export const TWITTER: Site = { id: "7", name: "Twitter" };
+export const SITES: readonly Site[] = [INSTAGRAM, TWITTER];
 
 /** A press as the project's user makes it: a tap on the phone, a click on the desktop. */
 export async function press(target: Locator): Promise<void> {
@@ -101,16 +106,6 @@ export async function openMenu(page: Page, pageId: string): Promise<Locator> {
 export function accountSwitch(page: Page, pageId: string, siteId: string) {
   const select = page.locator(`#account-login-${pageId}-${siteId}`);
   return { select, track: page.locator(`#account-login-${pageId}-${siteId} + .ui-slider-switch`) };
-}
-
-/** The query keys of every request the stand-in recorded at a path, oldest first. */
-export async function sentKeys(
-  request: APIRequestContext,
-  path: string,
-): Promise<Record<string, string>[]> {
-  const answer = await request.get(`/__standin/records?path=${encodeURIComponent(path)}`);
-  const records: Array<{ params: [string, string][] }> = await answer.json();
-  return records.map((record) => Object.fromEntries(record.params));
 }
 
 export async function backendActions(request: APIRequestContext): Promise<string[]> {

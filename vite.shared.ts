@@ -71,12 +71,13 @@ function contentSecurityPolicy(): string {
 
 /**
  * Puts the policy and the referrer policy into every document's head, right after its
- * character set. Addresses may carry tokens: other sites learn the origin only.
+ * character set. A sign-in return's address carries a token until the document's start takes it
+ * out, and the parser's first requests go before: no request names the page it came from.
  */
 export function securityHeaders(): Plugin {
   const tags =
     `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy()}" />` +
-    '<meta name="referrer" content="strict-origin-when-cross-origin" />';
+    '<meta name="referrer" content="no-referrer" />';
   return {
     name: "quorvane-security-headers",
     apply: "build",

@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 
 // How the rating announcement's answers reach its table of buttons on both roads: on the web the
 // question's own buttons act; in the phone container the native question reports the button's

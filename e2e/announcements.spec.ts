@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "./fixtures";
 import { SIGNED_IN_SEARCHED as SIGNED_IN, seedSession, sentKeys } from "./standin";
 
 // The backend's announcements in the stand-in world: three hours after the first page change

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "./fixtures";
 import { sentKeys } from "./standin";
 
 // The contact form sends one message at a time: a second Submit while the first is on its way

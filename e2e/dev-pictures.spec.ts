@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 // In development mode every picture of the app comes from the stand-in world and shows: the
 // app's own pictures and those the maker's web site serves in production (the intro's news

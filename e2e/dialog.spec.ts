@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { seedSession } from "./standin";
 
 // The home page's start and the generic dialog page in the stand-in world: "Start >" opens the

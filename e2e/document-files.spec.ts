@@ -1,6 +1,6 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 
 // Every document of the build, on the web and inside the phone container (tpg=1), asks the
 // stand-in world only for files it has: no answer 404, no failed request to its origin, and

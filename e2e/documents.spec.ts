@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 
 // The documents beside the app's page file, and the footer band that ends the app's pages, in
 // the stand-in world on a phone: the TV document's header, channel menu and people dialog; the

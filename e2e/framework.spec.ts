@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { expect, type Page, test } from "@playwright/test";
 import { build, type Rolldown } from "vite";
+import { expect, type Page, test } from "./fixtures";
 
 // The page framework in the phone viewport, on its demo document: page changes, a dialog, a popup,
 // panels, the back button, the events and the active-page marks. A screenshot of each widget page

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { seedSession } from "./standin";
 
 // The web landing page: its tabs turn every 3 s, "Learn More" leaves for the app's page file,

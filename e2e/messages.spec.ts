@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { expect, type Page, test } from "@playwright/test";
 import type { QvMessages } from "../standin/demo/entries/messages-demo";
+import { expect, type Page, test } from "./fixtures";
 
 declare global {
   interface Window {

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import type { QvNav } from "../standin/demo/entries/pages-demo";
+import { expect, type Page, test } from "./fixtures";
 
 declare global {
   interface Window {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 
 // The five template pages of the app's page file on a phone, each opened by its address; the
 // screenshots are kept for looking at.

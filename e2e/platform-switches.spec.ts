@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { SIGNED_IN_SEARCHED, seedSession } from "./standin";
 
 // The platform test switches of the address hold for the whole run: a visit of a desktop

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import type { QvRecords } from "../standin/demo/entries/records-demo";
+import { expect, type Page, test } from "./fixtures";
 
 // The session records through a real browser's session storage: written by the accessors,
 // read back after a reload, and reset by the page address's switches.

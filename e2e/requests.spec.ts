@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "./fixtures";
 import { seedSession, sentKeys } from "./standin";
 
 // A backend that never answers: its requests are fetched, so none holds the window's load (and

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { SIGNED_IN_SEARCHED, seedSession } from "./standin";
 
 // The reset switches of the page address act once per document load: a link with radj=1 starts

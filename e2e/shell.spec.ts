@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, test } from "@playwright/test";
+import { type APIRequestContext, expect, test } from "./fixtures";
 import { seedSession, sentKeys } from "./standin";
 
 // The initialisation chain of the app's page file in the stand-in world: the page guard's move

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "./fixtures";
 
 // Sign-in from the home page's login dialog through the backend's OAuth, in the stand-in world:
 // on the phone in the container's in-app browser, on the web in the document itself.

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import type { QvSites } from "../standin/demo/entries/sites-demo";
+import { expect, type Page, test } from "./fixtures";
 
 declare global {
   interface Window {
@@ -98,7 +98,10 @@ test.describe("the logout road", () => {
     ]);
   });
 
-  test("still completes on the device when the backend stays silent", async ({ page, request }) => {
+  test("still completes on the device within one time limit when the backend stays silent", async ({
+    page,
+    request,
+  }) => {
     for (const action of ["logout_site", "logout"]) {
       await request.post("/__standin/faults", { data: { action, fault: "silent" } });
     }
@@ -107,15 +110,17 @@ test.describe("the logout road", () => {
     await page.clock.install();
     await confirmLogout(page);
     await expect.poll(() => backendActions(page)).toEqual([["logout_site", "3"]]);
-    await page.clock.fastForward(15_000);
+    // The loader stays while the device waits, past its own old limit of 5 s.
+    await page.clock.fastForward(14_000);
+    await expect(page.locator("html")).toHaveClass(/ui-loading/);
+    expect(notices).toEqual([]);
+    await page.clock.fastForward(1000);
     await expect
       .poll(() => backendActions(page))
       .toEqual([
         ["logout_site", "3"],
         ["logout", ""],
       ]);
-    expect(notices).toEqual([]);
-    await page.clock.fastForward(15_000);
     await expectLoggedOutAtHome(page);
     expect(notices).toEqual(["You are now logged out of quorvane.  Come back soon!"]);
   });

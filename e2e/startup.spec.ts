@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 
 // The start of the app's page file and its page loop, in the stand-in world.
 
@@ -189,9 +189,7 @@ test.describe("the head and the policies", () => {
       authorize: "true",
       scope: "r_fullprofile rw_nus r_network w_messages",
     });
-    expect(await page.locator('meta[name="referrer"]').getAttribute("content")).toBe(
-      "strict-origin-when-cross-origin",
-    );
+    expect(await page.locator('meta[name="referrer"]').getAttribute("content")).toBe("no-referrer");
 
     const ran = await page.evaluate(async () => {
       const script = document.createElement("script");

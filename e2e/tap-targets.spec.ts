@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { SIGNED_IN_SEARCHED, seedSession } from "./standin";
 
 // Every tap target of the screens a phone user sees has a hit area of at least 44 by 44 px and

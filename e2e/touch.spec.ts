@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { SIGNED_IN_SEARCHED, seedSession } from "./standin";
 
 // One press acts once, by touch as a phone user presses: the click that the browser sends after

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "./fixtures";
 import { sentKeys } from "./standin";
 
 // A first visit at the app's plain address: the backend's app login decides the road. Without

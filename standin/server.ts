@@ -21,6 +21,7 @@ import {
   searchTypes,
 } from "./fixtures/index";
 import { appAccountSwitch, setAppAccountSwitch } from "./fixtures/login";
+import { handedOutTokens } from "./fixtures/oauth";
 import {
   instagramAuthorization,
   linkedinAuthorization,
@@ -276,6 +277,8 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
           only === undefined ? records : records.filter((r) => r.path === only),
         );
       }
+      case "/__standin/tokens":
+        return method === "GET" ? sendJson(res, 200, handedOutTokens()) : allow("GET");
       case "/__standin/reset":
         if (method !== "POST") return allow("POST");
         records.length = 0;

@@ -1,6 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { setAddress } from "../test/env";
-import { getParameterByName } from "./qv_query";
+import {
+  getParameterByName,
+  qv_query_dropSignInReturn,
+  qv_query_holdSignInReturn,
+} from "./qv_query";
 
 describe("getParameterByName", () => {
   it.each([
@@ -31,5 +35,46 @@ describe("getParameterByName", () => {
   it("reads an address of the app's package", () => {
     setAddress("file:///android_asset/www/pages/index.html?td=1#qv-home");
     expect(getParameterByName("td")).toBe("1");
+  });
+});
+
+describe("the sign-in return's keys held at the document's start", () => {
+  const RETURN =
+    "/pages/index.html?initSite=3&siteUserId=31001&siteAccessToken=t%2B1+2&expires=9&tpg=1#qv-signin";
+
+  afterEach(() => qv_query_dropSignInReturn());
+
+  it("leave the address, with no history entry of their own, and read as they stood", () => {
+    setAddress(`http://127.0.0.1:8080${RETURN}`);
+    const entries = window.history.length;
+    qv_query_holdSignInReturn();
+    expect(window.location.href).toBe(
+      "http://127.0.0.1:8080/pages/index.html?initSite=3&tpg=1#qv-signin",
+    );
+    expect(window.history.length).toBe(entries);
+    expect(
+      ["initSite", "siteUserId", "siteAccessToken", "expires", "tpg"].map(getParameterByName),
+    ).toEqual(["3", "31001", "t+1+2", "9", "1"]);
+  });
+
+  it.each([
+    ["are forgotten once the return is done", () => qv_query_dropSignInReturn()],
+    [
+      "belong to their document only",
+      () => setAddress("http://127.0.0.1:8080/pages/tv.html?initSite=3#qv-tv"),
+    ],
+  ])("%s", (_case, after) => {
+    setAddress(`http://127.0.0.1:8080${RETURN}`);
+    qv_query_holdSignInReturn();
+    after();
+    expect(getParameterByName("siteAccessToken")).toBe("");
+  });
+
+  it("leave an address without them as it is", () => {
+    setAddress("http://127.0.0.1:8080/pages/index.html?initSite=3&b=a+b#qv-signin");
+    qv_query_holdSignInReturn();
+    expect(window.location.href).toBe(
+      "http://127.0.0.1:8080/pages/index.html?initSite=3&b=a+b#qv-signin",
+    );
   });
 });

@@ -100,6 +100,18 @@ describe("getQueryVariable", () => {
     ],
     ["a relative address", "../x/y.html?a=%C3%A9", "a", "é"],
     ["the empty text", "", "a", undefined],
+    // A plain query: a "?" inside a value belongs to the value.
+    ["the pair before a ? in a value", "a=1&b=x?y", "a", "1"],
+    ["a value holding a ?", "a=1&b=x?y", "b", "x?y"],
+    ["an encoded plus", "t=a%2Bb", "t", "a+b"],
+    ["a key at the text's first character", "siteAccessToken=t0&x=1", "siteAccessToken", "t0"],
+    ["a key right after the page id", "index.html#siteAccessToken=t2", "siteAccessToken", "t2"],
+    [
+      "a key of the query before the page id",
+      "https://h.example/index.html?initSite=3#qv-signin&siteAccessToken=t3",
+      "initSite",
+      "3",
+    ],
   ])("reads %s", (_case, text, name, expected) => {
     expect(getQueryVariable(text, name)).toBe(expected);
   });

@@ -77,22 +77,28 @@ export function qv_json_listview_sort(listId: string, callback?: () => void): vo
   }
 }
 
-/** The pairs of a query text, "name=value" joined by "&"; a piece without "=" has the value "". */
-function queryPairs(query: string): Array<[string, string]> {
-  if (query === "") return [];
-  return query.split("&").map((piece) => {
+/**
+ * The pieces of a text split at every "&", whatever stands before it: "name=value", where the
+ * name is what follows the last "?" or "#" before its "=" (so the first key after an address's
+ * "?" or a page id's "#" counts) and the value ends before a "#" (the page part that follows the
+ * last key of an address). A piece without "=" has the value "".
+ */
+function queryPieces(text: string): Array<[string, string]> {
+  return text.split("&").map((piece) => {
     const eq = piece.indexOf("=");
-    return eq < 0 ? [piece, ""] : [piece.slice(0, eq), piece.slice(eq + 1)];
+    const head = eq < 0 ? piece : piece.slice(0, eq);
+    const name = head.slice(Math.max(head.lastIndexOf("?"), head.lastIndexOf("#")) + 1);
+    if (eq < 0) return [name, ""];
+    const value = piece.slice(eq + 1);
+    const page = value.indexOf("#");
+    return [name, page < 0 ? value : value.slice(0, page)];
   });
 }
 
-// Only the query and the page part of the text are read, so any base does.
-const ADDRESS_BASE = "http://address.invalid/";
-
 /**
- * The value of the first pair with that name, percent-decoded, or nothing. The text is a query
- * ("a=1&b=2") or a whole address: its query is read first, a value ending before "#", then the
- * pairs that follow the page id after "#" ("#qv-signin&siteAccessToken=...").
+ * The value of the first pair with that name, percent-decoded ("+" stays "+"), or nothing. The
+ * text is a query ("a=1&b=x?y") or a whole address, whose pairs may follow its "?" or its page
+ * id after "#" ("#qv-signin&siteAccessToken=..."), in the order they stand.
  */
 export function getQueryVariable(
   text: string | null | undefined,
@@ -100,9 +106,7 @@ export function getQueryVariable(
 ): string | undefined {
   try {
     if (!text) return undefined;
-    const address = new URL(text.includes("?") ? text : `?${text}`, ADDRESS_BASE);
-    const pairs = [...queryPairs(address.search.slice(1)), ...queryPairs(address.hash.slice(1))];
-    for (const [pairName, value] of pairs) {
+    for (const [pairName, value] of queryPieces(text)) {
       if (decodeURIComponent(pairName) === name) return decodeURIComponent(value);
     }
     return undefined;

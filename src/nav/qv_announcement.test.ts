@@ -252,6 +252,26 @@ describe("the page-change pass", () => {
     });
   });
 
+  it("keeps no copy of the request's address, which carries the viewer's tokens and key", async () => {
+    qv_sessionStore("set", "apiDataJsonObj", "json", {
+      qvuid: "u-1",
+      sites: { "3": { accessToken: "ig-token" } },
+      // A record from before keeps no address either.
+      announcementInfo: { url: "/user/db.asp?actionType=announcementJson&siteAccessToken3=old" },
+    });
+    await firstPass();
+    expect(new URL(announcementRequests()[0]?.url ?? "").searchParams.get("siteAccessToken3")).toBe(
+      "ig-token",
+    );
+    const stored = window.sessionStorage.getItem("apiDataJsonObj") ?? "";
+    expect(stored).not.toContain("siteAccessToken");
+    expect(info()).not.toHaveProperty("url");
+    // The cached answer still serves the passes of the day.
+    at(T0 + GAP);
+    qv_announcement("displayAll");
+    expect(announcementRequests()).toHaveLength(1);
+  });
+
   it.each([
     ["qv-home", false],
     ["qv-result", true],

@@ -86,7 +86,9 @@ function load(callback?: (info: AnnouncementInfo) => void): RequestHandle | unde
       const fresh = readApiData();
       const current = own(fresh, "announcementInfo");
       const merged: AnnouncementInfo = isRecord(current) ? current : {};
-      merged.url = answered.url;
+      // The request's address carries the viewer's tokens and key: no record keeps it, and each
+      // load builds it afresh.
+      delete merged.url;
       merged.daysBetweenDisplays = answered.daysBetweenDisplays;
       merged.daysCache = answered.daysCache;
       merged.dateLastUpdated = answered.dateLastUpdated;

@@ -1,5 +1,6 @@
 import { qv_action_bindDocument } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
+import { qv_query_holdSignInReturn } from "../core/qv_query";
 import { startFramework } from "../platform/mobile/index";
 // The site registry's entries, handed to the registry as the module loads.
 import "../social/qv_site_blocks";
@@ -8,8 +9,8 @@ import { qv_document } from "./qv_document";
 import { qv_googleanalytics } from "./qv_googleanalytics";
 import { qv_nav_header, qv_nav_header_write } from "./qv_nav_header";
 
-// The start of a document of pages (the app's page file, the TV document): the head gets the
-// platform's scripts, meta and links; the analytics queue and the page loop's handlers exist
+// The start of a document of pages (the app's page file, the TV document): a sign-in return's
+// token leaves the address; the head gets the platform's scripts, meta and links; the analytics queue and the page loop's handlers exist
 // before the first page is shown; the pages are written after the preloader, the loading
 // indicator and the dialogs at the end of the body; then the framework shows the first page.
 
@@ -30,6 +31,8 @@ function writeBody(pages: () => string, dialogs: () => string, name: string): vo
 
 /** Starts a document with its pages' and dialogs' markup; `name` labels its error reports. */
 export function qv_document_start(pages: () => string, dialogs: () => string, name: string): void {
+  // First of all: the head writer's scripts are the document's first requests.
+  qv_query_holdSignInReturn();
   qv_nav_header_write(qv_nav_header());
   qv_googleanalytics();
   writeBody(pages, dialogs, name);

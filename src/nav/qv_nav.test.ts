@@ -231,6 +231,11 @@ describe("the web landing page, outside the one-document style", () => {
     expect(changePage).not.toHaveBeenCalled();
     expect(sessionStorage.getItem("siteLoadedJsonObj")).toContain('"loaded":1');
   });
+
+  it("replaces the document with an outside address when the caller asks for the same window", () => {
+    qv_nav_redirectUrl("http://network.example/authorize", { flag_web_window: "same" });
+    expect([assigned, opened]).toEqual([["http://network.example/authorize"], []]);
+  });
 });
 
 describe("an outside address in the phone app", () => {

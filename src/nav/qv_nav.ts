@@ -123,11 +123,15 @@ function confirmed(question: string, move: () => void): void {
   });
 }
 
-/** The address does not name a page of the document: a reload, a window or a document load. */
-function lastRoad(address: string, question: string): void {
+/**
+ * The address does not name a page of the document: a reload, a window or a document load. A
+ * caller that asks for the same window (a sign-in, whose return needs this run's session
+ * records) never gets a new one.
+ */
+function lastRoad(address: string, question: string, sameWindow = false): void {
   confirmed(`${question}: ${address}`, () => {
     if (address === qv_parameter("url_current")) window.location.reload();
-    else if (address.startsWith("http:")) openWindow(address);
+    else if (address.startsWith("http:") && !sameWindow) openWindow(address);
     else window.location.assign(address);
   });
 }
@@ -186,7 +190,7 @@ export function qv_nav_redirectUrl_Handle(
     }
     const transition = transitionOf(options?.pageTransition || undefined);
     if (qv_parameter("pageStyleSingle") !== true) {
-      lastRoad(address, "non pss url");
+      lastRoad(address, "non pss url", options?.flag_web_window === "same");
       return;
     }
     qv_nav_sections_load_flag_json("reset_all");

@@ -95,6 +95,29 @@ describe("the user block", () => {
       "",
       null,
     ],
+    // Instagram's and Twitter's profiles keep the viewer's name in the site's entry.
+    [
+      "an Instagram viewer's name and picture from the site's entry",
+      {
+        sites: {
+          "3": { firstName: "Sam Viewer", lastName: null, imageSrc: "https://p.example/s.jpg" },
+        },
+      },
+      "Sam Viewer",
+      "https://p.example/s.jpg",
+    ],
+    [
+      "a Twitter viewer's name from the site's entry, a hostile one as text",
+      { sites: { "1": {}, "7": { firstName: hostile, imageSrc: "https://p.example/t.jpg" } } },
+      hostile,
+      null,
+    ],
+    [
+      "the record's own name before a site's",
+      { firstName: "Ada", sites: { "3": { firstName: "Sam Viewer" } } },
+      "Ada",
+      null,
+    ],
   ])("%s", (_case, viewer, name, picture) => {
     menuPage("qv-search", viewer);
     const block = holder("qv-search");

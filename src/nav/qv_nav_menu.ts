@@ -8,7 +8,7 @@ import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { htmlEncode } from "../core/qv_text";
-import type { ActionRecord, SiteId } from "../core/qv_types";
+import { type ActionRecord, DEFAULT_SITE_IDS, type SiteId } from "../core/qv_types";
 import { enhance, listviewRefresh, sliderSet } from "../platform/mobile/index";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_site_account_login_slider } from "../sites/qv_site_account";
@@ -221,13 +221,29 @@ function viewerPicture(sites: unknown): string {
   return "";
 }
 
-function viewerName(record: Record<string, unknown>): string {
+/** The name a record holds: first and last name, else the full name; "" for none. */
+function nameOf(record: Record<string, unknown>): string {
   const first = trimmedText(record.firstName);
   if (first !== "") {
     const last = trimmedText(record.lastName);
     return last === "" ? first : `${first} ${last}`;
   }
   return trimmedText(record.fullName);
+}
+
+/**
+ * The viewer's name: the record's own; else, for a viewer signed in to a site that keeps the
+ * viewer's profile in its entry (Instagram, Twitter), the first site's that has one.
+ */
+function viewerName(record: Record<string, unknown>): string {
+  const own = nameOf(record);
+  if (own !== "" || !isRecord(record.sites)) return own;
+  for (const siteId of DEFAULT_SITE_IDS) {
+    const entry = record.sites[String(siteId)];
+    const name = isRecord(entry) ? nameOf(entry) : "";
+    if (name !== "") return name;
+  }
+  return "";
 }
 
 function userBlock(record: Record<string, unknown>, pageId: string): string {

@@ -104,6 +104,8 @@ describe("the web sign-in return", () => {
     if (profile !== undefined) {
       await vi.waitFor(() => expect(profileRequest()).toBeDefined());
       await answerRequest(profileRequest(), profile);
+      // The backend forgets the login its return kept for the token.
+      await vi.waitFor(() => answer("logout_site", { name: "Site Logout" }));
     } else {
       expect(profileRequest()).toBeUndefined();
     }
@@ -115,6 +117,8 @@ describe("the web sign-in return", () => {
     expect(moves()).toEqual(["../pages/index.html#qv-search"]);
     expect(storedApiData().sites).toEqual(earlier);
     expect(sentRequests.some((request) => request.url.includes("actionType=login"))).toBe(false);
+    // The return ended the sign-in: a later one needs a sign-in of its own.
+    expect(storedApiData()).not.toHaveProperty("signInPending");
   });
 
   it("without return keys goes to the search page", () => {

@@ -46,11 +46,7 @@ function signInFailed(siteId: number): void {
 
 function webSignInReturn(): void {
   const siteId = Number.parseInt(getParameterByName("initSite"), 10);
-  if (getParameterByName("siteAccessToken") === "" && getParameterByName("siteUserId") === "") {
-    qv_page_signin_clearAddress(false);
-    signInFailed(siteId);
-    return;
-  }
+  // A refused sign-in returns without a token; it ends the pending sign-in all the same.
   qv_page_signin((signedIn) => {
     if (!signedIn) {
       signInFailed(siteId);

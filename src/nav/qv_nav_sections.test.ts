@@ -131,18 +131,19 @@ describe("starting the sections", () => {
     expect(qv_search_overall).toHaveBeenCalledTimes(2);
   });
 
-  it("renews a site's login once, then starts its suggested searches on the search page", () => {
+  it("checks a site's login once, never asking for a sign-in, then starts its suggested searches on the search page", () => {
     showing("qv-search");
     qv_nav_sections_load(true, 3);
     qv_nav_sections_load(true, "3");
     expect(qv_site_isLoggedIn_Full).toHaveBeenCalledTimes(1);
+    // The stored data, its expiry tested; no login if expired, none if not logged in.
     expect(vi.mocked(qv_site_isLoggedIn_Full).mock.calls[0]?.slice(0, 8)).toEqual([
       3,
       null,
       true,
       true,
       false,
-      true,
+      false,
       false,
       false,
     ]);

@@ -87,7 +87,11 @@ export function qv_nav_sections_load_results(
   }
 }
 
-/** A site's sections: its login renewed (at most for the time limit), then its loads. */
+/**
+ * A site's sections: its login checked (at most for the time limit), then its loads. The check
+ * runs on every page view without the user's tap, so it never starts a sign-in: an expired
+ * login counts as none, and the sections show the site's login row.
+ */
 function loadSiteSections(siteId: SiteId): void {
   const record: SearchUserJsonObj = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
   let started = false;
@@ -103,7 +107,7 @@ function loadSiteSections(siteId: SiteId): void {
     }
   };
   const timer = window.setTimeout(start, SECTION_LOGIN_TIME_LIMIT_MS);
-  qv_site_isLoggedIn_Full(siteId, null, true, true, false, true, false, false, start);
+  qv_site_isLoggedIn_Full(siteId, null, true, true, false, false, false, false, start);
 }
 
 /**

@@ -32,7 +32,14 @@ export const FRAMEWORK_MOTION_MS = 300;
 export const CONNECT_LOADER_MS = 30_000;
 /** An account switch's logout or connect. */
 export const ACCOUNT_SWITCH_LOADER_MS = 15_000;
-export const LOGOUT_LOADER_MS = 5000;
+/**
+ * The local logout (records reset, home page) waits on the backend's logout steps no longer than
+ * one request may take, counted from the logout's start: a step that does not answer does not
+ * add its own limit to the one before.
+ */
+export const LOGOUT_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
+/** The logout's loader stays until the local logout is done, at the latest at its time limit. */
+export const LOGOUT_LOADER_MS = LOGOUT_TIME_LIMIT_MS + SECOND_MS;
 /** The start's login test. */
 export const START_LOADER_MS = 8000;
 export const CONTACT_LOADER_MS = 10_000;

@@ -4,7 +4,7 @@ import "../social/qv_site_blocks";
 import { qv_ad } from "../ads/qv_ad";
 import { qv_alert } from "../core/qv_alert";
 import { loader } from "../platform/mobile/index";
-import { applyPlatform, webShowing } from "../test/platforms";
+import { applyPlatform, PLATFORMS, webShowing } from "../test/platforms";
 import { qv_connect, qv_connect_fromSearch, qv_connect_tryItOut } from "./qv_connect";
 import { qv_site_parameter } from "./qv_site";
 import { qv_user_signin_stats } from "./qv_user";
@@ -157,5 +157,25 @@ describe("qv_connect_tryItOut", () => {
     expect(connectRequests()).toEqual([
       { connectStyle: "justEnough", onClickFlag: true, siteId: 0, urlRedirect: null },
     ]);
+  });
+
+  it("on the landing page moves on only once the sign-in and its ping have answered", () => {
+    applyPlatform({ ...PLATFORMS.landing, pages: ["*qv-landing", "*div_login"] });
+    let pinged: (() => void) | undefined;
+    vi.mocked(qv_user_signin_stats).mockImplementationOnce((done) => {
+      pinged = done;
+    });
+    qv_connect_tryItOut();
+    // The site's connect action answers later, as the backend's check does.
+    const answer = vi
+      .mocked(qv_site_parameter)
+      .mock.calls.find(([, name]) => name === "fn_qv_connect")?.[4];
+    expect(qv_ad).toHaveBeenCalledWith("display", "ad_interstitial");
+    expect(qv_nav_redirectUrl).not.toHaveBeenCalled();
+    answer?.({ qvid: "5001" });
+    expect(qv_user_signin_stats).toHaveBeenCalledTimes(1);
+    expect(qv_nav_redirectUrl).not.toHaveBeenCalled();
+    pinged?.();
+    expect(vi.mocked(qv_nav_redirectUrl).mock.calls).toEqual([["../pages/index.html#qv-search"]]);
   });
 });

@@ -158,12 +158,16 @@ export function qv_connect_fromSearch(
 }
 
 /**
- * "Or try it out without logging in": the app moves on at once, shows its interstitial where
- * ads are on, and signs in the app's own account in the background.
+ * "Or try it out without logging in": the app shows its interstitial where ads are on and signs
+ * in the app's own account. In the app's page file it moves on at once, a page change, and the
+ * sign-in goes on behind it; a document of its own (the landing page) would be left before the
+ * sign-in and its ping had answered, so there the sign-in's answer moves the app on.
  */
 export function qv_connect_tryItOut(): void {
   try {
-    qv_hook_call("qv_nav_redirectUrl", String(qv_parameter("url_login_success") ?? ""));
+    if (qv_parameter("pageStyleSingle") === true) {
+      qv_hook_call("qv_nav_redirectUrl", String(qv_parameter("url_login_success") ?? ""));
+    }
     qv_ad("display", "ad_interstitial");
     qv_connect("justEnough", true, 0, null);
   } catch (error) {

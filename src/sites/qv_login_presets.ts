@@ -60,10 +60,11 @@ const F = false;
 
 const PRESETS: ReadonlyMap<string, () => Flags> = new Map<string, () => Flags>([
   ["apiOnly", () => flags(T, F, T, F, F, F, F, F, F)],
-  ["autologin", () => flags(T, T, T, T, T, F, T, F, F, T)],
+  // The page guards check without the user's tap: an expired login never opens a sign-in.
+  ["autologin", () => flags(T, T, T, T, F, F, T, F, F, T)],
   ["connect", () => flags(T, T, T, T, T, T, T, T, T)],
   ["menu", () => flags(T, T, T, F, F, F, T, F, F)],
-  ["pageLogin", () => flags(T, T, T, T, T, F, T, F, F, T)],
+  ["pageLogin", () => flags(T, T, T, T, F, F, T, F, F, T)],
   ["post", () => flags(T, T, T, T, T, T, T, T, T)],
   ["results", () => flags(T, T, T, T, T, T, T, T, T)],
   // No login while the user types: an expired stored login does not open a sign-in window.

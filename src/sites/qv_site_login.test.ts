@@ -253,13 +253,26 @@ const CASES: CheckCase[] = [
   {
     name: "an expired login that logs in again, marked as the stored data's",
     site: 1,
-    flags: "pageLogin",
+    flags: { flag_useApiData: true, flag_validateNotExpired: true, flag_loginIfExpired: true },
     stored: fb({ ...valid, expires: NOW }),
     loginAnswers: [{ qvid: "5001" }],
     answer: true,
     by: { apiData: true },
     logins: 1,
   },
+  // The page guards check without a tap: an expired login the backend does not confirm is none.
+  ...(["pageLogin", "autologin"] as const).map(
+    (preset): CheckCase => ({
+      name: `an expired login under the ${preset} preset starts no sign-in`,
+      site: 3,
+      flags: preset,
+      stored: { qvid: "5001", sites: { "3": { uid: "31001", accessToken: "ig", expires: NOW } } },
+      backend: { error: "not signed in" },
+      loginAnswers: [{ qvid: "5001" }],
+      answer: false,
+      logins: 0,
+    }),
+  ),
   {
     name: "a login started when no store knew the viewer leaves the marks empty",
     site: 3,
@@ -323,6 +336,26 @@ describe("the layered check", () => {
       "1": { uid: "100", accessToken: "fb-fresh", expires: NOW - 10 },
     });
   });
+
+  it.each([0, "0"])(
+    "asks the backend for the app account %j as the login without a site",
+    async (site) => {
+      storeApiData({ qvuid: "u-1", sites: { "3": { accessToken: "ig-token" } } });
+      const calls: boolean[] = [];
+      qv_site_isLoggedIn_Full_byJson(site, qv_user_login_variables("menu"), (loggedIn) =>
+        calls.push(loggedIn),
+      );
+      expect(keysOf(sentRequests[0])).toEqual([
+        ["actionType", "login"],
+        ["siteAccessToken3", "ig-token"],
+        ["qvuid", "u-1"],
+        ["version", "1.3.5.2"],
+      ]);
+      await answer("login", { qvid: "5001", qvuid: "u-1" });
+      expect(calls).toEqual([true]);
+      expect(storedApiData()).toMatchObject({ qvid: "5001", qvuid: "u-1" });
+    },
+  );
 
   it("without a site id answers false, keeping the return address of a login to come", () => {
     const calls: boolean[] = [];

@@ -188,16 +188,21 @@ export function qv_site_backend_request(
   else handle.onFailure(() => onReply(null));
 }
 
-/** The backend's "login" request for one site alone; null when it failed or timed out. */
+/**
+ * The backend's "login" request for one site alone; null when it failed or timed out. The app's
+ * own account (site 0) is the login without a site: no site id, the stored tokens instead.
+ */
 export function qv_site_login_db_request(
   siteId: SiteId,
   callback: (reply: LoginReplyJsonObj | null) => void,
 ): void {
   const answer = answerOnce(callback, "qv_site_login_db_request");
   try {
-    qv_site_backend_request(qv_results_getSearchUrl("login", siteId), null, (reply) =>
-      answer(isRecord(reply) ? reply : null),
-    );
+    const address =
+      String(siteId) === "0"
+        ? qv_results_getSearchUrl("login")
+        : qv_results_getSearchUrl("login", siteId);
+    qv_site_backend_request(address, null, (reply) => answer(isRecord(reply) ? reply : null));
   } catch (error) {
     alertQvErr(error, "qv_site_login_db_request");
     answer(null);

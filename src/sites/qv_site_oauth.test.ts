@@ -11,7 +11,14 @@ import {
   qv_site_login_oauth_serverside_isSiteAccessTokenReady,
   qv_site_login_oauth_serverside_readReturn,
 } from "./qv_site_oauth";
-import { answer, keyOf, sentActions, storeApiData, storedApiData } from "./testing/backend";
+import {
+  answer,
+  keyOf,
+  sentActions,
+  storeApiData,
+  storedApiData,
+  waiting,
+} from "./testing/backend";
 
 const NOW = 1_800_000_000;
 const BACKEND = "http://127.0.0.1:8080";
@@ -75,6 +82,23 @@ describe("reading a token-ready address", () => {
       read: { siteAccessToken: "t", qvuid: "k1" },
     },
     { url: `${READY}&siteAccessToken=t&expires=soon`, read: { siteAccessToken: "t" } },
+    // A "+" of a token is a "+", written as it is or encoded.
+    {
+      url: `${READY}&siteAccessToken=a+b&qvuid=k+1`,
+      read: { siteAccessToken: "a+b", qvuid: "k+1" },
+    },
+    // The keys after the page id, with or without a query before it.
+    {
+      url: `${BACKEND}/pages/index.html#qv-signin&siteAccessToken=a+b&expires=1800003600&qvid=5001&qvuid=k1`,
+      read: { siteAccessToken: "a+b", expires: 1_800_003_600, qvid: "5001", qvuid: "k1" },
+    },
+    {
+      url: `${BACKEND}/pages/index.html?initSite=3#qv-signin&siteAccessToken=t%2Bu&qvuid=k2`,
+      read: { siteAccessToken: "t+u", qvuid: "k2" },
+    },
+    // A key at the text's first character is read like any other.
+    { url: "siteAccessToken=t0&qvid=9", read: { siteAccessToken: "t0", qvid: "9" } },
+    { url: `${BACKEND}/pages/index.html#qv-signin&qvid=5001`, read: undefined },
     { url: `${READY}&siteAccessToken=&qvid=1`, read: undefined },
     { url: `${READY}&siteAccessToken=undefined`, read: undefined },
   ])("$url", ({ url, read }) => {
@@ -270,16 +294,36 @@ describe("the sign-in in the in-app browser", () => {
     expect(storedApiData()).toMatchObject({ qvid: "77", qvuid: "key-77" });
   });
 
-  it("answers null when the profile gives no id", async () => {
+  it.each([
+    { name: "an empty record", before: { sites: {} } },
+    {
+      name: "an earlier, expired sign-in",
+      before: {
+        qvid: "77",
+        qvuid: "key-77",
+        sites: { "3": { uid: "31001", accessToken: "old", expires: NOW - 1 } },
+      },
+    },
+  ])("answers null and leaves $name as it was when the profile gives no id", async ({ before }) => {
+    storeApiData(before);
     await start();
+    const signInPart = ({ qvid, qvuid, sites }: Record<string, unknown>) => ({
+      qvid,
+      qvuid,
+      sites,
+    });
+    const started = signInPart(storedApiData());
     browser.loadstart(token());
     await vi.waitFor(() => expect(requestTo("/users/self")).toBeDefined());
     await answerRequest(requestTo("/users/self"), { meta: { code: 400 } });
-    await vi.waitFor(() =>
-      expect(sentActions().filter((name) => name === "login")).toHaveLength(2),
-    );
-    await answer("login", { qvid: "5001", qvuid: "key-5001" });
+    // No login goes to the backend with the token; the backend forgets the one its return kept.
+    await vi.waitFor(() => expect(sentActions()).toContain("logout_site"));
+    expect(sentActions().filter((name) => name === "login")).toHaveLength(1);
+    expect(keyOf(waiting("logout_site"), "qvuid")).toBe("key-5001");
+    await answer("logout_site", { name: "Site Logout" });
     await vi.waitFor(() => expect(answers).toEqual([null]));
+    expect(browser.isOpen()).toBe(false);
+    expect(signInPart(storedApiData())).toEqual(started);
   });
 
   it("answers the app account at once when the site is signed in", async () => {

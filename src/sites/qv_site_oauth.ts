@@ -6,6 +6,7 @@ import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import type { ConnectResultJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
+import { getQueryVariable } from "../core/qv_utils";
 import { type InAppBrowserEvent, iabRef } from "../platform/inappbrowser";
 import { qv_user_login_variables } from "./qv_login_presets";
 import { qv_site_defines, qv_site_parameter } from "./qv_site";
@@ -94,7 +95,7 @@ export function qv_site_login_oauth_serverside_isCancelled(
   return CANCELLED.some((marker) => carries(address, marker));
 }
 
-/** What a token-ready address carries, read by an address parser. */
+/** What a token-ready address carries. */
 export interface TokenReturn {
   siteAccessToken: string;
   expires?: number;
@@ -102,22 +103,25 @@ export interface TokenReturn {
   qvuid?: string;
 }
 
-/** The keys of a token-ready address; undefined when it carries no token. */
+/**
+ * The keys of a token-ready address, read with the app's query reader: the backend puts them in
+ * the query or after the page id ("#qv-signin&siteAccessToken=..."); undefined when it carries
+ * no token.
+ */
 export function qv_site_login_oauth_serverside_readReturn(
   address: string,
 ): TokenReturn | undefined {
   try {
-    const url = parsed(address);
-    if (url === undefined) return undefined;
-    const keys = url.searchParams;
-    const token = keys.get("siteAccessToken") ?? "";
+    const read = (key: string): string => getQueryVariable(address, key) ?? "";
+    const token = read("siteAccessToken");
     if (token === "" || token === "undefined") return undefined;
     const result: TokenReturn = { siteAccessToken: token };
-    const expires = Number.parseInt(keys.get("expires") ?? "", 10);
+    const expires = Number.parseInt(read("expires"), 10);
     if (Number.isFinite(expires)) result.expires = expires;
-    const qvid = keys.get("qvid");
-    if (isPresent(qvid)) result.qvid = qvid;
-    const qvuid = (keys.get("qvuid") ?? "").replace(/#qv-signin$/, "");
+    const qvid = read("qvid");
+    if (qvid !== "") result.qvid = qvid;
+    // The page part may come encoded into the last value.
+    const qvuid = read("qvuid").replace(/#qv-signin$/, "");
     if (qvuid !== "") result.qvuid = qvuid;
     return result;
   } catch (error) {
@@ -189,6 +193,10 @@ function watchSignIn(siteId: SiteId, answer: OAuthAnswer) {
 
   function succeed(values: TokenReturn): void {
     steps = "running";
+    const account = {
+      qvid: qv_user_apiData("get", "qvid"),
+      qvuid: qv_user_apiData("get", "qvuid"),
+    };
     // A return without the app account keeps the one stored.
     if (values.qvid !== undefined) qv_user_apiData("set", "qvid", values.qvid);
     if (values.qvuid !== undefined) qv_user_apiData("set", "qvuid", values.qvuid);
@@ -197,8 +205,8 @@ function watchSignIn(siteId: SiteId, answer: OAuthAnswer) {
       undefined,
       values.siteAccessToken,
       values.expires,
-      () => {
-        if (isPresent(qv_user_apiData("get", "uid", undefined, "sites", site))) {
+      (signedIn) => {
+        if (signedIn) {
           outcome = {
             qvid: values.qvid ?? storedField("qvid"),
             qvuid: values.qvuid ?? storedField("qvuid"),
@@ -207,6 +215,10 @@ function watchSignIn(siteId: SiteId, answer: OAuthAnswer) {
             thisSiteAccessToken: values.siteAccessToken,
           };
           qv_user_apiData("set", "connectJsonObj", outcome, "sites", site);
+        } else {
+          // A token the network did not confirm leaves the app account as it was.
+          qv_user_apiData("set", "qvid", account.qvid);
+          qv_user_apiData("set", "qvuid", account.qvuid);
         }
         steps = "done";
         alertQv(

@@ -107,12 +107,13 @@ export function qv_site_logout_api(
 ): void {
   const answer = answerOnce(callback, "qv_site_logout_api");
   try {
-    const record = qv_sessionStore("get", "apiDataJsonObj", "json") ?? {};
-    if (record.sites !== undefined && record.sites !== null) {
+    const record = qv_sessionStore("get", "apiDataJsonObj", "json");
+    // No record, no login to empty: a step that answers after the app's logout writes none.
+    if (record?.sites !== undefined && record.sites !== null) {
       if (isPresent(siteId)) record.sites[String(siteId)] = {};
       else record.sites = {};
+      qv_sessionStore("set", "apiDataJsonObj", "json", record);
     }
-    qv_sessionStore("set", "apiDataJsonObj", "json", record);
     answer(true);
   } catch (error) {
     alertQvErr(error, "qv_site_logout_api");

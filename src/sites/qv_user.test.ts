@@ -3,10 +3,12 @@ import { qv_hook_install } from "../core/qv_hooks";
 import { expectReportedError } from "../test/errors";
 import "../social/qv_site_blocks";
 import "../test/env";
+import type { InAppBrowserEvent } from "../platform/inappbrowser";
 import { setUserAgent } from "../test/env";
 import { applyPlatform, PLATFORMS } from "../test/platforms";
 import { sentRequests } from "../test/requests";
 import {
+  qv_iab_skipOnExit,
   qv_login_ajax,
   qv_user_logout,
   qv_user_logout_full,
@@ -195,13 +197,29 @@ describe("the logout road", () => {
     ]);
   });
 
-  it("completes locally when the backend never answers, after its time limits", () => {
+  it.each<[string, () => Promise<number>]>([
+    ["no step answers", async () => 0],
+    [
+      "the site's step answers late and the backend's logout never",
+      async () => {
+        vi.advanceTimersByTime(10_000);
+        await answer("logout_site", { name: "Site Logout" });
+        return 10_000;
+      },
+    ],
+  ])("completes locally within one request's time limit when %s", async (_case, backend) => {
+    const loading = () => document.documentElement.classList.contains("ui-loading");
     qv_user_logout_full_confirm(true);
-    vi.advanceTimersByTime(15_000);
-    expect(sentActions()).toEqual(["logout_site", "logout"]);
+    const elapsed = await backend();
+    vi.advanceTimersByTime(14_999 - elapsed);
     expect(loads).toEqual([]);
-    vi.advanceTimersByTime(15_000);
+    expect(loading()).toBe(true);
+    vi.advanceTimersByTime(1);
     expectLoggedOut();
+    expect(loading()).toBe(false);
+    // The backend's logout went out while the records still named the account.
+    expect(sentActions()).toEqual(["logout_site", "logout"]);
+    expect(keysOf(sentRequests[1])).toContainEqual(["qvuid", "u-1"]);
     expect(loads).toHaveLength(1);
   });
 
@@ -270,5 +288,52 @@ describe("the sign-in ping", () => {
     qv_user_signin_stats(done);
     expect(done).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll("iframe")).toHaveLength(0);
+  });
+});
+
+describe("qv_iab_skipOnExit", () => {
+  /** A browser window whose close sends its exit event to the listeners it holds. */
+  function fakeWindow() {
+    const listeners = new Set<(event: InAppBrowserEvent) => void>();
+    return {
+      closed: 0,
+      addEventListener(name: string, listener: (event: InAppBrowserEvent) => void) {
+        if (name === "exit") listeners.add(listener);
+      },
+      removeEventListener(name: string, listener: (event: InAppBrowserEvent) => void) {
+        if (name === "exit") listeners.delete(listener);
+      },
+      close() {
+        this.closed += 1;
+        for (const listener of [...listeners]) listener({ type: "exit" });
+      },
+    };
+  }
+
+  it("closes the window so that its exit runs the replacement, not the usual handler", () => {
+    const browser = fakeWindow();
+    const usual = vi.fn();
+    const other = vi.fn();
+    const replacement = vi.fn();
+    browser.addEventListener("exit", usual);
+    browser.addEventListener("exit", other);
+    qv_iab_skipOnExit(browser, usual, replacement);
+    expect(browser.closed).toBe(1);
+    expect(usual).not.toHaveBeenCalled();
+    expect(replacement).toHaveBeenCalledTimes(1);
+    // Only the handler named goes; the window's other listeners still hear the exit.
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports a window that fails to close", () => {
+    const report = expectReportedError("qv_iab_skipOnExit");
+    const browser = {
+      ...fakeWindow(),
+      close() {
+        throw new Error("the window is gone");
+      },
+    };
+    qv_iab_skipOnExit(browser, vi.fn(), vi.fn());
+    expect(report).toHaveLength(1);
   });
 });

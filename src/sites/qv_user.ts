@@ -6,24 +6,27 @@ import { isPresent, isRecord } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isIOS7 } from "../core/qv_platform";
-import { getParameterByName } from "../core/qv_query";
+import { getParameterByName, qv_query_dropSignInReturn } from "../core/qv_query";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { ConfirmButtonJson, LoginReplyJsonObj, ReferData, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
+import type { InAppBrowserListener, InAppBrowserRef } from "../platform/inappbrowser";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import {
   LOGOUT_LOADER_MS,
+  LOGOUT_TIME_LIMIT_MS,
   REQUEST_TIME_LIMIT_MS,
   SIGNIN_FRAME_LINGER_MS,
   SIGNIN_FRAME_WAIT_MS,
 } from "../platform/timing";
 import { qv_site_apiData_set, qv_site_backend_request, qv_site_user_init } from "./qv_site_login";
-import { qv_site_logout_allSites } from "./qv_site_token";
+import { qv_site_logout_allSites, qv_site_logout_db } from "./qv_site_token";
 
 // The app account on the backend: the "login" request that gets (or refreshes) `qvid` and
 // `qvuid`, the logout road, and the sign-in ping. The logout never depends on the backend: each
-// backend step goes on when its request has answered or failed.
+// backend step goes on when its request has answered or failed, and the local logout follows
+// within one request's time limit whatever the steps still wait for.
 
 qv_action_define("qv_user_logout_full", () => qv_user_logout_full());
 qv_action_define("qv_user_logout_full_confirm", (confirmFlag) =>
@@ -176,17 +179,28 @@ export function qv_user_logout_full_confirm(confirmFlag: boolean): void {
 
 /**
  * Logs out of every signed-in site, then of the backend, then clears the user and search
- * records (the results cache stays), and calls back. A backend step that fails or times out
- * lets the next one go on.
+ * records (the results cache stays), and calls back. The backend steps go on in turn when one
+ * has answered or failed, but the local logout waits on them at most LOGOUT_TIME_LIMIT_MS from
+ * the start; the backend's "logout" then goes out at once if it has not yet, while the records
+ * still name the account.
  */
 export function qv_user_logout(callback?: () => void): void {
+  let logoutSent = false;
+  const backendLogout = (then?: () => void): void => {
+    if (logoutSent) return;
+    logoutSent = true;
+    qv_user_logout_ajax(() => then?.());
+  };
   const clear = answerOnce((): void => {
+    window.clearTimeout(deadline);
+    backendLogout();
     qv_sessionStore("reset", "apiDataJsonObj", "json");
     qv_sessionStore("reset", "searchUserJsonObj", "json");
     callback?.();
   }, "qv_user_logout");
+  const deadline = window.setTimeout(clear, LOGOUT_TIME_LIMIT_MS);
   try {
-    qv_site_logout_allSites(() => qv_user_logout_ajax(() => clear()));
+    qv_site_logout_allSites(() => backendLogout(() => clear()));
   } catch (error) {
     alertQvErr(error, "qv_user_logout");
     clear();
@@ -255,30 +269,67 @@ export function qv_user_signin_stats(callback?: () => void): void {
 }
 
 /**
+ * Undoes a site sign-in whose token the network did not confirm: the site's entry as it was
+ * before, and the backend forgets the login that the sign-in's return made it keep.
+ */
+function undoSiteSignIn(siteId: SiteId, before: unknown, done: () => void): void {
+  qv_user_apiData("set", String(siteId), before, "sites");
+  qv_site_logout_db(siteId, () => done());
+}
+
+/**
  * The site sign-in step after a token arrived: the token (never the site's public one) and its
- * expiry are stored, the viewer's profile on the site is fetched into the site's entry, and the
- * backend's "login" request is sent; then the callback, without arguments. Each step goes on
- * when the one before has answered or failed.
+ * expiry are stored, and the viewer's profile on the site is fetched into the site's entry. The
+ * token counts only once the profile answers with the viewer's id, which is then the id the
+ * backend's "login" request carries (an id the caller was handed proves nothing). Without a
+ * profile the sign-in leaves nothing behind. Calls back with whether the site is signed in.
  */
 export function qv_user_init_bySiteAccessToken(
   siteId: SiteId,
-  siteUserId: Value,
+  _siteUserId: Value,
   siteAccessToken: Value,
   expires: number | null | undefined,
-  callback?: () => void,
+  callback?: (signedIn: boolean) => void,
 ): void {
   const answer = answerOnce(callback, "qv_user_init_bySiteAccessToken");
   try {
+    const before = qv_user_apiData("get", String(siteId), undefined, "sites");
+    // The profile must give the id afresh: an earlier one proves nothing.
+    qv_user_apiData("set", "uid", undefined, "sites", siteId);
     qv_site_apiData_set(siteId, {
       accessToken: isPresent(siteAccessToken) ? String(siteAccessToken) : undefined,
       expires: typeof expires === "number" && Number.isFinite(expires) ? expires : undefined,
     });
-    qv_site_user_init(Number(siteId), false, () =>
-      qv_login_ajax(siteId, siteUserId, siteAccessToken, null, null, null, () => answer()),
-    );
+    qv_site_user_init(Number(siteId), false, (given) => {
+      const uid = qv_user_apiData("get", "uid", undefined, "sites", siteId);
+      if (!given || !isPresent(uid)) {
+        undoSiteSignIn(siteId, before, () => answer(false));
+        return;
+      }
+      qv_login_ajax(siteId, uid, siteAccessToken, null, null, null, () => answer(true));
+    });
   } catch (error) {
     alertQvErr(error, "qv_user_init_bySiteAccessToken");
-    answer();
+    answer(false);
+  }
+}
+
+/**
+ * Closes the in-app browser so that its exit runs the replacement instead of the given exit
+ * handler.
+ */
+export function qv_iab_skipOnExit(
+  browser: InAppBrowserRef | null | undefined,
+  exitHandler: InAppBrowserListener,
+  replacement: InAppBrowserListener,
+): void {
+  try {
+    if (!browser) return;
+    browser.removeEventListener("exit", exitHandler);
+    browser.addEventListener("exit", replacement);
+    browser.close();
+  } catch (error) {
+    alertQvErr(error, "qv_iab_skipOnExit");
   }
 }
 
@@ -301,6 +352,7 @@ export function qv_page_signin_clearAddress(withSite: boolean): void {
       }
     }
     if (changed) window.history.replaceState(window.history.state, "", url.href);
+    qv_query_dropSignInReturn();
   } catch (error) {
     alertQvErr(error, "qv_page_signin_clearAddress");
   }
@@ -322,10 +374,9 @@ export function qv_page_signin_takePending(siteId: SiteId): boolean {
 }
 
 /**
- * The web sign-in return in the page address: accepted only for a sign-in this run started;
- * the token counts only once the network's own profile answers with the viewer's id, which is
- * then the id the backend hears (never the address's). The token keys leave the address at
- * once. Calls back with whether the site is signed in.
+ * The web sign-in return in the page address: accepted only for a sign-in this run started, and
+ * signed in from its token as any token is (the network's profile must confirm it). The token
+ * keys leave the address at once. Calls back with whether the site is signed in.
  */
 export function qv_page_signin(callback?: (signedIn: boolean) => void): void {
   const answer = answerOnce(callback, "qv_page_signin");
@@ -339,27 +390,15 @@ export function qv_page_signin(callback?: (signedIn: boolean) => void): void {
       return;
     }
     const siteId = Number.parseInt(site, 10);
-    if (!Number.isFinite(siteId) || !qv_page_signin_takePending(siteId) || token === "") {
+    // Every return takes the mark, a refused one too: a later return of the run is then never
+    // taken without a sign-in of its own.
+    const started = qv_page_signin_takePending(Number.isFinite(siteId) ? siteId : site);
+    if (!started || token === "") {
       answer(false);
       return;
     }
-    const before = qv_user_apiData("get", String(siteId), undefined, "sites");
     const expires = Number.parseInt(expiresText, 10);
-    // The profile must give the id afresh: an earlier one proves nothing.
-    qv_user_apiData("set", "uid", undefined, "sites", siteId);
-    qv_site_apiData_set(siteId, {
-      accessToken: token,
-      expires: Number.isFinite(expires) ? expires : undefined,
-    });
-    qv_site_user_init(siteId, false, (given) => {
-      const uid = qv_user_apiData("get", "uid", undefined, "sites", siteId);
-      if (!given || !isPresent(uid)) {
-        qv_user_apiData("set", String(siteId), before, "sites");
-        answer(false);
-        return;
-      }
-      qv_login_ajax(siteId, uid, token, null, null, null, () => answer(true));
-    });
+    qv_user_init_bySiteAccessToken(siteId, undefined, token, expires, answer);
   } catch (error) {
     alertQvErr(error, "qv_page_signin");
     answer(false);

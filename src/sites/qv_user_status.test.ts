@@ -37,10 +37,11 @@ function row(connectStyle: string | null, switches: string, loginOnlyQv?: boolea
 describe("the login presets", () => {
   it.each<[string, Record<string, unknown>]>([
     ["apiOnly", row(null, "TFTFFFFFF")],
-    ["autologin", row(null, "TTTTTFTFF", true)],
+    // The page guards check without a tap: an expired login never starts a sign-in.
+    ["autologin", row(null, "TTTTFFTFF", true)],
     ["connect", row(null, "TTTTTTTTT")],
     ["menu", row("justEnough", "TTTFFFTFF")],
-    ["pageLogin", row(null, "TTTTTFTFF", true)],
+    ["pageLogin", row(null, "TTTTFFTFF", true)],
     ["post", row("share", "TTTTTTTTT")],
     // The person search never opens a login, not even for an expired stored one.
     ["search", row(null, "TFTFFFTFF", true)],

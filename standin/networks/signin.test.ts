@@ -565,6 +565,24 @@ describe("the micro-blog proxy", () => {
   });
 });
 
+describe("the record of the tokens handed out", () => {
+  it("lists every access token a sign-in ended with, across the reset", async () => {
+    const started = Date.now();
+    const instagram = await signIn("3");
+    expect((await fetch(`${base}/__standin/reset`, { method: "POST" })).status).toBe(204);
+    const twitter = await signIn("7");
+    const listed: { siteId: string; token: string; time: number }[] = await (
+      await fetch(`${base}/__standin/tokens`)
+    ).json();
+    expect(listed.slice(-2).map(({ siteId, token }) => ({ siteId, token }))).toEqual([
+      { siteId: "3", token: instagram },
+      { siteId: "7", token: twitter },
+    ]);
+    for (const { time } of listed.slice(-2)) expect(time).toBeGreaterThanOrEqual(started);
+    expect((await fetch(`${base}/__standin/tokens`, { method: "POST" })).status).toBe(405);
+  });
+});
+
 describe("the stand-in's reset", () => {
   it("forgets the states, request tokens and tokens it issued", async () => {
     const instagramToken = await signIn("3");

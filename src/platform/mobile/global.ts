@@ -47,6 +47,8 @@ export function ensureGlobal(): void {
     on(document, "click", ".ui-popup-screen", onScreenTap);
     on(document, "click", ".ui-panel-dismiss", () => panelClose());
     on(document, "click", ".ui-dialog", (event, dialog) => {
+      // The click a touch sends after its tap (which may have opened this dialog) closes nothing.
+      if (event.defaultPrevented) return;
       if (event.target === dialog && flag(dialog, "dismissible") === true) dialogClose();
     });
   } catch (error) {

@@ -420,6 +420,22 @@ describe("dialogs", () => {
     dialog.querySelector<HTMLElement>("[data-rel=back]")?.click();
     expect(activePage()?.id).toBe("qv-home");
   });
+
+  it("stays open for the click a touch sends after the tap that opened it", () => {
+    startFramework();
+    const dialog = document.getElementById("div_alert") as HTMLElement;
+    dialog.dataset.dismissible = "true";
+    changePage(dialog, { transition: "none" });
+    // The tap module prevents the click that follows a tap it handled.
+    const preventFollowingClick = (event: Event) => event.preventDefault();
+    window.addEventListener("click", preventFollowingClick, true);
+    try {
+      dialog.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    } finally {
+      window.removeEventListener("click", preventFollowingClick, true);
+    }
+    expect(activePage()).toBe(dialog);
+  });
 });
 
 describe("links", () => {

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "./fixtures";
-import { sentKeys } from "./standin";
+import { collectNotices, sentKeys } from "./standin";
 
 // The contact form sends one message at a time: a second Submit while the first is on its way
 // sends nothing, until its answer, its failure or the request's time limit.
@@ -20,16 +20,6 @@ test.beforeEach(async ({ request }) => {
 
 async function sentFeedback(request: APIRequestContext): Promise<Record<string, string>[]> {
   return (await sentKeys(request, "/user/db.asp")).filter((keys) => keys.actionType === "feedback");
-}
-
-/** The notices the browser showed, accepted as they come. */
-function collectNotices(page: Page): string[] {
-  const notices: string[] = [];
-  page.on("dialog", (dialog) => {
-    notices.push(dialog.message());
-    void dialog.accept();
-  });
-  return notices;
 }
 
 /** The contact form, opened from the search page, with a message typed. */

@@ -1,5 +1,6 @@
 import type { QvSites } from "../standin/demo/entries/sites-demo";
 import { expect, type Page, test } from "./fixtures";
+import { collectNotices } from "./standin";
 
 declare global {
   interface Window {
@@ -34,16 +35,6 @@ async function openSeeded(page: Page): Promise<void> {
     }
   }, SEEDED);
   await page.waitForFunction(() => window.qvSites !== undefined);
-}
-
-/** The notices the browser showed, accepted as they come. */
-function collectNotices(page: Page): string[] {
-  const notices: string[] = [];
-  page.on("dialog", (dialog) => {
-    notices.push(dialog.message());
-    void dialog.accept();
-  });
-  return notices;
 }
 
 async function confirmLogout(page: Page): Promise<void> {

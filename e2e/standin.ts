@@ -43,3 +43,13 @@ export const SIGNED_IN_SEARCHED = {
     },
   },
 };
+
+/** The notices the browser showed, accepted as they come. */
+export function collectNotices(page: Page): string[] {
+  const notices: string[] = [];
+  page.on("dialog", (dialog) => {
+    notices.push(dialog.message());
+    void dialog.accept();
+  });
+  return notices;
+}

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "./fixtures";
-import { SIGNED_IN_SEARCHED, seedSession } from "./standin";
+import { collectNotices, SIGNED_IN_SEARCHED, seedSession } from "./standin";
 
 // One press acts once, by touch as a phone user presses: the click that the browser sends after
 // a touch whose tap acted must not land on what that tap has just put under the finger.
@@ -13,16 +13,6 @@ const SETTLE_MS = 1_000;
 test.beforeEach(async ({ request }) => {
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
 });
-
-/** The notices the browser showed, accepted as they come. */
-function collectNotices(page: Page): string[] {
-  const notices: string[] = [];
-  page.on("dialog", (dialog) => {
-    notices.push(dialog.message());
-    void dialog.accept();
-  });
-  return notices;
-}
 
 /** The addresses the window went to, in order. */
 function collectNavigations(page: Page): string[] {

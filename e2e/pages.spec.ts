@@ -106,3 +106,20 @@ test("a cover image of the intro slides starts the app as Start > does @phone", 
   await expect(page.locator("#div_login-qv-home")).toBeVisible();
   await expect(page).toHaveURL(/#qv-home$/);
 });
+
+test("the intro slides span the window's width at 320 px, also after the window turns @phone", async ({
+  page,
+}) => {
+  await open(page, "qv-home");
+  const holder = page.locator("#IntroSliderMS");
+  const frame = holder.locator(".qv-slider-frame");
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    await page.setViewportSize(size);
+    for (const box of [await holder.boundingBox(), await frame.boundingBox()]) {
+      expect(box).toMatchObject({ x: 0, width: size.width, height: 320 });
+    }
+  }
+});

@@ -36,6 +36,16 @@ function queryPairs(query: string): Array<[string, string]> {
   });
 }
 
+// The pairs of the last address read: the settings ask the query many times per page.
+let lastRead: { address: string; pairs: ReadonlyArray<[string, string]> } | undefined;
+
+function pairsOf(address: string): ReadonlyArray<[string, string]> {
+  if (lastRead?.address !== address) {
+    lastRead = { address, pairs: queryPairs(new URL(address).search.slice(1)) };
+  }
+  return lastRead.pairs;
+}
+
 /**
  * The value of a key of the page query (after "?" and before "#"), URI-decoded; the empty text
  * when the key is absent. The first of repeated keys wins; "+" stays "+", as tokens may hold it.
@@ -48,7 +58,7 @@ export function getParameterByName(key: string): string {
     if (held?.values.has(key) && held.document === documentOf(address)) {
       return held.values.get(key) ?? "";
     }
-    for (const [name, value] of queryPairs(new URL(address).search.slice(1))) {
+    for (const [name, value] of pairsOf(address)) {
       if (name === key) return value;
     }
     return "";

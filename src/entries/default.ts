@@ -7,5 +7,4 @@ import { qv_landing_page, qv_landing_sheet, qv_landing_tabs_init } from "../nav/
 // once the document is ready.
 
 qv_landing_sheet();
-qv_document_start(qv_landing_page, qv_alert_dialogMarkup, "default");
-qv_landing_tabs_init();
+qv_document_start(qv_landing_page, qv_alert_dialogMarkup, "default", qv_landing_tabs_init);

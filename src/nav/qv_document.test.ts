@@ -6,6 +6,7 @@ import { forgetPages } from "../platform/mobile/pages";
 import { qv_search_init } from "../search/qv_search";
 import "../social/qv_site_blocks";
 import { setAddress } from "../test/env";
+import { painted } from "../test/paint";
 import { DEV } from "../test/platforms";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
 import { qv_announcement } from "./qv_announcement";
@@ -41,7 +42,7 @@ function writeDocument(): void {
 }
 
 /** Opens the page file at the address and shows its first page. */
-function open(query = "", pageId = "qv-home"): void {
+async function open(query = "", pageId = "qv-home"): Promise<void> {
   setAddress(`${DEV}index.html${query}#${pageId}`);
   writeDocument();
   delete window._gaq;
@@ -50,10 +51,12 @@ function open(query = "", pageId = "qv-home"): void {
   forgetPages();
   startFramework();
   hashListening(false);
+  await painted();
 }
 
-function go(pageId: string): void {
+async function go(pageId: string): Promise<void> {
   changePage(pageId, { transition: "none" });
+  await painted();
 }
 
 function stored(key: string): unknown {
@@ -80,9 +83,9 @@ afterEach(() => {
 });
 
 describe("the page loop", () => {
-  it("shows the first page with no page left, one page view and the chain", () => {
+  it("shows the first page with no page left, one page view and the chain", async () => {
     sessionStorage.setItem("siteLoadedJsonObj", JSON.stringify({ sites: { "1": { loaded: 1 } } }));
-    open();
+    await open();
     expect(stored("apiDataJsonObj")).toBeNull();
     expect(stored("siteLoadedJsonObj")).toEqual({ sites: {} });
     expect(pageViews()).toEqual([["_trackPageview", "qv-home"]]);
@@ -91,12 +94,12 @@ describe("the page loop", () => {
     expect(qv_search_init).not.toHaveBeenCalled();
   });
 
-  it("records the page left, binds the search bars and shows announcements as the user moves", () => {
+  it("records the page left, binds the search bars and shows announcements as the user moves", async () => {
     searchPersonStored();
-    open();
-    go("qv-search");
+    await open();
+    await go("qv-search");
     expect(stored("apiDataJsonObj")).toEqual({ pageInfo: { prevPageId: "qv-home" } });
-    go("qv-result");
+    await go("qv-result");
     expect(stored("apiDataJsonObj")).toEqual({ pageInfo: { prevPageId: "qv-search" } });
     expect(pageViews()).toEqual([
       ["_trackPageview", "qv-home"],
@@ -112,11 +115,30 @@ describe("the page loop", () => {
     expect(qv_ad_spacer_callback).toHaveBeenCalledTimes(3);
   });
 
-  it("shows a dialog with the page left, the flags cleared and a page view, and nothing more", () => {
-    open("", "qv-result");
+  it("does the work of a page show after the page has painted, and none for a page left before", async () => {
+    searchPersonStored();
+    await open();
+    vi.clearAllMocks();
+    changePage("qv-search", { transition: "none" });
+    changePage("qv-result", { transition: "none" });
+    // The pages are in view at once; the app's work waits for the paint.
+    expect(document.getElementById("qv-result")?.classList).toContain("ui-page-active");
+    expect(qv_nav_initAll).not.toHaveBeenCalled();
+    await painted();
+    expect(pageViews()).toEqual([
+      ["_trackPageview", "qv-home"],
+      ["_trackPageview", "qv-result"],
+    ]);
+    expect(stored("apiDataJsonObj")).toEqual({ pageInfo: { prevPageId: "qv-search" } });
+    expect(qv_search_init).toHaveBeenCalledTimes(1);
+    expect(qv_nav_initAll).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a dialog with the page left, the flags cleared and a page view, and nothing more", async () => {
+    await open("", "qv-result");
     vi.clearAllMocks();
     sessionStorage.setItem("siteLoadedJsonObj", JSON.stringify({ sites: { "0": { loaded: 1 } } }));
-    go("div_alert");
+    await go("div_alert");
     expect(stored("apiDataJsonObj")).toEqual({ pageInfo: { prevPageId: "qv-result" } });
     expect(stored("siteLoadedJsonObj")).toEqual({ sites: {} });
     expect(pageViews()).toHaveLength(2);
@@ -133,14 +155,14 @@ describe("the page loop", () => {
     }
   });
 
-  it("resets the user record at the first show of the document load only, so a later sign-in stays", () => {
+  it("resets the user record at the first show of the document load only, so a later sign-in stays", async () => {
     sessionStorage.setItem("apiDataJsonObj", JSON.stringify({ qvid: "41", sites: {} }));
-    open("?radj=1");
+    await open("?radj=1");
     expect(sessionStorage.getItem("apiDataJsonObj")).toBe("null");
     const signedIn = { qvid: "42", sites: { "3": { uid: "31001" } } };
     sessionStorage.setItem("apiDataJsonObj", JSON.stringify(signedIn));
-    go("qv-search");
-    go("qv-home");
+    await go("qv-search");
+    await go("qv-home");
     expect(stored("apiDataJsonObj")).toEqual({
       ...signedIn,
       pageInfo: { prevPageId: "qv-search" },
@@ -156,9 +178,9 @@ describe("the page-load pass and the chain", () => {
     ["the container", "?tpg=1", false],
   ])(
     "on %s (%s), a results page without a person goes to the search page: %s",
-    (name, query, redirects) => {
+    async (name, query, redirects) => {
       if (name.includes("person")) searchPersonStored();
-      open(query, "qv-result");
+      await open(query, "qv-result");
       if (redirects)
         expect(qv_nav_redirectUrl).toHaveBeenCalledWith("../pages/index.html#qv-search");
       else expect(qv_nav_redirectUrl).not.toHaveBeenCalled();
@@ -169,14 +191,14 @@ describe("the page-load pass and the chain", () => {
     ["the web", "", 1],
     ["a sign-in return", "?initSite=1", 0],
     ["the container", "?tpg=1", 1],
-  ])("on %s (%s) the page change runs the chain %i time(s)", (_name, query, passes) => {
-    open(query, "qv-search");
+  ])("on %s (%s) the page change runs the chain %i time(s)", async (_name, query, passes) => {
+    await open(query, "qv-search");
     expect(qv_nav_initAll).toHaveBeenCalledTimes(passes);
   });
 
-  it("runs the chain on show as well while the professional network is not active", () => {
+  it("runs the chain on show as well while the professional network is not active", async () => {
     overrides.qv_api_li_isActive = false;
-    open("", "qv-search");
+    await open("", "qv-search");
     expect(qv_nav_initAll).toHaveBeenCalledTimes(2);
   });
 });
@@ -189,12 +211,12 @@ describe("the interstitial of a page change", () => {
     ["the container", "?tpg=1", "qv-result", true, [], [["display", "ad_interstitial"]]],
     ["the container", "?tpg=1", "qv-search", true, [], []],
     ["the web with ads off", "", "qv-result", false, [], []],
-  ])("on %s (%s), opening %s", (_name, query, pageId, adsOn, dialogCalls, pluginCalls) => {
+  ])("on %s (%s), opening %s", async (_name, query, pageId, adsOn, dialogCalls, pluginCalls) => {
     searchPersonStored();
-    open(query);
+    await open(query);
     overrides.ad_interstitial_display = adsOn;
     vi.clearAllMocks();
-    go(pageId);
+    await go(pageId);
     expect(vi.mocked(qv_nav_customQvDialog).mock.calls).toEqual(dialogCalls);
     expect(vi.mocked(qv_ad).mock.calls).toEqual(pluginCalls);
   });
@@ -205,16 +227,19 @@ describe("leaving a page", () => {
     ["the home page with its login dialog open", "qv-home", true, true],
     ["the home page with its login dialog closed", "qv-home", false, false],
     ["another page", "qv-search", true, false],
-  ])("leaving %s (%s) closes the custom login dialog: %s", (_name, from, dialogShown, closes) => {
-    open("", from);
-    const dialog = document.querySelector<HTMLElement>(".qv-custom-dialog");
-    if (dialog !== null) dialog.hidden = !dialogShown;
-    if (from !== "qv-home" && dialog !== null) document.getElementById(from)?.append(dialog);
-    vi.clearAllMocks();
-    go(from === "qv-home" ? "qv-search" : "qv-home");
-    if (closes) expect(qv_nav_customQvDialog).toHaveBeenCalledWith("login", "close");
-    else expect(qv_nav_customQvDialog).not.toHaveBeenCalled();
-  });
+  ])(
+    "leaving %s (%s) closes the custom login dialog: %s",
+    async (_name, from, dialogShown, closes) => {
+      await open("", from);
+      const dialog = document.querySelector<HTMLElement>(".qv-custom-dialog");
+      if (dialog !== null) dialog.hidden = !dialogShown;
+      if (from !== "qv-home" && dialog !== null) document.getElementById(from)?.append(dialog);
+      vi.clearAllMocks();
+      await go(from === "qv-home" ? "qv-search" : "qv-home");
+      if (closes) expect(qv_nav_customQvDialog).toHaveBeenCalledWith("login", "close");
+      else expect(qv_nav_customQvDialog).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe("qv_document_windowLoad", () => {
@@ -252,7 +277,7 @@ describe("qv_document_windowLoad", () => {
     expect(document.getElementById("preloader")?.style.display).toBe("none");
   });
 
-  it("on a document without a preloader or home page only uncovers the body", () => {
+  it("on a document without a preloader or home page only uncovers the body", async () => {
     document.body.className = "preload";
     document.body.innerHTML = '<div id="qv-tv-ms" class="ui-page ui-page-active"></div>';
     forgetPages();

@@ -15,7 +15,7 @@ import { isApp_Android, isApp_bridge, qv_isWeb, qv_page_isDialog } from "../core
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";
 import { qv_bundleInfo_report } from "../platform/bundleInfo";
-import { fadeOut } from "../platform/dom";
+import { afterPaint, fadeOut } from "../platform/dom";
 import { activePage } from "../platform/mobile/index";
 import { bundleInfoPlugin, installTrackingPlugin } from "../platform/plugins";
 import { PRELOADER_FADE_MS } from "../platform/timing";
@@ -55,10 +55,25 @@ function onPageBeforeHide(): void {
   }
 }
 
+/**
+ * The app's work of a page show or change waits until the page has painted, so that the page
+ * comes into view first; it is dropped when another page is shown meanwhile.
+ */
+function whenPainted(page: EventTarget | null | undefined, work: () => void): void {
+  afterPaint(() => {
+    if (page instanceof HTMLElement && activePage() !== page) return;
+    work();
+  });
+}
+
 /** Page show of every page, after the page's own show handlers. */
 function onPageShow(event: CustomEvent<{ prevPage: HTMLElement | null } | undefined>): void {
+  const left = event.detail?.prevPage;
+  whenPainted(event.target, () => pageShown(left));
+}
+
+function pageShown(left: HTMLElement | null | undefined): void {
   try {
-    const left = event.detail?.prevPage;
     if (left && left.id !== "") qv_user_apiData("set", "prevPageId", left.id, "pageInfo");
     qv_nav_sections_load_flag_json("reset_all");
     if (qv_LoadPageData_resetSwitch("radj")) qv_sessionStore("reset", "apiDataJsonObj", "json");
@@ -90,7 +105,11 @@ function interstitial(pageId: string): void {
 }
 
 /** Page change of every page that is not a dialog: ads, announcements, the chain. */
-function onPageChange(): void {
+function onPageChange(event: CustomEvent<{ toPage?: HTMLElement } | undefined>): void {
+  whenPainted(event.detail?.toPage, pageChanged);
+}
+
+function pageChanged(): void {
   try {
     if (qv_page_isDialog() === true) return;
     interstitial(qv_parameter("page_currentId") ?? "");
@@ -226,7 +245,8 @@ export function qv_document(): void {
   try {
     if (bound) return;
     bound = true;
-    if (document.readyState === "complete") qv_document_windowLoad();
+    // A window already loaded: once the first page, which the caller shows next, is there.
+    if (document.readyState === "complete") queueMicrotask(qv_document_windowLoad);
     else window.addEventListener("load", qv_document_windowLoad, { once: true });
     document.addEventListener("pagebeforehide", onPageBeforeHide);
     document.addEventListener("pageshow", onPageShow);

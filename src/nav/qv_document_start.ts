@@ -13,31 +13,69 @@ import { qv_nav_header, qv_nav_header_write } from "./qv_nav_header";
 // token leaves the address; the head gets the platform's scripts, meta and links; the analytics queue and the page loop's handlers exist
 // before the first page is shown; the pages are written after the preloader, the loading
 // indicator and the dialogs at the end of the body; then the framework shows the first page.
+// Each of these steps runs in a task of its own.
 
 /** The framework's loading indicator: its icon and an empty heading. */
 const LOADER_MARKUP = '<div class="ui-loader"><span class="ui-icon-loading"></span><h1></h1></div>';
 
-function writeBody(pages: () => string, dialogs: () => string, name: string): void {
+function writePages(pages: () => string, name: string): void {
   try {
     const markup = pages();
     const preloader = document.getElementById("preloader");
     if (preloader === null) document.body.insertAdjacentHTML("afterbegin", markup);
     else preloader.insertAdjacentHTML("afterend", markup);
+  } catch (error) {
+    alertQvErr(error, `${name}.writeBody`);
+  }
+}
+
+function writeDialogs(dialogs: () => string, name: string): void {
+  try {
     document.body.insertAdjacentHTML("beforeend", LOADER_MARKUP + dialogs());
   } catch (error) {
     alertQvErr(error, `${name}.writeBody`);
   }
 }
 
-/** Starts a document with its pages' and dialogs' markup; `name` labels its error reports. */
-export function qv_document_start(pages: () => string, dialogs: () => string, name: string): void {
-  // First of all: the head writer's scripts are the document's first requests.
-  qv_query_holdSignInReturn();
-  qv_nav_header_write(qv_nav_header());
-  qv_googleanalytics();
-  writeBody(pages, dialogs, name);
-  qv_action_bindDocument();
-  qv_contactus_bindForm();
-  qv_document();
-  startFramework();
+/** Runs the steps in their order, each in a task of its own, so that no task holds the page long. */
+function inTurn(steps: ReadonlyArray<() => void>, name: string): void {
+  const [step, ...rest] = steps;
+  try {
+    step?.();
+  } catch (error) {
+    alertQvErr(error, name);
+  }
+  if (rest.length > 0) window.setTimeout(() => inTurn(rest, name), 0);
+}
+
+/**
+ * Starts a document with its pages' and dialogs' markup; `name` labels its error reports, and
+ * `started` runs once the first page is there.
+ */
+export function qv_document_start(
+  pages: () => string,
+  dialogs: () => string,
+  name: string,
+  started?: () => void,
+): void {
+  inTurn(
+    [
+      () => {
+        // First of all: the head writer's scripts are the document's first requests.
+        qv_query_holdSignInReturn();
+        qv_nav_header_write(qv_nav_header());
+        qv_googleanalytics();
+      },
+      () => writePages(pages, name),
+      () => {
+        writeDialogs(dialogs, name);
+        qv_action_bindDocument();
+        qv_contactus_bindForm();
+        qv_document();
+        startFramework();
+        started?.();
+      },
+    ],
+    name,
+  );
 }

@@ -136,13 +136,13 @@ export function nav_afterBody_shareButtons(pageId?: string | null): string {
       `<a href="#qv-dialog" id="${bandId("link_share_main", pageId)}" class="qv-open-dg" data-role="button"` +
       ` data-rel="dialog" data-transition="slideup" data-mini="true" data-theme="b"` +
       ` ${qv_action_attribute({ name: "link_share_main", args: [] })}>` +
-      `<img src="../images/megaphone-icon.png" alt="${alt}" class="qv-band-icon" width="20"` +
+      `<img loading="lazy" src="../images/megaphone-icon.png" alt="${alt}" class="qv-band-icon" width="20"` +
       ` height="20">Tell your friends!</a>`;
     const wall =
       `<a href="#" class="qv-open-dg qv-share-wall" data-role="button" data-mini="true"` +
       ` data-theme="b" title="Post about quorvane on my wall"` +
       ` ${qv_action_attribute({ name: "qv_shareApp", args: ["myWall"] })}>` +
-      `<img src="../images/fb-post-btn.png" alt="${alt}" class="qv-band-icon" width="20"` +
+      `<img loading="lazy" src="../images/fb-post-btn.png" alt="${alt}" class="qv-band-icon" width="20"` +
       ` height="20">Share on your wall</a>`;
     return `<div data-role="controlgroup" data-type="horizontal" class="qv-band-share">${tell}${wall}</div>`;
   } catch (error) {

@@ -27,7 +27,7 @@ export function qv_template_pageHeader(): string {
     const logo =
       qv_parameter("flag_stealthMode") === true
         ? ""
-        : `<h2 id="h2-title-{{id}}" class="qv-header-title"><a href="#" class="qv-header-logo" data-action="{{logoAction}}"><img src="${LOGO_IMAGE}" alt="${LOGO_ALT}" width="150" height="30"></a></h2>`;
+        : `<h2 id="h2-title-{{id}}" class="qv-header-title"><a href="#" class="qv-header-logo" data-action="{{logoAction}}"><img loading="lazy" src="${LOGO_IMAGE}" alt="${LOGO_ALT}" width="150" height="30"></a></h2>`;
     const search =
       qv_parameter("search_flagShowOnResultsPage") === true
         ? 'href="#searchPanel-result"'
@@ -90,7 +90,7 @@ export function nav_header_display(style: string | null | undefined): string {
     const logo =
       qv_parameter("flag_stealthMode") === true
         ? ""
-        : `<h2 class="qv-header-title"><a href="${htmlEncode(qv_parameter(shape.logo) ?? "")}" data-role="none" class="qv-header-logo"><img src="${LOGO_IMAGE}" alt="${LOGO_ALT}" width="150" height="30"></a></h2>`;
+        : `<h2 class="qv-header-title"><a href="${htmlEncode(qv_parameter(shape.logo) ?? "")}" data-role="none" class="qv-header-logo"><img loading="lazy" src="${LOGO_IMAGE}" alt="${LOGO_ALT}" width="150" height="30"></a></h2>`;
     let right = "";
     if (shape.right === "search") {
       const target =
@@ -136,7 +136,7 @@ export function search_result_header_displayUser(
   try {
     const root = `${search_result_header_rootWord(resultsType)}_user${Number(userNumber)}`;
     return [
-      `<img id="${root}Image" class="qv-user-image" src="../images/ajax-loader-c.gif" alt="" height="50">`,
+      `<img loading="lazy" id="${root}Image" class="qv-user-image" src="../images/ajax-loader-c.gif" alt="" height="50">`,
       `<span id="${root}Name" class="qv-user-name"></span><br>`,
       `<div id="${root}LinkBox" class="qv-user-links"></div>`,
       `<div id="${root}FirstName" hidden></div>`,

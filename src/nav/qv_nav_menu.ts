@@ -249,7 +249,9 @@ function viewerName(record: Record<string, unknown>): string {
 function userBlock(record: Record<string, unknown>, pageId: string): string {
   const picture = viewerPicture(record.sites);
   const image =
-    picture === "" ? "" : `<img src="${htmlEncode(picture)}" alt="" class="qv-menu-user-img">`;
+    picture === ""
+      ? ""
+      : `<img loading="lazy" src="${htmlEncode(picture)}" alt="" class="qv-menu-user-img">`;
   return (
     `<h4>${image}<span class="qv-menu-user-name">${htmlEncode(viewerName(record))}</span></h4>` +
     `<ul ${LIST_ATTRIBUTES}>${entryRow(logoutEntry("logoutbtn-user"), pageId)}</ul>`

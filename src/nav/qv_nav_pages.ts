@@ -115,7 +115,8 @@ function resultInit(): void {
       const inner = document.querySelector<HTMLElement>(`#${id} .ui-btn-inner`);
       if (inner === null) continue;
       inner.classList.add("ui-btn-icon-notext");
-      inner.innerHTML = '<img src="../images/ajax-loader-arrow.gif" class="sb-loading" alt="" />';
+      inner.innerHTML =
+        '<img loading="lazy" src="../images/ajax-loader-arrow.gif" class="sb-loading" alt="" />';
     }
   } catch (error) {
     alertQvErr(error, "qv-result pageinit");

@@ -31,7 +31,7 @@ function bindFieldFocus(): void {
   on(document, "focusout", "input.fqlsrc-cl", () => qv_nav_ad_showHide_onJs("onBlur"));
 }
 
-const LOADER_IMAGE = '<img src="../images/ajax-loader-squares.gif" alt="Loading">';
+const LOADER_IMAGE = '<img loading="lazy" src="../images/ajax-loader-squares.gif" alt="Loading">';
 const LOADER_IMAGE_CENTRED = `<div style="text-align: center">${LOADER_IMAGE}</div>`;
 
 function recommendedLists(pageId: string): string {

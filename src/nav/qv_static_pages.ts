@@ -146,7 +146,7 @@ function aboutEntries(): AboutEntry[] {
 function aboutEntry(entry: AboutEntry): string {
   return (
     `<div data-role="collapsible" data-collapsed="true" class="qv-moreinfo-item">` +
-    `<h3><img src="../images/icons/${entry.icon}" alt="" width="50" height="50" class="qv-moreinfo-icon"><span class="qv-moreinfo-heading">${entry.title}</span></h3>` +
+    `<h3><img loading="lazy" src="../images/icons/${entry.icon}" alt="" width="50" height="50" class="qv-moreinfo-icon"><span class="qv-moreinfo-heading">${entry.title}</span></h3>` +
     `${entry.body}</div>`
   );
 }

@@ -423,8 +423,8 @@ export function qv_navPagesContent(pageId: string): string {
 
 const RESULT_SECTION = [
   '<ul data-role="listview" data-inset="true" class="sec-tog">',
-  '<li><a href="#" id="tog-rt-{{rtid}}" class="tog-rt" data-action="{{toggleAction}}"><img src="../images/icons/{{icon}}" alt="" class="ui-li-icon qv-sec-icon"><h3 id="sec-t-{{rtid}}" class="sec-title">{{title}}</h3></a>',
-  '<a href="#" id="ref-rt-{{rtid}}" class="ref-rt sb-bg-{{rtid}}" data-action="{{refreshAction}}"><img class="sb-loading" src="../images/ajax-loader-arrow.gif" alt="Loading"></a></li>',
+  '<li><a href="#" id="tog-rt-{{rtid}}" class="tog-rt" data-action="{{toggleAction}}"><img loading="lazy" src="../images/icons/{{icon}}" alt="" class="ui-li-icon qv-sec-icon"><h3 id="sec-t-{{rtid}}" class="sec-title">{{title}}</h3></a>',
+  '<a href="#" id="ref-rt-{{rtid}}" class="ref-rt sb-bg-{{rtid}}" data-action="{{refreshAction}}"><img loading="lazy" class="sb-loading" src="../images/ajax-loader-arrow.gif" alt="Loading"></a></li>',
   "</ul>",
   '<div data-role="collapsible" data-collapsed="false" id="sec-rt-{{rtid}}" class="sec-cs"><h3 hidden></h3>',
   '<div id="rt-{{rtid}}-list" hidden><div class="containing-element">',
@@ -434,13 +434,13 @@ const RESULT_SECTION = [
   '<div id="psToolbarActionsDiv-inline-{{rtid}}" class="ps-toolbar-actions-div" hidden></div>',
   '<div id="rt-{{rtid}}-slider-iframe" class="gallery-iframe-inline" hidden><a href="#" id="close-iframe-{{rtid}}" class="close-iframe-btn" data-role="button" data-icon="delete" data-action="{{iframeCloseAction}}">Close</a></div>',
   '<div id="psToolbarActionsDiv-page-{{rtid}}" class="ps-toolbar-actions-div strg-div" hidden></div>',
-  '<div id="sec-loader-{{rtid}}" class="sec-loader"><img src="../images/ajax-loader-squares.gif" alt="Loading" height="11"></div>',
+  '<div id="sec-loader-{{rtid}}" class="sec-loader"><img loading="lazy" src="../images/ajax-loader-squares.gif" alt="Loading" height="11"></div>',
   "</div>",
 ].join("");
 
 const IN_COMMON_ENTRY = [
   '<ul data-role="listview" data-inset="true" class="sec-lv">',
-  '<li id="magnifyicon" data-icon="custom"><a href="#" class="qv-incommon-link" data-action="{{incommonAction}}"><img src="../images/icons/{{icon}}" alt="" class="ui-li-icon qv-sec-icon">{{title}}</a></li>',
+  '<li id="magnifyicon" data-icon="custom"><a href="#" class="qv-incommon-link" data-action="{{incommonAction}}"><img loading="lazy" src="../images/icons/{{icon}}" alt="" class="ui-li-icon qv-sec-icon">{{title}}</a></li>',
   "</ul>",
 ].join("");
 

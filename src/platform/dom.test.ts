@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../test/env";
 import { expectReportedError } from "../test/errors";
-import { fadeIn, fadeOut, hide, on, show, trigger } from "./dom";
+import { afterPaint, fadeIn, fadeOut, hide, on, show, trigger } from "./dom";
+import { AFTER_PAINT_LIMIT_MS } from "./timing";
 
 beforeEach(() => {
   document.body.innerHTML = `
@@ -160,5 +161,47 @@ describe("fades", () => {
     fadeOut(row, 1000, done);
     expect(row.style.display).toBe("none");
     expect(done).toHaveBeenCalledOnce();
+  });
+});
+
+describe("afterPaint", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("runs the work put off after the next frame, in order, work put off meanwhile at the frame after", async () => {
+    const ran: string[] = [];
+    afterPaint(() => {
+      ran.push("first");
+      afterPaint(() => ran.push("later"));
+    });
+    afterPaint(() => ran.push("second"));
+    expect(ran).toEqual([]);
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    expect(ran).toEqual(["first", "second"]);
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    expect(ran).toEqual(["first", "second", "later"]);
+  });
+
+  it("runs the work where no frame comes, once, and goes on after a failing one", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const frames = vi.spyOn(window, "requestAnimationFrame").mockReturnValue(0);
+    const reported = expectReportedError("afterPaint");
+    const work = vi.fn();
+    afterPaint(() => {
+      throw new Error("broken");
+    });
+    afterPaint(work);
+    vi.advanceTimersByTime(AFTER_PAINT_LIMIT_MS - 1);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(work).toHaveBeenCalledOnce();
+    expect(reported).toHaveLength(1);
+    // The frame that finally comes runs nothing twice.
+    const frame = frames.mock.calls[0]?.[0];
+    expect(frame).toBeTypeOf("function");
+    frame?.(0);
+    vi.runAllTimers();
+    expect(work).toHaveBeenCalledOnce();
   });
 });

@@ -1,5 +1,5 @@
 import { platform_reportError } from "./report";
-import { CLICK_AFTER_TAP_MS, FADE_MS, FADE_TIMER_MARGIN_MS } from "./timing";
+import { AFTER_PAINT_LIMIT_MS, CLICK_AFTER_TAP_MS, FADE_MS, FADE_TIMER_MARGIN_MS } from "./timing";
 
 // The few DOM helpers the app needs: delegated events, show and hide, fades.
 
@@ -87,6 +87,42 @@ export function show(element: HTMLElement): void {
     if (getComputedStyle(element).display === "none") element.style.display = "block";
   } catch (error) {
     platform_reportError(error, "show");
+  }
+}
+
+const afterPaintQueue: Array<() => void> = [];
+
+function runAfterPaint(): void {
+  // Work queued while the queue runs waits for the next frame.
+  for (const work of afterPaintQueue.splice(0)) {
+    try {
+      work();
+    } catch (error) {
+      platform_reportError(error, "afterPaint");
+    }
+  }
+}
+
+/**
+ * Runs `work` once the next frame has been painted (in a task after the frame), so that what the
+ * user sees is not held by work it does not need; at the latest after AFTER_PAINT_LIMIT_MS,
+ * where no frame comes (a hidden web view paints nothing). Work runs in the order it was put off.
+ */
+export function afterPaint(work: () => void): void {
+  try {
+    afterPaintQueue.push(work);
+    if (afterPaintQueue.length > 1) return;
+    let done = false;
+    const run = (): void => {
+      if (done) return;
+      done = true;
+      window.clearTimeout(limit);
+      runAfterPaint();
+    };
+    const limit = window.setTimeout(run, AFTER_PAINT_LIMIT_MS);
+    window.requestAnimationFrame(() => window.setTimeout(run, 0));
+  } catch (error) {
+    platform_reportError(error, "afterPaint");
   }
 }
 

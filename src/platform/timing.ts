@@ -25,6 +25,11 @@ export const CLICK_AFTER_TAP_MS = 1000;
 export const CLICK_AFTER_TOUCH_MS = 800;
 /** The length of every transition of the structure sheet (its 0.3s); the framework waits it out. */
 export const FRAMEWORK_MOTION_MS = 300;
+/**
+ * Work put off until the page has painted runs at the latest after this long, also where no
+ * frame comes (a hidden web view paints nothing).
+ */
+export const AFTER_PAINT_LIMIT_MS = 100;
 
 // Loading indicators: each hides itself after its time at the latest, also when no answer comes.
 

@@ -29,7 +29,7 @@ function siteButton(siteId: SiteId): string {
   const image = qv_site_parameter(siteId, "loginImageSrc");
   return (
     `<a href="#" class="qv-login-site" ${qv_action_attribute(connectAction(siteId))}>` +
-    `<img src="${text(image)}" alt="Login with ${text(name)}" width="280" height="44" /></a><br />`
+    `<img loading="lazy" src="${text(image)}" alt="Login with ${text(name)}" width="280" height="44" /></a><br />`
   );
 }
 
@@ -121,7 +121,7 @@ function popupButton(siteId: 1 | 2, name: string): string {
   const image = qv_site_parameter(siteId, "loginImageSrc");
   return (
     `<a href="#" class="qv-login-site" ${qv_action_attribute(connectAction(siteId))}>` +
-    `<img src="${text(image)}" alt="Login with ${name}" width="280" height="44" /></a>`
+    `<img loading="lazy" src="${text(image)}" alt="Login with ${name}" width="280" height="44" /></a>`
   );
 }
 

@@ -45,7 +45,7 @@ export function qv_results_section_display2(module: ModuleJsonObj): string {
     const refresh = qv_action_attribute({ name: "qv_nav_section_refresh", args: section });
     return [
       '<ul data-role="listview" data-inset="true" class="sec-tog">',
-      `<li><a href="#" id="tog-${root}" class="tog-rt" ${toggle}><img src="../images/icons/${icon}" alt="" class="ui-li-icon qv-sec-icon"><h3 id="sec-t-${root}" class="sec-title">${title}</h3></a>`,
+      `<li><a href="#" id="tog-${root}" class="tog-rt" ${toggle}><img loading="lazy" src="../images/icons/${icon}" alt="" class="ui-li-icon qv-sec-icon"><h3 id="sec-t-${root}" class="sec-title">${title}</h3></a>`,
       `<a href="#" id="ref-${root}" class="ref-rt sb-bg-${root}" ${refresh}></a></li>`,
       "</ul>",
       `<div data-role="collapsible" data-collapsed="false" id="sec-${root}" class="sec-cs"><h3 hidden></h3>`,
@@ -54,7 +54,7 @@ export function qv_results_section_display2(module: ModuleJsonObj): string {
       `</div><ul data-role="listview" data-inset="true" id="${root}"></ul></div>`,
       `<div id="${root}-slider" class="gallery-inline"></div>`,
       qv_results_section_sliderText(module),
-      `<div id="sec-loader-${root}" class="sec-loader"><img src="../images/ajax-loader-squares.gif" alt="Loading" height="11"></div>`,
+      `<div id="sec-loader-${root}" class="sec-loader"><img loading="lazy" src="../images/ajax-loader-squares.gif" alt="Loading" height="11"></div>`,
       `<div id="branding-${root}" class="branding"></div>`,
       "</div>",
     ].join("");

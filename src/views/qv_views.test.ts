@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import "../test/env";
 import { qv_news_moduleJsonObjToUse } from "./qv_news";
 import { qv_results_section_display2 } from "./qv_results_module";
-import { loadIntroMS } from "./qv_slider";
 
 describe("the news module record", () => {
   it.each([
@@ -28,23 +27,5 @@ describe("the news module record", () => {
     expect(document.getElementById(`${root}-list`)?.hidden).toBe(true);
     expect(document.getElementById(`${root}-slider`)?.hidden).toBe(false);
     expect(document.getElementById(`sec-t-${root}`)?.textContent).toBe("News to discuss");
-  });
-});
-
-describe("the intro slides' holder", () => {
-  it("takes the window's width and 320 px, again at every resize", () => {
-    document.body.innerHTML = '<div id="IntroSliderMS"><div class="qv-slider-frame"></div></div>';
-    const holder = document.getElementById("IntroSliderMS") as HTMLElement;
-    const frame = holder.firstElementChild as HTMLElement;
-    loadIntroMS();
-    const width = `${window.innerWidth}px`;
-    expect([holder.style.width, holder.style.height, frame.style.width]).toEqual([
-      width,
-      "320px",
-      width,
-    ]);
-    (window as unknown as { innerWidth: number }).innerWidth = 500;
-    window.dispatchEvent(new Event("resize"));
-    expect([holder.style.width, frame.style.height]).toEqual(["500px", "320px"]);
   });
 });

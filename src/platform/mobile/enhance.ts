@@ -72,19 +72,38 @@ const WIDGETS: ReadonlyArray<readonly [string, Maker]> = [
  */
 export function enhance(root: ParentNode = document): void {
   try {
-    for (const [selector, make] of WIDGETS) {
-      const found = Array.from(root.querySelectorAll<HTMLElement>(selector));
-      if (root instanceof HTMLElement && root.matches(selector)) found.unshift(root);
-      for (const element of found) {
-        if (enhanced.has(element) || element.closest("[data-role=none],[data-enhance=false]")) {
-          continue;
-        }
-        enhanced.add(element);
-        make(element);
-      }
-    }
+    enhanceWhere(root, () => true);
   } catch (error) {
     platform_reportError(error, "enhance");
+  }
+}
+
+const PAGES = "[data-role=page],[data-role=dialog]";
+
+/**
+ * Enhances what the document holds outside its pages and dialogs: each page is enhanced when it
+ * is first shown, so the start does not pay for pages the user may never open.
+ */
+export function enhanceOutsidePages(): void {
+  try {
+    enhanceWhere(document, (element) => element.closest(PAGES) === null);
+  } catch (error) {
+    platform_reportError(error, "enhanceOutsidePages");
+  }
+}
+
+function enhanceWhere(root: ParentNode, wanted: (element: HTMLElement) => boolean): void {
+  for (const [selector, make] of WIDGETS) {
+    const found = Array.from(root.querySelectorAll<HTMLElement>(selector));
+    if (root instanceof HTMLElement && root.matches(selector)) found.unshift(root);
+    for (const element of found) {
+      if (enhanced.has(element) || element.closest("[data-role=none],[data-enhance=false]")) {
+        continue;
+      }
+      if (!wanted(element)) continue;
+      enhanced.add(element);
+      make(element);
+    }
   }
 }
 

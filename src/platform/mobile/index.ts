@@ -32,8 +32,9 @@
  * click the browser sends after it, wherever that click lands (a link left to be followed keeps
  * it); a touch that nothing acted on keeps its click (links follow, form controls change).
  *
- * Widgets, enhanced from markup by enhance(root) (startFramework runs it on the document; run it
- * on markup written later). data-theme "a" to "g" gives the swatch classes (ui-bar-x, ui-body-x,
+ * Widgets, enhanced from markup by enhance(root) (startFramework runs it on what lies outside the
+ * pages, and each page or dialog is enhanced when it is first shown; run it on markup written
+ * later). data-theme "a" to "g" gives the swatch classes (ui-bar-x, ui-body-x,
  * ui-btn-up-x); data-mini="true", data-corners="false", data-shadow="false" where they apply.
  * - header/footer (data-position="fixed"); links in them become buttons left and right.
  * - buttons: a[data-role=button] and button; data-icon (ok info check delete plus minus arrow-l

@@ -379,13 +379,19 @@ describe("dialogs", () => {
     expect(qv_page_isDialog()).toBe(false);
   });
 
-  it("is enhanced as a dialog box with its close button where the markup asks", () => {
+  it("is enhanced at its first showing as a dialog box with its close button where the markup asks", () => {
     document.body.insertAdjacentHTML(
       "beforeend",
       `<div data-role="dialog" id="d-right" data-close-btn="right" data-max-width="400px" data-corners="false" data-overlay-theme="b"><div data-role="header"><h1>T</h1></div></div>
        <div data-role="dialog" id="d-none" data-close-btn="none"><div data-role="header"><h1>T</h1></div></div>`,
     );
     startFramework();
+    // The start enhances the first page only.
+    expect(document.getElementById("d-right")?.className).toBe("");
+    for (const id of ["d-right", "d-none", "div_alert"]) {
+      changePage(id, { transition: "none" });
+      finishTransition();
+    }
     const box = document.querySelector<HTMLElement>("#d-right > .ui-dialog-contain");
     expect(document.getElementById("d-right")?.className).toBe("ui-page ui-dialog ui-overlay-b");
     expect(box?.style.maxWidth).toBe("400px");

@@ -1,7 +1,7 @@
 import { prefersReducedMotion, trigger } from "../dom";
 import { platform_reportError } from "../report";
 import { ACTIVE, afterMotion, byId, role } from "./core";
-import { enhance } from "./enhance";
+import { enhance, enhanceOutsidePages } from "./enhance";
 import { closeLayers, panelClose, panelOpen, popupClose, popupOpen } from "./overlays";
 import type { ChangePageOptions, Transition } from "./types";
 
@@ -315,7 +315,7 @@ export function startFramework(): void {
       return;
     }
     started = true;
-    enhance(document);
+    enhanceOutsidePages();
     const [id, fromDialogEntry] = hashParts();
     const named = id === "" ? null : document.getElementById(id);
     const mark = entryMarkOf(history.state);

@@ -134,6 +134,17 @@ describe("the page loop", () => {
     expect(qv_nav_initAll).toHaveBeenCalledTimes(1);
   });
 
+  it("puts the first page's work off until the preloader has gone and the page has painted", async () => {
+    document.body.className = "preload";
+    await open();
+    expect(qv_nav_initAll).not.toHaveBeenCalled();
+    expect(pageViews()).toEqual([]);
+    qv_document_windowLoad();
+    await painted();
+    expect(pageViews()).toEqual([["_trackPageview", "qv-home"]]);
+    expect(qv_nav_initAll).toHaveBeenCalledTimes(1);
+  });
+
   it("shows a dialog with the page left, the flags cleared and a page view, and nothing more", async () => {
     await open("", "qv-result");
     vi.clearAllMocks();

@@ -60,11 +60,17 @@ function onPageBeforeHide(): void {
  * comes into view first; it is dropped when another page is shown meanwhile.
  */
 function whenPainted(page: EventTarget | null | undefined, work: () => void): void {
-  afterPaint(() => {
+  const current = (): void => {
     if (page instanceof HTMLElement && activePage() !== page) return;
     work();
-  });
+  };
+  // Under the preloader nothing is painted: the first page paints once the preloader goes.
+  if (document.body.classList.contains("preload")) untilUncovered.push(current);
+  else afterPaint(current);
 }
+
+/** Work of the first page shown, waiting for the preloader to go. */
+const untilUncovered: Array<() => void> = [];
 
 /** Page show of every page, after the page's own show handlers. */
 function onPageShow(event: CustomEvent<{ prevPage: HTMLElement | null } | undefined>): void {
@@ -128,6 +134,7 @@ export function qv_document_windowLoad(): void {
   try {
     const shown = activePage()?.id || qv_parameter("page_currentId");
     document.body.classList.remove("preload");
+    for (const work of untilUncovered.splice(0)) afterPaint(work);
     const home = document.getElementById("qv-home");
     if (shown && shown !== "qv-home" && home?.classList.contains(ACTIVE)) {
       home.classList.remove(ACTIVE);

@@ -82,9 +82,36 @@ function writeAddress(from: HTMLElement | null, to: HTMLElement, transition: Tra
   if (to.id !== "") pushEntry(to, transition);
 }
 
+const fittedFooters = new WeakSet<HTMLElement>();
+let footerWatch: ResizeObserver | undefined;
+
+function padForFooter(footer: HTMLElement): void {
+  const page = footer.parentElement;
+  if (page) page.style.paddingBottom = `${footer.offsetHeight}px`;
+}
+
+/**
+ * The page keeps room for its fixed footer at the footer's height, whenever that changes. Read
+ * by an observer once the browser has laid the page out, so that no page change forces a layout.
+ */
 function fitFixedFooter(page: HTMLElement): void {
   const footer = page.querySelector<HTMLElement>(":scope > .ui-footer-fixed");
-  if (footer) page.style.paddingBottom = `${footer.offsetHeight}px`;
+  if (!footer || fittedFooters.has(footer)) return;
+  fittedFooters.add(footer);
+  if (typeof ResizeObserver !== "function") {
+    padForFooter(footer);
+    return;
+  }
+  footerWatch ??= new ResizeObserver((entries) => {
+    try {
+      for (const entry of entries) {
+        if (entry.target instanceof HTMLElement) padForFooter(entry.target);
+      }
+    } catch (error) {
+      platform_reportError(error, "fitFixedFooter");
+    }
+  });
+  footerWatch.observe(footer);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { qv_action_bindDocument } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_query_holdSignInReturn } from "../core/qv_query";
+import { nextTask } from "../platform/dom";
 import { startFramework } from "../platform/mobile/index";
 // The site registry's entries, handed to the registry as the module loads.
 import "../social/qv_site_blocks";
@@ -45,7 +46,7 @@ function inTurn(steps: ReadonlyArray<() => void>, name: string): void {
   } catch (error) {
     alertQvErr(error, name);
   }
-  if (rest.length > 0) window.setTimeout(() => inTurn(rest, name), 0);
+  if (rest.length > 0) nextTask(() => inTurn(rest, name));
 }
 
 /**

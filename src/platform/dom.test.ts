@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../test/env";
 import { expectReportedError } from "../test/errors";
-import { afterPaint, fadeIn, fadeOut, hide, on, show, trigger } from "./dom";
+import { afterPaint, fadeIn, fadeOut, hide, nextTask, on, show, trigger } from "./dom";
 import { AFTER_PAINT_LIMIT_MS } from "./timing";
 
 beforeEach(() => {
@@ -203,5 +203,21 @@ describe("afterPaint", () => {
     frame?.(0);
     vi.runAllTimers();
     expect(work).toHaveBeenCalledOnce();
+  });
+});
+
+describe("nextTask", () => {
+  it("runs each work after the task that put it off, in order, past a failing one", async () => {
+    const ran: string[] = [];
+    const reported = expectReportedError("nextTask");
+    nextTask(() => ran.push("first"));
+    nextTask(() => {
+      throw new Error("broken");
+    });
+    nextTask(() => ran.push("second"));
+    ran.push("now");
+    await new Promise<void>((done) => setTimeout(done, 10));
+    expect(ran).toEqual(["now", "first", "second"]);
+    expect(reported).toHaveLength(1);
   });
 });

@@ -90,6 +90,34 @@ export function show(element: HTMLElement): void {
   }
 }
 
+/**
+ * Runs `work` in a task of its own, as soon as the tasks already waiting have run: a message to
+ * ourselves, which no timer clamps or holds.
+ */
+export function nextTask(work: () => void): void {
+  const run = (): void => {
+    try {
+      work();
+    } catch (error) {
+      platform_reportError(error, "nextTask");
+    }
+  };
+  try {
+    if (typeof MessageChannel !== "function") {
+      window.setTimeout(run, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+  } catch (error) {
+    platform_reportError(error, "nextTask");
+  }
+}
+
 const afterPaintQueue: Array<() => void> = [];
 
 function runAfterPaint(): void {

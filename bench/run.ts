@@ -323,6 +323,8 @@ async function load(page: Page, url: string): Promise<void> {
   if (page.url().startsWith(new URL(url).origin)) {
     await step("clearing the session", () => page.evaluate(() => sessionStorage.clear()));
   }
+  // The document before goes first: its unload would count in this one's time.
+  await step("leaving the document before", () => page.goto("about:blank"));
   await step("loading the document", () =>
     page.goto(url, { waitUntil: "load", timeout: STEP_TIMEOUT_MS }),
   );

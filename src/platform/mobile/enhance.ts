@@ -86,7 +86,12 @@ const PAGES = "[data-role=page],[data-role=dialog]";
  */
 export function enhanceOutsidePages(): void {
   try {
-    enhanceWhere(document, (element) => element.closest(PAGES) === null);
+    // Pages are children of the body; only what lies beside them is looked through.
+    for (const child of Array.from(document.body.children)) {
+      if (child instanceof HTMLElement && !child.matches(PAGES)) {
+        enhanceWhere(child, (element) => element.closest(PAGES) === null);
+      }
+    }
   } catch (error) {
     platform_reportError(error, "enhanceOutsidePages");
   }

@@ -13,6 +13,7 @@ import {
   jsonpPages,
   parseFaultOrder,
 } from "./faults";
+import { forgetFacebookTokens, handedOutFacebookTokens } from "./fixtures/facebook";
 import {
   dbActions,
   type Fixture,
@@ -28,6 +29,7 @@ import {
   twitterAuthentication,
 } from "./networks/authorize";
 import { backendOAuthDone, backendOAuthReturn, backendOAuthStart } from "./networks/backend";
+import { createFacebookNetwork, fqlQuery, parseFacebookScenario } from "./networks/facebook";
 import { instagramRest } from "./networks/instagram";
 import { answerPage, type PageHandler, type PageRequest, requestOrigin } from "./networks/page";
 import { send, sendJson, sendText } from "./reply";
@@ -85,6 +87,10 @@ const standinScripts: ReadonlyMap<string, string> = new Map([
   // Remote platform scripts, at the development addresses of the deployment.
   ["/standin/linkedin-loader.js", "/plugins-linkedin-loader.js"],
   ["/standin/google-api-client.js", "/plugins-google-api-client.js"],
+  ["/standin/facebook-sdk.js", "/facebook-sdk.js"],
+  // The social network's SDK and its native plugin, as the phone app's package holds them.
+  ["/js/addons/facebook-phone-sdk.js", "/facebook-sdk.js"],
+  ["/js/addons/facebook-phone-plugin.js", "/plugins-facebook-phone.js"],
 ]);
 
 // The pictures the app shows from the maker's web site, at the development address of the
@@ -184,6 +190,7 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
   const recordLimit = options.recordLimit ?? 5000;
   const records: RequestRecord[] = [];
   const faults = createFaultBoard();
+  const facebook = createFacebookNetwork();
   const slowTimers = new Set<NodeJS.Timeout>();
   const registry = options.fixtures ?? { dbActions, searchTypes };
   const pages: Record<JsonpPage, { key: string; fixtures: ReadonlyMap<string, Fixture> }> = {
@@ -277,13 +284,22 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
           only === undefined ? records : records.filter((r) => r.path === only),
         );
       }
-      case "/__standin/tokens":
-        return method === "GET" ? sendJson(res, 200, handedOutTokens()) : allow("GET");
+      case "/__standin/tokens": {
+        if (method !== "GET") return allow("GET");
+        const tokens = [...handedOutTokens(), ...handedOutFacebookTokens()];
+        return sendJson(
+          res,
+          200,
+          tokens.sort((a, b) => a.time - b.time),
+        );
+      }
       case "/__standin/reset":
         if (method !== "POST") return allow("POST");
         records.length = 0;
         faults.clear();
         resetFixtures();
+        facebook.reset();
+        forgetFacebookTokens();
         res.writeHead(204);
         return void res.end();
       case "/__standin/faults": {
@@ -305,9 +321,36 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
         if (typeof state === "string") return sendText(res, 400, state);
         return sendJson(res, 200, state);
       }
+      case "/__standin/facebook": {
+        if (method === "GET") return sendJson(res, 200, facebook.scenario());
+        if (method !== "POST") return allow("GET, POST");
+        const body = await readBody(req);
+        if (body === null) return sendText(res, 413, `the body is over ${maxBodyBytes} bytes`);
+        const change = parseFacebookScenario(body);
+        if (typeof change === "string") return sendText(res, 400, change);
+        return sendJson(res, 200, facebook.change(change));
+      }
+      case "/__standin/facebook/calls":
+        return method === "GET" ? sendJson(res, 200, facebook.calls()) : allow("GET");
       default:
         return sendText(res, 404, "not found");
     }
+  }
+
+  // The stand-in SDK's calls, sent by the script in the page with a JSON body.
+  async function facebookSdk(req: IncomingMessage, res: ServerResponse) {
+    if (req.method !== "POST") return sendText(res, 405, "method not allowed", { Allow: "POST" });
+    const body = await readBody(req);
+    if (body === null) return sendText(res, 413, `the body is over ${maxBodyBytes} bytes`);
+    let request: unknown;
+    try {
+      request = JSON.parse(body);
+    } catch {
+      return sendText(res, 400, "the body is not JSON");
+    }
+    const reply = facebook.sdk(request);
+    if (typeof reply === "string") return sendText(res, 400, reply);
+    return sendJson(res, 200, reply);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -320,6 +363,7 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
 
     if (path.startsWith("/__standin/")) return control(req, res, path, query);
     record(req, path, query);
+    if (path === "/standin/facebook/sdk") return facebookSdk(req, res);
     if (req.method !== "GET" && req.method !== "HEAD") {
       return sendText(res, 405, "method not allowed", { Allow: "GET, HEAD" });
     }
@@ -337,6 +381,20 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
       const callback = checkedCallback(res, query);
       if (callback === null) return;
       const value = instagramRest(path.slice(instagramRestBase.length), pageRequest(req, query));
+      return send(res, 200, javascript, toScript(callback, value));
+    }
+    if (path === "/method/fql.query") {
+      const callback = checkedCallback(res, query);
+      if (callback === null) return;
+      if (firstValue(query, "format") !== "json") {
+        return send(
+          res,
+          200,
+          javascript,
+          toScript(callback, { error_code: 100, error_msg: 'format must be "json"' }),
+        );
+      }
+      const value = fqlQuery(firstValue(query, "query"), firstValue(query, "access_token"));
       return send(res, 200, javascript, toScript(callback, value));
     }
     const script = standinScripts.get(path);

@@ -203,7 +203,7 @@ export function createFacebookNetwork() {
       for (const field of fields) {
         if (field === "picture") {
           if (scenario.profile === "ok") {
-            profile.picture = { data: { url: facebookViewer.pic_square, is_silhouette: false } };
+            profile.picture = { data: { url: facebookViewer.pic_square } };
           }
         } else if (field === "id") profile.id = facebookViewer.uid;
         else if (field in facebookViewer) {

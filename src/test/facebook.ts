@@ -18,7 +18,9 @@ export function installFb(answers: FakeFbAnswers = {}) {
       if (answers.status !== undefined) callback(answers.status);
     }),
     getAuthResponse: vi.fn(() => answers.held ?? null),
-    login: vi.fn((callback: (answer: unknown) => void) => callback(answers.login ?? {})),
+    login: vi.fn((callback: (answer: unknown) => void, _options?: { scope: string }) =>
+      callback(answers.login ?? {}),
+    ),
     api: vi.fn(
       (path: string, _method: string, _params: unknown, callback: (reply: unknown) => void) => {
         const key = Object.keys(answers.api ?? {}).find((known) => path.startsWith(known));

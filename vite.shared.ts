@@ -31,7 +31,7 @@ function originOf(address: string | null): string[] {
  */
 function scriptOrigins(): string[] {
   const addresses = [
-    deployment.facebook.sdkAddress,
+    deployment.platformScripts.facebookSdk.production,
     deployment.facebook.graphAddress,
     deployment.platformScripts.linkedinLoader.production,
     deployment.platformScripts.googleApiClient.production,

@@ -98,6 +98,8 @@ export interface Deployment {
     /** The professional network's client SDK loader. */
     linkedinLoader: ByMode<string>;
     googleApiClient: ByMode<string>;
+    /** The social network's client SDK in the US English locale, always over https. */
+    facebookSdk: ByMode<string>;
   };
   /** The install-tracking service, created at device ready on Android. */
   installTracking: {
@@ -131,8 +133,6 @@ export interface Deployment {
     profileAppAddress: string;
     /** The Graph interface: scheme and host, no trailing "/". */
     graphAddress: string;
-    /** The client SDK in the US English locale, which the channel page loads. */
-    sdkAddress: string;
     /** The network's OAuth dialog, which the app opens from inside the canvas. */
     oauthDialogAddress: string;
     /** The app's page inside the network's canvas, ending with "/". */
@@ -240,6 +240,10 @@ export const deployment: Deployment = {
       production: "https://apis.google.com/js/client.js",
       development: "../standin/google-api-client.js",
     },
+    facebookSdk: {
+      production: "https://connect.facebook.net/en_US/all.js",
+      development: "/standin/facebook-sdk.js",
+    },
   },
   installTracking: { accountName: "quorvane", developerSecret: "QvInstallTrackSecret01" },
   networkScriptOrigins: ["https://api.instagram.com"],
@@ -256,7 +260,6 @@ export const deployment: Deployment = {
     profileWebAddress: "https://www.facebook.com/",
     profileAppAddress: "fb://profile/",
     graphAddress: "https://graph.facebook.com",
-    sdkAddress: "https://connect.facebook.net/en_US/all.js",
     oauthDialogAddress: "https://www.facebook.com/dialog/oauth/",
     canvasPageAddress: "https://apps.facebook.com/quorvane/",
   },

@@ -246,6 +246,17 @@ describe("test switches held for the run", () => {
     expect(test()).toBe(false);
   });
 
+  it("tnw=1 makes served pages count as packaged, in development mode only", () => {
+    setAddress(`${PAGE}?tnw=1#qv-home`);
+    expect(qv_isWeb()).toBe(false);
+    setAddress(`${PAGE}#qv-search`);
+    expect(qv_isWeb()).toBe(false);
+    setAddress(`${PAGE}?tnw=0#qv-home`);
+    expect(qv_isWeb()).toBe(true);
+    setAddress("https://www.quorvane.example/pages/index.html?tnw=1#qv-home");
+    expect(qv_isWeb()).toBe(true);
+  });
+
   it("keeps each switch apart from the others", () => {
     setAddress(`${PAGE}?tpg=1&tm=1`);
     expect([isApp_bridge(), qv_isMobile(), qv_isIpad()]).toEqual([true, true, false]);

@@ -123,9 +123,15 @@ export function qv_isMobile(): boolean {
   );
 }
 
-/** The pages were served by a web server, not loaded from the app's package. */
+/**
+ * The pages were served by a web server, not loaded from the app's package. In development mode
+ * the switch `tnw` makes served pages count as packaged, so the phone app's roads can be tried.
+ */
 export function qv_isWeb(): boolean {
-  return guarded("qv_isWeb", () => /^https?:/i.test(documentAddress()));
+  return guarded(
+    "qv_isWeb",
+    () => /^https?:/i.test(documentAddress()) && !(qv_isDev() && forced("tnw")),
+  );
 }
 
 export function qv_isMobileWeb(): boolean {

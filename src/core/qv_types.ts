@@ -256,6 +256,8 @@ export interface TestSwitchJsonObj {
   tipd?: number;
   tm?: number;
   fb_canvas?: number;
+  /** Development mode only: the pages count as loaded from the app's package. */
+  tnw?: number;
   tp?: number;
 }
 

@@ -111,3 +111,10 @@ export const ANNOUNCEMENT_CACHE_S = DAY_S;
 export const ANNOUNCEMENT_LATER_WAIT_S = 7 * DAY_S;
 /** A day-cache answer whose record names no validity (or 0) stays fresh this long. */
 export const DAY_CACHE_DEFAULT_S = DAY_S;
+
+// The social network's client SDK.
+
+/** The SDK's script gets as long to arrive as a request; then the start-up goes on without it. */
+export const FB_SDK_LOAD_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
+/** An SDK status or Graph call that stays silent this long counts as failed. */
+export const FB_CALL_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;

@@ -247,10 +247,10 @@ describe("actions", () => {
     expect(callback).toHaveBeenCalledWith(10);
   });
 
-  it("Facebook's login answers the empty answer until its adapter exists", () => {
+  it("Facebook's login without the client SDK answers false: no dialog can open", () => {
     const callback = vi.fn();
     qv_site_parameter(1, "fn_login", {}, null, callback);
-    expect(callback.mock.calls).toEqual([[]]);
+    expect(callback.mock.calls).toEqual([[false]]);
   });
 
   it("Twitter's quick login test answers only through a callback", () => {

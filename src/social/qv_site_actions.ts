@@ -2,10 +2,12 @@ import { deployment } from "../core/deployment";
 import { qv_alert } from "../core/qv_alert";
 import { isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_networkAddress } from "../core/qv_networks";
-import { qv_isDev, qv_isFbCanvas } from "../core/qv_platform";
+import { isApp_Android, isApp_bridge, qv_isDev, qv_isFbCanvas } from "../core/qv_platform";
 import { qv_connect_params } from "../core/qv_scopes";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import type { DataJson, JsonRecord, UserJsonObj } from "../core/qv_types";
+import { qv_user_apiData } from "../core/qv_user_apiData";
+import { facebookSdk } from "../platform/facebook";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import type { SiteCall } from "../sites/qv_site";
 import { qv_site_parameter } from "../sites/qv_site";
@@ -14,7 +16,14 @@ import {
   qv_site_login_oauth_serverside,
   qv_site_login_oauth_serverside_callback_generic,
 } from "../sites/qv_site_oauth";
-import { qv_api_fb_init_overall } from "./qv_api_facebook";
+import {
+  qv_api_fb_comments,
+  qv_api_fb_graph,
+  qv_api_fb_init_overall,
+  qv_api_fb_login_exec_main,
+  qv_api_fb_siteLogin,
+  qv_api_fb_siteLogin_loginProcess_justLogin,
+} from "./qv_api_facebook/index";
 import { qv_api_ig_getData, qv_api_ig_init } from "./qv_api_instagram";
 import { qv_api_li_init } from "./qv_api_linkedin";
 import { qv_api_twt_getData, qv_api_twt_init } from "./qv_api_twitter";
@@ -68,12 +77,21 @@ function facebookCanvasLogin(request: JsonRecord): void {
 }
 
 /**
- * Facebook's connect: inside the canvas the network's OAuth dialog; otherwise the layered check
- * with the "connect" preset, which logs in when needed. (The client SDK's own login on an
- * Android phone browser comes with the Facebook adapter.)
+ * Facebook's connect: in an Android phone browser with the SDK, the SDK's own login, which
+ * finishes the sign-in itself and leaves the callback uncalled; inside the canvas the network's
+ * OAuth dialog; otherwise the layered check with the "connect" preset, which logs in when needed.
  */
 export function facebookConnect(call: SiteCall): undefined {
   const request = requestOf(call);
+  const sdk = facebookSdk();
+  if (isApp_Android() && !isApp_bridge() && sdk !== undefined) {
+    const style = presentText(request.connectStyle) || null;
+    const back = isPresent(request.urlRedirect) ? String(request.urlRedirect) : null;
+    sdk.login((answer) => qv_api_fb_login_exec_main(answer, null, style, back, null), {
+      scope: qv_connect_params(style),
+    });
+    return undefined;
+  }
   if (qv_isFbCanvas()) {
     facebookCanvasLogin(request);
     return undefined;
@@ -150,6 +168,9 @@ const TOKEN_SITE_PROFILES = {
   },
 } as const;
 
+const idOf = (value: unknown): string | number | undefined =>
+  typeof value === "string" || typeof value === "number" ? value : undefined;
+
 /** The viewer's record from a profile of the site; empty from an empty profile. */
 export function viewerRecordOf(siteText: string, profile: unknown): UserJsonObj {
   if (!isRecord(profile) || Object.keys(profile).length === 0) return {};
@@ -166,6 +187,22 @@ export function viewerRecordOf(siteText: string, profile: unknown): UserJsonObj 
         userImage: presentText(profile.pictureUrl) || undefined,
         imageSrc: presentText(profile.pictureUrl) || undefined,
       });
+    case "1": {
+      const uid = idOf(profile.uid);
+      const picture = presentText(profile.imageSrc) || undefined;
+      return viewer({
+        uid,
+        userSiteId: uid,
+        url:
+          uid === undefined
+            ? undefined
+            : `${deployment.facebook.profileWebAddress}${encodeURIComponent(String(uid))}`,
+        firstName: presentText(profile.firstName),
+        lastName: presentText(profile.lastName),
+        userImage: picture,
+        imageSrc: picture,
+      });
+    }
     case "3":
     case "7": {
       const fields = TOKEN_SITE_PROFILES[siteText];
@@ -252,5 +289,63 @@ export function siteCommentPost(call: SiteCall): undefined {
       qv_resultSection_sendMessageBox_collapse(presentText(request.msgDivObjectName));
     },
   );
+  return undefined;
+}
+
+/** `fn_login` of Facebook: the SDK's login dialog with the flag set's connect style. */
+export function facebookLogin(call: SiteCall): undefined {
+  const style = presentText(requestOf(call).connectStyle) || null;
+  const callback = call.callback;
+  qv_api_fb_siteLogin_loginProcess_justLogin(style, true, null, (answer) => callback?.(answer));
+  return undefined;
+}
+
+/** Facebook's live test: the quick test, then, when the flag set asks, the login dialog. */
+export function facebookLiveTest(call: SiteCall): undefined {
+  const request = requestOf(call);
+  const callback = call.callback;
+  const loggedIn = qv_site_parameter(1, "isLoggedIn") === true;
+  if (loggedIn || request.flag_loginIfNotLoggedIn !== true) {
+    callback?.(loggedIn);
+    return undefined;
+  }
+  const style = presentText(request.connectStyle) || null;
+  qv_api_fb_siteLogin_loginProcess_justLogin(style, true, null, (answer) => callback?.(answer));
+  return undefined;
+}
+
+/**
+ * `user_info` of Facebook: the login, which stores the session; the stored site-1 entry is the
+ * profile. A failed login answers nothing.
+ */
+export function facebookUserInfo(call: SiteCall): undefined {
+  const style = presentText(requestOf(call).connectStyle) || null;
+  const callback = call.callback;
+  qv_api_fb_siteLogin(style, true, null, (answer) => {
+    const entry = answer === false ? undefined : qv_user_apiData("get", "sites")?.["1"];
+    callback?.(isRecord(entry) ? { ...entry } : undefined);
+  });
+  return undefined;
+}
+
+/** Facebook's logout revokes the app's permissions; the viewer stays signed in to the network. */
+export function facebookLogout(call: SiteCall): undefined {
+  const callback = call.callback;
+  if (facebookSdk() === undefined) callback?.(true, 1);
+  else qv_api_fb_graph("/me/permissions", "delete", {}, () => callback?.(true, 1));
+  return undefined;
+}
+
+/** A comment on a Facebook item; its own message box is the only notice. */
+export function facebookCommentPost(call: SiteCall): undefined {
+  const request = requestOf(call);
+  qv_api_fb_comments(presentText(request.itemId), null, presentText(request.inputMsg), (reply) => {
+    if (isRecord(reply) && isPresent(reply.id)) {
+      qv_alert(null, "Thanks, your comment has been posted.");
+    } else {
+      qv_alert("Comment Error", "Your comment could not be posted at this time.");
+    }
+    qv_resultSection_sendMessageBox_collapse(presentText(request.msgDivObjectName));
+  });
   return undefined;
 }

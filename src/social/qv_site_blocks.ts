@@ -4,6 +4,7 @@ import { qv_api_li_getParameter, qv_parameter } from "../core/qv_parameter";
 import { isApp_bridge, isApp_iPhone, qv_isDev } from "../core/qv_platform";
 import { type ActionRecord, DEFAULT_SITE_IDS, type SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
+import { facebookSdk } from "../platform/facebook";
 import {
   qv_site_blocks_install,
   qv_site_parameter,
@@ -14,7 +15,12 @@ import {
 import { qv_site_userIsNotExpired } from "../sites/qv_site_login";
 import { qv_site_allLoggedIn, qv_site_getAccessToken } from "../sites/qv_site_token";
 import {
+  facebookCommentPost,
   facebookConnect,
+  facebookLiveTest,
+  facebookLogin,
+  facebookLogout,
+  facebookUserInfo,
   isLoggedInByConnect,
   loginRefreshed,
   siteAuthAddress,
@@ -58,9 +64,6 @@ const logoutAnswer =
     call.callback?.(loggedOut, siteId);
     return undefined;
   };
-
-/** The profile of a site whose adapter is not built yet: the empty profile. */
-const emptyProfile: SiteEntry = (call) => void call.callback?.({});
 
 /** The site's login through the backend's server-side sign-in, the registry's generic action. */
 const loginByOAuth2: SiteEntry = (call) =>
@@ -147,16 +150,6 @@ function facebookPicture(id: unknown, type: unknown): string {
   return `${deployment.facebook.graphAddress}/${encodeURIComponent(String(id))}/picture?type=${encodeURIComponent(size)}`;
 }
 
-/**
- * Facebook's live test: the quick test, then, when the flag set asks, the network's login
- * (which comes with the Facebook adapter; until then no login is made).
- */
-function facebookLiveTest(call: SiteCall): undefined {
-  const loggedIn = qv_site_parameter(1, "isLoggedIn") === true;
-  call.callback?.(loggedIn);
-  return undefined;
-}
-
 const facebook: SiteBlock = new Map<string, SiteEntry>([
   ["active", constant(true)],
   ...displayEntries(
@@ -187,19 +180,19 @@ const facebook: SiteBlock = new Map<string, SiteEntry>([
         isPresent(storedField("1", "uid")) &&
         isPresent(storedField("1", "accessToken")) &&
         qv_site_userIsNotExpired(1) === true;
-      // The client SDK's own session is asked once its adapter exists.
-      return callbackOrValue(call, stored);
+      const held = stored ? undefined : facebookSdk()?.getAuthResponse();
+      const sdkToken = typeof held === "object" && held !== null && isPresent(held.accessToken);
+      return callbackOrValue(call, stored || sdkToken);
     },
   ],
-  // Without the client SDK there are no permissions to revoke on the network's side.
-  ["fn_logout", logoutAnswer(true, 1)],
+  ["fn_logout", facebookLogout],
   ["fn_init", siteStartUp],
   ["fn_qv_connect", facebookConnect],
   ["isLoggedIn_bySite", facebookLiveTest],
-  // The client SDK's login and profile come with the Facebook adapter.
-  ["fn_login", awaitingAdapter],
-  ["user_info", awaitingAdapter],
-  ["user_info_apply", emptyProfile],
+  ["fn_login", facebookLogin],
+  ["user_info", facebookUserInfo],
+  ["user_info_apply", siteViewerRecord],
+  ["fn_comments_post", facebookCommentPost],
 ]);
 
 const linkedinActive = (): boolean => qv_api_li_getParameter("active") === true;

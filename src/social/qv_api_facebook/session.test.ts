@@ -1,21 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../test/env";
-import { storeApiData, storedApiData } from "../sites/testing/backend";
-import { qv_api_fb_getUserInfo, qv_api_fb_init_overall } from "./qv_api_facebook";
-import { qv_api_ig_init } from "./qv_api_instagram";
-import { qv_api_li_init } from "./qv_api_linkedin";
-import { qv_api_twt_init } from "./qv_api_twitter";
+import "../../test/env";
+import { storeApiData, storedApiData } from "../../sites/testing/backend";
+import { installFb, removeFb } from "../../test/facebook";
+import { qv_api_ig_init } from "../qv_api_instagram";
+import { qv_api_li_init } from "../qv_api_linkedin";
+import { qv_api_twt_init } from "../qv_api_twitter";
+import { qv_api_fb_getUserInfo, qv_api_fb_init_overall } from "./index";
 
 const NOW = 1_800_000_000;
-const scope = globalThis as { FB?: unknown };
 
 /** A client SDK whose login status is the given answer, or none when it stays silent. */
-function installSdk(status?: unknown): ReturnType<typeof vi.fn> {
-  const getLoginStatus = vi.fn((callback: (response: unknown) => void) => {
-    if (status !== undefined) callback(status);
-  });
-  scope.FB = { getLoginStatus };
-  return getLoginStatus;
+function installSdk(status?: unknown) {
+  return installFb({ status }).getLoginStatus;
 }
 
 beforeEach(() => {
@@ -23,7 +19,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  delete scope.FB;
+  removeFb();
   vi.useRealTimers();
 });
 

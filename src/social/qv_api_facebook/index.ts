@@ -1,0 +1,6 @@
+// The Facebook adapter (site 1), one file per concern.
+export * from "./graph";
+export * from "./login";
+export * from "./permissions";
+export * from "./sdk";
+export * from "./session";

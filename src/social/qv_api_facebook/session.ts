@@ -148,7 +148,9 @@ export function qv_api_fb_init_overall(
     qv_api_fb_init(searchRecord, () =>
       qv_api_fb_init_callback(null, () => {
         if (!isRecord(initFlags) || !initFlags.flag_checkLogin) return answer();
-        qv_api_fb_checkLogin(null, null, (status) =>
+        // A session that lacks what the least login requires (a partial grant, which the
+        // login refused) is not taken up: the viewer would be signed in after being told no.
+        qv_api_fb_checkLogin("justEnough", null, (status) =>
           qv_api_fb_setUserSessions(status, null, null, null, () =>
             qv_login_ajax(
               1,

@@ -62,7 +62,12 @@ test.describe("the share-app dialog", () => {
 
   test("opens on the generic dialog page, and all friends reaches the share's Login Required", async ({
     page,
+    request,
   }) => {
+    // The visitor refuses the network's own login, which the share offers first.
+    expect((await request.post("/__standin/facebook", { data: { grant: "refuse" } })).ok()).toBe(
+      true,
+    );
     await openShareDialog(page);
     await expect(page.locator("#qv-dialog")).toHaveCount(1);
     await expect(page.locator("#srtf_lv")).toBeVisible();
@@ -78,7 +83,10 @@ test.describe("the share-app dialog", () => {
     await expect(page.locator("#srtf_lv")).toBeHidden();
     await expect
       .poll(() => notices, { timeout: 10_000 })
-      .toEqual(["We will need you to log in before we can share with your friends."]);
+      .toEqual([
+        "We did not receive a login authorization.  Please try again.",
+        "We will need you to log in before we can share with your friends.",
+      ]);
     // The viewer closes the dialog and is back on the page that opened it.
     await page.locator("#srtf_p .closedg-btn").click();
     await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);

@@ -127,9 +127,9 @@ test.describe("the footer band", () => {
     await expect(band.getByRole("button", { name: /Share on your wall/ })).toBeVisible();
     await expect(band.getByRole("button", { name: "Send Love & Rate Our App" })).toBeVisible();
     await expect(band.getByRole("button", { name: "E-mail the Developer" })).toBeVisible();
-    // A visitor is no developer; no network SDK here, so the like box stays empty.
+    // A visitor is no developer; the network's SDK draws the like box.
     await expect(band.locator("[id^=devSiteLink]")).toHaveCount(0);
-    await expect(band.locator(".fb-like")).toBeEmpty();
+    await expect(band.locator(".fb-like .standin-like-box")).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       390,
     );
@@ -138,7 +138,12 @@ test.describe("the footer band", () => {
 
   test("asks a visitor to log in before sharing, and opens the contact form @phone", async ({
     page,
+    request,
   }) => {
+    // The visitor refuses the network's own login, which the share offers first.
+    expect((await request.post("/__standin/facebook", { data: { grant: "refuse" } })).ok()).toBe(
+      true,
+    );
     const alerts: string[] = [];
     page.on("dialog", async (dialog) => {
       alerts.push(dialog.message());
@@ -150,7 +155,10 @@ test.describe("the footer band", () => {
     await band.getByRole("button", { name: /Tell your friends!/ }).click();
     await expect
       .poll(() => alerts)
-      .toEqual(["To share with Facebook friends, you will need to first log in."]);
+      .toEqual([
+        "We did not receive a login authorization.  Please try again.",
+        "To share with Facebook friends, you will need to first log in.",
+      ]);
     await band.getByRole("button", { name: "E-mail the Developer" }).click();
     await expect(page.locator("#div_contactus")).toHaveClass(/ui-page-active/);
   });

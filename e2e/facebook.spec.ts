@@ -65,6 +65,8 @@ test("a page load brings the SDK once, and every page change tells the backend o
   const inits = (await sdkCalls(request)).filter((call) => call.call === "init");
   expect(inits).toHaveLength(1);
   expect(inits[0]?.form).toBe("web");
+  // The footer band's like button, handed to the SDK once it is there.
+  await expect(page.locator("#qv-home .fb-like .standin-like-box")).toHaveCount(1);
 });
 
 // A phone's browser asks for the reading rights at the first login: the permissions are

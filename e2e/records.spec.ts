@@ -106,6 +106,7 @@ test("the records written by the accessors survive a reload", async ({ page }) =
 
 test("the app's page keeps the records without a switch and radj=1 resets the user record", async ({
   page,
+  request,
 }) => {
   await openRecords(page);
   await writeRecords(page);
@@ -113,8 +114,13 @@ test("the app's page keeps the records without a switch and radj=1 resets the us
   // The address names the page: a stored login does not move the app on to the search page.
   await page.goto("/pages/index.html#qv-home");
   await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
-  expect(await rawRecord(page, "apiDataJsonObj")).toMatchObject({ qvid: "41", sites: SITES });
+  // The site's login at the start is answered with the stand-in backend's own account.
+  await expect
+    .poll(async () => rawRecord(page, "apiDataJsonObj"))
+    .toMatchObject({ qvid: "5001", sites: SITES });
 
+  // A backend that remembers no sign-in, so that the start after the reset signs nobody in.
+  expect((await request.post("/__standin/reset")).ok()).toBe(true);
   await page.goto("/pages/index.html?radj=1#qv-home");
   await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
   // Only what this page view wrote again: no login, no site.

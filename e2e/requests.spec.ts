@@ -5,6 +5,7 @@ import { seedSession, sentKeys } from "./standin";
 // with it the preloader), and each one's abort at the time limit frees its connection.
 
 const REQUEST_TIME_LIMIT_MS = 15_000;
+const SITE_START_TIME_LIMIT_MS = 10_000;
 /** The preloader is gone and a page shown by then, whatever the backend does. */
 const SHOWN_WITHIN_MS = 16_000;
 
@@ -79,8 +80,12 @@ for (const road of [
         await silence(request, action);
         await page.goto(`/pages/index.html${road.query}`, { waitUntil: "commit" });
         await shown(page);
-        // The request went out and is still held open: the page did not wait for it.
-        expect(await sentFor(request, action)).not.toEqual([]);
+        // The request goes out (after the sites' start-ups, which may take a while) and is held
+        // open; the page is in view all the same.
+        await expect
+          .poll(() => sentFor(request, action), { timeout: SITE_START_TIME_LIMIT_MS + 5_000 })
+          .not.toEqual([]);
+        await shown(page);
         await testInfo.attach("shown", { body: await page.screenshot(), contentType: "image/png" });
       });
     }
@@ -97,10 +102,16 @@ test("six silent requests give their connections back at the time limit: the rel
   await page.clock.install();
   await page.goto("/pages/index.html?tpg=1");
   await shown(page);
-  // Every connection a browser opens to one host is taken by a request the backend holds.
-  await expect
-    .poll(async () => (await Promise.all(silent.map((a) => sentFor(request, a)))).flat().length)
-    .toBeGreaterThanOrEqual(6);
+  // Every connection a browser opens to one host is taken by a request the backend holds. The
+  // silent "login" holds Facebook's start-up and the page guard's test, each until its time
+  // limit, before the page's other requests go out.
+  const held = async () =>
+    (await Promise.all(silent.map((a) => sentFor(request, a)))).flat().length;
+  for (let limit = 0; limit < 4 && (await held()) < 6; limit += 1) {
+    await page.clock.fastForward(SITE_START_TIME_LIMIT_MS);
+    await page.waitForTimeout(500);
+  }
+  expect(await held()).toBeGreaterThanOrEqual(6);
   await page.clock.fastForward(REQUEST_TIME_LIMIT_MS);
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
 

@@ -41,9 +41,13 @@ test("the plain page-file address with a login ends on the search page", async (
   const logins = (await sentKeys(request, "/user/db.asp")).filter(
     (keys) => keys.actionType === "login",
   );
-  // No login of the app itself: its account was stored. The menu's switches ask the backend
-  // once for each site the stored data does not know.
-  expect(logins.map((keys) => keys.siteId).sort()).toEqual(["1", "2", "7"]);
+  // No login of the app itself: its account was stored. Facebook's start-up tells the backend
+  // of the site at each of the two page views (it sends the app's version); the menu's switches
+  // ask the backend once for each site the stored data does not know.
+  const startUps = logins.filter((keys) => keys.appVersion !== undefined);
+  expect(startUps.map((keys) => keys.siteId)).toEqual(["1", "1"]);
+  const checks = logins.filter((keys) => keys.appVersion === undefined);
+  expect(checks.map((keys) => keys.siteId).sort()).toEqual(["1", "2", "7"]);
 });
 
 test("the search page asks its lists once per page view", async ({ page, request }) => {
@@ -95,9 +99,15 @@ test.describe("in the phone app", () => {
 
   test("a silent site start-up holds the menu only until the time limit @phone", async ({
     page,
+    request,
   }) => {
     await seedSession(page, SIGNED_IN);
-    await page.goto("/pages/index.html?tpg=1&standinHoldReady=1#qv-search");
+    // Facebook's start-up waits for the backend's "login", which stays silent.
+    const silent = await request.post("/__standin/faults", {
+      data: { action: "login", fault: "silent" },
+    });
+    expect(silent.ok()).toBe(true);
+    await page.goto("/pages/index.html?tpg=1#qv-search");
     const block = page.locator("#menu_user_name_div-qv-search");
     await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
     await page.waitForTimeout(3000);

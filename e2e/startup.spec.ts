@@ -181,7 +181,8 @@ test.describe("the head and the policies", () => {
   test("the professional network's loader reads its settings under a policy without inline script", async ({
     page,
   }) => {
-    await page.goto("/pages/index.html");
+    // The address names the page, so the page guard keeps the document.
+    await page.goto("/pages/index.html#qv-home");
     await started(page);
     const settings = await page.evaluate(() => window.standinPlugins?.linkedinLoader?.settings);
     expect(settings).toEqual({

@@ -113,11 +113,12 @@
       );
     },
     XFBML: {
-      // Marks each like box not yet parsed and writes a small visible box in it.
+      // Marks each like button or like box not yet parsed and writes a small visible box in it.
       parse(element) {
         const root = element ?? document;
-        const boxes = [...root.querySelectorAll(".fb-like-box:not([data-parsed])")];
-        if (root.matches?.(".fb-like-box:not([data-parsed])")) boxes.unshift(root);
+        const unparsed = ".fb-like:not([data-parsed]), .fb-like-box:not([data-parsed])";
+        const boxes = [...root.querySelectorAll(unparsed)];
+        if (root.matches?.(unparsed)) boxes.unshift(root);
         for (const box of boxes) {
           box.dataset.parsed = "1";
           const shown = document.createElement("span");
@@ -125,6 +126,9 @@
           shown.textContent = `Like box: ${box.dataset.href ?? ""}`;
           Object.assign(shown.style, {
             display: "inline-block",
+            boxSizing: "border-box",
+            maxWidth: "100%",
+            overflowWrap: "anywhere",
             border: "1px solid #4267b2",
             padding: "4px",
           });

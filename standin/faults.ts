@@ -1,3 +1,5 @@
+import { jsonObjectOf } from "./reply";
+
 /** The backend's request pages; a fault switch may be limited to one of them. */
 export const jsonpPages = ["/user/db.asp", "/user/searchajax3.asp"] as const;
 export type JsonpPage = (typeof jsonpPages)[number];
@@ -25,16 +27,8 @@ const isOneOf = <T extends string>(list: readonly T[], value: unknown): value is
 
 /** Reads a POSTed fault order; a string result is the reason it was refused. */
 export function parseFaultOrder(body: string): FaultOrder | string {
-  let order: unknown;
-  try {
-    order = JSON.parse(body);
-  } catch {
-    return "the body is not JSON";
-  }
-  if (typeof order !== "object" || order === null || Array.isArray(order)) {
-    return 'the body must be a JSON object like {"action":"probe","fault":"slow","ms":2000}';
-  }
-  const fields = order as Record<string, unknown>;
+  const fields = jsonObjectOf(body, '{"action":"probe","fault":"slow","ms":2000}');
+  if (typeof fields === "string") return fields;
   const stray = Object.keys(fields).filter((key) => !orderKeys.has(key));
   if (stray.length > 0) return `unknown key(s): ${stray.join(", ")}`;
 

@@ -9,6 +9,7 @@ import {
   isLiveFacebookToken,
   issueFacebookToken,
 } from "../fixtures/facebook";
+import { jsonObjectOf } from "../reply";
 
 // The stand-in social network (site 1) behind the stand-in client SDK (scripts/facebook-sdk.js)
 // and its REST query method. The SDK script holds only an opaque session id in the page; every
@@ -56,15 +57,8 @@ const isScenarioKey = (key: string): key is ScenarioKey => Object.hasOwn(scenari
 
 /** Reads a POSTed scenario change; a string result is the reason it was refused. */
 export function parseFacebookScenario(body: string): Partial<FacebookScenario> | string {
-  let order: unknown;
-  try {
-    order = JSON.parse(body);
-  } catch {
-    return "the body is not JSON";
-  }
-  if (typeof order !== "object" || order === null || Array.isArray(order)) {
-    return 'the body must be a JSON object like {"session":"connected","grant":"partial"}';
-  }
+  const order = jsonObjectOf(body, '{"session":"connected","grant":"partial"}');
+  if (typeof order === "string") return order;
   const change: Record<string, string> = {};
   const stray = Object.keys(order).filter((key) => !isScenarioKey(key));
   if (stray.length > 0) {

@@ -49,14 +49,22 @@ async function confirmLogout(page: Page): Promise<void> {
   await buttons.nth(1).click();
 }
 
-/** The backend actions asked for, each with its site id. */
+/**
+ * The backend actions of the logout, each with its site id. The home page it ends on starts
+ * Facebook again, whose start tells the backend of site 1 (a "login" with the app's version):
+ * that belongs to the new page, not to the logout.
+ */
 async function backendActions(page: Page): Promise<Array<[string, string]>> {
   const response = await page.request.get("/__standin/records?path=/user/db.asp");
   const records = (await response.json()) as RequestRecord[];
   const value = (record: RequestRecord, key: string) =>
     record.params.find(([name]) => name === key)?.[1] ?? "";
+  const siteStart = (record: RequestRecord) =>
+    value(record, "actionType") === "login" &&
+    value(record, "siteId") === "1" &&
+    value(record, "appVersion") !== "";
   return records
-    .filter((record) => value(record, "actionType") !== "probe")
+    .filter((record) => value(record, "actionType") !== "probe" && !siteStart(record))
     .map((record) => [value(record, "actionType"), value(record, "siteId")]);
 }
 

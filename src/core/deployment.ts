@@ -117,6 +117,8 @@ export interface Deployment {
     consumerKey: ByMode<string>;
     /** Scheme and host of the network's OAuth 2 pages; a development "/path" is on the page's origin. */
     authorizationBase: ByMode<string>;
+    /** The network's phone app's profile link: this, then the member id. */
+    profileAppAddress: string;
   };
   /**
    * The social networks' app credentials, public tokens and the addresses the site registry
@@ -253,6 +255,7 @@ export const deployment: Deployment = {
       production: "https://www.linkedin.com",
       development: "/standin/linkedin",
     },
+    profileAppAddress: "linkedin://profile/",
   },
   facebook: {
     appId: "100000000000001",

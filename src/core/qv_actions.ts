@@ -218,6 +218,25 @@ function recordOf(text: string | undefined): ActionRecord | undefined {
   }
 }
 
+/**
+ * Performs the action record that a tapped row or link carries; a row without a record, or one
+ * that names no action of the table, does nothing. Answers whether an action ran.
+ */
+export function qv_row_action_perform(element: Element | null | undefined, from?: Event): boolean {
+  try {
+    if (!(element instanceof HTMLElement)) return false;
+    const record = recordOf(element.dataset.action);
+    if (record === undefined) return false;
+    return qv_action_perform(
+      record,
+      from === undefined ? undefined : { event: from, control: element },
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_row_action_perform");
+    return false;
+  }
+}
+
 let bound = false;
 
 /** Binds the document's one dispatcher of action records (once per document). */

@@ -1,5 +1,5 @@
 import { alertQvErr } from "./qv_debug";
-import type { RedirectUrlJsonObj } from "./qv_types";
+import type { RedirectUrlJsonObj, ResultsJsonObjItem } from "./qv_types";
 
 // The operations of a higher layer that a lower layer calls. The layers import one way only, so
 // the module that defines such an operation hands it over here when it loads, and the lower
@@ -16,6 +16,8 @@ export interface QvHooks {
   qv_nav_initAll(): void;
   /** The search bar's search of its typed text (search/qv_search.ts). */
   qv_search_bar_onKeyUp(): void;
+  /** The list-row builder (results/qv_results_element.ts). */
+  qv_results_element_create(item: ResultsJsonObjItem): HTMLLIElement | undefined;
   /** The app's own menu of a page (nav/qv_nav_menu.ts). */
   nav_panel_menu_text(pageId: string): string;
 }

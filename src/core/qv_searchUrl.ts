@@ -128,13 +128,18 @@ export function qv_results_getSearchUrl2(
 }
 
 /** The value of the current page's network selector of the search bar, when it has one. */
-function networkFilter(): string | undefined {
-  if (qv_parameter("search_advanced_display") !== true) return undefined;
-  const pageId = qv_parameter("page_currentId");
-  if (typeof pageId !== "string" || pageId === "") return undefined;
-  const selector = document.getElementById(`userSearch_network_${pageId}`);
-  if (selector === null || !("value" in selector)) return undefined;
-  return String(selector.value);
+export function qv_search_networkFilter(): string | undefined {
+  try {
+    if (qv_parameter("search_advanced_display") !== true) return undefined;
+    const pageId = qv_parameter("page_currentId");
+    if (typeof pageId !== "string" || pageId === "") return undefined;
+    const selector = document.getElementById(`userSearch_network_${pageId}`);
+    if (selector === null || !("value" in selector)) return undefined;
+    return String(selector.value);
+  } catch (error) {
+    alertQvErr(error, "qv_search_networkFilter");
+    return undefined;
+  }
 }
 
 /**
@@ -162,7 +167,7 @@ export function qv_searchajax_url(
       ["searchUid", searchKey],
       ["rtid", rtid],
       ["rstid", rstid],
-      ["network", networkFilter()],
+      ["network", qv_search_networkFilter()],
       ["version", qv_parameter("version")],
     ]);
     // Without a search kind the address reads "?&" and the next key, as the backend expects.

@@ -45,6 +45,38 @@ export interface UserJsonObj {
   accessToken?: string | null;
 }
 
+/** One site's answer to a person search, in the order of the site's answer. */
+export interface SiteSearchUserObj {
+  siteId?: SiteId;
+  users?: UserJsonObj[];
+}
+
+/** The merged answer of one person search across the sites; never stored. */
+export interface UserSearchObj {
+  users: UserJsonObj[];
+  /** Whether the rows show each person's site icon. */
+  settings?: { flag_showSiteIcon?: boolean };
+}
+
+/** What the list-element builder draws one row from. */
+export interface ResultsJsonObjItem {
+  siteId?: SiteId;
+  /** None or "0" for a person or login row. */
+  rtid?: number | string;
+  displayStyle?: string;
+  img?: string | null;
+  imgfull?: string | null;
+  name?: string;
+  desc?: string;
+  distance?: number | null;
+  /** The action record the row performs when tapped. */
+  onClick?: ActionRecord;
+  /** The app-user mark. */
+  showBadge?: boolean;
+  showSiteIcon?: boolean;
+  className?: string;
+}
+
 /** A site connect request, handed to the site's connect action. */
 export interface ConnectJsonObj {
   connectStyle?: ConnectStyle | string;

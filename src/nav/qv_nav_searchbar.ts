@@ -4,6 +4,8 @@ import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { htmlEncode } from "../core/qv_text";
 import { on } from "../platform/dom";
+// The row builder of the lists the search fills.
+import "../results/qv_results_element";
 // The clear button's action.
 import "../search/qv_search";
 import { qv_search_advanced_display } from "../search/searchForm";

@@ -77,6 +77,8 @@ export const SIGNIN_FRAME_WAIT_MS = 3000;
 export const SEARCH_QUIET_MS = 600;
 /** On a phone typing is slower, so the search bar waits longer. */
 export const SEARCH_QUIET_PHONE_MS = 1200;
+/** A site that has not answered a person search by then counts as having answered nothing. */
+export const SITE_SEARCH_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
 
 // Dialogs, panels and bars.
 

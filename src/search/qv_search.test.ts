@@ -9,7 +9,12 @@ import { qv_search_init } from "./qv_search";
 /** The search blocks of two pages as the page writer builds them, each field holding a name. */
 function writeSearchBlocks(): void {
   document.body.innerHTML = ["qv-search", "qv-result"]
-    .map((pageId) => `<div id="${pageId}">${qv_nav_searchBar(null, pageId)}</div>`)
+    // The search page is the page shown.
+    .map(
+      (pageId) =>
+        `<div id="${pageId}" class="ui-page${pageId === "qv-search" ? " ui-page-active" : ""}">` +
+        `${qv_nav_searchBar(null, pageId)}</div>`,
+    )
     .join("");
   enhance(document.body);
   for (const pageId of ["qv-search", "qv-result"]) {

@@ -7,49 +7,58 @@ import { qv_searchajax_url } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { on } from "../platform/dom";
-import { SEARCH_QUIET_MS } from "../platform/timing";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
+import {
+  qv_search_bar_clear,
+  qv_search_bar_onKeyUp,
+  qv_search_bar_searchNow,
+} from "./qv_search_bar";
 import { qv_search_getUserInfo } from "./qv_site_credentials";
+
+export { qv_search_bar_onKeyUp } from "./qv_search_bar";
 
 // The search bars' bindings. They are delegated from the document, so search blocks written at
 // any time are served, and bound once however often the page loop asks: a second binding would
 // run every search twice.
 
 let bound = false;
-let quietTimer: number | undefined;
 
 // The clear button of a page's search field empties that page's results; the field names this
 // for its clearing, with the page id.
 qv_action_define("qv_search_bar_onClear", (pageId) => {
   if (typeof pageId !== "string" || pageId === "") return;
-  const results = document.getElementById(`fqlsrc_rslt_${pageId}`);
-  if (results !== null) results.innerHTML = "";
+  qv_search_bar_clear(pageId);
 });
+
+const isEnter = (event: Event): boolean =>
+  event instanceof KeyboardEvent && (event.key === "Enter" || event.keyCode === 13);
 
 /** Binds the document's search bars, then calls the callback. */
 export function qv_search_init(callback?: () => void): void {
   try {
     if (!bound) {
       bound = true;
-      on(document, "keyup", "input.fqlsrc-cl", () => qv_search_bar_onKeyUp());
+      on(document, "keyup", "input.fqlsrc-cl", (event) => {
+        // Enter has searched on its way down.
+        if (!isEnter(event)) qv_search_bar_onKeyUp();
+      });
+      // Enter searches at once; the form around a search field is never sent.
+      on(document, "keydown", "input.fqlsrc-cl", (event) => {
+        if (!isEnter(event)) return;
+        event.preventDefault();
+        qv_search_bar_searchNow();
+      });
+      document.addEventListener("submit", (event) => {
+        const form = event.target;
+        if (form instanceof HTMLFormElement && form.querySelector("input.fqlsrc-cl") !== null) {
+          event.preventDefault();
+        }
+      });
     }
     callback?.();
   } catch (error) {
     alertQvErr(error, "qv_search_init");
-  }
-}
-
-/** The search field's key-up: the search starts after `search_delay` ms of quiet typing. */
-export function qv_search_bar_onKeyUp(): void {
-  try {
-    window.clearTimeout(quietTimer);
-    quietTimer = window.setTimeout(() => {
-      quietTimer = undefined;
-      // The person search across the sites starts here once it is built.
-    }, qv_parameter("search_delay") ?? SEARCH_QUIET_MS);
-  } catch (error) {
-    alertQvErr(error, "qv_search_bar_onKeyUp");
   }
 }
 

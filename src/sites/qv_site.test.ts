@@ -330,6 +330,7 @@ const KINDS = {
   siteObject: "record",
   sites_id_maxNumber: "number",
   isLoggedIn: "boolean",
+  fn_user_loadUserObj: "record",
 } satisfies Record<keyof SiteParameterValues, Kind>;
 
 /** The inputs a rule needs to answer at all. */
@@ -339,6 +340,7 @@ const INPUTS: Readonly<Record<string, unknown>> = {
   siteObject: {},
   client_redirectUri: { siteUserId: "7" },
   fn_search_user_recommended_isValidUser: { pictureUrl: "p", firstName: "Ann" },
+  fn_user_loadUserObj: { uid: 12, id: 12, first_name: "Ann" },
 };
 
 function kindOf(value: unknown): Kind | "other" {

@@ -76,6 +76,8 @@ export interface SiteParameterValues {
   sites_id_maxNumber: number;
   /** Without a callback, the sites that know at once answer here too. */
   isLoggedIn: boolean;
+  /** The person record of one entry of the site's answer; empty for an entry without an id. */
+  fn_user_loadUserObj: UserJsonObj;
 }
 
 /** What the actions of the blocks hand their callback, by entry name, where the sites agree. */

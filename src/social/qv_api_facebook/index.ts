@@ -3,4 +3,5 @@ export * from "./graph";
 export * from "./login";
 export * from "./permissions";
 export * from "./sdk";
+export * from "./search";
 export * from "./session";

@@ -1,0 +1,108 @@
+import { alertQvErr } from "../core/qv_debug";
+import { isPresent } from "../core/qv_guards";
+import { qv_hook_install } from "../core/qv_hooks";
+import type { ResultsJsonObjItem } from "../core/qv_types";
+import { qv_site_parameter } from "../sites/qv_site";
+
+// The list rows of the app's lists. Everything a row shows is written as text or as an
+// attribute value through the DOM, never as markup, so names from the networks stay names.
+
+const PICTURE_PX = "50";
+
+/** The ordinal suffix of a whole number: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st, 111th. */
+function ordinalSuffix(value: number): string {
+  const whole = Math.abs(Math.trunc(value));
+  const lastTwo = whole % 100;
+  if (lastTwo >= 11 && lastTwo <= 13) return "th";
+  switch (whole % 10) {
+    case 1:
+      return "st";
+    case 2:
+      return "nd";
+    case 3:
+      return "rd";
+    default:
+      return "th";
+  }
+}
+
+/**
+ * The network distance as a person row shows it: "Out" for a negative distance or 99, else the
+ * number with its ordinal suffix; nothing for 0 or none.
+ */
+export function qv_results_distanceDisplay(distance: unknown): string | undefined {
+  try {
+    if (!isPresent(distance) || distance === "") return undefined;
+    const value = Number(distance);
+    if (!Number.isFinite(value) || value === 0) return undefined;
+    if (value < 0 || value === 99) return "Out";
+    return `${String(distance)}${ordinalSuffix(value)}`;
+  } catch (error) {
+    alertQvErr(error, "qv_results_distanceDisplay");
+    return undefined;
+  }
+}
+
+function picture(src: string, className?: string): HTMLImageElement {
+  const image = document.createElement("img");
+  image.src = src;
+  image.alt = "";
+  image.loading = "lazy";
+  if (className !== undefined) image.className = className;
+  return image;
+}
+
+/** A person or login row: one link holding the picture, the site icon or app-user mark, texts. */
+function personRow(item: ResultsJsonObjItem): HTMLLIElement {
+  const row = document.createElement("li");
+  if (item.className) row.className = item.className;
+  const link = document.createElement("a");
+  link.href = "#";
+  if (item.onClick !== undefined) link.dataset.action = JSON.stringify(item.onClick);
+  const src = item.imgfull || item.img;
+  if (src) {
+    const image = picture(src);
+    image.width = Number(PICTURE_PX);
+    image.height = Number(PICTURE_PX);
+    link.append(image);
+  }
+  if (item.showSiteIcon === true) {
+    const icon = qv_site_parameter(item.siteId, "icon_btn");
+    if (icon) {
+      const holder = document.createElement("span");
+      holder.className = "qv-user-site-search";
+      holder.append(picture(icon));
+      link.append(holder);
+    }
+  } else if (item.showBadge === true) {
+    row.dataset.icon = "qv-user";
+  }
+  const heading = document.createElement("h3");
+  const distance = isPresent(item.distance) ? qv_results_distanceDisplay(item.distance) : undefined;
+  heading.textContent = `${item.name ?? ""}${distance === undefined ? "" : ` (${distance})`}`;
+  link.append(heading);
+  if (item.desc) {
+    const line = document.createElement("p");
+    line.textContent = item.desc;
+    link.append(line);
+  }
+  row.append(link);
+  return row;
+}
+
+/**
+ * One list row, not yet attached: a person or login row for an item without a result type (or
+ * "0"). The caller appends it to its list.
+ */
+export function qv_results_element_create(item: ResultsJsonObjItem): HTMLLIElement | undefined {
+  try {
+    if (isPresent(item.rtid) && String(item.rtid) !== "0") return undefined;
+    return personRow(item);
+  } catch (error) {
+    alertQvErr(error, "qv_results_element_create");
+    return undefined;
+  }
+}
+
+// The search bar's rows are drawn with this builder.
+qv_hook_install("qv_results_element_create", qv_results_element_create);

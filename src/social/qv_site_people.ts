@@ -1,0 +1,192 @@
+import { deployment } from "../core/deployment";
+import { isPresent, isRecord, presentText } from "../core/qv_guards";
+import { qv_api_li_getParameter } from "../core/qv_parameter";
+import { qv_isApp } from "../core/qv_platform";
+import { qv_search_networkFilter } from "../core/qv_searchUrl";
+import { qv_user_formatDisplayName } from "../core/qv_text";
+import type { DataJson, JsonRecord, SiteSearchUserObj, UserJsonObj } from "../core/qv_types";
+import type { SiteCall } from "../sites/qv_site";
+import { qv_site_parameter } from "../sites/qv_site";
+import { qv_site_userSearch_loadResults_ajaxCallback } from "../sites/qv_site_userSearch";
+import {
+  qv_api_fb_getAccessToken,
+  qv_api_fb_search_bar_loadResults,
+} from "./qv_api_facebook/index";
+import { qv_api_ig_getData, qv_api_searchText } from "./qv_api_instagram";
+import { qv_api_twt_getData } from "./qv_api_twitter";
+
+// The sites' people: how each network's entry becomes a person record, and each site's person
+// search and suggested people. The blocks of qv_site_blocks.ts name them.
+
+const idText = (value: unknown): string | undefined =>
+  (typeof value === "string" && value !== "") || typeof value === "number"
+    ? String(value)
+    : undefined;
+
+/** "Ann L" and "Ann Lee": the list's short name (no point) and the whole name. */
+function namesOf(first: string, last: string): { displayName: string; fullName: string } {
+  return { displayName: `${first} ${last.charAt(0)}`, fullName: `${first} ${last}` };
+}
+
+/** A row of the backend's Facebook friend search. */
+function facebookPerson(call: SiteCall, row: JsonRecord, uid: string): UserJsonObj {
+  const first = presentText(row.first_name);
+  const last = presentText(row.last_name);
+  const person: UserJsonObj = {
+    uid,
+    userSiteId: uid,
+    siteId: call.siteId,
+    firstName: first,
+    lastName: last,
+    ...namesOf(first, last),
+    url: qv_site_parameter(call.siteId, "url_user", uid),
+    imageSrc: presentText(row.pic_square_with_logo) || undefined,
+    isAppUser: row.is_app_user === true,
+  };
+  for (const flag of ["can_message", "can_post", "is_blocked"] as const) {
+    if (typeof row[flag] === "boolean") person[flag] = row[flag];
+  }
+  if (typeof row.mutual_friend_count === "number") {
+    person.mutual_friend_count = row.mutual_friend_count;
+  }
+  return person;
+}
+
+/** The profile address of a member of the professional network. */
+function linkedinAddress(member: JsonRecord, uid: string): string | undefined {
+  const standard = member.siteStandardProfileRequest;
+  if (isRecord(standard) && presentText(standard.url) !== "") return presentText(standard.url);
+  // The public profile comes as an address or as a record holding it.
+  const publicProfile = member.publicProfileUrl;
+  const address = isRecord(publicProfile)
+    ? presentText(publicProfile.url)
+    : presentText(publicProfile);
+  if (address !== "") return address;
+  return qv_isApp()
+    ? `${deployment.linkedin.profileAppAddress}${encodeURIComponent(uid)}`
+    : undefined;
+}
+
+function linkedinPerson(call: SiteCall, member: JsonRecord, uid: string): UserJsonObj {
+  const first = presentText(member.firstName);
+  const last = presentText(member.lastName);
+  const url = linkedinAddress(member, uid);
+  const person: UserJsonObj = {
+    uid,
+    userSiteId: uid,
+    siteId: call.siteId,
+    firstName: first,
+    lastName: last,
+    ...namesOf(first, last),
+    url,
+    website: url,
+    imageSrc:
+      presentText(member.pictureUrl) || presentText(qv_api_li_getParameter("image_user_default")),
+  };
+  const distance = Number(member.distance);
+  if (isPresent(member.distance) && Number.isFinite(distance)) person.distance = distance;
+  return person;
+}
+
+function instagramPerson(call: SiteCall, user: JsonRecord, uid: string): UserJsonObj {
+  const fullName = presentText(user.full_name);
+  const username = presentText(user.username);
+  const { profileAppAddress, profileWebAddress } = deployment.instagram;
+  return {
+    uid,
+    userSiteId: uid,
+    siteId: call.siteId,
+    displayName: qv_user_formatDisplayName(null, null, null, fullName, username) ?? "",
+    fullName,
+    url: `${qv_isApp() ? profileAppAddress : profileWebAddress}${encodeURIComponent(username)}`,
+    website: presentText(user.website) || undefined,
+    username,
+    imageSrc: presentText(user.profile_picture) || undefined,
+  };
+}
+
+function twitterPerson(call: SiteCall, user: JsonRecord, uid: string): UserJsonObj {
+  const fullName = presentText(user.name);
+  const username = presentText(user.screen_name);
+  return {
+    uid,
+    userSiteId: uid,
+    siteId: call.siteId,
+    displayName: qv_user_formatDisplayName(null, null, null, fullName, username) ?? "",
+    fullName,
+    url: `${deployment.twitter.profileWebAddress}${encodeURIComponent(username)}`,
+    username,
+    imageSrc: presentText(user.profile_image_url_https) || undefined,
+  };
+}
+
+type PersonOf = (call: SiteCall, entry: JsonRecord, uid: string) => UserJsonObj;
+
+const PEOPLE: Readonly<Record<string, { id: string; map: PersonOf }>> = {
+  "1": { id: "uid", map: facebookPerson },
+  "2": { id: "id", map: linkedinPerson },
+  "3": { id: "id", map: instagramPerson },
+  "7": { id: "id", map: twitterPerson },
+};
+
+/** `fn_user_loadUserObj`: the person record of one entry; empty for an entry without an id. */
+export function sitePersonRecord(call: SiteCall): UserJsonObj {
+  const people = PEOPLE[call.siteText];
+  const entry = call.input1;
+  if (people === undefined || !isRecord(entry)) return {};
+  const uid = idText(entry[people.id]);
+  return uid === undefined ? {} : people.map(call, entry, uid);
+}
+
+/** Site 1's search: only with an access token; without one it answers nothing. */
+export function facebookUserSearch(call: SiteCall): undefined {
+  const callback = call.callback;
+  const text = qv_api_searchText(presentText(call.input1));
+  qv_api_fb_getAccessToken((token) => {
+    if (!isPresent(token) || token === "") callback?.();
+    else qv_api_fb_search_bar_loadResults(text, 0, 10, false, (answer) => callback?.(answer));
+  });
+  return undefined;
+}
+
+type DataCall = (dataJson: DataJson, callback: (data: unknown) => void) => void;
+
+/** Answers the mapped `siteSearchUserObj` of a data call's answer; no users without data. */
+function mappedAnswer(call: SiteCall, dataCall: DataCall, request: DataJson): undefined {
+  const callback = call.callback;
+  const siteId = call.siteId ?? call.siteText;
+  dataCall(request, (data) =>
+    qv_site_userSearch_loadResults_ajaxCallback(siteId, data, undefined, (answer) =>
+      callback?.(answer satisfies SiteSearchUserObj),
+    ),
+  );
+  return undefined;
+}
+
+/** Sites 3 and 7: the adapter reads the text from the box; a public token serves app-only viewers. */
+export function tokenSiteUserSearch(call: SiteCall): undefined {
+  const qvOnly = call.input2 === true;
+  const request: DataJson = {
+    actionType: "userSearch",
+    siteId: call.siteId,
+    fqlSrcId: presentText(call.input1),
+    isLoggedInQvOnly: qvOnly,
+  };
+  if (call.siteText === "3") {
+    const filter = qv_search_networkFilter();
+    if (isPresent(filter) && filter !== "" && !qvOnly) request.network = 1;
+    return mappedAnswer(call, qv_api_ig_getData, request);
+  }
+  return mappedAnswer(call, qv_api_twt_getData, request);
+}
+
+/** The suggested people of the photo network (whom the viewer follows) and of the micro-blog. */
+export function tokenSiteSuggestedPeople(call: SiteCall): undefined {
+  if (call.siteText === "3") {
+    return mappedAnswer(call, qv_api_ig_getData, { actionType: "follows", uid: "self" });
+  }
+  return mappedAnswer(call, qv_api_twt_getData, {
+    actionType: "userSearch_recommended",
+    uid: "self",
+  });
+}

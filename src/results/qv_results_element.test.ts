@@ -31,7 +31,10 @@ describe("qv_results_distanceDisplay", () => {
 });
 
 describe("qv_results_element_create: person and login rows", () => {
-  const action = { name: "qv_ExecuteSearch_byUserJson", args: [null, null, null, { uid: "7" }, null] };
+  const action = {
+    name: "qv_ExecuteSearch_byUserJson",
+    args: [null, null, null, { uid: "7" }, null],
+  };
 
   it("a person row holds one link to # carrying the action, the picture, the site icon and the name with its degree", () => {
     const row = qv_results_element_create({
@@ -63,7 +66,12 @@ describe("qv_results_element_create: person and login rows", () => {
   });
 
   it("without the site icon an app user gets the app-user mark; no picture, no degree, a sub-heading", () => {
-    const row = qv_results_element_create({ siteId: 1, name: "Bo", showBadge: true, desc: "Friend" });
+    const row = qv_results_element_create({
+      siteId: 1,
+      name: "Bo",
+      showBadge: true,
+      desc: "Friend",
+    });
     expect(row?.dataset.icon).toBe("qv-user");
     expect(row?.querySelector("img")).toBeNull();
     expect(row?.querySelector(".qv-user-site-search")).toBeNull();

@@ -239,7 +239,7 @@ describe("Facebook's friend search", () => {
       { uid: 2, first_name: "B", last_name: "Bee" },
     ]);
     expect(answers).toHaveLength(1);
-    const users = (answers[0]?.[0] as SiteSearchUserObj).users;
+    const users = (answers[0]?.[0] as SiteSearchUserObj | undefined)?.users;
     expect(users?.map((user) => [user.uid, user.displayName])).toEqual([
       ["3", "C C"],
       ["1", "A "],

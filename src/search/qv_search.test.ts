@@ -25,10 +25,12 @@ function writeSearchBlocks(): void {
 }
 
 describe("the search bars", () => {
-  it("a field's clear button empties the results of its own page only", () => {
+  it("a field's clear button empties the results of its own page only", async () => {
     qv_action_bindDocument();
     writeSearchBlocks();
     document.querySelector<HTMLElement>("#qv-result .ui-input-clear")?.click();
+    // The search bar's code arrives by a dynamic import.
+    await vi.dynamicImportSettled();
     expect(document.getElementById("fqlsrc_rslt_qv-result")?.children).toHaveLength(0);
     expect((document.getElementById("fqlsrc_qv-result") as HTMLInputElement).value).toBe("");
     // The other page's results stay.
@@ -42,7 +44,7 @@ describe("the search bars", () => {
     expect(callback).toHaveBeenCalledTimes(2);
   });
 
-  it("binds the key-up once however often it is asked: one quiet timer per key", () => {
+  it("binds the key-up once however often it is asked: one quiet timer per key", async () => {
     writeSearchBlocks();
     qv_search_init();
     qv_search_init();
@@ -51,6 +53,7 @@ describe("the search bars", () => {
       document
         .getElementById("fqlsrc_qv-search")
         ?.dispatchEvent(new KeyboardEvent("keyup", { bubbles: true }));
+      await vi.dynamicImportSettled();
       expect(timers).toHaveBeenCalledTimes(1);
     } finally {
       timers.mockRestore();

@@ -9,14 +9,7 @@ import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { on } from "../platform/dom";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
-import {
-  qv_search_bar_clear,
-  qv_search_bar_onKeyUp,
-  qv_search_bar_searchNow,
-} from "./qv_search_bar";
 import { qv_search_getUserInfo } from "./qv_site_credentials";
-
-export { qv_search_bar_onKeyUp } from "./qv_search_bar";
 
 // The search bars' bindings. They are delegated from the document, so search blocks written at
 // any time are served, and bound once however often the page loop asks: a second binding would
@@ -24,11 +17,44 @@ export { qv_search_bar_onKeyUp } from "./qv_search_bar";
 
 let bound = false;
 
+// The search bar's own code loads when a search field is first used: the first page has none.
+type SearchBar = typeof import("./qv_search_bar");
+let searchBar: Promise<SearchBar> | undefined;
+
+function loadSearchBar(): Promise<SearchBar> {
+  if (searchBar === undefined) {
+    searchBar = import("./qv_search_bar");
+    // A failed load is tried again at the next use.
+    searchBar.catch(() => {
+      searchBar = undefined;
+    });
+  }
+  return searchBar;
+}
+
+/** Runs work of the search bar once its code is there; the calls keep their order. */
+function withSearchBar(name: string, work: (bar: SearchBar) => void): void {
+  loadSearchBar()
+    .then((bar) => {
+      try {
+        work(bar);
+      } catch (error) {
+        alertQvErr(error, name);
+      }
+    })
+    .catch((error: unknown) => alertQvErr(error, name));
+}
+
+/** The key-up of the search field of the page shown: a search starts after a pause in typing. */
+export function qv_search_bar_onKeyUp(): void {
+  withSearchBar("qv_search_bar_onKeyUp", (bar) => bar.qv_search_bar_onKeyUp());
+}
+
 // The clear button of a page's search field empties that page's results; the field names this
 // for its clearing, with the page id.
 qv_action_define("qv_search_bar_onClear", (pageId) => {
   if (typeof pageId !== "string" || pageId === "") return;
-  qv_search_bar_clear(pageId);
+  withSearchBar("qv_search_bar_onClear", (bar) => bar.qv_search_bar_clear(pageId));
 });
 
 const isEnter = (event: Event): boolean =>
@@ -47,8 +73,10 @@ export function qv_search_init(callback?: () => void): void {
       on(document, "keydown", "input.fqlsrc-cl", (event) => {
         if (!isEnter(event)) return;
         event.preventDefault();
-        qv_search_bar_searchNow();
+        withSearchBar("qv_search_bar_searchNow", (bar) => bar.qv_search_bar_searchNow());
       });
+      // Using a field brings the search bar's code before the first search needs it.
+      on(document, "focusin", "input.fqlsrc-cl", () => void loadSearchBar().catch(() => {}));
       document.addEventListener("submit", (event) => {
         const form = event.target;
         if (form instanceof HTMLFormElement && form.querySelector("input.fqlsrc-cl") !== null) {

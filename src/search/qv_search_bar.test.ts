@@ -75,18 +75,23 @@ const shown = (element: HTMLElement | null): boolean =>
 const loadersShown = (page = "qv-search") =>
   Array.from(byId(page).querySelectorAll<HTMLElement>(".qloader")).filter(shown).length;
 
-function type(text: string, page = "qv-search"): void {
+/** The search bar's code arrives by a dynamic import; its work runs once that has settled. */
+const settled = () => vi.dynamicImportSettled();
+
+async function type(text: string, page = "qv-search"): Promise<void> {
   box(page).value = text;
   box(page).dispatchEvent(
     new KeyboardEvent("keyup", { bubbles: true, key: text.at(-1) ?? "Backspace" }),
   );
+  await settled();
 }
 
 /** Enter on its way down and up; answers whether the key's own action was prevented. */
-function pressEnter(page = "qv-search"): boolean {
+async function pressEnter(page = "qv-search"): Promise<boolean> {
   const down = new KeyboardEvent("keydown", { bubbles: true, cancelable: true, key: "Enter" });
   box(page).dispatchEvent(down);
   box(page).dispatchEvent(new KeyboardEvent("keyup", { bubbles: true, key: "Enter" }));
+  await settled();
   return down.defaultPrevented;
 }
 
@@ -139,17 +144,17 @@ const instagramPeople: UserJsonObj[] = [
   { uid: "33", siteId: 3, displayName: "Zed <", fullName: "Zed <b>Ann</b>", username: "zed" },
 ];
 
-describe("the typing delay", () => {
-  it.each<[string, string | undefined, number]>([
-    ["a desktop browser", undefined, 600],
-    ["a phone", ANDROID_UA, 1200],
+describe("the typing delay", async () => {
+  it.each<[string, number, string | undefined]>([
+    ["a desktop browser", 600, undefined],
+    ["a phone", 1200, ANDROID_UA],
   ])(
     "in %s one search starts %s ms after the last key-up, for the text then in the box",
-    (_case, agent, delay) => {
+    async (_case, delay, agent) => {
       if (agent !== undefined) setUserAgent(agent);
-      type("a");
+      await type("a");
       vi.advanceTimersByTime(300);
-      type("an");
+      await type("an");
       vi.advanceTimersByTime(delay - 1);
       expect(played.asked).toHaveLength(0);
       expect(loadersShown()).toBeGreaterThan(0);
@@ -160,19 +165,19 @@ describe("the typing delay", () => {
     },
   );
 
-  it("emptying the box hides the list and stops the search that was to come", () => {
+  it("emptying the box hides the list and stops the search that was to come", async () => {
     list().append(document.createElement("li"));
-    type("ann");
-    type("");
+    await type("ann");
+    await type("");
     vi.advanceTimersByTime(2000);
     expect(played.asked).toHaveLength(0);
     expect(shown(list())).toBe(false);
     expect(loadersShown()).toBe(0);
   });
 
-  it("Enter searches at once, is kept from the form, and its key-up starts no second search", () => {
-    type("ann");
-    expect(pressEnter()).toBe(true);
+  it("Enter searches at once, is kept from the form, and its key-up starts no second search", async () => {
+    await type("ann");
+    expect(await pressEnter()).toBe(true);
     expect(played.asked).toHaveLength(4);
     vi.advanceTimersByTime(2000);
     expect(played.asked).toHaveLength(4);
@@ -192,10 +197,10 @@ describe("the typing delay", () => {
   });
 });
 
-describe("a search across the sites", () => {
-  it("asks each site with its own can-search answer, then draws the merged rows under letter dividers with the text marked, and the login rows", () => {
-    type("ann");
-    pressEnter();
+describe("a search across the sites", async () => {
+  it("asks each site with its own can-search answer, then draws the merged rows under letter dividers with the text marked, and the login rows", async () => {
+    await type("ann");
+    await pressEnter();
     expect(played.asked.map((site) => [site.siteId, site.canSearch, site.qvOnly])).toEqual([
       [1, true, false],
       [2, false, false],
@@ -237,9 +242,9 @@ describe("a search across the sites", () => {
     ).toBe(4);
   });
 
-  it("when every site answers no one, shows the no-results block and still the login rows", () => {
-    type("zzqx");
-    pressEnter();
+  it("when every site answers no one, shows the no-results block and still the login rows", async () => {
+    await type("zzqx");
+    await pressEnter();
     asked(1)?.answer({ siteId: 1, users: [] });
     asked(3)?.answer({ siteId: 3, users: [{}] });
     expect(shown(byId("noResults_qv-search"))).toBe(true);
@@ -248,9 +253,9 @@ describe("a search across the sites", () => {
     expect(loginTexts()).toEqual(["Search LinkedIn for zzqx", "Search Twitter for zzqx"]);
   });
 
-  it("a site that stays silent counts as answered after its time limit", () => {
-    type("ann");
-    pressEnter();
+  it("a site that stays silent counts as answered after its time limit", async () => {
+    await type("ann");
+    await pressEnter();
     asked(3)?.answer({ siteId: 3, users: instagramPeople.slice(0, 1) });
     expect(loadersShown()).toBeGreaterThan(0);
     vi.advanceTimersByTime(SITE_SEARCH_TIME_LIMIT_MS);
@@ -260,12 +265,12 @@ describe("a search across the sites", () => {
     expect(rowTexts()).toEqual(["[M]", "mary ann"]);
   });
 
-  it("drops the answers of a search that a newer one replaced", () => {
-    type("ann");
-    pressEnter();
+  it("drops the answers of a search that a newer one replaced", async () => {
+    await type("ann");
+    await pressEnter();
     const newer = played.asked.length;
-    type("mary");
-    pressEnter();
+    await type("mary");
+    await pressEnter();
     asked(1)?.answer({ siteId: 1, users: facebookPeople });
     asked(3)?.answer({ siteId: 3, users: instagramPeople });
     expect(list().children).toHaveLength(0);
@@ -274,9 +279,9 @@ describe("a search across the sites", () => {
     expect(rowTexts()).toEqual(["[M]", "mary ann"]);
   });
 
-  it("drops the answers of a search whose page was left, and takes its loaders down", () => {
-    type("ann");
-    pressEnter();
+  it("drops the answers of a search whose page was left, and takes its loaders down", async () => {
+    await type("ann");
+    await pressEnter();
     byId("qv-search").classList.remove("ui-page-active");
     byId("qv-result").classList.add("ui-page-active");
     asked(1)?.answer({ siteId: 1, users: facebookPeople });
@@ -286,19 +291,20 @@ describe("a search across the sites", () => {
     expect(loadersShown("qv-search")).toBe(0);
   });
 
-  it("a viewer not signed in to the app goes to the login address and no site is asked", () => {
+  it("a viewer not signed in to the app goes to the login address and no site is asked", async () => {
     storeApiData({ sites: {} });
-    type("ann");
-    pressEnter();
+    await type("ann");
+    await pressEnter();
     expect(played.asked).toHaveLength(0);
     expect(redirects).toHaveLength(1);
     expect(String(redirects[0])).toContain("index.html");
     expect(loadersShown()).toBe(0);
   });
 
-  it("the clear button stops the search that was to come and empties the result area", () => {
-    type("ann");
+  it("the clear button stops the search that was to come and empties the result area", async () => {
+    await type("ann");
     byId("qv-search").querySelector<HTMLElement>(".ui-input-clear")?.click();
+    await settled();
     vi.advanceTimersByTime(2000);
     expect(played.asked).toHaveLength(0);
     expect(list().children).toHaveLength(0);

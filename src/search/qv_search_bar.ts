@@ -17,6 +17,8 @@ import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
 import { qv_site_userSearch_onKeyUp, type SiteSearchAnswer } from "../sites/qv_site_userSearch";
 import { qv_user_login_status } from "../sites/qv_user_status";
+// The sites' person searches and person records.
+import "../social/qv_site_people";
 import {
   qv_search_bar_loadResult_JSON,
   qv_search_bar_personName,

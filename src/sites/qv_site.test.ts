@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
+import "../social/qv_site_people";
 import "../test/env";
 import { deployment } from "../core/deployment";
 import { setAddress, setUserAgent } from "../test/env";

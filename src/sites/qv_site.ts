@@ -101,6 +101,8 @@ type SiteAnswer<K> = K extends keyof SiteActionAnswers ? SiteActionAnswers[K] : 
 
 let genericEntries: SiteBlock | undefined;
 let siteBlocks: ReadonlyMap<string, SiteBlock> = new Map();
+/** Entries that code loaded on demand brings along, by the site id's text. */
+const laterEntries = new Map<string, Map<string, SiteEntry>>();
 
 /** Takes the generic entries and the sites' own blocks, by the site id's text. */
 export function qv_site_blocks_install(
@@ -109,6 +111,20 @@ export function qv_site_blocks_install(
 ): void {
   genericEntries = generic;
   siteBlocks = blocks;
+}
+
+/** Adds a site's entries of code that loads on demand; the blocks' own entries go first. */
+export function qv_site_entries_add(
+  siteText: string,
+  entries: ReadonlyArray<[string, SiteEntry]>,
+): void {
+  try {
+    const block = laterEntries.get(siteText) ?? new Map<string, SiteEntry>();
+    for (const [name, entry] of entries) block.set(name, entry);
+    laterEntries.set(siteText, block);
+  } catch (error) {
+    alertQvErr(error, "qv_site_entries_add");
+  }
 }
 
 /** The site id of a call: the given one, else the searched person's site. */
@@ -138,7 +154,11 @@ function guardedCallback(
 
 function entryOf(siteText: string, name: string): SiteEntry | undefined {
   if (genericEntries === undefined) throw new Error("the site registry has no blocks");
-  return genericEntries.get(name) ?? siteBlocks.get(siteText)?.get(name);
+  return (
+    genericEntries.get(name) ??
+    siteBlocks.get(siteText)?.get(name) ??
+    laterEntries.get(siteText)?.get(name)
+  );
 }
 
 /**

@@ -31,12 +31,6 @@ import {
   siteStartUp,
   siteViewerRecord,
 } from "./qv_site_actions";
-import {
-  facebookUserSearch,
-  sitePersonRecord,
-  tokenSiteSuggestedPeople,
-  tokenSiteUserSearch,
-} from "./qv_site_people";
 
 // The site registry's entries: the generic ones that answer for every site, and the sites' own
 // blocks of constants, rules computed at each call, and actions that answer through the
@@ -199,8 +193,6 @@ const facebook: SiteBlock = new Map<string, SiteEntry>([
   ["user_info", facebookUserInfo],
   ["user_info_apply", siteViewerRecord],
   ["fn_comments_post", facebookCommentPost],
-  ["fn_user_loadUserObj", sitePersonRecord],
-  ["search_user", facebookUserSearch],
 ]);
 
 const linkedinActive = (): boolean => qv_api_li_getParameter("active") === true;
@@ -241,10 +233,6 @@ const linkedin: SiteBlock = new Map<string, SiteEntry>([
   ["fn_qv_connect", awaitingAdapter],
   ["fn_login", loginByOAuth2],
   ["user_info", awaitingAdapter],
-  ["fn_user_loadUserObj", sitePersonRecord],
-  // The people search and suggestions go through the LinkedIn adapter's REST client.
-  ["search_user", awaitingAdapter],
-  ["search_user_recommended", awaitingAdapter],
 ]);
 
 /** Instagram's and Twitter's shared entries. */
@@ -279,9 +267,6 @@ function tokenSite(siteId: 3 | 7): Array<[string, SiteEntry]> {
     ["user_info_apply", siteViewerRecord],
     ["url_auth", siteAuthAddress],
     ["fn_comments_post", siteCommentPost],
-    ["fn_user_loadUserObj", sitePersonRecord],
-    ["search_user", tokenSiteUserSearch],
-    ["search_user_recommended", tokenSiteSuggestedPeople],
   ];
 }
 

@@ -12,7 +12,8 @@ import { setAddress, setUserAgent, writePages } from "../test/env";
 import { IOS_APP_UA } from "../test/platforms";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
 import { answerRequest, failRequest, keyOf, keysOf, sentRequests } from "../test/requests";
-import { qv_api_fb_search_bar_loadResults_ajaxCallback } from "./qv_api_facebook/index";
+import { qv_api_fb_search_bar_loadResults_ajaxCallback } from "./qv_api_facebook/search";
+import "./qv_site_people";
 
 vi.mock("../core/qv_parameter", () => import("../test/qv_parameter_override"));
 

@@ -6,17 +6,17 @@ import { qv_search_networkFilter } from "../core/qv_searchUrl";
 import { qv_user_formatDisplayName } from "../core/qv_text";
 import type { DataJson, JsonRecord, SiteSearchUserObj, UserJsonObj } from "../core/qv_types";
 import type { SiteCall } from "../sites/qv_site";
-import { qv_site_parameter } from "../sites/qv_site";
+import { qv_site_entries_add, qv_site_parameter } from "../sites/qv_site";
 import { qv_site_userSearch_loadResults_ajaxCallback } from "../sites/qv_site_userSearch";
-import {
-  qv_api_fb_getAccessToken,
-  qv_api_fb_search_bar_loadResults,
-} from "./qv_api_facebook/index";
+import { qv_api_fb_getAccessToken } from "./qv_api_facebook/index";
+import { qv_api_fb_search_bar_loadResults } from "./qv_api_facebook/search";
 import { qv_api_ig_getData, qv_api_searchText } from "./qv_api_instagram";
 import { qv_api_twt_getData } from "./qv_api_twitter";
+import { awaitingAdapter } from "./qv_site_blocks";
 
 // The sites' people: how each network's entry becomes a person record, and each site's person
-// search and suggested people. The blocks of qv_site_blocks.ts name them.
+// search and suggested people. Only searches need them, so they join the registry when the
+// search code loads.
 
 const idText = (value: unknown): string | undefined =>
   (typeof value === "string" && value !== "") || typeof value === "number"
@@ -189,4 +189,22 @@ export function tokenSiteSuggestedPeople(call: SiteCall): undefined {
     actionType: "userSearch_recommended",
     uid: "self",
   });
+}
+
+qv_site_entries_add("1", [
+  ["fn_user_loadUserObj", sitePersonRecord],
+  ["search_user", facebookUserSearch],
+]);
+qv_site_entries_add("2", [
+  ["fn_user_loadUserObj", sitePersonRecord],
+  // The people search and suggestions go through the LinkedIn adapter's REST client.
+  ["search_user", awaitingAdapter],
+  ["search_user_recommended", awaitingAdapter],
+]);
+for (const site of ["3", "7"]) {
+  qv_site_entries_add(site, [
+    ["fn_user_loadUserObj", sitePersonRecord],
+    ["search_user", tokenSiteUserSearch],
+    ["search_user_recommended", tokenSiteSuggestedPeople],
+  ]);
 }

@@ -3,5 +3,4 @@ export * from "./graph";
 export * from "./login";
 export * from "./permissions";
 export * from "./sdk";
-export * from "./search";
 export * from "./session";

@@ -144,7 +144,7 @@ const instagramPeople: UserJsonObj[] = [
   { uid: "33", siteId: 3, displayName: "Zed <", fullName: "Zed <b>Ann</b>", username: "zed" },
 ];
 
-describe("the typing delay", async () => {
+describe("the typing delay", () => {
   it.each<[string, number, string | undefined]>([
     ["a desktop browser", 600, undefined],
     ["a phone", 1200, ANDROID_UA],
@@ -197,7 +197,7 @@ describe("the typing delay", async () => {
   });
 });
 
-describe("a search across the sites", async () => {
+describe("a search across the sites", () => {
   it("asks each site with its own can-search answer, then draws the merged rows under letter dividers with the text marked, and the login rows", async () => {
     await type("ann");
     await pressEnter();

@@ -313,6 +313,9 @@ describe("REST query method", () => {
         { uid: "100002", name: "Zoë O'Brien" },
         { uid: "100003", name: "Ana & Luís Pereira" },
         { uid: "100004", name: "Jordan Lee" },
+        { uid: "100005", name: "Annika" },
+        { uid: "100006", name: "Ann Lee" },
+        { uid: "100007", name: "Ann Long" },
       ],
     ],
     [

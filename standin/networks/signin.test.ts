@@ -460,7 +460,12 @@ describe("the photo network's REST interface", () => {
     ["users/self", "other site's", badToken, undefined],
     ["users/self", "unknown", badToken, undefined],
     ["users/self", "none", badToken, undefined],
-    ["users/search?count=10&q=AN", "issued", { code: 200 }, ["31002", "31003", "31004"]],
+    [
+      "users/search?count=10&q=AN",
+      "issued",
+      { code: 200 },
+      ["31002", "31003", "31004", "31008", "31009", "31010", "31011", "31012"],
+    ],
     ["users/search?count=2&q=an&count=10", "public", { code: 200 }, ["31002", "31003"]],
     ["users/search?count=10&q=%26", "public", { code: 200 }, ["31004"]],
     ["users/search?count=10&q=nobody", "issued", { code: 200 }, []],

@@ -2,7 +2,7 @@ import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SearchSiteJsonObj, SearchUserJsonObj, SiteId } from "../core/qv_types";
-import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
+import { qv_site_searchSiteJsonObj_stored } from "../sites/qv_site_search";
 
 // What the page shell calls of the results so far: the empty search record, the site search
 // record, and the entries of the results pipeline, which load nothing yet and call back; the
@@ -20,14 +20,7 @@ export function qv_results_searchUserJsonObj_load(_form?: null): SearchUserJsonO
 
 /** The stored site search record; a fresh one, not stored, when it lacks site 1's entry. */
 export function qv_results_searchSiteJsonObj_get(): SearchSiteJsonObj | undefined {
-  try {
-    const stored = qv_sessionStore("get", "searchSiteJsonObj", "json");
-    if (stored !== undefined && stored !== null && stored["1"] !== undefined) return stored;
-    return qv_site_searchSiteJsonObj_init();
-  } catch (error) {
-    alertQvErr(error, "qv_results_searchSiteJsonObj_get");
-    return undefined;
-  }
+  return qv_site_searchSiteJsonObj_stored();
 }
 
 /** The results pipeline of a result page; until the results are built it only calls back. */

@@ -3,7 +3,6 @@ import { alertQvErr } from "../core/qv_debug";
 import { isPresent } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
-import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SearchSiteJsonObj, SiteId, UserJsonObj, UserSearchObj } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
 import { qv_json_listview_sort } from "../core/qv_utils";
@@ -14,7 +13,7 @@ import { SEARCH_QUIET_MS, SITE_SEARCH_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
-import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
+import { qv_site_searchSiteJsonObj_stored } from "../sites/qv_site_search";
 import { qv_site_userSearch_onKeyUp, type SiteSearchAnswer } from "../sites/qv_site_userSearch";
 import { qv_user_login_status } from "../sites/qv_user_status";
 // The sites' person searches and person records.
@@ -61,13 +60,6 @@ function stopSearch(pageId: string): void {
   window.clearTimeout(_timer);
   searchCount += 1;
   for (const loader of loaders(pageId)) hide(loader);
-}
-
-/** The site search record: the stored one, or a fresh one when it lacks site 1. */
-function searchSiteRecord(): SearchSiteJsonObj {
-  const stored = qv_sessionStore("get", "searchSiteJsonObj", "json");
-  if (stored !== undefined && stored !== null && stored["1"] !== undefined) return stored;
-  return qv_site_searchSiteJsonObj_init() ?? {};
 }
 
 /** Empties the result area of the page shown; the recent and suggested searches stay. */
@@ -213,7 +205,7 @@ export function qv_search_user_getSiteResults(): void {
   try {
     searchCount += 1;
     const run: SearchRun = { number: searchCount, pageId: pageShown() };
-    const ssj = searchSiteRecord();
+    const ssj = qv_site_searchSiteJsonObj_stored() ?? {};
     qv_user_login_status("qv", qv_user_login_variables("apiOnly"), (loggedIn) => {
       if (!isCurrent(run)) return;
       if (!loggedIn) {

@@ -1,5 +1,6 @@
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
+import { qv_sessionStore } from "../core/qv_sessionStore";
 import type {
   SearchSiteJsonObj,
   SearchSiteJsonSiteObj,
@@ -104,4 +105,16 @@ export function qv_site_searchSiteJsonObj_init(
 /** The older start-up record of the site search. */
 export function qv_site_initJsonObj(_siteId?: SiteId): { sites: number[] } {
   return { sites: [1, 2] };
+}
+
+/** The stored site search record; a fresh one, not stored, when it lacks site 1's entry. */
+export function qv_site_searchSiteJsonObj_stored(): SearchSiteJsonObj | undefined {
+  try {
+    const stored = qv_sessionStore("get", "searchSiteJsonObj", "json");
+    if (stored !== undefined && stored !== null && stored["1"] !== undefined) return stored;
+    return qv_site_searchSiteJsonObj_init();
+  } catch (error) {
+    alertQvErr(error, "qv_site_searchSiteJsonObj_stored");
+    return undefined;
+  }
 }

@@ -23,22 +23,33 @@ const idText = (value: unknown): string | undefined =>
     ? String(value)
     : undefined;
 
-/** "Ann L" and "Ann Lee": the list's short name (no point) and the whole name. */
-function namesOf(first: string, last: string): { displayName: string; fullName: string } {
-  return { displayName: `${first} ${last.charAt(0)}`, fullName: `${first} ${last}` };
-}
-
-/** A row of the backend's Facebook friend search. */
-function facebookPerson(call: SiteCall, row: JsonRecord, uid: string): UserJsonObj {
-  const first = presentText(row.first_name);
-  const last = presentText(row.last_name);
-  const person: UserJsonObj = {
+/**
+ * A person of a network that names first and last name: the list's short name "Ann L" (no
+ * point) and the whole name "Ann Lee". A missing last name counts as empty.
+ */
+function namedPerson(
+  call: SiteCall,
+  uid: string,
+  firstName: unknown,
+  lastName: unknown,
+): UserJsonObj {
+  const first = presentText(firstName);
+  const last = presentText(lastName);
+  return {
     uid,
     userSiteId: uid,
     siteId: call.siteId,
     firstName: first,
     lastName: last,
-    ...namesOf(first, last),
+    displayName: `${first} ${last.charAt(0)}`,
+    fullName: `${first} ${last}`,
+  };
+}
+
+/** A row of the backend's Facebook friend search. */
+function facebookPerson(call: SiteCall, row: JsonRecord, uid: string): UserJsonObj {
+  const person: UserJsonObj = {
+    ...namedPerson(call, uid, row.first_name, row.last_name),
     url: qv_site_parameter(call.siteId, "url_user", uid),
     imageSrc: presentText(row.pic_square_with_logo) || undefined,
     isAppUser: row.is_app_user === true,
@@ -68,16 +79,9 @@ function linkedinAddress(member: JsonRecord, uid: string): string | undefined {
 }
 
 function linkedinPerson(call: SiteCall, member: JsonRecord, uid: string): UserJsonObj {
-  const first = presentText(member.firstName);
-  const last = presentText(member.lastName);
   const url = linkedinAddress(member, uid);
   const person: UserJsonObj = {
-    uid,
-    userSiteId: uid,
-    siteId: call.siteId,
-    firstName: first,
-    lastName: last,
-    ...namesOf(first, last),
+    ...namedPerson(call, uid, member.firstName, member.lastName),
     url,
     website: url,
     imageSrc:

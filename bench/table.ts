@@ -22,6 +22,21 @@ function medianOf(runs: RunTimes[] | undefined, pick: (times: RunTimes) => numbe
   return values.length === 0 ? undefined : { value: median(values), count: values.length };
 }
 
+/** Rows of cells in columns: the label and the goal at the left, the figures at the right. */
+function printColumns(rows: string[][]): void {
+  const widths = rows[0]?.map((_, column) =>
+    Math.max(...rows.map((r) => (r[column] ?? "").length)),
+  );
+  for (const cells of rows) {
+    const line = cells.map((cell, column) =>
+      column === 0 || column === cells.length - 1
+        ? cell.padEnd(widths?.[column] ?? 0)
+        : cell.padStart(widths?.[column] ?? 0),
+    );
+    console.log(`  ${line.join("  ")}`.trimEnd());
+  }
+}
+
 export function printRoad(result: RoadResult, scriptGzip: Map<string, number>, dist: string): void {
   const { road, runs } = result;
   const pageFileRuns = runs.get("page file");
@@ -95,17 +110,7 @@ export function printRoad(result: RoadResult, scriptGzip: Map<string, number>, d
   tasksFigure("longest start-up task", (tasks) => tasks.longest);
   tasksFigure("total blocking time", (tasks) => tasks.blocking);
 
-  const widths = rows[0]?.map((_, column) =>
-    Math.max(...rows.map((r) => (r[column] ?? "").length)),
-  );
-  for (const cells of rows) {
-    const line = cells.map((cell, column) =>
-      column === 0 || column === cells.length - 1
-        ? cell.padEnd(widths?.[column] ?? 0)
-        : cell.padStart(widths?.[column] ?? 0),
-    );
-    console.log(`  ${line.join("  ")}`.trimEnd());
-  }
+  printColumns(rows);
   console.log(
     `  floors: ${shownFloorName(HOME)}${road.pageId !== HOME ? `, ${shownFloorName(road.pageId)}` : ""}` +
       ` (pages shown), ${changeFloor} (page change); in dist/bench/`,

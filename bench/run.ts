@@ -3,8 +3,9 @@
 // account stays on the home page; a viewer with an account is moved to the search page (the page
 // guard loads the document again there). For each: when the first page is shown, the long tasks
 // of the start, and a page change to the other page and back once the road's page has settled.
+// Then the search bar's person list, drawn from four sites' answers on a demo document.
 // Runs headless Chromium at a phone's viewport with the CPU slowed four times, interleaving the
-// documents. Run with `npm run bench` (builds first); not part of the tests.
+// documents. Run with `npm run bench` (builds both first); not part of the tests.
 import { mkdir, writeFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
@@ -33,7 +34,8 @@ import {
   type Target,
   targetsOf,
 } from "./roads";
-import { printBytes, printRoad } from "./table";
+import { timeSearchList } from "./search_list";
+import { printBytes, printRoad, printSearchList } from "./table";
 
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -48,6 +50,8 @@ const SETTLE_MAX_MS = 10_000;
 const MAX_FAILED_RUNS = 3;
 const root = resolve(import.meta.dirname, "..");
 const dist = resolve(root, "dist");
+/** The demo documents, served behind dist/: the person list's pass runs on one of them. */
+const distDemo = resolve(root, "dist-demo");
 
 /** A step of a run that failed, with the step's name. */
 class StepFailure extends Error {
@@ -327,7 +331,7 @@ async function timeRoad(page: Page, requests: Requests, base: string, road: Road
 }
 
 async function main(): Promise<void> {
-  const standin = createStandinServer({ distDir: dist });
+  const standin = createStandinServer({ distDir: dist, demoDir: distDemo });
   await new Promise<void>((done) => standin.server.listen(0, "127.0.0.1", done));
   const base = `http://127.0.0.1:${(standin.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
@@ -374,6 +378,10 @@ async function main(): Promise<void> {
       }
       results.push(await timeRoad(page, requests, base, road));
     }
+    const searchList = await timeSearchList(browser, base, {
+      viewport: VIEWPORT,
+      cpuSlowdown: CPU_SLOWDOWN,
+    });
 
     const scriptGzip = new Map<string, number>();
     const served = servedGzip(base);
@@ -390,6 +398,8 @@ async function main(): Promise<void> {
       printRoad(result, scriptGzip, dist);
       failed ||= result.failures.length > 0 || result.floorFailure !== undefined;
     }
+    printSearchList(searchList, CPU_SLOWDOWN);
+    failed ||= searchList.failures.length > 0;
 
     printBytes(await pageFileBytes(dist), await chunksNotInPageFile(dist));
   } finally {

@@ -9,6 +9,7 @@ import {
   type RunTimes,
   shownFloorName,
 } from "./roads";
+import { SEARCH_LIST_RUNS, SEARCH_LIST_TARGET_MS, type SearchListResult } from "./search_list";
 
 // The printed tables: one row per figure, the page file beside its floor.
 
@@ -20,6 +21,21 @@ const ratio = (a: number | undefined, b: number | undefined) =>
 function medianOf(runs: RunTimes[] | undefined, pick: (times: RunTimes) => number | undefined) {
   const values = (runs ?? []).map(pick).filter((v): v is number => v !== undefined);
   return values.length === 0 ? undefined : { value: median(values), count: values.length };
+}
+
+/** Rows of cells in columns: the label and the goal at the left, the figures at the right. */
+function printColumns(rows: string[][]): void {
+  const widths = rows[0]?.map((_, column) =>
+    Math.max(...rows.map((r) => (r[column] ?? "").length)),
+  );
+  for (const cells of rows) {
+    const line = cells.map((cell, column) =>
+      column === 0 || column === cells.length - 1
+        ? cell.padEnd(widths?.[column] ?? 0)
+        : cell.padStart(widths?.[column] ?? 0),
+    );
+    console.log(`  ${line.join("  ")}`.trimEnd());
+  }
 }
 
 export function printRoad(result: RoadResult, scriptGzip: Map<string, number>, dist: string): void {
@@ -95,17 +111,7 @@ export function printRoad(result: RoadResult, scriptGzip: Map<string, number>, d
   tasksFigure("longest start-up task", (tasks) => tasks.longest);
   tasksFigure("total blocking time", (tasks) => tasks.blocking);
 
-  const widths = rows[0]?.map((_, column) =>
-    Math.max(...rows.map((r) => (r[column] ?? "").length)),
-  );
-  for (const cells of rows) {
-    const line = cells.map((cell, column) =>
-      column === 0 || column === cells.length - 1
-        ? cell.padEnd(widths?.[column] ?? 0)
-        : cell.padStart(widths?.[column] ?? 0),
-    );
-    console.log(`  ${line.join("  ")}`.trimEnd());
-  }
+  printColumns(rows);
   console.log(
     `  floors: ${shownFloorName(HOME)}${road.pageId !== HOME ? `, ${shownFloorName(road.pageId)}` : ""}` +
       ` (pages shown), ${changeFloor} (page change); in dist/bench/`,
@@ -176,5 +182,35 @@ export function printBytes(bytes: { js: number; css: number }, chunks: Chunk[]):
   const width = Math.max(0, ...chunks.map((chunk) => chunk.name.length));
   for (const chunk of chunks) {
     console.log(`  ${chunk.name.padEnd(width)}  ${kb(chunk.gzip).padStart(8)} gzip  ${chunk.role}`);
+  }
+}
+
+/** The person list's passes: median, fastest and slowest against the target. */
+export function printSearchList(result: SearchListResult, cpuSlowdown: number): void {
+  const { shape } = result;
+  const persons =
+    shape === undefined
+      ? ""
+      : `, ${shape.sites} sites x ${shape.personsPerSite} persons cut to ${shape.expectedRows}`;
+  console.log(
+    `\nperson list${persons}: merge, sort, cut and draw, from the last answer to the painted ` +
+      `list (${SEARCH_LIST_RUNS} runs after a warm-up, CPU slowed ${cpuSlowdown}x):`,
+  );
+  const { times } = result;
+  const counted = times.length < SEARCH_LIST_RUNS ? ` (${times.length} runs)` : "";
+  const figure = (value: number) => (times.length === 0 ? "failed" : ms(value));
+  printColumns([
+    ["", "median", "min", "max", "goal"],
+    [
+      "list drawn and painted",
+      `${figure(median(times))}${counted}`,
+      figure(Math.min(...times)),
+      figure(Math.max(...times)),
+      `median under ${SEARCH_LIST_TARGET_MS} ms`,
+    ],
+  ]);
+  if (result.failures.length > 0) {
+    console.log(`  ${result.failures.length} failed pass(es):`);
+    for (const failure of result.failures) console.log(`    ${failure}`);
   }
 }

@@ -91,6 +91,19 @@ export function show(element: HTMLElement): void {
 }
 
 /**
+ * Shows an element hidden by `hide` or by the `hidden` attribute, without asking the style sheet:
+ * no style is computed before the next frame.
+ */
+export function reveal(element: HTMLElement): void {
+  try {
+    element.hidden = false;
+    element.style.display = "";
+  } catch (error) {
+    platform_reportError(error, "reveal");
+  }
+}
+
+/**
  * Runs `work` in a task of its own, as soon as the tasks already waiting have run: a message to
  * ourselves, which no timer clamps or holds.
  */

@@ -45,9 +45,10 @@ export function qv_results_distanceDisplay(distance: unknown): string | undefine
 
 function picture(src: string, className?: string): HTMLImageElement {
   const image = document.createElement("img");
-  image.src = src;
-  image.alt = "";
+  // Lazy before the address, or the picture loads at once.
   image.loading = "lazy";
+  image.alt = "";
+  image.src = src;
   if (className !== undefined) image.className = className;
   return image;
 }

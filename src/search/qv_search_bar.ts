@@ -6,7 +6,7 @@ import { qv_parameter } from "../core/qv_parameter";
 import type { SearchSiteJsonObj, SiteId, UserJsonObj, UserSearchObj } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
 import { qv_json_listview_sort } from "../core/qv_utils";
-import { hide, show } from "../platform/dom";
+import { hide, reveal } from "../platform/dom";
 import { highlight } from "../platform/highlight";
 import { listviewRefresh } from "../platform/mobile";
 import { SEARCH_QUIET_MS, SITE_SEARCH_TIME_LIMIT_MS } from "../platform/timing";
@@ -98,7 +98,7 @@ export function qv_search_bar_onKeyUp(): void {
     }
     const noResults = byId(`noResults_${pageId}`);
     if (noResults !== null) hide(noResults);
-    for (const loader of loaders(pageId)) show(loader);
+    for (const loader of loaders(pageId)) reveal(loader);
     window.clearTimeout(_timer);
     _timer = window.setTimeout(
       () => {
@@ -121,7 +121,7 @@ export function qv_search_bar_searchNow(): void {
       stopSearch(pageId);
       return;
     }
-    for (const loader of loaders(pageId)) show(loader);
+    for (const loader of loaders(pageId)) reveal(loader);
     clearSrcResult(pageId);
     qv_search_user_getSiteResults();
   } catch (error) {
@@ -232,7 +232,8 @@ export function qv_search_user_getSiteResults_onComplete(
   searchSiteJsonObj: SearchSiteJsonObj,
 ): void {
   try {
-    qv_api_search_bar_loadListview(userSearchObj, searchSiteJsonObj);
+    // The completion's re-sort dresses the list once.
+    drawList(userSearchObj, searchSiteJsonObj);
     qv_api_search_bar_onKeyUp_CallbackOnComplete(searchSiteJsonObj);
   } catch (error) {
     alertQvErr(error, "qv_search_user_getSiteResults_onComplete");
@@ -316,22 +317,31 @@ export function qv_api_search_bar_loadListview(
   searchSiteJsonObj: SearchSiteJsonObj,
 ): void {
   try {
-    userSearchObj.settings = { flag_showSiteIcon: true };
-    qv_api_search_bar_sortArrayOfObjects<UserJsonObj>(userSearchObj.users, SORT_KEYS);
-    const list = byId(`fqlsrc_rslt_${pageShown()}`);
-    if (list === null) return;
-    list.replaceChildren();
-    const cut = qv_api_search_bar_loadListview_getMaxResultsToDisplay(searchSiteJsonObj);
-    let drawn = 0;
-    // Persons who show no row take no place of the cut.
-    for (let position = 0; position < userSearchObj.users.length && drawn < cut; position += 1) {
-      if (qv_search_bar_personName(userSearchObj.users[position]) === undefined) continue;
-      if (qv_search_bar_loadResult_JSON(list, userSearchObj, position)) drawn += 1;
-    }
-    listviewRefresh(list);
+    const list = drawList(userSearchObj, searchSiteJsonObj);
+    if (list !== null) listviewRefresh(list);
   } catch (error) {
     alertQvErr(error, "qv_api_search_bar_loadListview");
   }
+}
+
+/** Sorts, cuts and writes the rows; the list view is dressed by whoever comes next. */
+function drawList(
+  userSearchObj: UserSearchObj,
+  searchSiteJsonObj: SearchSiteJsonObj,
+): HTMLElement | null {
+  userSearchObj.settings = { flag_showSiteIcon: true };
+  qv_api_search_bar_sortArrayOfObjects<UserJsonObj>(userSearchObj.users, SORT_KEYS);
+  const list = byId(`fqlsrc_rslt_${pageShown()}`);
+  if (list === null) return null;
+  list.replaceChildren();
+  const cut = qv_api_search_bar_loadListview_getMaxResultsToDisplay(searchSiteJsonObj);
+  let drawn = 0;
+  // Persons who show no row take no place of the cut.
+  for (let position = 0; position < userSearchObj.users.length && drawn < cut; position += 1) {
+    if (qv_search_bar_personName(userSearchObj.users[position]) === undefined) continue;
+    if (qv_search_bar_loadResult_JSON(list, userSearchObj, position)) drawn += 1;
+  }
+  return list;
 }
 
 /**
@@ -347,7 +357,7 @@ export function qv_api_search_bar_onKeyUp_CallbackOnComplete(
     const list = byId(listId);
     const noResults = byId(`noResults_${pageId}`);
     if (list === null || list.children.length === 0) {
-      if (noResults !== null) show(noResults);
+      if (noResults !== null) reveal(noResults);
       if (list !== null) {
         list.replaceChildren();
         hide(list);
@@ -355,7 +365,7 @@ export function qv_api_search_bar_onKeyUp_CallbackOnComplete(
     } else {
       if (noResults !== null) hide(noResults);
       qv_json_listview_sort(listId);
-      show(list);
+      reveal(list);
       highlight(list, boxText(pageId), "[data-role=list-divider]");
     }
     for (const loader of loaders(pageId)) hide(loader);

@@ -11,7 +11,7 @@ import type {
   UserJsonObj,
   UserSearchObj,
 } from "../core/qv_types";
-import { hide, show } from "../platform/dom";
+import { hide, reveal } from "../platform/dom";
 import { listviewRefresh } from "../platform/mobile";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
@@ -142,22 +142,31 @@ export function qv_site_refreshLogins(
       .filter(Number.isFinite)
       .sort((a, b) => a - b);
     const rows: Array<HTMLLIElement | undefined> = sites.map(() => undefined);
+    // The checks answer at once: their rows are drawn together after the last one is asked.
+    let asking = true;
+    const draw = (): void => {
+      const drawn = rows.filter((row) => row !== undefined);
+      if (drawn.length === 0) {
+        hide(list);
+        return;
+      }
+      list.replaceChildren(...drawn);
+      listviewRefresh(list);
+      reveal(list);
+    };
     sites.forEach((siteId, index) => {
       qv_site_isLoggedIn_Full_byJson(siteId, storedLoginFlags(), (loggedIn) => {
         try {
           if (refresh !== refreshCount || loggedIn || isPresent(rtid)) return;
           rows[index] = loginRow(siteId, pageId);
-          const drawn = rows.filter((row) => row !== undefined);
-          if (drawn.length === 0) return;
-          list.replaceChildren(...drawn);
-          listviewRefresh(list);
-          show(list);
+          if (!asking) draw();
         } catch (error) {
           alertQvErr(error, "qv_site_refreshLogins");
         }
       });
     });
-    if (rows.every((row) => row === undefined)) hide(list);
+    asking = false;
+    draw();
   } catch (error) {
     alertQvErr(error, "qv_site_refreshLogins");
   }

@@ -92,36 +92,54 @@ function linkedinPerson(call: SiteCall, member: JsonRecord, uid: string): UserJs
   return person;
 }
 
-function instagramPerson(call: SiteCall, user: JsonRecord, uid: string): UserJsonObj {
-  const fullName = presentText(user.full_name);
-  const username = presentText(user.username);
-  const { profileAppAddress, profileWebAddress } = deployment.instagram;
+/**
+ * A person of a network that names a full name and a user name: listed as "Ann L.", or by the
+ * user name when there is no full name.
+ */
+function userNamedPerson(
+  call: SiteCall,
+  uid: string,
+  fullName: string,
+  username: string,
+  profileBase: string,
+  picture: unknown,
+): UserJsonObj {
   return {
     uid,
     userSiteId: uid,
     siteId: call.siteId,
     displayName: qv_user_formatDisplayName(null, null, null, fullName, username) ?? "",
     fullName,
-    url: `${qv_isApp() ? profileAppAddress : profileWebAddress}${encodeURIComponent(username)}`,
-    website: presentText(user.website) || undefined,
+    url: `${profileBase}${encodeURIComponent(username)}`,
     username,
-    imageSrc: presentText(user.profile_picture) || undefined,
+    imageSrc: presentText(picture) || undefined,
+  };
+}
+
+function instagramPerson(call: SiteCall, user: JsonRecord, uid: string): UserJsonObj {
+  const { profileAppAddress, profileWebAddress } = deployment.instagram;
+  return {
+    ...userNamedPerson(
+      call,
+      uid,
+      presentText(user.full_name),
+      presentText(user.username),
+      qv_isApp() ? profileAppAddress : profileWebAddress,
+      user.profile_picture,
+    ),
+    website: presentText(user.website) || undefined,
   };
 }
 
 function twitterPerson(call: SiteCall, user: JsonRecord, uid: string): UserJsonObj {
-  const fullName = presentText(user.name);
-  const username = presentText(user.screen_name);
-  return {
+  return userNamedPerson(
+    call,
     uid,
-    userSiteId: uid,
-    siteId: call.siteId,
-    displayName: qv_user_formatDisplayName(null, null, null, fullName, username) ?? "",
-    fullName,
-    url: `${deployment.twitter.profileWebAddress}${encodeURIComponent(username)}`,
-    username,
-    imageSrc: presentText(user.profile_image_url_https) || undefined,
-  };
+    presentText(user.name),
+    presentText(user.screen_name),
+    deployment.twitter.profileWebAddress,
+    user.profile_image_url_https,
+  );
 }
 
 type PersonOf = (call: SiteCall, entry: JsonRecord, uid: string) => UserJsonObj;

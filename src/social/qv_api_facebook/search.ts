@@ -4,11 +4,11 @@ import { alertQvErr } from "../../core/qv_debug";
 import { isPresent, isRecord } from "../../core/qv_guards";
 import { qv_parameter } from "../../core/qv_parameter";
 import { qv_searchajax_url } from "../../core/qv_searchUrl";
-import type { SiteSearchUserObj, UserJsonObj } from "../../core/qv_types";
+import type { SiteSearchUserObj } from "../../core/qv_types";
 import { qv_user_apiData } from "../../core/qv_user_apiData";
 import { qv_user_login_variables } from "../../sites/qv_login_presets";
-import { qv_site_parameter } from "../../sites/qv_site";
 import { qv_site_isLoggedIn_Full_byJson } from "../../sites/qv_site_login";
+import { qv_site_userSearch_loadResults_ajaxCallback } from "../../sites/qv_site_userSearch";
 import { qv_api_searchText } from "../qv_api_instagram";
 import { qv_api_fb_getAccessToken } from "./session";
 
@@ -36,17 +36,14 @@ export function qv_api_fb_search_url(text: string, token: string | null | undefi
 /** The person records of the backend's rows, in their order; rows without `uid` are left out. */
 export function qv_api_fb_search_bar_loadResults_ajaxCallback(
   reply: unknown,
-  _userId: unknown,
+  userId: unknown,
   callback?: (answer: SiteSearchUserObj) => void,
 ): void {
   try {
-    const answer: SiteSearchUserObj = { siteId: 1, users: [] };
-    for (const row of Array.isArray(reply) ? reply : []) {
-      if (!isRecord(row) || !isPresent(row.uid) || row.uid === "") continue;
-      const person = qv_site_parameter(1, "fn_user_loadUserObj", row);
-      if (isRecord(person)) answer.users?.push(person as UserJsonObj);
-    }
-    callback?.(answer);
+    const rows = (Array.isArray(reply) ? reply : []).filter(
+      (row) => isRecord(row) && isPresent(row.uid) && row.uid !== "",
+    );
+    qv_site_userSearch_loadResults_ajaxCallback(1, rows, userId, (answer) => callback?.(answer));
   } catch (error) {
     alertQvErr(error, "qv_api_fb_search_bar_loadResults_ajaxCallback");
   }

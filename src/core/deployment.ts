@@ -119,6 +119,8 @@ export interface Deployment {
     authorizationBase: ByMode<string>;
     /** The network's phone app's profile link: this, then the member id. */
     profileAppAddress: string;
+    /** Web profile view address of a member id: this, then the id. */
+    profileViewAddress: string;
   };
   /**
    * The social networks' app credentials, public tokens and the addresses the site registry
@@ -153,6 +155,10 @@ export interface Deployment {
     profileWebAddress: string;
     /** The network's phone app's user link: this, then the user name. */
     profileAppAddress: string;
+    /** The network's phone app's media link: this, then the media id. */
+    mediaAppAddress: string;
+    /** Web address of a media id: this, then the id. */
+    mediaWebAddress: string;
   };
   twitter: {
     /** 22 letters and digits each. */
@@ -256,6 +262,7 @@ export const deployment: Deployment = {
       development: "/standin/linkedin",
     },
     profileAppAddress: "linkedin://profile/",
+    profileViewAddress: "https://www.linkedin.com/profile/view?id=",
   },
   facebook: {
     appId: "100000000000001",
@@ -282,6 +289,8 @@ export const deployment: Deployment = {
     },
     profileWebAddress: "https://instagram.com/",
     profileAppAddress: "instagram://user?username=",
+    mediaAppAddress: "instagram://media?id=",
+    mediaWebAddress: "https://instagram.com/p/",
   },
   twitter: {
     clientId: { production: "QvProdTwitterClient001", development: "QvDevTwitterClient0001" },

@@ -364,6 +364,15 @@ describe("an outside address in the phone app", () => {
     qv_nav_redirectUrl("fb://profile/42");
     expect([assigned, openings()]).toEqual([["fb://profile/42"], []]);
   });
+
+  it.each(["instagram://user?username=ann", "instagram://media?id=9", "linkedin://profile/li1"])(
+    "follows the registry's app link %s in the iPhone app",
+    (address) => {
+      inThePhone(PLATFORMS.iphoneApp);
+      qv_nav_redirectUrl(address);
+      expect([assigned, openings()]).toEqual([[address], []]);
+    },
+  );
 });
 
 describe("an address of a refused scheme", () => {

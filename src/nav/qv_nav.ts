@@ -1,11 +1,11 @@
 import { qv_nav_ad_showHide_onJs } from "../ads/qv_ad";
-import { deployment } from "../core/deployment";
 import { qv_action_define } from "../core/qv_actions";
 import { qv_confirm } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
 import { isRecord } from "../core/qv_guards";
 import { qv_hook_call, qv_hook_install } from "../core/qv_hooks";
+import { qv_link_appForms } from "../core/qv_link";
 import { qv_parameter } from "../core/qv_parameter";
 import { isApp_Android, isApp_bridge, isApp_iPhone } from "../core/qv_platform";
 import type { RedirectUrlJsonObj } from "../core/qv_types";
@@ -30,14 +30,6 @@ function transitionOf(name: string | undefined): Transition {
 const OUTSIDE_PREFIXES = ["http", "itms-apps://", "market://"];
 const STORE_PREFIXES = ["itms-apps://", "market://"];
 const FOLLOWED_SCHEMES: ReadonlySet<string> = new Set(["http", "https", "itms-apps", "market"]);
-
-/**
- * The networks' app links the registry builds (a profile in the network's own app). The site
- * registry names them from this deployment value.
- */
-function appLinkForms(): string[] {
-  return [deployment.facebook.profileAppAddress.toLowerCase()];
-}
 
 /** The address as a browser reads it: no surrounding blanks or controls, no tabs or newlines. */
 function asRead(address: string): string {
@@ -64,7 +56,7 @@ function isFollowable(address: string): boolean {
   const scheme = schemeOf(address);
   if (scheme === undefined || FOLLOWED_SCHEMES.has(scheme)) return true;
   const read = asRead(address).toLowerCase();
-  if (appLinkForms().some((form) => read.startsWith(form))) return true;
+  if (qv_link_appForms().some((form) => read.startsWith(form))) return true;
   return address === qv_parameter("url_current");
 }
 

@@ -283,7 +283,15 @@ describe("actions", () => {
   });
 });
 
-type Kind = "boolean" | "string" | "number" | "site list" | "action" | "record" | "nothing";
+type Kind =
+  | "boolean"
+  | "string"
+  | "address or flag"
+  | "number"
+  | "site list"
+  | "action"
+  | "record"
+  | "nothing";
 
 /** The kind each named value of the registry has, as its type says; the compiler keeps it whole. */
 const KINDS = {
@@ -321,6 +329,16 @@ const KINDS = {
   getAccessToken_fromSite: "nothing",
   url_user: "string",
   img_byUserId: "string",
+  results_action_itemName: "string",
+  results_action_itemUrl: "string",
+  results_action_imageToView: "string",
+  results_action_flagShowViewImage: "boolean",
+  results_action_flagShowVideoLink: "address or flag",
+  results_action_title_addCommentHeader: "string",
+  results_action_flagShowAddComment: "boolean",
+  results_action_title_sendMessageHeader: "string",
+  results_action_flagShowSendMessage: "boolean",
+  userBox_siteLinks: "string",
   client_redirectUri: "string",
   client_server_oAuth: "string",
   siteArray_default: "site list",
@@ -334,6 +352,15 @@ const KINDS = {
   fn_user_loadUserObj: "record",
 } satisfies Record<keyof SiteParameterValues, Kind>;
 
+const RESULT_ITEM = {
+  name: "n",
+  url: "https://n.example/",
+  id: "9",
+  username: "ann",
+  img: "https://n.example/i_s.jpg",
+  url_video: "https://n.example/v",
+};
+
 /** The inputs a rule needs to answer at all. */
 const INPUTS: Readonly<Record<string, unknown>> = {
   url_user: "42",
@@ -342,6 +369,16 @@ const INPUTS: Readonly<Record<string, unknown>> = {
   client_redirectUri: { siteUserId: "7" },
   fn_search_user_recommended_isValidUser: { pictureUrl: "p", firstName: "Ann" },
   fn_user_loadUserObj: { uid: 12, id: 12, first_name: "Ann" },
+  results_action_itemName: RESULT_ITEM,
+  results_action_itemUrl: RESULT_ITEM,
+  results_action_imageToView: RESULT_ITEM,
+  results_action_flagShowViewImage: RESULT_ITEM,
+  results_action_flagShowVideoLink: RESULT_ITEM,
+  results_action_title_addCommentHeader: "1",
+  results_action_flagShowAddComment: "1",
+  results_action_title_sendMessageHeader: "12",
+  results_action_flagShowSendMessage: "12",
+  userBox_siteLinks: { siteId: 1, siteUserId: "5", username: "ann" },
 };
 
 function kindOf(value: unknown): Kind | "other" {
@@ -366,7 +403,11 @@ describe("the registry's answers have the kinds their types name", () => {
     const wrong: string[] = [];
     for (const [name, kind] of Object.entries(KINDS)) {
       const value = qv_site_parameter(siteId, name, INPUTS[name]);
-      if (value !== undefined && kindOf(value) !== kind) wrong.push(`${name}: ${String(value)}`);
+      const found = kindOf(value);
+      const fits =
+        found === kind ||
+        (kind === "address or flag" && (found === "string" || found === "boolean"));
+      if (value !== undefined && !fits) wrong.push(`${name}: ${String(value)}`);
     }
     expect(wrong).toEqual([]);
   });

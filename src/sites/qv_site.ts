@@ -64,6 +64,19 @@ export interface SiteParameterValues {
   url_user: string;
   /** A person's picture address, from the person's id and the picture size. */
   img_byUserId: string;
+  /** The rules of a result item's action menu: from the cached item, or its type and subtype. */
+  results_action_itemName: string;
+  results_action_itemUrl: string;
+  results_action_imageToView: string;
+  results_action_flagShowViewImage: boolean;
+  /** Facebook answers the video's address, which counts as true. */
+  results_action_flagShowVideoLink: string | boolean;
+  results_action_title_addCommentHeader: string;
+  results_action_flagShowAddComment: boolean;
+  results_action_title_sendMessageHeader: string;
+  results_action_flagShowSendMessage: boolean;
+  /** The markup of a user box's links on the site, from the box record. */
+  userBox_siteLinks: string;
   client_redirectUri: string;
   client_server_oAuth: string;
   siteArray_default: SiteId[];

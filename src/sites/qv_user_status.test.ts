@@ -89,6 +89,16 @@ describe("qv_user_isViewer", () => {
     ["no id given, none stored", 1, undefined, undefined, undefined, false],
     ["an empty id given, none stored", 1, "", undefined, undefined, false],
     ["no site given", undefined, "100", 100, undefined, false],
+    ["no id given while the viewer's ids are stored", 1, undefined, 100, "77", false],
+    ["an empty id given while the viewer's ids are stored", 1, "", 100, "77", false],
+    [
+      "an id given while the viewer is known by neither store",
+      1,
+      "100",
+      undefined,
+      undefined,
+      false,
+    ],
   ])("%s", (_case, siteId, personId, storedId, viewerId, expected) => {
     storeApiData({ sites: { "1": { uid: storedId } } });
     storeSearch({ users: { "0": { uid: viewerId } } });

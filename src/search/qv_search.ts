@@ -1,6 +1,7 @@
 import { qv_action_define } from "../core/qv_actions";
 import { qv_ajax_get } from "../core/qv_ajax";
 import { alertQvErr } from "../core/qv_debug";
+import { isRecord } from "../core/qv_guards";
 import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_searchajax_url } from "../core/qv_searchUrl";
@@ -9,6 +10,7 @@ import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { on } from "../platform/dom";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
+import { search_loadUser_applyData, type UserJsonDataObject } from "./qv_search_userBox";
 import { qv_search_getUserInfo } from "./qv_site_credentials";
 
 // The search bars' bindings. They are delegated from the document, so search blocks written at
@@ -17,32 +19,43 @@ import { qv_search_getUserInfo } from "./qv_site_credentials";
 
 let bound = false;
 
-// The search bar's own code loads when a search field is first used: the first page has none.
-type SearchBar = typeof import("./qv_search_bar");
-let searchBar: Promise<SearchBar> | undefined;
-
-function loadSearchBar(): Promise<SearchBar> {
-  if (searchBar === undefined) {
-    searchBar = import("./qv_search_bar");
-    // A failed load is tried again at the next use.
-    searchBar.catch(() => {
-      searchBar = undefined;
-    });
-  }
-  return searchBar;
+/** A module loaded at its first use; a failed load is tried again at the next use. */
+function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    if (loading === undefined) {
+      loading = load();
+      loading.catch(() => {
+        loading = undefined;
+      });
+    }
+    return loading;
+  };
 }
 
-/** Runs work of the search bar once its code is there; the calls keep their order. */
-function withSearchBar(name: string, work: (bar: SearchBar) => void): void {
-  loadSearchBar()
-    .then((bar) => {
+/** Runs work of a module once its code is there; the calls keep their order. */
+function withModule<T>(loaded: () => Promise<T>, name: string, work: (module: T) => void): void {
+  loaded()
+    .then((module) => {
       try {
-        work(bar);
+        work(module);
       } catch (error) {
         alertQvErr(error, name);
       }
     })
     .catch((error: unknown) => alertQvErr(error, name));
+}
+
+// The search bar's own code loads when a search field is first used, a search's execution (with
+// the search info's request) at the first tap on a person or result page: the first page needs
+// none of them.
+type SearchBar = typeof import("./qv_search_bar");
+const loadSearchBar = onDemand<SearchBar>(() => import("./qv_search_bar"));
+// One module for both: a tap on a person leads to a result page.
+const loadExecute = onDemand(() => import("./qv_search_execute"));
+
+function withSearchBar(name: string, work: (bar: SearchBar) => void): void {
+  withModule(loadSearchBar, name, work);
 }
 
 /** The key-up of the search field of the page shown: a search starts after a pause in typing. */
@@ -56,6 +69,13 @@ qv_action_define("qv_search_bar_onClear", (pageId) => {
   if (typeof pageId !== "string" || pageId === "") return;
   withSearchBar("qv_search_bar_onClear", (bar) => bar.qv_search_bar_clear(pageId));
 });
+
+// Every row that starts a search names this; its arguments are read where the search runs.
+qv_action_define("qv_ExecuteSearch_byUserJson", (...args) =>
+  withModule(loadExecute, "qv_ExecuteSearch_byUserJson", (execute) =>
+    execute.qv_ExecuteSearch_byUserJson_fromRow(args),
+  ),
+);
 
 const isEnter = (event: Event): boolean =>
   event instanceof KeyboardEvent && (event.key === "Enter" || event.keyCode === 13);
@@ -126,26 +146,43 @@ export function qv_search_overall(siteFlag: boolean, siteId?: SiteId | null): vo
 }
 
 /**
- * Completes a search record that knows only its search key. The backend's "searchInfo" comes
- * with the person search; until then the record is handed back as it is.
+ * Completes a search record that knows its key but not its person from the backend's stored
+ * search; the callback gets the answer (null when nothing was asked) and the record.
  */
 export function qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(
-  searchRecord: SearchUserJsonObj,
+  searchRecord?: SearchUserJsonObj | null,
   callback?: (answer: unknown, record: SearchUserJsonObj) => void,
 ): void {
-  try {
-    callback?.(undefined, searchRecord);
-  } catch (error) {
-    alertQvErr(error, "qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj");
-  }
+  withModule(loadExecute, "qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj", (execute) =>
+    execute.qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(searchRecord, callback),
+  );
 }
 
-/** Fills a user box of the two-user header; the boxes are drawn with the person search. */
+/**
+ * Fills user box N of the two-user header from entry N-1 of the record (the stored one without
+ * a record): name and picture, for now.
+ */
 export function qv_search_loadUser_fromSearchUserJsonObj(
-  _searchRecord: SearchUserJsonObj | undefined,
-  _boxNumber: 1 | 2,
-  _resultsType: string,
-): void {}
+  searchRecord: SearchUserJsonObj | undefined,
+  boxNumber: 1 | 2,
+  resultsType: string,
+): void {
+  try {
+    const record = searchRecord ?? qv_sessionStore("get", "searchUserJsonObj", "json");
+    const users = record?.users;
+    if (!isRecord(users)) return;
+    const key = String(boxNumber - 1);
+    const entry = Object.hasOwn(users, key) ? users[key] : undefined;
+    const box: UserJsonDataObject = { userNumber: boxNumber, resultsType };
+    if (isRecord(entry)) {
+      if (typeof entry.displayName === "string") box.displayName = entry.displayName;
+      if (typeof entry.imageSrc === "string") box.imageSrc = entry.imageSrc;
+    }
+    search_loadUser_applyData(box);
+  } catch (error) {
+    alertQvErr(error, "qv_search_loadUser_fromSearchUserJsonObj");
+  }
+}
 
 /** Puts a text into the search field of the page shown and searches as if it had been typed. */
 export function qv_search_form_load(text: string | null | undefined): void {

@@ -34,8 +34,9 @@ export function qv_results_reset_user(boxNumber: number, resultsType: string): v
   }
 }
 
-const isInCommon = (resultsType: string): boolean =>
-  resultsType === "results-ic" || resultsType === "results_ic";
+/** The in-common page goes by two spellings; its boxes and sections are the same. */
+const pageTypeOf = (resultsType: string): string =>
+  resultsType === "results_ic" ? "results-ic" : resultsType;
 
 /** A section of the results page back in its loading state: no items, the loaders shown. */
 function resetSection(rtid: number): void {
@@ -73,8 +74,9 @@ export function qv_results_reset(
   callback?: () => void,
 ): void {
   try {
-    qv_results_reset_user(2, resultsType);
-    if (!isInCommon(resultsType) && resultsType !== "results-sa") {
+    const pageType = pageTypeOf(resultsType);
+    qv_results_reset_user(2, pageType);
+    if (pageType !== "results-ic" && pageType !== "results-sa") {
       const title = document.getElementById("qv-result-title");
       if (title !== null) title.textContent = "conversation for...";
       const sites = qv_sessionStore("get", "searchSiteJsonObj", "json");

@@ -59,6 +59,8 @@ const isHidden = (id: string) => byId(id)?.style.display === "none";
 
 describe("the reset of a result page", () => {
   it("on the results page: box 2, the title and each of the site's sections wait again", () => {
+    // Section 12 was closed by the viewer; section 1 is open.
+    byId("sec-rt-12")?.classList.add("ui-collapsible-collapsed");
     const expanded: string[] = [];
     for (const rtid of [1, 12]) {
       byId(`sec-rt-${rtid}`)?.addEventListener("expand", () => expanded.push(`sec-rt-${rtid}`));
@@ -86,7 +88,8 @@ describe("the reset of a result page", () => {
       expect(isHidden(`rt-${rtid}-slider`)).toBe(true);
       expect(isHidden(`sec-loader-${rtid}`)).toBe(false);
     }
-    expect(expanded).toEqual(["sec-rt-1", "sec-rt-12"]);
+    // An open one is not opened again: in their set that would close the other.
+    expect(expanded).toEqual(["sec-rt-12"]);
   });
 
   it.each([

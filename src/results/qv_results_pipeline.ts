@@ -87,9 +87,11 @@ export function qv_results_reset(
         .filter(Number.isInteger)
         .sort((a, b) => a - b);
       for (const rtid of rtids) resetSection(rtid);
+      // The two sections share a set, whose opening closes the other members: only one that
+      // is closed is opened, so two open ones stay open.
       for (const id of ["sec-rt-1", "sec-rt-12"]) {
         const section = document.getElementById(id);
-        if (section !== null) trigger(section, "expand");
+        if (section?.classList.contains("ui-collapsible-collapsed")) trigger(section, "expand");
       }
     }
   } catch (error) {

@@ -1,5 +1,11 @@
 import { alertQvErr } from "./qv_debug";
-import type { RedirectUrlJsonObj, ResultsJsonObjItem } from "./qv_types";
+import type {
+  RedirectUrlJsonObj,
+  ResultsJsonObjItem,
+  SearchUserJsonObj,
+  SiteId,
+  UrlVarsJsonObj,
+} from "./qv_types";
 
 // The operations of a higher layer that a lower layer calls. The layers import one way only, so
 // the module that defines such an operation hands it over here when it loads, and the lower
@@ -20,6 +26,29 @@ export interface QvHooks {
   qv_results_element_create(item: ResultsJsonObjItem): HTMLLIElement | undefined;
   /** The app's own menu of a page (nav/qv_nav_menu.ts). */
   nav_panel_menu_text(pageId: string): string;
+  /** The stored search record as the results hand it out (results/qv_results.ts). */
+  qv_results_searchUserJsonObj_action(
+    action: "get" | "set" | "reset",
+  ): SearchUserJsonObj | undefined;
+  /** A result page put into its loading state before a search (results/qv_results.ts). */
+  qv_results_reset(
+    siteId: SiteId | null | undefined,
+    resultsType: string,
+    callback?: () => void,
+  ): void;
+  /** The section flags of the page in view (nav/qv_nav_sections.ts). */
+  qv_nav_sections_load_flag_json(
+    action: "get" | "set" | "reset" | "reset_all",
+    siteId?: number | string | null,
+  ): boolean | undefined;
+  /** The two user boxes of a result page (nav/qv_userData.ts). */
+  qv_LoadPageData_User(form: unknown, resultsType: string, callback?: () => void): void;
+  /** A change of the TV channel's content sent to the backend (tv/qv_tv.ts). */
+  dero_channel_content_form_submit(
+    contentType: string,
+    urlVarsJsonObj: UrlVarsJsonObj,
+    callback?: () => void,
+  ): void;
 }
 
 type HookName = keyof QvHooks;

@@ -31,6 +31,9 @@ export interface UserJsonObj {
   fullName?: string;
   url?: string;
   website?: string;
+  /** The profile address on the site, where a record names it apart from `url`. */
+  userSiteUrl?: string;
+  siteUrl?: string;
   username?: string;
   imageSrc?: string | null;
   userImage?: string;
@@ -404,4 +407,14 @@ export interface RedirectUrlJsonObj {
   loadstop?: InAppBrowserListener;
   loaderror?: InAppBrowserListener;
   exit?: InAppBrowserListener;
+}
+
+/** A change of a TV channel's content, handed to the channel's submit. */
+export interface UrlVarsJsonObj {
+  modifyAction?: "add" | "update" | "delete" | "view";
+  channelUid?: string;
+  siteId?: SiteId;
+  /** For a person: the person's id on the site. */
+  siteIdText?: string;
+  displayName?: string;
 }

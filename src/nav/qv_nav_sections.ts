@@ -1,5 +1,6 @@
 import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
+import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SearchUserJsonObj, SiteId, SiteLoadedJsonObj } from "../core/qv_types";
@@ -134,3 +135,6 @@ export function qv_nav_sections_load(siteFlag: boolean, siteId?: SiteId | null):
     alertQvErr(error, "qv_nav_sections_load");
   }
 }
+
+// A search's execution clears the flags before it moves to the results.
+qv_hook_install("qv_nav_sections_load_flag_json", qv_nav_sections_load_flag_json);

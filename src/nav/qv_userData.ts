@@ -1,4 +1,5 @@
 import { alertQvErr } from "../core/qv_debug";
+import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { qv_sessionStore } from "../core/qv_sessionStore";
@@ -272,3 +273,6 @@ export function qv_site_loadPageData_allSites(): void {
     alertQvErr(error, "qv_site_loadPageData_allSites");
   }
 }
+
+// The results pipeline paints the user boxes through this.
+qv_hook_install("qv_LoadPageData_User", qv_LoadPageData_User);

@@ -79,6 +79,13 @@ export const SEARCH_QUIET_MS = 600;
 export const SEARCH_QUIET_PHONE_MS = 1200;
 /** A site that has not answered a person search by then counts as having answered nothing. */
 export const SITE_SEARCH_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
+/** A tap on a person: the loader covers the login check and the move to the results page. */
+export const SEARCH_EXECUTE_LOADER_MS = 4000;
+
+// The TV page.
+
+/** A change of a channel's content waits on the backend's answer, no longer than this. */
+export const TV_CHANNEL_CHANGE_LOADER_MS = 10_000;
 
 // Dialogs, panels and bars.
 

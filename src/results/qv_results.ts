@@ -1,12 +1,14 @@
 import { alertQvErr } from "../core/qv_debug";
+import { isRecord } from "../core/qv_guards";
+import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SearchSiteJsonObj, SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { qv_site_searchSiteJsonObj_stored } from "../sites/qv_site_search";
 
-// What the page shell calls of the results so far: the empty search record, the site search
-// record, and the entries of the results pipeline, which load nothing yet and call back; the
-// results work fills them in.
+// What the page shell and the search call of the results so far: the search record, the site
+// search record, the reset of a result page and the results pipeline up to the user boxes; the
+// results work adds the sections' loads.
 
 /** Without a form, a new and empty search record {"users":{}}. */
 export function qv_results_searchUserJsonObj_load(_form?: null): SearchUserJsonObj | undefined {
@@ -23,17 +25,49 @@ export function qv_results_searchSiteJsonObj_get(): SearchSiteJsonObj | undefine
   return qv_site_searchSiteJsonObj_stored();
 }
 
-/** The results pipeline of a result page; until the results are built it only calls back. */
-export function qv_results_bySearchUserJsonObj(
-  _searchRecord: SearchUserJsonObj,
-  _pageType: string,
+/** With "get" the stored search record, an empty one when none is stored; "set", "reset": nothing. */
+export function qv_results_searchUserJsonObj_action(
+  action: "get" | "set" | "reset",
+): SearchUserJsonObj | undefined {
+  try {
+    if (action !== "get") return undefined;
+    const stored = qv_sessionStore("get", "searchUserJsonObj", "json");
+    return isRecord(stored) ? stored : {};
+  } catch (error) {
+    alertQvErr(error, "qv_results_searchUserJsonObj_action");
+    return undefined;
+  }
+}
+
+// The reset and the pipeline load with the first result page or tap on a person.
+const loadPipeline = () => import("./qv_results_pipeline");
+
+/**
+ * Puts a result page into its loading state before a search's results come (user box 2, the
+ * results page's title and sections), then calls back.
+ */
+export function qv_results_reset(
+  siteId: SiteId | null | undefined,
+  resultsType: string,
   callback?: () => void,
 ): void {
-  try {
-    callback?.();
-  } catch (error) {
-    alertQvErr(error, "qv_results_bySearchUserJsonObj");
-  }
+  loadPipeline()
+    .then((pipeline) => pipeline.qv_results_reset(siteId, resultsType, callback))
+    .catch((error: unknown) => alertQvErr(error, "qv_results_reset"));
+}
+
+/**
+ * The results pipeline of a result page: the reset, the pair's search key, the record completed
+ * from the backend, the user boxes and the viewer's credentials on the site.
+ */
+export function qv_results_bySearchUserJsonObj(
+  searchRecord: SearchUserJsonObj,
+  pageType: string,
+  callback?: () => void,
+): void {
+  loadPipeline()
+    .then((pipeline) => pipeline.qv_results_bySearchUserJsonObj(searchRecord, pageType, callback))
+    .catch((error: unknown) => alertQvErr(error, "qv_results_bySearchUserJsonObj"));
 }
 
 /**
@@ -127,3 +161,7 @@ export function sra_list_display(
   _rtid: number | string,
   _position: number | string,
 ): void {}
+
+// The search's execution reaches these through the hooks.
+qv_hook_install("qv_results_searchUserJsonObj_action", qv_results_searchUserJsonObj_action);
+qv_hook_install("qv_results_reset", qv_results_reset);

@@ -17,32 +17,43 @@ import { qv_search_getUserInfo } from "./qv_site_credentials";
 
 let bound = false;
 
-// The search bar's own code loads when a search field is first used: the first page has none.
-type SearchBar = typeof import("./qv_search_bar");
-let searchBar: Promise<SearchBar> | undefined;
-
-function loadSearchBar(): Promise<SearchBar> {
-  if (searchBar === undefined) {
-    searchBar = import("./qv_search_bar");
-    // A failed load is tried again at the next use.
-    searchBar.catch(() => {
-      searchBar = undefined;
-    });
-  }
-  return searchBar;
+/** A module loaded at its first use; a failed load is tried again at the next use. */
+function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    if (loading === undefined) {
+      loading = load();
+      loading.catch(() => {
+        loading = undefined;
+      });
+    }
+    return loading;
+  };
 }
 
-/** Runs work of the search bar once its code is there; the calls keep their order. */
-function withSearchBar(name: string, work: (bar: SearchBar) => void): void {
-  loadSearchBar()
-    .then((bar) => {
+/** Runs work of a module once its code is there; the calls keep their order. */
+function withModule<T>(loaded: () => Promise<T>, name: string, work: (module: T) => void): void {
+  loaded()
+    .then((module) => {
       try {
-        work(bar);
+        work(module);
       } catch (error) {
         alertQvErr(error, name);
       }
     })
     .catch((error: unknown) => alertQvErr(error, name));
+}
+
+// The search bar's own code loads when a search field is first used, a search's execution (with
+// the search info's request) at the first tap on a person or result page: the first page needs
+// none of them.
+type SearchBar = typeof import("./qv_search_bar");
+const loadSearchBar = onDemand<SearchBar>(() => import("./qv_search_bar"));
+// One module for both: a tap on a person leads to a result page.
+const loadExecute = onDemand(() => import("./qv_search_execute"));
+
+function withSearchBar(name: string, work: (bar: SearchBar) => void): void {
+  withModule(loadSearchBar, name, work);
 }
 
 /** The key-up of the search field of the page shown: a search starts after a pause in typing. */
@@ -56,6 +67,13 @@ qv_action_define("qv_search_bar_onClear", (pageId) => {
   if (typeof pageId !== "string" || pageId === "") return;
   withSearchBar("qv_search_bar_onClear", (bar) => bar.qv_search_bar_clear(pageId));
 });
+
+// Every row that starts a search names this; its arguments are read where the search runs.
+qv_action_define("qv_ExecuteSearch_byUserJson", (...args) =>
+  withModule(loadExecute, "qv_ExecuteSearch_byUserJson", (execute) =>
+    execute.qv_ExecuteSearch_byUserJson_fromRow(args),
+  ),
+);
 
 const isEnter = (event: Event): boolean =>
   event instanceof KeyboardEvent && (event.key === "Enter" || event.keyCode === 13);
@@ -126,26 +144,19 @@ export function qv_search_overall(siteFlag: boolean, siteId?: SiteId | null): vo
 }
 
 /**
- * Completes a search record that knows only its search key. The backend's "searchInfo" comes
- * with the person search; until then the record is handed back as it is.
+ * Completes a search record that knows its key but not its person from the backend's stored
+ * search; the callback gets the answer (null when nothing was asked) and the record.
  */
 export function qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(
-  searchRecord: SearchUserJsonObj,
+  searchRecord?: SearchUserJsonObj | null,
   callback?: (answer: unknown, record: SearchUserJsonObj) => void,
 ): void {
-  try {
-    callback?.(undefined, searchRecord);
-  } catch (error) {
-    alertQvErr(error, "qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj");
-  }
+  withModule(loadExecute, "qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj", (execute) =>
+    execute.qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(searchRecord, callback),
+  );
 }
 
-/** Fills a user box of the two-user header; the boxes are drawn with the person search. */
-export function qv_search_loadUser_fromSearchUserJsonObj(
-  _searchRecord: SearchUserJsonObj | undefined,
-  _boxNumber: 1 | 2,
-  _resultsType: string,
-): void {}
+export { qv_search_loadUser_fromSearchUserJsonObj } from "./qv_search_userBox";
 
 /** Puts a text into the search field of the page shown and searches as if it had been typed. */
 export function qv_search_form_load(text: string | null | undefined): void {

@@ -88,6 +88,9 @@ describe("qv_user_isViewer", () => {
     ["someone else", 1, "5", 100, "77", false],
     ["no id given, none stored", 1, undefined, undefined, undefined, false],
     ["an empty id given, none stored", 1, "", undefined, undefined, false],
+    // A person without an id is never taken for the viewer, whatever is stored.
+    ["no id given, the viewer's stored", 1, undefined, 100, "100", false],
+    ["an empty id given, an empty one stored", 1, "", "", "", false],
     ["no site given", undefined, "100", 100, undefined, false],
     ["no id given while the viewer's ids are stored", 1, undefined, 100, "77", false],
     ["an empty id given while the viewer's ids are stored", 1, "", 100, "77", false],

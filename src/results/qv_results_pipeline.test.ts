@@ -1,0 +1,170 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_alert } from "../core/qv_alert";
+import { qv_hook_install } from "../core/qv_hooks";
+import type { SearchUserJsonObj } from "../core/qv_types";
+import { SEARCH_FAILED_TEXT } from "../search/qv_search_key";
+import "../social/qv_site_blocks";
+import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
+import { answer, fail, sentActions, storeApiData, storeSearch } from "../sites/testing/backend";
+import { applyPlatform, webShowing } from "../test/platforms";
+import "../test/requests";
+import { qv_results_bySearchUserJsonObj, qv_results_reset } from "./qv_results_pipeline";
+
+vi.mock("../core/qv_alert", async (importActual) => ({
+  ...(await importActual<typeof import("../core/qv_alert")>()),
+  qv_alert: vi.fn(),
+}));
+
+const userBoxes = vi.fn((_form: unknown, _type: string, callback?: () => void) => callback?.());
+qv_hook_install("qv_LoadPageData_User", userBoxes);
+
+/** A result section as the results page writes it, loaded: items, count, gallery shown. */
+function loadedSection(rtid: number): string {
+  return (
+    `<h3 id="sec-t-${rtid}">You & Bob can talk about...</h3>` +
+    `<a id="ref-rt-${rtid}" class="ref-rt sb-bg2"><span class="sb-count">3</span></a>` +
+    `<div id="sec-rt-${rtid}">` +
+    `<div id="rt-${rtid}-list"><select id="rt-${rtid}-displayType"><option value="list">L</option><option value="slider" selected>S</option></select>` +
+    `<ul id="rt-${rtid}"><li>Bob's topic</li></ul></div>` +
+    `<div id="rt-${rtid}-slider"></div><span id="rtc-${rtid}">3</span>` +
+    `<div id="sec-loader-${rtid}" style="display: none"></div></div>`
+  );
+}
+
+/** The user boxes of a page type, painted for Bob. */
+function box(root: string, number: number): string {
+  return `<img id="${root}_user${number}Image" src="https://graph.example/bob.png"><span id="${root}_user${number}Name">Bob</span>`;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  applyPlatform({
+    ...webShowing("qv-result"),
+    markup:
+      '<h2 id="qv-result-title">conversation search for</h2>' +
+      box("search", 1) +
+      box("search", 2) +
+      box("searchic", 2) +
+      loadedSection(1) +
+      loadedSection(12),
+  });
+  storeApiData({ qvuid: "u-1", sites: { "3": { uid: "ig-1", accessToken: "ig-tok" } } });
+  sessionStorage.setItem("searchSiteJsonObj", JSON.stringify(qv_site_searchSiteJsonObj_init()));
+});
+
+const byId = (id: string) => document.getElementById(id);
+const shownName = (id: string) => byId(id)?.textContent;
+const picture = (id: string) => byId(id)?.getAttribute("src");
+const isHidden = (id: string) => byId(id)?.style.display === "none";
+
+describe("the reset of a result page", () => {
+  it("on the results page: box 2, the title and each of the site's sections wait again", () => {
+    // Section 12 was closed by the viewer; section 1 is open.
+    byId("sec-rt-12")?.classList.add("ui-collapsible-collapsed");
+    const expanded: string[] = [];
+    for (const rtid of [1, 12]) {
+      byId(`sec-rt-${rtid}`)?.addEventListener("expand", () => expanded.push(`sec-rt-${rtid}`));
+    }
+    const done = vi.fn();
+    qv_results_reset(3, "results", done);
+    expect(done).toHaveBeenCalledOnce();
+    expect(shownName("search_user2Name")).toBe("Loading...");
+    expect(picture("search_user2Image")).toBe("../images/ajax-loader-c.gif");
+    // The viewer's box and the other pages' boxes stay.
+    expect(shownName("search_user1Name")).toBe("Bob");
+    expect(shownName("searchic_user2Name")).toBe("Bob");
+    expect(shownName("qv-result-title")).toBe("conversation for...");
+    for (const [rtid, title] of [
+      [1, "You can talk about..."],
+      [12, "Questions you can ask..."],
+    ] as const) {
+      expect(shownName(`sec-t-${rtid}`)).toBe(title);
+      expect(byId(`ref-rt-${rtid}`)?.className).toBe("ref-rt sb-bg1");
+      expect(byId(`ref-rt-${rtid}`)?.querySelector("img.sb-loading")).not.toBeNull();
+      expect((byId(`rt-${rtid}-displayType`) as HTMLSelectElement).value).toBe("list");
+      expect(byId(`rt-${rtid}`)?.children).toHaveLength(0);
+      expect(shownName(`rtc-${rtid}`)).toBe("0");
+      expect(isHidden(`rt-${rtid}-list`)).toBe(true);
+      expect(isHidden(`rt-${rtid}-slider`)).toBe(true);
+      expect(isHidden(`sec-loader-${rtid}`)).toBe(false);
+    }
+    // An open one is not opened again: in their set that would close the other.
+    expect(expanded).toEqual(["sec-rt-12"]);
+  });
+
+  it.each([
+    ["results-ic", "searchic"],
+    ["results_ic", "searchic"],
+    ["results-sa", "searchsa"],
+  ])("for %s only box 2 of that page waits; the results page stays", (type, root) => {
+    document.body.insertAdjacentHTML("beforeend", root === "searchsa" ? box("searchsa", 2) : "");
+    const done = vi.fn();
+    qv_results_reset(3, type, done);
+    expect(done).toHaveBeenCalledOnce();
+    expect(shownName(`${root}_user2Name`)).toBe("Loading...");
+    expect(shownName("search_user2Name")).toBe("Bob");
+    expect(shownName("qv-result-title")).toBe("conversation search for");
+    expect(byId("rt-1")?.children).toHaveLength(1);
+  });
+
+  it("a site without an entry in the site search record resets no section", () => {
+    qv_results_reset(99, "results");
+    expect(shownName("search_user2Name")).toBe("Loading...");
+    expect(byId("rt-1")?.children).toHaveLength(1);
+  });
+});
+
+describe("the results pipeline", () => {
+  const SEARCH: SearchUserJsonObj = {
+    siteId: 3,
+    users: {
+      "0": { siteId: 3, uid: "ig-1", displayName: "Me", isAppUser: true },
+      "1": { siteId: 3, uid: "ig-2", displayName: "Ann L", firstName: "Ann" },
+    },
+    searchUid: null,
+  };
+
+  function run(record: SearchUserJsonObj) {
+    storeSearch(record);
+    const done = vi.fn();
+    qv_results_bySearchUserJsonObj(structuredClone(record), "results", done);
+    return done;
+  }
+
+  it("resets, gets the pair's key, paints the boxes, then calls back", async () => {
+    const done = run(SEARCH);
+    expect(shownName("search_user2Name")).toBe("Loading...");
+    expect(sentActions()).toEqual(["searchUid"]);
+    expect(userBoxes).not.toHaveBeenCalled();
+    await answer("searchUid", { searchUid: "pair-9" });
+    // The person has a name: no search info is asked.
+    expect(sentActions()).toEqual(["searchUid"]);
+    expect(userBoxes.mock.calls[0]?.slice(0, 2)).toEqual([null, "results"]);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it("a record that came with its key and no person's name asks the search info first", async () => {
+    const done = run({
+      siteId: 3,
+      searchUid: "pair-9",
+      users: { "1": { siteId: 3, uid: "ig-2" } },
+    });
+    expect(sentActions()).toEqual(["searchInfo"]);
+    await answer("searchInfo", {
+      searchId: 5,
+      searchUid: "pair-9",
+      users: [SEARCH.users?.["0"], SEARCH.users?.["1"]],
+    });
+    expect(userBoxes).toHaveBeenCalledOnce();
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it("stops when the key's request fails: the page keeps its loading state and the user is told", async () => {
+    const done = run(SEARCH);
+    await fail("searchUid");
+    expect(qv_alert).toHaveBeenCalledWith(null, SEARCH_FAILED_TEXT);
+    expect(userBoxes).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
+    expect(shownName("search_user2Name")).toBe("Loading...");
+  });
+});

@@ -1,0 +1,147 @@
+import { alertQvErr } from "../core/qv_debug";
+import { isRecord } from "../core/qv_guards";
+import { qv_hook_call } from "../core/qv_hooks";
+import { qv_parameter } from "../core/qv_parameter";
+import { qv_sessionStore } from "../core/qv_sessionStore";
+import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
+import { hide, reveal, trigger } from "../platform/dom";
+import { sliderSet } from "../platform/mobile/index";
+import {
+  qv_ExecuteSearch_Ajax_GetSearchUid,
+  qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj,
+} from "../search/qv_search_key";
+import { search_loadUser_applyData } from "../search/qv_search_userBox";
+import { qv_search_getUserInfo } from "../search/qv_site_credentials";
+
+// The reset of a result page before a search's results come, and the results pipeline of a
+// result page up to the user boxes; the result sections' loads come with the results work.
+
+const LOADING_PICTURE = "../images/ajax-loader-c.gif";
+const LOADING_ARROW =
+  '<img loading="lazy" class="sb-loading" src="../images/ajax-loader-arrow.gif" alt="Loading">';
+
+/** Paints a user box of the page type as loading. */
+export function qv_results_reset_user(boxNumber: number, resultsType: string): void {
+  try {
+    search_loadUser_applyData({
+      userNumber: boxNumber,
+      resultsType,
+      displayName: "Loading...",
+      imageSrc: LOADING_PICTURE,
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_results_reset_user");
+  }
+}
+
+/** The in-common page goes by two spellings; its boxes and sections are the same. */
+const pageTypeOf = (resultsType: string): string =>
+  resultsType === "results_ic" ? "results-ic" : resultsType;
+
+/** A section of the results page back in its loading state: no items, the loaders shown. */
+function resetSection(rtid: number): void {
+  const byId = (id: string) => document.getElementById(id);
+  const title = byId(`sec-t-${rtid}`);
+  const text = qv_parameter(`results_defaultLoadedText_${rtid}`);
+  if (title !== null && typeof text === "string") title.textContent = text;
+  const count = byId(`ref-rt-${rtid}`);
+  if (count !== null) {
+    count.classList.remove("sb-bg2");
+    count.classList.add("sb-bg1");
+    count.innerHTML = LOADING_ARROW;
+  }
+  const view = byId(`rt-${rtid}-displayType`);
+  if (view instanceof HTMLSelectElement) sliderSet(view, "list");
+  byId(`rt-${rtid}`)?.replaceChildren();
+  const counter = byId(`rtc-${rtid}`);
+  if (counter !== null) counter.textContent = "0";
+  for (const id of [`rt-${rtid}-list`, `rt-${rtid}-slider`]) {
+    const block = byId(id);
+    if (block !== null) hide(block);
+  }
+  const loader = byId(`sec-loader-${rtid}`);
+  if (loader !== null) reveal(loader);
+}
+
+/**
+ * Puts a result page into its loading state before a search's results come: user box 2, and on
+ * the results page its title and the site's result sections (the in-common sections come with
+ * the in-common lists); then calls back at once.
+ */
+export function qv_results_reset(
+  siteId: SiteId | null | undefined,
+  resultsType: string,
+  callback?: () => void,
+): void {
+  try {
+    const pageType = pageTypeOf(resultsType);
+    qv_results_reset_user(2, pageType);
+    if (pageType !== "results-ic" && pageType !== "results-sa") {
+      const title = document.getElementById("qv-result-title");
+      if (title !== null) title.textContent = "conversation for...";
+      const sites = qv_sessionStore("get", "searchSiteJsonObj", "json");
+      const entry = isRecord(sites) ? sites[String(siteId)] : undefined;
+      const types = isRecord(entry?.resultTypeIds) ? entry.resultTypeIds : {};
+      const rtids = Object.keys(types)
+        .map(Number)
+        .filter(Number.isInteger)
+        .sort((a, b) => a - b);
+      for (const rtid of rtids) resetSection(rtid);
+      // The two sections share a set, whose opening closes the other members: only one that
+      // is closed is opened, so two open ones stay open.
+      for (const id of ["sec-rt-1", "sec-rt-12"]) {
+        const section = document.getElementById(id);
+        if (section?.classList.contains("ui-collapsible-collapsed")) trigger(section, "expand");
+      }
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_results_reset");
+  }
+  try {
+    callback?.();
+  } catch (error) {
+    alertQvErr(error, "qv_results_reset");
+  }
+}
+
+/**
+ * The results pipeline of a result page: the reset, the pair's search key (set on the record),
+ * the record completed from the backend when it lacks its person, the user boxes and the
+ * viewer's credentials on the site; the result sections come with the results work. A step
+ * whose request fails ends the pipeline there (its message told the user).
+ */
+export function qv_results_bySearchUserJsonObj(
+  searchRecord: SearchUserJsonObj,
+  pageType: string,
+  callback?: () => void,
+): void {
+  const failed = (error: unknown) => alertQvErr(error, "qv_results_bySearchUserJsonObj");
+  try {
+    qv_results_reset(searchRecord.siteId, pageType, () => {
+      qv_ExecuteSearch_Ajax_GetSearchUid(searchRecord, (searchUid) => {
+        try {
+          searchRecord.searchUid = searchUid;
+          qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(searchRecord, (_answer, record) => {
+            try {
+              qv_hook_call("qv_LoadPageData_User", null, pageType, () => {
+                qv_search_getUserInfo(record, record.siteId, null, null, () => {
+                  try {
+                    callback?.();
+                  } catch (error) {
+                    failed(error);
+                  }
+                });
+              });
+            } catch (error) {
+              failed(error);
+            }
+          });
+        } catch (error) {
+          failed(error);
+        }
+      });
+    });
+  } catch (error) {
+    failed(error);
+  }
+}

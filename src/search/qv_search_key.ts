@@ -1,0 +1,246 @@
+import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
+import { qv_alert } from "../core/qv_alert";
+import { alertQvErr } from "../core/qv_debug";
+import { isPresent, isRecord } from "../core/qv_guards";
+import { qv_parameter } from "../core/qv_parameter";
+import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
+import { qv_sessionStore } from "../core/qv_sessionStore";
+import type { JsonRecord, SearchUserJsonObj, UserJsonObj } from "../core/qv_types";
+import { qv_user_apiData } from "../core/qv_user_apiData";
+import { qv_search_personRecord } from "./qv_search_person";
+
+// The two backend requests that complete the search record on a result page: the key of the
+// viewer and person pair ("searchUid"), and the stored search of a key ("searchInfo"). A request
+// that fails tells the user and the page keeps its loading state; an answer that comes after a
+// newer search was stored belongs to no page shown and is dropped.
+
+export const SEARCH_FAILED_TEXT = "This conversation could not be loaded. Please try again.";
+
+type Id = string | number;
+
+function storedRecord(): SearchUserJsonObj {
+  const stored = qv_sessionStore("get", "searchUserJsonObj", "json");
+  return isRecord(stored) ? stored : {};
+}
+
+function idOf(value: unknown): Id | undefined {
+  return typeof value === "string" || (typeof value === "number" && Number.isFinite(value))
+    ? value
+    : undefined;
+}
+
+function entryOf(record: SearchUserJsonObj, key: string): UserJsonObj | undefined {
+  const users = record.users;
+  if (!isRecord(users) || !Object.hasOwn(users, key)) return undefined;
+  const entry = users[key];
+  return isRecord(entry) ? entry : undefined;
+}
+
+/** The entries' keys in ascending numeric order; a key that is no number is no user. */
+function userKeys(record: SearchUserJsonObj): string[] {
+  return Object.keys(isRecord(record.users) ? record.users : {})
+    .filter((key) => /^\d+$/.test(key))
+    .sort((a, b) => Number(a) - Number(b));
+}
+
+/** Which search a record stands for: its key and its pair of users. */
+function searchOf(record: SearchUserJsonObj): string {
+  const viewer = entryOf(record, "0");
+  const person = entryOf(record, "1");
+  return JSON.stringify([
+    record.searchUid ?? null,
+    viewer?.siteId ?? null,
+    viewer?.uid ?? null,
+    person?.siteId ?? null,
+    person?.uid ?? null,
+  ]);
+}
+
+/** The backend tells of a refusal by an `error` member. */
+function isRefusal(answer: unknown): boolean {
+  return isRecord(answer) && isPresent(answer.error);
+}
+
+/**
+ * Sends one request of the search and hands on its answer while the stored search is still the
+ * one it was sent for; a failure (or a refusal) while it is gets the short message.
+ */
+function askForSearch(
+  address: string | undefined,
+  method: string,
+  data: JsonRecord | null,
+  name: string,
+  onAnswer: (answer: unknown) => void,
+): void {
+  const sentFor = searchOf(storedRecord());
+  const current = (): boolean => searchOf(storedRecord()) === sentFor;
+  const failed = (): void => {
+    if (current()) qv_alert(null, SEARCH_FAILED_TEXT);
+  };
+  const handle = qv_ajax_getUrl_returnJson(address, method, data, "jsonp", true, (answer) => {
+    try {
+      if (!current()) return;
+      if (isRefusal(answer)) {
+        failed();
+        return;
+      }
+      onAnswer(answer);
+    } catch (error) {
+      alertQvErr(error, name);
+    }
+  });
+  handle?.onFailure(failed);
+}
+
+/**
+ * Adds one user's person keys to a request's data (form "json", the only one): names, picture
+ * and profile address only when given, the app-user mark only when true, and the person's JSON.
+ */
+export function qv_results_getSearchUrl_addUserInfo(
+  userNumber: number,
+  entry: UserJsonObj | null | undefined,
+  form: string,
+  data: JsonRecord,
+): JsonRecord {
+  try {
+    if (form !== "json") return data;
+    // Only the person fields travel: never a token the entry may have picked up.
+    const person = qv_search_personRecord(entry);
+    const put = (key: string, value: unknown): void => {
+      if (typeof value === "string" && value !== "") data[`${key}${userNumber}`] = value;
+    };
+    put("userFirstName", person.firstName);
+    put("userLastName", person.lastName);
+    put("userImageSrc", person.imageSrc);
+    put("userSiteUrl", person.userSiteUrl || person.siteUrl);
+    if (person.isAppUser === true) data[`userIsAppUser${userNumber}`] = "true";
+    data[`user${userNumber}Json`] = JSON.stringify(person);
+    return data;
+  } catch (error) {
+    alertQvErr(error, "qv_results_getSearchUrl_addUserInfo");
+    return data;
+  }
+}
+
+/**
+ * The search key of the record (the stored one without a record): its own when it has one,
+ * else the backend's for its viewer and person, which is stored with the record. The callback
+ * gets the key, or null (on the landing page, or without both users).
+ */
+export function qv_ExecuteSearch_Ajax_GetSearchUid(
+  searchRecord?: SearchUserJsonObj | null,
+  callback?: (searchUid: string | null) => void,
+): void {
+  try {
+    const record = searchRecord ?? storedRecord();
+    if (qv_parameter("page_currentId") === "qv-landing") {
+      callback?.(null);
+      return;
+    }
+    const own = idOf(record.searchUid);
+    if (own !== undefined && own !== "") {
+      callback?.(String(own));
+      return;
+    }
+    const viewer = entryOf(record, "0");
+    const person = entryOf(record, "1");
+    if (viewer === undefined || person === undefined) {
+      callback?.(null);
+      return;
+    }
+    const viewerSite = idOf(viewer.siteId);
+    const viewerId = idOf(viewer.uid);
+    // Site 1's token also goes under the plain key; other sites' under their numbered key only.
+    const stored =
+      String(viewerSite) === "1"
+        ? qv_user_apiData("get", "accessToken", undefined, "sites", 1)
+        : undefined;
+    const token = typeof stored === "string" ? stored : undefined;
+    const address = qv_results_getSearchUrl(
+      "searchUid",
+      viewerSite,
+      viewerId,
+      token,
+      undefined,
+      undefined,
+      viewerSite,
+      viewerId,
+      idOf(person.siteId),
+      idOf(person.uid),
+    );
+    const data: JsonRecord = {};
+    for (const key of userKeys(record)) {
+      qv_results_getSearchUrl_addUserInfo(Number(key) + 1, entryOf(record, key), "json", data);
+    }
+    askForSearch(address, "POST", data, "qv_ExecuteSearch_Ajax_GetSearchUid", (answer) => {
+      const given = isRecord(answer) ? idOf(answer.searchUid) : undefined;
+      const key = given === undefined || given === "" ? null : String(given);
+      record.searchUid = key;
+      qv_sessionStore("set", "searchUserJsonObj", "json", record);
+      callback?.(key);
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_ExecuteSearch_Ajax_GetSearchUid");
+  }
+}
+
+/** Takes the stored search of an answer into the record: id, key and users by position. */
+function applySearchInfo(record: SearchUserJsonObj, answer: JsonRecord): void {
+  const searchId = idOf(answer.searchId);
+  if (searchId === undefined) delete record.searchId;
+  else record.searchId = searchId;
+  const searchUid = idOf(answer.searchUid);
+  if (searchUid === undefined) delete record.searchUid;
+  else record.searchUid = String(searchUid);
+  if (!isRecord(record.users)) record.users = {};
+  const users = record.users;
+  if (Array.isArray(answer.users)) {
+    answer.users.forEach((user: unknown, position) => {
+      if (isRecord(user)) users[String(position)] = qv_search_personRecord(user);
+    });
+  }
+}
+
+/**
+ * Completes a record that knows its key but not its person (no entry "1", or one without a
+ * display name) from the backend's stored search, and stores it. The callback gets the answer
+ * (null when nothing was asked) and the record.
+ */
+export function qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(
+  searchRecord?: SearchUserJsonObj | null,
+  callback?: (answer: unknown, record: SearchUserJsonObj) => void,
+): void {
+  try {
+    const record = searchRecord ?? storedRecord();
+    const key = idOf(record.searchUid);
+    const person = entryOf(record, "1");
+    const incomplete = person === undefined || !isPresent(person.displayName);
+    if (key === undefined || key === "" || !incomplete) {
+      callback?.(null, record);
+      return;
+    }
+    const address = qv_results_getSearchUrl(
+      "searchInfo",
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      String(key),
+    );
+    askForSearch(
+      address,
+      "GET",
+      null,
+      "qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj",
+      (answer) => {
+        if (isRecord(answer) && Object.keys(answer).length > 0) {
+          applySearchInfo(record, answer);
+          qv_sessionStore("set", "searchUserJsonObj", "json", record);
+        }
+        callback?.(answer, record);
+      },
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj");
+  }
+}

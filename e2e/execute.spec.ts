@@ -138,6 +138,18 @@ test("tapping a person opens the results page with the search of the viewer and 
   await expect(page.locator("#search_user2Name")).toHaveText("Ann L");
   await expect(page.locator("#search_user1Name")).toHaveText("Me");
   await expect(page.locator("#qv-result-title")).toBeVisible();
+  // Ann's box links to her page, offers a message and shares the app with her.
+  await expect
+    .poll(() =>
+      page
+        .locator("#search_user2LinkBox a img")
+        .evaluateAll((images) => images.map((image) => image.getAttribute("title"))),
+    )
+    .toEqual([
+      "Go to Facebook page of Ann",
+      "Send Direct Message via Facebook to Ann",
+      "Share quorvane with Ann",
+    ]);
 
   // The tap's loader hides by itself.
   await expect(page.locator("html")).not.toHaveClass(/ui-loading/, { timeout: 6000 });

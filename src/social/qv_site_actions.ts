@@ -27,7 +27,8 @@ import {
   qv_api_fb_siteLogin_loginProcess_justLogin,
 } from "./qv_api_facebook/index";
 import { qv_api_ig_getData, qv_api_ig_init } from "./qv_api_instagram";
-import { qv_api_li_getData, qv_api_li_init } from "./qv_api_linkedin/index";
+import { qv_api_li_getData_whenLoaded } from "./qv_api_linkedin/load";
+import { qv_api_li_init } from "./qv_api_linkedin/start";
 import { qv_api_twt_getData, qv_api_twt_init } from "./qv_api_twitter";
 import { qv_resultSection_sendMessageBox_collapse } from "./qv_post";
 
@@ -141,7 +142,10 @@ const DATA_CALLS: Readonly<Record<string, DataCall>> = {
   "7": qv_api_twt_getData,
 };
 
-const PROFILE_CALLS: Readonly<Record<string, DataCall>> = { ...DATA_CALLS, "2": qv_api_li_getData };
+const PROFILE_CALLS: Readonly<Record<string, DataCall>> = {
+  ...DATA_CALLS,
+  "2": qv_api_li_getData_whenLoaded,
+};
 
 /** The viewer's own profile from the adapter. */
 export function siteProfile(call: SiteCall): undefined {

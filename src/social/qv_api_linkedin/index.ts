@@ -3,3 +3,4 @@ export * from "./posts";
 export * from "./profile";
 export * from "./rest";
 export * from "./signin";
+export * from "./start";

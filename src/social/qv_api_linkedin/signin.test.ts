@@ -11,7 +11,8 @@ import {
 import { setAddress } from "../../test/env";
 import { installIn, removeIn } from "../../test/linkedin";
 import { answerRequest, type SentRequest, sentRequests } from "../../test/requests";
-import { qv_api_li_init, qv_api_li_login_byOAuth, qv_api_li_login_getOAuthToken } from "./signin";
+import { qv_api_li_login_byOAuth, qv_api_li_login_getOAuthToken } from "./signin";
+import { qv_api_li_init } from "./start";
 
 // The sign-in by a token from the page address, with the network and the backend played by the
 // test: only the network's own answer names the viewer.

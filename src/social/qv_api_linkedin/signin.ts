@@ -4,14 +4,12 @@ import { alertQv } from "../../core/qv_debug_log";
 import { isRecord } from "../../core/qv_guards";
 import { qv_api_li_getParameter } from "../../core/qv_parameter";
 import { getParameterByName } from "../../core/qv_query";
-import { linkedinSdk } from "../../platform/linkedin";
-import { qv_site_isLoggedIn_Full } from "../../sites/qv_site_login";
 import { qv_user_init_bySiteAccessToken } from "../../sites/qv_user";
 import { qv_api_li_getData_usingAccessToken } from "./rest";
 
-// LinkedIn's sign-in by a token that came back in the page address, and its start-up. The token
-// proves nothing by itself: only the network's own answer with the viewer's member id signs
-// anyone in, whatever member id the address carries.
+// LinkedIn's sign-in by a token that came back in the page address. The token proves nothing by
+// itself: only the network's own answer with the viewer's member id signs anyone in, whatever
+// member id the address carries.
 
 const LINKEDIN = 2;
 
@@ -85,26 +83,5 @@ export function qv_api_li_login_byOAuth(
   } catch (error) {
     alertQvErr(error, "qv_api_li_login_byOAuth");
     answer();
-  }
-}
-
-/**
- * LinkedIn's start-up. Its data comes from the REST interface, so with the SDK's data off it
- * answers null at once; with it on, the stored login (not expired) is the answer.
- */
-export function qv_api_li_init(
-  _searchRecord: unknown,
-  callback?: (loggedIn: boolean | null) => void,
-): void {
-  const answer = answerOnce(callback, "qv_api_li_init");
-  try {
-    if (qv_api_li_getParameter("jsapi_active") !== true || linkedinSdk() === undefined) {
-      answer(null);
-      return;
-    }
-    qv_site_isLoggedIn_Full(LINKEDIN, null, true, true, false, false, false, false, answer);
-  } catch (error) {
-    alertQvErr(error, "qv_api_li_init");
-    answer(null);
   }
 }

@@ -112,6 +112,23 @@ test.describe("the sign-in by token", () => {
   }
 });
 
+test("on the web, LinkedIn's login button leads through its authorization page back signed in", async ({
+  page,
+  request,
+}) => {
+  const dialog = await openLoginDialog(page);
+  await press(dialog.getByAltText("Login with LinkedIn"));
+  await expect(page).toHaveURL(/\/standin\/linkedin\/uas\/oauth2\/authorization\?/);
+  await press(page.getByRole("link", { name: "Allow" }));
+  await expect(page).toHaveURL(/\/pages\/index\.html\?autoLogin=no#qv-search$/);
+  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+  await expect.poll(async () => (await storedSite(page, "2")).uid).toBe("sv21001");
+  const token = String((await storedSite(page, "2")).accessToken);
+  expect((await sentKeys(request, SELF)).map((keys) => keys.oauth2_access_token)).toContain(token);
+  await openMenu(page, "qv-search");
+  await expect(accountSwitch(page, "qv-search", "2").select).toHaveValue("on");
+});
+
 test.describe("in the Android app", () => {
   test.use({ userAgent: ANDROID_UA });
 

@@ -142,7 +142,7 @@ function allowLink(html: string): string {
  */
 export async function outsideSignIn(
   request: APIRequestContext,
-  siteId: SiteId,
+  siteId: SiteId | "2",
   phone: boolean,
   account?: string,
 ): Promise<URL> {
@@ -154,11 +154,17 @@ export async function outsideSignIn(
   const state = encodeURIComponent(String(tempUid));
   const origin = new URL((await request.get("/__standin/health")).url()).origin;
   const back = `${origin}/user/db.asp?actionType=login&siteId=${siteId}${phone ? "&pg=1" : ""}`;
-  const start =
-    siteId === "3"
-      ? `/standin/instagram/oauth/authorize/?client_id=${deployment.instagram.clientId.development}` +
-        `&redirect_uri=${encodeURIComponent(back)}&response_type=code&state=${state}`
-      : `/user/db.asp?actionType=oAuth&siteId=7${phone ? "&pg=1" : ""}&state=${state}`;
+  const starts: Record<SiteId | "2", string> = {
+    "2":
+      `/standin/linkedin/uas/oauth2/authorization?response_type=code` +
+      `&client_id=${deployment.linkedin.consumerKey.development}` +
+      `&redirect_uri=${encodeURIComponent(back)}&state=${state}`,
+    "3":
+      `/standin/instagram/oauth/authorize/?client_id=${deployment.instagram.clientId.development}` +
+      `&redirect_uri=${encodeURIComponent(back)}&response_type=code&state=${state}`,
+    "7": `/user/db.asp?actionType=oAuth&siteId=7${phone ? "&pg=1" : ""}&state=${state}`,
+  };
+  const start = starts[siteId];
   const page = await request.get(start);
   const allowed = await request.get(allowLink(await page.text()), { maxRedirects: 0 });
   expect(allowed.status()).toBe(302);

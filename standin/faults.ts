@@ -1,10 +1,18 @@
 import { jsonObjectOf } from "./reply";
 
-/** The backend's request pages; a fault switch may be limited to one of them. */
+/** The backend's request pages. */
 export const jsonpPages = ["/user/db.asp", "/user/searchajax3.asp"] as const;
 export type JsonpPage = (typeof jsonpPages)[number];
 
-const faultKinds = ["silent", "slow", "garbage", "error"] as const;
+/**
+ * What a fault switch may be limited to: one of the backend's pages, or the professional
+ * network's REST interface, whose "actions" are its resources ("people/~", "people-search").
+ */
+export const faultPages = [...jsonpPages, "/standin/linkedin/v1/"] as const;
+export type FaultPage = (typeof faultPages)[number];
+
+/** "refused": the far end refuses the caller's token, a JSONP answer {status: 401, ...}. */
+const faultKinds = ["silent", "slow", "garbage", "error", "refused"] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
 export const maxSlowMs = 120_000;
@@ -12,13 +20,13 @@ export const maxSlowMs = 120_000;
 /** One switch: `path` null means the action on either page. `ms` belongs to "slow" only. */
 export interface FaultSwitch {
   action: string;
-  path: JsonpPage | null;
+  path: FaultPage | null;
   fault: FaultKind;
   ms?: number;
 }
 
 export type FaultOrder =
-  { set: FaultSwitch } | { clear: { action: string; path: JsonpPage | null } };
+  { set: FaultSwitch } | { clear: { action: string; path: FaultPage | null } };
 
 const orderKeys = new Set(["action", "path", "fault", "ms"]);
 
@@ -34,8 +42,8 @@ export function parseFaultOrder(body: string): FaultOrder | string {
 
   const { action, path = null, fault, ms } = fields;
   if (typeof action !== "string") return '"action" must be a string';
-  if (path !== null && !isOneOf(jsonpPages, path)) {
-    return `"path" must be one of ${jsonpPages.join(", ")} (or left out for both)`;
+  if (path !== null && !isOneOf(faultPages, path)) {
+    return `"path" must be one of ${faultPages.join(", ")} (or left out for every one)`;
   }
   if (fault === null || fault === "none") {
     if (ms !== undefined) return '"ms" belongs to "slow" only';
@@ -55,7 +63,7 @@ export function parseFaultOrder(body: string): FaultOrder | string {
 /** The switches in force; a switch for one page wins over one for both. */
 export function createFaultBoard() {
   const switches = new Map<string, FaultSwitch>();
-  const keyOf = (path: JsonpPage | null, action: string) => `${path ?? "*"}\n${action}`;
+  const keyOf = (path: FaultPage | null, action: string) => `${path ?? "*"}\n${action}`;
 
   return {
     apply(order: FaultOrder): void {
@@ -69,7 +77,7 @@ export function createFaultBoard() {
         if (entry.action === action && (path === null || entry.path === path)) switches.delete(key);
       }
     },
-    find(path: JsonpPage, action: string): FaultSwitch | undefined {
+    find(path: FaultPage, action: string): FaultSwitch | undefined {
       return switches.get(keyOf(path, action)) ?? switches.get(keyOf(null, action));
     },
     list: (): FaultSwitch[] => [...switches.values()],

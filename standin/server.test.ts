@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { dbActions, type Fixture } from "./fixtures/index";
+import { issueToken } from "./fixtures/oauth";
 import { createStandinServer, type RequestRecord, type StandinServer } from "./server";
 
 const secret = "outside-dist-secret";
@@ -540,5 +541,214 @@ describe("records and control pages", () => {
     ["GET", "/__standin/nothing", 404],
   ])("%s %s answers %i", async (method, path, status) => {
     expect((await fetch(`${base}${path}`, { method })).status).toBe(status);
+  });
+});
+
+describe("the professional network's REST interface", () => {
+  const SELF = "people/~:(id,firstName,lastName,picture-url,public-profile-url)";
+  const SEARCH =
+    "people-search:(people:(id,first-name,last-name,picture-url,distance,headline," +
+    "site-standard-profile-request,public-profile-url),num-results)";
+
+  /** A REST call with a token a sign-in ended with (or the one given), as the app sends it. */
+  async function rest(path: string, keys = "", token?: string) {
+    const live = token ?? issueToken("2", "sv21001").token;
+    const res = await fetch(
+      `${base}/standin/linkedin/v1/${path}?format=jsonp&oauth2_access_token=${live}${keys}&callback=cb`,
+    );
+    expect(res.status).toBe(200);
+    return runJsonp(await res.text()) as Record<string, unknown>;
+  }
+
+  const found = async (keys: string) => {
+    const answer = (await rest(SEARCH, keys)) as { people: { values: Array<{ id: string }> } };
+    return answer.people.values.map((member) => member.id);
+  };
+
+  it("answers the viewer's own profile with the fields asked", async () => {
+    expect(await rest(SELF)).toEqual({
+      id: "sv21001",
+      firstName: "Sam",
+      lastName: "Viewer",
+      pictureUrl: `${base}/images/icons/qv-linkedin.png`,
+      publicProfileUrl: `${base}/standin/linkedin/in/sam-viewer`,
+    });
+  });
+
+  it.each([
+    ["a token no sign-in ended with", "AQmadeup"],
+    ["no token", ""],
+  ])("refuses %s with status 401", async (_case, token) => {
+    expect(await rest(SELF, "", token)).toMatchObject({ status: 401 });
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      "keywords anywhere in a name, nearest first",
+      "&keywords=ann",
+      ["sv21002", "sv21004", "sv21010", "sv21003", "sv21005", "sv21006", "sv21009"],
+    ],
+    [
+      "first-degree contacts only",
+      "&facets=network&facet=network,F&keywords=ann",
+      ["sv21002", "sv21004", "sv21010"],
+    ],
+    [
+      "first and second degree",
+      "&facets=network&facet=network,F&facet=network,S&keywords=ann",
+      ["sv21002", "sv21004", "sv21010", "sv21003", "sv21005"],
+    ],
+    [
+      "the whole network",
+      "&facets=network&keywords=ann",
+      ["sv21002", "sv21004", "sv21010", "sv21003", "sv21005", "sv21006", "sv21009"],
+    ],
+    ["first and last name by their start", "&first-name=mary%20ann&last-name=L", ["sv21003"]],
+    ["a first name alone", "&first-name=%20Ann", []],
+    ["a count", "&keywords=ann&count=2&sort=relevance", ["sv21002", "sv21004"]],
+    [
+      "no text: everyone but the viewer",
+      "&count=25",
+      [
+        "sv21002",
+        "sv21004",
+        "sv21007",
+        "sv21010",
+        "sv21003",
+        "sv21005",
+        "sv21008",
+        "sv21006",
+        "sv21009",
+      ],
+    ],
+  ])("searches %s", async (_case, keys, ids) => {
+    expect(await found(keys)).toEqual(ids);
+  });
+
+  it("answers each member with the search's fields; one without a picture has none", async () => {
+    const answer = (await rest(SEARCH, "&keywords=leanne")) as Record<string, unknown>;
+    expect(answer).toEqual({
+      numResults: 1,
+      people: {
+        _count: 1,
+        _start: 0,
+        _total: 1,
+        values: [
+          {
+            id: "sv21010",
+            firstName: "Leanne",
+            lastName: "Moss",
+            distance: 1,
+            headline: "Gardener",
+            siteStandardProfileRequest: { url: `${base}/standin/linkedin/profile/view?id=sv21010` },
+            publicProfileUrl: `${base}/standin/linkedin/in/leanne-moss`,
+          },
+        ],
+      },
+    });
+  });
+
+  it.each([
+    ["an unknown field", SEARCH.replace("headline", "skills"), "", 400],
+    ["an unknown sort", SEARCH, "&sort=distance", 400],
+    ["an unknown facet", SEARCH, "&facet=network,O", 400],
+    ["a count that is no number", SEARCH, "&count=ten", 400],
+    ["an unknown resource", "people/~/connections", "", 404],
+  ])("refuses %s", async (_case, path, keys, status) => {
+    expect(await rest(path, keys)).toMatchObject({ status });
+  });
+
+  it("a refused switch answers status 401 to its resource only, and every call is recorded", async () => {
+    const order = { action: "people-search", path: "/standin/linkedin/v1/", fault: "refused" };
+    expect((await setFault(order)).status).toBe(200);
+    expect(await rest(SEARCH, "&keywords=ann")).toMatchObject({ status: 401 });
+    expect(await rest(SELF)).toMatchObject({ id: "sv21001" });
+    expect((await records()).map((record) => record.path)).toEqual([
+      `/standin/linkedin/v1/${SEARCH}`,
+      `/standin/linkedin/v1/${SELF}`,
+    ]);
+  });
+
+  it("needs the JSONP form", async () => {
+    const res = await fetch(`${base}/standin/linkedin/v1/${SELF}?format=json&callback=cb`);
+    expect(runJsonp(await res.text())).toMatchObject({ status: 400 });
+  });
+});
+
+describe("the professional network's SDK profile query", () => {
+  const profile = async (query: string) => {
+    const res = await fetch(`${base}/standin/linkedin/sdk/profile?${query}`);
+    return { status: res.status, answer: await res.json() };
+  };
+
+  it("answers members with the fields asked, or the SDK's own", async () => {
+    expect(await profile("ids=sv21003,~&fields=id,lastName")).toEqual({
+      status: 200,
+      answer: {
+        _total: 2,
+        values: [
+          { id: "sv21003", lastName: "Lee" },
+          { id: "sv21001", lastName: "Viewer" },
+        ],
+      },
+    });
+    expect((await profile("ids=sv21002")).answer.values[0]).toEqual({
+      id: "sv21002",
+      firstName: "Anna",
+      lastName: "Kowalski",
+      pictureUrl: `${base}/images/icons/qv-linkedin.png`,
+      headline: "Product designer",
+    });
+  });
+
+  it.each([
+    ["an unknown member", "ids=sv29999", 404],
+    ["no member", "ids=", 400],
+    ["an unknown field", "ids=sv21002&fields=id,salary", 400],
+  ])("refuses %s", async (_case, query, status) => {
+    expect(await profile(query)).toMatchObject({ status, answer: { status } });
+  });
+});
+
+describe("the backend's store of LinkedIn data", () => {
+  const store = async (query: string) =>
+    runJsonp(await (await jsonp(`${query}&callback=cb`)).text()) as Record<string, unknown>;
+
+  it("holds one member from the start and nobody else", async () => {
+    expect(await store("actionType=searchResults_api_get&siteId=2&siteUserId=sv21002")).toEqual({
+      _total: 1,
+      values: [
+        {
+          id: "sv21002",
+          firstName: "Anna",
+          lastName: "Kowalski",
+          pictureUrl: `${base}/images/icons/qv-linkedin.png`,
+        },
+      ],
+    });
+    expect(await store("actionType=searchResults_api_get&siteId=2&siteUserId=sv21003")).toEqual({});
+    expect(await store("actionType=searchResults_api_get&siteId=3&siteUserId=sv21002")).toEqual({});
+  });
+
+  it("keeps what a search stored, until the reset", async () => {
+    const data = { values: [{ id: "sv21003", firstName: "Mary Ann" }] };
+    const added = await store(
+      `actionType=searchResults_api_add&siteId=2&searchUid=su-1&rtid=12&apiJson=${encodeURIComponent(JSON.stringify(data))}`,
+    );
+    expect(added).toMatchObject({ stored: true, siteUserId: "sv21003" });
+    const get = "actionType=searchResults_api_get&siteId=2&siteUserId=sv21003";
+    expect(await store(get)).toEqual(data);
+    await fetch(`${base}/__standin/reset`, { method: "POST" });
+    expect(await store(get)).toEqual({});
+  });
+
+  it.each([
+    ["no search key", "rtid=12&apiJson=%7B%7D", /searchUid/],
+    ["no result type", "searchUid=su-1&apiJson=%7B%7D", /rtid/],
+    ["data that is no JSON", "searchUid=su-1&rtid=12&apiJson=%7B", /JSON/],
+    ["data without a member", "searchUid=su-1&rtid=12&apiJson=%7B%7D", /member/],
+  ])("keeps nothing for %s", async (_case, keys, reason) => {
+    const answer = await store(`actionType=searchResults_api_add&siteId=2&${keys}`);
+    expect(String(answer.error)).toMatch(reason);
   });
 });

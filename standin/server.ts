@@ -8,6 +8,7 @@ import { pathToFileURL } from "node:url";
 import { deployment } from "../src/core/deployment";
 import {
   createFaultBoard,
+  type FaultPage,
   type FaultSwitch,
   type JsonpPage,
   jsonpPages,
@@ -31,6 +32,7 @@ import {
 import { backendOAuthDone, backendOAuthReturn, backendOAuthStart } from "./networks/backend";
 import { createFacebookNetwork, fqlQuery, parseFacebookScenario } from "./networks/facebook";
 import { instagramRest } from "./networks/instagram";
+import { linkedinResource, linkedinRest, linkedinSdkProfile } from "./networks/linkedin";
 import { answerPage, type PageHandler, type PageRequest, requestOrigin } from "./networks/page";
 import { send, sendJson, sendText } from "./reply";
 import { serveStatic } from "./static";
@@ -120,6 +122,12 @@ const networkPages: ReadonlyMap<string, PageHandler> = new Map([
 ]);
 
 const instagramRestBase = deployment.instagram.restBase.development;
+const linkedinRestBase: FaultPage = "/standin/linkedin/v1/";
+if (linkedinRestBase !== deployment.linkedin.restBase.development) {
+  throw new Error("the stand-in's LinkedIn interface is not at the deployment's address");
+}
+/** The stand-in SDK's profile query, which its script in the page asks of this server. */
+const linkedinSdkProfilePath = "/standin/linkedin/sdk/profile";
 
 /** JSON that is also safe as script text: no line separators, no "</script". */
 function toScript(callback: string, value: unknown): string {
@@ -237,13 +245,17 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
     send(res, status, javascript, body);
   }
 
-  function backend(req: IncomingMessage, res: ServerResponse, page: JsonpPage, query: Query) {
-    const callback = checkedCallback(res, query);
-    if (callback === null) return;
-    const fault: FaultSwitch | undefined = faults.find(page, firstValue(query, pages[page].key));
+  /** Answers a JSONP request as the fault switch in force says, or with `answerNow`. */
+  function withFault(
+    req: IncomingMessage,
+    res: ServerResponse,
+    callback: string,
+    fault: FaultSwitch | undefined,
+    answerNow: () => void,
+  ) {
     switch (fault?.fault) {
       case undefined:
-        return answer(req, res, page, callback, query);
+        return answerNow();
       case "silent":
         return; // held open until the client gives up or the server closes
       case "slow": {
@@ -251,7 +263,7 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
           slowTimers.delete(timer);
           if (res.destroyed) return;
           try {
-            answer(req, res, page, callback, query);
+            answerNow();
           } catch (error) {
             logError(req, error);
             res.destroy();
@@ -264,7 +276,36 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
         return send(res, 200, javascript, `${callback}({"oops": `);
       case "error":
         return sendText(res, 500, "stand-in fault: error");
+      case "refused":
+        return send(
+          res,
+          200,
+          javascript,
+          toScript(callback, { status: 401, errorCode: 0, message: "stand-in fault: refused" }),
+        );
     }
+  }
+
+  function backend(req: IncomingMessage, res: ServerResponse, page: JsonpPage, query: Query) {
+    const callback = checkedCallback(res, query);
+    if (callback === null) return;
+    const fault = faults.find(page, firstValue(query, pages[page].key));
+    withFault(req, res, callback, fault, () => answer(req, res, page, callback, query));
+  }
+
+  function linkedin(req: IncomingMessage, res: ServerResponse, path: string, query: Query) {
+    const callback = checkedCallback(res, query);
+    if (callback === null) return;
+    const resource = path.slice(linkedinRestBase.length);
+    const fault = faults.find(linkedinRestBase, linkedinResource(resource));
+    withFault(req, res, callback, fault, () =>
+      send(
+        res,
+        200,
+        javascript,
+        toScript(callback, linkedinRest(resource, pageRequest(req, query))),
+      ),
+    );
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, path: string, query: Query) {
@@ -377,6 +418,11 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
     if (isJsonpPage(path)) return backend(req, res, path, query);
     const networkPage = networkPages.get(path);
     if (networkPage) return answerPage(res, networkPage, pageRequest(req, query), path);
+    if (path.startsWith(linkedinRestBase)) return linkedin(req, res, path, query);
+    if (path === linkedinSdkProfilePath) {
+      const { status, answer: profile } = linkedinSdkProfile(pageRequest(req, query));
+      return sendJson(res, status, profile);
+    }
     if (path.startsWith(instagramRestBase)) {
       const callback = checkedCallback(res, query);
       if (callback === null) return;

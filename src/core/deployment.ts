@@ -117,6 +117,8 @@ export interface Deployment {
     consumerKey: ByMode<string>;
     /** Scheme and host of the network's OAuth 2 pages; a development "/path" is on the page's origin. */
     authorizationBase: ByMode<string>;
+    /** The REST interface, version 1, ending with "/"; a development "/path" is on the page's origin. */
+    restBase: ByMode<string>;
     /** The network's phone app's profile link: this, then the member id. */
     profileAppAddress: string;
     /** Web profile view address of a member id: this, then the id. */
@@ -254,12 +256,16 @@ export const deployment: Deployment = {
     },
   },
   installTracking: { accountName: "quorvane", developerSecret: "QvInstallTrackSecret01" },
-  networkScriptOrigins: ["https://api.instagram.com"],
+  networkScriptOrigins: ["https://api.instagram.com", "https://api.linkedin.com"],
   linkedin: {
     consumerKey: { production: "qvprodkey001", development: "qvdevkey0001" },
     authorizationBase: {
       production: "https://www.linkedin.com",
       development: "/standin/linkedin",
+    },
+    restBase: {
+      production: "https://api.linkedin.com/v1/",
+      development: "/standin/linkedin/v1/",
     },
     profileAppAddress: "linkedin://profile/",
     profileViewAddress: "https://www.linkedin.com/profile/view?id=",

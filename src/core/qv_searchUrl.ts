@@ -1,3 +1,4 @@
+import type { RequestHandle } from "../platform/request";
 import { qv_ajax_getUrl_returnJson } from "./qv_ajax";
 import { alertQvErr } from "./qv_debug";
 import { isPresentNonZero } from "./qv_guards";
@@ -181,7 +182,8 @@ export function qv_searchajax_url(
 
 /**
  * Stores a site's raw data for a search on the backend ("searchResults_api_add"); sends nothing
- * unless the site data, the search key and the result type are all given.
+ * unless the site data, the search key and the result type are all given. Returns the request's
+ * handle, so a caller can also hear of a failure.
  */
 export function qv_result_api_cache(
   searchKey: Value,
@@ -190,7 +192,7 @@ export function qv_result_api_cache(
   rstid: Value,
   siteData: unknown,
   callback?: (answer: unknown) => void,
-): void {
+): RequestHandle | undefined {
   try {
     if (
       !isPresentNonZero(searchKey) ||
@@ -198,7 +200,7 @@ export function qv_result_api_cache(
       siteData === undefined ||
       siteData === null
     ) {
-      return;
+      return undefined;
     }
     const address = qv_results_getSearchUrl2(
       "searchResults_api_add",
@@ -210,7 +212,7 @@ export function qv_result_api_cache(
       rtid,
       rstid,
     );
-    qv_ajax_getUrl_returnJson(
+    return qv_ajax_getUrl_returnJson(
       address,
       "POST",
       { apiJson: JSON.stringify(siteData) },
@@ -220,5 +222,6 @@ export function qv_result_api_cache(
     );
   } catch (error) {
     alertQvErr(error, "qv_result_api_cache");
+    return undefined;
   }
 }

@@ -128,12 +128,27 @@ describe("the web sign-in return", () => {
     expect(boxes()).toEqual([]);
   });
 
-  it("hands the professional network's return to its token login and ends on the search", () => {
-    signinShown("siteId=2&oauth_token=li-token");
-    qv_nav_page_signin_show();
-    expect(moves()).toEqual(["../pages/index.html?autoLogin=no#qv-search"]);
-    expect(window.location.search).toBe("");
-  });
+  it.each([
+    ["the network's own return", "siteId=2&oauth_token=li-token"],
+    ["the backend's web return", "initSite=2&siteUserId=sv21001&siteAccessToken=li-token"],
+  ])(
+    "hands %s of the professional network to its token login and ends on the search",
+    async (_case, query) => {
+      signinShown(query);
+      qv_nav_page_signin_show();
+      expect(window.location.search).not.toContain("li-token");
+      const check = () =>
+        sentRequests.find((request) => request.url.includes("/standin/linkedin/v1/"));
+      await vi.waitFor(() => expect(check()).toBeDefined());
+      expect(new URL(check()?.url ?? "").searchParams.get("oauth2_access_token")).toBe("li-token");
+      expect(moves()).toEqual([]);
+      // The network does not confirm the token: nobody is signed in, and the search page loads.
+      await answerRequest(check(), { status: 401 });
+      expect(moves()).toEqual(["../pages/index.html?autoLogin=no#qv-search"]);
+      expect(window.location.search).toBe("");
+      expect(sentRequests).toHaveLength(1);
+    },
+  );
 });
 
 describe("the other pages' handlers", () => {

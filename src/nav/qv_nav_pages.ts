@@ -9,7 +9,7 @@ import { qv_Search_ResultType_Display_Summaries } from "../results/qv_results_ic
 import { qv_search_form_load } from "../search/qv_search";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_page_signin, qv_page_signin_clearAddress } from "../sites/qv_user";
-import { qv_api_li_login_byOAuth } from "../social/qv_api_linkedin";
+import { qv_api_li_withAdapter } from "../social/qv_api_linkedin/load";
 import { qv_tv_main_refresh } from "../tv/qv_tv";
 import { qv_news_loadSliderModule } from "../views/qv_news";
 import { loadIntroMS } from "../views/qv_slider";
@@ -67,8 +67,11 @@ function linkedinReturn(): void {
   const token = getParameterByName("siteAccessToken") || getParameterByName("oauth_token");
   const memberId = getParameterByName("siteUserId") || undefined;
   qv_page_signin_clearAddress(false);
-  qv_api_li_login_byOAuth(undefined, memberId, token, () =>
-    leaveFor(setting("url_search", "autoLogin=no")),
+  const done = () => leaveFor(setting("url_search", "autoLogin=no"));
+  qv_api_li_withAdapter(
+    "qv_api_li_login_byOAuth",
+    (linkedin) => linkedin.qv_api_li_login_byOAuth(undefined, memberId, token, done),
+    done,
   );
 }
 

@@ -127,3 +127,8 @@ export const DAY_CACHE_DEFAULT_S = DAY_S;
 export const FB_SDK_LOAD_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
 /** An SDK status or Graph call that stays silent this long counts as failed. */
 export const FB_CALL_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
+
+// The professional network's client SDK.
+
+/** A profile query or a post that stays silent this long counts as failed. */
+export const LI_CALL_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;

@@ -91,14 +91,17 @@ describe("turning a switch", () => {
     expect(shown.moves).toEqual([]);
   });
 
-  it("on without a connect result says so and turns the switch back off", () => {
+  it("on without a connect result says so and turns the switch back off", async () => {
     window.history.replaceState(null, "", "#qv-home");
     document.body.innerHTML = `<div data-role="page" id="qv-home" class="ui-page ui-page-active"><ul>${qv_site_account_login_slider(2, "qv-home")}</ul></div>`;
     enhance(document.body);
     const select = document.querySelector("select") as HTMLSelectElement;
     select.value = "on";
-    // LinkedIn connects no one until its adapter exists.
     qv_site_account_login_changeType(2, "on");
+    // The backend knows no LinkedIn login and issues no state: the sign-in cannot begin.
+    await vi.waitFor(() => answer("login", {}));
+    await vi.waitFor(() => answer("oauth_auth", {}));
+    await vi.waitFor(() => expect(shown.alerts).toHaveLength(1));
     expect(shown.alerts).toEqual([
       ["LinkedIn Login", "We could not connect your LinkedIn account.  Please try again."],
     ]);

@@ -168,10 +168,21 @@ describe("the actions that answer at once", () => {
     expect(callback.mock.calls).toEqual([expected]);
   });
 
-  it("LinkedIn's live test answers false while its connect signs no one in", () => {
+  it("LinkedIn's live test answers true when its connect finds the viewer signed in", async () => {
+    storeApiData({ qvid: "5001", sites: { "2": { uid: "sv21001", accessToken: "li-token" } } });
     const callback = vi.fn();
     qv_site_parameter(2, "isLoggedIn_bySite", {}, null, callback);
-    expect(callback).toHaveBeenCalledWith(false);
+    await vi.waitFor(() => expect(callback.mock.calls).toEqual([[true]]));
+    expect(sentRequests).toHaveLength(0);
+  });
+
+  it("LinkedIn's live test answers false when its sign-in cannot begin", async () => {
+    const callback = vi.fn();
+    qv_site_parameter(2, "isLoggedIn_bySite", {}, null, callback);
+    await vi.waitFor(() => answer("login", {}));
+    // The backend issues no state: no sign-in page opens.
+    await vi.waitFor(() => answer("oauth_auth", {}));
+    await vi.waitFor(() => expect(callback.mock.calls).toEqual([[false]]));
   });
 });
 

@@ -1,5 +1,6 @@
 import { deployment } from "../core/deployment";
 import { qv_alert } from "../core/qv_alert";
+import { alertQvErr } from "../core/qv_debug";
 import { isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_networkAddress } from "../core/qv_networks";
 import { isApp_Android, isApp_bridge, qv_isDev, qv_isFbCanvas } from "../core/qv_platform";
@@ -8,6 +9,7 @@ import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import type { DataJson, JsonRecord, UserJsonObj } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { facebookSdk } from "../platform/facebook";
+import { linkedinUser } from "../platform/linkedin";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import type { SiteCall } from "../sites/qv_site";
 import { qv_site_parameter } from "../sites/qv_site";
@@ -25,7 +27,8 @@ import {
   qv_api_fb_siteLogin_loginProcess_justLogin,
 } from "./qv_api_facebook/index";
 import { qv_api_ig_getData, qv_api_ig_init } from "./qv_api_instagram";
-import { qv_api_li_init } from "./qv_api_linkedin";
+import { qv_api_li_getData_whenLoaded } from "./qv_api_linkedin/load";
+import { qv_api_li_init } from "./qv_api_linkedin/start";
 import { qv_api_twt_getData, qv_api_twt_init } from "./qv_api_twitter";
 import { qv_resultSection_sendMessageBox_collapse } from "./qv_post";
 
@@ -139,9 +142,14 @@ const DATA_CALLS: Readonly<Record<string, DataCall>> = {
   "7": qv_api_twt_getData,
 };
 
+const PROFILE_CALLS: Readonly<Record<string, DataCall>> = {
+  ...DATA_CALLS,
+  "2": qv_api_li_getData_whenLoaded,
+};
+
 /** The viewer's own profile from the adapter. */
 export function siteProfile(call: SiteCall): undefined {
-  const dataCall = DATA_CALLS[call.siteText];
+  const dataCall = PROFILE_CALLS[call.siteText];
   const callback = call.callback;
   if (dataCall === undefined) callback?.();
   else dataCall({ actionType: "self", siteId: call.siteId }, (data) => callback?.(data));
@@ -333,6 +341,23 @@ export function facebookLogout(call: SiteCall): undefined {
   const callback = call.callback;
   if (facebookSdk() === undefined) callback?.(true, 1);
   else qv_api_fb_graph("/me/permissions", "delete", {}, () => callback?.(true, 1));
+  return undefined;
+}
+
+/** LinkedIn's logout ends the client SDK's session too, when its viewer object is loaded. */
+export function linkedinLogout(call: SiteCall): undefined {
+  const callback = call.callback;
+  const user = linkedinUser();
+  if (user === undefined) {
+    callback?.(true, 2);
+    return undefined;
+  }
+  try {
+    user.logout(() => callback?.(true, 2));
+  } catch (error) {
+    alertQvErr(error, "linkedinLogout");
+    callback?.(true, 2);
+  }
   return undefined;
 }
 

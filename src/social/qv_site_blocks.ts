@@ -22,6 +22,7 @@ import {
   facebookLogout,
   facebookUserInfo,
   isLoggedInByConnect,
+  linkedinLogout,
   loginRefreshed,
   siteAuthAddress,
   siteCommentPost,
@@ -224,18 +225,16 @@ const linkedin: SiteBlock = new Map<string, SiteEntry>([
     },
   ],
   ["isLoggedIn", (call) => callbackOrValue(call, isPresent(storedField("2", "uid")))],
-  // The client SDK, which would log out of its own session, is not in use.
-  ["fn_logout", logoutAnswer(true, 2)],
+  ["fn_logout", linkedinLogout],
   ["fn_init", siteStartUp],
   ["fn_login_refresh", loginRefreshed],
   ["isLoggedIn_bySite", isLoggedInByConnect],
   ["url_auth", siteAuthAddress],
   ["user_info_apply", siteViewerRecord],
-  // The sign-in needs the viewer's profile, which the LinkedIn adapter will fetch; until then
-  // the site connects no one.
-  ["fn_qv_connect", awaitingAdapter],
+  // The connect is the server-side sign-in with the common end of sign-ins.
+  ["fn_qv_connect", siteLoginOAuth2],
   ["fn_login", loginByOAuth2],
-  ["user_info", awaitingAdapter],
+  ["user_info", siteProfile],
 ]);
 
 /** Instagram's and Twitter's shared entries. */

@@ -280,10 +280,11 @@ describe("one site's share of a search", () => {
     expect(sentRequests).toHaveLength(0);
   });
 
-  it("LinkedIn answers nothing until its adapter searches", () => {
+  it("LinkedIn without a stored token answers nothing and asks nothing", () => {
     const answers: unknown[][] = [];
     qv_site_userSearch_onKeyUp(2, true, false, (...answer) => answers.push(answer));
     expect(answers).toEqual([[undefined]]);
+    expect(sentRequests).toHaveLength(0);
   });
 
   // The filter only makes the photo network's request repeat its count.
@@ -311,4 +312,121 @@ describe("one site's share of a search", () => {
       expect(answers).toEqual([{ siteId: 3, users: [] }]);
     },
   );
+});
+
+describe("LinkedIn's people", () => {
+  const members = [
+    { id: "sv21003", firstName: "Ann", lastName: "Lee", distance: 1 },
+    { firstName: "No", lastName: "Id" },
+    { id: "sv21002", firstName: "Annie", lastName: "Brooks", distance: 2 },
+  ];
+
+  function searchLinkedin(text: string, network?: string): unknown[][] {
+    storeApiData({ qvid: "5001", sites: { "2": { uid: "sv21001", accessToken: "AQ-tok" } } });
+    setAddress("http://127.0.0.1:8080/pages/index.html#qv-search");
+    writePages("*qv-search");
+    document.body.insertAdjacentHTML("beforeend", '<input id="fqlsrc_qv-search" value="">');
+    (document.getElementById("fqlsrc_qv-search") as HTMLInputElement).value = text;
+    if (network !== undefined) {
+      overrides.search_advanced_display = true;
+      document.body.insertAdjacentHTML(
+        "beforeend",
+        `<select id="userSearch_network_qv-search"><option value="${network}" selected>x</option></select>`,
+      );
+    }
+    const answers: unknown[][] = [];
+    qv_site_userSearch_onKeyUp(2, true, false, (...answer) => answers.push(answer));
+    return answers;
+  }
+
+  const sentKeys = () =>
+    keysOf(sentRequests.at(-1)).filter(([name]) => name !== "oauth2_access_token");
+
+  it.each<[string, string, string | undefined, [string, string][]]>([
+    [
+      "the typed text, ten people, sorted by relevance",
+      "Ann Lee",
+      undefined,
+      [
+        ["format", "jsonp"],
+        ["first-name", "Ann"],
+        ["last-name", "Lee"],
+        ["count", "10"],
+        ["sort", "relevance"],
+      ],
+    ],
+    [
+      "under the page's network filter",
+      "ann",
+      "12",
+      [
+        ["format", "jsonp"],
+        ["facets", "network"],
+        ["facet", "network,F"],
+        ["facet", "network,S"],
+        ["keywords", "ann"],
+        ["count", "10"],
+        ["sort", "relevance"],
+      ],
+    ],
+  ])("a search asks for %s", (_case, text, network, keys) => {
+    searchLinkedin(text, network);
+    expect(sentRequests).toHaveLength(1);
+    expect(new URL(sentRequests[0]?.url ?? "").pathname).toMatch(
+      /^\/standin\/linkedin\/v1\/people-search:/,
+    );
+    expect(sentKeys()).toEqual(keys);
+  });
+
+  it("a search answers the members in their order; one without an id gives an empty record", async () => {
+    const answers = searchLinkedin("ann");
+    await answerRequest(sentRequests[0], { people: { _total: 3, values: members } });
+    expect(answers).toHaveLength(1);
+    const found = answers[0]?.[0] as SiteSearchUserObj;
+    expect(found.siteId).toBe(2);
+    expect(found.users?.map((user) => [user.uid, user.displayName, user.distance])).toEqual([
+      ["sv21003", "Ann L", 1],
+      [undefined, undefined, undefined],
+      ["sv21002", "Annie B", 2],
+    ]);
+  });
+
+  it.each<[string, (request: Parameters<typeof failRequest>[0]) => Promise<void>]>([
+    ["an answer without people", (request) => answerRequest(request, { numResults: 0 })],
+    ["people without a list", (request) => answerRequest(request, { people: { _total: 0 } })],
+    ["a refused token", (request) => answerRequest(request, { status: 401 })],
+    ["a failed request", (request) => failRequest(request)],
+  ])("%s answers nothing, once", async (_case, end) => {
+    const answers = searchLinkedin("ann");
+    await end(sentRequests[0]);
+    expect(answers).toEqual([[undefined]]);
+  });
+
+  it("the suggestions ask for 25 first-degree contacts and answer them once", async () => {
+    storeApiData({ qvid: "5001", sites: { "2": { uid: "sv21001", accessToken: "AQ-tok" } } });
+    const answers: unknown[][] = [];
+    qv_site_parameter(2, "search_user_recommended", null, null, (...answer: unknown[]) =>
+      answers.push(answer),
+    );
+    expect(sentKeys()).toEqual([
+      ["format", "jsonp"],
+      ["count", "25"],
+      ["sort", "relevance"],
+      ["facet", "network,F"],
+    ]);
+    await answerRequest(sentRequests[0], { people: { values: members.slice(0, 1) } });
+    expect(answers).toEqual([
+      [{ siteId: 2, users: [expect.objectContaining({ uid: "sv21003", fullName: "Ann Lee" })] }],
+    ]);
+  });
+
+  it("the suggestions without people answer nothing, once", async () => {
+    storeApiData({ qvid: "5001", sites: { "2": { uid: "sv21001", accessToken: "AQ-tok" } } });
+    const answers: unknown[][] = [];
+    qv_site_parameter(2, "search_user_recommended", null, null, (...answer: unknown[]) =>
+      answers.push(answer),
+    );
+    await answerRequest(sentRequests[0], { status: 401 });
+    expect(answers).toEqual([[]]);
+  });
 });

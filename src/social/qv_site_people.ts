@@ -11,8 +11,8 @@ import { qv_site_userSearch_loadResults_ajaxCallback } from "../sites/qv_site_us
 import { qv_api_fb_getAccessToken } from "./qv_api_facebook/index";
 import { qv_api_fb_search_bar_loadResults } from "./qv_api_facebook/search";
 import { qv_api_ig_getData, qv_api_searchText } from "./qv_api_instagram";
+import { qv_api_li_getData } from "./qv_api_linkedin/index";
 import { qv_api_twt_getData } from "./qv_api_twitter";
-import { awaitingAdapter } from "./qv_site_blocks";
 
 // The sites' people: how each network's entry becomes a person record, and each site's person
 // search and suggested people. Only searches need them, so they join the registry when the
@@ -202,6 +202,49 @@ export function tokenSiteUserSearch(call: SiteCall): undefined {
   return mappedAnswer(call, qv_api_twt_getData, request);
 }
 
+/**
+ * LinkedIn's answer mapped when it holds the member list `people.values`; else nothing (also
+ * after the network refused the token, or a new sign-in answered in its place).
+ */
+function linkedinPeople(call: SiteCall, request: DataJson): undefined {
+  const callback = call.callback;
+  const siteId = call.siteId ?? call.siteText;
+  qv_api_li_getData(request, (data) => {
+    const people = isRecord(data) && isRecord(data.people) ? data.people.values : undefined;
+    if (!Array.isArray(people)) {
+      callback?.();
+      return;
+    }
+    qv_site_userSearch_loadResults_ajaxCallback(siteId, people, undefined, (answer) =>
+      callback?.(answer satisfies SiteSearchUserObj),
+    );
+  });
+  return undefined;
+}
+
+/** Site 2's search: the typed text, 10 people, under the page's network filter when it has one. */
+export function linkedinUserSearch(call: SiteCall): undefined {
+  const request: DataJson = {
+    actionType: "userSearch",
+    siteId: 2,
+    keywords: qv_api_searchText(presentText(call.input1)),
+    count: 10,
+  };
+  const filter = qv_search_networkFilter();
+  if (isPresent(filter)) request.network = filter;
+  return linkedinPeople(call, request);
+}
+
+/** Site 2's suggested people: 25 of the viewer's first-degree contacts. */
+export function linkedinSuggestedPeople(call: SiteCall): undefined {
+  return linkedinPeople(call, {
+    actionType: "recommendedSearches",
+    siteId: 2,
+    keywords: "",
+    count: 25,
+  });
+}
+
 /** The suggested people of the photo network (whom the viewer follows) and of the micro-blog. */
 export function tokenSiteSuggestedPeople(call: SiteCall): undefined {
   if (call.siteText === "3") {
@@ -219,9 +262,8 @@ qv_site_entries_add("1", [
 ]);
 qv_site_entries_add("2", [
   ["fn_user_loadUserObj", sitePersonRecord],
-  // The people search and suggestions go through the LinkedIn adapter's REST client.
-  ["search_user", awaitingAdapter],
-  ["search_user_recommended", awaitingAdapter],
+  ["search_user", linkedinUserSearch],
+  ["search_user_recommended", linkedinSuggestedPeople],
 ]);
 for (const site of ["3", "7"]) {
   qv_site_entries_add(site, [

@@ -14,7 +14,7 @@ import { installFb, removeFb } from "../../test/facebook";
 import { ANDROID_UA } from "../../test/platforms";
 import { sentRequests } from "../../test/requests";
 import { qv_api_ig_init } from "../qv_api_instagram";
-import { qv_api_li_init } from "../qv_api_linkedin";
+import { qv_api_li_init } from "../qv_api_linkedin/index";
 import { qv_api_twt_init } from "../qv_api_twitter";
 import {
   qv_api_fb_getAccessToken,
@@ -80,15 +80,16 @@ describe("the viewer's Facebook credentials", () => {
   });
 });
 
-it.each([
-  ["Facebook", (done: () => void) => qv_api_fb_init_overall({}, {}, done)],
-  ["LinkedIn", (done: () => void) => qv_api_li_init({}, done)],
-  ["Instagram", (done: () => void) => qv_api_ig_init({}, done)],
-  ["Twitter", (done: () => void) => qv_api_twt_init({}, done)],
-])("%s's start-up calls back at once with no argument", (_site, startUp) => {
+it.each<[string, (done: () => void) => void, unknown[]]>([
+  ["Facebook", (done) => qv_api_fb_init_overall({}, {}, done), []],
+  // Its data does not come through its SDK: the start-up's answer is null.
+  ["LinkedIn", (done) => qv_api_li_init({}, done), [null]],
+  ["Instagram", (done) => qv_api_ig_init({}, done), []],
+  ["Twitter", (done) => qv_api_twt_init({}, done), []],
+])("%s's start-up calls back at once", (_site, startUp, answer) => {
   const done = vi.fn();
   startUp(done);
-  expect(done.mock.calls).toEqual([[]]);
+  expect(done.mock.calls).toEqual([answer]);
 });
 
 const connected = (userID: string, accessToken: string, expiresIn = 3600) => ({

@@ -1,0 +1,52 @@
+import { alertQvErr } from "../../core/qv_debug";
+import type { DataJson } from "../../core/qv_types";
+
+// The LinkedIn adapter's code loads when a LinkedIn call is first made: the first page makes
+// none. Only its start-up (start.ts) comes with the page.
+
+type Adapter = typeof import("./index");
+let adapter: Promise<Adapter> | undefined;
+
+function loadAdapter(): Promise<Adapter> {
+  if (adapter === undefined) {
+    adapter = import("./index");
+    // A failed load is tried again at the next call.
+    adapter.catch(() => {
+      adapter = undefined;
+    });
+  }
+  return adapter;
+}
+
+/** Runs work once the adapter's code is there; when it cannot load, `failed` runs instead. */
+export function qv_api_li_withAdapter(
+  name: string,
+  work: (linkedin: Adapter) => void,
+  failed: () => void,
+): void {
+  loadAdapter()
+    .then((linkedin) => {
+      try {
+        work(linkedin);
+      } catch (error) {
+        alertQvErr(error, name);
+        failed();
+      }
+    })
+    .catch((error: unknown) => {
+      alertQvErr(error, name);
+      failed();
+    });
+}
+
+/** The registry's data call for LinkedIn, its code loaded first; null when it cannot load. */
+export function qv_api_li_getData_whenLoaded(
+  dataJson: DataJson,
+  callback: (data: unknown) => void,
+): void {
+  qv_api_li_withAdapter(
+    "qv_api_li_getData",
+    (linkedin) => linkedin.qv_api_li_getData(dataJson, callback),
+    () => callback(null),
+  );
+}

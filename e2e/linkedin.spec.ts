@@ -52,8 +52,12 @@ async function siteLogins(request: APIRequestContext) {
   );
 }
 
-/** The sign-in return page with the query, then the search page it loads. */
-async function signInByAddress(page: Page, query: string): Promise<void> {
+/**
+ * The sign-in return page with the query, then the search page it loads. By default the run has
+ * begun a LinkedIn sign-in, as the login button does before it leaves for the network.
+ */
+async function signInByAddress(page: Page, query: string, begun = true): Promise<void> {
+  if (begun) await seedSession(page, { apiDataJsonObj: { signInPending: "2" } });
   await page.goto(`/pages/index.html?${query}#qv-signin`);
   await expect(page).toHaveURL(/\/pages\/index\.html\?autoLogin=no#qv-search$/);
   await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
@@ -110,6 +114,17 @@ test.describe("the sign-in by token", () => {
       await expect(accountSwitch(page, "qv-search", "2").select).toHaveValue("off");
     });
   }
+});
+
+test("a live token in an address that no sign-in of this run led to is never used", async ({
+  page,
+  request,
+}) => {
+  const token = await liveToken(request, "2");
+  await signInByAddress(page, `initSite=2&siteUserId=sv21001&siteAccessToken=${token}`, false);
+  // Neither checked with the network nor handed to the backend as a sign-in.
+  expect(await sentKeys(request, SELF)).toEqual([]);
+  expect((await siteLogins(request)).filter((keys) => keys.siteUserId !== undefined)).toEqual([]);
 });
 
 test("on the web, LinkedIn's login button leads through its authorization page back signed in", async ({

@@ -134,6 +134,7 @@ describe("the web sign-in return", () => {
   ])(
     "hands %s of the professional network to its token login and ends on the search",
     async (_case, query) => {
+      storeApiData({ signInPending: "2" });
       signinShown(query);
       qv_nav_page_signin_show();
       expect(window.location.search).not.toContain("li-token");
@@ -149,6 +150,18 @@ describe("the web sign-in return", () => {
       expect(sentRequests).toHaveLength(1);
     },
   );
+  it.each([
+    ["no sign-in started", undefined],
+    ["another site's sign-in started", "3"],
+  ])("takes no professional network token with %s", (_case, pending) => {
+    storeApiData(pending === undefined ? {} : { signInPending: pending });
+    signinShown("initSite=2&siteUserId=sv21001&siteAccessToken=li-token");
+    qv_nav_page_signin_show();
+    expect(window.location.search).not.toContain("li-token");
+    expect(sentRequests).toEqual([]);
+    expect(moves()).toEqual(["../pages/index.html?autoLogin=no#qv-search"]);
+    expect(storedApiData()).not.toHaveProperty("signInPending");
+  });
 });
 
 describe("the other pages' handlers", () => {

@@ -8,7 +8,11 @@ import { onPage } from "../platform/mobile/index";
 import { qv_Search_ResultType_Display_Summaries } from "../results/qv_results_ic";
 import { qv_search_form_load } from "../search/qv_search";
 import { qv_site_parameter } from "../sites/qv_site";
-import { qv_page_signin, qv_page_signin_clearAddress } from "../sites/qv_user";
+import {
+  qv_page_signin,
+  qv_page_signin_clearAddress,
+  qv_page_signin_takePending,
+} from "../sites/qv_user";
 import { qv_api_li_withAdapter } from "../social/qv_api_linkedin/load";
 import { qv_tv_main_refresh } from "../tv/qv_tv";
 import { qv_news_loadSliderModule } from "../views/qv_news";
@@ -62,12 +66,19 @@ function webSignInReturn(): void {
   });
 }
 
-/** The professional network's return: its token login, then the search page. */
+/**
+ * The professional network's return: its token login, then the search page. As for every site,
+ * only a sign-in this run started is taken: a token slipped into an address signs no one in.
+ */
 function linkedinReturn(): void {
   const token = getParameterByName("siteAccessToken") || getParameterByName("oauth_token");
   const memberId = getParameterByName("siteUserId") || undefined;
   qv_page_signin_clearAddress(false);
   const done = () => leaveFor(setting("url_search", "autoLogin=no"));
+  if (!qv_page_signin_takePending(2)) {
+    done();
+    return;
+  }
   qv_api_li_withAdapter(
     "qv_api_li_login_byOAuth",
     (linkedin) => linkedin.qv_api_li_login_byOAuth(undefined, memberId, token, done),

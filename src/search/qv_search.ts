@@ -156,7 +156,22 @@ export function qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(
   );
 }
 
-export { qv_search_loadUser_fromSearchUserJsonObj } from "./qv_search_userBox";
+// The user boxes (with the registry's result-page rules) load with the first result page.
+const loadUserBox = onDemand(() => import("./qv_search_userBox"));
+
+/**
+ * Paints user box N of the two-user header from entry N-1 of the record (the stored one
+ * without a record).
+ */
+export function qv_search_loadUser_fromSearchUserJsonObj(
+  searchRecord: SearchUserJsonObj | undefined,
+  boxNumber: 1 | 2,
+  resultsType: string,
+): void {
+  withModule(loadUserBox, "qv_search_loadUser_fromSearchUserJsonObj", (boxes) =>
+    boxes.qv_search_loadUser_fromSearchUserJsonObj(searchRecord, boxNumber, resultsType),
+  );
+}
 
 /** Puts a text into the search field of the page shown and searches as if it had been typed. */
 export function qv_search_form_load(text: string | null | undefined): void {

@@ -6,6 +6,8 @@ import { htmlEncode } from "../core/qv_text";
 import type { SearchUserJsonObj, UserJsonObj } from "../core/qv_types";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_user_isViewer } from "../sites/qv_user_status";
+// The boxes ask the registry for their site links, which join it with this module.
+import "../social/qv_site_rules";
 
 // The two user boxes at the top of the result pages: the viewer in box 1, the searched person
 // in box 2. A box is painted from the search record only, and keeps what it shows until it is

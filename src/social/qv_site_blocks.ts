@@ -32,7 +32,6 @@ import {
   siteStartUp,
   siteViewerRecord,
 } from "./qv_site_actions";
-import { resultRules } from "./qv_site_rules";
 
 // The site registry's entries: the generic ones that answer for every site, and the sites' own
 // blocks of constants, rules computed at each call, and actions that answer through the
@@ -154,7 +153,6 @@ function facebookPicture(id: unknown, type: unknown): string {
 
 const facebook: SiteBlock = new Map<string, SiteEntry>([
   ["active", constant(true)],
-  ...resultRules(1),
   ...displayEntries(
     "Facebook",
     "../images/icons/FB-f-Logo__blue_72.png",
@@ -202,7 +200,6 @@ const linkedinActive = (): boolean => qv_api_li_getParameter("active") === true;
 
 const linkedin: SiteBlock = new Map<string, SiteEntry>([
   ["active", linkedinActive],
-  ...resultRules(2),
   ...displayEntries(
     "LinkedIn",
     "../images/icons/qv-linkedin.png",
@@ -273,7 +270,6 @@ function tokenSite(siteId: 3 | 7): Array<[string, SiteEntry]> {
 }
 
 const instagram: SiteBlock = new Map<string, SiteEntry>([
-  ...resultRules(3),
   ...tokenSite(3),
   ...displayEntries(
     "Instagram",
@@ -286,7 +282,6 @@ const instagram: SiteBlock = new Map<string, SiteEntry>([
 ]);
 
 const twitter: SiteBlock = new Map<string, SiteEntry>([
-  ...resultRules(7),
   ...tokenSite(7),
   ...displayEntries(
     "Twitter",
@@ -308,7 +303,6 @@ function inactiveSite(
 ): Array<[string, SiteEntry]> {
   const entries: Array<[string, SiteEntry]> = [
     ["active", constant(false)],
-    ...resultRules("inactive"),
     ["siteName", constant("Instagram")],
     ["siteImage", constant("../images/icons/qv-instagram.png")],
     ["icon_btn", constant(iconButton)],

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "./qv_site_blocks";
+import "./qv_site_rules";
 import "../test/env";
 import type { SiteId } from "../core/qv_types";
 import { qv_site_parameter } from "../sites/qv_site";

@@ -7,7 +7,12 @@ import { qv_parameter } from "../core/qv_parameter";
 import { isApp_bridge, isApp_iPhone, qv_isApp } from "../core/qv_platform";
 import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord, JsonRecord } from "../core/qv_types";
-import { qv_site_parameter, type SiteCall, type SiteEntry } from "../sites/qv_site";
+import {
+  qv_site_entries_add,
+  qv_site_parameter,
+  type SiteCall,
+  type SiteEntry,
+} from "../sites/qv_site";
 import { qv_api_fb_image_convert } from "./qv_api_facebook/permissions";
 
 // The registry's rules of the result pages: what the action menu of a result item offers on a
@@ -286,8 +291,8 @@ const photoProfiles = profileLinks(() => deployment.instagram.profileWebAddress)
 
 type RulesOf = 1 | 2 | 3 | 7 | "inactive";
 
-/** The result-page rules of a site's block; the inactive sites have only the user-box links. */
-export function resultRules(site: RulesOf): Array<[string, SiteEntry]> {
+/** The result-page rules of a site; the inactive sites have only the user-box links. */
+function resultRules(site: RulesOf): Array<[string, SiteEntry]> {
   try {
     switch (site) {
       case 1:
@@ -317,3 +322,8 @@ export function resultRules(site: RulesOf): Array<[string, SiteEntry]> {
     return [];
   }
 }
+
+// The rules serve the result pages only, so they join the registry when the code of those pages
+// first loads, not with the first page.
+for (const site of [1, 2, 3, 7] as const) qv_site_entries_add(String(site), resultRules(site));
+for (const site of ["4", "5", "9", "10"]) qv_site_entries_add(site, resultRules("inactive"));

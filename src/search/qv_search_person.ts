@@ -1,6 +1,6 @@
-import { deployment } from "../core/deployment";
 import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
+import { qv_link_isFollowable } from "../core/qv_link";
 import type { JsonRecord, UserJsonObj } from "../core/qv_types";
 
 // The person records a search stores and sends: only the fields a person record has, so that a
@@ -21,15 +21,6 @@ const ADDRESS_FIELDS = [
 const FLAG_FIELDS = ["isAppUser", "can_message", "can_post", "is_blocked"] as const;
 const NUMBER_FIELDS = ["distance", "mutual_friend_count", "userSequence"] as const;
 
-/** The networks' app links that the registry builds (a profile in the network's own app). */
-function appLinkForms(): string[] {
-  return [
-    deployment.facebook.profileAppAddress,
-    deployment.linkedin.profileAppAddress,
-    deployment.instagram.profileAppAddress,
-  ].map((form) => form.toLowerCase());
-}
-
 /** The address as a browser reads it: no blanks or controls around it, no tabs or newlines. */
 function asRead(address: string): string {
   let start = 0;
@@ -47,10 +38,9 @@ export function qv_search_isFollowableAddress(address: unknown): address is stri
   try {
     if (typeof address !== "string") return false;
     const read = asRead(address);
-    const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(read)?.[1]?.toLowerCase();
-    if (scheme === undefined || scheme === "http" || scheme === "https") return true;
-    const lower = read.toLowerCase();
-    return appLinkForms().some((form) => lower.startsWith(form));
+    const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(read)?.[1];
+    // Without a scheme the address is the app's own (a picture beside the page).
+    return scheme === undefined || qv_link_isFollowable(read);
   } catch (error) {
     alertQvErr(error, "qv_search_isFollowableAddress");
     return false;

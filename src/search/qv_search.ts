@@ -4,6 +4,7 @@ import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { on } from "../platform/dom";
+import { qv_search_advanced_switch_onChange } from "./searchForm";
 
 // The search bars' bindings. They are delegated from the document, so search blocks written at
 // any time are served, and bound once however often the page loop asks: a second binding would
@@ -62,6 +63,13 @@ qv_action_define("qv_search_bar_onClear", (pageId) => {
   withSearchBar("qv_search_bar_onClear", (bar) => bar.qv_search_bar_clear(pageId));
 });
 
+// The advanced options' Apply searches at once under the network filter.
+qv_action_define("qv_search_advanced_display_apply", () =>
+  withSearchBar("qv_search_advanced_display_apply", (bar) =>
+    bar.qv_search_advanced_display_apply(),
+  ),
+);
+
 // Every row that starts a search names this; its arguments are read where the search runs.
 qv_action_define("qv_ExecuteSearch_byUserJson", (...args) =>
   withModule(loadExecute, "qv_ExecuteSearch_byUserJson", (execute) =>
@@ -87,6 +95,7 @@ export function qv_search_init(callback?: () => void): void {
         event.preventDefault();
         withSearchBar("qv_search_bar_searchNow", (bar) => bar.qv_search_bar_searchNow());
       });
+      on(document, "change", ".search_user_advanced_switch", qv_search_advanced_switch_onChange);
       // Using a field brings the search bar's code before the first search needs it.
       on(document, "focusin", "input.fqlsrc-cl", () => void loadSearchBar().catch(() => {}));
       document.addEventListener("submit", (event) => {

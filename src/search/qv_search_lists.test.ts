@@ -15,6 +15,7 @@ import {
   sentRequests,
 } from "../test/requests";
 import { qv_search_overall } from "./qv_search";
+import { qv_search_list_picture } from "./qv_search_lists_rows";
 
 // The recent and suggested searches of the search page, loaded as the section loader loads
 // them, with the backend and the networks played by the test.
@@ -241,6 +242,24 @@ describe("the recent searches", () => {
     await answerRequest(second, { items: [named("2", "New")] });
     await answerRequest(first, { items: [named("1", "Old")] });
     expect(rowsOf(recentList())).toEqual(["[Recent Searches]", "New"]);
+  });
+});
+
+describe("the pictures a row shows", () => {
+  it.each<[string, unknown, boolean]>([
+    ["an https address", "https://pics.example/a.png", true],
+    ["an http address", "http://pics.example/a.png", true],
+    ["one of the app's files, relative to the page", "../images/icons/recent.png", true],
+    ["one of the app's files from the root", "/images/a.png", true],
+    ["a script address", "javascript:alert(1)", false],
+    ["a script address behind a blank", " javascript:alert(1)", false],
+    ["a script address split by a tab", "java\tscript:alert(1)", false],
+    ["inline data", "data:image/png;base64,AAAA", false],
+    ["a file of the device", "file:///etc/hosts", false],
+    ["an address that does not parse", "http://[", false],
+    ["no text", 42, false],
+  ])("%s: shown %s", (_case, address, shows) => {
+    expect(qv_search_list_picture(address)).toBe(shows ? address : undefined);
   });
 });
 

@@ -18,13 +18,21 @@ import { qv_api_li_withAdapter } from "../social/qv_api_linkedin/load";
 
 const PICTURE_PX = 50;
 
-/** The address when it leads to an http or https picture (relative ones lie on the page's). */
+/** A base of its own for the test below: an address without a scheme takes this one's. */
+const PROBE_BASE = "https://base.invalid/";
+
+/**
+ * The address when it leads to an http or https picture, or to one of the app's own files by a
+ * relative address (the phone's container serves those from files); nothing otherwise.
+ */
 export function qv_search_list_picture(address: unknown): string | undefined {
   try {
     if (typeof address !== "string" || address.trim() === "") return undefined;
-    const url = new URL(address, document.baseURI);
-    return url.protocol === "http:" || url.protocol === "https:" ? address : undefined;
-  } catch {
+    if (!URL.canParse(address, PROBE_BASE)) return undefined;
+    const { protocol } = new URL(address, PROBE_BASE);
+    return protocol === "http:" || protocol === "https:" ? address : undefined;
+  } catch (error) {
+    alertQvErr(error, "qv_search_list_picture");
     return undefined;
   }
 }

@@ -240,6 +240,15 @@ test.describe("the person search", () => {
     );
     expect(listed.filter(([, icon]) => icon === "qv-instagram.png").length).toBeGreaterThan(0);
     expect(await sentKeys(request, SEARCH)).toEqual([
+      // The search page's suggested searches: the viewer's first-degree contacts.
+      {
+        format: "jsonp",
+        oauth2_access_token: token,
+        count: "25",
+        sort: "relevance",
+        facet: "network,F",
+        callback: expect.any(String),
+      },
       {
         format: "jsonp",
         oauth2_access_token: token,

@@ -139,6 +139,11 @@ export interface Deployment {
     profileAppAddress: string;
     /** The Graph interface: scheme and host, no trailing "/". */
     graphAddress: string;
+    /**
+     * The older REST interface (its query method), ending with "/"; a development "/path" is on
+     * the page's origin.
+     */
+    restBase: ByMode<string>;
     /** The network's OAuth dialog, which the app opens from inside the canvas. */
     oauthDialogAddress: string;
     /** The app's page inside the network's canvas, ending with "/". */
@@ -256,7 +261,11 @@ export const deployment: Deployment = {
     },
   },
   installTracking: { accountName: "quorvane", developerSecret: "QvInstallTrackSecret01" },
-  networkScriptOrigins: ["https://api.instagram.com", "https://api.linkedin.com"],
+  networkScriptOrigins: [
+    "https://api.instagram.com",
+    "https://api.linkedin.com",
+    "https://api.facebook.com",
+  ],
   linkedin: {
     consumerKey: { production: "qvprodkey001", development: "qvdevkey0001" },
     authorizationBase: {
@@ -276,6 +285,7 @@ export const deployment: Deployment = {
     profileWebAddress: "https://www.facebook.com/",
     profileAppAddress: "fb://profile/",
     graphAddress: "https://graph.facebook.com",
+    restBase: { production: "https://api.facebook.com/", development: "/" },
     oauthDialogAddress: "https://www.facebook.com/dialog/oauth/",
     canvasPageAddress: "https://apps.facebook.com/quorvane/",
   },

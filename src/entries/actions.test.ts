@@ -6,10 +6,10 @@ import { applyPlatform, PLATFORMS, type Platform } from "../test/platforms";
 // no loaded module defines makes a tap that does nothing.
 
 /**
- * Named by markup, defined by modules still to come: the Apply of the advanced search options,
- * and the TV menu's Add Channel. A name leaves this list when its module defines it.
+ * Named by markup, defined by a module still to come: the TV menu's Add Channel. A name leaves
+ * this list when its module defines it.
  */
-const STILL_TO_COME = ["qv_search_advanced_display_apply", "qv_tv_channel_content_add"];
+const STILL_TO_COME = ["qv_tv_channel_content_add"];
 
 /** The attributes that carry action records: a tap's, a row's opening, a field's clearing. */
 const RECORD_ATTRIBUTES = ["data-action", "data-expand-action", "data-clear-action"];

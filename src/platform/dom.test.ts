@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../test/env";
 import { expectReportedError } from "../test/errors";
-import { afterPaint, fadeIn, fadeOut, hide, nextTask, on, show, trigger } from "./dom";
+import {
+  afterPaint,
+  fadeIn,
+  fadeOut,
+  hide,
+  nextTask,
+  on,
+  show,
+  slideDown,
+  slideUp,
+  trigger,
+} from "./dom";
 import { AFTER_PAINT_LIMIT_MS } from "./timing";
 
 beforeEach(() => {
@@ -160,6 +171,30 @@ describe("fades", () => {
     const done = vi.fn();
     fadeOut(row, 1000, done);
     expect(row.style.display).toBe("none");
+    expect(done).toHaveBeenCalledOnce();
+  });
+});
+
+describe("slides", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, boolean, (row: HTMLElement, done: () => void) => void, string]>([
+    ["open shows a hidden block at once", true, (row, done) => slideDown(row, 300, done), ""],
+    ["closed hides the block at its end", false, (row, done) => slideUp(row, 300, done), "none"],
+  ])("a slide %s and calls back once", (_case, startHidden, slide, display) => {
+    const row = document.getElementById("r1") as HTMLElement;
+    if (startHidden) row.hidden = true;
+    const done = vi.fn();
+    slide(row, done);
+    if (startHidden) expect(row.hidden).toBe(false);
+    vi.advanceTimersByTime(400);
+    expect(row.style.display).toBe(display);
     expect(done).toHaveBeenCalledOnce();
   });
 });

@@ -1,5 +1,11 @@
 import { platform_reportError } from "./report";
-import { AFTER_PAINT_LIMIT_MS, CLICK_AFTER_TAP_MS, FADE_MS, FADE_TIMER_MARGIN_MS } from "./timing";
+import {
+  AFTER_PAINT_LIMIT_MS,
+  CLICK_AFTER_TAP_MS,
+  FADE_MS,
+  FADE_TIMER_MARGIN_MS,
+  SLIDE_MS,
+} from "./timing";
 
 // The few DOM helpers the app needs: delegated events, show and hide, fades.
 
@@ -220,5 +226,44 @@ export function fadeOut(element: HTMLElement, ms = FADE_MS, done?: () => void): 
     fade(element, ms, [{ opacity: 1 }, { opacity: 0 }], () => hide(element), done);
   } catch (error) {
     platform_reportError(error, "fadeOut");
+  }
+}
+
+/** Shows the element and opens it from no height to its own over `ms` milliseconds. */
+export function slideDown(element: HTMLElement, ms = SLIDE_MS, done?: () => void): void {
+  try {
+    show(element);
+    const height = `${element.scrollHeight}px`;
+    fade(
+      element,
+      ms,
+      [
+        { height: "0px", overflow: "hidden" },
+        { height, overflow: "hidden" },
+      ],
+      () => {},
+      done,
+    );
+  } catch (error) {
+    platform_reportError(error, "slideDown");
+  }
+}
+
+/** Closes the element from its height to none over `ms` milliseconds, then hides it. */
+export function slideUp(element: HTMLElement, ms = SLIDE_MS, done?: () => void): void {
+  try {
+    const height = `${element.scrollHeight}px`;
+    fade(
+      element,
+      ms,
+      [
+        { height, overflow: "hidden" },
+        { height: "0px", overflow: "hidden" },
+      ],
+      () => hide(element),
+      done,
+    );
+  } catch (error) {
+    platform_reportError(error, "slideUp");
   }
 }

@@ -17,6 +17,8 @@ export const REQUEST_TIME_LIMIT_MS = 15_000;
 
 /** A fade given no length of its own. */
 export const FADE_MS = 400;
+/** A block that slides open or closed given no length of its own. */
+export const SLIDE_MS = 400;
 /** The fade's own timer comes this much later, so that the animation normally ends the fade. */
 export const FADE_TIMER_MARGIN_MS = 50;
 /** A click this soon after a tap on the same element is that tap's own, not a second action. */

@@ -1,15 +1,10 @@
 import { qv_action_define } from "../core/qv_actions";
-import { qv_ajax_get } from "../core/qv_ajax";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
-import { qv_searchajax_url } from "../core/qv_searchUrl";
-import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { on } from "../platform/dom";
-import { qv_user_login_variables } from "../sites/qv_login_presets";
-import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
-import { qv_search_getUserInfo } from "./qv_site_credentials";
+import { qv_search_advanced_switch_onChange } from "./searchForm";
 
 // The search bars' bindings. They are delegated from the document, so search blocks written at
 // any time are served, and bound once however often the page loop asks: a second binding would
@@ -68,6 +63,13 @@ qv_action_define("qv_search_bar_onClear", (pageId) => {
   withSearchBar("qv_search_bar_onClear", (bar) => bar.qv_search_bar_clear(pageId));
 });
 
+// The advanced options' Apply searches at once under the network filter.
+qv_action_define("qv_search_advanced_display_apply", () =>
+  withSearchBar("qv_search_advanced_display_apply", (bar) =>
+    bar.qv_search_advanced_display_apply(),
+  ),
+);
+
 // Every row that starts a search names this; its arguments are read where the search runs.
 qv_action_define("qv_ExecuteSearch_byUserJson", (...args) =>
   withModule(loadExecute, "qv_ExecuteSearch_byUserJson", (execute) =>
@@ -93,6 +95,7 @@ export function qv_search_init(callback?: () => void): void {
         event.preventDefault();
         withSearchBar("qv_search_bar_searchNow", (bar) => bar.qv_search_bar_searchNow());
       });
+      on(document, "change", ".search_user_advanced_switch", qv_search_advanced_switch_onChange);
       // Using a field brings the search bar's code before the first search needs it.
       on(document, "focusin", "input.fqlsrc-cl", () => void loadSearchBar().catch(() => {}));
       document.addEventListener("submit", (event) => {
@@ -108,39 +111,15 @@ export function qv_search_init(callback?: () => void): void {
   }
 }
 
+// The recent and suggested searches load with the search page's first sections.
+const loadLists = onDemand(() => import("./qv_search_lists"));
+
 /**
- * The recent searches (without the site flag) or a signed-in site's suggested searches, asked
- * of the backend. Drawing their rows comes with the person search; the answers are not read yet.
+ * The recent searches (without the site flag) or a signed-in site's suggested searches of the
+ * page shown.
  */
 export function qv_search_overall(siteFlag: boolean, siteId?: SiteId | null): void {
-  try {
-    if (qv_parameter("pageStyleSingle") !== true) return;
-    if (!siteFlag) {
-      qv_ajax_get(qv_searchajax_url("recentSearches", "jsonp"), "jsonp");
-      return;
-    }
-    const record = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
-    qv_search_getUserInfo(record, siteId ?? undefined, null, null, (site, userId, token) => {
-      if (site === undefined || site === null || site === "" || String(site) === "0") return;
-      qv_site_isLoggedIn_Full_byJson(site, qv_user_login_variables("apiOnly"), (loggedIn) => {
-        if (!loggedIn) return;
-        const address = qv_searchajax_url(
-          "recommendedSearches",
-          "jsonp",
-          undefined,
-          undefined,
-          undefined,
-          undefined,
-          site,
-          typeof userId === "string" || typeof userId === "number" ? userId : undefined,
-          typeof token === "string" ? token : undefined,
-        );
-        qv_ajax_get(address, "jsonp");
-      });
-    });
-  } catch (error) {
-    alertQvErr(error, "qv_search_overall");
-  }
+  withModule(loadLists, "qv_search_overall", (lists) => lists.qv_search_overall(siteFlag, siteId));
 }
 
 /**

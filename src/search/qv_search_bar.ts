@@ -129,6 +129,25 @@ export function qv_search_bar_searchNow(): void {
   }
 }
 
+/**
+ * The advanced options' Apply: the search across every site at once, under the filter as it
+ * stands, whatever the box holds (an empty box too).
+ */
+export function qv_search_advanced_display_apply(): void {
+  try {
+    const pageId = pageShown();
+    // A search still waiting for the end of typing would only repeat this one.
+    window.clearTimeout(_timer);
+    const noResults = byId(`noResults_${pageId}`);
+    if (noResults !== null) hide(noResults);
+    for (const loader of loaders(pageId)) reveal(loader);
+    clearSrcResult(pageId);
+    qv_search_user_getSiteResults();
+  } catch (error) {
+    alertQvErr(error, "qv_search_advanced_display_apply");
+  }
+}
+
 /** The clear button: no search is to come, and the result area is empty. */
 export function qv_search_bar_clear(pageId?: string): void {
   try {

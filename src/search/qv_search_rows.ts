@@ -86,7 +86,7 @@ export function qv_search_bar_loadResult_JSON(
 }
 
 /** The stored session data alone: no login is started and nothing is asked of the backend. */
-function storedLoginFlags(): LoginJsonVariables {
+export function qv_search_storedLoginFlags(): LoginJsonVariables {
   return {
     connectStyle: null,
     flag_useApiData: true,
@@ -155,7 +155,7 @@ export function qv_site_refreshLogins(
       reveal(list);
     };
     sites.forEach((siteId, index) => {
-      qv_site_isLoggedIn_Full_byJson(siteId, storedLoginFlags(), (loggedIn) => {
+      qv_site_isLoggedIn_Full_byJson(siteId, qv_search_storedLoginFlags(), (loggedIn) => {
         try {
           if (refresh !== refreshCount || loggedIn || isPresent(rtid)) return;
           rows[index] = loginRow(siteId, pageId);

@@ -2,6 +2,7 @@ import { qv_action_attribute } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { htmlEncode } from "../core/qv_text";
+import { slideDown, slideUp } from "../platform/dom";
 
 // The search bar's advanced options: an on/off switch that opens the network filter, and Apply,
 // which searches again at once. The filter's value stays in the page; each search request reads
@@ -42,5 +43,25 @@ export function qv_search_advanced_display(pageId: string): string {
   } catch (error) {
     alertQvErr(error, "qv_search_advanced_display");
     return "";
+  }
+}
+
+/**
+ * The switch's change: "on" slides its options block open, anything else closed. The change
+ * goes no further.
+ */
+export function qv_search_advanced_switch_onChange(event: Event, element: HTMLElement): void {
+  try {
+    event.stopPropagation();
+    event.preventDefault();
+    if (!(element instanceof HTMLSelectElement)) return;
+    const options = element
+      .closest(".search_advanced_display_div")
+      ?.querySelector<HTMLElement>(".search_user_advanced");
+    if (options === null || options === undefined) return;
+    if (element.value === "on") slideDown(options);
+    else slideUp(options);
+  } catch (error) {
+    alertQvErr(error, "qv_search_advanced_switch_onChange");
   }
 }

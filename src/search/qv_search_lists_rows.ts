@@ -1,0 +1,374 @@
+import { deployment } from "../core/deployment";
+import { qv_ajax_get } from "../core/qv_ajax";
+import { answerOnce } from "../core/qv_callbacks";
+import { alertQvErr } from "../core/qv_debug";
+import { isPresent, isRecord, presentText } from "../core/qv_guards";
+import { qv_networkAddress } from "../core/qv_networks";
+import { qv_user_formatDisplayName } from "../core/qv_text";
+import type { ActionRecord, JsonRecord, SiteId } from "../core/qv_types";
+import { qv_user_apiData } from "../core/qv_user_apiData";
+import { linkedinSdk } from "../platform/linkedin";
+import { qv_site_parameter } from "../sites/qv_site";
+import { qv_site_isLoggedIn } from "../sites/qv_site_login";
+import { qv_api_li_withAdapter } from "../social/qv_api_linkedin/load";
+
+// The rows of the recent and suggested searches drawn from the backend's items. Every text of
+// an item goes into the row as text and every address as an attribute through the DOM, never as
+// markup; a picture shows only from an http or https address.
+
+const PICTURE_PX = 50;
+
+/** A base of its own for the test below: an address without a scheme takes this one's. */
+const PROBE_BASE = "https://base.invalid/";
+
+/**
+ * The address when it leads to an http or https picture, or to one of the app's own files by a
+ * relative address (the phone's container serves those from files); nothing otherwise.
+ */
+export function qv_search_list_picture(address: unknown): string | undefined {
+  try {
+    if (typeof address !== "string" || address.trim() === "") return undefined;
+    if (!URL.canParse(address, PROBE_BASE)) return undefined;
+    const { protocol } = new URL(address, PROBE_BASE);
+    return protocol === "http:" || protocol === "https:" ? address : undefined;
+  } catch (error) {
+    alertQvErr(error, "qv_search_list_picture");
+    return undefined;
+  }
+}
+
+/** What a list row shows and carries. */
+export interface ListRowParts {
+  name: string;
+  nameId?: string;
+  picture?: string;
+  pictureId?: string;
+  /** The site's button icon after the name. */
+  siteIcon?: string;
+  appUser: boolean;
+  /** Whether a row of someone who uses no app shows no arrow either. */
+  noArrow?: boolean;
+  /** Without one the row is text only. */
+  action?: ActionRecord;
+}
+
+function image(src: string | undefined, className?: string): HTMLImageElement {
+  const element = document.createElement("img");
+  // Lazy before the address, or the picture loads at once.
+  element.loading = "lazy";
+  element.alt = "";
+  if (className !== undefined) element.className = className;
+  const safe = qv_search_list_picture(src);
+  if (safe !== undefined) element.src = safe;
+  return element;
+}
+
+/** One row: a link holding the picture, the name as heading and the site's icon. */
+export function qv_search_list_row(parts: ListRowParts): HTMLLIElement {
+  const row = document.createElement("li");
+  // The app user's mark stands where the arrow would.
+  if (parts.appUser) row.dataset.icon = "qv-user";
+  else if (parts.noArrow === true) row.dataset.icon = "false";
+  const holder: HTMLElement = parts.action === undefined ? row : document.createElement("a");
+  if (holder instanceof HTMLAnchorElement) {
+    holder.href = "#";
+    holder.dataset.action = JSON.stringify(parts.action);
+    row.append(holder);
+  }
+  if (parts.picture !== undefined || parts.pictureId !== undefined) {
+    const picture = image(parts.picture);
+    picture.width = PICTURE_PX;
+    picture.height = PICTURE_PX;
+    if (parts.pictureId !== undefined) picture.id = parts.pictureId;
+    holder.append(picture);
+  }
+  const heading = document.createElement("h3");
+  heading.textContent = parts.name;
+  if (parts.nameId !== undefined) heading.id = parts.nameId;
+  holder.append(heading);
+  if (parts.siteIcon !== undefined && qv_search_list_picture(parts.siteIcon) !== undefined) {
+    const icon = document.createElement("span");
+    icon.className = "qv-user-site-search";
+    icon.append(image(parts.siteIcon));
+    holder.append(icon);
+  }
+  return row;
+}
+
+/** A row of text only: a heading and, when given, a line below it. */
+export function qv_search_list_textRow(heading: string, line?: string): HTMLLIElement {
+  const row = document.createElement("li");
+  const title = document.createElement("h3");
+  title.textContent = heading;
+  row.append(title);
+  if (line !== undefined && line !== "") {
+    const text = document.createElement("p");
+    text.textContent = line;
+    row.append(text);
+  }
+  return row;
+}
+
+/** A divider row: an icon 16 high when there is one, then the text. */
+export function qv_search_list_divider(text: string, icon?: unknown): HTMLLIElement {
+  const row = document.createElement("li");
+  row.dataset.role = "list-divider";
+  const safe = qv_search_list_picture(icon);
+  if (safe !== undefined) {
+    const picture = document.createElement("img");
+    picture.src = safe;
+    picture.alt = "";
+    picture.height = 16;
+    picture.className = "qv-list-divider-icon";
+    row.append(picture, " ");
+  }
+  row.append(text);
+  return row;
+}
+
+const isTrue = (value: unknown): boolean => value === true || value === 1 || value === "1";
+
+const idOf = (value: unknown): string | undefined =>
+  (typeof value === "string" && value !== "") ||
+  (typeof value === "number" && Number.isFinite(value))
+    ? String(value)
+    : undefined;
+
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/** The Graph picture of a person of site 1. */
+function facebookPicture(uid: string): string {
+  return `${deployment.facebook.graphAddress}/${encodeURIComponent(uid)}/picture`;
+}
+
+// Recent searches.
+
+/** A recent item's row waiting to be written, and what completes it after the writing. */
+export interface RecentRow {
+  row: HTMLLIElement;
+  /** LinkedIn's profile, asked once the row is in its list. */
+  fill?: () => void;
+}
+
+/**
+ * The tap of a recent row: the search of its pair with the key the backend keeps. An item
+ * without its person record hands on what it knows of the person, which the search key's
+ * stored search completes.
+ */
+function recentAction(item: JsonRecord, uid: string): ActionRecord {
+  const person = isRecord(item.userJson)
+    ? item.userJson
+    : { uid, userSiteId: uid, siteId: item.SiteId };
+  const key = idOf(item.SearchUid) ?? null;
+  return { name: "qv_ExecuteSearch_byUserJson", args: [null, key, null, person, "results"] };
+}
+
+function recentParts(item: JsonRecord, uid: string, name: string, picture: string | undefined) {
+  const icon = qv_site_parameter(item.SiteId as SiteId, "icon_btn");
+  return {
+    name,
+    nameId: `recentSearches_${uid}_name`,
+    picture,
+    pictureId: `recentSearches_${uid}_image`,
+    siteIcon: typeof icon === "string" && icon !== "" ? icon : undefined,
+    action: recentAction(item, uid),
+    noArrow: true,
+  };
+}
+
+const DIGITS = /^\d+$/;
+
+/** The name of a Facebook user from the older query method: "Ann L.", and the app-user flag. */
+function facebookName(
+  uid: string,
+  callback: (found: { name: string; appUser: boolean } | undefined) => void,
+): void {
+  const answer = answerOnce(callback, "qv_search_recent_facebookName");
+  try {
+    const token = qv_user_apiData("get", "accessToken", undefined, "sites", 1);
+    if (!DIGITS.test(uid) || !isPresent(token)) {
+      answer(undefined);
+      return;
+    }
+    const query = `SELECT name, first_name, last_name, is_app_user FROM user WHERE uid = ${uid}`;
+    const address =
+      `${qv_networkAddress(deployment.facebook.restBase)}method/fql.query?format=json` +
+      `&query=${encodeURIComponent(query)}&access_token=${encodeURIComponent(String(token))}`;
+    const handle = qv_ajax_get(address, "jsonp");
+    if (handle === undefined) {
+      answer(undefined);
+      return;
+    }
+    handle
+      .onAnswer((reply) => {
+        const first = Array.isArray(reply) && isRecord(reply[0]) ? reply[0] : undefined;
+        if (first === undefined) {
+          answer(undefined);
+          return;
+        }
+        const initial = Array.from(text(first.last_name))[0];
+        answer({
+          name: `${text(first.first_name)}${initial === undefined ? "" : ` ${initial}.`}`,
+          appUser: first.is_app_user === true,
+        });
+      })
+      .onFailure(() => answer(undefined));
+  } catch (error) {
+    alertQvErr(error, "qv_search_recent_facebookName");
+    answer(undefined);
+  }
+}
+
+/** Fills a LinkedIn row from the member's profile; an answer without members changes nothing. */
+function linkedinFill(list: HTMLElement, uid: string): void {
+  qv_api_li_withAdapter(
+    "qv_search_recent_linkedinFill",
+    (linkedin) =>
+      linkedin.qv_api_li_getProfileInfo("", uid, null, null, null, null, null, null, (profile) => {
+        try {
+          const values = isRecord(profile) ? profile.values : undefined;
+          const member = Array.isArray(values) && isRecord(values[0]) ? values[0] : undefined;
+          const id = idOf(member?.id);
+          if (member === undefined || id === undefined) return;
+          // By id, and only inside this list: the ids carry the network's member id.
+          const picture = document.getElementById(`recentSearches_${id}_image`);
+          const name = document.getElementById(`recentSearches_${id}_name`);
+          const safe = qv_search_list_picture(member.pictureUrl);
+          if (picture instanceof HTMLImageElement && list.contains(picture) && safe) {
+            picture.src = safe;
+          }
+          if (name !== null && list.contains(name)) {
+            name.textContent = `${text(member.firstName)} ${text(member.lastName)}`;
+          }
+        } catch (error) {
+          alertQvErr(error, "qv_search_recent_linkedinFill");
+        }
+      }),
+    () => {},
+  );
+}
+
+/**
+ * The row of one recent item, or none: an item needs an id; without a name it shows only for a
+ * viewer signed in to its site, Facebook's named by the network, LinkedIn's filled in after
+ * the list is written. The callback runs once.
+ */
+export function qv_search_recentRow(
+  item: unknown,
+  list: HTMLElement,
+  callback: (row: RecentRow | undefined) => void,
+): void {
+  const answer = answerOnce(callback, "qv_search_recentRow");
+  try {
+    if (!isRecord(item)) {
+      answer(undefined);
+      return;
+    }
+    const uid = idOf(item.uid) ?? idOf(item.id);
+    if (uid === undefined) {
+      answer(undefined);
+      return;
+    }
+    const person = isRecord(item.userJson) ? item.userJson : undefined;
+    const name = text(person?.displayName) || text(item.name);
+    const picture = text(person?.imageSrc) || text(item.imageSrc) || undefined;
+    if (name.trim() !== "") {
+      const parts = { ...recentParts(item, uid, name, picture), appUser: isTrue(item.isAppUser) };
+      answer({ row: qv_search_list_row(parts) });
+      return;
+    }
+    const site = presentText(item.SiteId);
+    if (qv_site_isLoggedIn(site) !== true) {
+      answer(undefined);
+      return;
+    }
+    if (site === "1") {
+      facebookName(uid, (found) => {
+        const parts = recentParts(item, uid, found?.name ?? "", facebookPicture(uid));
+        answer({ row: qv_search_list_row({ ...parts, appUser: found?.appUser === true }) });
+      });
+      return;
+    }
+    if (site === "2" && linkedinSdk() !== undefined) {
+      const parts = { ...recentParts(item, uid, "", undefined), appUser: false };
+      answer({ row: qv_search_list_row(parts), fill: () => linkedinFill(list, uid) });
+      return;
+    }
+    answer(undefined);
+  } catch (error) {
+    alertQvErr(error, "qv_search_recentRow");
+    answer(undefined);
+  }
+}
+
+// Suggested searches of the backend.
+
+/** The first and last word of a name (one word is both). */
+function splitName(name: string): [string, string] {
+  const words = name.split(" ");
+  return [words[0] ?? "", words[words.length - 1] ?? ""];
+}
+
+/** The person a suggested item stands for, as the search takes it. */
+export function qv_search_suggestedPerson(item: JsonRecord, siteId: SiteId): JsonRecord {
+  const id = idOf(item.id) ?? "";
+  const attributes = isRecord(item.AttributesJson) ? item.AttributesJson : undefined;
+  let firstName = "";
+  let lastName = "";
+  let displayName: string | undefined;
+  if (attributes !== undefined && text(attributes.first_name) !== "") {
+    firstName = text(attributes.first_name);
+    lastName = text(attributes.last_name);
+    displayName = qv_user_formatDisplayName(firstName, lastName, text(attributes.display_name));
+  } else if (text(item.firstName) !== "") {
+    firstName = text(item.firstName);
+    lastName = text(item.lastName);
+    displayName = qv_user_formatDisplayName(firstName, lastName, text(item.displayName));
+  } else if (text(item.name) !== "") {
+    [firstName, lastName] = splitName(text(item.name));
+    displayName = qv_user_formatDisplayName(firstName, lastName);
+  }
+  return {
+    userSiteId: id,
+    uid: id,
+    siteId,
+    firstName,
+    lastName,
+    displayName: displayName ?? "",
+    url: item.url,
+    imageSrc: item.img,
+    isAppUser: item.is_app_user,
+    distance: null,
+  };
+}
+
+/**
+ * The row of one suggested item of the backend, or none without an id or uid, or without any
+ * name. An item with an id searches its person; one with a uid alone is text only.
+ */
+export function qv_search_suggestedRow(item: unknown, siteId: SiteId): HTMLLIElement | undefined {
+  try {
+    if (!isRecord(item)) return undefined;
+    const id = idOf(item.id);
+    const uid = id ?? idOf(item.uid);
+    if (uid === undefined) return undefined;
+    const person = qv_search_suggestedPerson(item, siteId);
+    const name = text(item.name).trim() || text(person.displayName).trim();
+    if (name === "") return undefined;
+    // Only site 1's people have a picture by their id.
+    const picture =
+      text(item.img) || (id !== undefined && String(siteId) === "1" ? facebookPicture(id) : "");
+    return qv_search_list_row({
+      name,
+      picture: picture === "" ? undefined : picture,
+      appUser: isTrue(item.is_app_user),
+      action:
+        id === undefined
+          ? undefined
+          : { name: "qv_ExecuteSearch_byUserJson", args: [null, null, null, person, null] },
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_search_suggestedRow");
+    return undefined;
+  }
+}

@@ -22,6 +22,7 @@ function loadPosting(): Promise<Posting> {
 
 /** Runs work once the posting code is there; the calls keep their order. */
 export function qv_post_withPosting(name: string, work: (module: Posting) => void): void {
+  // Both a failed load and a failure of the work are reported under the caller's name.
   loadPosting()
     .then((module) => {
       try {

@@ -48,7 +48,12 @@ function searchedPersonId(): string {
 
 /** The product's home page, without its final "/". */
 export function qv_post_homeAddress(): string {
-  return presentText(qv_parameter("url_share")).replace(/\/$/, "");
+  try {
+    return presentText(qv_parameter("url_share")).replace(/\/$/, "");
+  } catch (error) {
+    alertQvErr(error, "qv_post_homeAddress");
+    return "";
+  }
 }
 
 const onMakerSite = (path: string): string => `${deployment.makerSite}${path}`;
@@ -65,11 +70,16 @@ function actionLink(): JsonRecord {
 
 /** The error text of an answer, as plain text; empty when it carries none. */
 export function qv_post_errorText(answer: FbAnswer): string {
-  if (!isRecord(answer)) return "";
-  const { error } = answer;
-  if (typeof error === "string") return error;
-  if (isRecord(error) && isPresent(error.message)) return String(error.message);
-  return presentText(answer.error_message);
+  try {
+    if (!isRecord(answer)) return "";
+    const { error } = answer;
+    if (typeof error === "string") return error;
+    if (isRecord(error) && isPresent(error.message)) return String(error.message);
+    return presentText(answer.error_message);
+  } catch (error) {
+    alertQvErr(error, "qv_post_errorText");
+    return "";
+  }
 }
 
 const hasError = (answer: FbAnswer): boolean =>
@@ -77,11 +87,15 @@ const hasError = (answer: FbAnswer): boolean =>
 
 /** The popup of a post sent, over the page in view; a page without it shows its text instead. */
 export function qv_post_showSent(): void {
-  const popup = document.getElementById("msgsentpopup");
-  const page = activePage();
-  if (popup && page?.contains(popup)) popupOpen(popup);
-  else qv_alert(null, SENT_TEXT);
-  qv_loader("hide");
+  try {
+    const popup = document.getElementById("msgsentpopup");
+    const page = activePage();
+    if (popup && page?.contains(popup)) popupOpen(popup);
+    else qv_alert(null, SENT_TEXT);
+    qv_loader("hide");
+  } catch (error) {
+    alertQvErr(error, "qv_post_showSent");
+  }
 }
 
 /**
@@ -309,6 +323,7 @@ export function qv_post_linkedinMessage(
   body: string,
   confirmation: string,
 ): void {
+  // The adapter's loader reports its own failures and those of the work it runs.
   qv_api_li_withAdapter(
     "qv_post_linkedinMessage",
     (linkedin) =>

@@ -94,7 +94,12 @@ test.describe("the share-app dialog", () => {
 
   test("with a Facebook login, picking friends reaches the dialog's Login Required and the choice comes back", async ({
     page,
+    request,
   }) => {
+    // The stored login may not publish, and the viewer refuses the login that would let it.
+    expect((await request.post("/__standin/facebook", { data: { grant: "refuse" } })).ok()).toBe(
+      true,
+    );
     await seedSession(page, FACEBOOK_LOGIN);
     await openShareDialog(page);
     const notices: string[] = [];
@@ -106,7 +111,10 @@ test.describe("the share-app dialog", () => {
     await expect(page.locator("#srtf_p")).toContainText("after selecting certain friends");
     await expect
       .poll(() => notices, { timeout: 10_000 })
-      .toEqual(["Please refresh your login and try again."]);
+      .toEqual([
+        "We did not receive a login authorization.  Please try again.",
+        "Please refresh your login and try again.",
+      ]);
     await expect(page.locator("#srtf_lv")).toBeVisible();
     await expect(page.locator("#srtf_after")).toBeHidden();
   });

@@ -440,7 +440,11 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
           toScript(callback, { error_code: 100, error_msg: 'format must be "json"' }),
         );
       }
-      const value = fqlQuery(firstValue(query, "query"), firstValue(query, "access_token"));
+      const value = fqlQuery(
+        firstValue(query, "query"),
+        firstValue(query, "access_token"),
+        facebook.scenario().friends === "many",
+      );
       return send(res, 200, javascript, toScript(callback, value));
     }
     const script = standinScripts.get(path);

@@ -51,6 +51,17 @@ export interface Deployment {
    * without an app update. A development "/path" is on the page's origin (the stand-in world).
    */
   makerPictures: ByMode<string>;
+  /** The product's pages and pictures on the maker's site that posts and dialogs link to. */
+  productWeb: {
+    /** The web results page; a post links to it with the viewer's id. Path on the maker's site. */
+    resultsPagePath: string;
+    /** The square logo of posts that show the product's link. Path on the maker's site. */
+    squareLogoPath: string;
+    /** The picture of a share on the professional network. Path on the maker's site. */
+    linkedinShareImagePath: string;
+    /** The product's domain, shown as the name of a post that shows the link. */
+    domain: string;
+  };
   /** The maker's address for questions, shown on the about page as a mail link. */
   contactEmail: string;
   app: {
@@ -148,6 +159,8 @@ export interface Deployment {
     oauthDialogAddress: string;
     /** The app's page inside the network's canvas, ending with "/". */
     canvasPageAddress: string;
+    /** The REST interface's query method; a development "/path" is on the page's origin. */
+    restQueryAddress: ByMode<string>;
   };
   instagram: {
     /** 32 hexadecimal digits each. */
@@ -205,6 +218,12 @@ export const deployment: Deployment = {
   tvTestChannelUid: "qvtestchannel0001",
   makerSite: "https://www.quorvane.example",
   makerPictures: { production: "https://www.quorvane.example", development: "/standin/maker" },
+  productWeb: {
+    resultsPagePath: "/results.html",
+    squareLogoPath: "/images/logo_200x200.png",
+    linkedinShareImagePath: "/images/logo-share-li-url.png",
+    domain: "quorvane.example",
+  },
   contactEmail: "hello@quorvane.example",
   app: {
     storeId: "1000000001",
@@ -288,6 +307,10 @@ export const deployment: Deployment = {
     restBase: { production: "https://api.facebook.com/", development: "/" },
     oauthDialogAddress: "https://www.facebook.com/dialog/oauth/",
     canvasPageAddress: "https://apps.facebook.com/quorvane/",
+    restQueryAddress: {
+      production: "https://api.facebook.com/method/fql.query",
+      development: "/method/fql.query",
+    },
   },
   instagram: {
     clientId: {

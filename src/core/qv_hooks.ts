@@ -43,6 +43,19 @@ export interface QvHooks {
   ): boolean | undefined;
   /** The two user boxes of a result page (nav/qv_userData.ts). */
   qv_LoadPageData_User(form: unknown, resultsType: string, callback?: () => void): void;
+  /**
+   * The query text of the viewer's friends linked to an object of a result type, other than the
+   * searched person (the results' action lists); undefined for ids that are not numeric.
+   */
+  sra_detail_fql(
+    rtid: number,
+    action: "friends",
+    siteId: number,
+    objectId: string,
+    allUsers: boolean,
+    appUsersOnly: boolean,
+    personId: string,
+  ): string | undefined;
   /** A change of the TV channel's content sent to the backend (tv/qv_tv.ts). */
   dero_channel_content_form_submit(
     contentType: string,
@@ -58,6 +71,11 @@ const installed: Partial<QvHooks> = {};
 /** Hands over the operation of that name; a later one replaces it. */
 export function qv_hook_install<K extends HookName>(name: K, operation: QvHooks[K]): void {
   installed[name] = operation;
+}
+
+/** Whether the module that defines the operation has loaded. */
+export function qv_hook_isInstalled(name: HookName): boolean {
+  return installed[name] !== undefined;
 }
 
 /** Calls the operation of that name; no value when it is not installed or it failed. */

@@ -48,7 +48,7 @@ export interface FbSdk {
   api(
     path: string,
     method: FbApiMethod,
-    params: Record<string, string>,
+    params: Record<string, unknown>,
     callback: (reply: unknown) => void,
   ): void;
   ui(params: Record<string, unknown>, callback: (answer: unknown) => void): void;

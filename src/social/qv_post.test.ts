@@ -55,6 +55,32 @@ describe("the cannot-post answer", () => {
     expect(String(open.mock.calls[0]?.[0])).toMatch(/^https:\/\/.*42/);
   });
 
+  it.each([
+    ["called", (person: string) => qv_confirm_callback_cannotPostToWall(1, 1, person)],
+    [
+      "performed as a button's action",
+      (person: string) =>
+        qv_action_perform({ name: "qv_confirm_callback_cannotPostToWall", args: ["1", 1, person] }),
+    ],
+  ])(
+    "opens the page of the person it names, not the searched one, when %s",
+    async (_case, answer) => {
+      vi.useFakeTimers();
+      const open = vi.fn();
+      vi.stubGlobal("open", open);
+      writeQuestionDialog();
+      window.sessionStorage.setItem(
+        "searchUserJsonObj",
+        JSON.stringify({ users: { "1": { uid: "42", siteId: 1 } } }),
+      );
+      answer("77");
+      await vi.runAllTimersAsync();
+      expect(open.mock.calls.map(([address]) => String(address))).toEqual([
+        "https://www.facebook.com/77",
+      ]);
+    },
+  );
+
   it("does nothing without a searched person", async () => {
     vi.useFakeTimers();
     writeQuestionDialog();

@@ -14,6 +14,8 @@ import {
   type SiteEntry,
 } from "../sites/qv_site";
 import { qv_api_fb_image_convert } from "./qv_api_facebook/permissions";
+// The user boxes' message links name the posting actions.
+import "./qv_post_load";
 
 // The registry's rules of the result pages: what the action menu of a result item offers on a
 // site, and the site links of the user boxes. They answer at once and start nothing. Addresses

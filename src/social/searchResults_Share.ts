@@ -1,134 +1,83 @@
 import { qv_action_define } from "../core/qv_actions";
-import { qv_alert, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
-import { alertQv } from "../core/qv_debug_log";
-import { qv_dialog_req_sent_cb } from "../core/qv_dialog";
-import { qv_parameter } from "../core/qv_parameter";
-import type { LoginJsonVariables, SiteId } from "../core/qv_types";
-import { SHARE_LOADER_MS } from "../platform/timing";
-import { qv_site_isLoggedIn, qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
+import type { SiteId } from "../core/qv_types";
 
-// Sharing the app with the viewer's friends. The Facebook client SDK is not in the app yet, so
-// no Facebook dialog can open: every Facebook road ends in the notice the viewer would get for
-// a dialog without a usable login, and nothing is ever reported as shared. LinkedIn's shares
-// wait for its adapter.
+// The share entries as the first page knows them: each loads the sharing code at its first call
+// and then hands over. The footer band's share button, the user boxes' share links and the
+// results' Share To All name the actions defined here.
 
-/** The layered check of a site with every switch on: it may ask the viewer to sign in. */
-function everyFlagOn(connectStyle: string | null): LoginJsonVariables {
-  return {
-    connectStyle,
-    flag_useApiData: true,
-    flag_useDbData: true,
-    flag_validateNotExpired: true,
-    flag_validatePermissions: true,
-    flag_loginIfExpired: true,
-    flag_loginIfNotApiLoggedIn: true,
-    flag_loginDbIfNotApiLoggedIn: true,
-    flag_loginIfNotLoggedIn: true,
-    flag_loginIfNotEnoughPermissions: true,
-  };
+type Sharing = typeof import("./qv_share");
+let sharing: Promise<Sharing> | undefined;
+
+function loadSharing(): Promise<Sharing> {
+  if (sharing === undefined) {
+    sharing = import("./qv_share");
+    // A failed load is tried again at the next call.
+    sharing.catch(() => {
+      sharing = undefined;
+    });
+  }
+  return sharing;
 }
 
-interface FacebookDialogParams {
-  method: "apprequests" | "feed";
-  message: string;
+function withSharing(name: string, work: (module: Sharing) => void): void {
+  loadSharing()
+    .then((module) => {
+      try {
+        work(module);
+      } catch (error) {
+        alertQvErr(error, name);
+      }
+    })
+    .catch((error: unknown) => alertQvErr(error, name));
 }
 
 /**
- * A Facebook dialog (app requests, feed). Without the client SDK no dialog opens: the viewer
- * gets the dialog's "Login Required" notice and the dialog answers nothing.
- */
-function facebookDialog(_params: FacebookDialogParams, callback: (answer?: unknown) => void): void {
-  qv_alert("Login Required", "Please refresh your login and try again.");
-  callback();
-}
-
-/** LinkedIn's share on the viewer's wall, when signed in there; its adapter is not built yet. */
-function linkedinShare(): void {
-  if (qv_site_isLoggedIn(2) !== true) return;
-  alertQv("qv_shareApp: sharing on LinkedIn is not available yet; nothing was shared there");
-}
-
-function friendsAllOnFacebook(message: string): void {
-  qv_site_isLoggedIn_Full_byJson(1, everyFlagOn(null), (loggedIn) => {
-    try {
-      if (loggedIn) facebookDialog({ method: "apprequests", message }, qv_dialog_req_sent_cb);
-      else {
-        qv_alert(
-          "Login Required",
-          "We will need you to log in before we can share with your friends.",
-        );
-      }
-    } catch (error) {
-      alertQvErr(error, "qv_shareApp");
-    }
-  });
-}
-
-function many(message: string): void {
-  qv_site_isLoggedIn_Full_byJson(1, everyFlagOn(null), (loggedIn) => {
-    try {
-      if (loggedIn) facebookDialog({ method: "apprequests", message }, qv_dialog_req_sent_cb);
-      else if (qv_site_isLoggedIn(2) === true) {
-        qv_alert(
-          null,
-          "To tell your LinkedIn connections about quorvane, search for them and click on the ShareQV icon by their name...",
-        );
-      }
-    } catch (error) {
-      alertQvErr(error, "qv_shareApp");
-    }
-  });
-}
-
-function myWall(message: string): void {
-  qv_site_isLoggedIn_Full_byJson(1, everyFlagOn("wall"), (loggedIn) => {
-    try {
-      if (loggedIn) facebookDialog({ method: "feed", message }, () => {});
-      else qv_alert("Login Required", "In order to post to your wall, we need your authorization");
-    } catch (error) {
-      alertQvErr(error, "qv_shareApp");
-    }
-  });
-}
-
-/**
- * Shares the app by a style: "friends_all" app requests to all friends, "many" app requests to
- * friends the viewer picks on Facebook (site 1), "myWall" a post on the viewer's own walls.
+ * Shares the app by a style: "friends_all", "many" (site 1), "myWall", or "wall" to one person
+ * of a site.
  */
 export function qv_shareApp(
   style: string,
   siteId?: SiteId | null,
-  _userIds?: string | null,
+  recipients?: string | number | null,
   message?: string | null,
-  _messageBox?: unknown,
-  _messageField?: unknown,
 ): void {
-  try {
-    qv_loader("show", SHARE_LOADER_MS);
-    const shared = message || String(qv_parameter("msg_share_default") ?? "");
-    const site = siteId === undefined || siteId === null || siteId === "" ? "" : String(siteId);
-    if (style === "friends_all") {
-      if (site === "" || site === "1") friendsAllOnFacebook(shared);
-      if (site === "" || site === "2") linkedinShare();
-    } else if (style === "many" && site === "1") {
-      many(shared);
-    } else if (style === "myWall") {
-      if (site === "" || site === "1") myWall(shared);
-      if (site === "" || site === "2") linkedinShare();
-    } else {
-      alertQv(`qv_shareApp: the style ${style} for site ${site || "none"} shares nothing yet`);
-    }
-  } catch (error) {
-    alertQvErr(error, "qv_shareApp");
-  }
+  withSharing("qv_shareApp", (module) => module.qv_shareApp(style, siteId, recipients, message));
 }
 
-qv_action_define("qv_shareApp", (style, siteId, userIds, message) => {
-  qv_shareApp(
-    String(style ?? ""),
-    typeof siteId === "number" || typeof siteId === "string" ? siteId : null,
-    typeof userIds === "string" ? userIds : null,
-    typeof message === "string" ? message : null,
+/** App requests to the viewer's friends linked to an object who do not use the app. */
+export function qv_shareApp_ByObjectId(
+  rtid: number | string | null | undefined,
+  siteId: SiteId | null | undefined,
+  objectId: string | number | null | undefined,
+  allFriends?: boolean | null,
+): void {
+  withSharing("qv_shareApp_ByObjectId", (module) =>
+    module.qv_shareApp_ByObjectId(rtid, siteId, objectId, allFriends),
   );
-});
+}
+
+/** The Share To All's Send: app requests with the box's text to the people listed. */
+export function qv_shareAppSendMessage(
+  objectId: string | number | null | undefined,
+  recipients: string | null | undefined,
+): void {
+  withSharing("qv_shareAppSendMessage", (module) =>
+    module.qv_shareAppSendMessage(objectId, recipients),
+  );
+}
+
+const site = (value: unknown): SiteId | null =>
+  typeof value === "number" || typeof value === "string" ? value : null;
+const text = (value: unknown): string | null =>
+  typeof value === "string" || typeof value === "number" ? String(value) : null;
+
+qv_action_define("qv_shareApp", (style, siteId, recipients, message) =>
+  qv_shareApp(String(style ?? ""), site(siteId), text(recipients), text(message)),
+);
+qv_action_define("qv_shareApp_ByObjectId", (rtid, siteId, objectId, allFriends) =>
+  qv_shareApp_ByObjectId(text(rtid), site(siteId), text(objectId), allFriends === true),
+);
+qv_action_define("qv_shareAppSendMessage", (objectId, recipients) =>
+  qv_shareAppSendMessage(text(objectId), text(recipients)),
+);

@@ -85,6 +85,7 @@ describe("scenario switch", () => {
       heldAuth: "live",
       post: "ok",
       ui: "ok",
+      friends: "few",
     });
     const changed = await scenario({ grant: "partial", ui: "closed" });
     expect(await changed.json()).toEqual({ ...defaults, grant: "partial", ui: "closed" });
@@ -219,7 +220,15 @@ describe("SDK calls", () => {
     ],
     ["ok", { method: "oauth" }, { error_code: 1, error_message: expect.any(String) }],
     ["closed", { method: "feed" }, undefined],
-    ["error", { method: "send" }, { error_code: 1, error_message: expect.any(String) }],
+    [
+      "error",
+      { method: "send" },
+      {
+        error: { message: expect.any(String), code: 1 },
+        error_code: 1,
+        error_message: expect.any(String),
+      },
+    ],
   ])("answers a dialog with ui %s", async (ui, params, expected) => {
     await scenario({ ui });
     expect((await page().call("ui", { params })).answer).toStrictEqual(expected);
@@ -336,6 +345,21 @@ describe("REST query method", () => {
         { page_id: "200002", name: "Trail Runners" },
       ],
     ],
+    [
+      "the viewer's friends who do not use the app",
+      "select uid, is_app_user from user where is_app_user=0 and uid in (select uid2 from friend where uid1 = me())",
+      [
+        { uid: "100003", is_app_user: false },
+        { uid: "100004", is_app_user: false },
+        { uid: "100006", is_app_user: false },
+        { uid: "100007", is_app_user: false },
+      ],
+    ],
+    [
+      "the friends who use the app",
+      "SELECT uid FROM user WHERE is_app_user = 1 AND uid IN (SELECT uid2 FROM friend WHERE uid1=me())",
+      [{ uid: "100002" }, { uid: "100005" }],
+    ],
   ])("answers %s with rows of the asked fields", async (_, query, rows) => {
     // The app sends every run of white space as "+".
     const answer = await jsonp({
@@ -366,6 +390,29 @@ describe("REST query method", () => {
       ...change,
     });
     expect(carried(answer.body)).toEqual({ error_code: code, error_msg: expect.any(String) });
+  });
+
+  it("knows 120 friends to invite, in the order of their ids, once the viewer has many", async () => {
+    const access_token = await token();
+    const invitable = async () =>
+      carried(
+        (
+          await jsonp({
+            query:
+              "select uid from user where is_app_user=0 and uid in (select uid2 from friend where uid1 = me())",
+            format: "json",
+            access_token,
+            callback: "cb",
+          })
+        ).body,
+      ) as { uid: string }[];
+    expect(await invitable()).toHaveLength(4);
+    await scenario({ friends: "many" });
+    const uids = (await invitable()).map((row) => row.uid);
+    expect(uids).toHaveLength(120);
+    expect(uids.slice(0, 5)).toEqual(["100003", "100004", "100006", "100007", "100201"]);
+    expect(uids.at(-1)).toBe("100316");
+    expect([...uids].sort()).toEqual(uids);
   });
 
   it("refuses a request without a callback", async () => {

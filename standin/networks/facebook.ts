@@ -4,7 +4,9 @@ import {
   FACEBOOK_TOKEN_LIFETIME_S,
   facebookFans,
   facebookFriends,
+  facebookFriendsBeyond,
   facebookPages,
+  facebookSearchFacts,
   facebookViewer,
   isLiveFacebookToken,
   issueFacebookToken,
@@ -26,6 +28,9 @@ import { jsonObjectOf } from "../reply";
 //                                                 while a session is held
 //   post         "ok"* | "error"                  "/me/feed" and "<id>/comments" posts
 //   ui           "ok"* | "closed" | "error"       the dialogs' answer
+//   friends      "few"* | "many"                  the viewer's friends that the REST query
+//                                                 method knows: the first ones, or 116 more
+//                                                 who do not use the app
 //
 // Calls, GET /__standin/facebook/calls: every SDK call, oldest first, as
 // { call, form: "web" | "phone", time, ...details } (see FacebookCall).
@@ -38,6 +43,7 @@ const scenarioValues = {
   heldAuth: ["live", "expired", "unknown"],
   post: ["ok", "error"],
   ui: ["ok", "closed", "error"],
+  friends: ["few", "many"],
 } as const;
 
 type ScenarioKey = keyof typeof scenarioValues;
@@ -51,6 +57,7 @@ export const defaultScenario: FacebookScenario = {
   heldAuth: "live",
   post: "ok",
   ui: "ok",
+  friends: "few",
 };
 
 const isScenarioKey = (key: string): key is ScenarioKey => Object.hasOwn(scenarioValues, key);
@@ -231,7 +238,13 @@ export function createFacebookNetwork() {
 
   function dialog(session: Session | undefined, params: Record<string, unknown>): unknown {
     if (scenario.ui === "closed") return undefined;
-    if (scenario.ui === "error") return { error_code: 1, error_message: "The dialog failed." };
+    if (scenario.ui === "error") {
+      return {
+        error: { message: "The dialog failed.", code: 1 },
+        error_code: 1,
+        error_message: "The dialog failed.",
+      };
+    }
     posted += 1;
     switch (params.method) {
       case "feed":
@@ -371,11 +384,20 @@ function idsFor(where: string, key: string): Set<string> | null {
   );
 }
 
+/** Whether a WHERE clause asks only users who do (true) or do not (false) use the app. */
+function appUseFor(where: string): boolean | null {
+  const test = /\bis_app_user\s*=\s*'?(0|1|true|false)'?/i.exec(where);
+  if (test === null) return null;
+  const value = (test[1] ?? "").toLowerCase();
+  return value === "1" || value === "true";
+}
+
 /**
  * The REST query method: friend rows of table `user` (the viewer's friends, or those a WHERE
- * on `uid` names), fan rows of `page_fan` and page rows of `page`, with the asked fields only.
+ * on `uid` names, with or without the app as it asks), fan rows of `page_fan` and page rows of
+ * `page`, with the asked fields only. `moreFriends` adds the friends beyond the first ones.
  */
-export function fqlQuery(query: string, accessToken: string): unknown {
+export function fqlQuery(query: string, accessToken: string, moreFriends = false): unknown {
   if (!isLiveFacebookToken(accessToken)) return restError(190, "Invalid OAuth 2.0 Access Token");
   const parsed = selectPattern.exec(query);
   if (parsed === null) return restError(601, "Parser error: the query must be SELECT ... FROM ...");
@@ -386,8 +408,16 @@ export function fqlQuery(query: string, accessToken: string): unknown {
   switch (table) {
     case "user": {
       const uids = idsFor(where, "uid");
-      return facebookFriends
-        .filter((user) => keep(uids, user.uid))
+      const appUse = appUseFor(where);
+      const friends = moreFriends
+        ? [...facebookFriends, ...facebookFriendsBeyond]
+        : facebookFriends;
+      return friends
+        .map((user) => ({
+          ...user,
+          is_app_user: facebookSearchFacts.get(user.uid)?.is_app_user ?? false,
+        }))
+        .filter((user) => keep(uids, user.uid) && (appUse === null || user.is_app_user === appUse))
         .map((user) => pick(user, fields));
     }
     case "page_fan": {

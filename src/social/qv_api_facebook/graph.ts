@@ -43,7 +43,7 @@ export function qv_api_fb_getLoginStatus(callback: (status: FbStatusAnswer | nul
 export function qv_api_fb_graph(
   path: string,
   method: FbApiMethod,
-  params: Record<string, string>,
+  params: Record<string, unknown>,
   callback: (reply: unknown) => void,
 ): void {
   timed<unknown>("qv_api_fb_graph", callback, (sdk, answer) =>
@@ -73,7 +73,10 @@ export function qv_api_fb_fql_getResponse(query: string, callback: (reply: unkno
   }
 }
 
-/** Posts a comment on an item; the reply ({ id } or { error }), null when none came. */
+/**
+ * Posts a comment on an item, signed as sent from the app; the reply ({ id } or { error }), null
+ * when none came.
+ */
 export function qv_api_fb_comments(
   itemId: string,
   _unused: unknown,
@@ -81,7 +84,12 @@ export function qv_api_fb_comments(
   callback: (reply: unknown) => void,
 ): void {
   try {
-    qv_api_fb_graph(`${encodeURIComponent(itemId)}/comments`, "post", { message }, callback);
+    qv_api_fb_graph(
+      `${encodeURIComponent(itemId)}/comments`,
+      "post",
+      { message: `${message}-sent via quorvane app` },
+      callback,
+    );
   } catch (error) {
     alertQvErr(error, "qv_api_fb_comments");
   }

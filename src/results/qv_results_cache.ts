@@ -2,7 +2,6 @@ import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
-import { setOwnMember } from "../core/qv_user_apiData";
 import type {
   JsonRecord,
   ResultsJsonObj,
@@ -11,6 +10,7 @@ import type {
   SearchCacheTypeJsonObj,
   SearchUserJsonObj,
 } from "../core/qv_types";
+import { setOwnMember } from "../core/qv_user_apiData";
 import { DAY_S } from "../platform/timing";
 
 // The session results cache: per search pair, per result type, per subtype, one results

@@ -19,7 +19,7 @@ import type {
   UserJsonObj,
 } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
-import { hide, reveal } from "../platform/dom";
+import { hide, reveal, trigger } from "../platform/dom";
 import { enhance } from "../platform/mobile/index";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
@@ -122,11 +122,7 @@ export function qv_api_results_init_byRtId(rtid: number | string, person?: UserJ
     const counter = byId(`rtc-${rtid}`);
     if (counter !== null) counter.textContent = "0";
     const count = byId(`ref-rt-${rtid}`);
-    if (count !== null) {
-      count.classList.remove("sb-bg2");
-      count.classList.add("sb-bg1");
-      count.innerHTML = LOADING_ARROW;
-    }
+    if (count !== null) setLoading(count);
     const loader = byId(`sec-loader-${rtid}`);
     if (loader !== null) reveal(loader);
     const text = qv_parameter(`results_defaultLoadingText_${rtid}`, person?.firstName);
@@ -264,17 +260,32 @@ function showMiss(rtid: number | string, miss: Miss, siteId: SiteId | undefined)
   if (loader !== null) hide(loader);
 }
 
+/**
+ * The loaded count button: the badge, and a tap that reloads the type (and expands the section,
+ * as the button's own tap does). The button's own action comes back with the loading state.
+ */
 function setBadge(rtid: number | string, quantity: number): void {
   const count = byId(`ref-rt-${rtid}`);
   if (count === null) return;
   const badge = document.createElement("span");
   badge.className = "sb-count ui-li-count ui-btn-up-c ui-btn-corner-all";
   badge.textContent = String(quantity);
-  const reload: ActionRecord = { name: "qv_results_reload_rtid", args: [rtid] };
-  badge.dataset.action = JSON.stringify(reload);
   count.replaceChildren(badge);
+  if (count.dataset.loadingAction === undefined && count.dataset.action !== undefined) {
+    count.dataset.loadingAction = count.dataset.action;
+  }
+  const reload: ActionRecord = { name: "qv_results_reload_rtid", args: [String(rtid)] };
+  count.dataset.action = JSON.stringify(reload);
   count.classList.remove("sb-bg1");
   count.classList.add("sb-bg2");
+}
+
+/** The count button back to its loading arrow and its own tap. */
+function setLoading(count: HTMLElement): void {
+  count.classList.remove("sb-bg2");
+  count.classList.add("sb-bg1");
+  count.innerHTML = LOADING_ARROW;
+  if (count.dataset.loadingAction !== undefined) count.dataset.action = count.dataset.loadingAction;
 }
 
 /** The share prompt under a short list; the sharing itself belongs to the item actions. */
@@ -524,6 +535,8 @@ export function qv_api_results_load_byUserSiteJsonObj(
 /** A tap on a section's count badge: that one type again, from the stored records. */
 function reloadType(rtid: unknown): void {
   try {
+    const section = byId(`sec-rt-${String(rtid)}`);
+    if (section !== null) trigger(section, "expand");
     const record: SearchUserJsonObj = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
     qv_api_results_load_byUserSiteJsonObj(
       undefined,

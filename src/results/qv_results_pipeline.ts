@@ -51,6 +51,9 @@ function resetSection(rtid: number): void {
     count.classList.remove("sb-bg2");
     count.classList.add("sb-bg1");
     count.innerHTML = LOADING_ARROW;
+    // A loaded button's tap reloads its type; the loading one's expands the section again.
+    if (count.dataset.loadingAction !== undefined)
+      count.dataset.action = count.dataset.loadingAction;
   }
   const view = byId(`rt-${rtid}-displayType`);
   if (view instanceof HTMLSelectElement) sliderSet(view, "list");

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { SearchSiteJsonSiteObj, SearchUserJsonObj } from "../core/qv_types";
 import "../social/qv_site_blocks";
+import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
 import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
 import { keyOf, keysOf, storeApiData } from "../sites/testing/backend";
@@ -212,6 +213,23 @@ describe("the loads of the results page", () => {
         byId(`rt-${rtid}`)?.querySelector("[data-action]")?.getAttribute("data-action"),
       ).toContain("qv_connect");
       expect(byId(`sec-loader-${rtid}`)?.style.display).toBe("none");
+    }
+  });
+
+  it("a login check that never answers counts as signed out at its time limit", () => {
+    vi.useFakeTimers();
+    try {
+      vi.mocked(qv_site_isLoggedIn_Full).mockImplementationOnce(() => {});
+      load();
+      expect(byId("sec-loader-1")?.style.display).not.toBe("none");
+      vi.advanceTimersByTime(SECTION_LOGIN_TIME_LIMIT_MS);
+      expect(sentRequests).toHaveLength(0);
+      for (const rtid of [1, 12]) {
+        expect(byId(`rt-${rtid}`)?.textContent).toContain("Sign in to");
+        expect(byId(`sec-loader-${rtid}`)?.style.display).toBe("none");
+      }
+    } finally {
+      vi.useRealTimers();
     }
   });
 

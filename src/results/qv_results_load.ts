@@ -21,6 +21,7 @@ import type {
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { hide, reveal, trigger } from "../platform/dom";
 import { enhance } from "../platform/mobile/index";
+import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
 import { qv_user_isViewer } from "../sites/qv_user_status";
@@ -93,16 +94,23 @@ function loginOnce(pass: Pass, siteId: SiteId, answer: (loggedIn: boolean) => vo
   }
   const waiting = [answer];
   pass.logins.set(key, waiting);
-  qv_site_isLoggedIn_Full(siteId, null, true, true, true, true, false, false, (loggedIn) => {
-    pass.logins.set(key, loggedIn === true);
+  const settle = (loggedIn: boolean): void => {
+    if (pass.logins.get(key) !== waiting) return;
+    window.clearTimeout(timer);
+    pass.logins.set(key, loggedIn);
     for (const waiter of waiting) {
       try {
-        waiter(loggedIn === true);
+        waiter(loggedIn);
       } catch (error) {
         alertQvErr(error, "qv_api_result_load_fromSite_getJson");
       }
     }
-  });
+  };
+  // A check that never answers counts as not signed in, so no section waits for ever.
+  const timer = window.setTimeout(() => settle(false), SECTION_LOGIN_TIME_LIMIT_MS);
+  qv_site_isLoggedIn_Full(siteId, null, true, true, true, true, false, false, (loggedIn) =>
+    settle(loggedIn === true),
+  );
 }
 
 function byId(id: string): HTMLElement | null {

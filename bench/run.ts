@@ -20,6 +20,7 @@ import {
   FLOOR_PAGE_CHANGE,
   IN_PAGE,
 } from "./in_page";
+import { timeResultsList } from "./results_list";
 import {
   changeFloorName,
   type Failure,
@@ -35,7 +36,7 @@ import {
   targetsOf,
 } from "./roads";
 import { timeSearchList } from "./search_list";
-import { printBytes, printRoad, printSearchList } from "./table";
+import { printBytes, printResultsList, printRoad, printSearchList } from "./table";
 
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -382,6 +383,10 @@ async function main(): Promise<void> {
       viewport: VIEWPORT,
       cpuSlowdown: CPU_SLOWDOWN,
     });
+    const resultsList = await timeResultsList(browser, base, {
+      viewport: VIEWPORT,
+      cpuSlowdown: CPU_SLOWDOWN,
+    });
 
     const scriptGzip = new Map<string, number>();
     const served = servedGzip(base);
@@ -400,6 +405,8 @@ async function main(): Promise<void> {
     }
     printSearchList(searchList, CPU_SLOWDOWN);
     failed ||= searchList.failures.length > 0;
+    printResultsList(resultsList, CPU_SLOWDOWN);
+    failed ||= resultsList.failures.length > 0;
 
     printBytes(await pageFileBytes(dist), await chunksNotInPageFile(dist));
   } finally {

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Chunk } from "./bytes";
+import { RESULTS_RUNS, RESULTS_TARGET_MS, type ResultsListResult } from "./results_list";
 import {
   changeFloorName,
   HOME,
@@ -207,6 +208,36 @@ export function printSearchList(result: SearchListResult, cpuSlowdown: number): 
       figure(Math.min(...times)),
       figure(Math.max(...times)),
       `median under ${SEARCH_LIST_TARGET_MS} ms`,
+    ],
+  ]);
+  if (result.failures.length > 0) {
+    console.log(`  ${result.failures.length} failed pass(es):`);
+    for (const failure of result.failures) console.log(`    ${failure}`);
+  }
+}
+
+/** The results sections' passes: median, fastest and slowest against the target. */
+export function printResultsList(result: ResultsListResult, cpuSlowdown: number): void {
+  const { shape } = result;
+  const sizes =
+    shape === undefined
+      ? ""
+      : `, ${shape.types} types x ${shape.itemsPerType} items from the cache`;
+  console.log(
+    `\nresults sections${sizes}: from the loads' start to both lists painted ` +
+      `(${RESULTS_RUNS} runs after a warm-up, CPU slowed ${cpuSlowdown}x):`,
+  );
+  const { times } = result;
+  const counted = times.length < RESULTS_RUNS ? ` (${times.length} runs)` : "";
+  const figure = (value: number) => (times.length === 0 ? "failed" : ms(value));
+  printColumns([
+    ["", "median", "min", "max", "goal"],
+    [
+      "both sections painted",
+      `${figure(median(times))}${counted}`,
+      figure(Math.min(...times)),
+      figure(Math.max(...times)),
+      `median under ${RESULTS_TARGET_MS} ms`,
     ],
   ]);
   if (result.failures.length > 0) {

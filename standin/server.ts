@@ -219,7 +219,7 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
     query: Query,
   ): void {
     const { key, fixtures } = pages[page];
-    const action = firstValue(query, key);
+    const action = actionOf(page, query);
     const fixture = fixtures.get(action);
     const origin = requestOrigin(req);
     const request: FixtureRequest = {
@@ -243,6 +243,18 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
       });
     }
     send(res, status, javascript, body);
+  }
+
+  /**
+   * The action of a backend request: its action or search type; a results request, which has
+   * no search type, is "results-" and its result type, so a fault can slow one type alone.
+   */
+  function actionOf(page: JsonpPage, query: Query): string {
+    const action = firstValue(query, pages[page].key);
+    const rtid = firstValue(query, "rtid");
+    return page === "/user/searchajax3.asp" && action === "" && rtid !== ""
+      ? `results-${rtid}`
+      : action;
   }
 
   /** Answers a JSONP request as the fault switch in force says, or with `answerNow`. */
@@ -289,7 +301,7 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
   function backend(req: IncomingMessage, res: ServerResponse, page: JsonpPage, query: Query) {
     const callback = checkedCallback(res, query);
     if (callback === null) return;
-    const fault = faults.find(page, firstValue(query, pages[page].key));
+    const fault = faults.find(page, actionOf(page, query));
     withFault(req, res, callback, fault, () => answer(req, res, page, callback, query));
   }
 

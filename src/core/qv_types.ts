@@ -66,6 +66,11 @@ export interface ResultsJsonObjItem {
   siteId?: SiteId;
   /** None or "0" for a person or login row. */
   rtid?: number | string;
+  rstid?: number | string;
+  /** The position in its list, from 1. */
+  itemNumber?: number;
+  userSiteId2?: string;
+  user2firstName?: string;
   displayStyle?: string;
   img?: string | null;
   imgfull?: string | null;

@@ -70,25 +70,44 @@ export function qv_results_bySearchUserJsonObj(
     .catch((error: unknown) => alertQvErr(error, "qv_results_bySearchUserJsonObj"));
 }
 
+// The sections' loads come with the first results page.
+const loadSections = () => import("./qv_results_load");
+
 /**
- * The loads of one site's result sections: on a results page the records given are stored;
- * the loads come with the results work, so for now it calls back once they would have started.
+ * The loads of one site's result sections on a results page: every result type of the page, or
+ * the one given, from the cache or the backend. Calls back once the loads are started (with one
+ * type: once it is listed).
  */
 export function qv_api_results_load_byUserSiteJsonObj(
   searchRecord: SearchUserJsonObj | undefined,
   sitesRecord: SearchSiteJsonObj | undefined,
-  _siteToLoad: SiteId | undefined,
-  _resultType: number | string | undefined,
+  siteToLoad: SiteId | undefined,
+  resultType: number | string | undefined,
   callback?: () => void,
 ): void {
   try {
     if (qv_parameter("page_isResultsPage") !== true) return;
-    if (searchRecord) qv_sessionStore("set", "searchUserJsonObj", "json", searchRecord);
-    if (sitesRecord) qv_sessionStore("set", "searchSiteJsonObj", "json", sitesRecord);
-    callback?.();
+    loadSections()
+      .then((sections) =>
+        sections.qv_api_results_load_byUserSiteJsonObj(
+          searchRecord,
+          sitesRecord,
+          siteToLoad,
+          resultType,
+          callback,
+        ),
+      )
+      .catch((error: unknown) => alertQvErr(error, "qv_api_results_load_byUserSiteJsonObj"));
   } catch (error) {
     alertQvErr(error, "qv_api_results_load_byUserSiteJsonObj");
   }
+}
+
+/** Shows the list or the gallery of a section, as its switch says. */
+export function qv_results_list_changeType(rtid: number | string): void {
+  loadSections()
+    .then((sections) => sections.qv_results_list_changeType(rtid))
+    .catch((error: unknown) => alertQvErr(error, "qv_results_list_changeType"));
 }
 
 /** A result action, as its control ids carry it. */

@@ -94,7 +94,78 @@ describe("qv_results_element_create: person and login rows", () => {
     expect(row?.querySelector("img")?.getAttribute("onerror")).toBeNull();
   });
 
-  it("builds no person row for an item of a result type", () => {
-    expect(qv_results_element_create({ rtid: 1, name: "Topic" })).toBeUndefined();
+  it.each<[string, number | string | undefined, boolean]>([
+    ["no result type", undefined, true],
+    ["type 0", "0", true],
+    ["another type", 3, false],
+  ])("a row of %s shows its description: %s", (_case, rtid, shown) => {
+    const row = qv_results_element_create({ rtid, name: "Bo", desc: "Friend" });
+    expect(row?.tagName).toBe("LI");
+    expect(row?.querySelector("p")?.textContent).toBe(shown ? "Friend" : undefined);
+  });
+});
+
+describe("qv_results_element_create: topics, news and questions", () => {
+  it.each<[number | string, string, string]>([
+    [1, "the art of war", "The Art of War"],
+    ["12", "what do you do", "What Do You Do"],
+    [12, "ask me", "Ask Me"],
+    [2, "news today", "News Today"],
+  ])(
+    "type %j builds a collapsed item numbered by its position, the name %j in title case",
+    (rtid, name, title) => {
+      const block = qv_results_element_create({ rtid, name, itemNumber: 3 });
+      expect(block?.id).toBe(`rt-li-${rtid}-3`);
+      expect(block?.className).toBe("sra-rt-c");
+      expect(block?.dataset.role).toBe("collapsible");
+      expect(block?.dataset.collapsed).toBe("true");
+      expect(block?.querySelector(`#rt-li-${rtid}-3_title`)?.textContent).toBe(title);
+    },
+  );
+
+  it.each<[number, string]>([
+    [25, "rSec_title_short"],
+    [26, "rSec_title_long"],
+  ])("a title of %i characters gets %s", (length, className) => {
+    const block = qv_results_element_create({ rtid: 1, name: "a".repeat(length), itemNumber: 1 });
+    expect(block?.querySelector("#rt-li-1-1_title")?.className).toBe(className);
+  });
+
+  it.each<[Record<string, string>, string]>([
+    [{ imgfull: "/full.png", img: "/small.png" }, "/full.png"],
+    [{ img: "/small.png" }, "/small.png"],
+    [{}, "../images/icons/no-pic-rt-12.png"],
+  ])("pictures %j show %s at 50 by 50", (pictures, src) => {
+    const image = qv_results_element_create({
+      rtid: 12,
+      name: "Q",
+      itemNumber: 1,
+      ...pictures,
+    })?.querySelector("img");
+    expect(image?.getAttribute("src")).toBe(src);
+    expect([image?.getAttribute("width"), image?.getAttribute("height")]).toEqual(["50", "50"]);
+  });
+
+  it("an item without a name has no header; a distance follows the title", () => {
+    expect(qv_results_element_create({ rtid: 1, itemNumber: 1 })?.querySelector("h3")).toBeNull();
+    const block = qv_results_element_create({ rtid: 1, name: "golf", distance: 11, itemNumber: 1 });
+    expect(block?.querySelector("#rt-li-1-1_title")?.textContent).toBe("Golf (11th)");
+  });
+
+  it("hostile names and a script field stay out of the markup", () => {
+    const hostile = `<img src=x onerror="window.hit=1">`;
+    const block = qv_results_element_create({
+      rtid: 1,
+      itemNumber: 1,
+      name: hostile,
+      img: `x" onerror="window.hit=1`,
+      ...({ script: "<script>window.hit=1</script><b>bold</b>" } as object),
+    });
+    expect(block?.querySelectorAll("img")).toHaveLength(1);
+    expect(block?.querySelector("img")?.getAttribute("onerror")).toBeNull();
+    expect(block?.querySelector("script, b")).toBeNull();
+    expect(block?.querySelector("#rt-li-1-1_title")?.textContent?.toLowerCase()).toBe(
+      hostile.toLowerCase(),
+    );
   });
 });

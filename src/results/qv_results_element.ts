@@ -1,6 +1,7 @@
 import { alertQvErr } from "../core/qv_debug";
 import { isPresent } from "../core/qv_guards";
 import { qv_hook_install } from "../core/qv_hooks";
+import { toTitleCase } from "../core/qv_text";
 import type { ResultsJsonObjItem } from "../core/qv_types";
 import { qv_site_parameter } from "../sites/qv_site";
 
@@ -54,7 +55,7 @@ function picture(src: string, className?: string): HTMLImageElement {
 }
 
 /** A person or login row: one link holding the picture, the site icon or app-user mark, texts. */
-function personRow(item: ResultsJsonObjItem): HTMLLIElement {
+function personRow(item: ResultsJsonObjItem, withDescription: boolean): HTMLLIElement {
   const row = document.createElement("li");
   if (item.className) row.className = item.className;
   const link = document.createElement("a");
@@ -82,7 +83,7 @@ function personRow(item: ResultsJsonObjItem): HTMLLIElement {
   const distance = isPresent(item.distance) ? qv_results_distanceDisplay(item.distance) : undefined;
   heading.textContent = `${item.name ?? ""}${distance === undefined ? "" : ` (${distance})`}`;
   link.append(heading);
-  if (item.desc) {
+  if (withDescription && item.desc) {
     const line = document.createElement("p");
     line.textContent = item.desc;
     link.append(line);
@@ -91,14 +92,55 @@ function personRow(item: ResultsJsonObjItem): HTMLLIElement {
   return row;
 }
 
+// Topics, news and questions open into their actions; every other kind is one tappable row.
+const EXPANDABLE_TYPES = new Set(["1", "2", "12"]);
+// From this length a title wraps in narrower lines instead of centring on the picture.
+const LONG_TITLE_CHARS = 26;
+
 /**
- * One list row, not yet attached: a person or login row for an item without a result type (or
- * "0"). The caller appends it to its list.
+ * A topic, news or question item: a collapsed block whose header holds the picture and the
+ * title-cased name; its body is where the item's actions go.
+ */
+function expandableItem(item: ResultsJsonObjItem, rtid: string): HTMLLIElement {
+  const block = document.createElement("li");
+  block.dataset.role = "collapsible";
+  block.dataset.collapsed = "true";
+  block.dataset.iconpos = "right";
+  block.id = `rt-li-${rtid}-${item.itemNumber ?? ""}`;
+  block.className = "sra-rt-c";
+  if (item.name) {
+    const header = document.createElement("h3");
+    if (item.onClick !== undefined) header.dataset.action = JSON.stringify(item.onClick);
+    const image = picture(item.imgfull || item.img || `../images/icons/no-pic-rt-${rtid}.png`);
+    image.width = Number(PICTURE_PX);
+    image.height = Number(PICTURE_PX);
+    const title = document.createElement("span");
+    title.id = `${block.id}_title`;
+    title.className = item.name.length >= LONG_TITLE_CHARS ? "rSec_title_long" : "rSec_title_short";
+    const distance = isPresent(item.distance)
+      ? qv_results_distanceDisplay(item.distance)
+      : undefined;
+    title.textContent = `${toTitleCase(item.name)}${distance === undefined ? "" : ` (${distance})`}`;
+    header.append(image, title);
+    block.append(header);
+  }
+  const body = document.createElement("p");
+  body.className = "sra-rt-body";
+  block.append(body);
+  return block;
+}
+
+/**
+ * One list element, not yet attached: an expandable item for topics (1), news (2) and
+ * questions (12), else a row; a row shows its description only without a result type or for
+ * "0". The caller appends it to its list. A `script` field is never read: markup comes only
+ * from this code.
  */
 export function qv_results_element_create(item: ResultsJsonObjItem): HTMLLIElement | undefined {
   try {
-    if (isPresent(item.rtid) && String(item.rtid) !== "0") return undefined;
-    return personRow(item);
+    const rtid = isPresent(item.rtid) ? String(item.rtid) : "";
+    if (EXPANDABLE_TYPES.has(rtid)) return expandableItem(item, rtid);
+    return personRow(item, rtid === "" || rtid === "0");
   } catch (error) {
     alertQvErr(error, "qv_results_element_create");
     return undefined;

@@ -5,9 +5,16 @@ import type { SearchUserJsonObj } from "../core/qv_types";
 import { SEARCH_FAILED_TEXT } from "../search/qv_search_key";
 import "../social/qv_site_blocks";
 import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
-import { answer, fail, sentActions, storeApiData, storeSearch } from "../sites/testing/backend";
+import {
+  answer,
+  fail,
+  keyOf,
+  sentActions,
+  storeApiData,
+  storeSearch,
+} from "../sites/testing/backend";
 import { applyPlatform, webShowing } from "../test/platforms";
-import "../test/requests";
+import { sentRequests } from "../test/requests";
 import { qv_results_bySearchUserJsonObj, qv_results_reset } from "./qv_results_pipeline";
 
 vi.mock("../core/qv_alert", async (importActual) => ({
@@ -137,8 +144,14 @@ describe("the results pipeline", () => {
     expect(sentActions()).toEqual(["searchUid"]);
     expect(userBoxes).not.toHaveBeenCalled();
     await answer("searchUid", { searchUid: "pair-9" });
-    // The person has a name: no search info is asked.
-    expect(sentActions()).toEqual(["searchUid"]);
+    // The person has a name: no search info is asked; the sections' requests follow, in order.
+    expect(sentActions()).toEqual(["searchUid", "", ""]);
+    expect(
+      sentRequests.slice(1).map((sent) => [keyOf(sent, "rtid"), keyOf(sent, "searchUid")]),
+    ).toEqual([
+      ["1", "pair-9"],
+      ["12", "pair-9"],
+    ]);
     expect(userBoxes.mock.calls[0]?.slice(0, 2)).toEqual([null, "results"]);
     expect(done).toHaveBeenCalledOnce();
   });

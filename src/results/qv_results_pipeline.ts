@@ -12,6 +12,8 @@ import {
 } from "../search/qv_search_key";
 import { search_loadUser_applyData } from "../search/qv_search_userBox";
 import { qv_search_getUserInfo } from "../search/qv_site_credentials";
+import { qv_site_searchSiteJsonObj_stored } from "../sites/qv_site_search";
+import { qv_api_results_load_byUserSiteJsonObj, qv_results_load_newPass } from "./qv_results_load";
 
 // The reset of a result page before a search's results come, and the results pipeline of a
 // result page up to the user boxes; the result sections' loads come with the results work.
@@ -49,6 +51,9 @@ function resetSection(rtid: number): void {
     count.classList.remove("sb-bg2");
     count.classList.add("sb-bg1");
     count.innerHTML = LOADING_ARROW;
+    // A loaded button's tap reloads its type; the loading one's expands the section again.
+    if (count.dataset.loadingAction !== undefined)
+      count.dataset.action = count.dataset.loadingAction;
   }
   const view = byId(`rt-${rtid}-displayType`);
   if (view instanceof HTMLSelectElement) sliderSet(view, "list");
@@ -74,6 +79,8 @@ export function qv_results_reset(
   callback?: () => void,
 ): void {
   try {
+    // Whatever is still loading belongs to the search before.
+    qv_results_load_newPass();
     const pageType = pageTypeOf(resultsType);
     qv_results_reset_user(2, pageType);
     if (pageType !== "results-ic" && pageType !== "results-sa") {
@@ -104,6 +111,42 @@ export function qv_results_reset(
   }
 }
 
+/** The page's sections by its type: the in-common page loads the person's site. */
+function loadSections(
+  record: SearchUserJsonObj,
+  pageType: string,
+  viewerSite: SiteId | null | undefined,
+  callback?: () => void,
+): void {
+  const type = pageTypeOf(pageType);
+  if (type === "results-sa") {
+    qv_sra_loadResultTypeId(callback);
+    return;
+  }
+  // Outside the one-document style the in-common page has no sections of its own to load.
+  if (type === "results-ic" && qv_parameter("pageStyleSingle") !== true) {
+    callback?.();
+    return;
+  }
+  const site = type === "results-ic" ? record.users?.["1"]?.siteId : viewerSite;
+  qv_api_results_load_byUserSiteJsonObj(
+    record,
+    qv_site_searchSiteJsonObj_stored(),
+    site ?? undefined,
+    undefined,
+    () => callback?.(),
+  );
+}
+
+/** The action-result page's list; built with the in-common actions. */
+export function qv_sra_loadResultTypeId(callback?: () => void): void {
+  try {
+    callback?.();
+  } catch (error) {
+    alertQvErr(error, "qv_sra_loadResultTypeId");
+  }
+}
+
 /**
  * The results pipeline of a result page: the reset, the pair's search key (set on the record),
  * the record completed from the backend when it lacks its person, the user boxes and the
@@ -124,9 +167,13 @@ export function qv_results_bySearchUserJsonObj(
           qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(searchRecord, (_answer, record) => {
             try {
               qv_hook_call("qv_LoadPageData_User", null, pageType, () => {
-                qv_search_getUserInfo(record, record.siteId, null, null, () => {
+                qv_search_getUserInfo(record, record.siteId, null, null, (viewerSite) => {
                   try {
-                    callback?.();
+                    if (record.users === undefined) {
+                      callback?.();
+                      return;
+                    }
+                    loadSections(record, pageType, viewerSite, callback);
                   } catch (error) {
                     failed(error);
                   }

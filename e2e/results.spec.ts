@@ -1,0 +1,174 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { press } from "./signing";
+import { seedSession, sentKeys } from "./standin";
+
+// The results page against the stand-in world: each result section asked once, listed with its
+// badge and texts, kept in the session cache for the day, reloaded by its badge, and never
+// filled by an answer of an older search. Screenshots are kept under test-results/results/.
+
+const SHOTS = "test-results/results";
+
+test.use({ reducedMotion: "reduce" });
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post("/__standin/reset")).ok()).toBe(true);
+});
+
+const VIEWER = { uid: "31001", userSiteId: "31001", siteId: 3, displayName: "Sam Viewer" };
+
+function person(uid: string, firstName: string, displayName: string) {
+  return { uid, userSiteId: uid, siteId: 3, firstName, displayName };
+}
+
+const ANA = person("31002", "Ana", "Ana Lima");
+const MARY = person("31003", "Mary Ann", "Mary Ann Lee");
+const MARKUP = person("31011", "Ann <img src=x onerror=window.__pwned=1>", "Ann");
+
+/** Signed in to the app and Instagram, with a search of that person stored. */
+function records(searched: Record<string, unknown>) {
+  return {
+    apiDataJsonObj: {
+      qvid: "5001",
+      qvuid: "standin-qvuid-5001",
+      sites: { "3": { uid: "31001", accessToken: "ig-token-1", firstName: "Sam" } },
+    },
+    searchUserJsonObj: { siteId: 3, searchUid: null, users: { "0": VIEWER, "1": searched } },
+  };
+}
+
+async function resultsRequests(request: APIRequestContext) {
+  return (await sentKeys(request, "/user/searchajax3.asp")).filter(
+    (keys) => keys.rtid !== undefined,
+  );
+}
+
+async function open(page: Page, query = ""): Promise<void> {
+  await page.goto(`/pages/index.html${query}#qv-result`);
+  await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
+}
+
+const rows = (page: Page, rtid: number) => page.locator(`#rt-${rtid} > li[id^="rt-li-${rtid}-"]`);
+const badge = (page: Page, rtid: number) => page.locator(`#ref-rt-${rtid} .sb-count`);
+
+async function cachedTypes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cache = JSON.parse(sessionStorage.getItem("searchCacheJsonObj") ?? "{}");
+    const pair = cache.cachedResults?.["search31001.3-31002.3"]?.results ?? {};
+    return Object.keys(pair).filter((key) => key !== "dateLastUpdated");
+  });
+}
+
+test("the results page asks once per type, lists both, and serves a reload from the cache", async ({
+  page,
+  request,
+}) => {
+  await seedSession(page, records(ANA));
+  await open(page);
+  await expect(badge(page, 1)).toHaveText("10");
+  await expect(badge(page, 12)).toHaveText("2");
+  const sent = await resultsRequests(request);
+  expect(sent.map((keys) => keys.rtid)).toEqual(["1", "12"]);
+  for (const keys of sent) {
+    expect(keys).toMatchObject({
+      qvuid: "standin-qvuid-5001",
+      siteId: "3",
+      siteUserId: "31001",
+      siteAccessToken: "ig-token-1",
+      searchUid: expect.stringMatching(/^standin-pair-/),
+    });
+  }
+  expect(await cachedTypes(page)).toEqual(["1", "12"]);
+  await expect(page.locator("#sec-t-1")).toHaveText("You & Ana can talk about...");
+  await expect(page.locator("#sec-t-12")).toHaveText("Questions you can ask Ana");
+  await expect(rows(page, 1)).toHaveCount(10);
+  await expect(page.locator("#rt-li-1-1_title")).toHaveText("The Art of War");
+  await expect(page.locator("#rt-li-12-0")).toBeVisible();
+  await expect(page.locator("#rt-li-1-0")).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/loaded.png`, fullPage: true });
+
+  await page.reload();
+  await expect(badge(page, 12)).toHaveText("2");
+  expect(await resultsRequests(request)).toHaveLength(2);
+
+  await open(page, "?rc=1");
+  await expect(badge(page, 1)).toHaveText("10");
+  await expect.poll(async () => (await resultsRequests(request)).length).toBe(4);
+});
+
+test("rscj=1 empties the cache, so the page asks again", async ({ page, request }) => {
+  await seedSession(page, records(ANA));
+  await open(page);
+  await expect(badge(page, 12)).toHaveText("2");
+  await open(page, "?rscj=1");
+  await expect(badge(page, 12)).toHaveText("2");
+  await expect.poll(async () => (await resultsRequests(request)).length).toBe(4);
+});
+
+test("an empty list shows 0 and the share prompt; a badge tap reloads only its type", async ({
+  page,
+  request,
+}) => {
+  await seedSession(page, records(MARY));
+  await open(page);
+  await expect(badge(page, 1)).toHaveText("0");
+  await expect(badge(page, 12)).toHaveText("0");
+  await expect(page.locator("#rt-li-1-0")).toBeVisible();
+  await press(badge(page, 12));
+  await expect
+    .poll(async () => (await resultsRequests(request)).map((keys) => keys.rtid))
+    .toEqual(["1", "12", "12"]);
+  await expect(badge(page, 12)).toHaveText("0");
+});
+
+test("names with markup show as text and run nothing", async ({ page }) => {
+  await seedSession(page, records(MARKUP));
+  await open(page);
+  await expect(badge(page, 1)).toHaveText("3");
+  await expect(page.locator("#rt-li-1-1_title")).toHaveText(
+    /<img src=x onerror=window.__pwned=1>/i,
+  );
+  await expect(page.locator("#rt-1 script, #rt-1 b, #rt-1 img[onerror]")).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  await page.screenshot({ path: `${SHOTS}/markup.png`, fullPage: true });
+});
+
+test("an answer delayed past a newer search does not fill the new page", async ({
+  page,
+  request,
+}) => {
+  const fault = (data: Record<string, unknown>) => request.post("/__standin/faults", { data });
+  expect((await fault({ action: "results-1", fault: "slow", ms: 3000 })).ok()).toBe(true);
+  await seedSession(page, records(ANA));
+  await open(page);
+  await expect(badge(page, 12)).toHaveText("2");
+  await expect.poll(async () => (await resultsRequests(request)).length).toBe(2);
+  // The newer search's topics never come, so whatever fills the section is Ana's late answer.
+  expect((await fault({ action: "results-1", fault: "silent" })).ok()).toBe(true);
+  await page.goto("/pages/index.html#qv-search");
+  const row = page.locator("#qv-search").getByRole("link", { name: "Mary Ann Lee" }).first();
+  await press(row);
+  await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
+  await expect(page.locator("#sec-t-12")).toHaveText("Questions you can ask Mary");
+  await expect(page.locator("#sec-t-1")).toHaveText("Getting topics for you & Mary...");
+  await page.waitForTimeout(3500);
+  await expect(rows(page, 1)).toHaveCount(0);
+  await expect(page.locator("#sec-t-1")).toHaveText("Getting topics for you & Mary...");
+  await expect(badge(page, 1)).toHaveCount(0);
+});
+
+test("on a phone an empty section lists its share prompt and a badge tap asks again @phone", async ({
+  page,
+  request,
+}) => {
+  await seedSession(page, records(MARY));
+  await open(page);
+  await expect(badge(page, 12)).toHaveText("0");
+  await badge(page, 12).tap();
+  await expect
+    .poll(async () => (await resultsRequests(request)).map((keys) => keys.rtid))
+    .toEqual(["1", "12", "12"]);
+  await expect(badge(page, 12)).toHaveText("0");
+  await expect(page.locator("#rt-li-12-0")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/phone-empty.png`, fullPage: true });
+});

@@ -1,0 +1,240 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { SearchSiteJsonSiteObj, SearchUserJsonObj } from "../core/qv_types";
+import "../social/qv_site_blocks";
+import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
+import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
+import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
+import { keyOf, keysOf, storeApiData } from "../sites/testing/backend";
+import { applyPlatform, webShowing } from "../test/platforms";
+import { answerRequest, failRequest, type SentRequest, sentRequests } from "../test/requests";
+import { qv_results_cache_write } from "./qv_results_cache";
+import {
+  qv_api_results_load_byUserSiteJsonObj,
+  qv_api_resultsJsonObj_init,
+  qv_results_load_newPass,
+} from "./qv_results_load";
+
+vi.mock("../sites/qv_site_login", async (importActual) => {
+  const actual = await importActual<typeof import("../sites/qv_site_login")>();
+  return { ...actual, qv_site_isLoggedIn_Full: vi.fn(actual.qv_site_isLoggedIn_Full) };
+});
+
+function section(rtid: number): string {
+  return (
+    `<h3 id="sec-t-${rtid}">title</h3><a id="ref-rt-${rtid}" class="ref-rt"></a>` +
+    `<div id="sec-rt-${rtid}"><div id="rt-${rtid}-list" hidden>` +
+    `<select id="rt-${rtid}-displayType"><option value="list" selected>L</option><option value="slider">S</option></select>` +
+    `<ul id="rt-${rtid}"></ul></div><div id="rt-${rtid}-slider" hidden></div>` +
+    `<div id="sec-loader-${rtid}"></div></div>`
+  );
+}
+
+const SEARCH: SearchUserJsonObj = {
+  siteId: 3,
+  searchUid: "pair-9",
+  users: {
+    "0": { siteId: 3, uid: "qv-1", userSiteId: "ig-1" },
+    "1": { siteId: 3, uid: "qv-2", userSiteId: "ig-2", firstName: "Ann" },
+  },
+};
+
+function items(count: number): Array<{ name: string }> {
+  return Array.from({ length: count }, (_, n) => ({ name: `topic ${n + 1}` }));
+}
+
+const byId = (id: string) => document.getElementById(id);
+const results = (rtid: number) =>
+  sentRequests.filter((sent) => keyOf(sent, "rtid") === String(rtid));
+const rows = (rtid: number) => [...(byId(`rt-${rtid}`)?.children ?? [])].map((row) => row.id);
+const badge = (rtid: number) => byId(`ref-rt-${rtid}`)?.querySelector(".sb-count")?.textContent;
+
+function load(record: SearchUserJsonObj = SEARCH, rtid?: number): void {
+  qv_api_results_load_byUserSiteJsonObj(
+    structuredClone(record),
+    qv_site_searchSiteJsonObj_init(),
+    undefined,
+    rtid,
+    () => {},
+  );
+}
+
+async function reply(rtid: number, value: unknown): Promise<void> {
+  await answerRequest(results(rtid).at(-1) as SentRequest, value);
+}
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  // Each test is a new page view.
+  qv_results_load_newPass();
+  applyPlatform({ ...webShowing("qv-result"), markup: section(1) + section(12) });
+  storeApiData({ qvuid: "u-1", sites: { "3": { uid: "ig-1", accessToken: "ig-tok" } } });
+});
+
+describe("the results record of a reply", () => {
+  const entry = (displayMax?: number): SearchSiteJsonSiteObj => ({
+    siteId: 3,
+    resultTypeIds: { "1": { rtid: 1, displayMax } },
+  });
+
+  it.each<[string, unknown, number | undefined, number | string, number]>([
+    ["the reply's maximum", 5, 10, 1, 5],
+    ["the site entry's when the reply has none", undefined, 10, 1, 10],
+    ["the site entry's when the reply says 0", 0, 10, 1, 10],
+    ["20 without either", undefined, undefined, 1, 20],
+    ["20 for a type the entry lacks", undefined, 10, 3, 20],
+  ])("displayMax: %s", (_case, replyMax, entryMax, rtid, expected) => {
+    const record = qv_api_resultsJsonObj_init(SEARCH, SEARCH.users?.["1"], entry(entryMax), {
+      rtid,
+      rstid: 1,
+      displayMax: replyMax,
+      items: [],
+    });
+    expect(record?.displayMax).toBe(expected);
+  });
+
+  it("keeps the named items in reply order, completed with type, subtype and site", () => {
+    const record = qv_api_resultsJsonObj_init(SEARCH, SEARCH.users?.["1"], entry(10), {
+      rtid: 1,
+      rstid: 1,
+      items: [{ name: "golf" }, { name: "" }, null, { desc: "no name" }, { name: "jazz", rtid: 7 }],
+    });
+    expect(record).toEqual({
+      searchUid: "pair-9",
+      siteId: 3,
+      rtid: 1,
+      rstid: 1,
+      displayMax: 10,
+      siteUserId: "ig-2",
+      items: [
+        { name: "golf", rtid: 1, rstid: 1, siteId: 3 },
+        { name: "jazz", rtid: 7, rstid: 1, siteId: 3 },
+      ],
+    });
+  });
+});
+
+describe("the loads of the results page", () => {
+  it("asks once per type, in order, with the keys of the pair and the viewer", () => {
+    load();
+    expect(sentRequests.map((sent) => keyOf(sent, "rtid"))).toEqual(["1", "12"]);
+    expect(keysOf(results(12)[0]).filter(([key]) => key !== "callback")).toEqual([
+      ["qvuid", "u-1"],
+      ["siteId", "3"],
+      ["siteUserId", "ig-1"],
+      ["siteAccessToken", "ig-tok"],
+      ["searchUid", "pair-9"],
+      ["rtid", "12"],
+      ["version", expect.any(String)],
+    ]);
+    expect(byId("sec-t-1")?.textContent).toBe("Getting topics for you & Ann...");
+    expect(byId("sec-t-12")?.textContent).toBe("Generating questions for you & Ann...");
+  });
+
+  it("checks the login once for both types and never starts a sign-in", () => {
+    const check = vi.mocked(qv_site_isLoggedIn_Full);
+    check.mockClear();
+    load();
+    expect(check).toHaveBeenCalledOnce();
+    // Flag 7 of the check: sign in when not signed in.
+    expect(check.mock.calls[0]?.[6]).toBe(false);
+  });
+
+  it("lists at most displayMax numbered items, the badge capped, the cache written", async () => {
+    load();
+    await reply(1, { displayMax: 5, items: [...items(12), { name: "" }] });
+    expect(rows(1)).toEqual(["rt-li-1-1", "rt-li-1-2", "rt-li-1-3", "rt-li-1-4", "rt-li-1-5"]);
+    expect(badge(1)).toBe("5");
+    expect(byId("sec-t-1")?.textContent).toBe("You & Ann can talk about...");
+    expect(byId("sec-loader-1")?.style.display).toBe("none");
+    expect(byId("rt-1-list")?.hidden || byId("rt-1-list")?.style.display === "none").toBe(false);
+    const cache = JSON.parse(sessionStorage.getItem("searchCacheJsonObj") ?? "{}");
+    expect(cache.cachedResults["searchqv-2.3-qv-2.3"]).toBeUndefined();
+    expect(cache.cachedResults["searchqv-1.3-qv-2.3"].results["1"]["1"].items).toHaveLength(12);
+    // Questions are still on their way.
+    expect(byId("sec-loader-12")?.style.display).not.toBe("none");
+  });
+
+  it.each<[number, string[]]>([
+    [0, ["rt-li-12-0"]],
+    [2, ["rt-li-12-1", "rt-li-12-2", "rt-li-12-0"]],
+    [3, ["rt-li-12-1", "rt-li-12-2", "rt-li-12-3"]],
+  ])("a list of %i gets the share prompt only when short", async (count, expected) => {
+    load();
+    await reply(12, { items: items(count) });
+    expect(rows(12)).toEqual(expected);
+    expect(badge(12)).toBe(String(count));
+  });
+
+  it("lists a fresh cached type at once and asks only for the other", () => {
+    qv_results_cache_write(SEARCH, 1, 1, { rtid: 1, displayMax: 10, items: items(3) }, 3);
+    qv_results_cache_write(SEARCH, 12, 1, { rtid: 12, items: [] }, 3);
+    load();
+    expect(rows(1)).toEqual(["rt-li-1-1", "rt-li-1-2", "rt-li-1-3"]);
+    expect(sentRequests.map((sent) => keyOf(sent, "rtid"))).toEqual(["12"]);
+  });
+
+  it("drops an answer that comes after a newer search", async () => {
+    load();
+    qv_results_load_newPass();
+    const other = structuredClone(SEARCH);
+    if (other.users?.["1"]) other.users["1"].uid = "qv-3";
+    load(other);
+    await answerRequest(results(1)[0] as SentRequest, { items: items(4) });
+    expect(rows(1)).toEqual([]);
+    await answerRequest(results(1)[1] as SentRequest, { items: items(2) });
+    expect(rows(1)).toEqual(["rt-li-1-1", "rt-li-1-2", "rt-li-1-0"]);
+  });
+
+  it("drops an answer for a page no longer shown", async () => {
+    load();
+    applyPlatform({ ...webShowing("qv-search"), markup: section(1) + section(12) });
+    await reply(1, { items: items(4) });
+    expect(rows(1)).toEqual([]);
+  });
+
+  it("a failed type says so and ends its loader; the other still lists", async () => {
+    load();
+    await failRequest(results(1)[0]);
+    await reply(12, { items: items(3) });
+    expect(byId("rt-1")?.textContent).toContain("could not be loaded");
+    expect(byId("sec-loader-1")?.style.display).toBe("none");
+    expect(badge(1)).toBe("0");
+    expect(rows(12)).toHaveLength(3);
+  });
+
+  it("a viewer not signed in gets the site's login row in each section and no request", async () => {
+    storeApiData({ qvuid: "u-1", sites: {} });
+    load();
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(sentRequests).toHaveLength(0);
+    for (const rtid of [1, 12]) {
+      expect(byId(`rt-${rtid}`)?.textContent).toContain("Sign in to");
+      expect(
+        byId(`rt-${rtid}`)?.querySelector("[data-action]")?.getAttribute("data-action"),
+      ).toContain("qv_connect");
+      expect(byId(`sec-loader-${rtid}`)?.style.display).toBe("none");
+    }
+  });
+
+  it("a login check that never answers counts as signed out at its time limit", () => {
+    vi.useFakeTimers();
+    try {
+      vi.mocked(qv_site_isLoggedIn_Full).mockImplementationOnce(() => {});
+      load();
+      expect(byId("sec-loader-1")?.style.display).not.toBe("none");
+      vi.advanceTimersByTime(SECTION_LOGIN_TIME_LIMIT_MS);
+      expect(sentRequests).toHaveLength(0);
+      for (const rtid of [1, 12]) {
+        expect(byId(`rt-${rtid}`)?.textContent).toContain("Sign in to");
+        expect(byId(`sec-loader-${rtid}`)?.style.display).toBe("none");
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a badge reload asks for its one type only", () => {
+    load(SEARCH, 12);
+    expect(sentRequests.map((sent) => keyOf(sent, "rtid"))).toEqual(["12"]);
+  });
+});

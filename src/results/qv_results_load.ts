@@ -1,0 +1,569 @@
+import { qv_action_define } from "../core/qv_actions";
+import { qv_ajax_getUrl } from "../core/qv_ajax";
+import { alertQvErr } from "../core/qv_debug";
+import { isRecord } from "../core/qv_guards";
+import { qv_parameter } from "../core/qv_parameter";
+import { getParameterByName } from "../core/qv_query";
+import { qv_searchajax_url } from "../core/qv_searchUrl";
+import { qv_sessionStore } from "../core/qv_sessionStore";
+import type {
+  ActionRecord,
+  JsonRecord,
+  ResultsJsonObj,
+  ResultsJsonObjItem,
+  SearchSiteJsonObj,
+  SearchSiteJsonSiteObj,
+  SearchSiteJsonSiteRtObj,
+  SearchUserJsonObj,
+  SiteId,
+  UserJsonObj,
+} from "../core/qv_types";
+import { qv_user_apiData } from "../core/qv_user_apiData";
+import { hide, reveal, trigger } from "../platform/dom";
+import { enhance } from "../platform/mobile/index";
+import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
+import { qv_site_parameter } from "../sites/qv_site";
+import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
+import { qv_user_isViewer } from "../sites/qv_user_status";
+import { qv_results_cache, qv_results_cache_write } from "./qv_results_cache";
+import { qv_results_element_create } from "./qv_results_element";
+
+// The loads of a results page's sections: each result type from the cache when its entry is
+// fresh, else from the backend, then listed into its section. Every load belongs to a pass;
+// a newer pass (a new search, a page reset) makes the older one's answers stale, and a stale
+// answer, or one for a page no longer shown, is dropped.
+
+const DEFAULT_DISPLAY_MAX = 20;
+const LOADING_ARROW =
+  '<img loading="lazy" class="sb-loading" src="../images/ajax-loader-arrow.gif" alt="Loading">';
+
+/** The pass in force: its number, its pair and the page it fills. */
+interface Pass {
+  generation: number;
+  pairKey: string;
+  pageId: string;
+  /** The one login check of the pass, by site: every type waits for its answer. */
+  logins: Map<string, Array<(loggedIn: boolean) => void> | boolean>;
+}
+
+let generation = 0;
+let current: Pass | undefined;
+
+function pairKeyOf(record: SearchUserJsonObj | undefined): string {
+  return String(qv_parameter("search_cacheVarName", record) ?? "search.generic");
+}
+
+/** Makes every load under way stale: a new search or a page reset. */
+export function qv_results_load_newPass(): void {
+  generation += 1;
+  current = undefined;
+}
+
+function passFor(record: SearchUserJsonObj): Pass {
+  const pairKey = pairKeyOf(record);
+  const pageId = String(qv_parameter("page_currentId") ?? "");
+  if (current?.pairKey !== pairKey || current.pageId !== pageId) {
+    current = { generation, pairKey, pageId, logins: new Map() };
+  }
+  return current;
+}
+
+/** Whether an answer of the pass may still fill the page. */
+function isCurrent(pass: Pass): boolean {
+  return (
+    current === pass &&
+    pass.generation === generation &&
+    String(qv_parameter("page_currentId") ?? "") === pass.pageId
+  );
+}
+
+/**
+ * The login on a site, checked once per pass. It never starts a sign-in: the tap that started
+ * the search signed in already, and a reload or a return shows the site's login row instead.
+ */
+function loginOnce(pass: Pass, siteId: SiteId, answer: (loggedIn: boolean) => void): void {
+  const key = String(siteId);
+  const known = pass.logins.get(key);
+  if (typeof known === "boolean") {
+    answer(known);
+    return;
+  }
+  if (known !== undefined) {
+    known.push(answer);
+    return;
+  }
+  const waiting = [answer];
+  pass.logins.set(key, waiting);
+  const settle = (loggedIn: boolean): void => {
+    if (pass.logins.get(key) !== waiting) return;
+    window.clearTimeout(timer);
+    pass.logins.set(key, loggedIn);
+    for (const waiter of waiting) {
+      try {
+        waiter(loggedIn);
+      } catch (error) {
+        alertQvErr(error, "qv_api_result_load_fromSite_getJson");
+      }
+    }
+  };
+  // A check that never answers counts as not signed in, so no section waits for ever.
+  const timer = window.setTimeout(() => settle(false), SECTION_LOGIN_TIME_LIMIT_MS);
+  qv_site_isLoggedIn_Full(siteId, null, true, true, true, true, false, false, (loggedIn) =>
+    settle(loggedIn === true),
+  );
+}
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function personName(person: UserJsonObj | undefined): string {
+  return person?.firstName || person?.displayName || "";
+}
+
+/** A type's section in its loading state: empty list, the arrow, the loader and its text. */
+export function qv_api_results_init_byRtId(rtid: number | string, person?: UserJsonObj): void {
+  try {
+    const pageId = qv_parameter("page_currentId");
+    if (String(rtid) === "2" || (pageId !== "qv-result" && pageId !== "qv-results-ic")) return;
+    if (pageId === "qv-result") byId(`rt-${rtid}`)?.replaceChildren();
+    const counter = byId(`rtc-${rtid}`);
+    if (counter !== null) counter.textContent = "0";
+    const count = byId(`ref-rt-${rtid}`);
+    if (count !== null) setLoading(count);
+    const loader = byId(`sec-loader-${rtid}`);
+    if (loader !== null) reveal(loader);
+    const text = qv_parameter(`results_defaultLoadingText_${rtid}`, person?.firstName);
+    const title = byId(`sec-t-${rtid}`);
+    if (title !== null && typeof text === "string" && text !== "") title.textContent = text;
+  } catch (error) {
+    alertQvErr(error, "qv_api_results_init_byRtId");
+  }
+}
+
+/**
+ * The results record of a reply: the reply's key and type, `displayMax` from the reply, else
+ * the site entry's type, else 20, and only the items that have a name.
+ */
+export function qv_api_resultsJsonObj_init(
+  record: SearchUserJsonObj,
+  person: UserJsonObj | undefined,
+  siteEntry: SearchSiteJsonSiteObj | undefined,
+  reply: JsonRecord,
+): ResultsJsonObj | undefined {
+  try {
+    const rtid = reply.rtid as number | string | undefined;
+    const own = Number(reply.displayMax);
+    const typeMax = Number(siteEntry?.resultTypeIds?.[String(rtid)]?.displayMax);
+    const results: ResultsJsonObj = {
+      searchUid: record.searchUid ?? null,
+      siteId: siteEntry?.siteId,
+      rtid,
+      rstid: reply.rstid as number | string | undefined,
+      displayMax:
+        Number.isInteger(own) && own > 0
+          ? own
+          : Number.isInteger(typeMax) && typeMax > 0
+            ? typeMax
+            : DEFAULT_DISPLAY_MAX,
+      siteUserId: person?.userSiteId === undefined ? undefined : String(person.userSiteId),
+      items: [],
+    };
+    if (results.rstid === undefined) delete results.rstid;
+    const items = Array.isArray(reply.items) ? reply.items : [];
+    for (const item of items) {
+      if (!isRecord(item) || typeof item.name !== "string" || item.name === "") continue;
+      if (item.rtid === undefined) item.rtid = results.rtid;
+      if (item.rstid === undefined && results.rstid !== undefined) item.rstid = results.rstid;
+      if (siteEntry?.siteId !== undefined) item.siteId = siteEntry.siteId;
+      results.items?.push(item);
+    }
+    return results;
+  } catch (error) {
+    alertQvErr(error, "qv_api_resultsJsonObj_init");
+    return undefined;
+  }
+}
+
+/** Why a type has no list: the request failed, or the viewer is not signed in to the site. */
+type Miss = "failed" | "signedOut";
+
+/** The results request of one type; the reply, or the reason there is none. */
+function requestResults(
+  pass: Pass,
+  record: SearchUserJsonObj,
+  person: UserJsonObj,
+  rtid: number | string,
+  rstid: number | string | undefined,
+  answer: (reply: JsonRecord | Miss) => void,
+): void {
+  const site = record.siteId;
+  const searchUid = record.searchUid;
+  if (site === undefined) {
+    answer("signedOut");
+    return;
+  }
+  loginOnce(pass, site, (loggedIn) => {
+    if (!loggedIn) {
+      answer("signedOut");
+      return;
+    }
+    const token = qv_user_apiData("get", "accessToken", undefined, "sites", site);
+    const address = qv_searchajax_url(
+      undefined,
+      "jsonp",
+      undefined,
+      searchUid,
+      rtid,
+      undefined,
+      person.siteId,
+      person.userSiteId,
+      token,
+    );
+    const handle = qv_ajax_getUrl(address, "GET", null, "jsonp", true);
+    if (handle === undefined) {
+      answer("failed");
+      return;
+    }
+    handle
+      .onAnswer((reply) => {
+        if (!isRecord(reply)) {
+          answer("failed");
+          return;
+        }
+        reply.rtid = rtid;
+        if (rstid !== undefined) reply.rstid = rstid;
+        answer(reply);
+      })
+      .onFailure(() => answer("failed"));
+  });
+}
+
+/** The section of a type that has no list: a short text, the loader gone, the badge to retry. */
+function showMiss(rtid: number | string, miss: Miss, siteId: SiteId | undefined): void {
+  const list = byId(`rt-${rtid}`);
+  if (list !== null) {
+    list.replaceChildren();
+    const siteName = qv_site_parameter(siteId, "siteName");
+    const row =
+      miss === "signedOut"
+        ? qv_results_element_create({
+            rtid: "0",
+            className: "rt-li-miss",
+            name: `Sign in to ${siteName || "the site"} to see these results`,
+            onClick: { name: "qv_connect", args: ["results", true, siteId, null] },
+          })
+        : qv_results_element_create({
+            rtid: "0",
+            className: "rt-li-miss",
+            name: "These results could not be loaded. Tap the count to try again.",
+          });
+    if (row !== undefined) list.append(row);
+    enhance(list);
+  }
+  const container = byId(`rt-${rtid}-list`);
+  if (container !== null) reveal(container);
+  setBadge(rtid, 0);
+  const loader = byId(`sec-loader-${rtid}`);
+  if (loader !== null) hide(loader);
+}
+
+/**
+ * The loaded count button: the badge, and a tap that reloads the type (and expands the section,
+ * as the button's own tap does). The button's own action comes back with the loading state.
+ */
+function setBadge(rtid: number | string, quantity: number): void {
+  const count = byId(`ref-rt-${rtid}`);
+  if (count === null) return;
+  const badge = document.createElement("span");
+  badge.className = "sb-count ui-li-count ui-btn-up-c ui-btn-corner-all";
+  badge.textContent = String(quantity);
+  count.replaceChildren(badge);
+  if (count.dataset.loadingAction === undefined && count.dataset.action !== undefined) {
+    count.dataset.loadingAction = count.dataset.action;
+  }
+  const reload: ActionRecord = { name: "qv_results_reload_rtid", args: [String(rtid)] };
+  count.dataset.action = JSON.stringify(reload);
+  count.classList.remove("sb-bg1");
+  count.classList.add("sb-bg2");
+}
+
+/** The count button back to its loading arrow and its own tap. */
+function setLoading(count: HTMLElement): void {
+  count.classList.remove("sb-bg2");
+  count.classList.add("sb-bg1");
+  count.innerHTML = LOADING_ARROW;
+  if (count.dataset.loadingAction !== undefined) count.dataset.action = count.dataset.loadingAction;
+}
+
+/** The share prompt under a short list; the sharing itself belongs to the item actions. */
+function sharePrompt(rtid: number | string, name: string): HTMLLIElement {
+  const row = document.createElement("li");
+  row.id = `rt-li-${rtid}-0`;
+  row.className = "rt-li-share";
+  const text = document.createElement("p");
+  text.textContent =
+    name === "" ? "For better results, share the app" : `For better results, share with ${name}`;
+  row.append(text);
+  return row;
+}
+
+/** Shows the view the section's switch names; the other is hidden. */
+export function qv_results_list_changeType(rtid: number | string): void {
+  try {
+    const select = byId(`rt-${rtid}-displayType`);
+    const value = select instanceof HTMLSelectElement ? select.value : "list";
+    const list = byId(`rt-${rtid}-list`);
+    const slider = byId(`rt-${rtid}-slider`);
+    if (value === "slider") {
+      if (list !== null) hide(list);
+      if (slider !== null) reveal(slider);
+    } else {
+      if (slider !== null) hide(slider);
+      if (list !== null) reveal(list);
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_results_list_changeType");
+  }
+}
+
+/**
+ * Completes a section once its list is filled: loaded text with the name, the badge (at most
+ * `displayMax`), the share prompt under a list of at most two, the loader hidden.
+ */
+export function qv_results_loadResultsSection_refresh_byResultsJsonObj(
+  results: ResultsJsonObj,
+  siteEntry: SearchSiteJsonSiteObj | undefined,
+  person: UserJsonObj | undefined,
+): void {
+  try {
+    const rtid = String(results.rtid);
+    const name = personName(person);
+    const typeVar = String(qv_parameter("ssj_resultTypeVar") ?? "resultTypeIds");
+    const types = (siteEntry as Record<string, unknown> | undefined)?.[typeVar];
+    const typeEntry = isRecord(types) ? (types[rtid] as SearchSiteJsonSiteRtObj) : undefined;
+    const listed = Number(typeEntry?.numItems ?? 0);
+    const list = byId(`rt-${rtid}`);
+    if (listed <= 2 && list !== null && person !== undefined) list.append(sharePrompt(rtid, name));
+    if (list !== null) enhance(list);
+    const counter = byId(`rtc-${rtid}`);
+    if (counter !== null) counter.textContent = String(listed);
+    const loaded = qv_parameter(`results_defaultLoadedText_${rtid}`, name);
+    const title = byId(`sec-t-${rtid}`);
+    if (title !== null && typeof loaded === "string") title.textContent = loaded;
+    const items = results.items?.length ?? 0;
+    const max = Number(results.displayMax ?? 0);
+    setBadge(rtid, max > 0 && items > 0 ? Math.min(max, items) : listed);
+    // The gallery view is the default once a gallery is built into the section; until then
+    // the list shows.
+    const slider = byId(`rt-${rtid}-slider`);
+    const view =
+      slider !== null && slider.childElementCount > 0
+        ? String(qv_parameter("user_pref_defaultResultType") ?? "list")
+        : "list";
+    const select = byId(`rt-${rtid}-displayType`);
+    if (select instanceof HTMLSelectElement) select.value = view;
+    qv_results_list_changeType(rtid);
+    const loader = byId(`sec-loader-${rtid}`);
+    if (loader !== null) hide(loader);
+    const heading = byId("qv-result-title");
+    if (heading !== null) heading.textContent = "conversation for...";
+  } catch (error) {
+    alertQvErr(error, "qv_results_loadResultsSection_refresh_byResultsJsonObj");
+  }
+}
+
+/** The in-common list of a type; filled by the in-common page's own lists. */
+export function qv_results_resultIc_handleData(
+  _results: ResultsJsonObj,
+  _options?: unknown,
+): void {}
+
+/**
+ * Lists a results record into its section: keeps it as the stored search's `results`, appends
+ * at most `displayMax` elements numbered from 1, then refreshes the section.
+ */
+export function qv_results_load_byResultsJsonObj(
+  results: ResultsJsonObj,
+  siteEntry: SearchSiteJsonSiteObj | undefined,
+): void {
+  try {
+    if (!Array.isArray(results.items)) return;
+    const stored: SearchUserJsonObj = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
+    stored.results = results;
+    qv_sessionStore("set", "searchUserJsonObj", "json", stored);
+    if (qv_parameter("page_isResultsIcPage") === true) {
+      qv_results_resultIc_handleData(results);
+      return;
+    }
+    const rtid = String(results.rtid);
+    const person = stored.users?.["1"];
+    const list = byId(`rt-${rtid}`);
+    const max = Number(qv_parameter("results_displayMax", siteEntry, results) ?? 0);
+    const typeEntry = siteEntry?.resultTypeIds?.[rtid];
+    if (typeEntry !== undefined) typeEntry.numItems = 0;
+    const rows = document.createDocumentFragment();
+    results.items.slice(0, max).forEach((item, index) => {
+      const listed: ResultsJsonObjItem = {
+        ...(item as ResultsJsonObjItem),
+        rtid: results.rtid,
+        itemNumber: index + 1,
+      };
+      if (siteEntry?.siteId !== undefined) listed.siteId = siteEntry.siteId;
+      if (person !== undefined) {
+        listed.userSiteId2 = person.uid === undefined ? undefined : String(person.uid);
+        listed.user2firstName = person.firstName ?? undefined;
+      }
+      const element = qv_results_element_create(listed);
+      if (list !== null && element !== undefined) {
+        rows.append(element);
+        if (typeEntry !== undefined) typeEntry.numItems = (typeEntry.numItems ?? 0) + 1;
+      }
+    });
+    list?.replaceChildren(rows);
+    qv_results_loadResultsSection_refresh_byResultsJsonObj(results, siteEntry, person);
+  } catch (error) {
+    alertQvErr(error, "qv_results_load_byResultsJsonObj");
+  }
+}
+
+/** One type of the page: its loading state, then the cache or the backend, then its list. */
+function loadType(
+  pass: Pass,
+  rtid: number | string,
+  record: SearchUserJsonObj,
+  person: UserJsonObj,
+  siteEntry: SearchSiteJsonSiteObj,
+  typeEntry: SearchSiteJsonSiteRtObj,
+  done?: () => void,
+): void {
+  qv_api_results_init_byRtId(rtid, person);
+  typeEntry.numItems = 0;
+  if (byId(`sec-rt-${rtid}`) === null && byId(`rt-${rtid}`) === null) return;
+  const rstid = typeEntry.resultSubTypeIds?.["1"]?.rstid ?? 1;
+  const list = (results: ResultsJsonObj) => {
+    if (!isCurrent(pass)) return;
+    qv_results_load_byResultsJsonObj(results, siteEntry);
+    done?.();
+  };
+  const bypass = getParameterByName("rc") === "1";
+  if (siteEntry.flag_getResultsFromJsonCache !== false && !bypass) {
+    let hit: ResultsJsonObj | undefined;
+    qv_results_cache("get", record, rtid, rstid, siteEntry, undefined, (cached) => {
+      hit = cached;
+    });
+    if (hit !== undefined && (hit.items?.length ?? 0) > 0) {
+      list(hit);
+      return;
+    }
+  }
+  requestResults(pass, record, person, rtid, rstid, (reply) => {
+    try {
+      if (!isCurrent(pass)) return;
+      if (reply === "failed" || reply === "signedOut") {
+        showMiss(rtid, reply, siteEntry.siteId);
+        done?.();
+        return;
+      }
+      if (typeof reply.searchUid === "string" && reply.searchUid !== "") {
+        record.searchUid = reply.searchUid;
+      }
+      const results = qv_api_resultsJsonObj_init(record, person, siteEntry, reply);
+      if (results === undefined) return;
+      if (siteEntry.flag_setResultsToJsonCache !== false && record.users !== undefined) {
+        qv_results_cache_write(record, rtid, rstid, results, siteEntry.siteId);
+      }
+      list(results);
+    } catch (error) {
+      alertQvErr(error, "qv_api_results_load_fromSite");
+    }
+  });
+}
+
+/**
+ * The loads of a results page for the searched person on a site: every type of the page in
+ * ascending order, or the one type given. Calls back once the loads are started (with one type:
+ * once it is listed).
+ */
+export function qv_api_results_load_byUserSiteJsonObj(
+  searchRecord: SearchUserJsonObj | undefined,
+  sitesRecord: SearchSiteJsonObj | undefined,
+  siteToLoad: SiteId | undefined,
+  resultType: number | string | undefined,
+  callback?: () => void,
+): void {
+  try {
+    if (qv_parameter("page_isResultsPage") !== true) return;
+    if (searchRecord) qv_sessionStore("set", "searchUserJsonObj", "json", searchRecord);
+    if (sitesRecord) qv_sessionStore("set", "searchSiteJsonObj", "json", sitesRecord);
+    const record: SearchUserJsonObj = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
+    // The stored record loses the key of a reply; the pass keeps the one given.
+    if (searchRecord?.searchUid) record.searchUid = searchRecord.searchUid;
+    const sites: SearchSiteJsonObj = qv_sessionStore("get", "searchSiteJsonObj", "json") ?? {};
+    const pass = passFor(record);
+    let site = siteToLoad;
+    let started = false;
+    for (const key of Object.keys(record.users ?? {}).sort()) {
+      const person = record.users?.[key];
+      if (person === undefined) continue;
+      if (site === undefined || site === null || site === "") site = person.siteId;
+      // User "0" is the viewer, whether or not the record carries the viewer's site id.
+      if (key === "0" || qv_user_isViewer(person.siteId, person.userSiteId)) continue;
+      if (String(person.siteId) !== String(site)) continue;
+      const entry = sites[String(person.siteId)];
+      const map =
+        entry === undefined
+          ? undefined
+          : qv_parameter("page_currentId") === "qv-results-ic"
+            ? entry.resultTypeIdIcs
+            : entry.resultTypeIds;
+      if (entry === undefined || map === undefined) continue;
+      if (resultType !== undefined && resultType !== null && resultType !== "") {
+        const typeEntry = map[String(resultType)];
+        if (typeEntry !== undefined) {
+          loadType(pass, resultType, record, person, entry, typeEntry, callback);
+        }
+        return;
+      }
+      const rtids = Object.keys(map)
+        .filter((rtid) => Number.isInteger(Number(rtid)))
+        .sort((a, b) => Number(a) - Number(b));
+      for (const rtid of rtids) {
+        const typeEntry = map[rtid];
+        if (typeEntry !== undefined) loadType(pass, rtid, record, person, entry, typeEntry);
+      }
+      started = true;
+    }
+    if (started) callback?.();
+  } catch (error) {
+    alertQvErr(error, "qv_api_results_load_byUserSiteJsonObj");
+  }
+}
+
+/** A tap on a section's count badge: that one type again, from the stored records. */
+function reloadType(rtid: unknown): void {
+  try {
+    const section = byId(`sec-rt-${String(rtid)}`);
+    if (section !== null) trigger(section, "expand");
+    const record: SearchUserJsonObj = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
+    qv_api_results_load_byUserSiteJsonObj(
+      undefined,
+      undefined,
+      record.users?.["1"]?.siteId,
+      String(rtid),
+      () => {},
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_results_reload_rtid");
+  }
+}
+
+qv_action_define("qv_results_reload_rtid", reloadType);
+
+// The sections' list/slider switches.
+document.addEventListener("change", (event) => {
+  const target = event.target;
+  if (!(target instanceof HTMLSelectElement)) return;
+  const match = /^rt-(\d+)-displayType$/.exec(target.id);
+  if (match?.[1] !== undefined) qv_results_list_changeType(match[1]);
+});

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Chunk } from "./bytes";
+import type { DemoCaseResult } from "./demo_case";
 import { RESULTS_RUNS, RESULTS_TARGET_MS, type ResultsListResult } from "./results_list";
 import {
   changeFloorName,
@@ -186,28 +187,26 @@ export function printBytes(bytes: { js: number; css: number }, chunks: Chunk[]):
   }
 }
 
-/** The person list's passes: median, fastest and slowest against the target. */
-export function printSearchList(result: SearchListResult, cpuSlowdown: number): void {
-  const { shape } = result;
-  const persons =
-    shape === undefined
-      ? ""
-      : `, ${shape.sites} sites x ${shape.personsPerSite} persons cut to ${shape.expectedRows}`;
-  console.log(
-    `\nperson list${persons}: merge, sort, cut and draw, from the last answer to the painted ` +
-      `list (${SEARCH_LIST_RUNS} runs after a warm-up, CPU slowed ${cpuSlowdown}x):`,
-  );
+/** The timed passes of a demo case: median, fastest and slowest against the target. */
+function printDemoCase(
+  result: DemoCaseResult<unknown>,
+  heading: string,
+  rowName: string,
+  runs: number,
+  targetMs: number,
+): void {
+  console.log(heading);
   const { times } = result;
-  const counted = times.length < SEARCH_LIST_RUNS ? ` (${times.length} runs)` : "";
+  const counted = times.length < runs ? ` (${times.length} runs)` : "";
   const figure = (value: number) => (times.length === 0 ? "failed" : ms(value));
   printColumns([
     ["", "median", "min", "max", "goal"],
     [
-      "list drawn and painted",
+      rowName,
       `${figure(median(times))}${counted}`,
       figure(Math.min(...times)),
       figure(Math.max(...times)),
-      `median under ${SEARCH_LIST_TARGET_MS} ms`,
+      `median under ${targetMs} ms`,
     ],
   ]);
   if (result.failures.length > 0) {
@@ -216,32 +215,36 @@ export function printSearchList(result: SearchListResult, cpuSlowdown: number): 
   }
 }
 
-/** The results sections' passes: median, fastest and slowest against the target. */
+/** The person list's passes. */
+export function printSearchList(result: SearchListResult, cpuSlowdown: number): void {
+  const { shape } = result;
+  const persons =
+    shape === undefined
+      ? ""
+      : `, ${shape.sites} sites x ${shape.personsPerSite} persons cut to ${shape.expectedRows}`;
+  printDemoCase(
+    result,
+    `\nperson list${persons}: merge, sort, cut and draw, from the last answer to the painted ` +
+      `list (${SEARCH_LIST_RUNS} runs after a warm-up, CPU slowed ${cpuSlowdown}x):`,
+    "list drawn and painted",
+    SEARCH_LIST_RUNS,
+    SEARCH_LIST_TARGET_MS,
+  );
+}
+
+/** The results sections' passes. */
 export function printResultsList(result: ResultsListResult, cpuSlowdown: number): void {
   const { shape } = result;
   const sizes =
     shape === undefined
       ? ""
       : `, ${shape.types} types x ${shape.itemsPerType} items from the cache`;
-  console.log(
+  printDemoCase(
+    result,
     `\nresults sections${sizes}: from the loads' start to both lists painted ` +
       `(${RESULTS_RUNS} runs after a warm-up, CPU slowed ${cpuSlowdown}x):`,
+    "both sections painted",
+    RESULTS_RUNS,
+    RESULTS_TARGET_MS,
   );
-  const { times } = result;
-  const counted = times.length < RESULTS_RUNS ? ` (${times.length} runs)` : "";
-  const figure = (value: number) => (times.length === 0 ? "failed" : ms(value));
-  printColumns([
-    ["", "median", "min", "max", "goal"],
-    [
-      "both sections painted",
-      `${figure(median(times))}${counted}`,
-      figure(Math.min(...times)),
-      figure(Math.max(...times)),
-      `median under ${RESULTS_TARGET_MS} ms`,
-    ],
-  ]);
-  if (result.failures.length > 0) {
-    console.log(`  ${result.failures.length} failed pass(es):`);
-    for (const failure of result.failures) console.log(`    ${failure}`);
-  }
 }

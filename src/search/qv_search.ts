@@ -1,6 +1,7 @@
 import { qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_hook_install } from "../core/qv_hooks";
+import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import { qv_parameter } from "../core/qv_parameter";
 import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { on } from "../platform/dom";
@@ -12,43 +13,16 @@ import { qv_search_advanced_switch_onChange } from "./searchForm";
 
 let bound = false;
 
-/** A module loaded at its first use; a failed load is tried again at the next use. */
-function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    if (loading === undefined) {
-      loading = load();
-      loading.catch(() => {
-        loading = undefined;
-      });
-    }
-    return loading;
-  };
-}
-
-/** Runs work of a module once its code is there; the calls keep their order. */
-function withModule<T>(loaded: () => Promise<T>, name: string, work: (module: T) => void): void {
-  loaded()
-    .then((module) => {
-      try {
-        work(module);
-      } catch (error) {
-        alertQvErr(error, name);
-      }
-    })
-    .catch((error: unknown) => alertQvErr(error, name));
-}
-
 // The search bar's own code loads when a search field is first used, a search's execution (with
 // the search info's request) at the first tap on a person or result page: the first page needs
 // none of them.
 type SearchBar = typeof import("./qv_search_bar");
-const loadSearchBar = onDemand<SearchBar>(() => import("./qv_search_bar"));
+const loadSearchBar = qv_onDemand<SearchBar>(() => import("./qv_search_bar"));
 // One module for both: a tap on a person leads to a result page.
-const loadExecute = onDemand(() => import("./qv_search_execute"));
+const loadExecute = qv_onDemand(() => import("./qv_search_execute"));
 
 function withSearchBar(name: string, work: (bar: SearchBar) => void): void {
-  withModule(loadSearchBar, name, work);
+  qv_withModule(loadSearchBar, name, work);
 }
 
 /** The key-up of the search field of the page shown: a search starts after a pause in typing. */
@@ -72,7 +46,7 @@ qv_action_define("qv_search_advanced_display_apply", () =>
 
 // Every row that starts a search names this; its arguments are read where the search runs.
 qv_action_define("qv_ExecuteSearch_byUserJson", (...args) =>
-  withModule(loadExecute, "qv_ExecuteSearch_byUserJson", (execute) =>
+  qv_withModule(loadExecute, "qv_ExecuteSearch_byUserJson", (execute) =>
     execute.qv_ExecuteSearch_byUserJson_fromRow(args),
   ),
 );
@@ -112,14 +86,16 @@ export function qv_search_init(callback?: () => void): void {
 }
 
 // The recent and suggested searches load with the search page's first sections.
-const loadLists = onDemand(() => import("./qv_search_lists"));
+const loadLists = qv_onDemand(() => import("./qv_search_lists"));
 
 /**
  * The recent searches (without the site flag) or a signed-in site's suggested searches of the
  * page shown.
  */
 export function qv_search_overall(siteFlag: boolean, siteId?: SiteId | null): void {
-  withModule(loadLists, "qv_search_overall", (lists) => lists.qv_search_overall(siteFlag, siteId));
+  qv_withModule(loadLists, "qv_search_overall", (lists) =>
+    lists.qv_search_overall(siteFlag, siteId),
+  );
 }
 
 /**
@@ -130,13 +106,13 @@ export function qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(
   searchRecord?: SearchUserJsonObj | null,
   callback?: (answer: unknown, record: SearchUserJsonObj) => void,
 ): void {
-  withModule(loadExecute, "qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj", (execute) =>
+  qv_withModule(loadExecute, "qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj", (execute) =>
     execute.qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(searchRecord, callback),
   );
 }
 
 // The user boxes (with the registry's result-page rules) load with the first result page.
-const loadUserBox = onDemand(() => import("./qv_search_userBox"));
+const loadUserBox = qv_onDemand(() => import("./qv_search_userBox"));
 
 /**
  * Paints user box N of the two-user header from entry N-1 of the record (the stored one
@@ -147,7 +123,7 @@ export function qv_search_loadUser_fromSearchUserJsonObj(
   boxNumber: 1 | 2,
   resultsType: string,
 ): void {
-  withModule(loadUserBox, "qv_search_loadUser_fromSearchUserJsonObj", (boxes) =>
+  qv_withModule(loadUserBox, "qv_search_loadUser_fromSearchUserJsonObj", (boxes) =>
     boxes.qv_search_loadUser_fromSearchUserJsonObj(searchRecord, boxNumber, resultsType),
   );
 }

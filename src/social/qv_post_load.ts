@@ -1,37 +1,17 @@
 import { qv_action_define } from "../core/qv_actions";
-import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
+import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import type { JsonRecord, SiteId } from "../core/qv_types";
 
 // The posting entries as the first page knows them: each loads the posting code at its first
 // call and then hands over. The taps of the user boxes' links name the actions defined here.
 
 type Posting = typeof import("./qv_posting");
-let posting: Promise<Posting> | undefined;
-
-function loadPosting(): Promise<Posting> {
-  if (posting === undefined) {
-    posting = import("./qv_posting");
-    // A failed load is tried again at the next call.
-    posting.catch(() => {
-      posting = undefined;
-    });
-  }
-  return posting;
-}
+const loadPosting = qv_onDemand<Posting>(() => import("./qv_posting"));
 
 /** Runs work once the posting code is there; the calls keep their order. */
 export function qv_post_withPosting(name: string, work: (module: Posting) => void): void {
-  // Both a failed load and a failure of the work are reported under the caller's name.
-  loadPosting()
-    .then((module) => {
-      try {
-        work(module);
-      } catch (error) {
-        alertQvErr(error, name);
-      }
-    })
-    .catch((error: unknown) => alertQvErr(error, name));
+  qv_withModule(loadPosting, name, work);
 }
 
 const site = (value: unknown): SiteId | null =>

@@ -1,5 +1,5 @@
 import { qv_action_define } from "../core/qv_actions";
-import { alertQvErr } from "../core/qv_debug";
+import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import type { SiteId } from "../core/qv_types";
 
 // The share entries as the first page knows them: each loads the sharing code at its first call
@@ -7,29 +7,10 @@ import type { SiteId } from "../core/qv_types";
 // results' Share To All name the actions defined here.
 
 type Sharing = typeof import("./qv_share");
-let sharing: Promise<Sharing> | undefined;
-
-function loadSharing(): Promise<Sharing> {
-  if (sharing === undefined) {
-    sharing = import("./qv_share");
-    // A failed load is tried again at the next call.
-    sharing.catch(() => {
-      sharing = undefined;
-    });
-  }
-  return sharing;
-}
+const loadSharing = qv_onDemand<Sharing>(() => import("./qv_share"));
 
 function withSharing(name: string, work: (module: Sharing) => void): void {
-  loadSharing()
-    .then((module) => {
-      try {
-        work(module);
-      } catch (error) {
-        alertQvErr(error, name);
-      }
-    })
-    .catch((error: unknown) => alertQvErr(error, name));
+  qv_withModule(loadSharing, name, work);
 }
 
 /**

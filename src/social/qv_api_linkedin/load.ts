@@ -1,22 +1,11 @@
-import { alertQvErr } from "../../core/qv_debug";
+import { qv_onDemand, qv_withModule } from "../../core/qv_onDemand";
 import type { DataJson } from "../../core/qv_types";
 
 // The LinkedIn adapter's code loads when a LinkedIn call is first made: the first page makes
 // none. Only its start-up (start.ts) comes with the page.
 
 type Adapter = typeof import("./index");
-let adapter: Promise<Adapter> | undefined;
-
-function loadAdapter(): Promise<Adapter> {
-  if (adapter === undefined) {
-    adapter = import("./index");
-    // A failed load is tried again at the next call.
-    adapter.catch(() => {
-      adapter = undefined;
-    });
-  }
-  return adapter;
-}
+const loadAdapter = qv_onDemand<Adapter>(() => import("./index"));
 
 /** Runs work once the adapter's code is there; when it cannot load, `failed` runs instead. */
 export function qv_api_li_withAdapter(
@@ -24,19 +13,7 @@ export function qv_api_li_withAdapter(
   work: (linkedin: Adapter) => void,
   failed: () => void,
 ): void {
-  loadAdapter()
-    .then((linkedin) => {
-      try {
-        work(linkedin);
-      } catch (error) {
-        alertQvErr(error, name);
-        failed();
-      }
-    })
-    .catch((error: unknown) => {
-      alertQvErr(error, name);
-      failed();
-    });
+  qv_withModule(loadAdapter, name, work, failed);
 }
 
 /** The registry's data call for LinkedIn, its code loaded first; null when it cannot load. */

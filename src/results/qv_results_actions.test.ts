@@ -408,7 +408,7 @@ describe("the share prompt of a short list", () => {
   it("offers the Facebook login otherwise, as its own tap", () => {
     const row = prompt(false);
     expect(row.textContent).toContain("or login withFacebook,");
-    expect(action(row.querySelector('img[src$="loginwithfb.png"]'))).toEqual({
+    expect(action(row.querySelector('img[src$="loginwithfb-big.png"]'))).toEqual({
       name: "qv_connect",
       args: ["justEnough", true, 1, null],
     });

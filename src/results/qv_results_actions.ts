@@ -60,7 +60,7 @@ const ICONS = {
   details: "../images/icons/qv-moredetails.png",
   message: "../images/icons/qv-sendmsg.png",
   fullImage: "../images/icons/qv-viewimg.png",
-  video: "../images/icons/videos.gif",
+  video: "../images/icons/qv-video.png",
   article: "../images/icons/qv-article.png",
   share: "../images/icons/qv-share.png",
 };
@@ -529,7 +529,7 @@ export function loadResultSectionsDisplay_shareElement(
       });
       inner =
         `<span>or login with<br>Facebook,</span>` +
-        `<img src="../images/loginwithfb.png" alt="login with Facebook" ${login}>`;
+        `<img src="../images/loginwithfb-big.png" width="120" alt="login with Facebook" ${login}>`;
     }
     return (
       `<li class="sra-rt-li" id="rt-li-${htmlEncode(rtid)}-0" data-inset="true">` +

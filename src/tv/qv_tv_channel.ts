@@ -230,9 +230,10 @@ function entryRow(type: ContentType, item: Record<string, unknown>, channelUid: 
   const heading = type === "hashtags" ? `#${name}` : name;
   const theme = type === "videos" ? "b" : "e";
   const icon = entryIcon(item, "");
+  const mark = icon ? `<span class="dero-cc-site ${htmlEncode(icon)}"></span>` : "";
   return (
     `<li data-theme="${theme}" class="dero-cc-row">` +
-    `<h4${icon ? ` class="${htmlEncode(icon)}"` : ""}>${htmlEncode(heading)}</h4>${buttons}</li>`
+    `<h4>${mark}${htmlEncode(heading)}</h4>${buttons}</li>`
   );
 }
 

@@ -10,6 +10,7 @@ import "../test/env";
 import "../social/qv_site_blocks";
 import {
   CHANNEL_CHANGE_FAILED_TEXT,
+  CHANNEL_ENTRY_FAILED_TEXT,
   dero_channel_content_form_add_submit,
   dero_channel_content_form_submit,
   dero_channel_content_modify,
@@ -354,5 +355,44 @@ describe("deleting", () => {
     expect(keyOf(sentRequests[0], "searchUid")).toBe("chan-0");
     expect(keyOf(sentRequests[0], "csid")).toBeUndefined();
     expect(keyOf(sentRequests[0], "modifyAction")).toBe("delete");
+  });
+});
+
+describe("the TV start's lists", () => {
+  it("loads the channels first, then the channel's info and its three lists, and calls back once all three answered", async () => {
+    const { qv_tv_channel_start } = await import("./qv_tv_channel");
+    const done = vi.fn();
+    qv_tv_channel_start(done);
+    const subTypes = () => sentRequests.map((sent) => keyOf(sent, "actionSubType"));
+    expect(subTypes()).toEqual(["channels"]);
+    expect(keyOf(sentRequests[0], "searchUid")).toBeUndefined();
+    await answer("dero_channel", { settings: { items: [{ id: "chan-1", displayName: "Mine" }] } });
+    expect(subTypes()).toEqual(["channels", "channel_info", "hashtags", "users", "videos"]);
+    expect(sentRequests.slice(1).map((sent) => keyOf(sent, "searchUid"))).toEqual(
+      Array(4).fill("chan-1"),
+    );
+    await answer("dero_channel", { settings: { items: [] } });
+    await answer("dero_channel", { settings: { items: entries(1) } });
+    await answer("dero_channel", { settings: { items: [] } });
+    expect(done).not.toHaveBeenCalled();
+    // A list that fails still counts as answered, so the slideshow is built.
+    await fail("dero_channel");
+    expect(done).toHaveBeenCalledOnce();
+    expect(rowsOf("hashtags")).toEqual(["#HashtagsAdd", "#e 0EditDelete"]);
+  });
+});
+
+describe("an Edit whose entry does not come", () => {
+  it.each<[string, () => Promise<void>]>([
+    ["fails", () => fail("dero_channel")],
+    ["answers no entry", () => answer("dero_channel", { settings: { items: [] } })],
+  ])("when the request %s, tells the user and opens no dialog", async (_case, end) => {
+    await shown();
+    dero_channel_content_modify("update", "videos", "chan-1", 10, "cc-2");
+    expect(isLoading()).toBe(true);
+    await end();
+    expect(isLoading()).toBe(false);
+    expect(qv_alert).toHaveBeenCalledWith(null, CHANNEL_ENTRY_FAILED_TEXT);
+    expect(activePage()?.id).toBe("qv-home");
   });
 });

@@ -78,7 +78,9 @@ test.describe("the TV document", () => {
     await page.goto(`/pages/tv.html?qcuid=${encodeURIComponent(hostile)}#qv-tv-ms`);
     await shows(page, "qv-tv-ms");
     await expect(page.locator("#injected")).toHaveCount(0);
-    await expect(page.locator("input[name=channelUid]")).toHaveValue(hostile);
+    await expect(
+      page.locator("#dero_channel_content_form_users_add input[name=channelUid]"),
+    ).toHaveValue(hostile);
   });
 });
 

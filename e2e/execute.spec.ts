@@ -234,7 +234,7 @@ test("on the TV page's people dialog a tap adds the person to the channel and st
   await expect
     .poll(async () =>
       (await sentKeys(request, "/user/db.asp")).filter(
-        (keys) => keys.actionType === "dero_channel",
+        (keys) => keys.actionType === "dero_channel" && keys.modifyAction !== undefined,
       ),
     )
     .toEqual([

@@ -419,7 +419,12 @@ export interface UrlVarsJsonObj {
   modifyAction?: "add" | "update" | "delete" | "view";
   channelUid?: string;
   siteId?: SiteId;
-  /** For a person: the person's id on the site. */
+  /** The id of a hashtag or video keyword entry. */
+  csid?: string;
+  channelName?: string;
+  /** A hashtag or video keyword as typed. */
+  keyword?: string;
+  /** For a person: the person's id on the site; for a deleted entry: its id. */
   siteIdText?: string;
   displayName?: string;
 }

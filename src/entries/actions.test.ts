@@ -9,8 +9,6 @@ import { applyPlatform, PLATFORMS, type Platform } from "../test/platforms";
  * Named by markup, defined by a module still to come: the TV menu's Add Channel. A name leaves
  * this list when its module defines it.
  */
-const STILL_TO_COME = ["qv_tv_channel_content_add"];
-
 /** The attributes that carry action records: a tap's, a row's opening, a field's clearing. */
 const RECORD_ATTRIBUTES = ["data-action", "data-expand-action", "data-clear-action"];
 
@@ -142,16 +140,8 @@ describe("the action records of the documents' markup", () => {
     (name, writes) => {
       const { written, defined } = actionsOf(name);
       expect(written).toContain(writes);
-      const missing = [...written].filter(
-        (action) => !defined.has(action) && !STILL_TO_COME.includes(action),
-      );
+      const missing = [...written].filter((action) => !defined.has(action));
       expect(missing).toEqual([]);
     },
   );
-
-  it.each(STILL_TO_COME)("%s is written by markup and still defined by no module", (action) => {
-    const documents = [...found.values()];
-    expect(documents.some(({ written }) => written.has(action))).toBe(true);
-    expect(documents.some(({ defined }) => defined.has(action))).toBe(false);
-  });
 });

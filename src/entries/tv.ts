@@ -1,19 +1,51 @@
 import { alertQvErr } from "../core/qv_debug";
 import { qv_hook_install } from "../core/qv_hooks";
+import { qv_withModule } from "../core/qv_onDemand";
 import { qv_document_start } from "../nav/qv_document_start";
 import { qv_tv_document_dialogs, qv_tv_document_pages } from "../nav/qv_nav_documents";
+import { onPage } from "../platform/mobile/index";
+import { qv_user_login_variables } from "../sites/qv_login_presets";
+import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
+import { qv_tv_loadChannel as loadChannel } from "../tv/qv_tv";
 
 // The TV document: the same start as the app's page file, with the TV pages and the dialogs
-// the TV code opens.
+// the TV code opens. The channel menu's code loads once the slideshow page first shows.
+
+/** The forms' own submit (the Enter key in a field) sends the change as Submit does. */
+const CHANGE_FORMS: ReadonlySet<string> = new Set([
+  "dero_channel_form_add",
+  "dero_channel_content_form_add",
+  "dero_channel_video_form_add",
+]);
+
+document.addEventListener("submit", (event) => {
+  try {
+    const form = event.target;
+    if (!(form instanceof HTMLFormElement) || !CHANGE_FORMS.has(form.id)) return;
+    event.preventDefault();
+    qv_withModule(loadChannel, "dero_channel_content_form_add_submit", (channel) =>
+      channel.dero_channel_content_form_add_submit(form),
+    );
+  } catch (error) {
+    alertQvErr(error, "dero_channel_content_form_add_submit");
+  }
+});
+
+// At its first show, after the app login check, the slideshow page loads the channel lists.
+onPage("qv-tv-ms", "pageinit", () => {
+  qv_user_isLoggedIn_Full(qv_user_login_variables("pageLogin"), () => {
+    qv_withModule(loadChannel, "qv_tv_channel_start", (channel) => {
+      channel.qv_tv_channel_defineActions();
+      channel.qv_tv_channel_start();
+    });
+  });
+});
 
 qv_document_start(qv_tv_document_pages, qv_tv_document_dialogs, "tv");
 
-// The people dialog adds a person to the channel through this; the change's code loads at the
-// first change.
+// The people dialog adds a person to the channel through this.
 qv_hook_install("dero_channel_content_form_submit", (contentType, urlVarsJsonObj, callback) => {
-  import("../tv/qv_tv_channel")
-    .then((channel) =>
-      channel.dero_channel_content_form_submit(contentType, urlVarsJsonObj, callback),
-    )
-    .catch((error: unknown) => alertQvErr(error, "dero_channel_content_form_submit"));
+  qv_withModule(loadChannel, "dero_channel_content_form_submit", (channel) =>
+    channel.dero_channel_content_form_submit(contentType, urlVarsJsonObj, () => callback?.()),
+  );
 });

@@ -20,7 +20,11 @@ describe("the TV document", () => {
     expect(blocks).toEqual([
       "qv-tv-ms",
       "qv-tv",
+      "div_dero_channel_modify",
+      "div_dero_channel_content_modify",
       DIALOG,
+      "div_dero_channel_videos_modify",
+      "div_dero_channel_maxContent",
       "div_alert",
       "div_contactus",
       "ad_interstitial",
@@ -29,8 +33,7 @@ describe("the TV document", () => {
       "div_login",
     ]);
     const ids = Array.from(document.querySelectorAll("[id]"), (element) => element.id);
-    // Both pages carry the one TV header, whose playlist button has a fixed id.
-    expect(ids.filter((id, index) => ids.indexOf(id) !== index)).toEqual(["header_icon_dero_pl"]);
+    expect(ids.filter((id, index) => ids.indexOf(id) !== index)).toEqual([]);
   });
 
   it("heads both pages with the TV header, and gives the slideshow page alone the channel menu", () => {
@@ -38,8 +41,10 @@ describe("the TV document", () => {
     for (const pageId of ["qv-tv-ms", "qv-tv"]) {
       const header = document.querySelector(`#${pageId} > [data-role=header]`);
       expect(header?.querySelector('a[href="#panel-menu-qv-tv"]')).not.toBeNull();
-      expect(header?.querySelector("#header_icon_dero_pl")).not.toBeNull();
+      expect(header?.querySelector('a[href="#panel-playlist-qv-tv"]')).not.toBeNull();
     }
+    // The slideshow page's playlist button keeps the fixed id the slideshow looks for.
+    expect(document.getElementById("header_icon_dero_pl")?.closest("#qv-tv-ms")).not.toBeNull();
     const panel = document.getElementById("panel-menu-qv-tv");
     expect(panel?.parentElement?.id).toBe("qv-tv-ms");
     expect(panel?.dataset).toMatchObject({ position: "left", display: "push" });
@@ -66,7 +71,9 @@ describe("the TV document", () => {
     const hostile = '"><img src=x id=injected>';
     writeTvDocument(`?qcuid=${encodeURIComponent(hostile)}`);
     expect(document.getElementById("injected")).toBeNull();
-    const field = document.querySelector<HTMLInputElement>("input[name=channelUid]");
+    const field = document.querySelector<HTMLInputElement>(
+      "#dero_channel_content_form_users_add input[name=channelUid]",
+    );
     expect(field?.value).toBe(hostile);
   });
 });

@@ -1,3 +1,4 @@
+import { qv_action_attribute } from "../core/qv_actions";
 import { qv_alert_dialogMarkup } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { getParameterByName } from "../core/qv_query";
@@ -29,9 +30,14 @@ function slideshowPage(): string {
 }
 
 function olderPage(): string {
+  // One playlist button per document keeps its fixed id; the older page's is its own.
+  const header = nav_header_display("tv").replace(
+    'id="header_icon_dero_pl"',
+    'id="header_icon_dero_pl-qv-tv"',
+  );
   return (
     `<div data-role="page" id="qv-tv" class="qv-tv-page">` +
-    nav_header_display("tv") +
+    header +
     `<div data-role="content" class="qv-tv-content"><div id="dero-main" class="dero-main"></div></div>` +
     nav_afterBody()
   );
@@ -54,6 +60,83 @@ function usersDialog(): string {
   );
 }
 
+const hidden = (name: string, value = ""): string =>
+  `<input type="hidden" name="${name}" value="${htmlEncode(value)}">`;
+
+function dialogOf(id: string, title: string, body: string): string {
+  return (
+    `<div data-role="dialog" id="${id}" data-close-btn="right">` +
+    `<div data-role="header"><h1>${title}</h1></div>` +
+    `<div data-role="content">${body}</div></div>`
+  );
+}
+
+function formButtons(formId: string): string {
+  const submit = qv_action_attribute({
+    name: "dero_channel_content_form_add_submit",
+    args: [formId],
+  });
+  const cancel = qv_action_attribute({ name: "qv_dialog_close", args: [] });
+  return (
+    `<div class="dero-form-buttons">` +
+    `<a href="#" data-role="button" data-inline="true" data-theme="c" ${cancel}>Cancel</a>` +
+    `<a href="#" data-role="button" data-inline="true" data-theme="b" ${submit}>Submit</a></div>`
+  );
+}
+
+function textField(formId: string, name: string, label: string): string {
+  const id = `${formId}_${name}`;
+  return `<label for="${id}">${label}</label><input type="text" id="${id}" name="${name}" autocomplete="off">`;
+}
+
+/** The channel dialog: a new channel's name, or a renamed one's. */
+function channelDialog(): string {
+  const form = "dero_channel_form_add";
+  return dialogOf(
+    "div_dero_channel_modify",
+    "Add Channel",
+    `<form id="${form}" novalidate>${hidden("contentType", "channels")}${hidden("modifyAction")}` +
+      `${hidden("channelUid")}${textField(form, "channelName", "Channel Name:")}${formButtons(form)}</form>`,
+  );
+}
+
+function hashtagDialog(): string {
+  const form = "dero_channel_content_form_add";
+  return dialogOf(
+    "div_dero_channel_content_modify",
+    "Add #Hashtag",
+    `<p>What #hashtag would you like to add to your channel?</p>` +
+      `<form id="${form}" novalidate>${hidden("modifyAction")}${hidden("channelUid")}` +
+      `${hidden("contentType", "hashtags")}${hidden("csid")}` +
+      `<label for="${form}_siteId">Social Network:</label>` +
+      `<select id="${form}_siteId" name="siteId"><option value="3">Instagram</option>` +
+      `<option value="7">Twitter</option><option value="1">Facebook</option></select>` +
+      `${textField(form, "keyword", "#Hashtag:")}${formButtons(form)}</form>`,
+  );
+}
+
+function videosDialog(): string {
+  const form = "dero_channel_video_form_add";
+  return dialogOf(
+    "div_dero_channel_videos_modify",
+    "Add Videos",
+    `<p>Show videos based on a search keyword:</p>` +
+      `<div class="dero-scroll"><form id="${form}" novalidate>${hidden("csid")}${hidden("channelUid")}` +
+      `${hidden("contentType", "videos")}${hidden("modifyAction")}${hidden("siteId", "10")}` +
+      `${textField(form, "keyword", "Keyword:")}${formButtons(form)}</form></div>`,
+  );
+}
+
+function maxContentDialog(): string {
+  const ok = qv_action_attribute({ name: "qv_dialog_close", args: [] });
+  return dialogOf(
+    "div_dero_channel_maxContent",
+    "Max Limit",
+    `<p>You have reached the maximum limit of content for this section.</p>` +
+      `<a href="#" data-role="button" data-theme="b" ${ok}>Ok</a>`,
+  );
+}
+
 /** The TV document's pages, in order: the slideshow page first, which shows on a plain load. */
 export function qv_tv_document_pages(): string {
   try {
@@ -65,13 +148,18 @@ export function qv_tv_document_pages(): string {
 }
 
 /**
- * The TV document's dialogs: the people dialog, then the app's question dialog, contact form,
+ * The TV document's dialogs: the channel, hashtag, people and video dialogs and the list-limit
+ * notice, then the app's question dialog, contact form,
  * interstitial holder, generic dialog page, sent notice and login dialog.
  */
 export function qv_tv_document_dialogs(): string {
   try {
     return (
+      channelDialog() +
+      hashtagDialog() +
       usersDialog() +
+      videosDialog() +
+      maxContentDialog() +
       qv_alert_dialogMarkup() +
       qv_static_contactus() +
       qv_static_adInterstitial() +

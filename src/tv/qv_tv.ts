@@ -1,24 +1,49 @@
-import { qv_action_attribute } from "../core/qv_actions";
+import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_hook_call } from "../core/qv_hooks";
+import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
 
 // The TV page's side panels: the channel menu on the left, the playlist on the right. The
-// channel list and the playlist are filled by the slideshow's channel code.
+// channel menu's code loads at its first use; the playlist is filled by the slideshow.
+
+/** The channel menu's code, loaded at its first use. */
+export const qv_tv_loadChannel = qv_onDemand(() => import("./qv_tv_channel"));
+const loadChannel = qv_tv_loadChannel;
+
+type ChannelModule = Awaited<ReturnType<typeof loadChannel>>;
+
+/** The menu's actions are in the table at once; each runs once the channel code is there. */
+const ACTIONS: ReadonlyArray<keyof ChannelModule> = [
+  "qv_tv_channel_content_add",
+  "qv_tv_channel_open",
+  "dero_channel_content_modify",
+  "dero_channel_content_form_submit",
+  "dero_channel_content_form_add_submit",
+];
+
+for (const name of ACTIONS) {
+  qv_action_define(name, (...args) =>
+    qv_withModule(loadChannel, name, (channel) => {
+      channel.qv_tv_channel_defineActions();
+      const action = channel[name] as (...given: unknown[]) => void;
+      action(...args);
+    }),
+  );
+}
 
 /** The TV menu's body: the viewer's channels with "Add Channel", then the app's own menu. */
 export function qv_tv_menu_display(pageId: string): string {
   try {
-    // The channel code defines the add action.
     const add = qv_action_attribute({ name: "qv_tv_channel_content_add", args: ["channels"] });
     return (
       `<div data-role="collapsible" data-collapsed="false" class="dero-menu-channels">` +
       `<h3>My Channels</h3>` +
-      `<ul id="dero_channel_content_channels" data-role="listview" data-inset="true"></ul>` +
+      `<ul id="dero_channel_content_channels" data-role="listview" class="lv-menu-panel"></ul>` +
       `<a href="#" id="link_dero_channel_add" data-role="button" data-mini="true"` +
-      ` data-icon="plus" ${add}>Add Channel</a>` +
+      ` data-icon="plus" data-transition="pop" ${add}>Add Channel</a>` +
       `</div>` +
       `<div data-role="collapsible" data-collapsed="false" class="dero-menu-account">` +
       `<h3>Account Info</h3>${qv_hook_call("nav_panel_menu_text", pageId) ?? ""}</div>`

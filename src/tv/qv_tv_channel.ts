@@ -1,108 +1,580 @@
-import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
-import { qv_alert, qv_loader } from "../core/qv_alert";
+import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
+import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
+import { alertQv } from "../core/qv_debug_log";
 import { isPresent, isRecord } from "../core/qv_guards";
-import { qv_results_getSearchUrl2 } from "../core/qv_searchUrl";
-import type { UrlVarsJsonObj } from "../core/qv_types";
-import { activePage, dialogClose } from "../platform/mobile/index";
+import { qv_hook_call } from "../core/qv_hooks";
+import { qv_parameter } from "../core/qv_parameter";
+import { getParameterByName } from "../core/qv_query";
+import { htmlEncode } from "../core/qv_text";
+import type { ActionRecord, SiteId, UrlVarsJsonObj } from "../core/qv_types";
+import {
+  activePage,
+  changePage,
+  dialogClose,
+  enhance,
+  listviewRefresh,
+  panelOpen,
+} from "../platform/mobile/index";
 import { TV_CHANNEL_CHANGE_LOADER_MS } from "../platform/timing";
-import { qv_search_getUserInfoBySiteId } from "../search/qv_site_credentials";
+import { qv_site_parameter } from "../sites/qv_site";
+import { type ChannelContentType, qv_tv_channelContent_set } from "./qv_tv_config";
+import { qv_tv_main_getSourceFromServer } from "./qv_tv_request";
 
-// Changes of a TV channel's content, sent to the backend's channel request with the viewer's
-// credentials on the change's site. Loaded at the first change.
+// The TV menu's channel management: the viewer's channels, the active channel's hashtags,
+// people and video keywords, and their changes. Each list comes from the backend and is
+// written into its holder; a change is sent, then its list is loaded again.
 
 export const CHANNEL_CHANGE_FAILED_TEXT =
   "Your channel could not be changed just now. Please try again.";
+export const CHANNEL_ENTRY_FAILED_TEXT =
+  "This entry could not be loaded just now. Please try again.";
 
-/** The dialogs a change is made from, closed once the backend has it. */
+export type ContentType = "channels" | ChannelContentType;
+
+interface ContentTypeEntry {
+  display_title: string;
+  display_unit: string;
+  divDialog: string;
+  modifyForm?: string;
+  /** Most entries a list takes. */
+  max: number;
+  /** Fields of the form filled from a viewed entry: field name, entry member. */
+  formFields: Array<[string, "id" | "displayName" | "siteId"]>;
+}
+
+const CONTENT_TYPES: Record<ContentType, ContentTypeEntry> = {
+  channels: {
+    display_title: "Channels",
+    display_unit: "channel",
+    divDialog: "div_dero_channel_modify",
+    modifyForm: "dero_channel_form_add",
+    max: 100,
+    formFields: [
+      ["channelUid", "id"],
+      ["channelName", "displayName"],
+    ],
+  },
+  hashtags: {
+    display_title: "#Hashtags",
+    display_unit: "hashtag",
+    divDialog: "div_dero_channel_content_modify",
+    modifyForm: "dero_channel_content_form_add",
+    max: 10,
+    formFields: [
+      ["csid", "id"],
+      ["keyword", "displayName"],
+      ["siteId", "siteId"],
+    ],
+  },
+  users: {
+    display_title: "People",
+    display_unit: "person",
+    divDialog: "div_dero_channel_content_modify_users",
+    max: 10,
+    formFields: [],
+  },
+  videos: {
+    display_title: "Videos",
+    display_unit: "video keyword",
+    divDialog: "div_dero_channel_videos_modify",
+    modifyForm: "dero_channel_video_form_add",
+    max: 3,
+    formFields: [
+      ["csid", "id"],
+      ["keyword", "displayName"],
+      ["siteId", "siteId"],
+    ],
+  },
+};
+
+/** The dialogs a change is made from, closed once the change's list is loaded again. */
 const CHANGE_DIALOGS: ReadonlySet<string> = new Set([
-  "div_dero_channel_modify",
-  "div_dero_channel_content_modify",
-  "div_dero_channel_content_modify_users",
-  "div_dero_channel_videos_modify",
+  ...Object.values(CONTENT_TYPES).map((entry) => entry.divDialog),
   "div_alert",
 ]);
 
-const idOf = (value: unknown): string | number | undefined =>
-  typeof value === "string" || typeof value === "number" ? value : undefined;
+const MENU_PANEL = "panel-menu-qv-tv";
 
-/** The keys of a change after the backend address's own: sub type, refresh, the change. */
-function changeKeys(contentType: string, change: UrlVarsJsonObj): string {
-  const keys: Array<[string, string | undefined]> = [
-    ["actionSubType", contentType || undefined],
-    ["rc", "1"],
-    ["modifyAction", change.modifyAction],
-  ];
-  if (contentType === "users") {
-    // The person's id always goes, the name only when there is one.
-    keys.push(["siteIdText", change.siteIdText ?? ""]);
-    if (isPresent(change.displayName)) keys.push(["displayName", change.displayName]);
-  }
-  return keys
-    .filter((key): key is [string, string] => key[1] !== undefined)
-    .map(([name, value]) => `&${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
-    .join("");
-}
+const isContentType = (value: unknown): value is ContentType =>
+  typeof value === "string" && Object.hasOwn(CONTENT_TYPES, value);
 
-function closeChangeDialogs(): void {
-  const shown = activePage();
-  if (shown !== null && CHANGE_DIALOGS.has(shown.id)) dialogClose();
+const text = (value: unknown): string =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+
+/** The page's channel, as its address names it. */
+const pageChannel = (): string => getParameterByName("qcuid");
+
+function replyItems(reply: unknown): unknown[] | undefined {
+  const settings = isRecord(reply) ? reply.settings : undefined;
+  return isRecord(settings) && Array.isArray(settings.items) ? settings.items : undefined;
 }
 
 /**
- * Sends a change of the channel's content ("users": a person added); the loading indicator
- * shows until the answer, at most 10 seconds. On the answer the change's dialogs close and the
- * callback runs; a failed request tells the user and leaves the dialog open.
+ * A content type's entry of the table: `display_title`, `display_unit`, `divDialog`,
+ * `modifyForm`; "fn_loadForm" fills the type's form from entry 0 of a reply, then calls back
+ * with the reply. Undefined for a name or type outside the table.
+ */
+export function dero_channel_content_parameter(
+  contentType: string,
+  name: string,
+  reply?: unknown,
+  callback?: (reply: unknown) => void,
+): string | undefined {
+  try {
+    if (!isContentType(contentType)) return undefined;
+    const entry = CONTENT_TYPES[contentType];
+    if (name === "fn_loadForm") {
+      fillForm(entry, replyItems(reply)?.[0]);
+      callback?.(reply);
+      return undefined;
+    }
+    if (name === "display_title" || name === "display_unit" || name === "divDialog") {
+      return entry[name];
+    }
+    return name === "modifyForm" ? entry.modifyForm : undefined;
+  } catch (error) {
+    alertQvErr(error, "dero_channel_content_parameter");
+    return undefined;
+  }
+}
+
+function formOf(entry: ContentTypeEntry): HTMLFormElement | null {
+  const form = entry.modifyForm ? document.getElementById(entry.modifyForm) : null;
+  return form instanceof HTMLFormElement ? form : null;
+}
+
+function setField(form: HTMLFormElement, name: string, value: string): void {
+  const field = form.elements.namedItem(name);
+  if (field instanceof HTMLInputElement || field instanceof HTMLSelectElement) field.value = value;
+}
+
+function fillForm(entry: ContentTypeEntry, viewed: unknown): void {
+  const form = formOf(entry);
+  if (form === null || !isRecord(viewed)) return;
+  for (const [field, from] of entry.formFields) setField(form, field, text(viewed[from]));
+  setField(form, "modifyAction", "update");
+}
+
+/** Empties a form for a new entry: an Add never edits what an earlier Edit loaded. */
+function clearForm(entry: ContentTypeEntry): void {
+  const form = formOf(entry);
+  if (form === null) return;
+  for (const name of ["csid", "modifyAction", "channelUid", "keyword", "channelName"]) {
+    setField(form, name, "");
+  }
+  const site = form.elements.namedItem("siteId");
+  if (site instanceof HTMLSelectElement) site.selectedIndex = 0;
+}
+
+/** The "Apply Updates" block of the active channel, with the holders of its three lists. */
+export function qv_tv_channel_content(_channelUid?: string | null): string {
+  try {
+    const lists = (["hashtags", "users", "videos"] as const)
+      .map((type) => `<ul id="dero_channel_content_${type}" class="lv-menu-panel"></ul>`)
+      .join("");
+    const refresh = qv_action_attribute({ name: "qv_tv_control", args: ["refresh"] });
+    return (
+      `<div class="cl-menu-panel cl-menu-panel-qvtv">${lists}` +
+      `<a href="#" id="dero_cc_refresh_btn" data-role="button" data-icon="refresh" data-mini="true"` +
+      ` ${refresh}>Apply Updates</a></div>`
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_tv_channel_content");
+    return "";
+  }
+}
+
+function iconButton(label: string, icon: string, action: ActionRecord): string {
+  return (
+    `<a href="#" data-role="button" data-icon="${icon}" data-iconpos="notext" data-inline="true"` +
+    ` data-mini="true" class="dero-cc-${icon}" ${qv_action_attribute(action)}>${label}</a>`
+  );
+}
+
+function emptyRow(type: ContentType): string {
+  return `<li class="dero-cc-none"><span class="qv-icon-no-${type}"></span><h4>No ${type}</h4></li>`;
+}
+
+function entryIcon(item: Record<string, unknown>, fallback: string): string {
+  const siteId = item.siteId;
+  if (!isPresent(siteId) || text(siteId) === "") return fallback;
+  return String(qv_site_parameter(siteId as SiteId, "icon_btn_class") ?? fallback);
+}
+
+function entryRow(type: ContentType, item: Record<string, unknown>, channelUid: string): string {
+  const id = text(item.id);
+  const name = text(item.displayName);
+  const siteId = isPresent(item.siteId) ? (item.siteId as SiteId) : null;
+  const modify = (change: "update" | "delete"): ActionRecord =>
+    type === "channels"
+      ? {
+          name: "dero_channel_content_modify",
+          args:
+            change === "update" ? [change, type, id, siteId, id] : [change, type, id, null, null],
+        }
+      : { name: "dero_channel_content_modify", args: [change, type, channelUid, siteId, id] };
+  const edit = type === "users" ? "" : iconButton("Edit", "edit", modify("update"));
+  const buttons = `<div class="sw-lv-right">${edit}${iconButton("Delete", "delete", modify("delete"))}</div>`;
+  if (type === "channels") {
+    const active = id === channelUid;
+    const icon = entryIcon(item, active ? "qv-icon-channel-active" : "qv-icon-channel");
+    const open = qv_action_attribute({ name: "qv_tv_channel_open", args: [id] });
+    const body = active ? `<div class="sw-lv-body">${qv_tv_channel_content(channelUid)}</div>` : "";
+    return (
+      `<li data-theme="${active ? "d" : "c"}" class="dero-cc-row${active ? " dero-cc-active" : ""}">` +
+      `<a href="#" class="dero-cc-open ${htmlEncode(icon)}" ${open}>${htmlEncode(name)}</a>` +
+      `${buttons}${body}</li>`
+    );
+  }
+  const heading = type === "hashtags" ? `#${name}` : name;
+  const theme = type === "videos" ? "b" : "e";
+  const icon = entryIcon(item, "");
+  const mark = icon ? `<span class="dero-cc-site ${htmlEncode(icon)}"></span>` : "";
+  return (
+    `<li data-theme="${theme}" class="dero-cc-row">` +
+    `<h4>${mark}${htmlEncode(heading)}</h4>${buttons}</li>`
+  );
+}
+
+function writeList(type: ContentType, items: unknown[], channelUid: string): void {
+  const holder = document.getElementById(`dero_channel_content_${type}`);
+  if (holder === null) return;
+  let rows = "";
+  if (type !== "channels") {
+    const add = qv_action_attribute({ name: "qv_tv_channel_content_add", args: [type] });
+    rows +=
+      `<li data-role="list-divider" class="dero-cc-divider">${htmlEncode(CONTENT_TYPES[type].display_title)}` +
+      `<a href="#" class="link_dero_channel_content_modify" data-role="button" data-mini="true"` +
+      ` data-inline="true" data-icon="plus" ${add}>Add</a></li>`;
+  }
+  if (items.length === 0) rows += emptyRow(type);
+  for (const item of items) {
+    rows +=
+      isRecord(item) && text(item.displayName) !== ""
+        ? entryRow(type, item, channelUid)
+        : emptyRow(type);
+  }
+  holder.innerHTML = rows;
+  holder.dataset.role = "listview";
+  listviewRefresh(holder);
+  enhance(holder);
+  const refresh = document.getElementById("dero_cc_refresh_btn");
+  if (refresh !== null) enhance(refresh);
+}
+
+/**
+ * Loads one list from the backend and writes it into its holder (and, for a channel's content,
+ * into the TV configuration); calls back with the channel uid, also when the list did not come.
+ */
+export function qv_tv_main_content_load(
+  channelUid: string | null | undefined,
+  contentType: string,
+  callback?: (channelUid: string) => void,
+): void {
+  try {
+    qv_tv_main_getSourceFromServer(
+      "dero_channel",
+      channelUid,
+      null,
+      contentType,
+      null,
+      false,
+      true,
+      (reply, failed) => {
+        const channel = channelUid || pageChannel();
+        try {
+          const items = replyItems(reply);
+          if (failed) alertQv(`TV list ${contentType}: no answer`);
+          if (items !== undefined && isContentType(contentType)) {
+            if (contentType !== "channels") qv_tv_channelContent_set(contentType, items);
+            writeList(contentType, items, channel);
+          }
+        } catch (error) {
+          alertQvErr(error, "qv_tv_main_content_load");
+        }
+        callback?.(channel);
+      },
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_tv_main_content_load");
+  }
+}
+
+/** The entries a list shows; 0 while it shows its "No " row or has not been loaded. */
+function listCount(type: ContentType): number {
+  const holder = document.getElementById(`dero_channel_content_${type}`);
+  if (holder === null) return 0;
+  return holder.querySelectorAll(":scope > li.dero-cc-row").length;
+}
+
+/** The Add buttons: the type's dialog with an empty form, or "Max Limit" once the list is full. */
+export function qv_tv_channel_content_add(contentType: string): void {
+  try {
+    if (!isContentType(contentType)) return;
+    const entry = CONTENT_TYPES[contentType];
+    if (listCount(contentType) >= entry.max) {
+      changePage("div_dero_channel_maxContent", { transition: "pop" });
+      return;
+    }
+    clearForm(entry);
+    changePage(entry.divDialog, { transition: "pop" });
+  } catch (error) {
+    alertQvErr(error, "qv_tv_channel_content_add");
+  }
+}
+
+function formValue(form: HTMLFormElement, name: string): string {
+  const field = form.elements.namedItem(name);
+  return field instanceof HTMLInputElement || field instanceof HTMLSelectElement ? field.value : "";
+}
+
+function openChannel(channelUid: string): void {
+  const address = `${qv_parameter("url_base") ?? ""}?qcuid=${encodeURIComponent(channelUid)}#qv-tv-ms`;
+  qv_hook_call("qv_nav_redirectUrl", address, { flag_locationHrefRedirect: true });
+}
+
+/** A channel row's tap: the TV document of that channel. */
+export function qv_tv_channel_open(channelUid: string): void {
+  try {
+    if (typeof channelUid === "string" && channelUid !== "") openChannel(channelUid);
+  } catch (error) {
+    alertQvErr(error, "qv_tv_channel_open");
+  }
+}
+
+/** A dialog's Submit: the form's change; a new or renamed channel then opens. */
+export function dero_channel_content_form_add_submit(form: HTMLFormElement | string): void {
+  try {
+    const element = typeof form === "string" ? document.getElementById(form) : form;
+    if (!(element instanceof HTMLFormElement)) return;
+    const contentType = formValue(element, "contentType");
+    const modifyAction = formValue(element, "modifyAction");
+    const change: UrlVarsJsonObj = {
+      modifyAction:
+        modifyAction === "update" || modifyAction === "delete" || modifyAction === "view"
+          ? modifyAction
+          : "add",
+    };
+    const channelUid = formValue(element, "channelUid") || pageChannel();
+    if (channelUid !== "") change.channelUid = channelUid;
+    const csid = formValue(element, "csid");
+    if (csid !== "") change.csid = csid;
+    if (contentType === "channels") {
+      change.channelName = formValue(element, "channelName");
+      dero_channel_content_form_submit(contentType, change, (newChannel) => {
+        if (typeof newChannel === "string" && newChannel !== "") openChannel(newChannel);
+      });
+      return;
+    }
+    change.siteId = formValue(element, "siteId");
+    change.keyword = formValue(element, "keyword");
+    dero_channel_content_form_submit(contentType, change);
+  } catch (error) {
+    alertQvErr(error, "dero_channel_content_form_add_submit");
+  }
+}
+
+/** Closes a change's dialog, then opens the menu on the page under it, showing the list. */
+function closeDialogsOpenMenu(): void {
+  const openMenu = () => {
+    // A page without the menu has none to open.
+    if (document.getElementById(MENU_PANEL) !== null) panelOpen(MENU_PANEL);
+  };
+  const shown = activePage();
+  if (shown === null || !CHANGE_DIALOGS.has(shown.id)) {
+    openMenu();
+    return;
+  }
+  // A page change closes any open panel, so the menu opens once the page under is back.
+  const back = (event: Event) => {
+    const toPage = (event as CustomEvent<{ toPage?: HTMLElement }>).detail?.toPage;
+    if (toPage !== undefined && CHANGE_DIALOGS.has(toPage.id)) return;
+    document.removeEventListener("pagechange", back);
+    openMenu();
+  };
+  document.addEventListener("pagechange", back);
+  dialogClose();
+}
+
+/**
+ * Sends a change and loads its list again; the callback gets the channel's uid for a channel
+ * change. A change that fails or is refused tells the user and leaves lists and dialog as they
+ * were; the loading indicator shows at most 10 seconds.
  */
 export function dero_channel_content_form_submit(
   contentType: string,
   urlVarsJsonObj: UrlVarsJsonObj,
-  callback?: () => void,
+  callback?: ((channelUid?: string) => void) | null,
 ): void {
   try {
     const change: UrlVarsJsonObj = urlVarsJsonObj ?? {};
     qv_loader("show", TV_CHANNEL_CHANGE_LOADER_MS);
-    qv_search_getUserInfoBySiteId(change.siteId, null, null, (_siteId, userId, token) => {
-      try {
-        const address = qv_results_getSearchUrl2(
-          "dero_channel",
-          idOf(change.siteId),
-          idOf(userId),
-          idOf(token),
-          undefined,
-          change.channelUid,
-        );
-        if (address === undefined) return;
-        const handle = qv_ajax_getUrl_returnJson(
-          `${address}${changeKeys(contentType, change)}`,
-          "GET",
-          null,
-          "jsonp",
-          true,
-          (answer) => {
+    qv_tv_main_getSourceFromServer(
+      "dero_channel",
+      change.channelUid,
+      change.siteId,
+      contentType,
+      change,
+      false,
+      true,
+      (reply, failed) => {
+        try {
+          // The backend tells of a refused change by an `error` member.
+          if (failed || (isRecord(reply) && isPresent(reply.error))) {
+            qv_loader("hide");
+            qv_alert(null, CHANNEL_CHANGE_FAILED_TEXT);
+            return;
+          }
+          const first = replyItems(reply)?.[0];
+          const value =
+            contentType === "channels" && isRecord(first) && text(first.id) !== ""
+              ? text(first.id)
+              : undefined;
+          qv_tv_main_content_load(change.channelUid, contentType, () => {
             try {
               qv_loader("hide");
-              // The backend tells of a refused change by an `error` member.
-              if (isRecord(answer) && isPresent(answer.error)) {
-                qv_alert(null, CHANNEL_CHANGE_FAILED_TEXT);
-                return;
-              }
-              closeChangeDialogs();
-              callback?.();
+              closeDialogsOpenMenu();
+              callback?.(value);
             } catch (error) {
               alertQvErr(error, "dero_channel_content_form_submit");
             }
+          });
+        } catch (error) {
+          alertQvErr(error, "dero_channel_content_form_submit");
+        }
+      },
+    );
+  } catch (error) {
+    alertQvErr(error, "dero_channel_content_form_submit");
+  }
+}
+
+/** A row's Edit (the entry viewed into its form, then its dialog) and Delete (asked first). */
+export function dero_channel_content_modify(
+  modifyType: string,
+  contentType: string,
+  channelUid: string | null | undefined,
+  siteId: SiteId | null | undefined,
+  entryId: string | null | undefined,
+): void {
+  try {
+    if (!isContentType(contentType)) return;
+    const entry = CONTENT_TYPES[contentType];
+    if (modifyType === "delete") {
+      const change: UrlVarsJsonObj = { modifyAction: "delete" };
+      if (channelUid) change.channelUid = channelUid;
+      if (isPresent(siteId) && text(siteId) !== "") change.siteId = siteId;
+      if (entryId) {
+        change.csid = entryId;
+        change.siteIdText = entryId;
+      }
+      qv_confirm(
+        `Delete ${entry.display_unit}`,
+        `Are you sure you want to delete this ${entry.display_unit}?`,
+        {
+          0: {
+            buttonText: "Yes",
+            callbackFullText: {
+              name: "dero_channel_content_form_submit",
+              args: [contentType, change, null],
+            },
           },
-        );
-        handle?.onFailure(() => {
+          1: { buttonText: "No", callbackFullText: { name: "qv_dialog_close", args: [] } },
+        },
+        // The phone's own question reports the button pressed instead.
+        (pressed) => {
+          if (pressed === 1) dero_channel_content_form_submit(contentType, change);
+        },
+      );
+      return;
+    }
+    if (modifyType !== "update") return;
+    qv_loader("show", TV_CHANNEL_CHANGE_LOADER_MS);
+    qv_tv_main_getSourceFromServer(
+      "dero_channel",
+      channelUid,
+      siteId,
+      contentType,
+      { modifyAction: "view", csid: entryId ?? "" },
+      false,
+      false,
+      (reply, failed) => {
+        try {
           qv_loader("hide");
-          qv_alert(null, CHANNEL_CHANGE_FAILED_TEXT);
+          if (failed || replyItems(reply)?.[0] === undefined) {
+            qv_alert(null, CHANNEL_ENTRY_FAILED_TEXT);
+            return;
+          }
+          dero_channel_content_parameter(contentType, "fn_loadForm", reply, () =>
+            changePage(entry.divDialog, { transition: "pop" }),
+          );
+        } catch (error) {
+          alertQvErr(error, "dero_channel_content_modify");
+        }
+      },
+    );
+  } catch (error) {
+    alertQvErr(error, "dero_channel_content_modify");
+  }
+}
+
+/**
+ * The TV start's lists: the viewer's channels, then the page channel's info and its three
+ * content lists; calls back once all three have answered (the slideshow is built then).
+ */
+export function qv_tv_channel_start(callback?: () => void): void {
+  try {
+    qv_tv_main_content_load(null, "channels", () => {
+      const channel = pageChannel();
+      qv_tv_main_getSourceFromServer(
+        "dero_channel",
+        channel,
+        null,
+        "channel_info",
+        null,
+        false,
+        true,
+      );
+      let left = 3;
+      for (const type of ["hashtags", "users", "videos"]) {
+        qv_tv_main_content_load(channel, type, () => {
+          left -= 1;
+          if (left === 0) callback?.();
         });
-      } catch (error) {
-        alertQvErr(error, "dero_channel_content_form_submit");
       }
     });
   } catch (error) {
-    alertQvErr(error, "dero_channel_content_form_submit");
+    alertQvErr(error, "qv_tv_channel_start");
+  }
+}
+
+/** Puts the menu's actions into the action table. */
+export function qv_tv_channel_defineActions(): void {
+  try {
+    qv_action_define("qv_tv_channel_content_add", (type) =>
+      qv_tv_channel_content_add(String(type)),
+    );
+    qv_action_define("qv_tv_channel_open", (uid) => qv_tv_channel_open(String(uid)));
+    qv_action_define("dero_channel_content_modify", (modifyType, type, channel, site, id) =>
+      dero_channel_content_modify(
+        String(modifyType),
+        String(type),
+        typeof channel === "string" ? channel : null,
+        typeof site === "string" || typeof site === "number" ? site : null,
+        typeof id === "string" ? id : null,
+      ),
+    );
+    qv_action_define("dero_channel_content_form_submit", (type, change) =>
+      dero_channel_content_form_submit(
+        String(type),
+        isRecord(change) ? (change as UrlVarsJsonObj) : {},
+      ),
+    );
+    qv_action_define("dero_channel_content_form_add_submit", (formId) =>
+      dero_channel_content_form_add_submit(String(formId)),
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_tv_channel_defineActions");
   }
 }

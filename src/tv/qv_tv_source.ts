@@ -1,0 +1,128 @@
+import { alertQvErr } from "../core/qv_debug";
+import { alertQv } from "../core/qv_debug_log";
+import { isRecord } from "../core/qv_guards";
+import { getParameterByName } from "../core/qv_query";
+import { qv_sessionStore } from "../core/qv_sessionStore";
+import type { JsonRecord, SearchCacheJsonObj, SiteId } from "../core/qv_types";
+import {
+  qv_tv_cachePartItems,
+  qv_tv_main_site_section_applyData,
+  qv_tv_sourceType,
+} from "./qv_tv_config";
+import { qv_tv_main_getSourceFromServer } from "./qv_tv_request";
+
+// The items of one source of the channel: from the channel's entry in the session results
+// cache while it holds them (the entry lasts for the run), else from the backend, whose reply
+// part then replaces the cached one.
+
+export interface TvSectionOptions {
+  /** Read the cache (true) or not (false); absent: unless the page says `rcc=1`. */
+  flag_extractFromCache?: boolean;
+  /** Ask the backend to refresh its own cache. */
+  flag_refreshContent?: boolean;
+}
+
+/** Called once: with the data the items came from (nothing when there was none), site, source. */
+export type TvSectionCallback = (
+  data: unknown,
+  siteId: SiteId | null | undefined,
+  sourceType: string,
+) => void;
+
+/** The member of the results cache that holds a channel's parts. */
+export function qv_tv_cacheKey(channelUid: string): `dero_channel_${string}` {
+  return `dero_channel_${channelUid}`;
+}
+
+function channelEntry(cache: SearchCacheJsonObj | undefined, channelUid: string): JsonRecord {
+  const entry = cache?.[qv_tv_cacheKey(channelUid)];
+  return isRecord(entry) ? entry : {};
+}
+
+function cachedPart(channelUid: string, siteId: SiteId, sourceType: string): unknown {
+  const mainDiv = channelEntry(
+    qv_sessionStore("get", "searchCacheJsonObj", "json"),
+    channelUid,
+  ).mainDiv;
+  const site = isRecord(mainDiv) ? mainDiv[String(siteId)] : undefined;
+  return isRecord(site) && Object.hasOwn(site, sourceType) ? site[sourceType] : undefined;
+}
+
+/** Writes a reply's part into the channel's cache entry, read afresh so other parts stay. */
+function cacheReply(channelUid: string, siteId: SiteId, sourceType: string, reply: unknown): void {
+  if (!isRecord(reply) || !isRecord(reply.mainDiv)) return;
+  const cache: SearchCacheJsonObj = qv_sessionStore("get", "searchCacheJsonObj", "json") ?? {};
+  const name = qv_tv_cacheKey(channelUid);
+  const entry = channelEntry(cache, channelUid);
+  const mainDiv = isRecord(entry.mainDiv) ? entry.mainDiv : {};
+  const siteKey = String(siteId);
+  const site = isRecord(mainDiv[siteKey]) ? (mainDiv[siteKey] as JsonRecord) : {};
+  if (Object.hasOwn(reply.mainDiv, sourceType)) site[sourceType] = reply.mainDiv[sourceType];
+  else delete site[sourceType];
+  mainDiv[siteKey] = site;
+  entry.mainDiv = mainDiv;
+  cache[name] = entry as { mainDiv?: JsonRecord };
+  qv_sessionStore("set", "searchCacheJsonObj", "json", cache);
+}
+
+/**
+ * Loads the items of one site and source type of the channel (the page's when none is given)
+ * and calls back once. An inactive source calls back at once with nothing and asks nobody; a
+ * failed request calls back with nothing, so no caller waits for ever.
+ */
+export function qv_tv_main_site_section_init(
+  channelUid: string | null | undefined,
+  siteId: SiteId,
+  sourceType: string,
+  options: TvSectionOptions | null | undefined,
+  callback: TvSectionCallback,
+): void {
+  try {
+    const channel = channelUid ?? getParameterByName("qcuid");
+    const entry = qv_tv_sourceType(siteId, sourceType);
+    if (entry === undefined) throw new Error(`no TV source ${String(siteId)} ${sourceType}`);
+    if (!entry.active) {
+      callback(undefined, siteId, sourceType);
+      return;
+    }
+    const fromCache = options?.flag_extractFromCache ?? getParameterByName("rcc") !== "1";
+    if (fromCache) {
+      const items = qv_tv_cachePartItems(
+        cachedPart(channel, siteId, sourceType),
+        siteId,
+        sourceType,
+      );
+      if (items !== undefined && items.length > 0) {
+        qv_tv_main_site_section_applyData(siteId, sourceType, items);
+        const cache = qv_sessionStore("get", "searchCacheJsonObj", "json");
+        callback(channelEntry(cache, channel), siteId, sourceType);
+        return;
+      }
+    }
+    qv_tv_main_getSourceFromServer(
+      "dero",
+      channel,
+      siteId,
+      sourceType,
+      null,
+      true,
+      options?.flag_refreshContent === true,
+      (reply, failed) => {
+        try {
+          if (failed) {
+            // A background load: the slideshow goes on with what it has.
+            alertQv(`TV source ${String(siteId)} ${sourceType}: no answer`);
+            callback(undefined, siteId, sourceType);
+            return;
+          }
+          cacheReply(channel, siteId, sourceType, reply);
+          callback(reply, siteId, sourceType);
+        } catch (error) {
+          alertQvErr(error, "qv_tv_main_site_section_init");
+        }
+      },
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_tv_main_site_section_init");
+  }
+}

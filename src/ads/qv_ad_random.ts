@@ -5,12 +5,13 @@ import { alertQvErr } from "../core/qv_debug";
 
 type RandomSource = () => number;
 
-let source: RandomSource = Math.random;
+const defaultSource: RandomSource = () => Math.random();
+let source: RandomSource = defaultSource;
 
 /** Sets the source of the ads' draws (a number from 0 up to, not including, 1); none: the default. */
 export function qv_ad_setRandom(next?: RandomSource): void {
   try {
-    source = next ?? Math.random;
+    source = next ?? defaultSource;
   } catch (error) {
     alertQvErr(error, "qv_ad_setRandom");
   }

@@ -3,7 +3,11 @@ import { ANDROID_UA, press } from "./signing";
 import { SIGNED_IN_SEARCHED, seedSession, sentKeys } from "./standin";
 
 // Ads on the phone road (the stand-in container, tpg=1, both ad networks' plugins) and on the
-// web (the publisher-tag service's stand-in), and the sign-up pixels.
+// web (the publisher-tag service's stand-in), and the sign-up pixels. On the development host
+// ads are off; the demo document turns them on as a deployment does.
+
+const ADS_ON = "/pages/ads-on-demo.html";
+const ADS_OFF = "/pages/index.html";
 
 const IOS_APP_UA =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
@@ -65,7 +69,7 @@ test.describe("phone ads in the container", () => {
       test.use({ userAgent: agent });
       test(`device ready shows the ${network} banner @phone`, async ({ page }) => {
         await script(page, random);
-        await page.goto("/pages/index.html?tpg=1#qv-home");
+        await page.goto("/pages/ads-on-demo.html?tpg=1#qv-home");
         await expect(banner(page)).toHaveCount(1);
         await expect(page.locator(`.standin-ad-banner.standin-ad-${network}`)).toBeVisible();
         if (name === "iOS, a low draw") {
@@ -82,7 +86,7 @@ test.describe("phone ads in the container", () => {
 
     test("a banner the second network lacks comes from the first @phone", async ({ page }) => {
       await script(page, 0, { revMob: "AD_NOT_RECEIVED" });
-      await page.goto("/pages/index.html?tpg=1#qv-home");
+      await page.goto("/pages/ads-on-demo.html?tpg=1#qv-home");
       await expect(page.locator(".standin-ad-banner.standin-ad-admob")).toBeVisible();
       expect(await adCalls(page)).toEqual([
         "revMob.createClient",
@@ -98,7 +102,7 @@ test.describe("phone ads in the container", () => {
     }) => {
       await seedSession(page, SIGNED_IN_SEARCHED);
       await script(page, 0);
-      await page.goto("/pages/index.html?tpg=1#qv-search");
+      await page.goto("/pages/ads-on-demo.html?tpg=1#qv-search");
       await shows(page, "qv-search");
       await expect(banner(page)).toBeVisible();
       const field = page.locator("#qv-search input:visible").first();
@@ -111,7 +115,7 @@ test.describe("phone ads in the container", () => {
     test("entering the results page shows a full-screen ad, each time @phone", async ({ page }) => {
       await seedSession(page, SIGNED_IN_SEARCHED);
       await script(page, 0);
-      await page.goto("/pages/index.html?tpg=1#qv-search");
+      await page.goto("/pages/ads-on-demo.html?tpg=1#qv-search");
       await shows(page, "qv-search");
       await page.evaluate(() => {
         window.location.hash = "#qv-result";
@@ -138,7 +142,7 @@ test.describe("phone ads in the container", () => {
     test("nothing is created, asked or shown @phone", async ({ page }) => {
       await seedSession(page, SIGNED_IN_SEARCHED);
       await script(page, 0);
-      await page.goto("/pages/ads-off-demo.html?tpg=1#qv-search");
+      await page.goto(`${ADS_OFF}?tpg=1#qv-search`);
       await shows(page, "qv-search");
       await page.evaluate(() => {
         window.location.hash = "#qv-result";
@@ -167,7 +171,7 @@ test.describe("web ads", () => {
     page,
   }) => {
     await seedSession(page, SIGNED_IN_SEARCHED);
-    await page.goto("/pages/index.html#qv-result");
+    await page.goto(`${ADS_ON}#qv-result`);
     await shows(page, "qv-result");
     const footer = page.locator(`#qv-result #ad_footer #${FOOTER_SLOT}`);
     await expect(footer).toBeVisible();
@@ -193,7 +197,7 @@ test.describe("web ads", () => {
 
   test("a page change refreshes only the current page's slots", async ({ page }) => {
     await seedSession(page, SIGNED_IN_SEARCHED);
-    await page.goto("/pages/index.html#qv-result");
+    await page.goto(`${ADS_ON}#qv-result`);
     await shows(page, "qv-result");
     await expect(page.locator(`#${FOOTER_SLOT} .standin-ad-slot`)).toBeVisible();
     await go(page, "qv-search");
@@ -211,7 +215,7 @@ test.describe("web ads", () => {
     page,
     request,
   }) => {
-    for (const address of ["/pages/index.html", "/pages/ads-off-demo.html"]) {
+    for (const address of [ADS_ON, ADS_OFF]) {
       expect((await request.post("/__standin/reset")).ok()).toBe(true);
       await seedSession(page, SIGNED_IN_SEARCHED);
       await page.goto(`${address}#qv-search`);
@@ -234,7 +238,7 @@ test.describe("web ads", () => {
     page.on("request", (request) => {
       if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
     });
-    await page.goto("/pages/ads-off-demo.html#qv-result");
+    await page.goto(`${ADS_OFF}#qv-result`);
     await shows(page, "qv-result");
     await page.waitForTimeout(500);
     await expect(page.locator(".qv-ad-slot")).toHaveCount(0);

@@ -82,6 +82,8 @@ export interface Deployment {
   ads: {
     /** The ad switch: whether the app shows ads at all. */
     showAds: boolean;
+    /** The ad switch on a development host, where ads would stand in the way of every test. */
+    showAdsInDevelopment: boolean;
     adMob: {
       publisherId: string;
       footerAdUnitId: ByAndroid<string>;
@@ -251,6 +253,7 @@ export const deployment: Deployment = {
   },
   ads: {
     showAds: true,
+    showAdsInDevelopment: false,
     adMob: {
       publisherId: "pub-0000000000000001",
       footerAdUnitId: {

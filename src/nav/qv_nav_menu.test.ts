@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import "../social/qv_site_blocks";
 import "./qv_nav";
 import { qv_revmob_onDeviceReady } from "../ads/qv_ad";
+import { deployment } from "../core/deployment";
 import { qv_action_bindDocument } from "../core/qv_actions";
 import { qv_alert_dialogMarkup } from "../core/qv_alert";
 import { qv_parameter } from "../core/qv_parameter";
@@ -207,7 +208,11 @@ describe("a tap on an entry", () => {
   });
 
   it("reaches the ad plugins, the spacers and the share announcement from the test list", () => {
-    // Inside the container, after device ready.
+    // Inside the container with ads on, after device ready.
+    deployment.ads.showAdsInDevelopment = true;
+    onTestFinished(() => {
+      deployment.ads.showAdsInDevelopment = false;
+    });
     setAddress(`${DEV_PAGE}?alertQv=1&tpg=1#qv-search`);
     const plugins = installAdPlugins();
     qv_revmob_onDeviceReady();

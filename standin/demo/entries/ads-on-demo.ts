@@ -4,9 +4,10 @@ import { qv_document_start } from "../../../src/nav/qv_document_start";
 import { qv_static_dialogs, qv_static_pages } from "../../../src/nav/qv_static_pages";
 import { qv_template_Pages } from "../../../src/nav/qv_template";
 
-// The app's page file as a deployment with the ad switch off builds it; not linked from the app.
+// The app's page file with the ad switch on, as a deployment serves it; on a development host
+// ads are off otherwise. Not linked from the app.
 
-deployment.ads.showAds = false;
+deployment.ads.showAdsInDevelopment = true;
 
 qv_document_start(
   () => qv_template_Pages() + qv_static_pages(),

@@ -38,6 +38,8 @@ function scriptOrigins(): string[] {
     deployment.analyticsTag.scriptAddress,
     deployment.analyticsTag.linkAttributionAddress,
     deployment.ads.conversionTagScript,
+    deployment.ads.web.publisherTagScript.production,
+    deployment.ads.web.contentAdScript.production,
     ...deployment.networkScriptOrigins,
   ];
   return [...new Set(addresses.flatMap(originOf))];

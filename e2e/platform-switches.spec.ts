@@ -39,14 +39,14 @@ test("the first visit's move to the search page keeps the phone container @phone
   await shows(page, "qv-search");
   // The move loaded an address without the query.
   expect(loads.at(-1)).toBe("");
-  // In the Android app device ready starts the ad network, asks for the footer banner and
-  // creates install tracking.
+  // In the Android app device ready creates install tracking; the development host has ads off,
+  // so no ad plugin is called (ads.spec.ts follows device ready with ads on).
   await expect
     .poll(() =>
       page.evaluate(() => (window as WithStandin).standinPlugins?.calls.map((call) => call.fn)),
     )
-    .toEqual(["start", "showBanner", "create"]);
-  await expect(page.locator(".standin-ad-banner")).toBeVisible();
+    .toEqual(["create"]);
+  await expect(page.locator(".standin-ad-banner")).toHaveCount(0);
   await page.screenshot({ path: "test-results/platform-switches/search-in-container.png" });
 });
 

@@ -208,11 +208,18 @@ test.describe("the head and the policies", () => {
 
 test.describe("device ready in the phone container", () => {
   test("on Android creates install tracking and asks for the footer banner", async ({ page }) => {
-    await page.goto("/pages/index.html?tpg=1&td=1#qv-home");
+    // With ads on, as a deployment serves the app; the development host has them off.
+    await page.goto("/pages/ads-on-demo.html?tpg=1&td=1#qv-home");
     await started(page);
     await expect
       .poll(async () => (await pluginCalls(page)).map((call) => `${call.plugin}.${call.fn}`))
-      .toEqual(["revMob.start", "adMob.showBanner", "installTracking.create"]);
+      .toEqual([
+        "revMob.createClient",
+        "revMob.setTestingMode",
+        "adMob.createBannerView",
+        "installTracking.create",
+        "adMob.requestAd",
+      ]);
     const calls = await pluginCalls(page);
     expect(calls.find((call) => call.plugin === "installTracking")?.args).toEqual([
       "quorvane",

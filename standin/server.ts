@@ -90,6 +90,8 @@ const standinScripts: ReadonlyMap<string, string> = new Map([
   ["/standin/linkedin-loader.js", "/plugins-linkedin-loader.js"],
   ["/standin/google-api-client.js", "/plugins-google-api-client.js"],
   ["/standin/facebook-sdk.js", "/facebook-sdk.js"],
+  ["/standin/publisher-tag.js", "/publisher-tag.js"],
+  ["/standin/content-ad.js", "/content-ad.js"],
   // The social network's SDK and its native plugin, as the phone app's package holds them.
   ["/js/addons/facebook-phone-sdk.js", "/facebook-sdk.js"],
   ["/js/addons/facebook-phone-plugin.js", "/plugins-facebook-phone.js"],
@@ -120,6 +122,13 @@ const networkPages: ReadonlyMap<string, PageHandler> = new Map([
   ],
   ["/standin/twitter/oauth/authenticate", twitterAuthentication],
 ]);
+
+const conversionPixelBase = deployment.ads.pixels.conversionBase.development;
+const offsiteEventPath = deployment.ads.pixels.offsiteEvent.development;
+const onePixelGif = Buffer.from(
+  "R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7",
+  "base64",
+);
 
 const instagramRestBase = deployment.instagram.restBase.development;
 const linkedinRestBase: FaultPage = "/standin/linkedin/v1/";
@@ -458,6 +467,11 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
         facebook.scenario().friends === "many",
       );
       return send(res, 200, javascript, toScript(callback, value));
+    }
+    // The sign-up pixels: every hit is in the records; the answer is a picture of one pixel.
+    if (path.startsWith(conversionPixelBase) || path === offsiteEventPath) {
+      res.writeHead(200, { "Content-Type": "image/gif", "Content-Length": onePixelGif.length });
+      return void res.end(onePixelGif);
     }
     const script = standinScripts.get(path);
     if (script !== undefined) return serveStatic([scriptsDir], script, req, res);

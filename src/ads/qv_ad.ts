@@ -1,309 +1,353 @@
 import { qv_action_define, qv_action_event } from "../core/qv_actions";
 import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { alertQvErr } from "../core/qv_debug";
-import { alertQv } from "../core/qv_debug_log";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isAndroid, qv_isDev } from "../core/qv_platform";
-import { getRandomInt } from "../core/qv_text";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { hide } from "../platform/dom";
-import { hashListening, popupClose } from "../platform/mobile/index";
-import { type AdEvent, adMobPlugin, revMobPlugin } from "../platform/plugins";
-import { INTERSTITIAL_TIME_LIMIT_MS } from "../platform/timing";
+import {
+  ADMOB_SMART_BANNER,
+  adMobPlugin,
+  type RevMobAnswer,
+  type RevMobClient,
+  revMobPlugin,
+} from "../platform/plugins";
+import { AD_BANNER_TIME_LIMIT_MS, INTERSTITIAL_TIME_LIMIT_MS } from "../platform/timing";
 import { nav_showAd } from "./qv_ad_markup";
+import { qv_ad_randomInt } from "./qv_ad_random";
+import { qv_ad_slots_flush } from "./qv_ad_web";
 
-// The phone's ads through the two ad networks' plugins, the web interstitial, the web slots'
-// refresh and the page spacers. Everything hangs on `flag_showAds` and the platform: outside
-// the container the plugins are absent, so on the web only the interstitial dialog and the
-// publisher-tag refresh can act.
+export { isDivOnCurrentPage, nav_ad_conversion, qv_ad_refresh } from "./qv_ad_web";
+
+// The phone's ads through the two ad networks' plugins: the footer banner, the full-screen ad,
+// hiding the banner while the user types, and the page spacers. Every decision reads its
+// setting when it is taken; with the ad switch off no plugin is called.
+
+type Company = "adMob" | "revmob" | "none";
 
 function on(key: Parameters<typeof qv_parameter>[0], input?: unknown): boolean {
   return qv_parameter(key, input) === true;
 }
 
-function adMobOptions() {
-  return { publisherId: qv_parameter("ad_adMob_pubid") ?? "", testing: qv_isDev() };
+function footerCompany(): unknown {
+  return qv_user_apiData("get", "footerAdCompany");
 }
 
-function recordFooterCompany(company: "adMob" | "revmob" | "none"): void {
+function setFooterCompany(company: Company): void {
   qv_user_apiData("set", "footerAdCompany", company);
   qv_ad_spacer_callback();
 }
 
-/** Starts the second ad network's client; the success callback runs in every case. */
-export function qv_revmob_onDeviceReady(
-  successCallback?: () => void,
-  errorCallback?: (reason: unknown) => void,
-): void {
+/** The second network's client, made once at device ready. */
+let revmob: RevMobClient | null = null;
+
+/**
+ * Requests that have not answered yet. A banner is not asked again while one is on its way, nor
+ * a full-screen ad while one shows; a plugin that never answers frees its request after a time.
+ */
+const pending = { revMobBanner: 0, adMobBanner: 0, fullscreen: 0 };
+type PendingKey = keyof typeof pending;
+
+/** Marks a request open; the answer given back settles it once, or the time limit does. */
+function open(key: PendingKey, limitMs: number, expire?: () => void): () => boolean {
+  let settled = false;
+  const timer = window.setTimeout(() => {
+    if (settled) return;
+    settled = true;
+    pending[key] = 0;
+    expire?.();
+  }, limitMs);
+  pending[key] = 1;
+  return () => {
+    if (settled) return false;
+    settled = true;
+    window.clearTimeout(timer);
+    pending[key] = 0;
+    return true;
+  };
+}
+
+/** Starts the second network's client when ads are on; the callback runs in every case. */
+export function qv_revmob_onDeviceReady(callback?: () => void): void {
   try {
-    if (on("flag_showAds")) {
-      const revMob = revMobPlugin();
-      if (revMob === undefined) {
-        alertQv("in qv_revmob_onDeviceReady0001, no RevMob plugin");
-      } else {
-        try {
-          revMob.start(qv_parameter("ad_revmob_pubid") ?? "", { testing: qv_isDev() });
-        } catch (error) {
-          alertQvErr(error, "qv_revmob_onDeviceReady");
-          errorCallback?.(error);
-        }
+    if (on("flag_showAds") && revmob === null) {
+      const plugin = revMobPlugin();
+      if (plugin !== undefined) {
+        revmob = plugin.createClient(qv_parameter("ad_revmob_pubid") ?? "");
+        if (qv_isDev()) revmob.setTestingMode(plugin.TESTING_WITH_ADS);
       }
     }
-    successCallback?.();
+    callback?.();
   } catch (error) {
     alertQvErr(error, "qv_revmob_onDeviceReady");
   }
 }
 
-function adMobFooter(done: () => void): void {
-  const adMob = adMobPlugin();
-  if (adMob === undefined) {
-    done();
-    return;
-  }
-  adMob.showBanner(qv_parameter("ad_adMob_footer_adUnitId") ?? "", adMobOptions(), () => done());
-  recordFooterCompany("adMob");
-}
-
-function footerBanner(done: () => void): void {
-  const revMob = on("ad_revmob_footer_display_plugin") ? revMobPlugin() : undefined;
-  const adMobCan = on("ad_adMob_footer_display_plugin") && adMobPlugin() !== undefined;
-  const useRevMob = revMob !== undefined && (!adMobCan || (getRandomInt(1, 10) ?? 1) <= 5);
-  if (revMob !== undefined && useRevMob) {
-    revMob.showBanner((event: AdEvent) => {
-      try {
-        if (event === "AD_RECEIVED") {
-          recordFooterCompany("revmob");
-          done();
-        } else if (adMobCan) {
-          adMobFooter(done);
-        } else {
-          done();
-        }
-      } catch (error) {
-        alertQvErr(error, "nav_getAd");
-      }
-    });
-  } else if (adMobCan) {
-    adMobFooter(done);
-  } else {
-    done();
-  }
-}
-
-function interstitial(done: () => void): void {
-  const adMob = on("ad_adMob_interstitial_display_plugin") ? adMobPlugin() : undefined;
-  const revMob = on("ad_revmob_display_plugin") ? revMobPlugin() : undefined;
-  if (adMob !== undefined) {
-    adMob.showInterstitial(
-      qv_parameter("ad_adMob_interstitial_adUnitId") ?? "",
-      adMobOptions(),
-      () => done(),
-    );
-  } else if (revMob !== undefined) {
-    revMob.showFullscreen(() => done());
-  } else {
-    done();
-  }
-}
-
-/** Requests a plugin ad: "ad_footer" a footer banner, "ad_interstitial" a full-screen ad. */
-export function nav_getAd(adType: string, callback?: () => void): void {
+/** The second network's answer to a banner: no ad, and the first network is asked instead. */
+export function qv_ad_revmob_onCallback(event?: RevMobAnswer): void {
   try {
-    if (!on("flag_showAds")) return;
-    let finished = false;
-    const done = (): void => {
-      if (finished) return;
-      finished = true;
-      clearTimeout(timer);
-      try {
-        callback?.();
-      } catch (error) {
-        alertQvErr(error, "nav_getAd");
-      }
-    };
-    const timer = window.setTimeout(done, INTERSTITIAL_TIME_LIMIT_MS);
-    if (adType === "ad_footer") footerBanner(done);
-    else if (adType === "ad_interstitial") interstitial(done);
-    else done();
+    if (event?.RevMobAdsEvent === "AD_NOT_RECEIVED") qv_admob_create("ad_footer");
   } catch (error) {
-    alertQvErr(error, "nav_getAd");
+    alertQvErr(error, "qv_ad_revmob_onCallback");
   }
 }
 
-/**
- * "display" with "ad_interstitial" shows the full-screen ad, through a plugin or the page's own
- * interstitial dialog; "load" writes the web interstitial into the holder page `ad_interstitial`.
- */
-export function qv_ad(action: string, adType: string, callback?: () => void): void {
-  try {
-    if (adType !== "ad_interstitial") return;
-    const throughPlugin = on("ad_interstitial_native") || on("ad_interstitial_plugin");
-    if (action === "display") {
-      if (!on("ad_interstitial_display")) {
-        callback?.();
-        return;
-      }
-      if (throughPlugin) {
-        nav_getAd("ad_interstitial", callback);
-      } else {
-        qv_nav_customQvDialog("ad_interstitial", "open");
-        callback?.();
-      }
-    } else if (action === "load" && !throughPlugin) {
-      const holder = document.querySelector<HTMLElement>("#ad_interstitial [data-role=content]");
-      if (holder !== null) holder.innerHTML = nav_showAd("ad_interstitial");
+function revMobFullscreen(client: RevMobClient, callback?: (event?: RevMobAnswer) => void): void {
+  const settle = open("fullscreen", INTERSTITIAL_TIME_LIMIT_MS, () => callback?.());
+  const done = (event?: RevMobAnswer): void => {
+    try {
+      if (settle()) callback?.(event);
+    } catch (error) {
+      alertQvErr(error, "qv_revmob_create");
     }
-  } catch (error) {
-    alertQvErr(error, "qv_ad");
-  }
+  };
+  client.showFullscreen(done, done);
 }
 
-interface PublisherTagSlot {
-  getSlotElementId(): string;
-}
-interface PublisherTag {
-  pubads(): { getSlots(): PublisherTagSlot[]; refresh(slots: PublisherTagSlot[]): void };
-}
-
-declare global {
-  interface Window {
-    googletag?: Partial<PublisherTag>;
-  }
-}
-
-/** Refreshes the publisher-tag slots of the current page; nothing without the tag. */
-export function qv_ad_refresh(): void {
+/** The second network's ad: "ad_footer" its banner, "ad_interstitial" its full-screen ad. */
+export function qv_revmob_create(adType: string, callback?: (event?: RevMobAnswer) => void): void {
   try {
-    if (!on("flag_ad_useDFP")) return;
-    const tag = window.googletag;
-    if (typeof tag?.pubads !== "function") return;
-    const page = document.getElementById(qv_parameter("page_currentId") ?? "");
-    if (page === null) return;
-    const ads = tag.pubads();
-    const slots = ads
-      .getSlots()
-      .filter((slot) => page.contains(document.getElementById(slot.getSlotElementId())));
-    if (slots.length > 0) ads.refresh(slots);
-  } catch (error) {
-    alertQvErr(error, "qv_ad_refresh");
-  }
-}
-
-/** Sets the spacing of every page at the top or the bottom, so banners cover no content. */
-export function qv_ad_spacer_place(position: "top" | "bottom" | string, height: string): void {
-  try {
-    // The body holds every page; the framework keeps the pages' own padding for fixed footers.
-    if (position === "top") document.body.style.paddingTop = height;
-    else if (position === "bottom") document.body.style.paddingBottom = height;
-  } catch (error) {
-    alertQvErr(error, "qv_ad_spacer_place");
-  }
-}
-
-/** Sets the spacers for the banners now showing. */
-export function qv_ad_spacer_callback(): void {
-  try {
-    qv_ad_spacer_place("top", on("ad_spacer_header_display") ? "20px" : "0px");
-    qv_ad_spacer_place("bottom", on("ad_spacer_footer_display") ? "50px" : "0px");
-  } catch (error) {
-    alertQvErr(error, "qv_ad_spacer_callback");
-  }
-}
-
-/** Removes every plugin footer banner. */
-export function qv_ad_footer_removeAll(): void {
-  try {
-    adMobPlugin()?.removeBanner();
-    revMobPlugin()?.hideBanner();
-    recordFooterCompany("none");
-  } catch (error) {
-    alertQvErr(error, "qv_ad_footer_removeAll");
-  }
-}
-
-/** Plugin banners go while the user types ("onFocus") and come back after ("onBlur"). */
-export function qv_nav_ad_showHide_onJs(when: string): void {
-  try {
-    if (!on("ad_footer_plugin")) return;
-    if (when === "onFocus") qv_ad_footer_removeAll();
-    else if (when === "onBlur") nav_getAd("ad_footer");
-  } catch (error) {
-    alertQvErr(error, "qv_nav_ad_showHide_onJs");
-  }
-}
-
-/** The first network's ad at once: "ad_interstitial" full screen, "ad_footer" a banner. */
-export function qv_admob_create(adType: string): void {
-  try {
-    const adMob = adMobPlugin();
-    if (adMob === undefined) {
-      alertQv("in qv_admob_create0001, no AdMob plugin");
-      return;
-    }
-    if (adType === "ad_interstitial") {
-      adMob.showInterstitial(
-        qv_parameter("ad_adMob_interstitial_adUnitId") ?? "",
-        adMobOptions(),
-        () => undefined,
-      );
-    } else if (adType === "ad_footer") {
-      adMob.showBanner(
-        qv_parameter("ad_adMob_footer_adUnitId") ?? "",
-        adMobOptions(),
-        () => undefined,
-      );
-      recordFooterCompany("adMob");
-    }
-  } catch (error) {
-    alertQvErr(error, "qv_admob_create");
-  }
-}
-
-/** The second network's ad at once: "ad_footer" a banner, "ad_interstitial" full screen. */
-export function qv_revmob_create(adType: string): void {
-  try {
-    const revMob = revMobPlugin();
-    if (revMob === undefined) {
-      alertQv("in qv_revmob_create0001, no RevMob plugin");
-      return;
-    }
+    const client = revmob;
+    if (client === null || !on("flag_showAds")) return;
     if (adType === "ad_footer") {
-      revMob.showBanner((event: AdEvent) => {
-        try {
-          if (event === "AD_RECEIVED") recordFooterCompany("revmob");
-        } catch (error) {
-          alertQvErr(error, "qv_revmob_create");
-        }
-      });
+      // Its banner already shows, or is on its way.
+      if (footerCompany() === "revmob" || pending.revMobBanner !== 0) return;
+      const settle = open("revMobBanner", AD_BANNER_TIME_LIMIT_MS);
+      client.showBanner(
+        (event) => {
+          try {
+            if (!settle()) return;
+            setFooterCompany("revmob");
+            callback?.(event);
+          } catch (error) {
+            alertQvErr(error, "qv_revmob_create");
+          }
+        },
+        (event) => {
+          try {
+            if (settle()) callback?.(event);
+          } catch (error) {
+            alertQvErr(error, "qv_revmob_create");
+          }
+        },
+      );
     } else if (adType === "ad_interstitial") {
-      revMob.showFullscreen(() => undefined);
+      if (pending.fullscreen !== 0) return;
+      revMobFullscreen(client, callback);
     }
   } catch (error) {
     alertQvErr(error, "qv_revmob_create");
   }
 }
 
+function adMobFooter(callback?: (received?: boolean) => void): void {
+  const plugin = adMobPlugin();
+  if (plugin === undefined) return;
+  // Its banner already shows, or is on its way.
+  if (footerCompany() === "adMob" || pending.adMobBanner !== 0) return;
+  const settle = open("adMobBanner", AD_BANNER_TIME_LIMIT_MS);
+  const failed = (): void => {
+    try {
+      if (settle()) callback?.(false);
+    } catch (error) {
+      alertQvErr(error, "qv_admob_create");
+    }
+  };
+  plugin.createBannerView(
+    { publisherId: qv_parameter("ad_adMob_footer_adUnitId") ?? "", adSize: ADMOB_SMART_BANNER },
+    () =>
+      plugin.requestAd(
+        { isTesting: qv_isDev() },
+        () => {
+          try {
+            if (!settle()) return;
+            setFooterCompany("adMob");
+            callback?.(true);
+          } catch (error) {
+            alertQvErr(error, "qv_admob_create");
+          }
+        },
+        failed,
+      ),
+    failed,
+  );
+}
+
+function adMobFullscreen(callback?: () => void): void {
+  const plugin = adMobPlugin();
+  if (plugin === undefined || pending.fullscreen !== 0) return;
+  const settle = open("fullscreen", INTERSTITIAL_TIME_LIMIT_MS, () => {
+    nav_getAd("ad_footer");
+    callback?.();
+  });
+  // Success or not, the footer banner that made room for the ad comes back.
+  const done = (): void => {
+    try {
+      if (!settle()) return;
+      nav_getAd("ad_footer");
+      callback?.();
+    } catch (error) {
+      alertQvErr(error, "qv_admob_create");
+    }
+  };
+  qv_ad_footer_removeAll(() => {
+    plugin.createInterstitialView(
+      { publisherId: qv_parameter("ad_adMob_interstitial_adUnitId") ?? "" },
+      () => plugin.requestAd({ isTesting: qv_isDev() }, done, done),
+      done,
+    );
+  });
+}
+
+/** The first network's ad: "ad_footer" its banner, "ad_interstitial" its full-screen ad. */
+export function qv_admob_create(adType: string, callback?: (received?: boolean) => void): void {
+  try {
+    if (!on("flag_showAds")) return;
+    if (adType === "ad_footer") adMobFooter(callback);
+    else if (adType === "ad_interstitial") adMobFullscreen(() => callback?.());
+  } catch (error) {
+    alertQvErr(error, "qv_admob_create");
+  }
+}
+
+function footerBanner(): void {
+  if (pending.revMobBanner !== 0 || pending.adMobBanner !== 0) return;
+  const revMobCan = on("ad_revmob_footer_display_plugin") && revmob !== null;
+  const adMobCan = on("ad_adMob_footer_display_plugin") && adMobPlugin() !== undefined;
+  if (revMobCan && adMobCan) {
+    if (qv_ad_randomInt(1, 10) <= 5) qv_revmob_create("ad_footer", qv_ad_revmob_onCallback);
+    else qv_admob_create("ad_footer");
+  } else if (revMobCan) {
+    qv_revmob_create("ad_footer", qv_ad_revmob_onCallback);
+  } else if (adMobCan) {
+    qv_admob_create("ad_footer");
+  }
+}
+
+function fullscreen(callback?: () => void): void {
+  const client = revmob;
+  const revMobCan = on("ad_revmob_display") && client !== null;
+  const adMobCan = on("ad_adMob_interstitial_display_plugin") && adMobPlugin() !== undefined;
+  const useRevMob = revMobCan && (!adMobCan || qv_ad_randomInt(1, 100) <= 50);
+  if (useRevMob && client !== null) {
+    if (pending.fullscreen === 0) revMobFullscreen(client, () => callback?.());
+  } else if (adMobCan) {
+    qv_admob_create("ad_interstitial", () => callback?.());
+  }
+}
+
+/** Shows a plugin ad of the kind, from the network drawn among those that can serve it. */
+export function nav_getAd(adType: string, callback?: () => void): void {
+  try {
+    if (!on("flag_showAds")) return;
+    if (adType === "ad_footer") footerBanner();
+    else if (adType === "ad_interstitial") fullscreen(callback);
+  } catch (error) {
+    alertQvErr(error, "nav_getAd");
+  }
+}
+
 /**
- * The web interstitial's close button: it closes the popup, and its tap goes no further. Outside
- * Android the page must not move meanwhile, and the button hides at once.
+ * The entry of the interstitial: "display" shows it (a plugin's full-screen ad, or the page's own
+ * dialog on the web), "load" writes the web interstitial into its holder page.
+ */
+export function qv_ad(action: string, adType: string, callback?: () => void): void {
+  try {
+    // Only the interstitial's display key is true without a page id.
+    if (adType !== "ad_interstitial" || !on("ad_interstitial_display")) return;
+    const throughPlugin = on("ad_interstitial_plugin");
+    if (action === "display") {
+      if (throughPlugin) nav_getAd("ad_interstitial", callback);
+      else qv_nav_customQvDialog("ad_interstitial", "open");
+    } else if (action === "load") {
+      if (throughPlugin) {
+        nav_getAd("ad_interstitial");
+        return;
+      }
+      const holder = document.getElementById("ad_interstitial");
+      if (holder === null) return;
+      holder.innerHTML = nav_showAd("ad_interstitial");
+      qv_ad_slots_flush();
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_ad");
+  }
+}
+
+/** Removes every plugin banner; the callback gets true. */
+export function qv_ad_footer_removeAll(callback?: (removed: boolean) => void): void {
+  try {
+    if (on("ad_footer_plugin")) {
+      revmob?.hideBanner();
+      adMobPlugin()?.removeAd();
+    }
+    setFooterCompany("none");
+    callback?.(true);
+  } catch (error) {
+    alertQvErr(error, "qv_ad_footer_removeAll");
+  }
+}
+
+/** Plugin banners would lie over the keyboard: they go on a field's focus, come back on blur. */
+export function qv_nav_ad_showHide_onJs(eventType: string): void {
+  try {
+    if (!on("ad_footer_plugin")) return;
+    if (eventType === "onFocus") qv_ad_footer_removeAll();
+    else if (eventType === "onBlur") nav_getAd("ad_footer");
+  } catch (error) {
+    alertQvErr(error, "qv_nav_ad_showHide_onJs");
+  }
+}
+
+const SIDES = new Set(["top", "bottom", "left", "right"]);
+
+/** Sets one side's padding of every page to the height, so that a banner covers no content. */
+export function qv_ad_spacer_place(side = "bottom", height = "50px"): void {
+  try {
+    const edge = SIDES.has(side) ? side : "bottom";
+    for (const page of Array.from(document.querySelectorAll<HTMLElement>(".ui-page"))) {
+      page.style.setProperty(`padding-${edge}`, height);
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_ad_spacer_place");
+  }
+}
+
+/** The same as `qv_ad_spacer_place`, for trying spacers out. */
+export function qv_ad_spacer_test(side = "bottom", height = "50px"): void {
+  try {
+    qv_ad_spacer_place(side, height);
+  } catch (error) {
+    alertQvErr(error, "qv_ad_spacer_test");
+  }
+}
+
+/**
+ * The spacers of the banner now showing: 20 px at the top for the first network's banner on
+ * iOS, 50 px at the bottom for the second network's banner; none while no banner shows.
+ */
+export function qv_ad_spacer_callback(): void {
+  try {
+    const footerShows = footerCompany() === "revmob";
+    qv_ad_spacer_place("top", on("ad_spacer_header_display") ? "20px" : "0px");
+    qv_ad_spacer_place("bottom", on("ad_spacer_footer_display") && footerShows ? "50px" : "0px");
+  } catch (error) {
+    alertQvErr(error, "qv_ad_spacer_callback");
+  }
+}
+
+/**
+ * The web interstitial's close button: the dialog closes, and outside Android the button hides,
+ * so that the next opening offers it again only after its delay. The tap goes no further.
  */
 function qv_ad_interstitial_close(): void {
   const tap = qv_action_event();
-  tap?.event.stopPropagation();
-  if (qv_isAndroid()) {
-    popupClose("ad_interstitial_popup");
-    return;
-  }
-  hashListening(false);
-  try {
-    const button = document.getElementById("ad_int_close");
-    if (button !== null) hide(button);
-    popupClose("ad_interstitial_popup");
-  } finally {
-    hashListening(true);
-  }
   tap?.event.preventDefault();
+  tap?.event.stopPropagation();
+  qv_nav_customQvDialog("ad_interstitial", "close");
+  if (qv_isAndroid()) return;
+  const button = document.getElementById("ad_int_close");
+  if (button !== null) hide(button);
 }
 
 qv_action_define("qv_ad_interstitial_close", qv_ad_interstitial_close);
@@ -313,9 +357,18 @@ qv_action_define("nav_getAd", (adType) => nav_getAd(String(adType)));
 qv_action_define("qv_admob_create", (adType) => qv_admob_create(String(adType)));
 qv_action_define("qv_revmob_create", (adType) => qv_revmob_create(String(adType)));
 qv_action_define("qv_ad_footer_removeAll", () => qv_ad_footer_removeAll());
-qv_action_define("qv_ad_spacer_place", (position, height) =>
-  qv_ad_spacer_place(String(position), String(height)),
+qv_action_define("qv_ad_spacer_place", (side, height) =>
+  qv_ad_spacer_place(String(side), String(height)),
 );
 
-/** The sign-up conversion pixels; the ad networks' pixel addresses come with the ads work. */
-export function nav_ad_conversion(_source: string | undefined, _type: string): void {}
+/** Forgets the client and the open requests: a new document load, as tests need it. */
+export function qv_ad_resetForTests(): void {
+  try {
+    revmob = null;
+    pending.revMobBanner = 0;
+    pending.adMobBanner = 0;
+    pending.fullscreen = 0;
+  } catch (error) {
+    alertQvErr(error, "qv_ad_resetForTests");
+  }
+}

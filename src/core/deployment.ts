@@ -20,6 +20,8 @@ export interface ByMode<T> {
 /** A web ad slot in its two forms: a publisher-tag slot id and a content-ad (AdSense) slot id. */
 export interface WebAdSlot {
   publisherTagSlotId: string;
+  /** The publisher-tag ad unit that the slot shows. */
+  publisherTagUnit: string;
   contentAdSlotId: string;
 }
 
@@ -80,13 +82,27 @@ export interface Deployment {
   ads: {
     /** The ad switch: whether the app shows ads at all. */
     showAds: boolean;
+    /** The ad switch on a development host, where ads would stand in the way of every test. */
+    showAdsInDevelopment: boolean;
     adMob: {
       publisherId: string;
       footerAdUnitId: ByAndroid<string>;
       interstitialAdUnitId: ByAndroid<string>;
     };
     revMob: { mediaId: ByAndroid<string> };
-    web: { footer: WebAdSlot; interstitial: WebAdSlot };
+    web: {
+      footer: WebAdSlot;
+      interstitial: WebAdSlot;
+      sponsoredLinks: WebAdSlot;
+      /** The content-ad service's publisher id. */
+      contentAdClient: string;
+      publisherTagScript: ByMode<string>;
+      contentAdScript: ByMode<string>;
+    };
+    /** The sign-up pixels' addresses: the ad network's (then the id and "/") and the social network's. */
+    pixels: { conversionBase: ByMode<string>; offsiteEvent: ByMode<string> };
+    /** The social network's conversion event id of the sign-up pixel. */
+    conversionEventId: string;
     /** The ad network's conversion id of the sign-up pixels. */
     conversionId: string;
     /** The conversion label of the product's ad account, which the conversion page's tag sends. */
@@ -237,6 +253,7 @@ export const deployment: Deployment = {
   },
   ads: {
     showAds: true,
+    showAdsInDevelopment: false,
     adMob: {
       publisherId: "pub-0000000000000001",
       footerAdUnitId: {
@@ -252,9 +269,42 @@ export const deployment: Deployment = {
       mediaId: { android: "0000000000000000000000a1", other: "0000000000000000000000b1" },
     },
     web: {
-      footer: { publisherTagSlotId: "1000000000001-0", contentAdSlotId: "1000000001" },
-      interstitial: { publisherTagSlotId: "1000000000002-0", contentAdSlotId: "1000000002" },
+      footer: {
+        publisherTagSlotId: "1000000000001-0",
+        publisherTagUnit: "/1000000/qv_footer_320x50",
+        contentAdSlotId: "1000000001",
+      },
+      interstitial: {
+        publisherTagSlotId: "1000000000002-0",
+        publisherTagUnit: "/1000000/qv_interstitial_250x250",
+        contentAdSlotId: "1000000002",
+      },
+      sponsoredLinks: {
+        publisherTagSlotId: "1000000000003-0",
+        publisherTagUnit: "/1000000/qv_sponsoredlinks_320x50",
+        contentAdSlotId: "1000000004",
+      },
+      contentAdClient: "ca-pub-0000000000000001",
+      publisherTagScript: {
+        production: "https://www.googletagservices.com/tag/js/gpt.js",
+        development: "/standin/publisher-tag.js",
+      },
+      contentAdScript: {
+        production: "https://pagead2.googlesyndication.com/pagead/show_ads.js",
+        development: "/standin/content-ad.js",
+      },
     },
+    pixels: {
+      conversionBase: {
+        production: "https://www.googleadservices.com/pagead/conversion/",
+        development: "/standin/pagead/conversion/",
+      },
+      offsiteEvent: {
+        production: "https://www.facebook.com/offsite_event.php",
+        development: "/standin/offsite_event.php",
+      },
+    },
+    conversionEventId: "1000000005",
     conversionId: "1000000003",
     conversionLabel: "QvSignUpLabel01",
     conversionTagScript: "https://www.googleadservices.com/pagead/conversion.js",

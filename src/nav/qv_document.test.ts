@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav_ad_conversion, qv_ad, qv_ad_refresh, qv_ad_spacer_callback } from "../ads/qv_ad";
+import { deployment } from "../core/deployment";
 import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { changePage, hashListening, startFramework } from "../platform/mobile/index";
 import { forgetPages } from "../platform/mobile/pages";
@@ -14,6 +15,14 @@ import { qv_document, qv_document_windowLoad } from "./qv_document";
 import { qv_googleanalytics } from "./qv_googleanalytics";
 import { qv_nav_redirectUrl } from "./qv_nav";
 import { qv_nav_initAll } from "./qv_nav_init";
+
+// These pages run on the development host, where ads are off unless a deployment turns them on.
+beforeEach(() => {
+  deployment.ads.showAdsInDevelopment = true;
+});
+afterEach(() => {
+  deployment.ads.showAdsInDevelopment = false;
+});
 
 vi.mock("../core/qv_parameter", () => import("../test/qv_parameter_override"));
 vi.mock("./qv_nav_init", () => ({ qv_nav_initAll: vi.fn() }));

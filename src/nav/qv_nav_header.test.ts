@@ -7,6 +7,14 @@ import { applyPlatform, DEV, PLATFORMS, type Platform } from "../test/platforms"
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
 import { nav_header_css, nav_header_js, qv_api_li_jsHeader, qv_nav_header } from "./qv_nav_header";
 
+// These pages run on the development host, where ads are off unless a deployment turns them on.
+beforeEach(() => {
+  deployment.ads.showAdsInDevelopment = true;
+});
+afterEach(() => {
+  deployment.ads.showAdsInDevelopment = false;
+});
+
 vi.mock("../core/qv_parameter", () => import("../test/qv_parameter_override"));
 
 const site = vi.hoisted(() => ({ fails: false }));

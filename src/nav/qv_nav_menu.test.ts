@@ -1,6 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import "../social/qv_site_blocks";
 import "./qv_nav";
+import { qv_revmob_onDeviceReady } from "../ads/qv_ad";
+import { deployment } from "../core/deployment";
 import { qv_action_bindDocument } from "../core/qv_actions";
 import { qv_alert_dialogMarkup } from "../core/qv_alert";
 import { qv_parameter } from "../core/qv_parameter";
@@ -159,12 +161,23 @@ describe("the developer's entries", () => {
 
 describe("a tap on an entry", () => {
   function installAdPlugins() {
+    const client = {
+      setTestingMode: vi.fn(),
+      showBanner: vi.fn(),
+      hideBanner: vi.fn(),
+      showFullscreen: vi.fn(),
+    };
     const plugins = {
-      adMob: { showBanner: vi.fn(), removeBanner: vi.fn(), showInterstitial: vi.fn() },
-      revMob: { start: vi.fn(), showBanner: vi.fn(), hideBanner: vi.fn(), showFullscreen: vi.fn() },
+      adMob: {
+        createBannerView: vi.fn((_options, success: () => void) => success()),
+        createInterstitialView: vi.fn(),
+        requestAd: vi.fn(),
+        removeAd: vi.fn(),
+      },
+      revMob: { TESTING_WITH_ADS: "with_ads", createClient: vi.fn(() => client) },
     };
     (window as unknown as { plugins?: unknown }).plugins = plugins;
-    return plugins;
+    return { ...plugins, client };
   }
 
   it("asks before logging out, from the user block and from the App list", () => {
@@ -195,9 +208,15 @@ describe("a tap on an entry", () => {
   });
 
   it("reaches the ad plugins, the spacers and the share announcement from the test list", () => {
-    setAddress(`${DEV_PAGE}?alertQv=1#qv-search`);
+    // Inside the container with ads on, after device ready.
+    deployment.ads.showAdsInDevelopment = true;
+    onTestFinished(() => {
+      deployment.ads.showAdsInDevelopment = false;
+    });
+    setAddress(`${DEV_PAGE}?alertQv=1&tpg=1#qv-search`);
     const plugins = installAdPlugins();
-    menuPage("qv-search");
+    qv_revmob_onDeviceReady();
+    const page = menuPage("qv-search");
     for (const text of [
       "show admob banner",
       "show rev banner",
@@ -208,11 +227,13 @@ describe("a tap on an entry", () => {
     ]) {
       linkNamed(text).click();
     }
-    expect(plugins.adMob.showBanner).toHaveBeenCalledTimes(1);
-    expect(plugins.revMob.showBanner).toHaveBeenCalledTimes(1);
-    expect(plugins.revMob.showFullscreen).toHaveBeenCalledTimes(1);
-    expect(plugins.adMob.removeBanner).toHaveBeenCalledTimes(1);
-    expect(document.body.style.paddingBottom).toBe("55px");
+    expect(plugins.adMob.createBannerView).toHaveBeenCalledTimes(1);
+    expect(plugins.adMob.requestAd).toHaveBeenCalledTimes(1);
+    expect(plugins.client.showBanner).toHaveBeenCalledTimes(1);
+    expect(plugins.client.showFullscreen).toHaveBeenCalledTimes(1);
+    expect(plugins.client.hideBanner).toHaveBeenCalledTimes(1);
+    expect(plugins.adMob.removeAd).toHaveBeenCalledTimes(1);
+    expect(page.style.paddingBottom).toBe("55px");
     expect(vi.mocked(qv_announcement)).toHaveBeenCalledWith("display", "shareApp", true);
   });
 });

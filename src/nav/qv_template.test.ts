@@ -1,5 +1,5 @@
 import Mustache from "mustache";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
 import { deployment } from "../core/deployment";
 import { qv_action_bindDocument } from "../core/qv_actions";
@@ -8,6 +8,14 @@ import { applyPlatform, PLATFORMS, type Platform } from "../test/platforms";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
 import { nav_adFooter } from "./qv_nav_footer";
 import { qv_navPagesContent, qv_template_Pages } from "./qv_template";
+
+// These pages run on the development host, where ads are off unless a deployment turns them on.
+beforeEach(() => {
+  deployment.ads.showAdsInDevelopment = true;
+});
+afterEach(() => {
+  deployment.ads.showAdsInDevelopment = false;
+});
 
 vi.mock("../core/qv_parameter", () => import("../test/qv_parameter_override"));
 

@@ -5,28 +5,50 @@ import { platform_reportError } from "./report";
 // bundle information. Each lies in the container's plugin namespace `window.plugins` once its
 // script has run, and counts as present only when it offers every function the app calls.
 
-/** What an ad request reports: an ad came, or none. */
-export type AdEvent = "AD_RECEIVED" | "AD_NOT_RECEIVED";
-
-export interface AdMobOptions {
-  publisherId: string;
-  /** Test ads only (development mode). */
-  testing: boolean;
+/** The second network's answer to a banner or full-screen request. */
+export interface RevMobAnswer {
+  RevMobAdsEvent?: string;
 }
 
-/** The first ad network: banners and full-screen ads by ad unit. */
+/** The first network's size of a banner that spans the screen's width. */
+export const ADMOB_SMART_BANNER = "SMART_BANNER";
+
+/** The first network: one view at a time, created, then filled by an ad request. */
 export interface AdMobPlugin {
-  showBanner(adUnitId: string, options: AdMobOptions, done: (event: AdEvent) => void): void;
-  removeBanner(): void;
-  showInterstitial(adUnitId: string, options: AdMobOptions, done: (event: AdEvent) => void): void;
+  createBannerView(
+    options: { publisherId: string; adSize: string },
+    success: () => void,
+    failure: (reason?: unknown) => void,
+  ): void;
+  createInterstitialView(
+    options: { publisherId: string },
+    success: () => void,
+    failure: (reason?: unknown) => void,
+  ): void;
+  /** Asks an ad for the view created last. */
+  requestAd(
+    options: { isTesting: boolean },
+    success: () => void,
+    failure: (reason?: unknown) => void,
+  ): void;
+  removeAd(): void;
 }
 
-/** The second ad network: one client, started with the app's media id. */
-export interface RevMobPlugin {
-  start(mediaId: string, options: { testing: boolean }): void;
-  showBanner(listener: (event: AdEvent) => void): void;
+/** A client of the second network, created once with the app's media id. */
+export interface RevMobClient {
+  setTestingMode(mode: string): void;
+  showBanner(success: (event: RevMobAnswer) => void, failure: (event: RevMobAnswer) => void): void;
   hideBanner(): void;
-  showFullscreen(listener: (event: AdEvent) => void): void;
+  showFullscreen(
+    success: (event?: RevMobAnswer) => void,
+    failure: (event?: RevMobAnswer) => void,
+  ): void;
+}
+
+/** The second network's plugin: it makes the client; its testing mode that shows test ads. */
+export interface RevMobPlugin {
+  createClient(mediaId: string): RevMobClient;
+  TESTING_WITH_ADS: string;
 }
 
 export interface InstallTrackingPlugin {
@@ -69,11 +91,15 @@ function plugin<T>(
 }
 
 export function adMobPlugin(): AdMobPlugin | undefined {
-  return plugin("adMob", ["showBanner", "removeBanner", "showInterstitial"], "adMobPlugin");
+  return plugin(
+    "adMob",
+    ["createBannerView", "createInterstitialView", "requestAd", "removeAd"],
+    "adMobPlugin",
+  );
 }
 
 export function revMobPlugin(): RevMobPlugin | undefined {
-  return plugin("revMob", ["start", "showBanner", "hideBanner", "showFullscreen"], "revMobPlugin");
+  return plugin("revMob", ["createClient"], "revMobPlugin");
 }
 
 export function installTrackingPlugin(): InstallTrackingPlugin | undefined {

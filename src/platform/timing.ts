@@ -97,6 +97,8 @@ export const CUSTOM_DIALOG_ENTRY_DELAY_MS = 300;
 export const INTERSTITIAL_CLOSE_DELAY_MS = 4000;
 /** A full-screen ad that never reports still lets its caller go on. */
 export const INTERSTITIAL_TIME_LIMIT_MS = 15_000;
+/** An ad plugin's banner request that has not answered by then counts as failed. */
+export const AD_BANNER_TIME_LIMIT_MS = 15_000;
 /** The share dialog's progress text is read before the share starts. */
 export const SHARE_START_DELAY_MS = 2000;
 /** The announcement bar opens and closes "slow". */

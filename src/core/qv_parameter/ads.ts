@@ -1,5 +1,5 @@
 import { type ByAndroid, deployment, type WebAdSlot } from "../deployment";
-import { isApp_Android, isApp_bridge, isApp_iPhone } from "../qv_platform";
+import { isApp_Android, isApp_bridge, isApp_iPhone, qv_isDev } from "../qv_platform";
 import { qv_user_apiData } from "../qv_user_apiData";
 import { type Rules, setting } from "./rule";
 import type { AdValues, StatisticsValues } from "./values";
@@ -30,7 +30,7 @@ function pluginAdsShow(): boolean {
 }
 
 export const adRules: Rules<AdValues> = {
-  flag_showAds: () => deployment.ads.showAds,
+  flag_showAds: () => (qv_isDev() ? deployment.ads.showAdsInDevelopment : deployment.ads.showAds),
 
   ad_adMob_display: pluginAdsShow,
   ad_adMob_display_plugin: () => on("ad_adMob_display"),

@@ -220,8 +220,8 @@ export function qv_results_resultIc_handleData(results: ResultsJsonObj | null | 
     const items = qv_results_ic_sort(
       (Array.isArray(results.items) ? results.items : []).filter(isRecord),
     );
-    const count = document.querySelector(`#rt-${CSS.escape(rtid)} .sec-loader-count`);
-    if (count !== null) count.textContent = String(items.length);
+    const count = document.getElementById(`rt-${rtid}`)?.querySelector(".sec-loader-count");
+    if (count !== null && count !== undefined) count.textContent = String(items.length);
     const kind = groupKind(rtid, searchedFirstName(stored));
     let markup: string;
     if (items.length === 0) {

@@ -458,7 +458,9 @@ export function sra_detail_fql(
 
 /** The square picture of a network object by its id. */
 function graphPicture(id: string): string {
-  return text(qv_site_parameter(1, "img_byUserId", id, "square"));
+  if (id === "") return "";
+  const base = qv_networkAddress(deployment.facebook.graphPictureBase);
+  return `${base}/${encodeURIComponent(id)}/picture?type=square`;
 }
 
 // Each load of the page makes the answers of the loads before it stale.

@@ -1,12 +1,14 @@
 import { qv_action_define, qv_action_perform } from "../core/qv_actions";
+import { qv_ajax_getUrl } from "../core/qv_ajax";
 import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
+import { qv_searchajax_url } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { htmlEncode } from "../core/qv_text";
-import type { ActionRecord, ConfirmButtonJson, SiteId } from "../core/qv_types";
+import type { ActionRecord, ConfirmButtonJson, ResultsJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
 // The Facebook question's Yes signs in.
 import "../sites/qv_connect";
@@ -134,6 +136,54 @@ export function qv_results_ic_resetGroup(rtid: number | string): void {
     if (count !== null) count.innerHTML = COUNT_LOADER;
   } catch (error) {
     alertQvErr(error, "qv_results_ic_resetGroup");
+  }
+}
+
+// The group builder loads with the first group's answer.
+const loadLists = () => import("./qv_results_ic_list");
+
+/**
+ * One in-common type asked alone, in the multi-document style: when its summary row is on the
+ * page, the backend's results of that type go to the group builder.
+ */
+export function loadResultTypeId(
+  searchId: string | number | null | undefined,
+  searchKey: string | null | undefined,
+  rtid: number | string,
+  siteId: SiteId,
+  siteUserId: string | number | null | undefined,
+  accessToken: string | null | undefined,
+): void {
+  try {
+    if (document.getElementById(`rt-${rtid}`) === null) return;
+    const address = qv_searchajax_url(
+      undefined,
+      "jsonp",
+      searchId ?? undefined,
+      searchKey ?? undefined,
+      rtid,
+      undefined,
+      siteId,
+      siteUserId ?? undefined,
+      accessToken ?? undefined,
+    );
+    qv_ajax_getUrl(address, "GET", null, "jsonp", true)?.onAnswer((reply) => {
+      if (!isRecord(reply)) return;
+      const items = Array.isArray(reply.items) ? reply.items.filter(isRecord) : [];
+      const results: ResultsJsonObj = {
+        searchUid: searchKey ?? null,
+        siteId,
+        rtid,
+        siteUserId:
+          siteUserId === null || siteUserId === undefined ? undefined : String(siteUserId),
+        items,
+      };
+      loadLists()
+        .then((lists) => lists.qv_results_resultIc_handleData(results))
+        .catch((error: unknown) => alertQvErr(error, "loadResultTypeId"));
+    });
+  } catch (error) {
+    alertQvErr(error, "loadResultTypeId");
   }
 }
 

@@ -197,3 +197,35 @@ test("Relate on a mutual friend starts a new search and reaches the results page
   );
   expect(searched).toMatchObject({ uid: "100004", firstName: "Jordan", siteId: 1 });
 });
+
+test("In Common on a mutual friend reloads the groups for that friend", async ({ page }) => {
+  await searchFrom(page, ZOE);
+  await openInCommon(page);
+  await press(group(page, 3).locator(HEADING));
+  const jordan = itemRows(page, 3).filter({ hasText: "Jordan Lee" });
+  await press(jordan.locator(HEADING));
+  await press(jordan.locator(".sra-ul li a").filter({ hasText: "In Common" }));
+  // Jordan's groups: the other four friends, and a place.
+  await expect(group(page, 3).locator(".sec-loader-count")).toHaveText("4");
+  await expect(group(page, 5).locator(".sec-loader-count")).toHaveText("1");
+  await expect(group(page, 3)).toHaveClass(/ui-collapsible-collapsed/);
+  const searched = await page.evaluate(
+    () => JSON.parse(sessionStorage.getItem("searchUserJsonObj") ?? "{}").users?.["1"]?.uid,
+  );
+  expect(searched).toBe("100004");
+});
+
+test("on a phone the groups and an item's actions open by taps @phone", async ({ page }) => {
+  await searchFrom(page, ZOE);
+  await openInCommon(page);
+  await press(group(page, 16).locator(HEADING));
+  const page16 = itemRows(page, 16).first();
+  await press(page16.locator(HEADING));
+  await expect(page16.locator(".sra-ul li h3")).toHaveText([
+    "Other Food/beverages",
+    "Friends",
+    "Share",
+    "Facebook Page",
+  ]);
+  await page.screenshot({ path: `${SHOTS}/phone-interest.png`, fullPage: true });
+});

@@ -445,6 +445,19 @@ describe("the action-result page", () => {
     ).toEqual(["New Lee"]);
   });
 
+  it("drops an answer that comes after the viewer left the page", async () => {
+    open();
+    const sent = sentRequests.at(-1);
+    document.getElementById("qv-saresults")?.classList.remove("ui-page-active");
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div data-role="page" id="qv-search" class="ui-page-active"></div>',
+    );
+    if (sent !== undefined) await answerRequest(sent, [friendRow("1", "Late", false)]);
+    expect(document.getElementById("qv-subsection-content")?.innerHTML).toBe("");
+    expect(stored().searchResultsAction?.results).toBeUndefined();
+  });
+
   it("loads nothing without a stored action", () => {
     store(SEARCH);
     const done = open();

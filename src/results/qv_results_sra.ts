@@ -578,8 +578,13 @@ export function loadSraResultTypeId(
       `<span id="sra_numItems">${COUNT_LOADER}</span>` +
       (phrase === "" ? "" : `<p class="sra-phrase"> ${htmlEncode(phrase)}</p>`);
     const finish = (rows: JsonRecord[] | undefined, failed: boolean) => {
-      // A later load or another page took over: this answer is no longer wanted.
-      if (load !== loadNumber || qv_parameter("page_currentId") !== "qv-saresults") return;
+      // A later load took over (it hides the loader), or the viewer left the page: this
+      // answer is no longer wanted.
+      if (load !== loadNumber) return;
+      if (qv_parameter("page_currentId") !== "qv-saresults") {
+        qv_loader("hide");
+        return;
+      }
       const list = rows ?? [];
       const records: ThisObjectJsonObj[] = [];
       const nonUsers: string[] = [];

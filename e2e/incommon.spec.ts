@@ -229,3 +229,31 @@ test("on a phone the groups and an item's actions open by taps @phone", async ({
   ]);
   await page.screenshot({ path: `${SHOTS}/phone-interest.png`, fullPage: true });
 });
+
+test("an event's Share sends app requests to the event's friends who do not use the app", async ({
+  page,
+  request,
+}) => {
+  await searchFrom(page, ZOE);
+  await openInCommon(page);
+  await press(group(page, 4).locator(HEADING));
+  const jazz = itemRows(page, 4).first();
+  await press(jazz.locator(HEADING));
+  await press(
+    jazz
+      .locator(".sra-ul li a")
+      .filter({ has: page.getByRole("heading", { name: "Share", exact: true }) }),
+  );
+  await expect
+    .poll(async () => {
+      const calls: Array<{ call: string; params: Record<string, unknown> }> = await (
+        await request.get("/__standin/facebook/calls")
+      ).json();
+      return calls.filter((call) => call.call === "ui").map((call) => call.params.to);
+    })
+    .toEqual(["100003,100006,100004"]);
+  const queries = await sentKeys(request, "/method/fql.query");
+  expect(queries.at(-1)?.query).toMatch(
+    /^SELECT uid, is_app_user FROM user WHERE uid IN \(SELECT uid FROM event_member WHERE eid = 300001\)/,
+  );
+});

@@ -450,6 +450,12 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
       const value = instagramRest(path.slice(instagramRestBase.length), pageRequest(req, query));
       return send(res, 200, javascript, toScript(callback, value));
     }
+    // Graph pictures by id: every one is the network's logo.
+    if (/^\/standin\/graph\/\d+\/picture$/.test(path)) {
+      return sendText(res, 302, "see the picture", {
+        Location: "/images/icons/FB-f-Logo__blue_72.png",
+      });
+    }
     if (path === "/method/fql.query") {
       const callback = checkedCallback(res, query);
       if (callback === null) return;

@@ -177,6 +177,8 @@ export interface Deployment {
     canvasPageAddress: string;
     /** The REST interface's query method; a development "/path" is on the page's origin. */
     restQueryAddress: ByMode<string>;
+    /** Where a Graph picture by id is asked ("<base>/<id>/picture"); as restQueryAddress. */
+    graphPictureBase: ByMode<string>;
   };
   instagram: {
     /** 32 hexadecimal digits each. */
@@ -361,6 +363,7 @@ export const deployment: Deployment = {
       production: "https://api.facebook.com/method/fql.query",
       development: "/method/fql.query",
     },
+    graphPictureBase: { production: "https://graph.facebook.com", development: "/standin/graph" },
   },
   instagram: {
     clientId: {

@@ -178,6 +178,39 @@ describe("numbers and plurals", () => {
     expect(pluralize(text, count)).toBe(expected);
   });
 
+  it.each([
+    // the categories of liked pages, title-cased
+    ["Company", "Companies"],
+    ["Local Business", "Local Businesses"],
+    ["Church/religious Organization", "Church/religious Organizations"],
+    ["Food/beverages", "Food/beverages"],
+    ["Sports", "Sports"],
+    ["Hero", "Heroes"],
+    ["Radio Station", "Radio Stations"],
+    ["Video", "Videos"],
+    ["Bus", "Buses"],
+    ["Shelf", "Shelves"],
+    ["Wife", "Wives"],
+    ["Quiz", "Quizzes"],
+    ["Day", "Days"],
+    ["Person", "People"],
+    ["Book Series", "Book Series"],
+    ["Music", "Music"],
+    ["PAGE", "PAGES"],
+    ["iPhone", "iPhones"],
+    ["Website.", "Websites."],
+    ["2012", "2012"],
+  ])("the plural of %j is %j", (text, expected) => {
+    expect(pluralize(text, 2)).toBe(expected);
+  });
+
+  it.each([
+    [null, ""],
+    ["", ""],
+  ])("pluralize(%j) is empty", (text, expected) => {
+    expect(pluralize(text, 2)).toBe(expected);
+  });
+
   it("qv gives the window's size", () => {
     expect([qv.wHt(), qv.wWt()]).toEqual([window.innerHeight, window.innerWidth]);
   });

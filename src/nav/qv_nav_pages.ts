@@ -4,7 +4,7 @@ import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { qv_user_apiData } from "../core/qv_user_apiData";
-import { onPage } from "../platform/mobile/index";
+import { enhance, onPage } from "../platform/mobile/index";
 import { qv_Search_ResultType_Display_Summaries } from "../results/qv_results_ic";
 import { qv_search_form_load } from "../search/qv_search";
 import { qv_site_parameter } from "../sites/qv_site";
@@ -117,6 +117,8 @@ function resultsInCommonInit(): void {
     const list = document.getElementById("ric_list");
     if (list !== null) {
       list.innerHTML = qv_Search_ResultType_Display_Summaries(getParameterByName("searchId"));
+      // The page was enhanced before its first initialisation wrote the rows.
+      enhance(list);
     }
   } catch (error) {
     alertQvErr(error, "qv-results-ic pageinit");

@@ -52,6 +52,8 @@ export const START_LOADER_MS = 8000;
 export const CONTACT_LOADER_MS = 10_000;
 /** The more-in-common entry's login test. */
 export const IN_COMMON_LOADER_MS = 10_000;
+/** The choice of an in-common action, until the action-result page shows. */
+export const SRA_LOADER_MS = 6000;
 export const SHARE_LOADER_MS = 2000;
 
 // Start-up and the initialisation chain.

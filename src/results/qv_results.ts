@@ -133,15 +133,22 @@ export function qv_results_action_button(
   );
 }
 
+// The in-common action lists come with the first opened in-common row.
+const loadActions = () => import("./qv_results_sra");
+
 /**
  * Writes the action list of an in-common item into its row ("results_ic" or "sra_results", the
- * result type id, the item's position); the lists come with the in-common actions.
+ * result type id, the item's position).
  */
 export function sra_list_display(
-  _listName: string,
-  _rtid: number | string,
-  _position: number | string,
-): void {}
+  listName: string,
+  rtid: number | string,
+  position: number | string,
+): void {
+  loadActions()
+    .then((actions) => actions.sra_list_display(listName, rtid, position))
+    .catch((error: unknown) => alertQvErr(error, "sra_list_display"));
+}
 
 // The search's execution reaches these through the hooks.
 qv_hook_install("qv_results_searchUserJsonObj_action", qv_results_searchUserJsonObj_action);

@@ -5,8 +5,14 @@ import { qv_hook_install } from "../core/qv_hooks";
 import type { ConfirmButtonJson } from "../core/qv_types";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 import "../social/qv_site_blocks";
+import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
 import { applyPlatform, PLATFORMS } from "../test/platforms";
-import "./qv_results_ic";
+import { answerRequest, keyOf, sentRequests } from "../test/requests";
+import {
+  loadResultTypeId,
+  qv_Search_Result_ResultType_GetParameter,
+  qv_Search_ResultType_Display_Summaries,
+} from "./qv_results_ic";
 
 vi.mock("../core/qv_alert", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../core/qv_alert")>()),
@@ -123,5 +129,74 @@ describe("the more-in-common entry of a search on another site", () => {
     expect(connect.mock.calls).toEqual([["full", true, 1, null]]);
     expect(notice.mock.calls).toEqual([[null, later, null]]);
     expect(redirect).not.toHaveBeenCalled();
+  });
+});
+
+describe("the in-common type table", () => {
+  it.each([
+    [3, "output_title", "Friends"],
+    ["4", "output_description", "Events you've both been a part of"],
+    [5, "output_image", "../images/icons/qv_places.png"],
+    [16, "output_title", "Interests"],
+    [1, "output_title", undefined],
+    [3, "constructor", undefined],
+    [3, "output_link", undefined],
+  ])("type %j, %s: %j", (rtid, name, expected) => {
+    expect(qv_Search_Result_ResultType_GetParameter(2, rtid, null, name)).toBe(expected);
+  });
+});
+
+describe("the summary rows", () => {
+  it("writes one collapsed row per in-common type of site 1, ascending, with the loader", () => {
+    sessionStorage.setItem("searchSiteJsonObj", JSON.stringify(qv_site_searchSiteJsonObj_init()));
+    document.body.innerHTML = `<div id="ric_list">${qv_Search_ResultType_Display_Summaries("")}</div>`;
+    const rows = [...document.querySelectorAll<HTMLElement>("#ric_list > .sec-cs")];
+    expect(rows.map((row) => [row.id, row.dataset.collapsed])).toEqual([
+      ["rt-3", "true"],
+      ["rt-4", "true"],
+      ["rt-5", "true"],
+      ["rt-16", "true"],
+    ]);
+    expect(rows.map((row) => row.querySelector(".sec-desc")?.textContent)).toEqual([
+      "Mutual friends you both know",
+      "Events you've both been a part of",
+      "Places you've both visited",
+      "Similar interests you both share",
+    ]);
+    expect(
+      rows.map((row) => row.querySelector(".sec-loader-count img")?.getAttribute("src")),
+    ).toEqual(Array(4).fill("../images/ajax-loader-fb.gif"));
+    expect(rows.map((row) => row.querySelector(`#sec-${row.id}`)?.innerHTML)).toEqual(
+      Array(4).fill(""),
+    );
+  });
+
+  it("is empty without a stored site record", () => {
+    sessionStorage.removeItem("searchSiteJsonObj");
+    expect(qv_Search_ResultType_Display_Summaries("")).toBe("");
+  });
+});
+
+describe("one in-common type asked alone", () => {
+  it("asks the backend for the type and lists the answer into its group", async () => {
+    sessionStorage.setItem("searchSiteJsonObj", JSON.stringify(qv_site_searchSiteJsonObj_init()));
+    search(1, "Ann");
+    document.body.innerHTML = `<div id="ric_list">${qv_Search_ResultType_Display_Summaries("")}</div>`;
+    loadResultTypeId("7001", "pair-1", 4, 1, "20002", "EAAtoken");
+    const sent = sentRequests.at(-1);
+    expect([keyOf(sent, "rtid"), keyOf(sent, "searchUid")]).toEqual(["4", "pair-1"]);
+    await answerRequest(sent, {
+      items: [{ id: "31", name: "Jazz", url: "https://fb.example/31" }],
+    });
+    await vi.waitFor(() =>
+      expect(document.querySelector("#rt-4 .sec-loader-count")?.textContent).toBe("1"),
+    );
+    expect(document.querySelector("#sec-rt-4 .sec-title")?.textContent).toBe("Jazz");
+  });
+
+  it("asks nothing for a type whose row is not on the page", () => {
+    document.body.innerHTML = "";
+    loadResultTypeId("7001", "pair-1", 4, 1, "20002", "EAAtoken");
+    expect(sentRequests).toHaveLength(0);
   });
 });

@@ -1,30 +1,189 @@
 import { qv_action_define, qv_action_perform } from "../core/qv_actions";
+import { qv_ajax_getUrl } from "../core/qv_ajax";
 import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
+import { isRecord } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
-import type { ActionRecord, ConfirmButtonJson, SiteId } from "../core/qv_types";
+import { qv_searchajax_url } from "../core/qv_searchUrl";
+import { qv_sessionStore } from "../core/qv_sessionStore";
+import { htmlEncode } from "../core/qv_text";
+import type { ActionRecord, ConfirmButtonJson, ResultsJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
 // The Facebook question's Yes signs in.
 import "../sites/qv_connect";
+import { trigger } from "../platform/dom";
 import { IN_COMMON_LOADER_MS } from "../platform/timing";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 
-// The more-in-common page: its entry from the results page, and its summary rows. The rows'
-// titles, pictures and counts come with the results work; until then the list stays as the
-// page writes it.
+// The more-in-common page: its entry from the results page, its summary rows of the four
+// in-common types, and the single-type load of the multi-document style.
 
 const FACEBOOK: SiteId = 1;
 
-/** The summary rows of the in-common result types; none yet. */
-export function qv_Search_ResultType_Display_Summaries(_searchId?: string | null): string {
+type IcParameter = "output_title" | "output_description" | "output_image";
+
+const IC_TYPES: ReadonlyMap<string, Readonly<Record<IcParameter, string>>> = new Map([
+  [
+    "3",
+    {
+      output_title: "Friends",
+      output_description: "Mutual friends you both know",
+      output_image: "../images/icons/qv_mutualfriends.png",
+    },
+  ],
+  [
+    "4",
+    {
+      output_title: "Events",
+      output_description: "Events you've both been a part of",
+      output_image: "../images/icons/qv_events.png",
+    },
+  ],
+  [
+    "5",
+    {
+      output_title: "Places",
+      output_description: "Places you've both visited",
+      output_image: "../images/icons/qv_places.png",
+    },
+  ],
+  [
+    "16",
+    {
+      output_title: "Interests",
+      output_description: "Similar interests you both share",
+      output_image: "../images/icons/qv_interests.png",
+    },
+  ],
+]);
+
+const COUNT_LOADER = '<img src="../images/ajax-loader-fb.gif" alt="Loading">';
+
+/** A value of the in-common type table; the same on every site. */
+export function qv_Search_Result_ResultType_GetParameter(
+  _siteId: SiteId | null | undefined,
+  rtid: number | string | null | undefined,
+  _input: unknown,
+  name: string,
+): string | undefined {
   try {
+    const entry = IC_TYPES.get(String(rtid));
+    return entry !== undefined && Object.hasOwn(entry, name)
+      ? entry[name as IcParameter]
+      : undefined;
+  } catch (error) {
+    alertQvErr(error, "qv_Search_Result_ResultType_GetParameter");
+    return undefined;
+  }
+}
+
+/** The collapsed summary row of an in-common type: picture, title, line, the count's loader. */
+export function qv_Search_ResultType_Display_Summary(
+  _searchId: string | null | undefined,
+  rtid: number | string,
+): string {
+  try {
+    const value = (name: IcParameter) =>
+      htmlEncode(qv_Search_Result_ResultType_GetParameter(FACEBOOK, rtid, null, name));
+    const id = htmlEncode(String(rtid));
+    return (
+      `<div data-role="collapsible" data-collapsed="true" data-iconpos="right" id="rt-${id}" class="sec-cs">` +
+      `<h3><img src="${value("output_image")}" class="sec-icon" alt="">` +
+      `<span class="sec-title">${value("output_title")}</span>` +
+      `<span class="sec-desc">${value("output_description")}</span>` +
+      `<span class="sec-loader-count ui-li-count">${COUNT_LOADER}</span></h3>` +
+      `<div id="sec-rt-${id}"></div></div>`
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_Search_ResultType_Display_Summary");
     return "";
+  }
+}
+
+/** The summary rows of site 1's in-common types in the stored site record, by ascending id. */
+export function qv_Search_ResultType_Display_Summaries(searchId?: string | null): string {
+  try {
+    const sites = qv_sessionStore("get", "searchSiteJsonObj", "json");
+    const site = isRecord(sites) ? sites[String(FACEBOOK)] : undefined;
+    const types = isRecord(site) && isRecord(site.resultTypeIdIcs) ? site.resultTypeIdIcs : {};
+    return Object.keys(types)
+      .filter((rtid) => Number.isInteger(Number(rtid)))
+      .sort((a, b) => Number(a) - Number(b))
+      .map((rtid) => qv_Search_ResultType_Display_Summary(searchId, rtid))
+      .join("");
   } catch (error) {
     alertQvErr(error, "qv_Search_ResultType_Display_Summaries");
     return "";
+  }
+}
+
+/** An in-common group back in its loading state: collapsed, empty, the count's loader. */
+export function qv_results_ic_resetGroup(rtid: number | string): void {
+  try {
+    const row = document.getElementById(`rt-${rtid}`);
+    if (row === null) return;
+    if (
+      !row.classList.contains("ui-collapsible-collapsed") &&
+      row.classList.contains("ui-collapsible")
+    ) {
+      trigger(row, "collapse");
+    }
+    document.getElementById(`sec-rt-${rtid}`)?.replaceChildren();
+    const count = row.querySelector(".sec-loader-count");
+    if (count !== null) count.innerHTML = COUNT_LOADER;
+  } catch (error) {
+    alertQvErr(error, "qv_results_ic_resetGroup");
+  }
+}
+
+// The group builder loads with the first group's answer.
+const loadLists = () => import("./qv_results_ic_list");
+
+/**
+ * One in-common type asked alone, in the multi-document style: when its summary row is on the
+ * page, the backend's results of that type go to the group builder.
+ */
+export function loadResultTypeId(
+  searchId: string | number | null | undefined,
+  searchKey: string | null | undefined,
+  rtid: number | string,
+  siteId: SiteId,
+  siteUserId: string | number | null | undefined,
+  accessToken: string | null | undefined,
+): void {
+  try {
+    if (document.getElementById(`rt-${rtid}`) === null) return;
+    const address = qv_searchajax_url(
+      undefined,
+      "jsonp",
+      searchId ?? undefined,
+      searchKey ?? undefined,
+      rtid,
+      undefined,
+      siteId,
+      siteUserId ?? undefined,
+      accessToken ?? undefined,
+    );
+    qv_ajax_getUrl(address, "GET", null, "jsonp", true)?.onAnswer((reply) => {
+      if (!isRecord(reply)) return;
+      const items = Array.isArray(reply.items) ? reply.items.filter(isRecord) : [];
+      const results: ResultsJsonObj = {
+        searchUid: searchKey ?? null,
+        siteId,
+        rtid,
+        siteUserId:
+          siteUserId === null || siteUserId === undefined ? undefined : String(siteUserId),
+        items,
+      };
+      loadLists()
+        .then((lists) => lists.qv_results_resultIc_handleData(results))
+        .catch((error: unknown) => alertQvErr(error, "loadResultTypeId"));
+    });
+  } catch (error) {
+    alertQvErr(error, "loadResultTypeId");
   }
 }
 

@@ -8,6 +8,7 @@ import { keyOf, keysOf, storeApiData } from "../sites/testing/backend";
 import { applyPlatform, webShowing } from "../test/platforms";
 import { answerRequest, failRequest, type SentRequest, sentRequests } from "../test/requests";
 import { qv_results_cache_write } from "./qv_results_cache";
+import { qv_Search_ResultType_Display_Summaries } from "./qv_results_ic";
 import {
   qv_api_results_load_byUserSiteJsonObj,
   qv_api_resultsJsonObj_init,
@@ -236,5 +237,44 @@ describe("the loads of the results page", () => {
   it("a badge reload asks for its one type only", () => {
     load(SEARCH, 12);
     expect(sentRequests.map((sent) => keyOf(sent, "rtid"))).toEqual(["12"]);
+  });
+});
+
+describe("the in-common groups", () => {
+  const groups = () => `<div id="ric_list">${qv_Search_ResultType_Display_Summaries("")}</div>`;
+  const friends = (rtid: number) =>
+    [...(byId(`sec-rt-${rtid}`)?.querySelectorAll(".resultdetailc .sec-title") ?? [])].map(
+      (title) => title.textContent,
+    );
+
+  beforeEach(() => {
+    applyPlatform(webShowing("qv-results-ic"));
+    storeApiData({ qvuid: "u-1", sites: { "3": { uid: "ig-1", accessToken: "ig-tok" } } });
+    sessionStorage.setItem("searchSiteJsonObj", JSON.stringify(qv_site_searchSiteJsonObj_init()));
+    document.body.insertAdjacentHTML("beforeend", groups());
+  });
+
+  it("asks each in-common type and lists a group into its row", async () => {
+    load();
+    expect(sentRequests.map((sent) => keyOf(sent, "rtid"))).toEqual(["3", "4", "5", "16"]);
+    await reply(3, { items: [{ id: "1", first_name: "Bo", name: "Bo Lee", url: "u" }] });
+    expect(friends(3)).toEqual(["Bo Lee"]);
+    expect(byId("rt-3")?.querySelector(".sec-loader-count")?.textContent).toBe("1");
+  });
+
+  it("drops a group's answer that comes after a newer search", async () => {
+    load();
+    qv_results_load_newPass();
+    const other = structuredClone(SEARCH);
+    if (other.users?.["1"]) other.users["1"].uid = "qv-3";
+    load(other);
+    await answerRequest(results(3)[0] as SentRequest, {
+      items: [{ id: "1", first_name: "Old", name: "Old One", url: "u" }],
+    });
+    expect(friends(3)).toEqual([]);
+    await answerRequest(results(3)[1] as SentRequest, {
+      items: [{ id: "2", first_name: "New", name: "New One", url: "u" }],
+    });
+    expect(friends(3)).toEqual(["New One"]);
   });
 });

@@ -31,6 +31,7 @@ import {
 } from "./qv_results_actions";
 import { qv_results_cache, qv_results_cache_write } from "./qv_results_cache";
 import { qv_results_element_create } from "./qv_results_element";
+import { qv_results_resultIc_handleData } from "./qv_results_ic_list";
 
 // The loads of a results page's sections: each result type from the cache when its entry is
 // fresh, else from the backend, then listed into its section. Every load belongs to a pass;
@@ -382,11 +383,8 @@ export function qv_results_loadResultsSection_refresh_byResultsJsonObj(
   }
 }
 
-/** The in-common list of a type; filled by the in-common page's own lists. */
-export function qv_results_resultIc_handleData(
-  _results: ResultsJsonObj,
-  _options?: unknown,
-): void {}
+// The in-common page lists its groups with their own builder.
+export { qv_results_resultIc_handleData };
 
 /**
  * Lists a results record into its section: keeps it as the stored search's `results`, appends

@@ -13,7 +13,9 @@ import {
 import { search_loadUser_applyData } from "../search/qv_search_userBox";
 import { qv_search_getUserInfo } from "../search/qv_site_credentials";
 import { qv_site_searchSiteJsonObj_stored } from "../sites/qv_site_search";
+import { qv_results_ic_resetGroup } from "./qv_results_ic";
 import { qv_api_results_load_byUserSiteJsonObj, qv_results_load_newPass } from "./qv_results_load";
+import { qv_sra_loadResultTypeId as loadSra } from "./qv_results_sra";
 
 // The reset of a result page before a search's results come, and the results pipeline of a
 // result page up to the user boxes; the result sections' loads come with the results work.
@@ -83,6 +85,11 @@ export function qv_results_reset(
     qv_results_load_newPass();
     const pageType = pageTypeOf(resultsType);
     qv_results_reset_user(2, pageType);
+    if (pageType === "results-ic") {
+      for (const row of Array.from(document.querySelectorAll<HTMLElement>("#ric_list > .sec-cs"))) {
+        qv_results_ic_resetGroup(row.id.replace(/^rt-/, ""));
+      }
+    }
     if (pageType !== "results-ic" && pageType !== "results-sa") {
       const title = document.getElementById("qv-result-title");
       if (title !== null) title.textContent = "conversation for...";
@@ -138,13 +145,9 @@ function loadSections(
   );
 }
 
-/** The action-result page's list; built with the in-common actions. */
+/** The action-result page's list for the stored action; the callback runs after the list. */
 export function qv_sra_loadResultTypeId(callback?: () => void): void {
-  try {
-    callback?.();
-  } catch (error) {
-    alertQvErr(error, "qv_sra_loadResultTypeId");
-  }
+  loadSra(callback);
 }
 
 /**

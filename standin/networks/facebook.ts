@@ -12,6 +12,7 @@ import {
   issueFacebookToken,
 } from "../fixtures/facebook";
 import { jsonObjectOf } from "../reply";
+import { pageTypeOf, resolveInnerQueries, uidTest } from "./facebookQueries";
 
 // The stand-in social network (site 1) behind the stand-in client SDK (scripts/facebook-sdk.js)
 // and its REST query method. The SDK script holds only an opaque session id in the page; every
@@ -399,7 +400,17 @@ function appUseFor(where: string): boolean | null {
  */
 export function fqlQuery(query: string, accessToken: string, moreFriends = false): unknown {
   if (!isLiveFacebookToken(accessToken)) return restError(190, "Invalid OAuth 2.0 Access Token");
-  const parsed = selectPattern.exec(query);
+  const friendList = moreFriends ? [...facebookFriends, ...facebookFriendsBeyond] : facebookFriends;
+  const nested = /\(\s*SELECT\b/i.test(query);
+  const resolved = nested
+    ? resolveInnerQueries(
+        query,
+        friendList.map((user) => user.uid),
+      )
+    : query;
+  if (typeof resolved !== "string")
+    return restError(604, `The stand-in has no ${resolved.unknown}.`);
+  const parsed = selectPattern.exec(resolved);
   if (parsed === null) return restError(601, "Parser error: the query must be SELECT ... FROM ...");
   const fields = (parsed[1] ?? "").split(",").map((field) => field.trim());
   const table = (parsed[2] ?? "").toLowerCase();
@@ -408,17 +419,21 @@ export function fqlQuery(query: string, accessToken: string, moreFriends = false
   switch (table) {
     case "user": {
       const uids = idsFor(where, "uid");
+      // A query of nested lists tests its uids with every list it names.
+      const uidPasses = nested ? uidTest(where) : null;
       const appUse = appUseFor(where);
-      const friends = moreFriends
-        ? [...facebookFriends, ...facebookFriendsBeyond]
-        : facebookFriends;
-      return friends
+      const rows = friendList
         .map((user) => ({
           ...user,
           is_app_user: facebookSearchFacts.get(user.uid)?.is_app_user ?? false,
         }))
-        .filter((user) => keep(uids, user.uid) && (appUse === null || user.is_app_user === appUse))
-        .map((user) => pick(user, fields));
+        .filter(
+          (user) =>
+            (uidPasses === null ? keep(uids, user.uid) : uidPasses(user.uid)) &&
+            (appUse === null || user.is_app_user === appUse),
+        );
+      if (/\bORDER\s+BY\s+name\b/i.test(where)) rows.sort((a, b) => a.name.localeCompare(b.name));
+      return rows.map((user) => pick(user, fields));
     }
     case "page_fan": {
       const uids = idsFor(where, "uid");
@@ -429,8 +444,9 @@ export function fqlQuery(query: string, accessToken: string, moreFriends = false
     }
     case "page": {
       const pages = idsFor(where, "page_id");
+      const type = pageTypeOf(where);
       return facebookPages
-        .filter((page) => keep(pages, page.page_id))
+        .filter((page) => keep(pages, page.page_id) && (type === undefined || page.type === type))
         .map((page) => pick(page, fields));
     }
     default:

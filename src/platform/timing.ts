@@ -145,3 +145,8 @@ export const FB_CALL_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
 
 /** A profile query or a post that stays silent this long counts as failed. */
 export const LI_CALL_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
+
+// The home page's intro slides.
+
+/** The intro gallery's slideshow moves on after this long on a slide. */
+export const INTRO_SLIDE_MS = 4000;

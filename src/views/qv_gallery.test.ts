@@ -3,6 +3,7 @@ import "../test/env";
 import "../social/qv_site_blocks";
 import type { ResultsJsonObj } from "../core/qv_types";
 import {
+  loadIntroPs,
   qv_detatch_gallery,
   qv_pS_createNavBars,
   qv_pS_createNavBars_byRootWord,
@@ -203,5 +204,33 @@ describe("the bars", () => {
     ).header;
     const maximize = document.getElementById("ps-toolbar-maximize-generic_news_qv_search");
     expect(maximize?.dataset).toMatchObject({ rootWord: "generic_news_qv_search", index: "0" });
+  });
+});
+
+describe("the intro gallery", () => {
+  it("moves on every 4000 ms with its dot and title, and stops on the seventh slide with More info", () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = [
+      '<h2 id="h2-title-qv-home"></h2><div id="IntroSlider"></div>',
+      `<div id="Indicators">${"<span></span>".repeat(7)}</div>`,
+      '<a id="qv_moreinfo_btn" style="display:none">More info?</a>',
+    ].join("");
+    loadIntroPs();
+    const title = () => document.getElementById("h2-title-qv-home")?.textContent;
+    const current = () =>
+      Array.from(document.querySelectorAll("#Indicators span")).findIndex(
+        (dot) => dot.className === "current",
+      );
+    expect([title(), current()]).toEqual(["Welcome to...", 0]);
+    vi.advanceTimersByTime(3999);
+    expect(current()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect([title(), current()]).toEqual(["Search", 1]);
+    vi.advanceTimersByTime(5 * 4000);
+    expect([title(), current()]).toEqual(["Start", 6]);
+    expect(document.getElementById("qv_moreinfo_btn")?.style.display).not.toBe("none");
+    expect(document.getElementById("Indicators")?.style.display).toBe("none");
+    vi.advanceTimersByTime(4000);
+    expect(current()).toBe(6);
   });
 });

@@ -71,6 +71,15 @@ export function pSdispIframe(address: string, rtid: number | string): void {
   }
 }
 
+/** Builds the home page's intro gallery (the home page plays its intro with the slider). */
+export function loadIntroPs(): void {
+  try {
+    qv_withModule(gallery, "loadIntroPs", (module) => module.loadIntroPs());
+  } catch (error) {
+    alertQvErr(error, "loadIntroPs");
+  }
+}
+
 /** The Actions button of a gallery toolbar: the actions panel comes with its own code. */
 export function qv_pS_closeActionDiv(event: Event): void {
   try {

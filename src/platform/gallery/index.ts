@@ -30,6 +30,8 @@ export interface GalleryOptions {
   spaceBetween: number;
   /** Whether vertical page scrolling over the gallery stays allowed. */
   verticalScroll: boolean;
+  /** A slideshow moves on by itself after this long on each slide, up to the last one. */
+  autoplayMs?: number;
 }
 
 export type GalleryEvent = "show" | "display" | "beforehide" | "tap";
@@ -51,6 +53,8 @@ export interface Gallery {
   toolbar(): HTMLElement;
   uiLayer(): HTMLElement;
   image(): HTMLImageElement | null;
+  /** Stops the slideshow for good. */
+  stopSlideshow(): void;
   /** Stops the gallery: its listeners and its swiper go, its element leaves the page. */
   detach(): void;
   isActive(): boolean;
@@ -105,6 +109,20 @@ export function gallery_attach(
     let swiper: Swiper | undefined;
     let active = true;
     let shown = false;
+    let autoplay: ReturnType<typeof setTimeout> | undefined;
+    let playing = options.autoplayMs !== undefined && options.autoplayMs > 0;
+    const stopTimer = (): void => {
+      if (autoplay !== undefined) clearTimeout(autoplay);
+      autoplay = undefined;
+    };
+    const schedule = (): void => {
+      stopTimer();
+      if (!playing || !active) return;
+      autoplay = setTimeout(() => {
+        autoplay = undefined;
+        if (swiper !== undefined && swiper.activeIndex < slides.length - 1) swiper.slideNext();
+      }, options.autoplayMs);
+    };
 
     const gallery: Gallery = {
       target,
@@ -143,6 +161,10 @@ export function gallery_attach(
         emit("beforehide");
         hide(root);
       },
+      stopSlideshow() {
+        playing = false;
+        stopTimer();
+      },
       resetZoom() {
         swiper?.update();
       },
@@ -165,6 +187,7 @@ export function gallery_attach(
       detach() {
         if (!active) return;
         active = false;
+        stopTimer();
         for (const unbind of unbinds) unbind();
         handlers.clear();
         swiper?.destroy(true, true);
@@ -176,7 +199,10 @@ export function gallery_attach(
     };
 
     function emit(event: GalleryEvent): void {
-      if (event === "display") content.textContent = gallery.slide()?.caption ?? "";
+      if (event === "display") {
+        content.textContent = gallery.slide()?.caption ?? "";
+        schedule();
+      }
       for (const handler of handlers.get(event) ?? []) {
         try {
           handler(gallery);

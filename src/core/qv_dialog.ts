@@ -10,6 +10,7 @@ import { ANNOUNCEMENT_BAR_OPEN_MS } from "../platform/timing";
 import { qv_action_attribute, qv_action_define } from "./qv_actions";
 import { alertQvErr } from "./qv_debug";
 import { isPresent } from "./qv_guards";
+import { qv_hook_call, qv_hook_isInstalled } from "./qv_hooks";
 import { qv_parameter } from "./qv_parameter";
 import { htmlEncode } from "./qv_text";
 
@@ -84,11 +85,15 @@ qv_action_define("qv_load_dialog_close", () => {
 });
 
 /**
- * The body of a result action. The result actions' bodies come with the results work; until
- * then a result-action dialog opens with its title and an empty body.
+ * The body of a result action, from the result actions' code, which the row that opens the
+ * dialog has brought along; without it the dialog opens with its title and an empty body.
  */
-function resultActionBody(_dialogJson: DialogJson): string | null {
-  return null;
+function resultActionBody(dialogJson: DialogJson): string | null {
+  if (!qv_hook_isInstalled("qv_result_action_body")) return null;
+  const type = isPresent(dialogJson.actionType) ? String(dialogJson.actionType) : null;
+  return (
+    qv_hook_call("qv_result_action_body", type, type, dialogJson.rtid, dialogJson.itemIndex) ?? null
+  );
 }
 
 /** The share dialog's body for "fbShare"; the empty text for any other dialog id. */

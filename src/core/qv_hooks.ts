@@ -71,6 +71,13 @@ export interface QvHooks {
   ): void;
   /** Removes the inline gallery of a section, "rt-" and its result type id (views/qv_swipe.ts). */
   qv_detatch_gallery(key?: string | null): void;
+  /** The body of a result action's dialog, or null (results/qv_results_actions.ts). */
+  qv_result_action_body(
+    resultsActionType: string | null | undefined,
+    actionType: string | null | undefined,
+    rtid: number | string | null | undefined,
+    itemIndex: number | string | null | undefined,
+  ): string | null;
   /** A change of the TV channel's content sent to the backend (tv/qv_tv.ts). */
   dero_channel_content_form_submit(
     contentType: string,

@@ -1,10 +1,12 @@
 import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
 import { qv_hook_install } from "../core/qv_hooks";
+import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SearchSiteJsonObj, SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { qv_site_searchSiteJsonObj_stored } from "../sites/qv_site_search";
+import type { ResultsActionJsonObj } from "./qv_results_actionId";
 
 // What the page shell and the search call of the results so far: the search record, the site
 // search record, the reset of a result page and the results pipeline up to the user boxes; the
@@ -110,66 +112,26 @@ export function qv_results_list_changeType(rtid: number | string): void {
     .catch((error: unknown) => alertQvErr(error, "qv_results_list_changeType"));
 }
 
-/** A result action, as its control ids carry it. */
-export interface ResultsActionJsonObj {
-  resultsActionType?: string;
-  siteId?: number;
-  rtid?: number;
-  itemId?: string;
-  resultsActionDisplayType?: string;
-  resultsActionTarget?: string;
-}
+export type { ResultsActionJsonObj } from "./qv_results_actionId";
+export {
+  qv_results_action_button_getJsonFromFieldname,
+  qv_results_action_idText,
+} from "./qv_results_actionId";
 
-function idPart(part: string | undefined): string | undefined {
-  return part === undefined || part === "" ? undefined : part;
-}
+// The send-message box's presses load its code at the first press.
+const loadMessageBox = qv_onDemand<typeof import("./qv_results_messageBox")>(
+  () => import("./qv_results_messageBox"),
+);
 
-function idNumber(part: string | undefined): number | undefined {
-  const text = idPart(part);
-  if (text === undefined) return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
-}
-
-/**
- * The action record of an action id text ("-" and the "-"-joined type, site id, result type id,
- * item id, display type and target); the id type "div" reads the same. Nothing for an empty text.
- */
-export function qv_results_action_button_getJsonFromFieldname(
-  text: string | null | undefined,
-  _idType?: string,
-): ResultsActionJsonObj | undefined {
-  try {
-    if (!text) return undefined;
-    const parts = text.split("-");
-    const record: ResultsActionJsonObj = {};
-    const type = idPart(parts[1]);
-    const siteId = idNumber(parts[2]);
-    const rtid = idNumber(parts[3]);
-    const itemId = idPart(parts[4]);
-    const displayType = idPart(parts[5]);
-    const target = idPart(parts[6]);
-    if (type !== undefined) record.resultsActionType = type;
-    if (siteId !== undefined) record.siteId = siteId;
-    if (rtid !== undefined) record.rtid = rtid;
-    if (itemId !== undefined) record.itemId = itemId;
-    if (displayType !== undefined) record.resultsActionDisplayType = displayType;
-    if (target !== undefined) record.resultsActionTarget = target;
-    return record;
-  } catch (error) {
-    alertQvErr(error, "qv_results_action_button_getJsonFromFieldname");
-    return undefined;
-  }
-}
-
-/**
- * A button of an item's send-message box: "ok" sends, "cl" clears, "no" cancels. The box and
- * its sending come with the results' actions; until then no box is drawn and nothing is sent.
- */
+/** A button of an item's send-message box: "ok" sends, "cl" clears, "no" cancels. */
 export function qv_results_action_button(
-  _record: ResultsActionJsonObj,
-  _kind: "ok" | "cl" | "no",
-): void {}
+  record: ResultsActionJsonObj,
+  kind: "ok" | "cl" | "no",
+): void {
+  qv_withModule(loadMessageBox, "qv_results_action_button", (box) =>
+    box.qv_results_action_button(record, kind),
+  );
+}
 
 /**
  * Writes the action list of an in-common item into its row ("results_ic" or "sra_results", the

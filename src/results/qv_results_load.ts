@@ -26,6 +26,10 @@ import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
 import { qv_user_isViewer } from "../sites/qv_user_status";
+import {
+  loadResultSectionsDisplay_shareElement,
+  qv_search_results_action_body,
+} from "./qv_results_actions";
 import { qv_results_cache, qv_results_cache_write } from "./qv_results_cache";
 import { qv_results_element_create } from "./qv_results_element";
 
@@ -34,6 +38,8 @@ import { qv_results_element_create } from "./qv_results_element";
 // a newer pass (a new search, a page reset) makes the older one's answers stale, and a stale
 // answer, or one for a page no longer shown, is dropped.
 
+// Topics, news and questions carry their actions in their bodies.
+const ACTION_TYPES = new Set(["1", "2", "12"]);
 const DEFAULT_DISPLAY_MAX = 20;
 const LOADING_ARROW =
   '<img loading="lazy" class="sb-loading" src="../images/ajax-loader-arrow.gif" alt="Loading">';
@@ -297,16 +303,17 @@ function setLoading(count: HTMLElement): void {
   if (count.dataset.loadingAction !== undefined) count.dataset.action = count.dataset.loadingAction;
 }
 
-/** The share prompt under a short list; the sharing itself belongs to the item actions. */
-function sharePrompt(rtid: number | string, name: string): HTMLLIElement {
-  const row = document.createElement("li");
-  row.id = `rt-li-${rtid}-0`;
-  row.className = "rt-li-share";
-  const text = document.createElement("p");
-  text.textContent =
-    name === "" ? "For better results, share the app" : `For better results, share with ${name}`;
-  row.append(text);
-  return row;
+/** The share prompt under a short list. */
+function sharePrompt(rtid: number | string, person: UserJsonObj, siteId: SiteId | undefined): Node {
+  const holder = document.createElement("template");
+  holder.innerHTML = loadResultSectionsDisplay_shareElement(
+    siteId ?? person.siteId,
+    person.uid === undefined ? "" : String(person.uid),
+    person.firstName ?? "",
+    null,
+    rtid,
+  );
+  return holder.content;
 }
 
 /** Shows the view the section's switch names; the other is hidden. */
@@ -345,7 +352,9 @@ export function qv_results_loadResultsSection_refresh_byResultsJsonObj(
     const typeEntry = isRecord(types) ? (types[rtid] as SearchSiteJsonSiteRtObj) : undefined;
     const listed = Number(typeEntry?.numItems ?? 0);
     const list = byId(`rt-${rtid}`);
-    if (listed <= 2 && list !== null && person !== undefined) list.append(sharePrompt(rtid, name));
+    if (listed <= 2 && list !== null && person !== undefined) {
+      list.append(sharePrompt(rtid, person, siteEntry?.siteId));
+    }
     if (list !== null) enhance(list);
     const counter = byId(`rtc-${rtid}`);
     if (counter !== null) counter.textContent = String(listed);
@@ -416,6 +425,10 @@ export function qv_results_load_byResultsJsonObj(
         listed.user2firstName = person.firstName ?? undefined;
       }
       const element = qv_results_element_create(listed);
+      const body = element?.querySelector(".sra-rt-body");
+      if (body instanceof HTMLElement && ACTION_TYPES.has(rtid)) {
+        body.innerHTML = qv_search_results_action_body(listed.siteId, rtid, null, item, index);
+      }
       if (list !== null && element !== undefined) {
         rows.append(element);
         if (typeEntry !== undefined) typeEntry.numItems = (typeEntry.numItems ?? 0) + 1;

@@ -9,6 +9,7 @@ import type { ResultsJsonObj, SearchUserJsonObj } from "../core/qv_types";
 // the loaded code, in order.
 
 const gallery = qv_onDemand(() => import("./qv_gallery"));
+const actions = qv_onDemand(() => import("./qv_gallery_actions"));
 /** No gallery exists before the first one is asked for; nothing to detach then. */
 let asked = false;
 
@@ -80,12 +81,29 @@ export function loadIntroPs(): void {
   }
 }
 
-/** The Actions button of a gallery toolbar: the actions panel comes with its own code. */
+/** The Actions button of a gallery toolbar: opens or closes the actions of the slide shown. */
 export function qv_pS_closeActionDiv(event: Event): void {
   try {
     event.preventDefault();
+    const button =
+      event.target instanceof Element
+        ? event.target.closest<HTMLElement>(".ps-toolbar-actions, .ps-toolbar-actions-page")
+        : null;
+    if (button === null) return;
+    qv_withModule(actions, "qv_pS_closeActionDiv", (module) => module.qv_pS_toggleActions(button));
   } catch (error) {
     alertQvErr(error, "qv_pS_closeActionDiv");
+  }
+}
+
+/** Opens or closes the floating actions panel of a full-screen gallery. */
+export function qv_pS_styleFsActionsDiv(key: string): void {
+  try {
+    qv_withModule(actions, "qv_pS_styleFsActionsDiv", (module) =>
+      module.qv_pS_styleFsActionsDiv(key),
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_pS_styleFsActionsDiv");
   }
 }
 

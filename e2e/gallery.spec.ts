@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { openLoginDialog, press } from "./signing";
 import { seedSession } from "./standin";
 
 // The results' photo gallery on a phone: each loaded section's inline gallery, its toolbar, the
@@ -54,6 +55,20 @@ function cachedTopics(items: Array<Record<string, unknown>>) {
   };
 }
 
+/** Signed in with Facebook, whose topics of subtype 2 take comments, with a search stored. */
+async function openFacebookResults(page: Page): Promise<void> {
+  const dialog = await openLoginDialog(page);
+  await press(dialog.getByAltText("Login with Facebook"));
+  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+  await page.evaluate(() => {
+    const viewer = { uid: "100001", userSiteId: "100001", siteId: 1, firstName: "Sam" };
+    const searched = { uid: "100004", userSiteId: "100004", siteId: 1, firstName: "Jordan" };
+    const record = { siteId: 1, searchUid: null, users: { "0": viewer, "1": searched } };
+    sessionStorage.setItem("searchUserJsonObj", JSON.stringify(record));
+  });
+  await open(page);
+}
+
 async function open(page: Page): Promise<void> {
   await page.goto("/pages/index.html#qv-result");
   await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
@@ -63,11 +78,14 @@ const inline = (page: Page, rtid: number) => page.locator(`#rt-${rtid}-slider .p
 const caption = (gallery: Locator) => gallery.locator(".ps-caption-content");
 const fullScreen = (page: Page) => page.locator(".ps-gallery-page");
 
-/** A finger's swipe to the next slide, as the touch events of one short drag. */
-async function swipeLeft(page: Page, gallery: Locator): Promise<void> {
+/**
+ * A finger's swipe to the next slide, as the touch events of one short drag, `down` pixels below
+ * the top of the pictures (the middle by default).
+ */
+async function swipeLeft(page: Page, gallery: Locator, down?: number): Promise<void> {
   const box = await gallery.locator(".ps-uilayer").boundingBox();
   if (box === null) throw new Error("the gallery is not in view");
-  const y = box.y + box.height / 2;
+  const y = box.y + (down ?? box.height / 2);
   const touch = (x: number) => [{ x, y }];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", {
@@ -188,4 +206,59 @@ test("captions show apostrophes and markup as text; a long one gets a handle who
     })
     .toBeLessThanOrEqual(1);
   await page.screenshot({ path: `${SHOTS}/long-caption-390.png` });
+});
+
+test("Actions opens the item's actions over the inline gallery, and a swipe hides them @phone", async ({
+  page,
+}) => {
+  await seedSession(page, records(ANA));
+  await open(page);
+  const gallery = inline(page, 1);
+  await gallery.locator(".ps-toolbar-next").tap();
+  await expect(caption(gallery)).toHaveText("jazz in new orleans");
+  const panel = page.locator("#psToolbarActionsDiv-inline-1");
+  await expect(panel).toBeHidden();
+  await page.locator("#psToolbarActionsBtn-inline-1").tap();
+  await expect(panel).toBeVisible();
+  await expect(panel.locator("h3").first()).toHaveText("Choose an Action");
+  await expect(panel).toContainText("More Details");
+  await expect(panel).toContainText("Something you both like: jazz in new orleans.");
+  await expect(panel).not.toContainText("View Full Image");
+  await page.screenshot({ path: `${SHOTS}/inline-actions-390.png` });
+  // The open panel covers the lower pictures; the finger swipes above it, under the caption.
+  await swipeLeft(page, gallery, 50);
+  await expect(caption(gallery)).toHaveText("marathon training");
+  await expect(panel).toBeHidden();
+  await page.locator("#psToolbarActionsBtn-inline-1").tap();
+  await expect(panel).toContainText("Something you both like: marathon training.");
+});
+
+test("in full screen Actions opens one floating panel; focus in its comment box lifts it to -35 px @phone", async ({
+  page,
+}) => {
+  await openFacebookResults(page);
+  // The second topic is a post, which takes comments.
+  await inline(page, 1).locator(".ps-toolbar-next").tap();
+  await expect(caption(inline(page, 1))).toHaveText("jazz in new orleans");
+  await page.locator("#ps-toolbar-maximize-1").tap();
+  await expect(page.locator("#ps-header-rt-1-page")).toBeVisible();
+  await page.locator("#psToolbarActionsBtn-page-1").tap();
+  const floating = page.locator("#psActionsDivFS");
+  await expect(floating).toHaveCount(1);
+  await expect(floating).toBeVisible();
+  await expect(floating).toContainText("Add Comment");
+  await expect(floating).toHaveCSS("margin-top", "120px");
+  await floating.locator(".sra-o-c", { hasText: "Add Comment" }).locator("h3 a, h3").first().tap();
+  const box = floating.locator("textarea.pmt-ta");
+  await expect(box.first()).toBeFocused();
+  await expect(floating).toHaveCSS("margin-top", "-35px");
+  await expect(fullScreen(page)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/page-actions-390.png` });
+  await page.locator("#psToolbarActionsBtn-page-1").tap();
+  await expect(floating).toHaveCount(0);
+  await page.locator("#psToolbarActionsBtn-page-1").tap();
+  await expect(floating).toHaveCount(1);
+  await page.locator("#ps-header-rt-1-page .second-close").tap();
+  await expect(floating).toHaveCount(0);
+  await expect(fullScreen(page)).toHaveCount(0);
 });

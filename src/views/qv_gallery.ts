@@ -364,10 +364,11 @@ function panelRecord(key: GalleryKey, index: number, form: GalleryForm): ActionR
 }
 
 function setPanelRecord(gallery: Gallery, key: GalleryKey, form: GalleryForm): void {
-  const actions = gallery
-    .toolbar()
-    .querySelector<HTMLElement>(`[id="psToolbarActionsBtn-${form}-${keyText(key)}"]`);
-  if (actions !== null) {
+  const id = `psToolbarActionsBtn-${form}-${keyText(key)}`;
+  const actions = Array.from(gallery.toolbar().querySelectorAll<HTMLElement>("[id]")).find(
+    (element) => element.id === id,
+  );
+  if (actions !== undefined) {
     actions.dataset.panelAction = JSON.stringify(panelRecord(key, gallery.index(), form));
   }
 }

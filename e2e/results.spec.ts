@@ -51,6 +51,13 @@ async function open(page: Page, query = ""): Promise<void> {
 const rows = (page: Page, rtid: number) => page.locator(`#rt-${rtid} > li[id^="rt-li-${rtid}-"]`);
 const badge = (page: Page, rtid: number) => page.locator(`#ref-rt-${rtid} .sb-count`);
 
+/** A loaded section shows its gallery; its list button shows the list. */
+async function showList(page: Page, rtid: number): Promise<void> {
+  await expect(page.locator(`#rt-${rtid}-slider .ps-gallery`)).toBeVisible();
+  await press(page.locator(`#ps-toolbar-toggle-${rtid}`));
+  await expect(page.locator(`#rt-${rtid}-list`)).toBeVisible();
+}
+
 async function cachedTypes(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const cache = JSON.parse(sessionStorage.getItem("searchCacheJsonObj") ?? "{}");
@@ -83,6 +90,7 @@ test("the results page asks once per type, lists both, and serves a reload from 
   await expect(page.locator("#sec-t-12")).toHaveText("Questions you can ask Ana");
   await expect(rows(page, 1)).toHaveCount(10);
   await expect(page.locator("#rt-li-1-1_title")).toHaveText("The Art of War");
+  await showList(page, 12);
   await expect(page.locator("#rt-li-12-0")).toBeVisible();
   await expect(page.locator("#rt-li-1-0")).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/loaded.png`, fullPage: true });
@@ -113,6 +121,7 @@ test("an empty list shows 0 and the share prompt; a badge tap reloads only its t
   await open(page);
   await expect(badge(page, 1)).toHaveText("0");
   await expect(badge(page, 12)).toHaveText("0");
+  await showList(page, 1);
   await expect(page.locator("#rt-li-1-0")).toBeVisible();
   await press(badge(page, 12));
   await expect
@@ -169,6 +178,7 @@ test("on a phone an empty section lists its share prompt and a badge tap asks ag
     .poll(async () => (await resultsRequests(request)).map((keys) => keys.rtid))
     .toEqual(["1", "12", "12"]);
   await expect(badge(page, 12)).toHaveText("0");
+  await showList(page, 12);
   await expect(page.locator("#rt-li-12-0")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/phone-empty.png`, fullPage: true });
 });

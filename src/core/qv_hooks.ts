@@ -1,6 +1,7 @@
 import { alertQvErr } from "./qv_debug";
 import type {
   RedirectUrlJsonObj,
+  ResultsJsonObj,
   ResultsJsonObjItem,
   SearchUserJsonObj,
   SiteId,
@@ -56,6 +57,20 @@ export interface QvHooks {
     appUsersOnly: boolean,
     personId: string,
   ): string | undefined;
+  /**
+   * The photo gallery of a result type, inline in its section or full screen (views/qv_swipe.ts);
+   * calls back once the gallery is built.
+   */
+  qv_results_createGallery(
+    form: string,
+    rtid: number | string,
+    index?: number | null,
+    results?: ResultsJsonObj | null,
+    searchRecord?: SearchUserJsonObj | null,
+    callback?: () => void,
+  ): void;
+  /** Removes the inline gallery of a section, "rt-" and its result type id (views/qv_swipe.ts). */
+  qv_detatch_gallery(key?: string | null): void;
   /** The body of a result action's dialog, or null (results/qv_results_actions.ts). */
   qv_result_action_body(
     resultsActionType: string | null | undefined,

@@ -157,14 +157,15 @@ function onActionRowHeading(actionIdText: unknown): void {
   if (content === null) return;
   const heading = row.querySelector(":scope > .ui-collapsible-heading");
   if (content.classList.contains(CONTENT_COLLAPSED)) {
-    const record = qv_results_action_button_getJsonFromFieldname(text(actionIdText), "div");
-    if (record?.resultsActionType === "comment") {
-      content.querySelector<HTMLElement>("textarea, input")?.focus();
-    }
     content.classList.remove(CONTENT_COLLAPSED);
     row.classList.remove("ui-collapsible-collapsed");
     heading?.classList.remove("ui-collapsible-heading-collapsed");
     iconTo(row, "plus", "minus");
+    // A hidden text area takes no focus: the comment's box is focused once it shows.
+    const record = qv_results_action_button_getJsonFromFieldname(text(actionIdText), "div");
+    if (record?.resultsActionType === "comment") {
+      content.querySelector<HTMLElement>("textarea, input")?.focus();
+    }
   } else {
     content.classList.add(CONTENT_COLLAPSED);
     row.classList.add("ui-collapsible-collapsed");

@@ -107,8 +107,19 @@ export const SHARE_START_DELAY_MS = 2000;
 export const ANNOUNCEMENT_BAR_OPEN_MS = 600;
 export const ANNOUNCEMENT_BAR_CLOSE_MS = 600;
 export const ACTIONS_PANEL_FADE_MS = 600;
+/** A gallery's inline actions panel goes "fast" as its slide changes. */
+export const ACTIONS_PANEL_FAST_FADE_MS = 200;
 /** The full-screen actions panel goes once its fade (ACTIONS_PANEL_FADE_MS) is over. */
 export const ACTIONS_PANEL_REMOVAL_MS = 800;
+
+// The photo gallery.
+
+/** The loader shown while a gallery is built hides itself after this long at the latest. */
+export const GALLERY_LOADER_MS = 1000;
+/** The full-screen gallery's header comes once the gallery has settled over the window. */
+export const GALLERY_PAGE_HEADER_DELAY_MS = 800;
+/** One slide change. */
+export const GALLERY_SLIDE_MS = 500;
 
 // The web landing page.
 
@@ -138,3 +149,8 @@ export const FB_CALL_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
 
 /** A profile query or a post that stays silent this long counts as failed. */
 export const LI_CALL_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
+
+// The home page's intro slides.
+
+/** The intro gallery's slideshow moves on after this long on a slide. */
+export const INTRO_SLIDE_MS = 4000;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_hook_install } from "../core/qv_hooks";
 import type { SearchSiteJsonSiteObj, SearchUserJsonObj } from "../core/qv_types";
 import "../social/qv_site_blocks";
 import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
@@ -184,6 +185,23 @@ describe("the loads of the results page", () => {
     expect(rows(1)).toEqual([]);
     await answerRequest(results(1)[1] as SentRequest, { items: items(2) });
     expect(rows(1)).toEqual(["rt-li-1-1", "rt-li-1-2", "rt-li-1-0"]);
+  });
+
+  it("builds each listed type's inline gallery, then shows it; not for a newer search's page", async () => {
+    const built: unknown[][] = [];
+    qv_hook_install("qv_results_createGallery", (form, rtid, _index, _results, _search, done) => {
+      built.push([form, rtid]);
+      byId(`rt-${rtid}-slider`)?.append(document.createElement("div"));
+      done?.();
+    });
+    load();
+    await reply(1, { items: items(4) });
+    expect(built).toEqual([["inline", "1"]]);
+    expect(byId("rt-1-slider")?.style.display).toBe("");
+    expect(byId("rt-1-list")?.style.display).toBe("none");
+    qv_results_load_newPass();
+    await reply(12, { items: items(2) });
+    expect(built).toEqual([["inline", "1"]]);
   });
 
   it("drops an answer for a page no longer shown", async () => {

@@ -2,6 +2,7 @@ import { qv_action_define } from "../core/qv_actions";
 import { qv_ajax_getUrl } from "../core/qv_ajax";
 import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
+import { qv_hook_call, qv_hook_isInstalled } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { qv_searchajax_url } from "../core/qv_searchUrl";
@@ -20,7 +21,7 @@ import type {
 } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { hide, reveal, trigger } from "../platform/dom";
-import { enhance } from "../platform/mobile/index";
+import { enhance, sliderSet } from "../platform/mobile/index";
 import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
@@ -438,6 +439,23 @@ export function qv_results_load_byResultsJsonObj(
   }
 }
 
+/**
+ * The section's inline gallery, from the cached results; once it is built, the section shows
+ * its default view (a gallery is the default only where one stands).
+ */
+function galleryOf(pass: Pass, rtid: number | string): void {
+  if (!qv_hook_isInstalled("qv_results_createGallery")) return;
+  qv_hook_call("qv_results_createGallery", "inline", rtid, undefined, undefined, undefined, () => {
+    if (!isCurrent(pass)) return;
+    const slider = byId(`rt-${rtid}-slider`);
+    const select = byId(`rt-${rtid}-displayType`);
+    if (slider === null || slider.childElementCount === 0) return;
+    if (!(select instanceof HTMLSelectElement)) return;
+    sliderSet(select, String(qv_parameter("user_pref_defaultResultType") ?? "list"));
+    qv_results_list_changeType(rtid);
+  });
+}
+
 /** One type of the page: its loading state, then the cache or the backend, then its list. */
 function loadType(
   pass: Pass,
@@ -456,6 +474,7 @@ function loadType(
     if (!isCurrent(pass)) return;
     qv_results_load_byResultsJsonObj(results, siteEntry);
     done?.();
+    if (String(rtid) !== "2") galleryOf(pass, rtid);
   };
   const bypass = getParameterByName("rc") === "1";
   if (siteEntry.flag_getResultsFromJsonCache !== false && !bypass) {

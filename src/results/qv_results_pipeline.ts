@@ -1,6 +1,6 @@
 import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
-import { qv_hook_call } from "../core/qv_hooks";
+import { qv_hook_call, qv_hook_isInstalled } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
@@ -57,6 +57,8 @@ function resetSection(rtid: number): void {
     if (count.dataset.loadingAction !== undefined)
       count.dataset.action = count.dataset.loadingAction;
   }
+  // The section's gallery goes with its listeners; the next load builds a new one.
+  if (qv_hook_isInstalled("qv_detatch_gallery")) qv_hook_call("qv_detatch_gallery", `rt-${rtid}`);
   const view = byId(`rt-${rtid}-displayType`);
   if (view instanceof HTMLSelectElement) sliderSet(view, "list");
   byId(`rt-${rtid}`)?.replaceChildren();

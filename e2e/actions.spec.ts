@@ -72,11 +72,20 @@ async function openResults(page: Page, query = ""): Promise<void> {
   }, PERSON);
   await page.goto(`/pages/index.html${query}#qv-result`);
   await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
-  await expect(page.locator("#rt-12 > li").first()).toBeVisible();
+  await expect(page.locator("#rt-12-slider .ps-gallery")).toBeVisible();
+}
+
+/** A loaded section opens on its gallery; its list button shows the list. */
+async function showList(page: Page, rtid: number): Promise<void> {
+  if (await page.locator(`#rt-${rtid}-list`).isVisible()) return;
+  await expect(page.locator(`#rt-${rtid}-slider .ps-gallery`)).toBeVisible();
+  await press(page.locator(`#ps-toolbar-toggle-${rtid}`));
+  await expect(page.locator(`#rt-${rtid}-list`)).toBeVisible();
 }
 
 /** Opens a listed item and answers its action rows' titles. */
 async function openItem(page: Page, rtid: number, n: number): Promise<Locator> {
+  await showList(page, rtid);
   const item = page.locator(`#rt-li-${rtid}-${n}`);
   await press(item.locator(":scope > h3 a").first());
   const body = item.locator(":scope > .ui-collapsible-content");

@@ -15,9 +15,9 @@ import {
 import { AD_BANNER_TIME_LIMIT_MS, INTERSTITIAL_TIME_LIMIT_MS } from "../platform/timing";
 import { nav_showAd } from "./qv_ad_markup";
 import { qv_ad_randomInt } from "./qv_ad_random";
-import { qv_ad_slots_flush } from "./qv_ad_web";
+import { qv_ad_slots_flush } from "./qv_ad_web_load";
 
-export { isDivOnCurrentPage, nav_ad_conversion, qv_ad_refresh } from "./qv_ad_web";
+export { nav_ad_conversion, qv_ad_refresh } from "./qv_ad_web_load";
 
 // The phone's ads through the two ad networks' plugins: the footer banner, the full-screen ad,
 // hiding the banner while the user types, and the page spacers. Every decision reads its

@@ -4,7 +4,8 @@ import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { htmlEncode } from "../core/qv_text";
 import { qv_ad_randomInt } from "./qv_ad_random";
-import { qv_ad_slot_pending, slotElementId } from "./qv_ad_web";
+import { slotElementId } from "./qv_ad_slots";
+import { qv_ad_slot_pending } from "./qv_ad_web_load";
 
 // The web ad markup: the results page's fixed footer slot, the interstitial's close button and
 // slot, and the two forms of a slot. No script stands in the markup: a slot's display is asked

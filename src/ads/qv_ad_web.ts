@@ -2,6 +2,7 @@ import { deployment } from "../core/deployment";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
+import { type PendingSlot, pendingSlots } from "./qv_ad_slots";
 
 // The web ad slots: the publisher-tag service, loaded with the first slot written, its slots'
 // display and refresh; the content-ad form; and the sign-up conversion pixels. The documents
@@ -37,24 +38,9 @@ function byMode(value: { production: string; development: string }): string {
   return qv_isDev() ? value.development : value.production;
 }
 
-export type SlotForm = "publisherTag" | "contentAd";
-
-/** A slot whose markup was built and whose display is still to be asked. */
-interface PendingSlot {
-  form: SlotForm;
-  slotId: string;
-  width: number;
-  height: number;
-}
-
-const pendingSlots = new Map<string, PendingSlot>();
 /** Slots displayed since the last refresh: they are new, not to be refreshed yet. */
 const freshSlots = new Set<string>();
 let tagLoaded = false;
-
-export function slotElementId(form: SlotForm, slotId: string): string {
-  return form === "publisherTag" ? `div-gpt-ad-${slotId}` : `qv-content-ad-${slotId}`;
-}
 
 /** The ad unit of a publisher-tag slot id, from the deployment's slots. */
 function unitOf(slotId: string): string | undefined {
@@ -106,19 +92,6 @@ function displayContentAd(slot: PendingSlot, container: HTMLElement): void {
   const script = document.createElement("script");
   script.src = byMode(deployment.ads.web.contentAdScript);
   container.append(script);
-}
-
-/** Notes a slot whose markup was just built; its display is asked once the markup is written. */
-export function qv_ad_slot_pending(form: SlotForm, slotId: string, width: number, height: number) {
-  try {
-    const elementId = slotElementId(form, slotId);
-    const first = pendingSlots.size === 0;
-    pendingSlots.set(elementId, { form, slotId, width, height });
-    // Markup is written in the same task that builds it.
-    if (first) queueMicrotask(qv_ad_slots_flush);
-  } catch (error) {
-    alertQvErr(error, "qv_ad_slot_pending");
-  }
 }
 
 /** Asks the display of every noted slot whose container is now in the document. */

@@ -7,8 +7,6 @@ import {
   htmlEncode,
   js_text_encode,
   js_text_encode2,
-  plural,
-  pluralize,
   qv,
   qv_json_listview_hasValues,
   qv_text_name_convert,
@@ -16,6 +14,7 @@ import {
   qv_user_formatDisplayName,
   toTitleCase,
 } from "./qv_text";
+import { plural, pluralize } from "./qv_text_plural";
 
 describe("toTitleCase", () => {
   it.each([

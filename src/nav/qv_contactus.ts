@@ -3,7 +3,6 @@ import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
 import { qv_alert, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
-import { on } from "../platform/dom";
 import { CONTACT_LOADER_MS } from "../platform/timing";
 import { qv_nav_redirectUrl } from "./qv_nav";
 
@@ -111,16 +110,4 @@ export function qv_contactus_submit(): void {
 
 qv_action_define("qv_contactus_submit", () => qv_contactus_submit());
 
-// Enter in the e-mail field would submit the form as a page load and lose the text; the form
-// is sent by its Submit button only.
-let unbindSubmit: (() => void) | undefined;
-
-/** Keeps the contact form from submitting itself (once per document). */
-export function qv_contactus_bindForm(): void {
-  try {
-    if (unbindSubmit !== undefined) return;
-    unbindSubmit = on(document, "submit", "#contactUsForm", (event) => event.preventDefault());
-  } catch (error) {
-    alertQvErr(error, "qv_contactus_bindForm");
-  }
-}
+export { qv_contactus_bindForm } from "./qv_contactus_bind";

@@ -5,7 +5,7 @@ import { nextTask } from "../platform/dom";
 import { startFramework } from "../platform/mobile/index";
 // The site registry's entries, handed to the registry as the module loads.
 import "../social/qv_site_blocks";
-import { qv_contactus_bindForm } from "./qv_contactus";
+import { qv_contactus_bindForm } from "./qv_contactus_bind";
 import { qv_document } from "./qv_document";
 import { qv_googleanalytics } from "./qv_googleanalytics";
 import { qv_nav_header, qv_nav_header_write } from "./qv_nav_header";

@@ -11,7 +11,7 @@ import {
 // dialog's choices, the dialog page's close buttons, the interstitial's close button.
 import "../ads/qv_ad";
 import "../core/qv_dialog";
-import "../social/qv_dialog_share";
+import "../social/qv_dialog_share_load";
 import { qv_pS_closeActionDiv, qv_results_createGallery_byRootWord } from "../views/qv_swipe";
 import { qv_nav_start } from "./qv_nav_start";
 

@@ -10,7 +10,7 @@ import type { ActionRecord } from "../core/qv_types";
 // logout, the test share.
 import "./qv_nav";
 import "../social/searchResults_Share";
-import "../social/qv_dialog_share";
+import "../social/qv_dialog_share_load";
 import "../sites/qv_user";
 import "./qv_nav_menu";
 

@@ -5,7 +5,7 @@ import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { enhance, onPage } from "../platform/mobile/index";
-import { qv_Search_ResultType_Display_Summaries } from "../results/qv_results_ic";
+import { qv_results_ic_summaries } from "../results/qv_results";
 import { qv_search_form_load } from "../search/qv_search";
 import { qv_site_parameter } from "../sites/qv_site";
 import {
@@ -115,11 +115,12 @@ function searchShow(): void {
 function resultsInCommonInit(): void {
   try {
     const list = document.getElementById("ric_list");
-    if (list !== null) {
-      list.innerHTML = qv_Search_ResultType_Display_Summaries(getParameterByName("searchId"));
+    if (list === null) return;
+    qv_results_ic_summaries(getParameterByName("searchId"), (rows) => {
+      list.innerHTML = rows;
       // The page was enhanced before its first initialisation wrote the rows.
       enhance(list);
-    }
+    });
   } catch (error) {
     alertQvErr(error, "qv-results-ic pageinit");
   }

@@ -1,8 +1,7 @@
 import { deployment } from "../core/deployment";
-import { qv_action_attribute } from "../core/qv_actions";
-// The contact form's Submit names its action.
-import "./qv_contactus";
+import { qv_action_attribute, qv_action_define, qv_action_isDefined } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
+import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord } from "../core/qv_types";
 import { nav_div_dialog } from "../sites/qv_login_dialog";
@@ -24,6 +23,15 @@ const START: ActionRecord = { name: "qv_nav_start", args: [] };
 const SUBMIT: ActionRecord = { name: "qv_contactus_submit", args: [] };
 // Defined with the template pages: every announcement bar of the document slides up.
 const ANNOUNCEMENT_CLOSE: ActionRecord = { name: "qv_nav_announcementBar_close", args: [] };
+
+// The contact form's Submit names this; the form's sending loads at the first Submit, and its
+// module puts its own action in the stub's place.
+const loadContactForm = qv_onDemand(() => import("./qv_contactus"));
+if (!qv_action_isDefined("qv_contactus_submit")) {
+  qv_action_define("qv_contactus_submit", () =>
+    qv_withModule(loadContactForm, "qv_contactus_submit", (form) => form.qv_contactus_submit()),
+  );
+}
 
 const SENT_TEXT = "quorvane: post was sent successfully!";
 

@@ -9,7 +9,7 @@ import type { ActionRecord } from "../core/qv_types";
 import { hide } from "../platform/dom";
 import { ANNOUNCEMENT_BAR_CLOSE_MS } from "../platform/timing";
 // The result page's in-common entry names its action.
-import "../results/qv_results_ic";
+import "../results/qv_results";
 import { nav_div_dialog } from "../sites/qv_login_dialog";
 // The home page's "Start >" names the start as its tap's action, the sections' and slides'
 // controls the page shell's.

@@ -1,3 +1,4 @@
+import { qv_action_define, qv_action_isDefined } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
 import { qv_hook_install } from "../core/qv_hooks";
@@ -148,6 +149,33 @@ export function sra_list_display(
   loadActions()
     .then((actions) => actions.sra_list_display(listName, rtid, position))
     .catch((error: unknown) => alertQvErr(error, "sra_list_display"));
+}
+
+// The more-in-common page's type table, summary rows and entry come with its first showing or
+// the first tap on the entry.
+const loadInCommon = qv_onDemand<typeof import("./qv_results_ic")>(() => import("./qv_results_ic"));
+
+/** The summary rows of the stored in-common types, handed to the callback once they are built. */
+export function qv_results_ic_summaries(
+  searchId: string | null | undefined,
+  callback: (markup: string) => void,
+): void {
+  qv_withModule(loadInCommon, "qv_results_ic_summaries", (inCommon) =>
+    callback(inCommon.qv_Search_ResultType_Display_Summaries(searchId)),
+  );
+}
+
+const addressOf = (value: unknown): string | null =>
+  typeof value === "string" && value !== "" ? value : null;
+
+// The results page's in-common entry names this; the module puts its own action in the stub's
+// place as it loads.
+if (!qv_action_isDefined("login_results_ic")) {
+  qv_action_define("login_results_ic", (urlSuccess, urlFail) =>
+    qv_withModule(loadInCommon, "login_results_ic", (inCommon) =>
+      inCommon.login_results_ic(addressOf(urlSuccess), addressOf(urlFail)),
+    ),
+  );
 }
 
 // The search's execution reaches these through the hooks.

@@ -1,4 +1,9 @@
-import { qv_action_define, qv_action_event } from "../core/qv_actions";
+import {
+  type ActionEvent,
+  qv_action_define,
+  qv_action_event,
+  qv_action_perform,
+} from "../core/qv_actions";
 import { qv_alert } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_change_dialog_content, qv_load_dialog } from "../core/qv_dialog";
@@ -95,3 +100,12 @@ qv_action_define("qv_dialog_trigger_share_app", (choiceId) => {
     qv_dialog_trigger_share_app(choiceId, pageToReturnTo());
   }
 });
+
+/** Performs one of the actions above for its stub, with the tap that the stub was given. */
+export function qv_dialog_share_perform(name: string, args: unknown[], from?: ActionEvent): void {
+  try {
+    qv_action_perform({ name, args }, from);
+  } catch (error) {
+    alertQvErr(error, "qv_dialog_share_perform");
+  }
+}

@@ -228,7 +228,7 @@ describe("the caption box", () => {
   });
 
   it("waits for a network person's name, and builds without it when none comes", async () => {
-    const fetch = vi.fn(async () => new Response(JSON.stringify({ name: "Pat" })));
+    const fetch = vi.fn(async (_address: string) => new Response(JSON.stringify({ name: "Pat" })));
     vi.stubGlobal("fetch", fetch);
     const slide = await new Promise<DeroSlide | undefined>((resolve) =>
       deroCreateComponents({ rtid: 12, siteid: 1, userid: "42", name: "Q" }, resolve),

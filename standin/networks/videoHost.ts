@@ -15,14 +15,15 @@ const NAMES: Readonly<Record<string, string>> = {
   "100000000000502": "Robin Vale",
 };
 
-const escape = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeText = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function videoHostEmbed(videoId: string): string {
   const seconds = DURATIONS[videoId] ?? 5;
   return (
     `<!doctype html><html><head><meta charset="utf-8"><title>player</title></head>` +
     `<body style="margin:0;background:#111;color:#eee;font:16px sans-serif">` +
-    `<p id="video" data-id="${escape(videoId)}">Playing ${escape(videoId)}</p>` +
+    `<p id="video" data-id="${escapeText(videoId)}">Playing ${escapeText(videoId)}</p>` +
     `<script>setTimeout(function(){parent.postMessage(JSON.stringify({event:"onStateChange",info:0}),"*")},${seconds * 1000});</script>` +
     `</body></html>`
   );

@@ -51,8 +51,9 @@ for (const name of ACTIONS) {
 export function qv_tv_ms_markup(): string {
   try {
     const control = (action: string, label: string, icon: string, id?: string, hidden?: boolean) =>
-      `<a href="#"${id ? ` id="${id}"` : ""} class="dero-controls-btn ui-btn ui-icon-${icon} ui-btn-icon-notext"` +
-      `${hidden ? " hidden" : ""} ${qv_action_attribute({ name: "qv_tv_control", args: [action] })}>${label}</a>`;
+      `<a href="#"${id ? ` id="${id}"` : ""} class="dero-controls-btn dero-icon-${icon}"` +
+      ` aria-label="${label}"${hidden ? " hidden" : ""}` +
+      ` ${qv_action_attribute({ name: "qv_tv_control", args: [action] })}><span>${label}</span></a>`;
     return (
       `<div id="example">` +
       `<div class="tabs"><ul id="dero-pl-tab"></ul></div>` +

@@ -6,9 +6,14 @@ import { htmlEncode } from "../core/qv_text";
 import type { SiteId } from "../core/qv_types";
 import { clock, clock_randomInt } from "../platform/clock";
 import { type Slider, slider_create, slider_slideOptions } from "../platform/slider";
-import { TV_AUTOPLAY_DELAY_MS, TV_CYCLE_MS, TV_SLIDE_MS } from "../platform/timing";
+import {
+  SITE_START_TIME_LIMIT_MS,
+  TV_AUTOPLAY_DELAY_MS,
+  TV_CYCLE_MS,
+  TV_SLIDE_MS,
+} from "../platform/timing";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
-import { qv_site_parameter } from "../sites/qv_site";
+import { qv_site_defines, qv_site_parameter } from "../sites/qv_site";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 import { qv_site_init_json } from "../sites/qv_site_loop";
 import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
@@ -447,31 +452,48 @@ function fillSite(
     }),
     flag_loginIfNotLoggedIn: false,
   };
-  let started = false;
+  const start = (): void => {
+    site.sourceTypesLoopCount = 0;
+    const active = types.filter(([, entry]) => entry.active);
+    let answered = 0;
+    for (const [type] of active) {
+      qv_tv_ms_slideArray_ExecSiteSourceType(siteId, type, options, () => {
+        answered += 1;
+        qv_tv_ms_slideArray_addAllSourceTypes_Counter(config, siteId, () => {});
+        if (answered === active.length) done();
+      });
+    }
+  };
+  let settled = false;
   const check = (): void => {
-    if (started) return;
-    started = true;
+    if (settled || build !== owner) return;
+    settled = true;
+    // A site that needs no sign-in is shown as it is.
+    if (qv_site_parameter(siteId, "login_notRequired") === true) {
+      start();
+      return;
+    }
     qv_site_isLoggedIn_Full_byJson(siteId, login, (loggedIn) => {
       if (build !== owner) return;
-      if (!loggedIn) {
-        done();
-        return;
-      }
-      site.sourceTypesLoopCount = 0;
-      const active = types.filter(([, entry]) => entry.active);
-      let answered = 0;
-      for (const [type] of active) {
-        qv_tv_ms_slideArray_ExecSiteSourceType(siteId, type, options, () => {
-          answered += 1;
-          qv_tv_ms_slideArray_addAllSourceTypes_Counter(config, siteId, () => {});
-          if (answered === active.length) done();
-        });
-      }
+      if (loggedIn) start();
+      else done();
     });
   };
-  qv_site_parameter(siteId, "fn_init", undefined, qv_site_init_json(), check);
-  // A site without a start-up of its own goes on at once.
-  if (!started && qv_site_parameter(siteId, "fn_init") === undefined) check();
+  if (qv_site_defines(siteId, "fn_init")) {
+    // A start-up that does not answer in time counts as not signed in.
+    buildTimer(
+      owner,
+      () => {
+        if (settled) return;
+        settled = true;
+        done();
+      },
+      SITE_START_TIME_LIMIT_MS,
+    );
+    qv_site_parameter(siteId, "fn_init", undefined, qv_site_init_json(), check);
+  } else {
+    check();
+  }
 }
 
 /** Advances the fill's progress counters. */

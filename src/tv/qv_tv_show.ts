@@ -3,3 +3,4 @@
 export * from "./qv_tv_control";
 export * from "./qv_tv_ms";
 export * from "./qv_tv_player";
+export * from "./qv_tv_slide";

@@ -106,6 +106,13 @@ test("the start-up asks the lists in order and fills the show after the welcome 
   const walk = slides(page).filter({ hasText: "this tweet" });
   await expect(walk.locator("h1")).toContainText("<b>bold</b>");
   await page.screenshot({ path: `${SHOTS}/tv-show-slides.png` });
+  // A picture slide with its person and caption box, as the show plays it.
+  await press(entries(page).filter({ hasText: "Golden hour" }));
+  await page.clock.runFor(1000);
+  await expect(page.locator("#dero-counter-content")).toContainText(" of 6 ");
+  // The move itself runs on the browser's own time.
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${SHOTS}/tv-show-caption.png` });
   expect(errors).toEqual([]);
 });
 

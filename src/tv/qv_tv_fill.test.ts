@@ -9,8 +9,10 @@ import {
   dero_main_jsonVariable,
   qv_tv_channelContent_set,
   qv_tv_config_reset,
+  qv_tv_main_site_section_applyData,
 } from "./qv_tv_config";
 import {
+  qv_tv_checkForRefreshedItems,
   qv_tv_ms_create,
   qv_tv_ms_end,
   qv_tv_ms_slideArray_addAllSourceTypes,
@@ -128,5 +130,22 @@ describe("a recurring source", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("the check for refreshed items", () => {
+  it("asks with a refresh and places only the items not held, the first one next", async () => {
+    storeApiData({ qvuid: "u-1", sites: { "3": { uid: "31", accessToken: "t" } } });
+    qv_tv_main_site_section_applyData(3, "hashtag", [{ id: "old" }]);
+    qv_tv_ms_create();
+    const done = vi.fn();
+    qv_tv_checkForRefreshedItems(done);
+    await settle();
+    expect(keyOf(sentRequests.at(-1), "rc")).toBe("1");
+    const text = (id: string) => ({ id, mediaType: "text", text: { displayText: id } });
+    await answer("dero", { mainDiv: { hashtag: { "3": { items: [text("old"), text("new")] } } } });
+    expect(done).toHaveBeenCalledOnce();
+    expect(slider?.count()).toBe(2);
+    expect(slider?.slide(1)?.textContent).toContain("new");
   });
 });

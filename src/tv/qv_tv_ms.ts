@@ -20,6 +20,7 @@ import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
 import { qv_tv_channel_defineActions, qv_tv_channel_start } from "./qv_tv_channel";
 import {
   dero_main_jsonVariable,
+  qv_tv_main_site_deroSourceArray,
   qv_tv_main_site_exec_sourceArray,
   qv_tv_main_sourceType_hasItems,
   qv_tv_sourceType,
@@ -744,5 +745,82 @@ export function qv_tv_ms_end(): void {
     slider = undefined;
   } catch (error) {
     alertQvErr(error, "qv_tv_ms_end");
+  }
+}
+
+const idOf = (item: unknown): string | undefined =>
+  isRecord(item) && (typeof item.id === "string" || typeof item.id === "number")
+    ? String(item.id)
+    : undefined;
+
+/**
+ * Asks the backend for the channel's Instagram hashtag items with a refresh, and places each
+ * item the configuration does not hold yet, the first right after the playing slide.
+ */
+export function qv_tv_checkForRefreshedItems(callback?: () => void): void {
+  try {
+    const owner = build;
+    const known = new Set(
+      (qv_tv_main_site_exec_sourceArray(3, "hashtag") ?? []).map(idOf).filter(Boolean),
+    );
+    const channel = getParameterByName("qcuid");
+    qv_tv_main_getSourceFromServer("dero", channel, 3, "hashtag", null, false, true, (reply) => {
+      try {
+        if (owner === undefined || build !== owner) return;
+        const fresh = (qv_tv_main_site_deroSourceArray(reply, 3, "hashtag") ?? []).filter(
+          (item) => !known.has(idOf(item)),
+        );
+        let index = 0;
+        const step = (): void => {
+          const item = fresh[index];
+          const first = index === 0;
+          index += 1;
+          if (item === undefined || build !== owner) {
+            callback?.();
+            return;
+          }
+          deroCreateComponents(item, (made) => {
+            if (made === undefined) step();
+            else
+              qv_tv_ms_sprinkle(
+                owner.slider,
+                made.element,
+                made.options,
+                { flag_destination_placeItemNext: first },
+                step,
+              );
+          });
+        };
+        step();
+      } catch (error) {
+        alertQvErr(error, "qv_tv_checkForRefreshedItems");
+      }
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_tv_checkForRefreshedItems");
+  }
+}
+
+/** The older filling: up to 100 items drawn at random from random sources, placed in turn. */
+export function qv_tv_ms_slideArray_addAll(
+  s: Slider | undefined,
+  callback?: (s: Slider | undefined) => void,
+): void {
+  try {
+    const sources = Object.entries(dero_main_jsonVariable.sites).flatMap(([siteId, site]) =>
+      Object.entries(site.sourceTypes)
+        .filter(([, entry]) => entry.active && (entry.items?.length ?? 0) > 0)
+        .map(([, entry]) => ({ siteId, items: entry.items ?? [] })),
+    );
+    const drawn: unknown[] = [];
+    for (let n = 0; n < 100 && sources.length > 0; n += 1) {
+      const source = sources[clock_randomInt(0, sources.length - 1)];
+      if (source === undefined) break;
+      drawn.push(source.items[clock_randomInt(0, source.items.length - 1)]);
+    }
+    qv_tv_ms_slideArray_sprinkle(s, drawn, {}, callback);
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_slideArray_addAll");
+    callback?.(s);
   }
 }

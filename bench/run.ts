@@ -37,6 +37,7 @@ import {
 } from "./roads";
 import { timeSearchList } from "./search_list";
 import { printBytes, printResultsList, printRoad, printSearchList } from "./table";
+import { printTvShow, timeTvShow } from "./tv_show";
 
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -388,6 +389,8 @@ async function main(): Promise<void> {
       cpuSlowdown: CPU_SLOWDOWN,
     });
 
+    const tvShow = await timeTvShow(browser, base, { cpuSlowdown: CPU_SLOWDOWN });
+
     const scriptGzip = new Map<string, number>();
     const served = servedGzip(base);
     for (const result of results) {
@@ -407,6 +410,8 @@ async function main(): Promise<void> {
     failed ||= searchList.failures.length > 0;
     printResultsList(resultsList, CPU_SLOWDOWN);
     failed ||= resultsList.failures.length > 0;
+    printTvShow(tvShow, CPU_SLOWDOWN);
+    failed ||= tvShow.failures.length > 0;
 
     printBytes(await pageFileBytes(dist), await chunksNotInPageFile(dist));
   } finally {

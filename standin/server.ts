@@ -34,6 +34,7 @@ import { createFacebookNetwork, fqlQuery, parseFacebookScenario } from "./networ
 import { instagramRest } from "./networks/instagram";
 import { linkedinResource, linkedinRest, linkedinSdkProfile } from "./networks/linkedin";
 import { answerPage, type PageHandler, type PageRequest, requestOrigin } from "./networks/page";
+import { publicPerson, videoHostData, videoHostEmbed } from "./networks/videoHost";
 import { send, sendJson, sendText } from "./reply";
 import { serveStatic } from "./static";
 
@@ -449,6 +450,18 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
       if (callback === null) return;
       const value = instagramRest(path.slice(instagramRestBase.length), pageRequest(req, query));
       return send(res, 200, javascript, toScript(callback, value));
+    }
+    const embed = /^\/standin\/youtube\/embed\/([\w-]+)$/.exec(path);
+    if (embed) return send(res, 200, "text/html; charset=utf-8", videoHostEmbed(embed[1] ?? ""));
+    const videoData = /^\/standin\/youtube\/feeds\/api\/videos\/([\w-]+)$/.exec(path);
+    if (videoData) {
+      const { status, value } = videoHostData(videoData[1] ?? "");
+      return sendJson(res, status, value);
+    }
+    const person = /^\/standin\/graph-public\/(\d+)$/.exec(path);
+    if (person) {
+      const { status, value } = publicPerson(person[1] ?? "");
+      return sendJson(res, status, value);
     }
     // Graph pictures by id: every one is the network's logo.
     if (/^\/standin\/graph\/\d+\/picture$/.test(path)) {

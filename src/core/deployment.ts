@@ -26,6 +26,19 @@ export interface WebAdSlot {
 }
 
 export interface Deployment {
+  /** The outside addresses the TV slides use. */
+  tvMedia: {
+    /** The video host's embedded player, "<base>/embed/<id>"; no trailing "/". */
+    youtubeBase: ByMode<string>;
+    /** The video host's data interface, "<base>/feeds/api/videos/<id>". */
+    youtubeDataBase: ByMode<string>;
+    /** The social network's public Graph objects, "<base>/<id>". */
+    facebookPublicGraph: ByMode<string>;
+    /** The secure address prefix of the social network's default profile pictures. */
+    facebookDefaultPicturePrefix: string;
+    /** The background audio track of the TV page. */
+    audioTrack: ByMode<string>;
+  };
   backend: {
     /** Production backend: scheme and host, no trailing "/". */
     production: string;
@@ -225,6 +238,19 @@ export interface Deployment {
 }
 
 export const deployment: Deployment = {
+  tvMedia: {
+    youtubeBase: { production: "https://www.youtube.com", development: "/standin/youtube" },
+    youtubeDataBase: { production: "https://gdata.youtube.com", development: "/standin/youtube" },
+    facebookPublicGraph: {
+      production: "https://graph.facebook.com",
+      development: "/standin/graph-public",
+    },
+    facebookDefaultPicturePrefix: "https://fbcdn-profile-a.akamaihd.net/static-ak/rsrc.php",
+    audioTrack: {
+      production: "https://media.quorvane.com/tv/dero.mp3",
+      development: "/standin/media/dero.mp3",
+    },
+  },
   backend: {
     production: "https://www.quorvane.example",
     development: null,

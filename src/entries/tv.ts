@@ -4,9 +4,7 @@ import { qv_withModule } from "../core/qv_onDemand";
 import { qv_document_start } from "../nav/qv_document_start";
 import { qv_tv_document_dialogs, qv_tv_document_pages } from "../nav/qv_nav_documents";
 import { onPage } from "../platform/mobile/index";
-import { qv_user_login_variables } from "../sites/qv_login_presets";
-import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
-import { qv_tv_loadChannel as loadChannel } from "../tv/qv_tv";
+import { qv_tv_loadChannel as loadChannel, qv_tv_loadShow } from "../tv/qv_tv";
 
 // The TV document: the same start as the app's page file, with the TV pages and the dialogs
 // the TV code opens. The channel menu's code loads once the slideshow page first shows.
@@ -31,14 +29,14 @@ document.addEventListener("submit", (event) => {
   }
 });
 
-// At its first show, after the app login check, the slideshow page loads the channel lists.
+// At its first show the slideshow page checks the app login, loads the channel lists and
+// builds the show; every show measures the frame again.
 onPage("qv-tv-ms", "pageinit", () => {
-  qv_user_isLoggedIn_Full(qv_user_login_variables("pageLogin"), () => {
-    qv_withModule(loadChannel, "qv_tv_channel_start", (channel) => {
-      channel.qv_tv_channel_defineActions();
-      channel.qv_tv_channel_start();
-    });
-  });
+  document.body.style.overflow = "hidden";
+  qv_withModule(qv_tv_loadShow, "qv_tv_main_ms_init", (show) => show.qv_tv_main_ms_init());
+});
+onPage("qv-tv-ms", "pageshow", () => {
+  qv_withModule(qv_tv_loadShow, "qv_tv_ms_reload", (show) => show.qv_tv_ms_reload());
 });
 
 qv_document_start(qv_tv_document_pages, qv_tv_document_dialogs, "tv");

@@ -38,9 +38,14 @@ describe("the TV document", () => {
 
   it("heads both pages with the TV header, and gives the slideshow page alone the channel menu", () => {
     writeTvDocument();
-    for (const pageId of ["qv-tv-ms", "qv-tv"]) {
+    for (const [pageId, menu] of [
+      ["qv-tv-ms", "panel-menu-qv-tv"],
+      ["qv-tv", "panel-menu-qv-tv-app"],
+    ]) {
       const header = document.querySelector(`#${pageId} > [data-role=header]`);
-      expect(header?.querySelector('a[href="#panel-menu-qv-tv"]')).not.toBeNull();
+      // Each page's Menu opens a panel of that page.
+      expect(header?.querySelector(`a[href="#${menu}"]`)).not.toBeNull();
+      expect(document.getElementById(String(menu))?.parentElement?.id).toBe(pageId);
       expect(header?.querySelector('a[href="#panel-playlist-qv-tv"]')).not.toBeNull();
     }
     // The slideshow page's playlist button keeps the fixed id the slideshow looks for.
@@ -49,7 +54,10 @@ describe("the TV document", () => {
     expect(panel?.parentElement?.id).toBe("qv-tv-ms");
     expect(panel?.dataset).toMatchObject({ position: "left", display: "push" });
     expect(panel?.querySelector("#dero_channel_content_channels")).not.toBeNull();
-    expect(document.querySelectorAll("[data-role=panel]")).toHaveLength(1);
+    expect(
+      document.querySelectorAll("[data-role=panel] #dero_channel_content_channels"),
+    ).toHaveLength(1);
+    expect(document.querySelectorAll("[data-role=panel]")).toHaveLength(2);
   });
 
   it("gives the people dialog its search bar without suggested or recent lists", () => {

@@ -4,6 +4,7 @@ import { alertQvErr } from "../core/qv_debug";
 import { getParameterByName } from "../core/qv_query";
 import { htmlEncode } from "../core/qv_text";
 import { nav_div_dialog } from "../sites/qv_login_dialog";
+import { qv_tv_ms_markup, qv_tv_older_markup } from "../tv/qv_tv";
 import { nav_afterBody } from "./qv_nav_footer";
 import { nav_header_display } from "./qv_nav_headers";
 import { nav_panel_display } from "./qv_nav_menu";
@@ -23,7 +24,7 @@ function slideshowPage(): string {
     `<div data-role="page" id="qv-tv-ms" class="qv-tv-page">` +
     nav_header_display("tv") +
     `<div data-role="content" class="qv-tv-content">` +
-    `<div id="dero-ms" class="dero-ms"><div class="dero-ms-wrapper"></div></div></div>` +
+    `<div id="dero-ms" class="dero-ms">${qv_tv_ms_markup()}</div></div>` +
     nav_panel_display("dero_menu", "qv-tv-ms") +
     nav_afterBody()
   );
@@ -31,14 +32,15 @@ function slideshowPage(): string {
 
 function olderPage(): string {
   // One playlist button per document keeps its fixed id; the older page's is its own.
-  const header = nav_header_display("tv").replace(
-    'id="header_icon_dero_pl"',
-    'id="header_icon_dero_pl-qv-tv"',
-  );
+  const header = nav_header_display("tv")
+    .replace('id="header_icon_dero_pl"', 'id="header_icon_dero_pl-qv-tv"')
+    // The channel menu lives on the slideshow page; this page's Menu opens its own panel.
+    .replace('href="#panel-menu-qv-tv"', 'href="#panel-menu-qv-tv-app"');
   return (
     `<div data-role="page" id="qv-tv" class="qv-tv-page">` +
     header +
-    `<div data-role="content" class="qv-tv-content"><div id="dero-main" class="dero-main"></div></div>` +
+    `<div data-role="content" class="qv-tv-content">${qv_tv_older_markup()}</div>` +
+    nav_panel_display("dero_menu_app", "qv-tv") +
     nav_afterBody()
   );
 }

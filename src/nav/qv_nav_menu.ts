@@ -80,6 +80,14 @@ export function nav_panel_display(displayStyle: string, pageId: string): string 
         );
       case "dero_menu":
         return panel("panel-menu-qv-tv", "left", "push", "panel-menu", qv_tv_menu_display(pageId));
+      case "dero_menu_app":
+        return panel(
+          "panel-menu-qv-tv-app",
+          "left",
+          "push",
+          "panel-menu",
+          nav_panel_menu_text(pageId),
+        );
       case "dero_playlist":
         return panel(
           "panel-playlist-qv-tv",

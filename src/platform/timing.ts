@@ -154,3 +154,18 @@ export const LI_CALL_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
 
 /** The intro gallery's slideshow moves on after this long on a slide. */
 export const INTRO_SLIDE_MS = 4000;
+
+// The TV slideshow.
+
+/** One slide change of the slideshow. */
+export const TV_SLIDE_MS = 500;
+/** The slideshow moves on after this long on each slide. */
+export const TV_CYCLE_MS = 8000;
+/** A video slide's media starts this long after its move has ended. */
+export const TV_AUTOPLAY_DELAY_MS = 500;
+/** A rebuild's loading indicator hides itself after this long at the latest. */
+export const TV_REFRESH_LOADER_MS = 10_000;
+/** The older player shows an item this long when it names no time of its own. */
+export const TV_ITEM_DISPLAY_MS = 15_000;
+/** An item's own display time counts only above this. */
+export const TV_ITEM_MIN_DISPLAY_MS = 3000;

@@ -1,0 +1,151 @@
+import "../social/qv_site_blocks";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clock_use } from "../platform/clock";
+import { answer, fail, keyOf, sentActions, storeApiData } from "../sites/testing/backend";
+import { setAddress } from "../test/env";
+import { sentRequests } from "../test/requests";
+import { qv_tv_ms_markup } from "./qv_tv";
+import {
+  dero_main_jsonVariable,
+  qv_tv_channelContent_set,
+  qv_tv_config_reset,
+  qv_tv_main_site_section_applyData,
+} from "./qv_tv_config";
+import {
+  qv_tv_checkForRefreshedItems,
+  qv_tv_ms_create,
+  qv_tv_ms_end,
+  qv_tv_ms_slideArray_addAllSourceTypes,
+  qv_tv_ms_slideArray_ExecSiteSourceType,
+  slider,
+} from "./qv_tv_ms";
+
+// The filling against the backend the tests play: which sources it asks, when it is done, and
+// what a re-fetch carries.
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+beforeEach(() => {
+  qv_tv_config_reset();
+  window.sessionStorage.clear();
+  setAddress("http://127.0.0.1:8080/pages/tv.html?qcuid=chan-1#qv-tv-ms");
+  document.body.innerHTML = `<div id="dero-ms">${qv_tv_ms_markup()}</div>`;
+  clock_use({ random: () => 0 });
+});
+
+afterEach(() => {
+  qv_tv_ms_end();
+  clock_use();
+});
+
+function fill(): ReturnType<typeof vi.fn> {
+  qv_tv_ms_create();
+  const done = vi.fn();
+  qv_tv_ms_slideArray_addAllSourceTypes(null, slider, dero_main_jsonVariable, {}, done);
+  return done;
+}
+
+describe("the filling", () => {
+  it("completes at once without a channel and asks nothing", () => {
+    setAddress("http://127.0.0.1:8080/pages/tv.html#qv-tv-ms");
+    const done = fill();
+    expect(done).toHaveBeenCalledOnce();
+    expect(sentRequests).toHaveLength(0);
+  });
+
+  it("completes once the channel names no site", async () => {
+    storeApiData({ qvuid: "u-1" });
+    const done = fill();
+    expect(done).not.toHaveBeenCalled();
+    await answer("dero_channel", { settings: { items: [] } });
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it("skips a site that is not signed in, and never starts its sign-in", async () => {
+    storeApiData({ qvuid: "u-1", sites: {} });
+    qv_tv_channelContent_set("hashtags", [{ id: "h", displayName: "sunset", siteId: "3" }]);
+    const open = vi.spyOn(window, "open");
+    const done = fill();
+    await answer("dero_channel", { settings: { items: ["3"] } });
+    await settle();
+    // The backend knows no login of the viewer there.
+    await fail("login");
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
+    expect(sentActions().filter((action) => action === "dero")).toEqual([]);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe("a recurring source", () => {
+  it("is fetched again after 60 s with cache and refresh off, its own options untouched", async () => {
+    vi.useFakeTimers();
+    try {
+      storeApiData({ qvuid: "u-1", sites: { "3": { uid: "31", accessToken: "t" } } });
+      qv_tv_channelContent_set("hashtags", [{ id: "h", displayName: "sunset", siteId: "3" }]);
+      qv_tv_ms_create();
+      const options = { flag_refreshContent: true };
+      const done = vi.fn();
+      qv_tv_ms_slideArray_ExecSiteSourceType(3, "hashtag", options, done);
+      await vi.advanceTimersByTimeAsync(0);
+      await answer("dero", {
+        mainDiv: {
+          hashtag: { "3": { items: [{ id: "a", mediaType: "text", text: { displayText: "x" } }] } },
+        },
+      });
+      expect(done).toHaveBeenCalledWith(3);
+      expect(slider?.count()).toBe(2);
+      const first = sentRequests.at(-1);
+      expect(keyOf(first, "rc")).toBe("1");
+      await vi.advanceTimersByTimeAsync(60_000);
+      const again = sentRequests.at(-1);
+      expect(again).not.toBe(first);
+      expect(keyOf(again, "rc")).toBeUndefined();
+      expect(Number(keyOf(again, "dateLastRetrieved"))).toBeGreaterThan(0);
+      expect(options).toEqual({ flag_refreshContent: true });
+      // The same item delivered again is not shown twice.
+      await answer("dero", {
+        mainDiv: {
+          hashtag: { "3": { items: [{ id: "a", mediaType: "text", text: { displayText: "x" } }] } },
+        },
+      });
+      expect(slider?.count()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("stops with its build: a new build's chain alone goes on", async () => {
+    vi.useFakeTimers();
+    try {
+      storeApiData({ qvuid: "u-1", sites: { "3": { uid: "31", accessToken: "t" } } });
+      qv_tv_channelContent_set("hashtags", [{ id: "h", displayName: "sunset", siteId: "3" }]);
+      qv_tv_ms_create();
+      qv_tv_ms_slideArray_ExecSiteSourceType(3, "hashtag", {});
+      await vi.advanceTimersByTimeAsync(0);
+      await answer("dero", { mainDiv: { hashtag: { "3": { items: [] } } } });
+      qv_tv_ms_create();
+      const before = sentActions().length;
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(sentActions().length).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("the check for refreshed items", () => {
+  it("asks with a refresh and places only the items not held, the first one next", async () => {
+    storeApiData({ qvuid: "u-1", sites: { "3": { uid: "31", accessToken: "t" } } });
+    qv_tv_main_site_section_applyData(3, "hashtag", [{ id: "old" }]);
+    qv_tv_ms_create();
+    const done = vi.fn();
+    qv_tv_checkForRefreshedItems(done);
+    await settle();
+    expect(keyOf(sentRequests.at(-1), "rc")).toBe("1");
+    const text = (id: string) => ({ id, mediaType: "text", text: { displayText: id } });
+    await answer("dero", { mainDiv: { hashtag: { "3": { items: [text("old"), text("new")] } } } });
+    expect(done).toHaveBeenCalledOnce();
+    expect(slider?.count()).toBe(2);
+    expect(slider?.slide(1)?.textContent).toContain("new");
+  });
+});

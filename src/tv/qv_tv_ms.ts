@@ -1,0 +1,826 @@
+import { alertQvErr } from "../core/qv_debug";
+import { isRecord } from "../core/qv_guards";
+import { qv_parameter } from "../core/qv_parameter";
+import { getParameterByName } from "../core/qv_query";
+import { htmlEncode } from "../core/qv_text";
+import type { SiteId } from "../core/qv_types";
+import { clock, clock_randomInt } from "../platform/clock";
+import { type Slider, slider_create, slider_slideOptions } from "../platform/slider";
+import {
+  SITE_START_TIME_LIMIT_MS,
+  TV_AUTOPLAY_DELAY_MS,
+  TV_CYCLE_MS,
+  TV_SLIDE_MS,
+} from "../platform/timing";
+import { qv_user_login_variables } from "../sites/qv_login_presets";
+import { qv_site_defines, qv_site_parameter } from "../sites/qv_site";
+import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
+import { qv_site_init_json } from "../sites/qv_site_loop";
+import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
+import { qv_tv_channel_defineActions, qv_tv_channel_start } from "./qv_tv_channel";
+import {
+  dero_main_jsonVariable,
+  qv_tv_main_site_deroSourceArray,
+  qv_tv_main_site_exec_sourceArray,
+  qv_tv_main_sourceType_hasItems,
+  qv_tv_sourceType,
+} from "./qv_tv_config";
+import { qv_tv_main_getSourceFromServer } from "./qv_tv_request";
+import {
+  dero_duration_text,
+  dero_relativeTime,
+  deroCreateComponents,
+  getYtVidDuration,
+  qvtrim,
+} from "./qv_tv_slide";
+import { qv_tv_main_site_section_init, type TvSectionOptions } from "./qv_tv_source";
+
+// The TV slideshow of a channel: the slider with its playlist and counter, its filling from
+// every site and source of the channel, and the re-fetch of the recurring sources. Each build
+// is one generation: a rebuild destroys the older slider and cancels its timers, so only one
+// re-fetch chain per source runs, and an item already shown is never shown twice.
+
+export interface DeroFillOptions extends TvSectionOptions {
+  flag_storeSourceTypesInMsSlideArray?: boolean;
+}
+
+export interface DeroPlacementOptions {
+  flag_destination_placeItemNext?: boolean;
+}
+
+/** The slideshow instance of the latest build. */
+export let slider: Slider | undefined;
+
+/** One build: its slider, its timers, and the items its show already holds. */
+interface Build {
+  slider: Slider;
+  timers: Set<number>;
+  shown: Set<string>;
+  previousIndex: number;
+  currentIndex: number;
+  storedTotal: number;
+}
+
+let build: Build | undefined;
+
+/** The slide total stored at the latest change of the active slide. */
+export function qv_tv_ms_storedTotal(): number {
+  return build?.storedTotal ?? 1;
+}
+
+/** A timer of the current build; it goes with the build. */
+function buildTimer(owner: Build, run: () => void, milliseconds: number): void {
+  const handle = clock().setTimeout(() => {
+    owner.timers.delete(handle);
+    if (build !== owner) return;
+    try {
+      run();
+    } catch (error) {
+      alertQvErr(error, "qv_tv_ms timer");
+    }
+  }, milliseconds);
+  owner.timers.add(handle);
+}
+
+function endBuild(): void {
+  if (build === undefined) return;
+  for (const handle of build.timers) clock().clearTimeout(handle);
+  build.timers.clear();
+  build.slider.destroy();
+  build = undefined;
+}
+
+/** The markup of one playlist entry, from the slide's options. */
+export function qv_tv_ms_playlistEntry(
+  options: Record<string, unknown> | undefined,
+  index: number,
+): string {
+  try {
+    const o = options ?? {};
+    const str = (value: unknown): string => (typeof value === "string" ? value : "");
+    const picture = str(o.cover_thumb) || str(o.cover);
+    let icon = "dero-imgfb.png";
+    let badge = "";
+    if (o.mstype === "video-fb") {
+      icon = "dero-vidfb.png";
+      badge = `<span class="vid-dur">${htmlEncode(dero_duration_text(o.duration))}</span>`;
+    } else if (o.mstype === "video-yt") {
+      icon = "dero-vidyt.png";
+      const id = str(o.vid_id);
+      badge = `<span class="vid-dur" id="vid-dur-${htmlEncode(id)}"></span>`;
+      if (id !== "") getYtVidDuration(id);
+    } else if (o.mstype === "text") {
+      icon = "dero-txttwt.png";
+    }
+    let title = str(o.title);
+    if (title.length >= 45) title = qvtrim(title, 40);
+    if (title === "") title = "quorvane TV";
+    const date =
+      typeof o.dero_date === "number"
+        ? `<span class="pl-dateadd">${htmlEncode(dero_relativeTime(o.dero_date))}</span>`
+        : "";
+    const img = picture === "" ? "" : `<img src="${htmlEncode(picture)}" alt="" />`;
+    // The welcome slide stays for the life of the page: it has no remove button.
+    const remove =
+      index === 0
+        ? ""
+        : `<a href="#" class="pl-btn pl-btn-remove" data-ms-action="remove" data-index="${index}">` +
+          `<span class="qv-icon-remove"></span></a>`;
+    return (
+      `<li><div class="dero-thumb-wrap">${img}${badge}` +
+      `<img class="type-icon" src="../images/icons/${icon}" width="32" height="32" alt="" /></div>` +
+      `<span class="pl-title">${htmlEncode(title)}</span>${date}${remove}</li>`
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_playlistEntry");
+    return "<li></li>";
+  }
+}
+
+/** The slider's own operations that an element of the area may name. */
+const SLIDER_OPERATIONS: ReadonlyMap<string, (s: Slider) => void> = new Map([
+  ["next", (s: Slider) => s.next()],
+  ["prev", (s: Slider) => s.prev()],
+  ["pause", (s: Slider) => s.pause()],
+  ["resume", (s: Slider) => s.resume()],
+  ["update", (s: Slider) => s.update()],
+]);
+
+/** Performs a slider operation by name, only from the fixed list; true when it ran. */
+export function qv_tv_ms_operation(name: string): boolean {
+  try {
+    const operation = SLIDER_OPERATIONS.get(name);
+    if (operation === undefined || slider === undefined) return false;
+    operation(slider);
+    return true;
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_operation");
+    return false;
+  }
+}
+
+function onAreaAction(event: Event): void {
+  try {
+    const target = event.target;
+    const anchor = target instanceof Element ? target.closest("a[data-ms-action]") : null;
+    if (anchor === null || slider === undefined || build === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const name = anchor.getAttribute("data-ms-action") ?? "";
+    if (name === "remove") {
+      const row = anchor.closest("li");
+      const rows = row?.parentElement ? [...row.parentElement.children] : [];
+      const position = row ? rows.indexOf(row) : -1;
+      // A row that cannot be found removes nothing; the welcome slide is never removed.
+      if (position <= 0) return;
+      slider.remove(position);
+      slider.activate(Math.min(build.previousIndex, slider.count() - 1));
+      return;
+    }
+    if (name === "add") {
+      const current = build;
+      placeholder(`${slider.count()} Next`, { flag_destination_placeItemNext: true }, () =>
+        placeholder(`${current.slider.count()} Random`, {}),
+      );
+      return;
+    }
+    qv_tv_ms_operation(name);
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms action");
+  }
+}
+
+function placeholder(text: string, options: DeroPlacementOptions, then?: () => void): void {
+  const element = document.createElement("li");
+  element.className = "slide";
+  element.innerHTML = `<div class="caption captionCover"><h1>${htmlEncode(text)}</h1></div>`;
+  qv_tv_ms_sprinkle(slider, element, {}, options, () => then?.());
+}
+
+function onActivate(current: Build, index: number, total: number): void {
+  const counter = document.getElementById("dero-counter-content");
+  if (counter !== null) {
+    counter.innerHTML = `<h3>${index + 1} of ${total} (${index + 1}/${total})</h3>`;
+  }
+  current.storedTotal = total;
+  document
+    .getElementById("dero-counter-div")
+    ?.setAttribute("data-oldIndex", String(current.currentIndex));
+  current.previousIndex = current.currentIndex;
+  current.currentIndex = index;
+}
+
+/** The video host's messages: a video that ended in the active slide's player. */
+let playerWatch: ((event: MessageEvent) => void) | undefined;
+
+function onMoveEnd(owner: Build): void {
+  const s = owner.slider;
+  const index = s.activeIndex();
+  const slide = s.slide(index);
+  const icon = slide?.querySelector<HTMLElement>(".ms-video-icon");
+  if (slide === undefined || icon === null || icon === undefined) return;
+  buildTimer(
+    owner,
+    () => {
+      // Only while that slide is still the one shown.
+      if (s.activeIndex() !== index || s.slide(index) !== slide) return;
+      startMedia(owner, slide, s.options(index) ?? {});
+    },
+    TV_AUTOPLAY_DELAY_MS,
+  );
+}
+
+function startMedia(owner: Build, slide: HTMLElement, options: Record<string, unknown>): void {
+  if (slide.querySelector(".ms-media") !== null) return;
+  const next = (): void => {
+    if (build !== owner || owner.slider.isPaused()) return;
+    owner.slider.next();
+  };
+  if (options.type === "iframe" && typeof options.source === "string") {
+    document.getElementById("mSActivePlayer")?.removeAttribute("id");
+    const frame = document.createElement("iframe");
+    frame.className = "ms-media";
+    frame.id = "mSActivePlayer";
+    frame.src = options.source;
+    frame.allow = "autoplay";
+    slide.append(frame);
+    const origin = new URL(options.source, window.location.href).origin;
+    if (playerWatch !== undefined) window.removeEventListener("message", playerWatch);
+    playerWatch = (event: MessageEvent) => {
+      try {
+        if (event.origin !== origin || event.source !== frame.contentWindow) return;
+        const data = typeof event.data === "string" ? JSON.parse(event.data) : event.data;
+        if (isRecord(data) && data.event === "onStateChange" && data.info === 0) next();
+      } catch {
+        // Not a player message.
+      }
+    };
+    window.addEventListener("message", playerWatch);
+    return;
+  }
+  const address = typeof options.mp4 === "string" ? options.mp4 : options.video;
+  if (typeof address === "string") {
+    const video = document.createElement("video");
+    video.className = "ms-media";
+    video.src = address;
+    video.autoplay = true;
+    video.controls = true;
+    video.addEventListener("ended", next);
+    slide.append(video);
+    video.play()?.catch(() => {});
+  }
+}
+
+/** Creates the slider on the frame and calls back with the frame and the instance. */
+export function qv_tv_ms_create(
+  callback?: (frame: HTMLElement | null, s: Slider | undefined) => void,
+): void {
+  try {
+    endBuild();
+    const frame = document.querySelector<HTMLElement>("#example .frame");
+    const wrapper = frame?.querySelector<HTMLElement>(".slide_element") ?? null;
+    const area = document.getElementById("example");
+    if (frame === null || frame === undefined || wrapper === null || area === null) {
+      callback?.(frame ?? null, undefined);
+      return;
+    }
+    const tapEvent = "ontouchstart" in window ? "touchend" : "click";
+    const owner: Build = {
+      slider: undefined as unknown as Slider,
+      timers: new Set(),
+      shown: new Set(),
+      previousIndex: 0,
+      currentIndex: 0,
+      storedTotal: 1,
+    };
+    const made = slider_create(frame, wrapper, {
+      speed: TV_SLIDE_MS,
+      cycleMs: Number(dero_main_jsonVariable.settings.cyclingPauseTime) || TV_CYCLE_MS,
+      thumbs: document.getElementById("dero-pl-tab"),
+      entry: (index) => qv_tv_ms_playlistEntry(slider_slideOptions(wrapper.children[index]), index),
+      tapEvent,
+      onActivate: (index) => onActivate(owner, index, wrapper.children.length),
+      onMoveEnd: () => onMoveEnd(owner),
+    });
+    if (made === undefined) {
+      callback?.(frame, undefined);
+      return;
+    }
+    owner.slider = made;
+    build = owner;
+    slider = made;
+    for (let index = 1; index < made.count(); index += 1) {
+      const key = made.options(index)?.dero_key;
+      if (typeof key === "string") owner.shown.add(key);
+    }
+    area.removeEventListener(tapEvent, onAreaAction);
+    area.addEventListener(tapEvent, onAreaAction);
+    callback?.(frame, made);
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_create");
+  }
+}
+
+/** Creates the slider and fills it; the callback runs when the filling is complete. */
+export function qv_tv_main_ms_slider_init(callback?: () => void): void {
+  try {
+    qv_tv_ms_create((frame, made) => {
+      if (made === undefined) return;
+      const options: DeroFillOptions = {
+        flag_storeSourceTypesInMsSlideArray: false,
+        flag_refreshContent: getParameterByName("rcc") === "1",
+      };
+      qv_tv_ms_slideArray_addAllSourceTypes(frame, made, dero_main_jsonVariable, options, () =>
+        callback?.(),
+      );
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_tv_main_ms_slider_init");
+  }
+}
+
+/** The slideshow page's start: login check, the channel lists, then the slider. */
+export function qv_tv_main_ms_init(): void {
+  try {
+    qv_tv_channel_defineActions();
+    qv_user_isLoggedIn_Full(qv_user_login_variables("pageLogin"), () => {
+      qv_tv_channel_content_list_load(getParameterByName("qcuid"), () =>
+        qv_tv_main_ms_slider_init(),
+      );
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_tv_main_ms_init");
+  }
+}
+
+/** The channel list, the channel's info and its three content lists; calls back after them. */
+export function qv_tv_channel_content_list_load(_channelUid: string, callback: () => void): void {
+  try {
+    qv_tv_channel_start(callback);
+  } catch (error) {
+    alertQvErr(error, "qv_tv_channel_content_list_load");
+  }
+}
+
+/** The app login check, then a new build. */
+export function qv_tv_main_ms_refresh(): void {
+  try {
+    qv_user_isLoggedIn_Full(qv_user_login_variables("pageLogin"), () =>
+      qv_tv_main_ms_slider_init(),
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_tv_main_ms_refresh");
+  }
+}
+
+const siteIdsOf = (reply: unknown): SiteId[] => {
+  const settings = isRecord(reply) ? reply.settings : undefined;
+  const items = isRecord(settings) && Array.isArray(settings.items) ? settings.items : [];
+  return items.filter((id): id is SiteId => typeof id === "string" || typeof id === "number");
+};
+
+/** Fills the show from every site of the channel; calls back once, when every site is done. */
+export function qv_tv_ms_slideArray_addAllSourceTypes(
+  _frame: HTMLElement | null,
+  s: Slider | undefined,
+  config: typeof dero_main_jsonVariable,
+  options: DeroFillOptions,
+  callback?: (s?: Slider) => void,
+): void {
+  try {
+    const channel = getParameterByName("qcuid");
+    if (channel === "") {
+      callback?.();
+      return;
+    }
+    const owner = build;
+    qv_tv_main_getSourceFromServer(
+      "dero_channel",
+      channel,
+      null,
+      "channel_content_site",
+      null,
+      false,
+      true,
+      (reply) => {
+        try {
+          if (owner === undefined || build !== owner) return;
+          const sites = siteIdsOf(reply);
+          config.sitesLoopCount = 0;
+          let done = 0;
+          const siteDone = (): void => {
+            done += 1;
+            if (done === sites.length) callback?.(s);
+          };
+          // No sites: nothing to wait for.
+          if (sites.length === 0) {
+            callback?.(s);
+            return;
+          }
+          for (const siteId of sites) fillSite(owner, config, siteId, options, siteDone);
+        } catch (error) {
+          alertQvErr(error, "qv_tv_ms_slideArray_addAllSourceTypes");
+        }
+      },
+    );
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_slideArray_addAllSourceTypes");
+  }
+}
+
+function fillSite(
+  owner: Build,
+  config: typeof dero_main_jsonVariable,
+  siteId: SiteId,
+  options: DeroFillOptions,
+  done: () => void,
+): void {
+  const site = config.sites[String(siteId)];
+  const types = site === undefined ? [] : Object.entries(site.sourceTypes);
+  const takesPart = types.some(
+    ([type, entry]) => entry.active && qv_tv_main_sourceType_hasItems(siteId, type),
+  );
+  if (site === undefined || !takesPart) {
+    done();
+    return;
+  }
+  // A background fill never starts a sign-in: a site not signed in is skipped.
+  const login = {
+    ...qv_user_login_variables("results", {
+      connectStyle: "results",
+      onClickFlag: true,
+      urlRedirect: `${String(qv_parameter("url_base") ?? "")}#qv-tv-ms`,
+    }),
+    flag_loginIfNotLoggedIn: false,
+  };
+  const start = (): void => {
+    site.sourceTypesLoopCount = 0;
+    const active = types.filter(([, entry]) => entry.active);
+    let answered = 0;
+    for (const [type] of active) {
+      qv_tv_ms_slideArray_ExecSiteSourceType(siteId, type, options, () => {
+        answered += 1;
+        qv_tv_ms_slideArray_addAllSourceTypes_Counter(config, siteId, () => {});
+        if (answered === active.length) done();
+      });
+    }
+  };
+  let settled = false;
+  const check = (): void => {
+    if (settled || build !== owner) return;
+    settled = true;
+    // A site that needs no sign-in is shown as it is.
+    if (qv_site_parameter(siteId, "login_notRequired") === true) {
+      start();
+      return;
+    }
+    qv_site_isLoggedIn_Full_byJson(siteId, login, (loggedIn) => {
+      if (build !== owner) return;
+      if (loggedIn) start();
+      else done();
+    });
+  };
+  if (qv_site_defines(siteId, "fn_init")) {
+    // A start-up that does not answer in time counts as not signed in.
+    buildTimer(
+      owner,
+      () => {
+        if (settled) return;
+        settled = true;
+        done();
+      },
+      SITE_START_TIME_LIMIT_MS,
+    );
+    qv_site_parameter(siteId, "fn_init", undefined, qv_site_init_json(), check);
+  } else {
+    check();
+  }
+}
+
+/** Advances the fill's progress counters. */
+export function qv_tv_ms_slideArray_addAllSourceTypes_Counter(
+  config: typeof dero_main_jsonVariable,
+  siteId: SiteId,
+  callback?: () => void,
+): void {
+  try {
+    const site = config.sites[String(siteId)];
+    if (site === undefined) return;
+    site.sourceTypesLoopCount = (site.sourceTypesLoopCount ?? 0) + 1;
+    const active = Object.values(site.sourceTypes).filter((entry) => entry.active).length;
+    if (site.sourceTypesLoopCount === active)
+      config.sitesLoopCount = (config.sitesLoopCount ?? 0) + 1;
+    callback?.();
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_slideArray_addAllSourceTypes_Counter");
+  }
+}
+
+/** Loads one source and places its items; a recurring source is fetched again later. */
+export function qv_tv_ms_slideArray_ExecSiteSourceType(
+  siteId: SiteId,
+  sourceType: string,
+  options: DeroFillOptions,
+  callback?: (siteId: SiteId) => void,
+): void {
+  try {
+    const owner = build;
+    const entry = qv_tv_sourceType(siteId, sourceType);
+    if (entry === undefined || !entry.active || owner === undefined) {
+      callback?.(siteId);
+      return;
+    }
+    // Each load has its own copy, so no source's settings reach another.
+    const own: DeroFillOptions = { ...options };
+    qv_tv_main_site_section_init(null, siteId, sourceType, own, () => {
+      try {
+        if (build !== owner) return;
+        const has = qv_tv_main_sourceType_hasItems(siteId, sourceType);
+        const answer = (): void => callback?.(siteId);
+        if (has)
+          qv_tv_ms_slideArray_addSourceType(
+            owner.slider,
+            dero_main_jsonVariable,
+            siteId,
+            sourceType,
+            answer,
+          );
+        else answer();
+        const recur = Number(entry.recur_seconds);
+        if (has && recur > 1) {
+          buildTimer(
+            owner,
+            () =>
+              qv_tv_ms_slideArray_ExecSiteSourceType(siteId, sourceType, {
+                ...own,
+                flag_extractFromCache: false,
+                flag_refreshContent: false,
+              }),
+            recur * 1000,
+          );
+        }
+      } catch (error) {
+        alertQvErr(error, "qv_tv_ms_slideArray_ExecSiteSourceType");
+      }
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_slideArray_ExecSiteSourceType");
+    callback?.(siteId);
+  }
+}
+
+/** Places the stored items of one source. */
+export function qv_tv_ms_slideArray_addSourceType(
+  s: Slider | undefined,
+  _config: typeof dero_main_jsonVariable,
+  siteId: SiteId,
+  sourceType: string,
+  callback?: (s: Slider | undefined) => void,
+): void {
+  try {
+    const items = qv_tv_main_site_exec_sourceArray(siteId, sourceType) ?? [];
+    qv_tv_ms_slideArray_sprinkle(s, items, { siteId, sourceType }, callback);
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_slideArray_addSourceType");
+  }
+}
+
+const itemKey = (
+  item: unknown,
+  source: { siteId?: SiteId; sourceType?: string },
+): string | undefined => {
+  if (!isRecord(item)) return undefined;
+  const id = item.id;
+  if (typeof id !== "string" && typeof id !== "number") return undefined;
+  return `${String(source.siteId ?? "")}|${source.sourceType ?? ""}|${String(id)}`;
+};
+
+/** Places the items in order, each at its own random position; calls back after the last. */
+export function qv_tv_ms_slideArray_sprinkle(
+  s: Slider | undefined,
+  items: unknown[] | undefined,
+  source: { siteId?: SiteId; sourceType?: string },
+  callback?: (s: Slider | undefined) => void,
+): void {
+  try {
+    const owner = build;
+    const list = (items ?? []).slice(0, dero_main_jsonVariable.settings.maxPlaylistQuantity);
+    let index = 0;
+    const step = (): void => {
+      if (owner === undefined || build !== owner || index >= list.length) {
+        callback?.(s);
+        return;
+      }
+      const item = list[index];
+      index += 1;
+      const key = itemKey(item, source);
+      // An item delivered again is not shown twice.
+      if (key !== undefined && owner.shown.has(key)) {
+        step();
+        return;
+      }
+      deroCreateComponents(item, (made) => {
+        if (made === undefined || build !== owner) {
+          step();
+          return;
+        }
+        if (key !== undefined) made.options.dero_key = key;
+        qv_tv_ms_sprinkle(owner.slider, made.element, made.options, {}, (added) => {
+          if (added && key !== undefined) owner.shown.add(key);
+          step();
+        });
+      });
+    };
+    step();
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_slideArray_sprinkle");
+    callback?.(s);
+  }
+}
+
+/** Adds one slide unless the show is full, keeping the playing slide; true when it tried. */
+export function qv_tv_ms_sprinkle(
+  s: Slider | undefined,
+  element: HTMLElement,
+  slideOptions: Record<string, unknown>,
+  placement: DeroPlacementOptions,
+  callback?: (added: boolean) => void,
+): void {
+  let result = false;
+  try {
+    if (s !== undefined && !s.isDestroyed()) {
+      const active = s.activeIndex();
+      if (s.count() < dero_main_jsonVariable.settings.maxPlaylistQuantity) {
+        result = qv_tv_ms_slide_sprinkle(s, element, slideOptions, placement);
+        if (active >= 0 && s.activeIndex() !== active) s.activate(active, 0);
+      }
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_sprinkle");
+  }
+  callback?.(result);
+}
+
+/** Places one slide at its position, within the optional limit; true when it was added. */
+export function qv_tv_ms_slide_sprinkle(
+  s: Slider,
+  element: HTMLElement,
+  slideOptions: Record<string, unknown>,
+  placement: DeroPlacementOptions,
+): boolean {
+  try {
+    const position = qv_tv_ms_getPositionToAdd(s, placement);
+    const limit = qv_parameter("dero_maxSlidesToSprinkle");
+    if (typeof limit === "number" && qv_tv_ms_storedTotal() > limit) return false;
+    s.add(element, slideOptions, position !== undefined && position > 0 ? position : undefined);
+    return true;
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_slide_sprinkle");
+    return false;
+  }
+}
+
+/** The position for a new slide: never at or before the playing one; undefined is the end. */
+export function qv_tv_ms_getPositionToAdd(
+  s: Pick<Slider, "count" | "activeIndex"> | undefined,
+  placement: DeroPlacementOptions,
+): number | undefined {
+  try {
+    if (s === undefined) return undefined;
+    const n = s.count();
+    if (n < 2) return undefined;
+    const a = s.activeIndex();
+    if (placement.flag_destination_placeItemNext === true) {
+      if (a < 0) return undefined;
+      return a + 1 >= n ? undefined : a + 1;
+    }
+    const start = a > 0 ? a + 1 : 0;
+    const r = clock_randomInt(start, n);
+    return r >= n || r <= 0 ? undefined : r;
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_getPositionToAdd");
+    return undefined;
+  }
+}
+
+/** The play state's slider side: pause or resume the cycling; false without a slider. */
+export function qv_tv_ms_cycling(play: boolean): boolean {
+  try {
+    if (slider === undefined || slider.isDestroyed()) return false;
+    if (play) slider.resume();
+    else slider.pause();
+    return true;
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_cycling");
+    return false;
+  }
+}
+
+/** Jumps to the first slide or to the last by the stored total; false without a slider. */
+export function qv_tv_ms_jump(to: "first" | "last"): boolean {
+  try {
+    if (slider === undefined || slider.isDestroyed()) return false;
+    // The show's own count: slides added since the latest change of the active slide count.
+    slider.activate(to === "first" ? 0 : slider.count() - 1);
+    return true;
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_jump");
+    return false;
+  }
+}
+
+/** Measures the frame again (every show of the page). */
+export function qv_tv_ms_reload(): void {
+  try {
+    slider?.update();
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_reload");
+  }
+}
+
+/** Ends the current build (tests, and a page that goes). */
+export function qv_tv_ms_end(): void {
+  try {
+    endBuild();
+    slider = undefined;
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_end");
+  }
+}
+
+const idOf = (item: unknown): string | undefined =>
+  isRecord(item) && (typeof item.id === "string" || typeof item.id === "number")
+    ? String(item.id)
+    : undefined;
+
+/**
+ * Asks the backend for the channel's Instagram hashtag items with a refresh, and places each
+ * item the configuration does not hold yet, the first right after the playing slide.
+ */
+export function qv_tv_checkForRefreshedItems(callback?: () => void): void {
+  try {
+    const owner = build;
+    const known = new Set(
+      (qv_tv_main_site_exec_sourceArray(3, "hashtag") ?? []).map(idOf).filter(Boolean),
+    );
+    const channel = getParameterByName("qcuid");
+    qv_tv_main_getSourceFromServer("dero", channel, 3, "hashtag", null, false, true, (reply) => {
+      try {
+        if (owner === undefined || build !== owner) return;
+        const fresh = (qv_tv_main_site_deroSourceArray(reply, 3, "hashtag") ?? []).filter(
+          (item) => !known.has(idOf(item)),
+        );
+        let index = 0;
+        const step = (): void => {
+          const item = fresh[index];
+          const first = index === 0;
+          index += 1;
+          if (item === undefined || build !== owner) {
+            callback?.();
+            return;
+          }
+          deroCreateComponents(item, (made) => {
+            if (made === undefined) step();
+            else
+              qv_tv_ms_sprinkle(
+                owner.slider,
+                made.element,
+                made.options,
+                { flag_destination_placeItemNext: first },
+                step,
+              );
+          });
+        };
+        step();
+      } catch (error) {
+        alertQvErr(error, "qv_tv_checkForRefreshedItems");
+      }
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_tv_checkForRefreshedItems");
+  }
+}
+
+/** The older filling: up to 100 items drawn at random from random sources, placed in turn. */
+export function qv_tv_ms_slideArray_addAll(
+  s: Slider | undefined,
+  callback?: (s: Slider | undefined) => void,
+): void {
+  try {
+    const sources = Object.entries(dero_main_jsonVariable.sites).flatMap(([siteId, site]) =>
+      Object.entries(site.sourceTypes)
+        .filter(([, entry]) => entry.active && (entry.items?.length ?? 0) > 0)
+        .map(([, entry]) => ({ siteId, items: entry.items ?? [] })),
+    );
+    const drawn: unknown[] = [];
+    for (let n = 0; n < 100 && sources.length > 0; n += 1) {
+      const source = sources[clock_randomInt(0, sources.length - 1)];
+      if (source === undefined) break;
+      drawn.push(source.items[clock_randomInt(0, source.items.length - 1)]);
+    }
+    qv_tv_ms_slideArray_sprinkle(s, drawn, {}, callback);
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_slideArray_addAll");
+    callback?.(s);
+  }
+}

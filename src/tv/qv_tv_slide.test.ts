@@ -1,0 +1,300 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import "../social/qv_site_blocks";
+import { setAddress } from "../test/env";
+import {
+  type DeroSlide,
+  dero_channel_content_image_isValid,
+  dero_duration_text,
+  dero_mediaAddress,
+  deroCreateComponents,
+  qvDef,
+  qvtrim,
+} from "./qv_tv_slide";
+
+const DEFAULT_PICTURE =
+  "https://fbcdn-profile-a.akamaihd.net/static-ak/rsrc.php/v2/yo/r/UlIqmHJn-SK.gif";
+
+beforeEach(() => {
+  setAddress("http://localhost:8080/pages/tv.html?qcuid=chan-1#qv-tv-ms");
+});
+
+function built(item: unknown): DeroSlide {
+  let slide: DeroSlide | undefined;
+  deroCreateComponents(item, (made) => {
+    slide = made;
+  });
+  if (slide === undefined) throw new Error("no slide");
+  return slide;
+}
+
+const layers = (slide: DeroSlide): string[] =>
+  [...slide.element.querySelectorAll(".caption")].map((layer) =>
+    [...layer.classList].filter((name) => name !== "caption").join(" "),
+  );
+
+const person = { img: "https://pics.example/p.jpg", displayName: "Ana", siteId: "3" };
+
+describe("a slide per media type and result type", () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
+    [
+      "a picture",
+      {
+        mediaType: "image",
+        image: { url: "https://pics.example/a.jpg" },
+        text: { displayText: "Bay" },
+        user: person,
+      },
+      {
+        mstype: "image",
+        cover: "https://pics.example/a.jpg",
+        title: "Bay",
+        cover_thumb: undefined,
+      },
+      ["captionUser", "caption1"],
+    ],
+    [
+      "a text post",
+      { mediaType: "text", siteid: 7, text: { displayText: "Night walk" }, user: person },
+      { mstype: "text", cover: undefined, title: "Night walk" },
+      ["captionCover captionCoverFitShort", "captionUser", "caption1"],
+    ],
+    [
+      "a video item",
+      { mediaType: "video", video: { url: "https://media.example/v.mp4" }, user: person },
+      { video: "https://media.example/v.mp4", icon: "video", cover: "https://pics.example/p.jpg" },
+      ["captionUser"],
+    ],
+    [
+      "a video by id",
+      {
+        mediaType: "youtube#video",
+        id: "abc",
+        video: { url: "/standin/youtube/embed/abc?v=3" },
+        image: { url: "https://pics.example/y.jpg", url_thumbnail: "https://pics.example/yt.jpg" },
+        text: { displayText: "Pasta" },
+      },
+      {
+        mstype: "video-yt",
+        type: "iframe",
+        vid_id: "abc",
+        source: "/standin/youtube/embed/abc?enablejsapi=1&autoplay=1&wmode=opaque",
+        icon: "video",
+        viewport: "stretch",
+        cover_thumb: "https://pics.example/yt.jpg",
+      },
+      ["captionIcon", "caption1"],
+    ],
+    [
+      "a video channel",
+      { mediaType: "youtube#user", id: "chan", text: { displayText: "Chef" } },
+      { mstype: "video-yt", type: "iframe", vid_id: "chan", icon: "video", title: "Chef" },
+      ["captionIcon", "caption1"],
+    ],
+    [
+      "a question",
+      { rtid: 12, name: "Best trip?", img: "https://pics.example/q.jpg", user: person },
+      { viewport: "fit", cover: "https://pics.example/q.jpg", title: "Best trip?" },
+      ["captionIcon", "captionUser", "caption1"],
+    ],
+    [
+      "a topic on the default picture",
+      { rtid: 1, siteid: 1, name: "Sailing", img: DEFAULT_PICTURE, user: person },
+      {
+        viewport: "fit",
+        cover: "https://pics.example/p.jpg",
+        cover_thumb: "https://pics.example/p.jpg",
+      },
+      ["captionCover", "captionIcon", "captionUser", "caption1"],
+    ],
+    [
+      "a network video, rtid as text",
+      {
+        rtid: "17",
+        name: "Clip",
+        url: "https://media.example/c.mp4",
+        duration: 75,
+        img: "https://pics.example/c.jpg",
+      },
+      {
+        mstype: "video-fb",
+        mp4: "https://media.example/c.mp4",
+        icon: "video",
+        duration: 75,
+        viewport: "fit",
+      },
+      ["captionIcon", "caption1"],
+    ],
+    [
+      "a network picture",
+      { rtid: 18, name: "Beach", img: "https://pics.example/b.jpg", datestart: 1_700_000_000 },
+      {
+        mstype: "image-fb",
+        viewport: "fit",
+        cover: "https://pics.example/b.jpg",
+        dero_date: 1_700_000_000,
+      },
+      ["captionIcon", "caption1"],
+    ],
+    [
+      "anything else",
+      { rtid: 99, user: person },
+      { cover: "https://pics.example/p.jpg", title: undefined },
+      ["captionUser"],
+    ],
+  ])("%s", (_name, item, options, expected) => {
+    const slide = built(item);
+    for (const [key, value] of Object.entries(options))
+      expect(slide.options[key], key).toEqual(value);
+    expect(layers(slide)).toEqual(expected);
+  });
+
+  it("gives a video item without an address only the video icon", () => {
+    expect(built({ mediaType: "video" }).options).toEqual({ icon: "video" });
+  });
+
+  it.each([
+    [
+      "a plain-http media address off a development host",
+      "http://media.example/v.mp4",
+      "https://example.com/tv",
+    ],
+    ["a script address", "javascript:alert(1)", "http://localhost/tv"],
+  ])("uses no media from %s", (_name, address, page) => {
+    setAddress(page);
+    expect(built({ mediaType: "video", video: { url: address } }).options.video).toBeUndefined();
+    expect(built({ rtid: 17, url: address }).options.mp4).toBeUndefined();
+  });
+
+  it("builds the player from the id and gives a foreign-host video none", () => {
+    const slide = built({
+      mediaType: "youtube#video",
+      id: "x1",
+      video: { url: "https://videos.elsewhere.example/embed/x1" },
+    });
+    expect(slide.options.source).toBeUndefined();
+    expect(slide.options.icon).toBeUndefined();
+    expect(slide.element.querySelector(".ms-video-icon")).toBeNull();
+  });
+
+  it("escapes the item's texts and never takes its markup", () => {
+    const slide = built({
+      mediaType: "text",
+      text: { displayText: "<img src=x onerror=alert(1)>" },
+    });
+    expect(slide.element.querySelector("img")).toBeNull();
+    expect(slide.element.querySelector("h1")?.textContent).toBe("<img src=x onerror=alert(1)>");
+  });
+});
+
+describe("the caption box", () => {
+  const caption = (item: Record<string, unknown>) =>
+    built(item).element.querySelector(".captionInner")?.textContent ?? null;
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      "a tweet with a person",
+      { mediaType: "text", siteid: "7", text: { displayText: "t" }, user: person },
+      "Ask Ana about...this tweet",
+    ],
+    ["a post elsewhere", { mediaType: "text", siteid: 3, text: { displayText: "t" } }, "this post"],
+    ["a question", { rtid: 12, name: "Why?", user: person }, "Ask Ana:Why?"],
+    [
+      "49 characters whole",
+      { rtid: 18, name: `${"abcd ".repeat(9)}abcd` },
+      `${"abcd ".repeat(9)}abcd`,
+    ],
+    [
+      "50 characters cut",
+      { rtid: 18, name: `${"abcd ".repeat(9)}abcde` },
+      `${"abcd ".repeat(8)}abcd...`,
+    ],
+    ["no caption without a text", { mediaType: "image", datestart: 1_700_000_000 }, null],
+  ])("%s", (_name, item, expected) => {
+    expect(caption(item)).toBe(expected);
+  });
+
+  it("adds the date only with a caption", () => {
+    const box = built({ rtid: 18, name: "x", datestart: Math.floor(Date.now() / 1000) - 7200 });
+    expect(box.element.querySelector(".captionDate")?.textContent).toBe("added 2 hours ago");
+  });
+
+  it.each([
+    [60, "captionCover captionCoverFitShort"],
+    [61, "captionCover captionCoverFit"],
+  ])("a cover text of %i characters fits as %s", (length, expected) => {
+    expect(layers(built({ mediaType: "text", text: { displayText: "a".repeat(length) } }))[0]).toBe(
+      expected,
+    );
+  });
+
+  it("waits for a network person's name, and builds without it when none comes", async () => {
+    const fetch = vi.fn(async (_address: string) => new Response(JSON.stringify({ name: "Pat" })));
+    vi.stubGlobal("fetch", fetch);
+    const slide = await new Promise<DeroSlide | undefined>((resolve) =>
+      deroCreateComponents({ rtid: 12, siteid: 1, userid: "42", name: "Q" }, resolve),
+    );
+    expect(String(fetch.mock.calls[0]?.[0])).toContain("/standin/graph-public/42");
+    expect(slide?.element.querySelector(".captionUserName")?.textContent).toBe("Pat");
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("nope", { status: 500 })),
+    );
+    const without = await new Promise<DeroSlide | undefined>((resolve) =>
+      deroCreateComponents({ rtid: 12, siteid: 1, userid: "42", name: "Q" }, resolve),
+    );
+    expect(without?.element.querySelector(".captionInner")?.textContent).toBe("Q");
+  });
+});
+
+describe("the small helpers", () => {
+  it.each<[number, string]>([
+    [0, "00:00"],
+    [75, "01:15"],
+    [3599, "59:59"],
+    [3600, "1:00:00"],
+    [3725, "1:02:05"],
+    [36_000, "10:00:00"],
+  ])("a duration of %i s reads %s", (seconds, expected) => {
+    expect(dero_duration_text(seconds)).toBe(expected);
+  });
+
+  it.each<[string, number, string]>([
+    ["  one two three  ", 9, "one two..."],
+    ["one two three", 8, "one two..."],
+    ["one two three", 7, "one..."],
+    ["unbroken", 4, "unbr..."],
+    ["", 5, "..."],
+    [`${"a".repeat(44)}`, 40, `${"a".repeat(40)}...`],
+  ])("qvtrim(%j, %i) is %j", (text, n, expected) => {
+    expect(qvtrim(text, n)).toBe(expected);
+  });
+
+  it.each<[unknown, unknown]>([
+    [undefined, ""],
+    [null, null],
+    [0, 0],
+    ["x", "x"],
+  ])("qvDef(%j) is %j", (value, expected) => {
+    expect(qvDef(value)).toBe(expected);
+  });
+
+  it.each<[string | number | null, string, boolean]>([
+    [1, DEFAULT_PICTURE, false],
+    ["1", "https://pics.example/me.jpg", true],
+    [3, DEFAULT_PICTURE, true],
+    [null, "https://pics.example/me.jpg", true],
+    [1, "", false],
+  ])("a picture for site %j is valid: %s -> %s", (site, address, expected) => {
+    expect(dero_channel_content_image_isValid(site, address)).toBe(expected);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ["https://media.example/v.mp4", "https://example.com/", "https://media.example/v.mp4"],
+    ["http://media.example/v.mp4", "https://example.com/", undefined],
+    ["http://media.example/v.mp4", "http://localhost/", "http://media.example/v.mp4"],
+    ["data:video/mp4;base64,AAAA", "http://localhost/", undefined],
+  ])("media %s on %s is used as %s", (address, page, expected) => {
+    setAddress(page);
+    expect(dero_mediaAddress(address)).toBe(expected);
+  });
+});

@@ -1,8 +1,7 @@
 import { alertQvErr } from "../core/qv_debug";
 import type { ModuleJsonObj } from "./qv_results_module";
 
-// The news module of the search and results pages. So far its module record; the headlines
-// load with the result views.
+// The news module's record, as the page templates write the module and the loads draw it.
 
 /** A fresh news module record for a page; only the type "google" names page and root word. */
 export function qv_news_moduleJsonObjToUse(
@@ -26,6 +25,3 @@ export function qv_news_moduleJsonObjToUse(
     return undefined;
   }
 }
-
-/** The news module of a page; the headlines and their gallery load with the result views. */
-export function qv_news_loadSliderModule(_pageId: string): void {}

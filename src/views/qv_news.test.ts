@@ -161,12 +161,7 @@ describe("the news module of a page", () => {
     await shown("qv-search", reply(8));
     await shown("qv-result", reply(8, 10));
     await shown("qv-search", reply(8, 20));
-    expect(titlesOf(SEARCH)).toEqual([
-      "Headline 20",
-      "Headline 21",
-      "Headline 22",
-      "Headline 23",
-    ]);
+    expect(titlesOf(SEARCH)).toEqual(["Headline 20", "Headline 21", "Headline 22", "Headline 23"]);
     expect(rowsOf(RESULT)).toHaveLength(0);
     const ids = Array.from(document.querySelectorAll("[id]"), (element) => element.id);
     expect(ids.length).toBe(new Set(ids).size);

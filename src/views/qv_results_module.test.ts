@@ -120,7 +120,10 @@ describe("a module's reset and switch", () => {
     const module = writtenModule({ items: headlines(3) });
     qv_results_listview_load_byModuleJsonObj(module);
     const done = vi.fn();
-    qv_results_module_reset({ ...module, displayText: { title: "t", initialHeader: "Wait" } }, done);
+    qv_results_module_reset(
+      { ...module, displayText: { title: "t", initialHeader: "Wait" } },
+      done,
+    );
     expect(done).toHaveBeenCalledOnce();
     expect(rows()).toHaveLength(0);
     expect(byId(`ref-${ROOT}`)?.querySelector(".sb-loading")).not.toBeNull();

@@ -26,6 +26,11 @@ export function qv_intro_keepsCycling(index: number, count: number): boolean {
   return index !== count - 1;
 }
 
+/** The slideshow's frame, as the home page holds it now. */
+function frameOf(): HTMLElement | null {
+  return document.querySelector<HTMLElement>("#IntroSliderMS .qv-slider-frame");
+}
+
 function moreInfo(index: number): void {
   const button = document.getElementById("qv_moreinfo_btn");
   if (button === null) return;
@@ -37,15 +42,15 @@ function moreInfo(index: number): void {
 export function loadIntroMS(): void {
   try {
     const holder = document.getElementById("IntroSliderMS");
-    const frame = holder?.querySelector<HTMLElement>(".qv-slider-frame");
-    if (holder === null || holder === undefined || frame === null || frame === undefined) return;
-    if (started.has(holder)) return;
+    if (holder === null || frameOf() === null || started.has(holder)) return;
     started.add(holder);
     // The first slide is the one in view until the slideshow runs.
     moreInfo(0);
     setTimeout(() => {
       qv_withModule(slider, "loadIntroMS", (module) => {
-        if (!frame.isConnected) return;
+        // The page's content may have been written again since its initialisation.
+        const frame = frameOf();
+        if (frame === null || frame.classList.contains("qv-intro-live")) return;
         const slides = module.introSlider_create(
           frame,
           { speed: INTRO_MOVE_MS, interval: INTRO_SLIDE_MS },

@@ -1,3 +1,5 @@
+import { platform_reportError } from "./report";
+
 // The news-search client library that the outside script loader fetches on request, as our code
 // uses it: the loader's `load` of a library by name and version, and one news search whose
 // completion callback reads the results it holds. Both come from the page's own scripts; this
@@ -35,7 +37,12 @@ export interface NewsLoader {
 
 /** The loader the page's scripts set up, if any. */
 export function newsLoader(): NewsLoader | undefined {
-  const loader = (globalThis as { google?: unknown }).google;
-  if (typeof loader !== "object" || loader === null) return undefined;
-  return typeof (loader as NewsLoader).load === "function" ? (loader as NewsLoader) : undefined;
+  try {
+    const loader = (globalThis as { google?: unknown }).google;
+    if (typeof loader !== "object" || loader === null) return undefined;
+    return typeof (loader as NewsLoader).load === "function" ? (loader as NewsLoader) : undefined;
+  } catch (error) {
+    platform_reportError(error, "newsLoader");
+    return undefined;
+  }
 }

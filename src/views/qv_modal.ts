@@ -27,11 +27,16 @@ function frames(): HTMLElement[] {
 
 /** The viewport's size: the window's inner size, else the document element's. */
 export function qv_modal_viewport(): { width: number; height: number } {
-  const root = document.documentElement;
-  return {
-    width: window.innerWidth || root.clientWidth,
-    height: window.innerHeight || root.clientHeight,
-  };
+  try {
+    const root = document.documentElement;
+    return {
+      width: window.innerWidth || root.clientWidth,
+      height: window.innerHeight || root.clientHeight,
+    };
+  } catch (error) {
+    alertQvErr(error, "qv_modal_viewport");
+    return { width: 0, height: 0 };
+  }
 }
 
 function isMobile(): boolean {

@@ -117,11 +117,16 @@ export function qv_news_convertNewsJson(
 
 /** The address of the headlines: top news, eight a reply, no query text. */
 export function qv_news_address(): string {
-  const base = qv_isDev()
-    ? deployment.newsSearchAddress.development
-    : deployment.newsSearchAddress.production;
-  const keys = new URLSearchParams({ v: "1.0", q: "", topic: "h", rsz: String(HEADLINES) });
-  return `${new URL(base, window.location.href).href}?${keys.toString()}`;
+  try {
+    const base = qv_isDev()
+      ? deployment.newsSearchAddress.development
+      : deployment.newsSearchAddress.production;
+    const keys = new URLSearchParams({ v: "1.0", q: "", topic: "h", rsz: String(HEADLINES) });
+    return `${new URL(base, window.location.href).href}?${keys.toString()}`;
+  } catch (error) {
+    alertQvErr(error, "qv_news_address");
+    return "";
+  }
 }
 
 /**
@@ -158,8 +163,11 @@ export function qv_news_getQvJson(
         qv_news_convertNewsJson("google_url", data.results, callback);
       },
     );
-    if (handle === undefined) failed?.();
-    handle?.onFailure((reason) => {
+    if (handle === undefined) {
+      failed?.();
+      return;
+    }
+    handle.onFailure((reason) => {
       alertQv(`news: the headlines did not load (${String(reason)})`);
       failed?.();
     });

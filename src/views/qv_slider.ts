@@ -18,12 +18,22 @@ const started = new WeakSet<HTMLElement>();
 
 /** Whether "More info?" shows while the slide at this index is active. */
 export function qv_intro_showsMoreInfo(index: number): boolean {
-  return index === CLOSING_SLIDE;
+  try {
+    return index === CLOSING_SLIDE;
+  } catch (error) {
+    alertQvErr(error, "qv_intro_showsMoreInfo");
+    return false;
+  }
 }
 
 /** Whether the cycling goes on after a move that ended at this index of so many slides. */
 export function qv_intro_keepsCycling(index: number, count: number): boolean {
-  return index !== count - 1;
+  try {
+    return index !== count - 1;
+  } catch (error) {
+    alertQvErr(error, "qv_intro_keepsCycling");
+    return false;
+  }
 }
 
 /** The slideshow's frame, as the home page holds it now. */

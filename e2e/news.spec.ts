@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { browserOpens, press } from "./signing";
-import { seedSession, sentKeys } from "./standin";
+import { SIGNED_IN_SEARCHED, seedSession, sentKeys } from "./standin";
 
 // The news module of the search page, against the stand-in news service: its list and gallery,
 // a second show of the page, the items' actions before any search, the article outside the app,
@@ -149,4 +149,26 @@ test.describe("in the iPhone app", () => {
       .poll(() => browserOpens(page))
       .toContainEqual(expect.stringMatching(/\/standin\/news\/article\/2$/));
   });
+});
+
+test("the results page's news replaces the search page's, filed under the searched pair", async ({
+  page,
+}) => {
+  await seedSession(page, SIGNED_IN_SEARCHED);
+  await page.goto("/pages/index.html#qv-search");
+  await expect(rows(page)).toHaveCount(4);
+  await page.evaluate(() => {
+    window.location.hash = "#qv-result";
+  });
+  await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
+  const resultRows = page.locator("#generic_news_qv_result > li");
+  await expect(resultRows).toHaveCount(4);
+  await expect(page.locator("#generic_news_qv_result-slider .ps-slide")).toHaveCount(8);
+  await expect(rows(page)).toHaveCount(0);
+  expect(await repeatedIds(page)).toEqual([]);
+  const pair = await page.evaluate(() => {
+    const cache = JSON.parse(sessionStorage.getItem("searchCacheJsonObj") ?? "{}");
+    return cache.cachedResults?.["search31001.3-32002.3"];
+  });
+  expect(pair).toMatchObject({ results: { "2": { "1": { name: "News", qty: 8 } } } });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../test/env";
 import "../social/qv_site_blocks";
+import { gallery_find } from "../platform/gallery/index";
 import { expectReportedError } from "../test/errors";
 import { qv_news_moduleJsonObjToUse } from "./qv_news";
 import type { ModuleJsonObj } from "./qv_results_module";
@@ -11,6 +12,7 @@ import {
   qv_results_module_execAction,
   qv_results_module_reset,
 } from "./qv_results_module_load";
+import { qv_detatch_gallery } from "./qv_swipe";
 
 const ROOT = "generic_news_qv_search";
 
@@ -172,7 +174,7 @@ describe("the module dispatcher", () => {
     qv_results_module_execAction("initHtml", writtenModule());
   });
 
-  it("loads: the list shows and the items are cached where the actions read them", () => {
+  it("loads: list, gallery, and the items cached where the actions read them", async () => {
     const module = writtenModule({ items: headlines(5) });
     const done = vi.fn();
     qv_results_module_execAction("load", module, done);
@@ -180,5 +182,7 @@ describe("the module dispatcher", () => {
     expect(rows()).toHaveLength(4);
     // The first row's actions come from the cached item: More Details of its description.
     expect(byId("rt-li-2-1")?.querySelector(".sra-rt-body")?.textContent).toContain("Desc: d");
+    await vi.waitFor(() => expect(gallery_find(byId(`${ROOT}-slider`))?.slideCount()).toBe(5));
+    qv_detatch_gallery(ROOT);
   });
 });

@@ -26,7 +26,8 @@ async function open(page: Page, id: string): Promise<void> {
 }
 
 const PAGES: Array<{ id: string; header: boolean; shows: string[] }> = [
-  { id: "qv-home", header: true, shows: ["#IntroSliderMS", "#qv_login_api", "#qv_moreinfo_btn"] },
+  // "More info?" waits for the intro's closing slide (e2e/intro.spec.ts).
+  { id: "qv-home", header: true, shows: ["#IntroSliderMS", "#qv_login_api"] },
   { id: "qv-search", header: true, shows: ["#fqlsrc_qv-search", "#tog-generic_news_qv_search"] },
   {
     id: "qv-result",

@@ -85,7 +85,8 @@ test("the results page asks once per type, lists both, and serves a reload from 
       searchUid: expect.stringMatching(/^standin-pair-/),
     });
   }
-  expect(await cachedTypes(page)).toEqual(["1", "12"]);
+  // The results page's news is filed under the pair as type 2, whenever its answer comes.
+  await expect.poll(async () => (await cachedTypes(page)).sort()).toEqual(["1", "12", "2"]);
   await expect(page.locator("#sec-t-1")).toHaveText("You & Ana can talk about...");
   await expect(page.locator("#sec-t-12")).toHaveText("Questions you can ask Ana");
   await expect(rows(page, 1)).toHaveCount(10);

@@ -752,3 +752,32 @@ describe("the backend's store of LinkedIn data", () => {
     expect(String(answer.error)).toMatch(reason);
   });
 });
+
+describe("news service", () => {
+  const news = "/standin/news/ajax/services/search/news";
+  type Headline = { content: string; unescapedUrl: string; image?: { url: string } };
+
+  it("answers eight headlines as JSONP, with bold marks, references and one script address", async () => {
+    const res = await fetch(`${base}${news}?v=1.0&q=&topic=h&rsz=8&callback=cb`);
+    expect(res.headers.get("content-type")).toBe("application/javascript; charset=utf-8");
+    const answer = runJsonp(await res.text()) as { responseData: { results: Headline[] } };
+    const results = answer.responseData.results;
+    expect(results).toHaveLength(8);
+    expect(results.some((result) => result.content.includes("<b>"))).toBe(true);
+    expect(results.some((result) => /&[#a-z0-9]+;/i.test(result.content))).toBe(true);
+    expect(results.filter((result) => result.unescapedUrl.startsWith("javascript:"))).toHaveLength(
+      1,
+    );
+    expect(results[0]?.image?.url).toBe(`${base}/images/intro/qv-intro-slide_topics.png`);
+  });
+
+  it.each([
+    ["3", 3],
+    ["", 4],
+  ])("answers rsz=%s with %i headlines as JSON without a callback", async (size, count) => {
+    const res = await fetch(`${base}${news}?rsz=${size}`);
+    expect(res.headers.get("content-type")).toBe("application/json; charset=utf-8");
+    const answer = (await res.json()) as { responseData: { results: unknown[] } };
+    expect(answer.responseData.results).toHaveLength(count);
+  });
+});

@@ -23,6 +23,7 @@ import {
   searchTypes,
 } from "./fixtures/index";
 import { appAccountSwitch, setAppAccountSwitch } from "./fixtures/login";
+import { newsReply } from "./fixtures/news";
 import { handedOutTokens } from "./fixtures/oauth";
 import {
   instagramAuthorization,
@@ -101,6 +102,7 @@ const standinScripts: ReadonlyMap<string, string> = new Map([
 // The pictures the app shows from the maker's web site, at the development address of the
 // deployment, each served from standin/maker/ under the path it has on that site.
 const makerPicturesBase = deployment.makerPictures.development;
+const newsSearchPath = deployment.newsSearchAddress.development;
 const makerDir = resolve(import.meta.dirname, "maker");
 
 // The backend's pages that the browser loads during an OAuth sign-in, by actionType; only a
@@ -486,6 +488,22 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
         facebook.scenario().friends === "many",
       );
       return send(res, 200, javascript, toScript(callback, value));
+    }
+    // The news service's headlines: JSONP for the app, JSON for the stand-in news library.
+    if (path === newsSearchPath) {
+      const value = newsReply(requestOrigin(req), Number(firstValue(query, "rsz")));
+      if (firstValue(query, "callback") === "") return sendJson(res, 200, value);
+      const callback = checkedCallback(res, query);
+      if (callback === null) return;
+      return send(res, 200, javascript, toScript(callback, value));
+    }
+    if (path.startsWith("/standin/news/article/")) {
+      return send(
+        res,
+        200,
+        "text/html; charset=utf-8",
+        "<!doctype html><title>Article</title><p>The article.</p>",
+      );
     }
     // The sign-up pixels: every hit is in the records; the answer is a picture of one pixel.
     if (path.startsWith(conversionPixelBase) || path === offsiteEventPath) {

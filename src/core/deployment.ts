@@ -141,6 +141,11 @@ export interface Deployment {
     /** The social network's client SDK in the US English locale, always over https. */
     facebookSdk: ByMode<string>;
   };
+  /**
+   * The news-search service's headline page, answering JSONP; a development "/path" is on the
+   * page's origin (the stand-in world).
+   */
+  newsSearchAddress: ByMode<string>;
   /** The install-tracking service, created at device ready on Android. */
   installTracking: {
     accountName: string;
@@ -357,11 +362,16 @@ export const deployment: Deployment = {
       development: "/standin/facebook-sdk.js",
     },
   },
+  newsSearchAddress: {
+    production: "https://ajax.googleapis.com/ajax/services/search/news",
+    development: "/standin/news/ajax/services/search/news",
+  },
   installTracking: { accountName: "quorvane", developerSecret: "QvInstallTrackSecret01" },
   networkScriptOrigins: [
     "https://api.instagram.com",
     "https://api.linkedin.com",
     "https://api.facebook.com",
+    "https://ajax.googleapis.com",
   ],
   linkedin: {
     consumerKey: { production: "qvprodkey001", development: "qvdevkey0001" },

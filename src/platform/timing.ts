@@ -155,6 +155,13 @@ export const LI_CALL_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
 /** The intro gallery's slideshow moves on after this long on a slide. */
 export const INTRO_SLIDE_MS = 4000;
 
+/** How long the rows a results module has just listed stay marked as new. */
+export const MODULE_NEW_ROWS_MS = 3000;
+/** The home page's intro slides stand still this long after the page is first set up. */
+export const INTRO_START_DELAY_MS = 2000;
+/** Length of one move of the intro slides. */
+export const INTRO_MOVE_MS = 1000;
+
 // The TV slideshow.
 
 /** One slide change of the slideshow. */

@@ -170,7 +170,7 @@ export function qv_results_cache_write(
 
 /**
  * "get": the item at the index (from 0) of a cached type's subtype, or the whole record without
- * an index; null when the slot is missing. The two news root words read as type 2. "set": puts
+ * an index; null when the slot is missing. The two news root words stand for type 2. "set": puts
  * the value into an existing slot and stores the record. The stored search is used when none is
  * given.
  */
@@ -185,7 +185,7 @@ export function qv_resultsObj_cache(
   try {
     const record =
       searchRecord ?? (qv_sessionStore("get", "searchUserJsonObj", "json") as SearchUserJsonObj);
-    const type = action === "get" && NEWS_ROOT_WORDS.has(String(rtid)) ? "2" : String(rtid);
+    const type = NEWS_ROOT_WORDS.has(String(rtid)) ? "2" : String(rtid);
     const cache = readCache();
     const key = pairKey(record);
     const sub = subtypeKey(rstid);

@@ -510,14 +510,13 @@ function create(
   results: ResultsJsonObj | null | undefined,
 ): void {
   sweep();
-  qv_loader("show", GALLERY_LOADER_MS);
   const inline = form === "inline";
+  // Only the full screen is the user's wait: an inline gallery is built in the background and
+  // must not take away a loader that another wait has shown.
+  if (!inline) qv_loader("show", GALLERY_LOADER_MS);
   const shape: GalleryForm = inline ? "inline" : "page";
   const target = inline ? document.getElementById(holderId(key)) : null;
-  if (inline && target === null) {
-    qv_loader("hide");
-    return;
-  }
+  if (inline && target === null) return;
   let slides = isRootWord(key)
     ? qv_results_galleryObj_byRootWord(key.rootWord ?? "", results)
     : qv_results_galleryObj(key.rtid ?? "", undefined, results);
@@ -526,7 +525,7 @@ function create(
     slides = [{ url: PLACEHOLDER_PICTURE, caption: shareActive() ? SHARE_CAPTION : EMPTY_CAPTION }];
   }
   const bars = navBars(key, !inline, shape, noResults);
-  qv_loader("hide");
+  if (!inline) qv_loader("hide");
   const gallerySlides: GallerySlide[] = slides.map((slide) => {
     const made: GallerySlide = { url: slide.url };
     const caption = qv_pS_captionText(slide.caption);

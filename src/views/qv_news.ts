@@ -1,31 +1,26 @@
+import { qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
-import type { ModuleJsonObj } from "./qv_results_module";
+import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 
-// The news module of the search and results pages. So far its module record; the headlines
-// load with the result views.
+// The news module of the search and results pages. The record is written with the pages; the
+// headlines' loader comes at the first show of a page that carries the module.
 
-/** A fresh news module record for a page; only the type "google" names page and root word. */
-export function qv_news_moduleJsonObjToUse(
-  newsType: string,
-  pageId: string,
-): ModuleJsonObj | undefined {
+export { qv_news_moduleJsonObjToUse } from "./qv_news_module";
+
+const loader = qv_onDemand(() => import("./qv_news_load"));
+
+/** Loads the news module of a page: its headlines, their gallery and their list. */
+export function qv_news_loadSliderModule(pageId: string): void {
   try {
-    const module: ModuleJsonObj = {
-      resultsType: "results",
-      displaySettings: { icon: "qv_news.png", resultsDisplayMax: 4 },
-      displayText: { title: "News to discuss" },
-      userInfo: {},
-    };
-    if (newsType === "google") {
-      module.pageId = pageId;
-      module.rootWord = `generic_news_${pageId.replace("-", "_")}`;
-    }
-    return module;
+    qv_withModule(loader, "qv_news_loadSliderModule", (module) =>
+      module.qv_news_loadSliderModule(pageId),
+    );
   } catch (error) {
-    alertQvErr(error, "qv_news_moduleJsonObjToUse");
-    return undefined;
+    alertQvErr(error, "qv_news_loadSliderModule");
   }
 }
 
-/** The news module of a page; the headlines and their gallery load with the result views. */
-export function qv_news_loadSliderModule(_pageId: string): void {}
+// A news module's count badge loads the headlines again.
+qv_action_define("qv_news_loadSliderModule", (pageId) => {
+  if (pageId === "qv-search" || pageId === "qv-result") qv_news_loadSliderModule(pageId);
+});

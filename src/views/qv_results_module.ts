@@ -3,7 +3,7 @@ import { alertQvErr } from "../core/qv_debug";
 import { htmlEncode } from "../core/qv_text";
 
 // Results modules: a result section addressed by a root word rather than by a result type id.
-// So far the markup; the loads, the reset and the gallery come with the result views.
+// Its markup, written with the pages; its loads (qv_results_module_load) come when first needed.
 
 /** A results module: its root word keys every element id. */
 export interface ModuleJsonObj {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openLoginDialog, press } from "./signing";
-import { seedSession } from "./standin";
+import { igPerson, igSearchRecords, seedSession } from "./standin";
 
 // The results' photo gallery on a phone: each loaded section's inline gallery, its toolbar, the
 // full screen with its header and Close, long captions and the actions panels. Screenshots are
@@ -15,30 +15,10 @@ test.beforeEach(async ({ request }) => {
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
 });
 
-const VIEWER = { uid: "31001", userSiteId: "31001", siteId: 3, displayName: "Sam Viewer" };
-
-function person(uid: string, firstName: string, displayName: string) {
-  return { uid, userSiteId: uid, siteId: 3, firstName, displayName };
-}
-
-const ANA = person("31002", "Ana", "Ana Lima");
-const MARY = person("31003", "Mary Ann", "Mary Ann Lee");
+const ANA = igPerson("31002", "Ana", "Ana Lima");
+const MARY = igPerson("31003", "Mary Ann", "Mary Ann Lee");
 
 const LONG_CAPTION = `${"a long conversation topic that goes on ".repeat(12)}and ends here`;
-
-/** Signed in to the app and Instagram, with a search of that person stored. */
-function records(searched: Record<string, unknown>, cache?: Record<string, unknown>) {
-  const stored: Record<string, unknown> = {
-    apiDataJsonObj: {
-      qvid: "5001",
-      qvuid: "standin-qvuid-5001",
-      sites: { "3": { uid: "31001", accessToken: "ig-token-1", firstName: "Sam" } },
-    },
-    searchUserJsonObj: { siteId: 3, searchUid: null, users: { "0": VIEWER, "1": searched } },
-  };
-  if (cache !== undefined) stored.searchCacheJsonObj = cache;
-  return stored;
-}
 
 /** A fresh cache of Ana's topics holding these items (questions come from the backend). */
 function cachedTopics(items: Array<Record<string, unknown>>) {
@@ -110,7 +90,7 @@ async function swipeLeft(page: Page, gallery: Locator, down?: number): Promise<v
 test("a loaded section shows its gallery, one slide per item; Next goes round; the list button shows the list @phone", async ({
   page,
 }) => {
-  await seedSession(page, records(ANA));
+  await seedSession(page, igSearchRecords(ANA));
   await open(page);
   await expect(inline(page, 1)).toBeVisible();
   await expect(inline(page, 1).locator(".ps-slide")).toHaveCount(10);
@@ -134,7 +114,7 @@ test("a loaded section shows its gallery, one slide per item; Next goes round; t
 test("an empty type shows the placeholder slide without an Actions button @phone", async ({
   page,
 }) => {
-  await seedSession(page, records(MARY));
+  await seedSession(page, igSearchRecords(MARY));
   await open(page);
   const gallery = inline(page, 12);
   await expect(gallery.locator(".ps-slide")).toHaveCount(1);
@@ -147,7 +127,7 @@ test("an empty type shows the placeholder slide without an Actions button @phone
 test("Maximize after swiping to slide 3 opens the full screen there, its header after 800 ms; Close takes it all @phone", async ({
   page,
 }) => {
-  await seedSession(page, records(ANA));
+  await seedSession(page, igSearchRecords(ANA));
   await open(page);
   const gallery = inline(page, 1);
   await expect(caption(gallery)).toHaveText("the art of war");
@@ -175,7 +155,7 @@ test("captions show apostrophes and markup as text; a long one gets a handle who
     { name: "rock &#39;n&#39; roll <b>live</b>", img: "../images/icons/qv_topics.png" },
     { name: LONG_CAPTION, img: "../images/icons/qv_topics.png" },
   ];
-  await seedSession(page, records(ANA, cachedTopics(items)));
+  await seedSession(page, igSearchRecords(ANA, cachedTopics(items)));
   await open(page);
   const gallery = inline(page, 1);
   await expect(caption(gallery)).toHaveText("rock 'n' roll <b>live</b>");
@@ -211,7 +191,7 @@ test("captions show apostrophes and markup as text; a long one gets a handle who
 test("Actions opens the item's actions over the inline gallery, and a swipe hides them @phone", async ({
   page,
 }) => {
-  await seedSession(page, records(ANA));
+  await seedSession(page, igSearchRecords(ANA));
   await open(page);
   const gallery = inline(page, 1);
   await gallery.locator(".ps-toolbar-next").tap();

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openLoginDialog, press } from "./signing";
 import { sentKeys } from "./standin";
@@ -60,6 +60,20 @@ const HEADING = ":scope > .ui-collapsible-heading .ui-collapsible-heading-toggle
 const group = (page: Page, rtid: number) => page.locator(`#rt-${rtid}`);
 const itemRows = (page: Page, rtid: number) =>
   page.locator(`#sec-rt-${rtid} .resultdetailcs > li.resultdetailc`);
+
+/** Opens the first event's row and answers it. */
+async function openFirstEvent(page: Page): Promise<Locator> {
+  await press(group(page, 4).locator(HEADING));
+  const jazz = itemRows(page, 4).first();
+  await press(jazz.locator(HEADING));
+  return jazz;
+}
+
+/** An action row of an opened item, by its title. */
+const actionRow = (item: Locator, title: string) =>
+  item
+    .locator(".sra-ul li a")
+    .filter({ has: item.page().getByRole("heading", { name: title, exact: true }) });
 
 async function inCommonRequests(request: APIRequestContext): Promise<string[]> {
   return (await sentKeys(request, "/user/searchajax3.asp"))
@@ -145,9 +159,7 @@ test("one item row opens at a time; an event offers Friends, Share and its page"
   await expect(first).toHaveClass(/ui-collapsible-collapsed/);
   await expect(page.locator(".resultdetailc.sra-open")).toHaveCount(1);
 
-  await press(group(page, 4).locator(HEADING));
-  const jazz = itemRows(page, 4).first();
-  await press(jazz.locator(HEADING));
+  const jazz = await openFirstEvent(page);
   await expect(jazz.locator(".sra-ul li h3")).toHaveText(["Friends", "Share", "Facebook Page"]);
   await expect(page.locator(".resultdetailc.sra-open")).toHaveCount(1);
 });
@@ -156,14 +168,8 @@ test("an event's Friends lists them on the action-result page", async ({ page, r
   await page.setViewportSize({ width: 390, height: 844 });
   await searchFrom(page, ZOE);
   await openInCommon(page);
-  await press(group(page, 4).locator(HEADING));
-  const jazz = itemRows(page, 4).first();
-  await press(jazz.locator(HEADING));
-  await press(
-    jazz
-      .locator(".sra-ul li a")
-      .filter({ has: page.getByRole("heading", { name: "Friends", exact: true }) }),
-  );
+  const jazz = await openFirstEvent(page);
+  await press(actionRow(jazz, "Friends"));
   await expect(page.locator("#qv-saresults")).toHaveClass(/ui-page-active/);
   await expect(page.locator("#sra_numItems")).toHaveText(" 3 ");
   await expect(page.locator("#qv-subsection-head p")).toHaveText(
@@ -236,14 +242,8 @@ test("an event's Share sends app requests to the event's friends who do not use 
 }) => {
   await searchFrom(page, ZOE);
   await openInCommon(page);
-  await press(group(page, 4).locator(HEADING));
-  const jazz = itemRows(page, 4).first();
-  await press(jazz.locator(HEADING));
-  await press(
-    jazz
-      .locator(".sra-ul li a")
-      .filter({ has: page.getByRole("heading", { name: "Share", exact: true }) }),
-  );
+  const jazz = await openFirstEvent(page);
+  await press(actionRow(jazz, "Share"));
   await expect
     .poll(async () => {
       const calls: Array<{ call: string; params: Record<string, unknown> }> = await (

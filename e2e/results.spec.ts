@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { press } from "./signing";
-import { seedSession, sentKeys } from "./standin";
+import { igPerson, igSearchRecords, seedSession, sentKeys } from "./standin";
 
 // The results page against the stand-in world: each result section asked once, listed with its
 // badge and texts, kept in the session cache for the day, reloaded by its badge, and never
@@ -15,27 +15,9 @@ test.beforeEach(async ({ request }) => {
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
 });
 
-const VIEWER = { uid: "31001", userSiteId: "31001", siteId: 3, displayName: "Sam Viewer" };
-
-function person(uid: string, firstName: string, displayName: string) {
-  return { uid, userSiteId: uid, siteId: 3, firstName, displayName };
-}
-
-const ANA = person("31002", "Ana", "Ana Lima");
-const MARY = person("31003", "Mary Ann", "Mary Ann Lee");
-const MARKUP = person("31011", "Ann <img src=x onerror=window.__pwned=1>", "Ann");
-
-/** Signed in to the app and Instagram, with a search of that person stored. */
-function records(searched: Record<string, unknown>) {
-  return {
-    apiDataJsonObj: {
-      qvid: "5001",
-      qvuid: "standin-qvuid-5001",
-      sites: { "3": { uid: "31001", accessToken: "ig-token-1", firstName: "Sam" } },
-    },
-    searchUserJsonObj: { siteId: 3, searchUid: null, users: { "0": VIEWER, "1": searched } },
-  };
-}
+const ANA = igPerson("31002", "Ana", "Ana Lima");
+const MARY = igPerson("31003", "Mary Ann", "Mary Ann Lee");
+const MARKUP = igPerson("31011", "Ann <img src=x onerror=window.__pwned=1>", "Ann");
 
 async function resultsRequests(request: APIRequestContext) {
   return (await sentKeys(request, "/user/searchajax3.asp")).filter(
@@ -70,7 +52,7 @@ test("the results page asks once per type, lists both, and serves a reload from 
   page,
   request,
 }) => {
-  await seedSession(page, records(ANA));
+  await seedSession(page, igSearchRecords(ANA));
   await open(page);
   await expect(badge(page, 1)).toHaveText("10");
   await expect(badge(page, 12)).toHaveText("2");
@@ -106,7 +88,7 @@ test("the results page asks once per type, lists both, and serves a reload from 
 });
 
 test("rscj=1 empties the cache, so the page asks again", async ({ page, request }) => {
-  await seedSession(page, records(ANA));
+  await seedSession(page, igSearchRecords(ANA));
   await open(page);
   await expect(badge(page, 12)).toHaveText("2");
   await open(page, "?rscj=1");
@@ -118,7 +100,7 @@ test("an empty list shows 0 and the share prompt; a badge tap reloads only its t
   page,
   request,
 }) => {
-  await seedSession(page, records(MARY));
+  await seedSession(page, igSearchRecords(MARY));
   await open(page);
   await expect(badge(page, 1)).toHaveText("0");
   await expect(badge(page, 12)).toHaveText("0");
@@ -132,7 +114,7 @@ test("an empty list shows 0 and the share prompt; a badge tap reloads only its t
 });
 
 test("names with markup show as text and run nothing", async ({ page }) => {
-  await seedSession(page, records(MARKUP));
+  await seedSession(page, igSearchRecords(MARKUP));
   await open(page);
   await expect(badge(page, 1)).toHaveText("3");
   await expect(page.locator("#rt-li-1-1_title")).toHaveText(
@@ -149,7 +131,7 @@ test("an answer delayed past a newer search does not fill the new page", async (
 }) => {
   const fault = (data: Record<string, unknown>) => request.post("/__standin/faults", { data });
   expect((await fault({ action: "results-1", fault: "slow", ms: 3000 })).ok()).toBe(true);
-  await seedSession(page, records(ANA));
+  await seedSession(page, igSearchRecords(ANA));
   await open(page);
   await expect(badge(page, 12)).toHaveText("2");
   await expect.poll(async () => (await resultsRequests(request)).length).toBe(2);
@@ -171,7 +153,7 @@ test("on a phone an empty section lists its share prompt and a badge tap asks ag
   page,
   request,
 }) => {
-  await seedSession(page, records(MARY));
+  await seedSession(page, igSearchRecords(MARY));
   await open(page);
   await expect(badge(page, 12)).toHaveText("0");
   await badge(page, 12).tap();

@@ -53,3 +53,34 @@ export function collectNotices(page: Page): string[] {
   });
   return notices;
 }
+
+/** The stand-in's Instagram viewer (Sam, signed in with site 3). */
+export const IG_VIEWER = {
+  uid: "31001",
+  userSiteId: "31001",
+  siteId: 3,
+  displayName: "Sam Viewer",
+};
+
+/** A searched Instagram person of the stand-in's fixtures. */
+export function igPerson(uid: string, firstName: string, displayName: string) {
+  return { uid, userSiteId: uid, siteId: 3, firstName, displayName };
+}
+
+/** The session records of Sam signed in with Instagram who has searched a person, with a
+ *  results cache when given. */
+export function igSearchRecords(
+  searched: Record<string, unknown>,
+  cache?: Record<string, unknown>,
+): Record<string, unknown> {
+  const stored: Record<string, unknown> = {
+    apiDataJsonObj: {
+      qvid: "5001",
+      qvuid: "standin-qvuid-5001",
+      sites: { "3": { uid: "31001", accessToken: "ig-token-1", firstName: "Sam" } },
+    },
+    searchUserJsonObj: { siteId: 3, searchUid: null, users: { "0": IG_VIEWER, "1": searched } },
+  };
+  if (cache !== undefined) stored.searchCacheJsonObj = cache;
+  return stored;
+}

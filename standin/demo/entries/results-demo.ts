@@ -8,6 +8,7 @@ import {
 } from "../../../src/results/qv_results_load";
 import { qv_site_searchSiteJsonObj_init } from "../../../src/sites/qv_site_search";
 // The registry's entries, as the app's documents load them.
+import { painted } from "../painted";
 import "../../../src/social/qv_site_blocks";
 
 // The results page alone, for the bench: one pass lists a cached search pair's topics and
@@ -41,20 +42,6 @@ function items(rtid: number): JsonRecord[] {
     desc: `Item ${n + 1}`,
     img: n % 3 === 0 ? "" : "../images/icons/qv_topics.png",
   }));
-}
-
-/** After the next frame has been painted: a task queued from its animation-frame callback. */
-function painted(): Promise<void> {
-  return new Promise((done) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        done();
-      };
-      channel.port2.postMessage(null);
-    });
-  });
 }
 
 export interface ResultsPass {

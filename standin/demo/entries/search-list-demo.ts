@@ -13,6 +13,7 @@ import {
 } from "../../../src/search/qv_search_bar";
 import { qv_site_parameter } from "../../../src/sites/qv_site";
 // The registry's entries, as the app's documents load them.
+import { painted } from "../painted";
 import "../../../src/social/qv_site_blocks";
 
 // The search page's person block alone, with "ann" typed, for the bench: one pass merges four
@@ -137,20 +138,6 @@ function searchSiteRecord(): SearchSiteJsonObj {
     };
   }
   return record;
-}
-
-/** After the next frame has been painted: a task queued from its animation-frame callback. */
-function painted(): Promise<void> {
-  return new Promise((done) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        done();
-      };
-      channel.port2.postMessage(null);
-    });
-  });
 }
 
 /** One pass's time and what the list shows after it, so the bench can tell a pass that drew. */

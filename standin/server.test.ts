@@ -1,4 +1,5 @@
 // @vitest-environment node
+
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -7,6 +8,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { dbActions, type Fixture } from "./fixtures/index";
 import { issueToken } from "./fixtures/oauth";
+import { hostileStrings } from "./hostile";
 import { createStandinServer, type RequestRecord, type StandinServer } from "./server";
 
 const secret = "outside-dist-secret";
@@ -530,6 +532,23 @@ describe("records and control pages", () => {
 
     expect((await fetch(`${base}/__standin/reset`, { method: "POST" })).status).toBe(204);
     expect(await appLogin()).toMatchObject({ qvid: "5001" });
+  });
+
+  it("serves a batch of hostile strings until it is turned off or reset", async () => {
+    const set = (body: string) => fetch(`${base}/__standin/hostile`, { method: "POST", body });
+    const served = async () => (await fetch(`${base}/__standin/hostile`)).json();
+
+    expect(await (await set('{"from":483,"count":5}')).json()).toEqual(hostileStrings.slice(483));
+    expect(await served()).toHaveLength(2);
+    for (const bad of ['{"from":485,"count":1}', '{"from":0,"count":0}', '{"from":-1}', "x"]) {
+      expect((await set(bad)).status, bad).toBe(400);
+    }
+    expect(await served()).toHaveLength(2);
+    await set('{"off":true}');
+    expect(await served()).toEqual([]);
+    await set('{"from":0,"count":3}');
+    await fetch(`${base}/__standin/reset`, { method: "POST" });
+    expect(await served()).toEqual([]);
   });
 
   it.each([

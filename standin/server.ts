@@ -1,6 +1,7 @@
 // The stand-in world: serves dist/ (and, for the browser tests, dist-demo/) and answers in place
 // of the backend, on localhost only. Run with `tsx standin/server.ts`; tests build one with
 // createStandinServer().
+
 import { existsSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { resolve } from "node:path";
@@ -25,6 +26,7 @@ import {
 import { appAccountSwitch, setAppAccountSwitch } from "./fixtures/login";
 import { newsReply } from "./fixtures/news";
 import { handedOutTokens } from "./fixtures/oauth";
+import { forgetHostile, hostileBatch, setHostile } from "./hostile";
 import {
   instagramAuthorization,
   linkedinAuthorization,
@@ -363,6 +365,7 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
         records.length = 0;
         faults.clear();
         resetFixtures();
+        forgetHostile();
         facebook.reset();
         forgetFacebookTokens();
         res.writeHead(204);
@@ -376,6 +379,15 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
         if (typeof order === "string") return sendText(res, 400, order);
         faults.apply(order);
         return sendJson(res, 200, faults.list());
+      }
+      case "/__standin/hostile": {
+        if (method === "GET") return sendJson(res, 200, hostileBatch());
+        if (method !== "POST") return allow("GET, POST");
+        const body = await readBody(req);
+        if (body === null) return sendText(res, 413, `the body is over ${maxBodyBytes} bytes`);
+        const state = setHostile(body);
+        if (typeof state === "string") return sendText(res, 400, state);
+        return sendJson(res, 200, state);
       }
       case "/__standin/app-account": {
         if (method === "GET") return sendJson(res, 200, appAccountSwitch());

@@ -1,0 +1,74 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { hostileStrings } from "../standin/hostile";
+import { expect } from "./fixtures";
+
+// Hostile text through the renderers: the stand-in serves a batch of the strings in place of the
+// outside text of its fixtures; a trap on the window notes any script they would run.
+
+export { hostileStrings };
+
+/** The strings in batches of `size`, each with the index of its first string. */
+export function hostileBatches(size: number): Array<{ from: number; strings: readonly string[] }> {
+  const batches: Array<{ from: number; strings: readonly string[] }> = [];
+  for (let from = 0; from < hostileStrings.length; from += size) {
+    batches.push({ from, strings: hostileStrings.slice(from, from + size) });
+  }
+  return batches;
+}
+
+/** Makes the stand-in serve `count` strings from `from` (round the batch) as outside text. */
+export async function serveHostile(
+  request: APIRequestContext,
+  from: number,
+  count: number,
+): Promise<readonly string[]> {
+  const answer = await request.post("/__standin/hostile", { data: { from, count } });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return answer.json();
+}
+
+/**
+ * The text a string shows as once written into markup escaped: the HTML parser turns CR and
+ * CRLF into LF and drops NUL characters. Compare with an element's textContent.
+ */
+export function shownAs(text: string): string {
+  return text.replace(/\r\n?/g, "\n").replaceAll("\0", "");
+}
+
+export interface Trap {
+  /** Fails if a string ran a script: a trapped call on the window or a dialog opened. */
+  expectInert(): Promise<void>;
+}
+
+/**
+ * Sets the trap before any of the page's scripts run: the window's alert, confirm, prompt and
+ * print note their calls, and any dialog that opens all the same is noted and dismissed.
+ */
+export async function setTrap(page: Page): Promise<Trap> {
+  const dialogs: string[] = [];
+  page.on("dialog", (dialog) => {
+    dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss().catch(() => {});
+  });
+  await page.addInitScript(() => {
+    const sprung: string[] = [];
+    Object.defineProperty(window, "__hostileSprung", { value: sprung });
+    for (const name of ["alert", "confirm", "prompt", "print"] as const) {
+      Object.defineProperty(window, name, {
+        configurable: true,
+        value: (...args: unknown[]) => {
+          sprung.push(`${name}(${args.map(String).join(", ")})`);
+          return name === "confirm" ? false : name === "prompt" ? null : undefined;
+        },
+      });
+    }
+  });
+  return {
+    async expectInert() {
+      const sprung = await page
+        .evaluate(() => (window as unknown as { __hostileSprung?: string[] }).__hostileSprung ?? [])
+        .catch(() => ["the page could not be read"]);
+      expect([...sprung, ...dialogs], "scripts that hostile text ran").toEqual([]);
+    },
+  };
+}

@@ -1,0 +1,170 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { hostileBatches, serveHostile, setTrap, shownAs } from "./hostile";
+import { press } from "./signing";
+import { seedSession } from "./standin";
+
+// Every hostile string through the TV's and the news module's renderers: the stand-in serves a
+// batch as the names, captions and titles of one page load; no string may run a script, add
+// markup, or stop the page working, and each must read back as written (or as the app cuts it).
+
+test.use({ reducedMotion: "reduce", viewport: { width: 1280, height: 720 } });
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post("/__standin/reset")).ok()).toBe(true);
+});
+
+test.afterEach(async ({ request }) => {
+  expect((await request.post("/__standin/hostile", { data: { off: true } })).ok()).toBe(true);
+});
+
+const APP_ONLY = { apiDataJsonObj: { qvid: "5001", qvuid: "standin-qvuid-5001", sites: {} } };
+/** Signed in to Instagram too: the channel's Instagram hashtag gives the show its pictures. */
+const WITH_INSTAGRAM = {
+  apiDataJsonObj: {
+    qvid: "5001",
+    qvuid: "standin-qvuid-5001",
+    sites: { "3": { uid: "31001", accessToken: "ig-token-1", firstName: "Sam" } },
+  },
+};
+
+/** What a string may not become under a renderer: elements or handlers of its own. */
+const MARKUP =
+  "script, iframe:not(#mSActivePlayer), object, embed, svg, math, frame, form, base, meta, " +
+  "[onerror], [onload], [onclick], [onmouseover], [onfocus], [style*='expression'], " +
+  "img[src='x'], img[src^='javascript'], a[href^='javascript' i]";
+
+async function markupUnder(page: Page, root: string): Promise<string[]> {
+  return page.evaluate(
+    ([root, selector]) =>
+      Array.from(document.querySelectorAll(root ?? ""), (holder) =>
+        Array.from(holder.querySelectorAll(selector ?? ""), (found) =>
+          found.outerHTML.slice(0, 80),
+        ),
+      ).flat(),
+    [root, MARKUP],
+  );
+}
+
+/**
+ * The TV's cut: a text from 45 (playlist) or 50 (caption) characters on is trimmed, cut to 40
+ * or 50 characters and loses its last, partial word, then ends in "...".
+ */
+function cut(text: string, from: number, to: number): string {
+  if (text.length < from) return text;
+  const part = text.trim().slice(0, to);
+  const words = part.split(" ");
+  return `${words.length < 2 ? part : words.slice(0, -1).join(" ")}...`;
+}
+
+const ALL = hostileBatches(485);
+
+for (const { from, strings } of ALL) {
+  test(`the TV menu's channel names and channel lists show strings ${from}+ as text`, async ({
+    page,
+    request,
+  }) => {
+    await serveHostile(request, from, strings.length);
+    const trap = await setTrap(page);
+    await seedSession(page, APP_ONLY);
+    await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv-ms");
+    const menu = "#panel-menu-qv-tv";
+    for (const type of ["channels", "hashtags", "users", "videos"]) {
+      // The content lists carry a divider row first; the channels start with the viewer's two.
+      const rows = strings.length + (type === "channels" ? 2 : 1);
+      await expect(page.locator(`${menu} #dero_channel_content_${type} > li`)).toHaveCount(rows);
+    }
+    const shown = await page.evaluate((menu) => {
+      const texts = (type: string, inside: string) =>
+        Array.from(
+          document.querySelectorAll(
+            `${menu} #dero_channel_content_${type} > li:not(.dero-cc-divider)`,
+          ),
+          (row) =>
+            row.classList.contains("dero-cc-none")
+              ? null
+              : (row.querySelector(inside)?.textContent ?? "(none)"),
+        );
+      return {
+        channels: texts("channels", ":scope > .dero-cc-open"),
+        hashtags: texts("hashtags", "h4"),
+        users: texts("users", "h4"),
+        videos: texts("videos", "h4"),
+      };
+    }, menu);
+    // A nameless entry is listed as an empty row ("No hashtags"); a hashtag reads "#" and its name.
+    const named = (prefix: string) => strings.map((s) => (s === "" ? null : prefix + shownAs(s)));
+    expect(shown.channels).toEqual(["Morning Mix", "Friends & <Family>", ...named("")]);
+    expect(shown.hashtags).toEqual(named("#"));
+    expect(shown.users).toEqual(named(""));
+    expect(shown.videos).toEqual(named(""));
+    expect(await markupUnder(page, menu)).toEqual([]);
+    await trap.expectInert();
+
+    // Still working: the Edit of the last hashtag opens the dialog with its name as the value.
+    // (A text box drops line breaks and NULs: the string picked has none.)
+    const last = strings.findLastIndex((s) => s !== "" && !/[\0\r\n]/.test(s));
+    await press(page.locator("#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']"));
+    await expect(page.locator(menu)).toHaveClass(/ui-panel-open/);
+    const row = page
+      .locator(`${menu} #dero_channel_content_hashtags > li.dero-cc-row`)
+      .nth(strings.slice(0, last).filter((s) => s !== "").length);
+    await press(row.getByRole("button", { name: "Edit" }));
+    await expect(page.locator("#div_dero_channel_content_modify")).toHaveClass(/ui-page-active/);
+    await expect(page.locator("#div_dero_channel_content_modify input[name=keyword]")).toHaveValue(
+      strings[last] ?? "",
+    );
+    await trap.expectInert();
+  });
+
+  test(`the TV show's slide captions and playlist titles show strings ${from}+ as text`, async ({
+    page,
+    request,
+  }) => {
+    await serveHostile(request, from, strings.length);
+    const trap = await setTrap(page);
+    await seedSession(page, WITH_INSTAGRAM);
+    await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv-ms");
+    await expect(page.locator("#qv-tv-ms")).toHaveClass(/ui-page-active/);
+    await expect
+      .poll(() => page.locator("#dero-pl-tab > li").count(), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(strings.length);
+    const shown = await page.evaluate(() => {
+      const captions: string[] = [];
+      const people: string[] = [];
+      for (const inner of Array.from(
+        document.querySelectorAll("#example .slide_element > li .caption1 .captionInner"),
+      )) {
+        const person = inner.querySelector(".captionUserName");
+        if (person !== null) people.push(person.textContent ?? "");
+        const br = inner.querySelector("br");
+        captions.push(
+          br?.nextSibling?.nodeType === Node.TEXT_NODE ? (br.nextSibling.textContent ?? "") : "",
+        );
+      }
+      const titles = Array.from(
+        document.querySelectorAll("#dero-pl-tab > li .pl-title"),
+        (title) => title.textContent ?? "",
+      );
+      return { captions, people, titles };
+    });
+    const sorted = (list: string[]) => [...list].sort();
+    const given = strings.filter((s) => s !== "");
+    expect(sorted(shown.people)).toEqual(expect.arrayContaining(sorted(given.map(shownAs))));
+    expect(sorted(shown.captions)).toEqual(
+      expect.arrayContaining(sorted(given.map((s) => shownAs(cut(s, 50, 50))))),
+    );
+    expect(sorted(shown.titles)).toEqual(
+      expect.arrayContaining(
+        sorted(strings.map((s) => (s === "" ? "quorvane TV" : shownAs(cut(s, 45, 40))))),
+      ),
+    );
+    expect(await markupUnder(page, "#example")).toEqual([]);
+    expect(await markupUnder(page, "#dero-pl-tab")).toEqual([]);
+    await trap.expectInert();
+    // Still working: a playlist entry moves the show to its slide.
+    await press(page.locator("#dero-pl-tab > li").nth(3));
+    await expect(page.locator("#dero-counter-content")).toContainText(" of ");
+    await trap.expectInert();
+  });
+}

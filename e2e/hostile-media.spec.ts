@@ -103,7 +103,8 @@ for (const { from, strings } of ALL) {
 
     // Still working: the Edit of the last hashtag opens the dialog with its name as the value.
     // (A text box drops line breaks and NULs: the string picked has none.)
-    const last = strings.findLastIndex((s) => s !== "" && !/[\0\r\n]/.test(s));
+    let last = strings.length - 1;
+    while (last > 0 && (strings[last] === "" || /[\0\r\n]/.test(strings[last] ?? ""))) last -= 1;
     await press(page.locator("#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']"));
     await expect(page.locator(menu)).toHaveClass(/ui-panel-open/);
     const row = page
@@ -168,3 +169,67 @@ for (const { from, strings } of ALL) {
     await trap.expectInert();
   });
 }
+
+/** The search page before any search, its news module's list shown in place of its gallery. */
+const NEWS = "generic_news_qv_search";
+const NEWS_ROUND = 4;
+const NEWS_PATH = "/standin/news/ajax/services/search/news";
+
+test("the news module's headlines show every string as cleaned text", async ({ page, request }) => {
+  // Four rows a load: the badge reloads the list some 120 times.
+  test.setTimeout(90_000);
+  const strings = ALL.flatMap((batch) => batch.strings);
+  await serveHostile(request, 0, NEWS_ROUND);
+  const trap = await setTrap(page);
+  await seedSession(page, APP_ONLY);
+  await page.goto("/pages/index.html#qv-search");
+  await expect(page.locator(`#${NEWS} > li`)).toHaveCount(NEWS_ROUND);
+  const misread: Array<{ shown: string; given: string }> = [];
+  // Each round the badge loads the headlines again, the stand-in serving the next strings.
+  for (let from = 0; from < strings.length; from += NEWS_ROUND) {
+    const given = strings.slice(from, from + NEWS_ROUND);
+    if (from > 0) {
+      await serveHostile(request, from, NEWS_ROUND);
+      const answered = page.waitForResponse((answer) => answer.url().includes(NEWS_PATH));
+      await press(page.locator(`#ref-${NEWS}`));
+      await answered;
+    }
+    const read = () =>
+      page.evaluate(
+        ([root, given]) => {
+          // The module drops the service's bold marks, reads character references and trims.
+          const decoder = document.createElement("textarea");
+          const plain = (text: string) =>
+            text
+              .replace(/<\/?b>/gi, "")
+              .replace(/&(?:#[0-9]+|#[xX][0-9A-Fa-f]+|[A-Za-z][A-Za-z0-9]*);?/g, (reference) => {
+                decoder.innerHTML = reference;
+                return decoder.value;
+              })
+              .trim();
+          // A nameless headline's row has no title.
+          const titles = Array.from(
+            document.querySelectorAll(`#${root} > li`),
+            (row) => row.querySelector("[id$=_title]")?.textContent ?? "",
+          );
+          return (given as string[]).map((text, n) => ({
+            // The list title-cases a name: letters are compared without their case.
+            shown: (titles[n] ?? "(none)").toUpperCase(),
+            given: plain(text).replace(/\r\n?/g, "\n").replaceAll("\0", "").toUpperCase(),
+          }));
+        },
+        [NEWS, given] as const,
+      );
+    // Drawn once the round's strings show; what still differs then is reported below.
+    await expect
+      .poll(async () => (await read()).every((pair) => pair.shown === pair.given), {
+        timeout: 3000,
+      })
+      .toBe(true)
+      .catch(() => {});
+    misread.push(...(await read()).filter((pair) => pair.shown !== pair.given));
+  }
+  expect(misread).toEqual([]);
+  expect(await markupUnder(page, `#sec-${NEWS}`)).toEqual([]);
+  await trap.expectInert();
+});

@@ -8,6 +8,9 @@ import { seedSession } from "./standin";
 // batch as the names, captions and titles of one page load; no string may run a script, add
 // markup, or stop the page working, and each must read back as written (or as the app cuts it).
 
+// Screenshots are kept under test-results/hostile-media/ for looking at.
+const SHOTS = "test-results/hostile-media";
+
 test.use({ reducedMotion: "reduce", viewport: { width: 1280, height: 720 } });
 
 test.beforeEach(async ({ request }) => {
@@ -107,6 +110,7 @@ for (const { from, strings } of ALL) {
     while (last > 0 && (strings[last] === "" || /[\0\r\n]/.test(strings[last] ?? ""))) last -= 1;
     await press(page.locator("#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']"));
     await expect(page.locator(menu)).toHaveClass(/ui-panel-open/);
+    await page.screenshot({ path: `${SHOTS}/tv-menu-${from}.png` });
     const row = page
       .locator(`${menu} #dero_channel_content_hashtags > li.dero-cc-row`)
       .nth(strings.slice(0, last).filter((s) => s !== "").length);
@@ -147,7 +151,16 @@ for (const { from, strings } of ALL) {
         document.querySelectorAll("#dero-pl-tab > li .pl-title"),
         (title) => title.textContent ?? "",
       );
-      return { captions, people, titles };
+      // A title must stay inside its row, clear of the row's remove button (44 px at its right).
+      const overflowing = Array.from(
+        document.querySelectorAll<HTMLElement>("#dero-pl-tab > li .pl-title"),
+        (title) => {
+          const row = title.closest("li")?.getBoundingClientRect();
+          const box = title.getBoundingClientRect();
+          return row !== undefined && box.right > row.right - 44 + 1 ? title.textContent : null;
+        },
+      ).filter((title) => title !== null);
+      return { captions, people, titles, overflowing };
     });
     const sorted = (list: string[]) => [...list].sort();
     const given = strings.filter((s) => s !== "");
@@ -160,12 +173,14 @@ for (const { from, strings } of ALL) {
         sorted(strings.map((s) => (s === "" ? "quorvane TV" : shownAs(cut(s, 45, 40))))),
       ),
     );
+    expect(shown.overflowing).toEqual([]);
     expect(await markupUnder(page, "#example")).toEqual([]);
     expect(await markupUnder(page, "#dero-pl-tab")).toEqual([]);
     await trap.expectInert();
     // Still working: a playlist entry moves the show to its slide.
     await press(page.locator("#dero-pl-tab > li").nth(3));
     await expect(page.locator("#dero-counter-content")).toContainText(" of ");
+    await page.screenshot({ path: `${SHOTS}/tv-show-${from}.png` });
     await trap.expectInert();
   });
 }
@@ -230,6 +245,8 @@ test("the news module's headlines show every string as cleaned text", async ({ p
     misread.push(...(await read()).filter((pair) => pair.shown !== pair.given));
   }
   expect(misread).toEqual([]);
+  await page.locator(`#sec-${NEWS}`).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/news-last-round.png` });
   expect(await markupUnder(page, `#sec-${NEWS}`)).toEqual([]);
   await trap.expectInert();
 });

@@ -104,22 +104,46 @@ for (const { from, strings } of ALL) {
     expect(await markupUnder(page, menu)).toEqual([]);
     await trap.expectInert();
 
-    // Still working: the Edit of the last hashtag opens the dialog with its name as the value.
-    // (A text box drops line breaks and NULs: the string picked has none.)
-    let last = strings.length - 1;
-    while (last > 0 && (strings[last] === "" || /[\0\r\n]/.test(strings[last] ?? ""))) last -= 1;
-    await press(page.locator("#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']"));
-    await expect(page.locator(menu)).toHaveClass(/ui-panel-open/);
-    await page.screenshot({ path: `${SHOTS}/tv-menu-${from}.png` });
-    const row = page
-      .locator(`${menu} #dero_channel_content_hashtags > li.dero-cc-row`)
-      .nth(strings.slice(0, last).filter((s) => s !== "").length);
-    await press(row.getByRole("button", { name: "Edit" }));
-    await expect(page.locator("#div_dero_channel_content_modify")).toHaveClass(/ui-page-active/);
-    await expect(page.locator("#div_dero_channel_content_modify input[name=keyword]")).toHaveValue(
-      strings[last] ?? "",
-    );
-    await trap.expectInert();
+    // Still working: an entry's Edit opens its dialog with the name as the value, for names
+    // that carry markup, a quote that ends an attribute, and a handler.
+    const picks = [
+      {
+        list: "channels",
+        before: 2,
+        dialog: "div_dero_channel_modify",
+        input: "channelName",
+        has: "<script",
+      },
+      {
+        list: "hashtags",
+        before: 1,
+        dialog: "div_dero_channel_content_modify",
+        input: "keyword",
+        has: '">',
+      },
+      {
+        list: "videos",
+        before: 1,
+        dialog: "div_dero_channel_videos_modify",
+        input: "keyword",
+        has: "onerror",
+      },
+    ];
+    for (const { list, before, dialog, input, has } of picks) {
+      // (A text box drops line breaks and NULs: the string picked has none.)
+      const at = strings.findIndex((s) => s.includes(has) && !/[\0\r\n]/.test(s));
+      if (at < 0) continue;
+      await press(page.locator("#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']"));
+      await expect(page.locator(menu)).toHaveClass(/ui-panel-open/);
+      if (list === "channels") await page.screenshot({ path: `${SHOTS}/tv-menu-${from}.png` });
+      const row = page.locator(`${menu} #dero_channel_content_${list} > li`).nth(before + at);
+      await press(row.locator(":scope > .sw-lv-right").getByRole("button", { name: "Edit" }));
+      await expect(page.locator(`#${dialog}`)).toHaveClass(/ui-page-active/);
+      await expect(page.locator(`#${dialog} input[name=${input}]`)).toHaveValue(strings[at] ?? "");
+      await trap.expectInert();
+      await press(page.locator(`#${dialog}`).getByRole("button", { name: "Cancel" }));
+      await expect(page.locator("#qv-tv-ms")).toHaveClass(/ui-page-active/);
+    }
   });
 
   test(`the TV show's slide captions and playlist titles show strings ${from}+ as text`, async ({
@@ -190,7 +214,22 @@ const NEWS = "generic_news_qv_search";
 const NEWS_ROUND = 4;
 const NEWS_PATH = "/standin/news/ajax/services/search/news";
 
-test("the news module's headlines show every string as cleaned text", async ({ page, request }) => {
+interface NewsRead {
+  shown: string;
+  given: string;
+}
+
+declare global {
+  interface Window {
+    /** What the news module shows of the headlines given, against what it should show. */
+    __newsRead?: (given: string[]) => { pairs: NewsRead[]; markup: string[] };
+  }
+}
+
+test("the news module's headlines and gallery caption show every string as cleaned text", async ({
+  page,
+  request,
+}) => {
   // Four rows a load: the badge reloads the list some 120 times.
   test.setTimeout(90_000);
   const strings = ALL.flatMap((batch) => batch.strings);
@@ -199,7 +238,49 @@ test("the news module's headlines show every string as cleaned text", async ({ p
   await seedSession(page, APP_ONLY);
   await page.goto("/pages/index.html#qv-search");
   await expect(page.locator(`#${NEWS} > li`)).toHaveCount(NEWS_ROUND);
-  const misread: Array<{ shown: string; given: string }> = [];
+  await page.evaluate(
+    ([root, markup]) => {
+      // The module drops the service's bold marks, reads character references and trims.
+      const decoder = document.createElement("textarea");
+      const plain = (text: string) =>
+        text
+          .replace(/<\/?b>/gi, "")
+          .replace(/&(?:#[0-9]+|#[xX][0-9A-Fa-f]+|[A-Za-z][A-Za-z0-9]*);?/g, (reference) => {
+            decoder.innerHTML = reference;
+            return decoder.value;
+          })
+          .trim()
+          .replace(/\r\n?/g, "\n")
+          .replaceAll("\0", "");
+      window.__newsRead = (given) => {
+        // A nameless headline's row has no title.
+        const titles = Array.from(
+          document.querySelectorAll(`#${root} > li`),
+          (row) => row.querySelector("[id$=_title]")?.textContent ?? "",
+        );
+        // The list title-cases a name: its letters are compared without their case.
+        const pairs = given.map((text, n) => ({
+          shown: `row: ${(titles[n] ?? "(none)").toUpperCase()}`,
+          given: `row: ${plain(text).toUpperCase()}`,
+        }));
+        // The gallery opens on the first headline; a nameless one has no slide.
+        const first = given.find((text) => plain(text) !== "") ?? "";
+        const caption = document.querySelector(`#${root}-slider .ps-caption-content`);
+        pairs.push({
+          shown: `caption: ${caption?.textContent ?? "(none)"}`,
+          given: `caption: ${plain(first).replaceAll("&#39;", "'")}`,
+        });
+        const section = document.getElementById(`sec-${root}`);
+        const found = Array.from(section?.querySelectorAll(markup) ?? [], (element) =>
+          element.outerHTML.slice(0, 80),
+        );
+        return { pairs, markup: found };
+      };
+    },
+    [NEWS, MARKUP],
+  );
+  const misread: NewsRead[] = [];
+  const markup: string[] = [];
   // Each round the badge loads the headlines again, the stand-in serving the next strings.
   for (let from = 0; from < strings.length; from += NEWS_ROUND) {
     const given = strings.slice(from, from + NEWS_ROUND);
@@ -209,44 +290,21 @@ test("the news module's headlines show every string as cleaned text", async ({ p
       await press(page.locator(`#ref-${NEWS}`));
       await answered;
     }
-    const read = () =>
-      page.evaluate(
-        ([root, given]) => {
-          // The module drops the service's bold marks, reads character references and trims.
-          const decoder = document.createElement("textarea");
-          const plain = (text: string) =>
-            text
-              .replace(/<\/?b>/gi, "")
-              .replace(/&(?:#[0-9]+|#[xX][0-9A-Fa-f]+|[A-Za-z][A-Za-z0-9]*);?/g, (reference) => {
-                decoder.innerHTML = reference;
-                return decoder.value;
-              })
-              .trim();
-          // A nameless headline's row has no title.
-          const titles = Array.from(
-            document.querySelectorAll(`#${root} > li`),
-            (row) => row.querySelector("[id$=_title]")?.textContent ?? "",
-          );
-          return (given as string[]).map((text, n) => ({
-            // The list title-cases a name: letters are compared without their case.
-            shown: (titles[n] ?? "(none)").toUpperCase(),
-            given: plain(text).replace(/\r\n?/g, "\n").replaceAll("\0", "").toUpperCase(),
-          }));
-        },
-        [NEWS, given] as const,
-      );
     // Drawn once the round's strings show; what still differs then is reported below.
-    await expect
-      .poll(async () => (await read()).every((pair) => pair.shown === pair.given), {
-        timeout: 3000,
-      })
-      .toBe(true)
+    await page
+      .waitForFunction(
+        (given) => window.__newsRead?.(given).pairs.every((pair) => pair.shown === pair.given),
+        [...given],
+        { polling: "raf", timeout: 3000 },
+      )
       .catch(() => {});
-    misread.push(...(await read()).filter((pair) => pair.shown !== pair.given));
+    const read = await page.evaluate((given) => window.__newsRead?.(given), [...given]);
+    misread.push(...(read?.pairs ?? []).filter((pair) => pair.shown !== pair.given));
+    markup.push(...(read?.markup ?? []));
   }
   expect(misread).toEqual([]);
+  expect(markup).toEqual([]);
+  await trap.expectInert();
   await page.locator(`#sec-${NEWS}`).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/news-last-round.png` });
-  expect(await markupUnder(page, `#sec-${NEWS}`)).toEqual([]);
-  await trap.expectInert();
 });

@@ -277,7 +277,7 @@ test("the news module's headlines and gallery caption show every string as clean
         return { pairs, markup: found };
       };
     },
-    [NEWS, MARKUP],
+    [NEWS, MARKUP] as [string, string],
   );
   const misread: NewsRead[] = [];
   const markup: string[] = [];
@@ -291,14 +291,18 @@ test("the news module's headlines and gallery caption show every string as clean
       await answered;
     }
     // Drawn once the round's strings show; what still differs then is reported below.
-    await page
+    const drawn = await page
       .waitForFunction(
-        (given) => window.__newsRead?.(given).pairs.every((pair) => pair.shown === pair.given),
+        (given) => {
+          const read = window.__newsRead?.(given);
+          return read?.pairs.every((pair) => pair.shown === pair.given) ? read : undefined;
+        },
         [...given],
         { polling: "raf", timeout: 3000 },
       )
-      .catch(() => {});
-    const read = await page.evaluate((given) => window.__newsRead?.(given), [...given]);
+      .then((handle) => handle.jsonValue())
+      .catch(() => undefined);
+    const read = drawn ?? (await page.evaluate((given) => window.__newsRead?.(given), [...given]));
     misread.push(...(read?.pairs ?? []).filter((pair) => pair.shown !== pair.given));
     markup.push(...(read?.markup ?? []));
   }

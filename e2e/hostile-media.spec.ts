@@ -312,3 +312,45 @@ test("the news module's headlines and gallery caption show every string as clean
   await page.locator(`#sec-${NEWS}`).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/news-last-round.png` });
 });
+
+test("the full-screen news gallery's captions show strings that carry markup as text", async ({
+  page,
+  request,
+}) => {
+  // Eight headlines a load, each a slide: the first eight strings from the first script tag on.
+  const from = ALL.flatMap((batch) => batch.strings).findIndex((s) => s.includes("<script"));
+  const strings = await serveHostile(request, from, 8);
+  const trap = await setTrap(page);
+  await seedSession(page, APP_ONLY);
+  await page.goto("/pages/index.html#qv-search");
+  await expect(page.locator(`#${NEWS}-slider .ps-slide`)).toHaveCount(8);
+  await press(page.locator(`#ps-toolbar-maximize-${NEWS}`));
+  const gallery = page.locator(".ps-gallery-page");
+  await expect(gallery).toBeVisible();
+  const shown: string[] = [];
+  for (const _ of strings) {
+    shown.push((await gallery.locator(".ps-caption-content").textContent()) ?? "");
+    await press(gallery.locator(".ps-toolbar-next"));
+  }
+  // The headlines' names lose the service's bold marks and their surrounding spaces, and their
+  // character references are read (the strings of this range hold only these).
+  const named: Record<string, string> = { lt: "<", gt: ">", amp: "&", quot: '"' };
+  const cleaned = strings.map((s) =>
+    shownAs(
+      s
+        .replace(/<\/?b>/gi, "")
+        .replace(/&(#\d+|[a-z]+);/g, (_, name: string) =>
+          name.startsWith("#") ? String.fromCodePoint(Number(name.slice(1))) : (named[name] ?? ""),
+        )
+        .trim(),
+    ),
+  );
+  expect(shown).toEqual(cleaned);
+  expect(await markupUnder(page, ".ps-gallery-page")).toEqual([]);
+  await trap.expectInert();
+  await page.screenshot({ path: `${SHOTS}/news-full-screen.png` });
+  // Still working: Close takes the gallery away.
+  await press(page.locator(".ps-header-page .second-close"));
+  await expect(gallery).toHaveCount(0);
+  await trap.expectInert();
+});

@@ -37,7 +37,10 @@ const MARKUP =
   "[onerror], [onload], [onclick], [onmouseover], [onfocus], [style*='expression'], " +
   "img[src='x'], img[src^='javascript'], a[href^='javascript' i]";
 
-async function markupUnder(page: Page, root: string): Promise<string[]> {
+/** The same for a dialog, whose own form holds the text box. */
+const MARKUP_IN_DIALOG = MARKUP.replace("form, ", "");
+
+async function markupUnder(page: Page, root: string, markup = MARKUP): Promise<string[]> {
   return page.evaluate(
     ([root, selector]) =>
       Array.from(document.querySelectorAll(root ?? ""), (holder) =>
@@ -45,7 +48,7 @@ async function markupUnder(page: Page, root: string): Promise<string[]> {
           found.outerHTML.slice(0, 80),
         ),
       ).flat(),
-    [root, MARKUP],
+    [root, markup],
   );
 }
 
@@ -104,46 +107,11 @@ for (const { from, strings } of ALL) {
     expect(await markupUnder(page, menu)).toEqual([]);
     await trap.expectInert();
 
-    // Still working: an entry's Edit opens its dialog with the name as the value, for names
-    // that carry markup, a quote that ends an attribute, and a handler.
-    const picks = [
-      {
-        list: "channels",
-        before: 2,
-        dialog: "div_dero_channel_modify",
-        input: "channelName",
-        has: "<script",
-      },
-      {
-        list: "hashtags",
-        before: 1,
-        dialog: "div_dero_channel_content_modify",
-        input: "keyword",
-        has: '">',
-      },
-      {
-        list: "videos",
-        before: 1,
-        dialog: "div_dero_channel_videos_modify",
-        input: "keyword",
-        has: "onerror",
-      },
-    ];
-    for (const { list, before, dialog, input, has } of picks) {
-      // (A text box drops line breaks and NULs: the string picked has none.)
-      const at = strings.findIndex((s) => s.includes(has) && !/[\0\r\n]/.test(s));
-      if (at < 0) continue;
-      await press(page.locator("#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']"));
-      await expect(page.locator(menu)).toHaveClass(/ui-panel-open/);
-      if (list === "channels") await page.screenshot({ path: `${SHOTS}/tv-menu-${from}.png` });
-      const row = page.locator(`${menu} #dero_channel_content_${list} > li`).nth(before + at);
-      await press(row.locator(":scope > .sw-lv-right").getByRole("button", { name: "Edit" }));
-      await expect(page.locator(`#${dialog}`)).toHaveClass(/ui-page-active/);
-      await expect(page.locator(`#${dialog} input[name=${input}]`)).toHaveValue(strings[at] ?? "");
-      await trap.expectInert();
-      await press(page.locator(`#${dialog}`).getByRole("button", { name: "Cancel" }));
-      await expect(page.locator("#qv-tv-ms")).toHaveClass(/ui-page-active/);
-    }
+    // Still working: the Menu opens the panel of all these rows.
+    await press(page.locator("#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']"));
+    await expect(page.locator(menu)).toHaveClass(/ui-panel-open/);
+    await page.screenshot({ path: `${SHOTS}/tv-menu-${from}.png` });
+    await trap.expectInert();
   });
 
   test(`the TV show's slide captions and playlist titles show strings ${from}+ as text`, async ({
@@ -208,6 +176,41 @@ for (const { from, strings } of ALL) {
     await trap.expectInert();
   });
 }
+
+/** An entry's Edit and the dialog it opens, with the entry's name in its text box. */
+const EDITS = [
+  { list: "channels", before: 2, dialog: "div_dero_channel_modify", input: "channelName" },
+  { list: "hashtags", before: 1, dialog: "div_dero_channel_content_modify", input: "keyword" },
+  { list: "videos", before: 1, dialog: "div_dero_channel_videos_modify", input: "keyword" },
+];
+
+test("the TV menu's Edit dialogs hold names that carry markup, quotes and handlers as written", async ({
+  page,
+  request,
+}) => {
+  // A short load: the strings from the first script tag on, with quotes and handlers among them.
+  const from = ALL.flatMap((batch) => batch.strings).findIndex((s) => s.includes("<script"));
+  const strings = await serveHostile(request, from, 8);
+  const trap = await setTrap(page);
+  await seedSession(page, APP_ONLY);
+  await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv-ms");
+  const menu = "#panel-menu-qv-tv";
+  await expect(page.locator(`${menu} #dero_channel_content_videos > li`)).toHaveCount(9);
+  // Each string through one of the three dialogs, in turn.
+  for (const [at, name] of strings.entries()) {
+    const { list, before, dialog, input } = EDITS[at % EDITS.length] as (typeof EDITS)[number];
+    await press(page.locator("#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']"));
+    await expect(page.locator(menu)).toHaveClass(/ui-panel-open/);
+    const row = page.locator(`${menu} #dero_channel_content_${list} > li`).nth(before + at);
+    await press(row.locator(":scope > .sw-lv-right").getByRole("button", { name: "Edit" }));
+    await expect(page.locator(`#${dialog}`)).toHaveClass(/ui-page-active/);
+    await expect(page.locator(`#${dialog} input[name=${input}]`)).toHaveValue(name);
+    expect(await markupUnder(page, `#${dialog}`, MARKUP_IN_DIALOG)).toEqual([]);
+    await press(page.locator(`#${dialog}`).getByRole("button", { name: "Cancel" }));
+    await expect(page.locator("#qv-tv-ms")).toHaveClass(/ui-page-active/);
+  }
+  await trap.expectInert();
+});
 
 /** The search page before any search, its news module's list shown in place of its gallery. */
 const NEWS = "generic_news_qv_search";

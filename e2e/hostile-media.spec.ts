@@ -22,12 +22,15 @@ test.afterEach(async ({ request }) => {
 });
 
 const APP_ONLY = { apiDataJsonObj: { qvid: "5001", qvuid: "standin-qvuid-5001", sites: {} } };
-/** Signed in to Instagram too: the channel's Instagram hashtag gives the show its pictures. */
+/** Signed in to Instagram and Twitter too: the channel's hashtags give pictures and posts. */
 const WITH_INSTAGRAM = {
   apiDataJsonObj: {
     qvid: "5001",
     qvuid: "standin-qvuid-5001",
-    sites: { "3": { uid: "31001", accessToken: "ig-token-1", firstName: "Sam" } },
+    sites: {
+      "3": { uid: "31001", accessToken: "ig-token-1", firstName: "Sam" },
+      "7": { uid: "71001", accessToken: "tw-token-1", firstName: "Sam" },
+    },
   },
 };
 
@@ -113,8 +116,11 @@ for (const { from, strings } of ALL) {
     await page.screenshot({ path: `${SHOTS}/tv-menu-${from}.png` });
     await trap.expectInert();
   });
+}
 
-  test(`the TV show's slide captions and playlist titles show strings ${from}+ as text`, async ({
+// The show holds at most 500 slides: a picture and a post per string, half the strings a load.
+for (const { from, strings } of hostileBatches(243)) {
+  test(`the TV show's slide covers, captions and playlist titles show strings ${from}+ as text`, async ({
     page,
     request,
   }) => {
@@ -125,8 +131,13 @@ for (const { from, strings } of ALL) {
     await expect(page.locator("#qv-tv-ms")).toHaveClass(/ui-page-active/);
     await expect
       .poll(() => page.locator("#dero-pl-tab > li").count(), { timeout: 15_000 })
-      .toBeGreaterThanOrEqual(strings.length);
+      .toBeGreaterThanOrEqual(2 * strings.length);
     const shown = await page.evaluate(() => {
+      // A text post shows its whole text as the slide's cover.
+      const covers = Array.from(
+        document.querySelectorAll("#example .slide_element > li .captionCover h1"),
+        (cover) => cover.textContent ?? "",
+      );
       const captions: string[] = [];
       const people: string[] = [];
       for (const inner of Array.from(
@@ -152,10 +163,11 @@ for (const { from, strings } of ALL) {
           return row !== undefined && box.right > row.right - 44 + 1 ? title.textContent : null;
         },
       ).filter((title) => title !== null);
-      return { captions, people, titles, overflowing };
+      return { covers, captions, people, titles, overflowing };
     });
     const sorted = (list: string[]) => [...list].sort();
     const given = strings.filter((s) => s !== "");
+    expect(sorted(shown.covers)).toEqual(expect.arrayContaining(sorted(given.map(shownAs))));
     expect(sorted(shown.people)).toEqual(expect.arrayContaining(sorted(given.map(shownAs))));
     expect(sorted(shown.captions)).toEqual(
       expect.arrayContaining(sorted(given.map((s) => shownAs(cut(s, 50, 50))))),

@@ -302,7 +302,9 @@ test("the news module's headlines and gallery caption show every string as clean
     if (from > 0) {
       await serveHostile(request, from, NEWS_ROUND);
       const answered = page.waitForResponse((answer) => answer.url().includes(NEWS_PATH));
-      await press(page.locator(`#ref-${NEWS}`));
+      // A real press once; then the click alone, sparing the pointer's checks a hundred times.
+      const badge = page.locator(`#ref-${NEWS}`);
+      await (from === NEWS_ROUND ? press(badge) : badge.dispatchEvent("click"));
       await answered;
     }
     // Drawn once the round's strings show; what still differs then is reported below.

@@ -140,6 +140,11 @@ const DOCUMENTS: Served[] = [
   { file: "start.html", signedIn: false, address: "", shows: [] },
 ];
 
+/** Axe as it runs by default, reporting in full only what fails. */
+function axe(page: Page): AxeBuilder {
+  return new AxeBuilder({ page }).options({ resultTypes: ["violations"] });
+}
+
 /** Rules about the document as a whole, checked once per document. */
 const DOCUMENT_RULES = [
   "document-title",
@@ -278,19 +283,19 @@ for (const served of DOCUMENTS) {
 
     const found: Finding[] = findings(
       "document",
-      (await new AxeBuilder({ page }).withRules(DOCUMENT_RULES).analyze()).violations,
+      (await axe(page).withRules(DOCUMENT_RULES).analyze()).violations,
     );
     if (served.shows.length === 0) {
       found.push(
         ...findings(
           "document",
-          (await new AxeBuilder({ page }).disableRules(DOCUMENT_RULES).analyze()).violations,
+          (await axe(page).disableRules(DOCUMENT_RULES).analyze()).violations,
         ),
       );
     }
     for (const shown of served.shows) {
       await show(page, shown);
-      const result = await new AxeBuilder({ page })
+      const result = await axe(page)
         .include(`[id="${shown.id}"]`)
         .disableRules(DOCUMENT_RULES)
         .analyze();

@@ -265,7 +265,7 @@ export function showHide_loader(milliseconds?: number | null): void {
  */
 export function qv_alert_dialogMarkup(): string {
   const share = qv_action_attribute({ name: "link_share_confirm_dialog", args: [] });
-  return `<div data-role="dialog" id="div_alert" data-close-btn="none" data-corners="true" data-overlay-theme="a" data-max-width="400px" data-dismissible="true" data-transition="pop">
+  return `<div data-role="dialog" id="div_alert" data-title="Notice" data-close-btn="none" data-corners="true" data-overlay-theme="a" data-max-width="400px" data-dismissible="true" data-transition="pop">
   <div data-role="header" data-theme="a"><h1 id="div_alert_title"></h1></div>
   <div data-role="content" data-theme="d">
     <p id="div_alert_text" class="qv-alert-text"></p>

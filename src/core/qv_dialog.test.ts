@@ -97,6 +97,16 @@ describe("qv_load_dialog with the caller's title and content", () => {
     expect(dialog.classList.contains("notopmargin-dg")).toBe(false);
   });
 
+  it.each([
+    ["by the caller's title", "About", "About"],
+    ["by the app's name without a title", "", "quorvane"],
+  ])("names the rebuilt dialog %s", (_case, title, name) => {
+    qv_load_dialog("about", { title, content: "x" });
+    const box = byId("qv-dialog").querySelector(":scope > [role=dialog]");
+    expect(box?.getAttribute("aria-labelledby")).toBe("qv-dialog-title");
+    expect(byId("qv-dialog-title").textContent || box?.getAttribute("aria-label")).toBe(name);
+  });
+
   it("options replace the defaults whole: a transition alone leaves the framework's own", () => {
     qv_load_dialog("about", { title: "About", content: "x", options: { transition: "pop" } });
     const dialog = byId("qv-dialog");

@@ -164,6 +164,7 @@ function freshDialog(options: DialogOptions): HTMLElement {
   dialog.dataset.role = "dialog";
   dialog.dataset.theme = "a";
   dialog.dataset.domCache = "false";
+  dialog.dataset.title = "quorvane";
   if (isPresent(options.closeBtn)) dialog.dataset.closeBtn = String(options.closeBtn);
   if (typeof options.corners === "boolean") dialog.dataset.corners = String(options.corners);
   if (isPresent(options.overlayTheme)) dialog.dataset.overlayTheme = String(options.overlayTheme);

@@ -131,6 +131,23 @@ describe("the user block", () => {
     expect(block.querySelector(".ui-collapsible-content #logoutbtn-user-qv-search")).not.toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>, string | null, string]>([
+    ["a named viewer's toggle is called by the name", { firstName: "Ada" }, null, "Ada"],
+    [
+      "a nameless viewer's toggle is called Account",
+      { sites: { "7": { imageSrc: "https://p.example/t.jpg" } } },
+      "Account",
+      "",
+    ],
+    ["a signed-out viewer's toggle is called Account", {}, "Account", ""],
+  ])("%s", (_case, viewer, label, text) => {
+    menuPage("qv-search", viewer);
+    const toggle = holder("qv-search").querySelector(".ui-collapsible-heading-toggle");
+    expect(toggle?.getAttribute("aria-label") ?? null).toBe(label);
+    expect(toggle?.textContent).toBe(text);
+    expect(holder("qv-search").querySelector("h4[aria-label]")).toBeNull();
+  });
+
   it("is drawn once per page: a later call leaves it, whatever the record says then", () => {
     menuPage("qv-result", { firstName: "Ada" });
     const drawn = holder("qv-result").innerHTML;

@@ -260,8 +260,11 @@ function userBlock(record: Record<string, unknown>, pageId: string): string {
     picture === ""
       ? ""
       : `<img loading="lazy" src="${htmlEncode(picture)}" alt="" class="qv-menu-user-img">`;
+  const name = viewerName(record);
+  // Without a name the block's toggle would have nothing to be called by.
+  const label = name === "" ? ' aria-label="Account"' : "";
   return (
-    `<h4>${image}<span class="qv-menu-user-name">${htmlEncode(viewerName(record))}</span></h4>` +
+    `<h4${label}>${image}<span class="qv-menu-user-name">${htmlEncode(name)}</span></h4>` +
     `<ul ${LIST_ATTRIBUTES}>${entryRow(logoutEntry("logoutbtn-user"), pageId)}</ul>`
   );
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
 import { deployment } from "../core/deployment";
 import { qv_alert_dialogMarkup } from "../core/qv_alert";
+import { enhance } from "../platform/mobile";
 import { applyPlatform, PLATFORMS, type Platform } from "../test/platforms";
 import { clearOverrides } from "../test/qv_parameter_override";
 import { qv_static_dialogs, qv_static_pages } from "./qv_static_pages";
@@ -332,6 +333,22 @@ describe("the dialogs", () => {
     expect(byId("qv-dialog-title").closest("#qv-dialog-header")).not.toBeNull();
     expect(byId("qv-dialog-content").dataset.role).toBe("content");
     expect(byId("qv-dialog-footer").dataset.role).toBe("footer");
+  });
+
+  it.each([
+    ["div_contactus", "Contact Us"],
+    ["qv-dialog", "quorvane"],
+    ["div_message", "Post sent"],
+    ["img_preview", "Picture"],
+    ["div_alert", "Notice"],
+  ])("give %s a name before the app writes any title: %s", (id, name) => {
+    written();
+    document.body.insertAdjacentHTML("afterbegin", qv_alert_dialogMarkup());
+    enhance(document);
+    const box = byId(id).querySelector(":scope > [role=dialog]");
+    const by = box?.getAttribute("aria-labelledby");
+    const titled = by ? textIn(document.getElementById(by)) : "";
+    expect(titled || box?.getAttribute("aria-label")).toBe(name);
   });
 
   it("write the two dialogs nothing opens", () => {

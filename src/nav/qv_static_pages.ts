@@ -243,7 +243,7 @@ export function qv_static_adInterstitial(): string {
 /** The generic dialog page `qv-dialog`, rebuilt at each opening; this copy is the first. */
 export function qv_static_dialog(): string {
   return (
-    `<div data-role="dialog" id="qv-dialog" data-theme="a" data-dom-cache="false">` +
+    `<div data-role="dialog" id="qv-dialog" data-title="quorvane" data-theme="a" data-dom-cache="false">` +
     `<div data-role="header" id="qv-dialog-header" data-theme="b"><h1 id="qv-dialog-title"></h1></div>` +
     `<div data-role="content" id="qv-dialog-content"></div>` +
     `<div data-role="footer" id="qv-dialog-footer"></div></div>`
@@ -253,7 +253,7 @@ export function qv_static_dialog(): string {
 /** The picture dialog `img_preview`; without a header, a tap beside the picture closes it. */
 export function qv_static_imgPreview(): string {
   return (
-    `<div data-role="dialog" id="img_preview" data-dismissible="true">` +
+    `<div data-role="dialog" id="img_preview" data-title="Picture" data-dismissible="true">` +
     `<div data-role="content"><img id="img_preview_src" class="qv-img-preview" alt=""></div></div>`
   );
 }

@@ -188,6 +188,13 @@ describe("the page content", () => {
     ]);
   });
 
+  it("lets the intro's scrolling strip of slides take the focus, under a name", () => {
+    writtenPages();
+    const strip = document.querySelector<HTMLElement>("#IntroSliderMS .qv-slider-slides");
+    expect(strip?.tabIndex).toBe(0);
+    expect(strip?.getAttribute("aria-label")).toBe("Introduction");
+  });
+
   it("shows the app's seven intro slides, and the TV set of five in TV mode", () => {
     writtenPages();
     const titles = () =>

@@ -339,7 +339,7 @@ const ANNOUNCEMENT_BAR =
 
 const HOME_BODY = [
   "{{#showintro}}",
-  '<div id="IntroSliderMS" class="qv-slider qv-slider-modern"><div class="qv-slider-frame"><ul class="qv-slider-slides">',
+  '<div id="IntroSliderMS" class="qv-slider qv-slider-modern"><div class="qv-slider-frame"><ul class="qv-slider-slides" tabindex="0" aria-label="Introduction">',
   '{{#introslides}}<li class="qv-slide"><img class="qv-slide-cover" src="{{url}}" alt="" loading="lazy" data-action="{{coverAction}}"><div class="qv-slide-caption"><h3>{{title}}</h3><p>{{caption}}</p></div></li>{{/introslides}}',
   "</ul></div></div>",
   '<div id="auth-status">',

@@ -89,7 +89,7 @@ function interstitial(pageId: string): string {
 }
 
 const MESSAGE =
-  `<div data-role="dialog" id="div_message" data-close-btn="none">` +
+  `<div data-role="dialog" id="div_message" data-title="Post sent" data-close-btn="none">` +
   `<div data-role="content" data-theme="d"><p>quorvane: post was sent successfully!</p>` +
   `<a href="#" data-role="button" data-rel="back" data-theme="c">Close</a></div></div>`;
 

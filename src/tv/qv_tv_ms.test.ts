@@ -246,6 +246,19 @@ describe("a playlist entry", () => {
     expect(holder.querySelector(".vid-dur")?.textContent ?? null).toBe(badge);
   });
 
+  it.each<[string, Record<string, unknown>, number, string | null]>([
+    ["a titled entry", { title: "Sunset at the pier" }, 2, "Remove Sunset at the pier"],
+    ["an untitled entry, by the title it shows", {}, 1, "Remove quorvane TV"],
+    ["a title of markup, as text", { title: '<b>"x"</b>' }, 3, 'Remove <b>"x"</b>'],
+    ["the welcome slide, which has no remove button", { title: "Hi" }, 0, null],
+  ])("names the remove button of %s", (_name, options, index, label) => {
+    const holder = document.createElement("ul");
+    holder.innerHTML = qv_tv_ms_playlistEntry(options, index);
+    const remove = holder.querySelector(".pl-btn-remove");
+    expect(remove?.getAttribute("aria-label") ?? null).toBe(label);
+    expect(holder.querySelector("b")).toBeNull();
+  });
+
   it("escapes the title", () => {
     const holder = document.createElement("ul");
     holder.innerHTML = qv_tv_ms_playlistEntry({ title: "<b>x</b>" }, 1);

@@ -124,7 +124,7 @@ export function qv_tv_ms_playlistEntry(
     const remove =
       index === 0
         ? ""
-        : `<a href="#" class="pl-btn pl-btn-remove" data-ms-action="remove" data-index="${index}">` +
+        : `<a href="#" class="pl-btn pl-btn-remove" data-ms-action="remove" data-index="${index}" aria-label="Remove ${htmlEncode(title)}">` +
           `<span class="qv-icon-remove"></span></a>`;
     return (
       `<li><div class="dero-thumb-wrap">${img}${badge}` +

@@ -45,6 +45,12 @@ export function makeCollapsible(collapsible: HTMLElement): void {
   const inner = span("ui-btn-inner");
   inner.append(text, icon(option(collapsible, "collapsedIcon") || "plus"));
   link.append(inner);
+  // The toggle is what takes the focus: a name the heading carries for it goes with it.
+  const label = heading.getAttribute("aria-label");
+  if (label) {
+    link.setAttribute("aria-label", label);
+    heading.removeAttribute("aria-label");
+  }
   heading.append(link);
   setCollapsed(collapsible, flag(collapsible, "collapsed") !== false);
 }

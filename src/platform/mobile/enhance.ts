@@ -23,6 +23,7 @@ function makePage(page: HTMLElement): void {
   box.setAttribute("role", "dialog");
   if (flag(page, "corners") !== false) box.classList.add("ui-corner-all");
   if (page.dataset.maxWidth) box.style.maxWidth = page.dataset.maxWidth;
+  nameDialog(page, box);
   const side = page.dataset.closeBtn || "left";
   const header = box.querySelector(":scope > [data-role=header]");
   if (header && side !== "none") {
@@ -30,6 +31,17 @@ function makePage(page: HTMLElement): void {
     enhanced.add(close);
     header.prepend(close);
   }
+}
+
+/**
+ * A dialog is named by its header's title; its `data-title`, where given, names it while that
+ * title is empty (the app writes some titles only as it opens the dialog) or missing.
+ */
+function nameDialog(page: HTMLElement, box: HTMLElement): void {
+  const title = box.querySelector(":scope > [data-role=header] > :is(h1, h2, h3, h4, h5, h6)");
+  if (title && !title.id && page.id) title.id = `${page.id}-title`;
+  if (title?.id) box.setAttribute("aria-labelledby", title.id);
+  if (page.dataset.title) box.setAttribute("aria-label", page.dataset.title);
 }
 
 function makeContent(content: HTMLElement): void {

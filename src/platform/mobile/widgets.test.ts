@@ -145,6 +145,50 @@ describe("enhancement of markup written as text", () => {
     if (html !== undefined) expect(widget.innerHTML).toBe(html);
   });
 
+  it.each([
+    {
+      dialog: "named by its header's title",
+      markup: '<div data-role="header"><h1 id="t">Login</h1></div>',
+      labelledBy: "t",
+      label: null,
+    },
+    {
+      dialog: "named by its header's title, which it gives an id",
+      markup: '<div data-role="header"><h1>Contact Us</h1></div><div data-role="content"></div>',
+      labelledBy: "d-title",
+      label: null,
+    },
+    {
+      dialog: "with a title written at opening, named meanwhile by its data-title",
+      title: "Notice",
+      markup: '<div data-role="header"><h1 id="t"></h1></div>',
+      labelledBy: "t",
+      label: "Notice",
+    },
+    {
+      dialog: "without a header, named by its data-title",
+      title: "Picture",
+      markup: '<div data-role="content"><img alt=""></div>',
+      labelledBy: null,
+      label: "Picture",
+    },
+    {
+      dialog: "whose only heading is in its content, not named by it",
+      markup: '<div data-role="content"><h3 id="c">Part</h3></div>',
+      labelledBy: null,
+      label: null,
+    },
+  ])("a dialog $dialog", ({ markup, title, labelledBy, label }) => {
+    const titled = title === undefined ? "" : ` data-title="${title}"`;
+    document.body.innerHTML = `<div data-role="dialog" id="d"${titled}>${markup}</div>`;
+    enhance(document);
+    const box = element("#d > .ui-dialog-contain");
+    expect(box.getAttribute("role")).toBe("dialog");
+    expect(box.getAttribute("aria-labelledby")).toBe(labelledBy);
+    expect(box.getAttribute("aria-label")).toBe(label);
+    if (labelledBy !== null) expect(document.getElementById(labelledBy)?.tagName).toBe("H1");
+  });
+
   it("places the links of a header as buttons left and right of its title", () => {
     write(
       '<div data-role="header" data-theme="e"><a id="l" href="#m" data-icon="cog" data-iconpos="notext">Menu</a><h1>Title</h1><a id="r" href="#s">Search</a><a id="n" href="#x" data-role="none">plain</a></div>',

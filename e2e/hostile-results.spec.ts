@@ -1,0 +1,188 @@
+import type { Page } from "@playwright/test";
+import { toTitleCase } from "../src/core/qv_text";
+import { expect, test } from "./fixtures";
+import { hostileBatches, serveHostile, setTrap, shownAs } from "./hostile";
+import { openLoginDialog, press } from "./signing";
+import { igPerson, igSearchRecords, seedSession } from "./standin";
+
+// Every hostile string through the results side's renderers: result items, their gallery
+// captions, their More Details rows, and the more-in-common lists. Each page load shows a whole
+// batch; a trap notes any script the strings run, and the page must still answer a press.
+
+test.use({ reducedMotion: "reduce" });
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post("/__standin/reset")).ok()).toBe(true);
+});
+
+test.afterEach(async ({ request }) => {
+  await request.post("/__standin/hostile", { data: { off: true } });
+});
+
+const ANA = igPerson("31002", "Ana", "Ana Lima");
+const ZOE = { uid: "100002", userSiteId: "100002", siteId: 1, firstName: "Zoë", lastName: "O" };
+
+/** Markup that a string would have made, had it reached the page as markup. */
+const MARKUP =
+  "script, iframe, object, embed, svg, math, img[src='x'], img:not([src]), [onerror], [onload], [onclick], [onmouseover], [onfocus], [style*='expression'], marquee, h1, a[href^='javascript' i]";
+
+/** How the page title-cases an item's name: each word's first letter up, small words down. */
+const titled = (text: string) => toTitleCase(text);
+/** A caption reads the backend's "&#39;" as an apostrophe. */
+const captioned = (text: string) => text.replaceAll("&#39;", "'");
+
+/** Texts of the page, gathered in one round trip. */
+async function gather<T>(page: Page, collect: () => T): Promise<T> {
+  return page.evaluate(collect);
+}
+
+async function markupUnder(page: Page, roots: string): Promise<string[]> {
+  return page.evaluate(
+    ({ roots, markup }) =>
+      Array.from(document.querySelectorAll(roots)).flatMap((root) =>
+        Array.from(root.querySelectorAll(markup)).map((element) => element.outerHTML.slice(0, 80)),
+      ),
+    { roots, markup: MARKUP },
+  );
+}
+
+// Large enough that the strings take two page loads per renderer.
+const BATCHES = hostileBatches(243);
+
+for (const { from, strings } of BATCHES) {
+  const range = `${from}-${from + strings.length - 1}`;
+
+  test(`result items and their galleries show strings ${range}`, async ({ page, request }) => {
+    const trap = await setTrap(page);
+    await seedSession(page, igSearchRecords(ANA));
+    await serveHostile(request, from, strings.length);
+    await page.goto("/pages/index.html#qv-result");
+    // Items without a name are left out of a results list.
+    const named = strings.filter((text) => text !== "");
+    await expect(page.locator("#ref-rt-12 .sb-count")).toHaveText(String(named.length));
+    await expect(page.locator("#ref-rt-1 .sb-count")).toHaveText(String(named.length));
+    const shown = await gather(page, () =>
+      [1, 12].map((rtid) =>
+        Array.from(document.querySelectorAll(`#rt-${rtid} > li[id^="rt-li-${rtid}-"]`)).map(
+          (row) => ({
+            title: row.querySelector(`[id$="_title"]`)?.textContent ?? null,
+            details:
+              row.querySelector(".sra-bodytext li")?.textContent ??
+              row.querySelector(".sra-rt-body")?.textContent ??
+              null,
+          }),
+        ),
+      ),
+    );
+    // The details read "Desc: " and the text.
+    const expected = named.map((text) => ({
+      title: shownAs(titled(text)),
+      details: shownAs(`Desc: ${text}`),
+    }));
+    expect(shown[0]).toEqual(expected);
+    expect(shown[1]).toEqual(expected);
+    expect(await markupUnder(page, "#rt-1, #rt-12")).toEqual([]);
+    await expect(page.locator("#rt-1-slider .ps-slide")).toHaveCount(named.length);
+    await expect(page.locator("#rt-12-slider .ps-slide")).toHaveCount(named.length);
+    // Next moves the slide at once; the caption follows it.
+    const captions = await gather(page, () =>
+      [1, 12].map((rtid) => {
+        const gallery = document.querySelector(`#rt-${rtid}-slider .ps-gallery`);
+        const slides = gallery?.querySelectorAll(".ps-slide").length ?? 0;
+        const next = gallery?.querySelector<HTMLElement>(".ps-toolbar-next");
+        const read: string[] = [];
+        for (let n = 0; n < slides; n += 1) {
+          read.push(gallery?.querySelector(".ps-caption-content")?.textContent ?? "");
+          next?.click();
+        }
+        return read;
+      }),
+    );
+    const expectedCaptions = named.map((text) => shownAs(captioned(text)));
+    expect(captions[0]).toEqual(expectedCaptions);
+    expect(captions[1]).toEqual(expectedCaptions);
+    expect(await markupUnder(page, "#rt-1-slider, #rt-12-slider")).toEqual([]);
+    await trap.expectInert();
+    // Still working: Next went round to the first caption; the list button shows the list; an
+    // item opens its actions, and More Details its text.
+    await expect(page.locator("#rt-12-slider .ps-caption-content")).toHaveText(
+      expectedCaptions[0] ?? "",
+    );
+    await press(page.locator("#ps-toolbar-toggle-1"));
+    await expect(page.locator("#rt-1-list")).toBeVisible();
+    const item = page.locator("#rt-li-1-1");
+    await press(item.locator(":scope > h3 a").first());
+    const body = item.locator(":scope > .ui-collapsible-content");
+    await expect(body).toBeVisible();
+    const details = body
+      .locator(".sra-o-c, .sra-o-l")
+      .filter({ has: page.getByText("More Details", { exact: true }) });
+    await press(details.locator("h3 a").first());
+    await expect(details.locator(".sra-bodytext")).toBeVisible();
+    await expect(details.locator(".sra-bodytext")).toHaveText(expected[0]?.details ?? "");
+    await trap.expectInert();
+  });
+
+  test(`the more-in-common lists show strings ${range}`, async ({ page, request }) => {
+    const trap = await setTrap(page);
+    const dialog = await openLoginDialog(page);
+    await press(dialog.getByAltText("Login with Facebook"));
+    await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+    await page.evaluate((searched) => {
+      const api = JSON.parse(sessionStorage.getItem("apiDataJsonObj") ?? "{}");
+      const uid = api.sites?.["1"]?.uid;
+      const viewer = { uid, userSiteId: uid, siteId: 1 };
+      const record = { siteId: 1, searchUid: null, users: { "0": viewer, "1": searched } };
+      sessionStorage.setItem("searchUserJsonObj", JSON.stringify(record));
+    }, ZOE);
+    await page.goto("/pages/index.html#qv-result");
+    await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
+    await serveHostile(request, from, strings.length);
+    await press(page.locator("#qv-result #magnifyicon a"));
+    await expect(page.locator("#qv-results-ic")).toHaveClass(/ui-page-active/);
+    // The in-common groups come through the results list, which leaves out items without a name.
+    const listed = (_rtid: number, text: string) => text !== "";
+    for (const rtid of [3, 4, 5, 16]) {
+      await expect(page.locator(`#rt-${rtid} .sec-loader-count`)).toHaveText(
+        String(strings.filter((text) => listed(rtid, text)).length),
+      );
+    }
+    // Rows are sorted by name; the id of each row's action holder says which string it holds.
+    const shown = await gather(page, () =>
+      [3, 4, 5, 16].map((rtid) => {
+        const byString: Array<{ title: string | null; line: string | null }> = [];
+        for (const row of Array.from(
+          document.querySelectorAll(`#sec-rt-${rtid} li.resultdetailc`),
+        )) {
+          const holder = row.querySelector(".sra-actions")?.id ?? "";
+          const n = Number(holder.slice(`rt_action_${rtid}_${rtid}00`.length));
+          byString[n] = {
+            title: row.querySelector(".sec-title")?.textContent ?? null,
+            line: row.querySelector("h3 p")?.textContent ?? null,
+          };
+        }
+        return Array.from(byString, (each) => each ?? null);
+      }),
+    );
+    const line = (rtid: number, text: string) =>
+      rtid === 4 && text !== "" ? shownAs(`${text}Date: Sun, Jun 21, 2026`) : null;
+    for (const [at, rtid] of [3, 4, 5, 16].entries()) {
+      expect(shown[at], `group ${rtid}`).toEqual(
+        strings.map((text) =>
+          listed(rtid, text) ? { title: shownAs(text), line: line(rtid, text) } : null,
+        ),
+      );
+    }
+    expect(await markupUnder(page, "#ric_list")).toEqual([]);
+    await trap.expectInert();
+    // Still working: a group opens, its Share To All counts the friends, a row opens its actions.
+    await press(page.locator(`#rt-3 > .ui-collapsible-heading .ui-collapsible-heading-toggle`));
+    await expect(page.locator("#sec-rt-3 .qv-share-all-btn .ui-li-count")).toHaveText(
+      String(strings.filter((text) => listed(3, text)).length),
+    );
+    const first = page.locator("#sec-rt-3 .resultdetailcs > li.resultdetailc").first();
+    await press(first.locator(":scope > .ui-collapsible-heading .ui-collapsible-heading-toggle"));
+    await expect(first.locator(".sra-ul li h3").first()).toBeVisible();
+    await trap.expectInert();
+  });
+}

@@ -46,8 +46,8 @@ async function markupUnder(page: Page, roots: string): Promise<string[]> {
   );
 }
 
-// Large enough that the strings take two page loads per renderer.
-const BATCHES = hostileBatches(243);
+// All the strings in one page load per renderer.
+const BATCHES = hostileBatches(485);
 
 for (const { from, strings } of BATCHES) {
   const range = `${from}-${from + strings.length - 1}`;
@@ -183,6 +183,35 @@ for (const { from, strings } of BATCHES) {
     const first = page.locator("#sec-rt-3 .resultdetailcs > li.resultdetailc").first();
     await press(first.locator(":scope > .ui-collapsible-heading .ui-collapsible-heading-toggle"));
     await expect(first.locator(".sra-ul li h3").first()).toBeVisible();
+    await trap.expectInert();
+
+    // An event's Friends: the action-result page lists its members, one per string.
+    const heading = ":scope > .ui-collapsible-heading .ui-collapsible-heading-toggle";
+    await press(page.locator("#rt-4").locator(heading));
+    const event = page.locator("#sec-rt-4 .resultdetailcs > li.resultdetailc").first();
+    await press(event.locator(heading));
+    await press(
+      event
+        .locator(".sra-ul li a")
+        .filter({ has: page.getByRole("heading", { name: "Friends", exact: true }) }),
+    );
+    await expect(page.locator("#qv-saresults")).toHaveClass(/ui-page-active/);
+    await expect(page.locator("#sra_numItems")).toHaveText(` ${strings.length} `);
+    const members = await gather(page, () =>
+      Array.from(
+        document.querySelectorAll("#subsection-content-fc .resultdetailc .sec-title"),
+        (title) => title.textContent,
+      ),
+    );
+    expect(members).toEqual(strings.map((text) => shownAs(text)));
+    expect(await markupUnder(page, "#qv-saresults")).toEqual([]);
+    await expect(page.locator("#qv-saresults .qv-share-all-btn .ui-li-count")).toHaveText(
+      String(strings.length),
+    );
+    // Still working: a member's row opens its actions.
+    const member = page.locator("#subsection-content-fc .resultdetailc").first();
+    await press(member.locator(heading));
+    await expect(member.locator(".sra-ul li h3").first()).toBeVisible();
     await trap.expectInert();
   });
 }

@@ -6,7 +6,7 @@ import { openLoginDialog, press } from "./signing";
 import { igPerson, igSearchRecords, seedSession } from "./standin";
 
 // Every hostile string through the results side's renderers: result items, their gallery
-// captions, their More Details rows, and the more-in-common lists. Each page load shows a whole
+// captions, their More Details rows, the more-in-common lists and the action-result page. Each page load shows a whole
 // batch; a trap notes any script the strings run, and the page must still answer a press.
 
 test.use({ reducedMotion: "reduce" });
@@ -82,6 +82,7 @@ for (const { from, strings } of BATCHES) {
     expect(shown[0]).toEqual(expected);
     expect(shown[1]).toEqual(expected);
     expect(await markupUnder(page, "#rt-1, #rt-12")).toEqual([]);
+    await page.screenshot({ path: `test-results/hostile/results-${from}.png` });
     await expect(page.locator("#rt-1-slider .ps-slide")).toHaveCount(named.length);
     await expect(page.locator("#rt-12-slider .ps-slide")).toHaveCount(named.length);
     // Next moves the slide at once; the caption follows it.
@@ -123,7 +124,7 @@ for (const { from, strings } of BATCHES) {
     await trap.expectInert();
   });
 
-  test(`the more-in-common lists show strings ${range}`, async ({ page, request }) => {
+  test(`the more-in-common lists and the action-result page show strings ${range}`, async ({ page, request }) => {
     const trap = await setTrap(page);
     const dialog = await openLoginDialog(page);
     await press(dialog.getByAltText("Login with Facebook"));
@@ -197,6 +198,11 @@ for (const { from, strings } of BATCHES) {
     );
     await expect(page.locator("#qv-saresults")).toHaveClass(/ui-page-active/);
     await expect(page.locator("#sra_numItems")).toHaveText(` ${strings.length} `);
+    // The phrase names the event opened, the first named one; its stored name loses its quotes.
+    const eventName = (strings.find((text) => text !== "") ?? "").replace(/["']/g, "");
+    await expect(page.locator("#qv-subsection-head p")).toHaveText(
+      shownAs(` other friends who were a part of ${eventName}`),
+    );
     const members = await gather(page, () =>
       Array.from(
         document.querySelectorAll("#subsection-content-fc .resultdetailc .sec-title"),
@@ -208,6 +214,7 @@ for (const { from, strings } of BATCHES) {
     await expect(page.locator("#qv-saresults .qv-share-all-btn .ui-li-count")).toHaveText(
       String(strings.length),
     );
+    await page.screenshot({ path: `test-results/hostile/saresults-${from}.png` });
     // Still working: a member's row opens its actions.
     const member = page.locator("#subsection-content-fc .resultdetailc").first();
     await press(member.locator(heading));

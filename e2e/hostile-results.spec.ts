@@ -6,8 +6,9 @@ import { openLoginDialog, press } from "./signing";
 import { igPerson, igSearchRecords, seedSession } from "./standin";
 
 // Every hostile string through the results side's renderers: result items, their gallery
-// captions, their More Details rows, the more-in-common lists and the action-result page. Each page load shows a whole
-// batch; a trap notes any script the strings run, and the page must still answer a press.
+// captions, their More Details rows, the more-in-common lists and the action-result page. Each
+// page load shows a whole batch; a trap notes any script the strings run, and the page must
+// still answer a press.
 
 test.use({ reducedMotion: "reduce" });
 
@@ -124,7 +125,10 @@ for (const { from, strings } of BATCHES) {
     await trap.expectInert();
   });
 
-  test(`the more-in-common lists and the action-result page show strings ${range}`, async ({ page, request }) => {
+  test(`the more-in-common lists and the action-result page show strings ${range}`, async ({
+    page,
+    request,
+  }) => {
     const trap = await setTrap(page);
     const dialog = await openLoginDialog(page);
     await press(dialog.getByAltText("Login with Facebook"));

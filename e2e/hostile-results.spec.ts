@@ -32,6 +32,27 @@ const titled = (text: string) => toTitleCase(text);
 /** A caption reads the backend's "&#39;" as an apostrophe. */
 const captioned = (text: string) => text.replaceAll("&#39;", "'");
 
+/** A message box's topic: its straight quotes turned typographic, as the message reads sent. */
+const curly = (text: string) => text.replace(/'/g, "\u2019").replace(/"/g, "\u201d");
+/** A text area's content loses one newline at its start to the markup parser. */
+const inTextArea = (text: string) => text.replace(/^\n/, "");
+
+/** Signed in with Facebook, the viewer has searched Jordan; the results page not yet open. */
+async function facebookSearch(page: Page, searched: Record<string, unknown>): Promise<void> {
+  const dialog = await openLoginDialog(page);
+  await press(dialog.getByAltText("Login with Facebook"));
+  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+  await page.evaluate((person) => {
+    const api = JSON.parse(sessionStorage.getItem("apiDataJsonObj") ?? "{}");
+    const uid = api.sites?.["1"]?.uid;
+    const viewer = { uid, userSiteId: uid, siteId: 1 };
+    const record = { siteId: 1, searchUid: null, users: { "0": viewer, "1": person } };
+    sessionStorage.setItem("searchUserJsonObj", JSON.stringify(record));
+  }, searched);
+}
+
+const JORDAN = { uid: "100004", userSiteId: "100004", siteId: 1, firstName: "Jordan" };
+
 /** Texts of the page, gathered in one round trip. */
 async function gather<T>(page: Page, collect: () => T): Promise<T> {
   return page.evaluate(collect);
@@ -130,16 +151,7 @@ for (const { from, strings } of BATCHES) {
     request,
   }) => {
     const trap = await setTrap(page);
-    const dialog = await openLoginDialog(page);
-    await press(dialog.getByAltText("Login with Facebook"));
-    await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
-    await page.evaluate((searched) => {
-      const api = JSON.parse(sessionStorage.getItem("apiDataJsonObj") ?? "{}");
-      const uid = api.sites?.["1"]?.uid;
-      const viewer = { uid, userSiteId: uid, siteId: 1 };
-      const record = { siteId: 1, searchUid: null, users: { "0": viewer, "1": searched } };
-      sessionStorage.setItem("searchUserJsonObj", JSON.stringify(record));
-    }, ZOE);
+    await facebookSearch(page, ZOE);
     await page.goto("/pages/index.html#qv-result");
     await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
     await serveHostile(request, from, strings.length);
@@ -223,6 +235,55 @@ for (const { from, strings } of BATCHES) {
     const member = page.locator("#subsection-content-fc .resultdetailc").first();
     await press(member.locator(heading));
     await expect(member.locator(".sra-ul li h3").first()).toBeVisible();
+    await trap.expectInert();
+  });
+
+  test(`the message and comment boxes of result items hold strings ${range}`, async ({
+    page,
+    request,
+  }) => {
+    const trap = await setTrap(page);
+    await facebookSearch(page, JORDAN);
+    await serveHostile(request, from, strings.length);
+    await page.goto("/pages/index.html#qv-result");
+    await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
+    const named = strings.filter((text) => text !== "");
+    await expect(page.locator("#ref-rt-12 .sb-count")).toHaveText(String(named.length));
+    await expect(page.locator("#ref-rt-1 .sb-count")).toHaveText(String(named.length));
+    // Topics take comments, questions a message: each row's box holds its topic.
+    const boxes = await gather(page, () =>
+      [1, 12].map((rtid) =>
+        Array.from(document.querySelectorAll(`#rt-${rtid} > li[id^="rt-li-${rtid}-"]`)).map(
+          (row) => {
+            const area = row.querySelector<HTMLTextAreaElement>("textarea.pmt-ta");
+            return area === null
+              ? null
+              : { value: area.value, placeholder: area.placeholder, topic: area.dataset.msg };
+          },
+        ),
+      ),
+    );
+    const expected = named.map((text) => ({
+      value: inTextArea(shownAs(curly(text))),
+      placeholder: shownAs(curly(text)),
+      topic: shownAs(curly(text)),
+    }));
+    expect(boxes[0]).toEqual(expected);
+    expect(boxes[1]).toEqual(expected);
+    expect(await markupUnder(page, "#rt-1, #rt-12")).toEqual([]);
+    await trap.expectInert();
+    // Still working: a topic's Add Comment opens its box; Clear empties it.
+    await press(page.locator("#ps-toolbar-toggle-1"));
+    const item = page.locator("#rt-li-1-1");
+    await press(item.locator(":scope > h3 a").first());
+    const comment = item
+      .locator(".sra-o-c, .sra-o-l")
+      .filter({ has: page.getByText("Add Comment", { exact: true }) });
+    await press(comment.locator("h3 a").first());
+    const area = comment.locator("textarea.pmt-ta");
+    await expect(area).toBeVisible();
+    await press(comment.getByRole("button", { name: "Clear" }));
+    await expect(area).toHaveValue("");
     await trap.expectInert();
   });
 }

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { toTitleCase } from "../src/core/qv_text";
 import { expect, test } from "./fixtures";
-import { hostileBatches, serveHostile, setTrap, shownAs } from "./hostile";
+import { hostileBatches, hostileStrings, serveHostile, setTrap, shownAs } from "./hostile";
 import { openLoginDialog, press } from "./signing";
 import { igPerson, igSearchRecords, seedSession } from "./standin";
 
@@ -287,3 +287,40 @@ for (const { from, strings } of BATCHES) {
     await trap.expectInert();
   });
 }
+
+// The gallery's actions panel and the result-action dialog show one item at a time, so they
+// take a sample: strings that carry scripts in markup, each served alone.
+const SCRIPTED = hostileStrings.findIndex((text) => text.includes("<script>"));
+const SAMPLE = hostileStrings.slice(SCRIPTED, SCRIPTED + 5);
+
+test("a question's actions panel and its Send Message dialog show scripted strings as text", async ({
+  page,
+  request,
+}) => {
+  const trap = await setTrap(page);
+  await facebookSearch(page, JORDAN);
+  const gallery = page.locator("#rt-12-slider .ps-gallery");
+  const panel = page.locator("#psToolbarActionsDiv-inline-12");
+  for (const [n, text] of SAMPLE.entries()) {
+    await serveHostile(request, SCRIPTED + n, 1);
+    // A fresh document each time (the query differs), its results cache emptied.
+    await page.goto(`/pages/index.html?rscj=1&sample=${n}#qv-result`);
+    await expect(gallery.locator(".ps-caption-content")).toHaveText(shownAs(captioned(text)));
+    await press(page.locator("#psToolbarActionsBtn-inline-12"));
+    await expect(panel).toBeVisible();
+    await expect(panel.locator(".sra-bodytext li")).toHaveText(shownAs(`Desc: ${text}`));
+    expect(await markupUnder(page, "#psToolbarActionsDiv-inline-12"), text).toEqual([]);
+    await press(panel.locator(".sra-o-l a").filter({ hasText: "Send Message" }));
+    await expect(page.locator("#qv-dialog")).toHaveClass(/ui-page-active/);
+    await expect(page.locator("#qv-dialog-title")).toHaveText("Send Message");
+    const box = page.locator("#qv-dialog-content textarea.pmt-ta");
+    await expect(box).toHaveValue(inTextArea(shownAs(curly(text))));
+    await expect(box).toHaveAttribute("data-msg", shownAs(curly(text)));
+    expect(await markupUnder(page, "#qv-dialog-content"), text).toEqual([]);
+    await trap.expectInert();
+    // Still working: Clear empties the dialog's box.
+    await press(page.locator("#qv-dialog-content").getByRole("button", { name: "Clear" }));
+    await expect(box).toHaveValue("");
+  }
+  await trap.expectInert();
+});

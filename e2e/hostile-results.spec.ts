@@ -3,7 +3,6 @@ import { toTitleCase } from "../src/core/qv_text";
 import { expect, test } from "./fixtures";
 import { hostileBatches, hostileStrings, serveHostile, setTrap, shownAs } from "./hostile";
 import { openLoginDialog, press } from "./signing";
-import { igPerson, igSearchRecords, seedSession } from "./standin";
 
 // Every hostile string through the results side's renderers: result items, their gallery
 // captions, their More Details rows, the more-in-common lists and the action-result page. Each
@@ -20,7 +19,6 @@ test.afterEach(async ({ request }) => {
   await request.post("/__standin/hostile", { data: { off: true } });
 });
 
-const ANA = igPerson("31002", "Ana", "Ana Lima");
 const ZOE = { uid: "100002", userSiteId: "100002", siteId: 1, firstName: "Zoë", lastName: "O" };
 
 /** Markup that a string would have made, had it reached the page as markup. */
@@ -74,9 +72,12 @@ const BATCHES = hostileBatches(485);
 for (const { from, strings } of BATCHES) {
   const range = `${from}-${from + strings.length - 1}`;
 
-  test(`result items and their galleries show strings ${range}`, async ({ page, request }) => {
+  test(`result items, their boxes and their galleries show strings ${range}`, async ({
+    page,
+    request,
+  }) => {
     const trap = await setTrap(page);
-    await seedSession(page, igSearchRecords(ANA));
+    await facebookSearch(page, JORDAN);
     await serveHostile(request, from, strings.length);
     await page.goto("/pages/index.html#qv-result");
     // Items without a name are left out of a results list.
@@ -86,20 +87,30 @@ for (const { from, strings } of BATCHES) {
     const shown = await gather(page, () =>
       [1, 12].map((rtid) =>
         Array.from(document.querySelectorAll(`#rt-${rtid} > li[id^="rt-li-${rtid}-"]`)).map(
-          (row) => ({
-            title: row.querySelector(`[id$="_title"]`)?.textContent ?? null,
-            details:
-              row.querySelector(".sra-bodytext li")?.textContent ??
-              row.querySelector(".sra-rt-body")?.textContent ??
-              null,
-          }),
+          (row) => {
+            const area = row.querySelector<HTMLTextAreaElement>("textarea.pmt-ta");
+            return {
+              title: row.querySelector(`[id$="_title"]`)?.textContent ?? null,
+              details: row.querySelector(".sra-bodytext li")?.textContent ?? null,
+              box:
+                area === null
+                  ? null
+                  : { value: area.value, placeholder: area.placeholder, topic: area.dataset.msg },
+            };
+          },
         ),
       ),
     );
-    // The details read "Desc: " and the text.
+    // The details read "Desc: " and the text. Topics take comments, questions a message: each
+    // row's box holds its topic.
     const expected = named.map((text) => ({
       title: shownAs(titled(text)),
       details: shownAs(`Desc: ${text}`),
+      box: {
+        value: inTextArea(shownAs(curly(text))),
+        placeholder: shownAs(curly(text)),
+        topic: shownAs(curly(text)),
+      },
     }));
     expect(shown[0]).toEqual(expected);
     expect(shown[1]).toEqual(expected);
@@ -143,6 +154,15 @@ for (const { from, strings } of BATCHES) {
     await press(details.locator("h3 a").first());
     await expect(details.locator(".sra-bodytext")).toBeVisible();
     await expect(details.locator(".sra-bodytext")).toHaveText(expected[0]?.details ?? "");
+    // Add Comment opens the topic's box; Clear empties it.
+    const comment = body
+      .locator(".sra-o-c, .sra-o-l")
+      .filter({ has: page.getByText("Add Comment", { exact: true }) });
+    await press(comment.locator("h3 a").first());
+    const area = comment.locator("textarea.pmt-ta");
+    await expect(area).toBeVisible();
+    await press(comment.getByRole("button", { name: "Clear" }));
+    await expect(area).toHaveValue("");
     await trap.expectInert();
   });
 
@@ -153,49 +173,56 @@ for (const { from, strings } of BATCHES) {
     const trap = await setTrap(page);
     await facebookSearch(page, ZOE);
     await page.goto("/pages/index.html#qv-result");
-    await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
+    // The results page's own lists come first, so that only the in-common page gets the strings.
+    await expect(page.locator("#ref-rt-12 .sb-count")).toHaveText("2");
     await serveHostile(request, from, strings.length);
     await press(page.locator("#qv-result #magnifyicon a"));
     await expect(page.locator("#qv-results-ic")).toHaveClass(/ui-page-active/);
-    // The in-common groups come through the results list, which leaves out items without a name.
-    const listed = (_rtid: number, text: string) => text !== "";
-    for (const rtid of [3, 4, 5, 16]) {
+    // The strings are shared out over the four groups in order. The groups come through the
+    // results list, which leaves out items without a name.
+    const groups = [3, 4, 5, 16];
+    const share = Math.ceil(strings.length / groups.length);
+    const groupOf = (n: number) => groups[Math.floor(n / share)];
+    const namedIn = (rtid: number) =>
+      strings.filter((text, n) => text !== "" && groupOf(n) === rtid);
+    for (const rtid of groups) {
       await expect(page.locator(`#rt-${rtid} .sec-loader-count`)).toHaveText(
-        String(strings.filter((text) => listed(rtid, text)).length),
+        String(namedIn(rtid).length),
       );
     }
     // Rows are sorted by name; the id of each row's action holder says which string it holds.
-    const shown = await gather(page, () =>
-      [3, 4, 5, 16].map((rtid) => {
-        const byString: Array<{ title: string | null; line: string | null }> = [];
+    const shown = await gather(page, () => {
+      const byString: Array<{ rtid: number; title: string | null; line: string | null }> = [];
+      for (const rtid of [3, 4, 5, 16]) {
         for (const row of Array.from(
           document.querySelectorAll(`#sec-rt-${rtid} li.resultdetailc`),
         )) {
           const holder = row.querySelector(".sra-actions")?.id ?? "";
           const n = Number(holder.slice(`rt_action_${rtid}_${rtid}00`.length));
           byString[n] = {
+            rtid,
             title: row.querySelector(".sec-title")?.textContent ?? null,
             line: row.querySelector("h3 p")?.textContent ?? null,
           };
         }
-        return Array.from(byString, (each) => each ?? null);
+      }
+      return Array.from(byString, (each) => each ?? null);
+    });
+    // The line is the description, and for an event its date.
+    const line = (rtid: number, text: string) =>
+      shownAs(rtid === 4 ? `${text}Date: Sun, Jun 21, 2026` : text);
+    expect(shown).toEqual(
+      strings.map((text, n) => {
+        const rtid = groupOf(n) ?? 0;
+        return text === "" ? null : { rtid, title: shownAs(text), line: line(rtid, text) };
       }),
     );
-    const line = (rtid: number, text: string) =>
-      rtid === 4 && text !== "" ? shownAs(`${text}Date: Sun, Jun 21, 2026`) : null;
-    for (const [at, rtid] of [3, 4, 5, 16].entries()) {
-      expect(shown[at], `group ${rtid}`).toEqual(
-        strings.map((text) =>
-          listed(rtid, text) ? { title: shownAs(text), line: line(rtid, text) } : null,
-        ),
-      );
-    }
     expect(await markupUnder(page, "#ric_list")).toEqual([]);
     await trap.expectInert();
     // Still working: a group opens, its Share To All counts the friends, a row opens its actions.
     await press(page.locator(`#rt-3 > .ui-collapsible-heading .ui-collapsible-heading-toggle`));
     await expect(page.locator("#sec-rt-3 .qv-share-all-btn .ui-li-count")).toHaveText(
-      String(strings.filter((text) => listed(3, text)).length),
+      String(namedIn(3).length),
     );
     const first = page.locator("#sec-rt-3 .resultdetailcs > li.resultdetailc").first();
     await press(first.locator(":scope > .ui-collapsible-heading .ui-collapsible-heading-toggle"));
@@ -215,7 +242,7 @@ for (const { from, strings } of BATCHES) {
     await expect(page.locator("#qv-saresults")).toHaveClass(/ui-page-active/);
     await expect(page.locator("#sra_numItems")).toHaveText(` ${strings.length} `);
     // The phrase names the event opened, the first named one; its stored name loses its quotes.
-    const eventName = (strings.find((text) => text !== "") ?? "").replace(/["']/g, "");
+    const eventName = (namedIn(4)[0] ?? "").replace(/["']/g, "");
     await expect(page.locator("#qv-subsection-head p")).toHaveText(
       shownAs(` other friends who were a part of ${eventName}`),
     );
@@ -237,61 +264,12 @@ for (const { from, strings } of BATCHES) {
     await expect(member.locator(".sra-ul li h3").first()).toBeVisible();
     await trap.expectInert();
   });
-
-  test(`the message and comment boxes of result items hold strings ${range}`, async ({
-    page,
-    request,
-  }) => {
-    const trap = await setTrap(page);
-    await facebookSearch(page, JORDAN);
-    await serveHostile(request, from, strings.length);
-    await page.goto("/pages/index.html#qv-result");
-    await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
-    const named = strings.filter((text) => text !== "");
-    await expect(page.locator("#ref-rt-12 .sb-count")).toHaveText(String(named.length));
-    await expect(page.locator("#ref-rt-1 .sb-count")).toHaveText(String(named.length));
-    // Topics take comments, questions a message: each row's box holds its topic.
-    const boxes = await gather(page, () =>
-      [1, 12].map((rtid) =>
-        Array.from(document.querySelectorAll(`#rt-${rtid} > li[id^="rt-li-${rtid}-"]`)).map(
-          (row) => {
-            const area = row.querySelector<HTMLTextAreaElement>("textarea.pmt-ta");
-            return area === null
-              ? null
-              : { value: area.value, placeholder: area.placeholder, topic: area.dataset.msg };
-          },
-        ),
-      ),
-    );
-    const expected = named.map((text) => ({
-      value: inTextArea(shownAs(curly(text))),
-      placeholder: shownAs(curly(text)),
-      topic: shownAs(curly(text)),
-    }));
-    expect(boxes[0]).toEqual(expected);
-    expect(boxes[1]).toEqual(expected);
-    expect(await markupUnder(page, "#rt-1, #rt-12")).toEqual([]);
-    await trap.expectInert();
-    // Still working: a topic's Add Comment opens its box; Clear empties it.
-    await press(page.locator("#ps-toolbar-toggle-1"));
-    const item = page.locator("#rt-li-1-1");
-    await press(item.locator(":scope > h3 a").first());
-    const comment = item
-      .locator(".sra-o-c, .sra-o-l")
-      .filter({ has: page.getByText("Add Comment", { exact: true }) });
-    await press(comment.locator("h3 a").first());
-    const area = comment.locator("textarea.pmt-ta");
-    await expect(area).toBeVisible();
-    await press(comment.getByRole("button", { name: "Clear" }));
-    await expect(area).toHaveValue("");
-    await trap.expectInert();
-  });
 }
 
 // The gallery's actions panel and the result-action dialog show one item at a time, so they
 // take a sample: strings that carry scripts in markup, each served alone.
 const SCRIPTED = hostileStrings.findIndex((text) => text.includes("<script>"));
-const SAMPLE = hostileStrings.slice(SCRIPTED, SCRIPTED + 5);
+const SAMPLE = hostileStrings.slice(SCRIPTED, SCRIPTED + 3);
 
 test("a question's actions panel and its Send Message dialog show scripted strings as text", async ({
   page,

@@ -11,6 +11,7 @@ import {
   isLiveFacebookToken,
   issueFacebookToken,
 } from "../fixtures/facebook";
+import { hostileBatch, hostileText } from "../hostile";
 import { jsonObjectOf } from "../reply";
 import { pageTypeOf, resolveInnerQueries, uidTest } from "./facebookQueries";
 
@@ -394,12 +395,28 @@ function appUseFor(where: string): boolean | null {
 }
 
 /**
+ * While hostile text is served, an event's members are one friend per string of the batch, the
+ * string as each name, none of them using the app.
+ */
+function hostileEventMembers(query: string): unknown {
+  const fields = (selectPattern.exec(query)?.[1] ?? "").split(",").map((field) => field.trim());
+  return hostileBatch().map((_, n) => {
+    const text = hostileText(n) ?? "";
+    const user = { uid: `9100${n}`, first_name: text, last_name: text, name: text };
+    return pick({ ...user, pic_square: "", is_app_user: false }, fields);
+  });
+}
+
+/**
  * The REST query method: friend rows of table `user` (the viewer's friends, or those a WHERE
  * on `uid` names, with or without the app as it asks), fan rows of `page_fan` and page rows of
  * `page`, with the asked fields only. `moreFriends` adds the friends beyond the first ones.
  */
 export function fqlQuery(query: string, accessToken: string, moreFriends = false): unknown {
   if (!isLiveFacebookToken(accessToken)) return restError(190, "Invalid OAuth 2.0 Access Token");
+  if (hostileBatch().length > 0 && /\bFROM\s+event_member\b/i.test(query)) {
+    return hostileEventMembers(query);
+  }
   const friendList = moreFriends ? [...facebookFriends, ...facebookFriendsBeyond] : facebookFriends;
   const nested = /\(\s*SELECT\b/i.test(query);
   const resolved = nested

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { issueFacebookToken } from "../fixtures/facebook";
+import { forgetHostile, hostileStrings, setHostile } from "../hostile";
 import { fqlQuery } from "./facebook";
 
 const FIELDS = "uid, first_name, last_name, name, pic_square, is_app_user";
@@ -49,5 +50,31 @@ describe("the query method's nested queries of the action lists", () => {
         issueFacebookToken(),
       ),
     ).toMatchObject({ error_code: 604 });
+  });
+});
+
+describe("an event's members while hostile text is served", () => {
+  afterEach(() => forgetHostile());
+
+  const EVENT = `SELECT ${FIELDS} FROM user WHERE uid IN (SELECT uid FROM event_member WHERE eid = 300001) AND uid IN (${OTHERS}) ORDER BY name`;
+
+  it.each<[string, number, number]>([
+    ["one string", 5, 1],
+    ["all of them", 0, hostileStrings.length],
+  ])("%s: one member per string, in the batch's order", (_case, from, count) => {
+    const FRIENDS = `SELECT uid FROM user WHERE uid IN (${OTHERS})`;
+    const usualFriends = uids(FRIENDS);
+    const batch = setHostile(JSON.stringify({ from, count }));
+    const rows = fqlQuery(EVENT, issueFacebookToken()) as Array<Record<string, unknown>>;
+    expect(rows.map((row) => row.name)).toEqual(batch);
+    expect(new Set(rows.map((row) => row.uid)).size).toBe(count);
+    expect(Object.keys(rows[0] ?? {}).sort()).toEqual(FIELDS.split(", ").sort());
+    // Other queries keep their answers.
+    expect(uids(FRIENDS)).toEqual(usualFriends);
+  });
+
+  it("a bad token is refused all the same", () => {
+    setHostile(JSON.stringify({ from: 0, count: 3 }));
+    expect(fqlQuery(EVENT, "not-a-token")).toMatchObject({ error_code: 190 });
   });
 });

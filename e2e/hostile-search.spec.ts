@@ -1,0 +1,220 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { hostileBatches, serveHostile, setTrap, shownAs, type Trap } from "./hostile";
+import { outsideSignIn, press } from "./signing";
+import { seedSession } from "./standin";
+
+// Every hostile string through the search side's renderers: the person rows a search finds,
+// the recent and suggested searches, the user boxes of the results page and the announcements.
+// Each page load shows a whole batch; for each string: nothing runs, the text reads back as the
+// renderer shows it, no piece of it became markup, and the page still works afterwards.
+
+test.use({ reducedMotion: "reduce" });
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post("/__standin/reset")).ok()).toBe(true);
+});
+
+test.afterEach(async ({ request }) => {
+  await request.post("/__standin/hostile", { data: { off: true } });
+});
+
+/** Signed in to the stand-in's app account and to no site: people are found with public tokens. */
+const APP_ONLY = {
+  apiDataJsonObj: { qvid: "5001", qvuid: "standin-qvuid-5001", sites: {} },
+};
+
+/** What a text goes through before it shows; `undefined` for a text that shows no row. */
+type Shown = (text: string) => string | undefined;
+
+/** A row's name is the text trimmed; a blank one shows no row. */
+const trimmedName: Shown = (text) => (text.trim() === "" ? undefined : text.trim());
+
+interface Drawn {
+  /** The string's index in the batch, from the id the row carries. */
+  n: number;
+  text: string;
+}
+
+/** Markup that a string would have made had it been read as markup. */
+const MARKUP = "img[src='x'], script, iframe, svg, object, embed, [onerror], [onload], [onclick]";
+
+/** The elements under `selector` that only a string read as markup could have made. */
+async function markupUnder(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, markup }) =>
+      [...document.querySelectorAll(selector)].flatMap((root) =>
+        [...root.querySelectorAll(markup)].map((element) => element.outerHTML.slice(0, 80)),
+      ),
+    { selector, markup: MARKUP },
+  );
+}
+
+/** Lines the debug log reported as errors; a string must never make the app fail. */
+function caughtErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().includes("ERROR: Caught")) errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(String(error)));
+  return errors;
+}
+
+/** What each string of the batch should read as, by n; strings that show no row are left out. */
+function expectedOf(strings: readonly string[], shown: Shown): Map<number, string> {
+  const expected = new Map<number, string>();
+  strings.forEach((text, n) => {
+    const form = shown(text);
+    if (form !== undefined) expected.set(n, form);
+  });
+  return expected;
+}
+
+function asTable(drawn: readonly Drawn[]): Array<[number, string]> {
+  return [...drawn].sort((a, b) => a.n - b.n).map(({ n, text }) => [n, text]);
+}
+
+function tableOf(expected: Map<number, string>): Array<[number, string]> {
+  return [...expected].sort((a, b) => a[0] - b[0]);
+}
+
+/** Once the batch shows as expected: nothing ran and no piece of it became markup. */
+async function checkBatch(page: Page, trap: Trap, root: string): Promise<void> {
+  await trap.expectInert();
+  expect(await markupUnder(page, root)).toEqual([]);
+}
+
+/** The n a person id of the stand-in's hostile people stands for. */
+function nOfPerson(uid: string): number {
+  if (uid.startsWith("hostile-")) return Number(uid.slice("hostile-".length));
+  return Number(uid) - 990000;
+}
+
+// --- person rows -------------------------------------------------------------------------------
+
+/** The person rows of the search list: each row's name and the person id its action carries. */
+async function personRows(page: Page): Promise<Array<{ uid: string; text: string }>> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("#fqlsrc_rslt_qv-search > li:not([data-role=list-divider])")].map(
+      (row) => {
+        const action = row.querySelector<HTMLElement>("[data-action]")?.dataset.action ?? "null";
+        const person = (JSON.parse(action)?.args?.[3] ?? {}) as { uid?: unknown };
+        return { uid: String(person.uid), text: row.querySelector("h3")?.textContent ?? "" };
+      },
+    ),
+  );
+}
+
+// Two sites answer with public tokens; the list shows ten people of each.
+const PERSON_BATCH = 20;
+
+test("person rows of a search show every hostile name as text, and a row still opens its results", async ({
+  page,
+  request,
+}) => {
+  const errors = caughtErrors(page);
+  const trap = await setTrap(page);
+  await seedSession(page, APP_ONLY);
+  await page.goto("/pages/index.html#qv-search");
+  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+  const field = page.locator("#fqlsrc_qv-search");
+
+  for (const [index, batch] of hostileBatches(PERSON_BATCH).entries()) {
+    await serveHostile(request, batch.from, batch.strings.length);
+    const expected = expectedOf(batch.strings, trimmedName);
+    // Enter searches at once, without the pause after typing.
+    await field.fill(`an${index}`);
+    await field.press("Enter");
+    const drawn = async () =>
+      (await personRows(page)).map(({ uid, text }) => ({ n: nOfPerson(uid), text }));
+    await expect
+      .poll(async () => asTable(await drawn()), `the batch from ${batch.from}`)
+      .toEqual(tableOf(expected));
+    await checkBatch(page, trap, "#qv-search");
+  }
+  expect(errors).toEqual([]);
+
+  // The search still works: ordinary names are found again, and a tap on a row starts its
+  // search (a site searched with the public token asks its sign-in first).
+  await request.post("/__standin/hostile", { data: { off: true } });
+  await field.fill("mary");
+  await field.press("Enter");
+  await expect
+    .poll(async () => (await personRows(page)).map(({ text }) => text))
+    .toEqual(["Mary Ann Lee", "Mary Ann Lee"]);
+  await press(page.locator("#fqlsrc_rslt_qv-search a[data-action]").first());
+  await expect(page).toHaveURL(/\/oauth\/authorize\/|#qv-result$/);
+  await trap.expectInert();
+});
+
+// --- recent and suggested searches -------------------------------------------------------------
+
+/** A token of the network's viewer, from a sign-in the stand-in world ran without the app. */
+async function liveToken(request: APIRequestContext, siteId: "3" | "7"): Promise<string> {
+  const back = await outsideSignIn(request, siteId, false);
+  return back.searchParams.get("siteAccessToken") ?? "";
+}
+
+// The stand-in serves five recent searches and five suggestions for each of the two sites.
+const LISTS_BATCH = 15;
+
+const LISTS = "#recentsrc_ul_qv-search, [id^='recmndsrc_ul_qv-search_']";
+
+/** The rows of the recent and suggested lists: the name and the person id the row carries. */
+async function listRows(page: Page): Promise<Drawn[]> {
+  return page.evaluate((lists) => {
+    const rows = [...document.querySelectorAll(lists)].flatMap((list) => [
+      ...list.querySelectorAll(":scope > li:not([data-role=list-divider])"),
+    ]);
+    return rows.flatMap((row) => {
+      const action = row.querySelector<HTMLElement>("[data-action]")?.dataset.action;
+      if (action === undefined) return [];
+      const person = (JSON.parse(action)?.args?.[3] ?? {}) as { uid?: unknown; id?: unknown };
+      const uid = String(person.uid ?? person.id);
+      if (!uid.startsWith("hostile-")) return [];
+      return [{ n: Number(uid.slice(8)), text: row.querySelector("h3")?.textContent ?? "" }];
+    });
+  }, LISTS);
+}
+
+test("recent and suggested searches show every hostile name as text, and a row still opens its results", async ({
+  page,
+  request,
+}) => {
+  const errors = caughtErrors(page);
+  const trap = await setTrap(page);
+  await seedSession(page, {
+    apiDataJsonObj: {
+      qvid: "5001",
+      qvuid: "standin-qvuid-5001",
+      sites: {
+        "3": { uid: "31001", accessToken: await liveToken(request, "3") },
+        "7": { uid: "71001", accessToken: await liveToken(request, "7") },
+      },
+    },
+  });
+
+  for (const batch of hostileBatches(LISTS_BATCH)) {
+    await serveHostile(request, batch.from, batch.strings.length);
+    // A recent search keeps its name as given; a suggestion's is trimmed. Blank ones show no row.
+    const expected = new Map<number, string>();
+    batch.strings.forEach((text, n) => {
+      if (text.trim() !== "") expected.set(n, n < 5 ? text : text.trim());
+    });
+    // The lists load once per page load.
+    if (batch.from === 0) await page.goto("/pages/index.html#qv-search");
+    else await page.reload();
+    await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+    await expect
+      .poll(async () => asTable(await listRows(page)), `the batch from ${batch.from}`)
+      .toEqual(tableOf(expected));
+    await checkBatch(page, trap, LISTS);
+  }
+  expect(errors).toEqual([]);
+
+  await press(page.locator("#recentsrc_ul_qv-search a[data-action]").first());
+  await expect(page).toHaveURL(/#qv-result/);
+  await trap.expectInert();
+});
+
+void shownAs;

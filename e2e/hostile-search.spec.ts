@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { hostileBatches, serveHostile, setTrap, shownAs, type Trap } from "./hostile";
+import { hostileBatches, hostileStrings, serveHostile, setTrap, type Trap } from "./hostile";
 import { outsideSignIn, press } from "./signing";
 import { seedSession } from "./standin";
 
@@ -198,9 +198,11 @@ test("recent and suggested searches show every hostile name as text, and a row s
     await serveHostile(request, batch.from, batch.strings.length);
     // A recent search keeps its name as given; a suggestion's is trimmed. Blank ones show no row.
     const expected = new Map<number, string>();
-    batch.strings.forEach((text, n) => {
+    // The lists show fifteen rows whatever the batch; a shorter one comes round again.
+    for (let n = 0; n < LISTS_BATCH; n += 1) {
+      const text = batch.strings[n % batch.strings.length] ?? "";
       if (text.trim() !== "") expected.set(n, n < 5 ? text : text.trim());
-    });
+    }
     // The lists load once per page load.
     if (batch.from === 0) await page.goto("/pages/index.html#qv-search");
     else await page.reload();
@@ -217,4 +219,97 @@ test("recent and suggested searches show every hostile name as text, and a row s
   await trap.expectInert();
 });
 
-void shownAs;
+// --- user boxes ----------------------------------------------------------------------------------
+
+// What the demo document hands over (standin/demo/entries/userbox-demo.ts).
+interface BoxPainter {
+  qv_search_loadUser_fromSearchUserJsonObj(record: undefined, box: 1 | 2, type: string): void;
+}
+
+/** The stored search record of a Facebook search whose viewer and person carry the text. */
+function boxRecord(text: string) {
+  const user = (uid: string, extra: Record<string, unknown>) => ({
+    uid,
+    userSiteId: uid,
+    siteId: 1,
+    firstName: text,
+    lastName: text,
+    displayName: text,
+    username: text,
+    // The network's address of the person, the text at its end as the network may hand it.
+    url: `https://www.facebook.com/${text}`,
+    imageSrc: "../images/icons/qv-howitworks.png",
+    ...extra,
+  });
+  return {
+    siteId: 1,
+    searchUid: null,
+    searchResultsAction: null,
+    users: { "0": user("100", { isAppUser: true, userSequence: 1 }), "1": user("1", {}) },
+  };
+}
+
+test("the results page's user boxes show every hostile name as text, and their links still work", async ({
+  page,
+}) => {
+  const errors = caughtErrors(page);
+  const trap = await setTrap(page);
+  await page.addInitScript((record) => {
+    sessionStorage.setItem("searchUserJsonObj", JSON.stringify(record));
+  }, boxRecord("Ann"));
+  // The preloader's fade runs on a clock of the test's own.
+  await page.clock.install();
+  await page.goto("/pages/userbox-demo.html#qv-result");
+  await expect(page.locator("body")).not.toHaveClass(/preload/);
+  await page.clock.runFor(1_100);
+  await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
+
+  // Both boxes painted from each string's record in turn, read back in the same round trip.
+  const records = hostileStrings.map(boxRecord);
+  const painted = await page.evaluate(
+    ({ records, markup }) => {
+      const painter = (window as unknown as { qvUserBox: BoxPainter }).qvUserBox;
+      const read = (id: string) => document.getElementById(id)?.textContent ?? "";
+      return records.map((record) => {
+        sessionStorage.setItem("searchUserJsonObj", JSON.stringify(record));
+        painter.qv_search_loadUser_fromSearchUserJsonObj(undefined, 1, "results");
+        painter.qv_search_loadUser_fromSearchUserJsonObj(undefined, 2, "results");
+        const boxes = document.querySelector("#headerdU");
+        return {
+          names: [read("search_user1Name"), read("search_user2Name")],
+          firstNames: [read("search_user1FirstName"), read("search_user2FirstName")],
+          links: boxes?.querySelectorAll("#search_user2LinkBox a").length ?? 0,
+          markup: [...(boxes?.querySelectorAll(markup) ?? [])].map((e) => e.outerHTML.slice(0, 80)),
+        };
+      });
+    },
+    { records, markup: MARKUP },
+  );
+  await trap.expectInert();
+  // A box keeps what it shows when a value is empty: an empty text leaves the last name there.
+  let last = "Ann";
+  const expected = hostileStrings.map((text) => {
+    if (text !== "") last = text;
+    return { names: [last, last], firstNames: [last, last], links: 3, markup: [] };
+  });
+  const table = (rows: typeof painted) => rows.map((row, n) => ({ n, ...row }));
+  expect(table(painted)).toEqual(table(expected));
+  expect(errors).toEqual([]);
+
+  // The boxes still work: painted for Ann, her Facebook link opens her page beside the app.
+  await page.evaluate((record) => {
+    sessionStorage.setItem("searchUserJsonObj", JSON.stringify(record));
+    const painter = (window as unknown as { qvUserBox: BoxPainter }).qvUserBox;
+    painter.qv_search_loadUser_fromSearchUserJsonObj(undefined, 2, "results");
+  }, boxRecord("Ann"));
+  // No outside network is reachable here: the page opened is answered in its place.
+  await page.context().route("https://www.facebook.com/**", (route) => route.fulfill({ body: "" }));
+  const [profile] = await Promise.all([
+    page.waitForEvent("popup"),
+    press(page.getByRole("link", { name: "Go to Facebook page of Ann" })),
+  ]);
+  await profile.waitForLoadState();
+  expect(profile.url()).toBe("https://www.facebook.com/Ann");
+  await expect(page).toHaveURL(/\/pages\/userbox-demo\.html#qv-result$/);
+  await trap.expectInert();
+});

@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { hostileBatches, hostileStrings, serveHostile, setTrap, type Trap } from "./hostile";
+import {
+  hostileBatches,
+  hostileStrings,
+  serveHostile,
+  setTrap,
+  shownAs,
+  type Trap,
+} from "./hostile";
 import { outsideSignIn, press } from "./signing";
 import { seedSession } from "./standin";
 
@@ -311,5 +318,133 @@ test("the results page's user boxes show every hostile name as text, and their l
   await profile.waitForLoadState();
   expect(profile.url()).toBe("https://www.facebook.com/Ann");
   await expect(page).toHaveURL(/\/pages\/userbox-demo\.html#qv-result$/);
+  await trap.expectInert();
+});
+
+// --- announcements -------------------------------------------------------------------------------
+
+/** The question dialog's title, text and button labels. */
+async function question(page: Page): Promise<{ title: string; text: string; buttons: string[] }> {
+  return page.evaluate(() => ({
+    title: document.getElementById("div_alert_title")?.textContent ?? "",
+    text: document.getElementById("div_alert_text")?.textContent ?? "",
+    buttons: [...document.querySelectorAll("#div_alert_buttons a")].map((a) => a.textContent),
+  }));
+}
+
+/**
+ * How the question shows its texts: the title and text as given (an empty title gives the
+ * product's name), the labels written escaped into markup; a button without a label is left out.
+ */
+function questionOf(title: string, text: string, labels: readonly string[]) {
+  return {
+    title: title === "" ? "quorvane" : title,
+    text,
+    buttons: labels.filter((label) => label !== "").map(shownAs),
+  };
+}
+
+const SIGNED_IN = {
+  apiDataJsonObj: {
+    qvid: "5001",
+    qvuid: "standin-qvuid-5001",
+    sites: { "1": { uid: "100001", accessToken: "standin-token" } },
+  },
+};
+
+test("an announcement of hostile texts shows them as text, and its Later still opens the contact form", async ({
+  page,
+  request,
+}) => {
+  const errors = caughtErrors(page);
+  const trap = await setTrap(page);
+  // The strings that carry scripts and markup.
+  const strings = await serveHostile(request, 170, 10);
+  await page.clock.install();
+  await seedSession(page, SIGNED_IN);
+  await page.goto("/pages/index.html#qv-search");
+  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+  // Three hours after the first page change, the next one asks for a rating.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          JSON.parse(sessionStorage.getItem("apiDataJsonObj") ?? "{}").announcementInfo?.userData
+            ?.dateLastDisplayed,
+      ),
+    )
+    .toBeTruthy();
+  await page.clock.fastForward("03:00:00");
+  await page.evaluate(() => {
+    window.location.hash = "#qv-result";
+  });
+  await expect(page.locator("#div_alert")).toBeVisible();
+  const [title = "", text = "", ...labels] = strings.slice(0, 5);
+  await expect.poll(() => question(page)).toEqual(questionOf(title, text, labels));
+  await trap.expectInert();
+  expect(await markupUnder(page, "#div_alert")).toEqual([]);
+  expect(errors).toEqual([]);
+
+  // The second button is the rating's Later: it leads to the contact form.
+  await press(page.locator("#confirmButton1"));
+  await expect(page.locator("#div_contactus")).toHaveClass(/ui-page-active/);
+  await trap.expectInert();
+});
+
+// What the demo document hands over (standin/demo/entries/messages-demo.ts).
+interface Questions {
+  qv_confirm(
+    title: string,
+    text: string,
+    list: Record<
+      string,
+      { buttonText: string; callbackPretext?: string; callbackFullText?: unknown }
+    >,
+  ): void;
+}
+
+test("the announcement's question shows every hostile title, text and label as text, and its buttons still work", async ({
+  page,
+}) => {
+  const errors = caughtErrors(page);
+  const trap = await setTrap(page);
+  await page.goto("/pages/messages-demo.html");
+  await page.waitForFunction(() => "qvMessages" in window);
+
+  // Each string as title, text and the first button's label; the second button keeps its own.
+  const shown = await page.evaluate(
+    ({ strings, markup }) => {
+      const questions = (window as unknown as { qvMessages: Questions }).qvMessages;
+      return strings.map((text) => {
+        questions.qv_confirm(text, text, {
+          "0": { buttonText: text, callbackPretext: "demo_answer('first'," },
+          "1": { buttonText: "Later", callbackFullText: { name: "demo_answer", args: ["later"] } },
+        });
+        const dialog = document.getElementById("div_alert");
+        return {
+          title: document.getElementById("div_alert_title")?.textContent ?? "",
+          text: document.getElementById("div_alert_text")?.textContent ?? "",
+          buttons: [...document.querySelectorAll("#div_alert_buttons a")].map((a) => a.textContent),
+          markup: [...(dialog?.querySelectorAll(markup) ?? [])].map((e) =>
+            e.outerHTML.slice(0, 80),
+          ),
+        };
+      });
+    },
+    { strings: hostileStrings, markup: MARKUP },
+  );
+  await trap.expectInert();
+  const table = (rows: readonly object[]) => rows.map((row, n) => ({ n, ...row }));
+  expect(table(shown)).toEqual(
+    table(
+      hostileStrings.map((text) => ({ ...questionOf(text, text, [text, "Later"]), markup: [] })),
+    ),
+  );
+  expect(errors).toEqual([]);
+
+  // The last question still answers: its Later runs its own action.
+  await expect(page.locator("#div_alert")).toHaveClass(/ui-page-active/);
+  await press(page.locator("#confirmButton1"));
+  await expect(page.locator("#demo-answer")).toHaveText('["later"]');
   await trap.expectInert();
 });

@@ -8,7 +8,7 @@ import {
   shownAs,
   type Trap,
 } from "./hostile";
-import { outsideSignIn, press } from "./signing";
+import { openMenu, outsideSignIn, press } from "./signing";
 import { seedSession } from "./standin";
 
 // Every hostile string through the search side's renderers: the person rows a search finds,
@@ -232,6 +232,9 @@ test("recent and suggested searches show every hostile name as text, and a row s
 interface BoxPainter {
   qv_search_loadUser_fromSearchUserJsonObj(record: undefined, box: 1 | 2, type: string): void;
 }
+interface MenuPainter {
+  nav_panel_menu_user(style: null, pageId: string, action: "set"): void;
+}
 
 /** The stored search record of a Facebook search whose viewer and person carry the text. */
 function boxRecord(text: string) {
@@ -318,6 +321,61 @@ test("the results page's user boxes show every hostile name as text, and their l
   await profile.waitForLoadState();
   expect(profile.url()).toBe("https://www.facebook.com/Ann");
   await expect(page).toHaveURL(/\/pages\/userbox-demo\.html#qv-result$/);
+  await trap.expectInert();
+});
+
+test("the menu's user block shows every hostile viewer name as text, and the menu still opens", async ({
+  page,
+}) => {
+  const errors = caughtErrors(page);
+  const trap = await setTrap(page);
+  await seedSession(page, { apiDataJsonObj: { qvid: "5001", qvuid: "standin-qvuid-5001" } });
+  await page.clock.install();
+  await page.goto("/pages/userbox-demo.html#qv-search");
+  await expect(page.locator("body")).not.toHaveClass(/preload/);
+  await page.clock.runFor(1_100);
+  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+
+  // The block drawn again from the stored viewer for each string, read back in one round trip.
+  const shown = await page.evaluate(
+    ({ strings, markup }) => {
+      const painter = (window as unknown as { qvUserBox: MenuPainter }).qvUserBox;
+      const holder = document.getElementById("menu_user_name_div-qv-search");
+      const stored = JSON.parse(sessionStorage.getItem("apiDataJsonObj") ?? "{}");
+      const rows = strings.map((text) => {
+        sessionStorage.setItem(
+          "apiDataJsonObj",
+          JSON.stringify({ ...stored, firstName: text, lastName: "", fullName: "" }),
+        );
+        // The block is drawn once per page; forget it so that it is drawn anew.
+        if (holder !== null) {
+          holder.removeAttribute("data-role");
+          holder.replaceChildren();
+        }
+        painter.nav_panel_menu_user(null, "qv-search", "set");
+        return {
+          name: holder?.querySelector(".qv-menu-user-name")?.textContent ?? "(no name)",
+          markup: [...(holder?.querySelectorAll(markup) ?? [])].map((e) =>
+            e.outerHTML.slice(0, 80),
+          ),
+        };
+      });
+      sessionStorage.setItem("apiDataJsonObj", JSON.stringify({ ...stored, firstName: "Sam" }));
+      return rows;
+    },
+    { strings: hostileStrings, markup: MARKUP },
+  );
+  await trap.expectInert();
+  // The name is trimmed and written escaped into the block's markup.
+  const table = (rows: readonly object[]) => rows.map((row, n) => ({ n, ...row }));
+  expect(table(shown)).toEqual(
+    table(hostileStrings.map((text) => ({ name: shownAs(text.trim()), markup: [] }))),
+  );
+  expect(errors).toEqual([]);
+
+  // The menu still opens and shows the block.
+  const panel = await openMenu(page, "qv-search");
+  await expect(panel.locator(".qv-menu-user-name")).toBeVisible();
   await trap.expectInert();
 });
 

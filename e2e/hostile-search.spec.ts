@@ -8,7 +8,7 @@ import {
   shownAs,
   type Trap,
 } from "./hostile";
-import { openMenu, outsideSignIn, press } from "./signing";
+import { openLoginDialog, openMenu, outsideSignIn, press } from "./signing";
 import { seedSession } from "./standin";
 
 // Every hostile string through the search side's renderers: the person rows a search finds,
@@ -378,6 +378,42 @@ test("the menu's user block shows every hostile viewer name as text, and the men
   await expect(panel.locator(".qv-menu-user-name")).toBeVisible();
   await trap.expectInert();
 });
+
+// --- the sign-in return's names ----------------------------------------------------------------
+
+// A sign-in reads the viewer's profile from the network, which names the viewer by the string.
+for (const { site, from } of [
+  { site: "Instagram", from: 182 },
+  { site: "Twitter", from: 301 },
+]) {
+  test(`a ${site} sign-in whose viewer has a hostile name shows it as text in the menu`, async ({
+    page,
+    request,
+  }) => {
+    const errors = caughtErrors(page);
+    // The sign-in's own notice is an alert: its calls are read from the trap below.
+    await setTrap(page);
+    const [name = ""] = await serveHostile(request, from, 1);
+    const dialog = await openLoginDialog(page);
+    await press(dialog.getByAltText(`Login with ${site}`));
+    await press(page.getByRole("link", { name: "Allow" }));
+    await expect(page).toHaveURL(/\/pages\/index\.html#qv-search$/);
+    await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+    const panel = await openMenu(page, "qv-search");
+    // The menu writes the name trimmed and escaped into its markup.
+    await expect
+      .poll(() => panel.locator(".qv-menu-user-name").textContent())
+      .toBe(shownAs(name.trim()));
+    expect(await markupUnder(page, "#panel-menu-qv-search")).toEqual([]);
+    // The trap notes the app's own notice of the sign-in, when it came on this document, and
+    // nothing else.
+    const sprung = await page.evaluate(
+      () => (window as { __hostileSprung?: string[] }).__hostileSprung ?? [],
+    );
+    expect(sprung.filter((call) => !call.startsWith("alert(You can now discover"))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+}
 
 // --- announcements -------------------------------------------------------------------------------
 

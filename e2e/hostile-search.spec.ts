@@ -43,6 +43,9 @@ interface Drawn {
   text: string;
 }
 
+/** Polls a batch often: the page draws it in a moment, and there are many batches. */
+const QUICK = [50];
+
 /** Markup that a string would have made had it been read as markup. */
 const MARKUP = "img[src='x'], script, iframe, svg, object, embed, [onerror], [onload], [onclick]";
 
@@ -119,6 +122,8 @@ test("person rows of a search show every hostile name as text, and a row still o
   page,
   request,
 }) => {
+  // Two dozen searches in one page.
+  test.setTimeout(90_000);
   const errors = caughtErrors(page);
   const trap = await setTrap(page);
   await seedSession(page, APP_ONLY);
@@ -135,7 +140,10 @@ test("person rows of a search show every hostile name as text, and a row still o
     const drawn = async () =>
       (await personRows(page)).map(({ uid, text }) => ({ n: nOfPerson(uid), text }));
     await expect
-      .poll(async () => asTable(await drawn()), `the batch from ${batch.from}`)
+      .poll(async () => asTable(await drawn()), {
+        message: `the batch from ${batch.from}`,
+        intervals: QUICK,
+      })
       .toEqual(tableOf(expected));
     await checkBatch(page, trap, "#qv-search");
   }
@@ -188,6 +196,8 @@ test("recent and suggested searches show every hostile name as text, and a row s
   page,
   request,
 }) => {
+  // The lists load once per page load: some thirty loads.
+  test.setTimeout(90_000);
   const errors = caughtErrors(page);
   const trap = await setTrap(page);
   await seedSession(page, {
@@ -215,7 +225,10 @@ test("recent and suggested searches show every hostile name as text, and a row s
     else await page.reload();
     await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
     await expect
-      .poll(async () => asTable(await listRows(page)), `the batch from ${batch.from}`)
+      .poll(async () => asTable(await listRows(page)), {
+        message: `the batch from ${batch.from}`,
+        intervals: QUICK,
+      })
       .toEqual(tableOf(expected));
     await checkBatch(page, trap, LISTS);
   }

@@ -146,6 +146,8 @@ test("person rows of a search show every hostile name as text, and a row still o
       })
       .toEqual(tableOf(expected));
     await checkBatch(page, trap, "#qv-search");
+    // The strings with scripts and markup, kept for looking at.
+    if (batch.from === 180) await page.screenshot({ path: "test-results/hostile/person-rows.png" });
   }
   expect(errors).toEqual([]);
 

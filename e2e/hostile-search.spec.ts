@@ -12,9 +12,10 @@ import { openLoginDialog, openMenu, outsideSignIn, press } from "./signing";
 import { seedSession } from "./standin";
 
 // Every hostile string through the search side's renderers: the person rows a search finds,
-// the recent and suggested searches, the user boxes of the results page and the announcements.
-// Each page load shows a whole batch; for each string: nothing runs, the text reads back as the
-// renderer shows it, no piece of it became markup, and the page still works afterwards.
+// the recent and suggested searches, the user boxes of the results page, the menu's user block,
+// the viewer's name a sign-in brings back, and the announcements. Each page load (or round trip)
+// shows a whole batch; for each string: nothing runs, the text reads back as the renderer shows
+// it, no piece of it became markup, and the page still works afterwards.
 
 test.use({ reducedMotion: "reduce" });
 
@@ -34,7 +35,7 @@ const APP_ONLY = {
 /** What a text goes through before it shows; `undefined` for a text that shows no row. */
 type Shown = (text: string) => string | undefined;
 
-/** A row's name is the text trimmed; a blank one shows no row. */
+/** A row writes its name as DOM text, trimmed: it reads back as given; a blank one shows no row. */
 const trimmedName: Shown = (text) => (text.trim() === "" ? undefined : text.trim());
 
 interface Drawn {

@@ -402,7 +402,7 @@ for (const { site, from } of [
   { site: "Instagram", from: 182 },
   { site: "Twitter", from: 301 },
 ]) {
-  test(`a ${site} sign-in whose viewer has a hostile name shows it as text in the menu`, async ({
+  test(`a sign-in to ${site} whose viewer has a hostile name shows it as text in the menu`, async ({
     page,
     request,
   }) => {

@@ -4,6 +4,7 @@ import {
   INSTAGRAM_VIEWER_ID,
   instagramFollowsOf,
   instagramSearch,
+  instagramSelfRecord,
   instagramViewerRecord,
 } from "../fixtures/people";
 import type { PageRequest } from "./page";
@@ -53,7 +54,7 @@ function answer(path: string, request: PageRequest): Answer {
   const origin = request.origin || undefined;
   const parts = path.split("/");
 
-  if (path === "users/self") return viewer ? ok(instagramViewerRecord(origin)) : badToken();
+  if (path === "users/self") return viewer ? ok(instagramSelfRecord(origin)) : badToken();
   if (path === "users/search") {
     if (!anyToken) return badToken();
     const query = request.get("q");

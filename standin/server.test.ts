@@ -572,6 +572,23 @@ describe("fault switches on the networks' interfaces", () => {
 });
 
 describe("the list of outside calls", () => {
+  it("GET /__standin/calls lists the calls served since the reset, each once", async () => {
+    const calls = async () => (await fetch(`${base}/__standin/calls`)).json();
+    await jsonp("actionType=probe&callback=cb");
+    await jsonp("actionType=probe&callback=cb");
+    await fetch(`${base}/standin/youtube/feeds/api/videos/ab-1`);
+    // Held by its switch, and listed all the same: the fault tests wait for it there.
+    await setFault({ action: "userSearch", fault: "error" });
+    await jsonp("searchType=userSearch&callback=cb", "/user/searchajax3.asp");
+    expect(await calls()).toEqual([
+      { path: "/standin/youtube/feeds/api/videos/", action: "video" },
+      { path: "/user/db.asp", action: "probe" },
+      { path: "/user/searchajax3.asp", action: "userSearch" },
+    ]);
+    await fetch(`${base}/__standin/reset`, { method: "POST" });
+    expect(await calls()).toEqual([]);
+  });
+
   it("gets each distinct call once, sorted, as it is served", async () => {
     const out = join(root, "calls.json");
     const listing = createStandinServer({ distDir: join(root, "dist"), fixtures, callsOut: out });

@@ -238,21 +238,17 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
     "/user/searchajax3.asp": { key: "searchType", fixtures: registry.searchTypes },
   };
 
+  // The calls served since the last reset, and (for the list) since the start.
   const calls = new Map<string, OutsideCall>();
+  const everCalled = new Map<string, OutsideCall>();
+  const sortedCalls = (served: Map<string, OutsideCall>): OutsideCall[] =>
+    [...served.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, call]) => call);
   function noteCall(path: FaultPage, action: string): void {
-    if (options.callsOut === undefined) return;
     const key = `${path}\n${action}`;
-    if (calls.has(key)) return;
     calls.set(key, { path, action });
-    const sorted = [...calls.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    writeFileSync(
-      options.callsOut,
-      `${JSON.stringify(
-        sorted.map(([, call]) => call),
-        null,
-        2,
-      )}\n`,
-    );
+    if (options.callsOut === undefined || everCalled.has(key)) return;
+    everCalled.set(key, { path, action });
+    writeFileSync(options.callsOut, `${JSON.stringify(sortedCalls(everCalled), null, 2)}\n`);
   }
 
   function record(req: IncomingMessage, path: string, params: Query): void {
@@ -408,6 +404,8 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
           only === undefined ? records : records.filter((r) => r.path === only),
         );
       }
+      case "/__standin/calls":
+        return method === "GET" ? sendJson(res, 200, sortedCalls(calls)) : allow("GET");
       case "/__standin/tokens": {
         if (method !== "GET") return allow("GET");
         const tokens = [...handedOutTokens(), ...handedOutFacebookTokens()];
@@ -420,6 +418,7 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
       case "/__standin/reset":
         if (method !== "POST") return allow("POST");
         records.length = 0;
+        calls.clear();
         faults.clear();
         resetFixtures();
         forgetHostile();

@@ -63,6 +63,7 @@ const SIGNED_IN_IG_TW = {
 };
 const APP_ONLY = { apiDataJsonObj: { qvid: "5001", qvuid: "standin-qvuid-5001", sites: {} } };
 const ANA = igPerson("31002", "Ana", "Ana Lima");
+const RESULTS_FAILED = /These results could not be loaded\. Tap the count to try again\./;
 
 interface Drive {
   page: Page;
@@ -139,7 +140,11 @@ const ROADS: Road[] = [
       "/user/searchajax3.asp results-12",
       "/user/db.asp searchUid",
     ],
-    messages: {},
+    messages: {
+      "/user/searchajax3.asp results-1": RESULTS_FAILED,
+      "/user/searchajax3.asp results-12": RESULTS_FAILED,
+      "/user/db.asp searchUid": /This conversation could not be loaded\. Please try again\./,
+    },
     steps: [
       async ({ page }) => {
         await seed(page, igSearchRecords(ANA));
@@ -255,6 +260,9 @@ ROADS.push(
       "/user/searchajax3.asp results-5",
       "/user/searchajax3.asp results-16",
     ],
+    messages: Object.fromEntries(
+      [3, 4, 5, 16].map((rtid) => [`/user/searchajax3.asp results-${rtid}`, RESULTS_FAILED]),
+    ),
     steps: [
       async ({ page }) => facebookSignIn(page),
       async ({ page }) => {
@@ -622,6 +630,8 @@ test("every outside call under each fault leaves the app shown, told and moving"
     .map(callName)
     .filter((call) => !roadCalls.has(call) && !NOT_THE_APPS.has(call) && !NOT_YET_DRIVEN.has(call));
   expect.soft(uncovered, "the suite's calls that no road covers").toEqual([]);
+  const unlisted = [...roadCalls.keys()].filter((call) => !listed.map(callName).includes(call));
+  expect.soft(unlisted, "calls the roads drive that the list lacks: make it again").toEqual([]);
 
   const lanes = await Promise.all(Array.from({ length: LANES }, () => startLane(browser)));
   try {

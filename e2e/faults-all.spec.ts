@@ -532,6 +532,8 @@ async function cleanRun(lane: Lane, road: Road): Promise<string[]> {
   }
 }
 
+/** How long a step that is under way when its call goes out may still take to end. */
+const STEP_GRACE_MS = 3_000;
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /**
@@ -545,7 +547,11 @@ async function untilCalled(step: Road["steps"][number], drive: Drive): Promise<v
   });
   const quiet = run.catch(() => {});
   while (!ended) {
-    if (await drive.called()) return;
+    if (await drive.called()) {
+      // A step still typing or pressing ends first: its later requests would be the case's too.
+      await Promise.race([quiet, pause(STEP_GRACE_MS)]);
+      return;
+    }
     await Promise.race([quiet, pause(200)]);
   }
   try {
@@ -592,6 +598,11 @@ async function faultCase(lane: Lane, one: Case): Promise<string[]> {
       timeout: 2_000,
     });
     await expect(page.locator(".ui-loader:visible")).toHaveCount(0);
+    // Nor does a section's own loader of the page shown.
+    const sections = page.locator(
+      `[id="${shown}"] div.qloader:visible, [id="${shown}"] [id^="sec-loader-"]:visible`,
+    );
+    await expect(sections, "a section's loader").toHaveCount(0, { timeout: 2_000 });
     const message = one.road.messages?.[one.call];
     // The network's own dialog may stay open while the user types: it has no time limit, so a
     // dialog that never closes tells the app nothing to pass on.

@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { igPerson, igSearchRecords } from "./standin";
+import { appPageShown, igPerson, igSearchRecords, seedSession } from "./standin";
 
 // Every outside call the browser suite makes, under each fault: no answer, an answer after the
 // time limit, a body that does not parse, HTTP 500. For each, a short drive along a road that
@@ -81,15 +81,6 @@ interface Road {
   steps: Array<(drive: Drive) => Promise<void>>;
 }
 
-async function seed(page: Page, records: Record<string, unknown>): Promise<void> {
-  await page.goto("/pages/probe-demo.html");
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      sessionStorage.setItem(key, JSON.stringify(value));
-    }
-  }, records);
-}
-
 async function active(page: Page, id: string): Promise<void> {
   await expect(page.locator(`[id="${id}"]`)).toHaveClass(/ui-page-active/, { timeout: 10_000 });
 }
@@ -106,7 +97,7 @@ const ROADS: Road[] = [
     ],
     steps: [
       async ({ page }) => {
-        await seed(page, SIGNED_IN_IG_TW);
+        await seedSession(page, SIGNED_IN_IG_TW);
         await page.goto("/pages/index.html#qv-search", { waitUntil: "commit" });
       },
     ],
@@ -116,7 +107,7 @@ const ROADS: Road[] = [
     calls: ["/user/db.asp login", "/user/searchajax3.asp recentSearches"],
     steps: [
       async ({ page }) => {
-        await seed(page, SIGNED_IN_IG_TW);
+        await seedSession(page, SIGNED_IN_IG_TW);
         await page.goto("/pages/index.html?tpg=1#qv-search", { waitUntil: "commit" });
       },
     ],
@@ -126,7 +117,7 @@ const ROADS: Road[] = [
     calls: ["/standin/instagram/v1/ users/search", "/user/searchajax3.asp oAuth_data"],
     steps: [
       async ({ page }) => {
-        await seed(page, SIGNED_IN_IG_TW);
+        await seedSession(page, SIGNED_IN_IG_TW);
         await page.goto("/pages/index.html#qv-search");
         await active(page, "qv-search");
         await page.locator("#fqlsrc_qv-search").pressSequentially("ann");
@@ -147,7 +138,7 @@ const ROADS: Road[] = [
     },
     steps: [
       async ({ page }) => {
-        await seed(page, igSearchRecords(ANA));
+        await seedSession(page, igSearchRecords(ANA));
         await page.goto("/pages/index.html#qv-result");
         await active(page, "qv-result");
       },
@@ -162,7 +153,7 @@ const ROADS: Road[] = [
     },
     steps: [
       async ({ page }) => {
-        await seed(page, APP_ONLY);
+        await seedSession(page, APP_ONLY);
         await page.goto("/pages/index.html#qv-search");
         await active(page, "qv-search");
         await page.evaluate(() => {
@@ -180,7 +171,7 @@ const ROADS: Road[] = [
     calls: ["/user/db.asp dero", "/user/db.asp dero_channel"],
     steps: [
       async ({ page }) => {
-        await seed(page, APP_ONLY);
+        await seedSession(page, APP_ONLY);
         await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv-ms");
         await active(page, "qv-tv-ms");
       },
@@ -344,7 +335,7 @@ ROADS.push(
     calls: ["/user/db.asp logout_site", "/user/db.asp logout"],
     steps: [
       async ({ page }) => {
-        await seed(page, SIGNED_IN_IG_TW);
+        await seedSession(page, SIGNED_IN_IG_TW);
         await page.goto("/pages/index.html#qv-search");
         await active(page, "qv-search");
         await page.locator("#qv-search .ui-header a[href='#panel-menu-qv-search']").click();
@@ -457,13 +448,7 @@ function recordFaults(before: Record<string, string>, after: Record<string, stri
 }
 
 /** The active page of the app, not the preloader. */
-async function shownPage(page: Page): Promise<string> {
-  await expect(page.locator("body")).not.toHaveClass(/preload/, { timeout: 3_000 });
-  await expect(page.locator("#preloader")).toBeHidden({ timeout: 3_000 });
-  const shown = page.locator(".ui-page.ui-page-active:not(#preloader)").first();
-  await expect(shown).toBeVisible({ timeout: 3_000 });
-  return (await shown.getAttribute("id")) ?? "";
-}
+const shownPage = (page: Page) => appPageShown(page, 3_000);
 
 /**
  * One press moves to another page: the menu's "E-mail the Developer", the contact page's

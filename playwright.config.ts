@@ -66,7 +66,14 @@ export default defineConfig({
     command: "node_modules/.bin/tsx standin/server.ts",
     url: `${baseURL}/__standin/health`,
     // The browser tests also reach the demo documents, which plain `npm start` never serves.
-    env: { PORT: process.env.STANDIN_PORT, STANDIN_DEMO_DOCUMENTS: "1" },
+    // STANDIN_CALLS_OUT=<file> lists the outside calls the suite makes (see e2e/faults-all.spec.ts).
+    env: {
+      PORT: process.env.STANDIN_PORT,
+      STANDIN_DEMO_DOCUMENTS: "1",
+      ...(process.env.STANDIN_CALLS_OUT
+        ? { STANDIN_CALLS_OUT: process.env.STANDIN_CALLS_OUT }
+        : {}),
+    },
     reuseExistingServer: false,
     stdout: "ignore",
     stderr: "pipe",

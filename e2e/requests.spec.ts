@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "./fixtures";
-import { seedSession, sentKeys } from "./standin";
+import { appPageShown, seedSession, sentKeys } from "./standin";
 
 // A backend that never answers: its requests are fetched, so none holds the window's load (and
 // with it the preloader), and each one's abort at the time limit frees its connection.
@@ -42,16 +42,8 @@ async function sentFor(request: APIRequestContext, action: string) {
   return all.filter((keys) => keys.actionType === action || keys.searchType === action);
 }
 
-/**
- * The preloader is gone (it goes at the window's load) and one of the app's pages is in view.
- * The page guard may load the document again meanwhile; the checks go on in the new one.
- */
 async function shown(page: Page, timeout = SHOWN_WITHIN_MS): Promise<void> {
-  await expect(page.locator("body")).not.toHaveClass(/preload/, { timeout });
-  await expect(page.locator("#preloader")).toBeHidden({ timeout });
-  await expect(page.locator(".ui-page.ui-page-active:not(#preloader)").first()).toBeVisible({
-    timeout,
-  });
+  await appPageShown(page, timeout);
 }
 
 const START_UPS = [

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
 
 // What the browser tests read of the stand-in world and how they seed a document's records.
 
@@ -83,4 +83,17 @@ export function igSearchRecords(
   };
   if (cache !== undefined) stored.searchCacheJsonObj = cache;
   return stored;
+}
+
+/**
+ * The preloader is gone (it goes at the window's load) and one of the app's pages is in view;
+ * answers that page's id. The page guard may load the document again meanwhile; the checks go
+ * on in the new one.
+ */
+export async function appPageShown(page: Page, timeout: number): Promise<string> {
+  await expect(page.locator("body")).not.toHaveClass(/preload/, { timeout });
+  await expect(page.locator("#preloader")).toBeHidden({ timeout });
+  const shown = page.locator(".ui-page.ui-page-active:not(#preloader)").first();
+  await expect(shown).toBeVisible({ timeout });
+  return (await shown.getAttribute("id")) ?? "";
 }

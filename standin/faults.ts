@@ -1,3 +1,4 @@
+import { linkedinResource } from "./networks/linkedin";
 import { jsonObjectOf } from "./reply";
 
 /** The backend's request pages. */
@@ -5,10 +6,27 @@ export const jsonpPages = ["/user/db.asp", "/user/searchajax3.asp"] as const;
 export type JsonpPage = (typeof jsonpPages)[number];
 
 /**
- * What a fault switch may be limited to: one of the backend's pages, or the professional
- * network's REST interface, whose "actions" are its resources ("people/~", "people-search").
+ * The networks' interfaces the app calls, each by the address (or address base) the stand-in
+ * serves it at. A call's "action" is what `networkCallOf` names it.
  */
-export const faultPages = [...jsonpPages, "/standin/linkedin/v1/"] as const;
+export const networkPaths = [
+  "/standin/linkedin/v1/",
+  "/standin/linkedin/sdk/profile",
+  "/standin/instagram/v1/",
+  "/standin/facebook/sdk",
+  "/method/fql.query",
+  "/standin/graph-public/",
+  "/standin/youtube/feeds/api/videos/",
+  "/standin/news/ajax/services/search/news",
+] as const;
+export type NetworkPath = (typeof networkPaths)[number];
+
+/**
+ * What a fault switch may be limited to: one of the backend's pages or one of the networks'
+ * interfaces. On the professional network's REST interface the "actions" are its resources
+ * ("people/~", "people-search").
+ */
+export const faultPages = [...jsonpPages, ...networkPaths] as const;
 export type FaultPage = (typeof faultPages)[number];
 
 /** "refused": the far end refuses the caller's token, a JSONP answer {status: 401, ...}. */
@@ -60,7 +78,46 @@ export function parseFaultOrder(body: string): FaultOrder | string {
   return { set: { action, path, fault, ms } };
 }
 
-/** The switches in force; a switch for one page wins over one for both. */
+/** Any action at the switch's page. */
+export const everyAction = "*";
+
+/**
+ * A network call's action, as fault switches and the list of calls name it: the resource below
+ * the interface's base with its ids as ":id" (the REST interfaces), the SDK's call ("api" with
+ * its path), or the interface's one kind of call.
+ */
+export function networkCallOf(base: NetworkPath, rest: string, sdkCall?: unknown): string {
+  const ids = (text: string) => text.replace(/\d+/g, ":id").replace(/\/+$/, "");
+  switch (base) {
+    case "/standin/linkedin/v1/":
+      return linkedinResource(rest);
+    case "/standin/instagram/v1/":
+      return ids(rest);
+    case "/standin/facebook/sdk": {
+      if (typeof sdkCall !== "object" || sdkCall === null) return "";
+      const { call, path } = sdkCall as { call?: unknown; path?: unknown };
+      if (typeof call !== "string") return "";
+      return call === "api" && typeof path === "string"
+        ? `api ${ids(path.split("?")[0] ?? "")}`
+        : call;
+    }
+    case "/method/fql.query":
+      return "query";
+    case "/standin/linkedin/sdk/profile":
+      return "profile";
+    case "/standin/graph-public/":
+      return "person";
+    case "/standin/youtube/feeds/api/videos/":
+      return "video";
+    case "/standin/news/ajax/services/search/news":
+      return "search";
+  }
+}
+
+/**
+ * The switches in force; a switch for one page wins over one for every page, and one for the
+ * action over one for every action ("*") at the page.
+ */
 export function createFaultBoard() {
   const switches = new Map<string, FaultSwitch>();
   const keyOf = (path: FaultPage | null, action: string) => `${path ?? "*"}\n${action}`;
@@ -78,7 +135,11 @@ export function createFaultBoard() {
       }
     },
     find(path: FaultPage, action: string): FaultSwitch | undefined {
-      return switches.get(keyOf(path, action)) ?? switches.get(keyOf(null, action));
+      return (
+        switches.get(keyOf(path, action)) ??
+        switches.get(keyOf(path, everyAction)) ??
+        switches.get(keyOf(null, action))
+      );
     },
     list: (): FaultSwitch[] => [...switches.values()],
     clear: (): void => switches.clear(),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -470,6 +470,149 @@ describe("fault switches", () => {
     const res = await setFault({ action: "x".repeat(70 * 1024), fault: "error" });
     expect(res.status).toBe(413);
     expect(await (await fetch(`${base}/__standin/faults`)).json()).toEqual([]);
+  });
+});
+
+describe("fault switches on the networks' interfaces", () => {
+  // Each call as the app makes it, by the page and action a switch names it with.
+  const calls: Array<[string, string, string, RequestInit | undefined]> = [
+    [
+      "/standin/instagram/v1/",
+      "users/self",
+      "/standin/instagram/v1/users/self?callback=cb",
+      undefined,
+    ],
+    [
+      "/standin/instagram/v1/",
+      "users/:id/media/recent",
+      "/standin/instagram/v1/users/32002/media/recent/?callback=cb",
+      undefined,
+    ],
+    [
+      "/standin/linkedin/v1/",
+      "people/~",
+      "/standin/linkedin/v1/people/~:(id)?format=jsonp&callback=cb",
+      undefined,
+    ],
+    ["/standin/linkedin/sdk/profile", "profile", "/standin/linkedin/sdk/profile?ids=~", undefined],
+    [
+      "/standin/facebook/sdk",
+      "getLoginStatus",
+      "/standin/facebook/sdk",
+      { method: "POST", body: JSON.stringify({ call: "getLoginStatus" }) },
+    ],
+    [
+      "/standin/facebook/sdk",
+      "api /:id/friends",
+      "/standin/facebook/sdk",
+      { method: "POST", body: JSON.stringify({ call: "api", path: "/4021/friends?limit=5" }) },
+    ],
+    ["/method/fql.query", "query", "/method/fql.query?format=json&query=x&callback=cb", undefined],
+    ["/standin/graph-public/", "person", "/standin/graph-public/4021", undefined],
+    [
+      "/standin/youtube/feeds/api/videos/",
+      "video",
+      "/standin/youtube/feeds/api/videos/ab-1",
+      undefined,
+    ],
+    [
+      "/standin/news/ajax/services/search/news",
+      "search",
+      "/standin/news/ajax/services/search/news?q=x&rsz=4&callback=cb",
+      undefined,
+    ],
+  ];
+  const other = (action: string) => `${action}-other`;
+
+  it.each(calls)(
+    "%s %s: its switch holds it, another action's does not",
+    async (path, action, address, init) => {
+      expect((await setFault({ path, action: other(action), fault: "error" })).status).toBe(200);
+      expect((await fetch(`${base}${address}`, init)).status).not.toBe(500);
+      expect((await setFault({ path, action, fault: "error" })).status).toBe(200);
+      expect((await fetch(`${base}${address}`, init)).status).toBe(500);
+    },
+  );
+
+  it.each(calls)(
+    "%s %s: garbage is a body that does not parse",
+    async (_path, action, address, init) => {
+      await setFault({ path: _path, action, fault: "garbage" });
+      const res = await fetch(`${base}${address}`, init);
+      expect(res.status).toBe(200);
+      const body = await res.text();
+      const parse = address.includes("callback=")
+        ? () => new Function(body)
+        : () => JSON.parse(body);
+      expect(parse).toThrow(SyntaxError);
+    },
+  );
+
+  it("a switch for every action (*) holds each call of its page only, and the action's own wins", async () => {
+    await setFault({ path: "/standin/instagram/v1/", action: "*", fault: "error" });
+    await setFault({ path: "/standin/instagram/v1/", action: "users/self", fault: "garbage" });
+    const status = async (address: string) => (await fetch(`${base}${address}`)).status;
+    expect(await status("/standin/instagram/v1/users/search?q=a&callback=cb")).toBe(500);
+    expect(await (await fetch(`${base}/standin/instagram/v1/users/self?callback=cb`)).text()).toBe(
+      'cb({"oops": ',
+    );
+    expect(await status("/standin/graph-public/4021")).not.toBe(500);
+  });
+
+  it("slow holds an SDK call, then answers it", async () => {
+    await setFault({ path: "/standin/facebook/sdk", action: "load", fault: "slow", ms: 200 });
+    const started = Date.now();
+    const res = await fetch(`${base}/standin/facebook/sdk`, {
+      method: "POST",
+      body: JSON.stringify({ call: "load" }),
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(195);
+    expect(res.status).toBe(200);
+  });
+});
+
+describe("the list of outside calls", () => {
+  it("GET /__standin/calls lists the calls served since the reset, each once", async () => {
+    const calls = async () => (await fetch(`${base}/__standin/calls`)).json();
+    await jsonp("actionType=probe&callback=cb");
+    await jsonp("actionType=probe&callback=cb");
+    await fetch(`${base}/standin/youtube/feeds/api/videos/ab-1`);
+    // Held by its switch, and listed all the same: the fault tests wait for it there.
+    await setFault({ action: "userSearch", fault: "error" });
+    await jsonp("searchType=userSearch&callback=cb", "/user/searchajax3.asp");
+    expect(await calls()).toEqual([
+      { path: "/standin/youtube/feeds/api/videos/", action: "video" },
+      { path: "/user/db.asp", action: "probe" },
+      { path: "/user/searchajax3.asp", action: "userSearch" },
+    ]);
+    await fetch(`${base}/__standin/reset`, { method: "POST" });
+    expect(await calls()).toEqual([]);
+  });
+
+  it("gets each distinct call once, sorted, as it is served", async () => {
+    const out = join(root, "calls.json");
+    const listing = createStandinServer({ distDir: join(root, "dist"), fixtures, callsOut: out });
+    await new Promise<void>((done) => listing.server.listen(0, "127.0.0.1", done));
+    const at = `http://127.0.0.1:${(listing.server.address() as AddressInfo).port}`;
+    try {
+      for (const address of [
+        "/user/searchajax3.asp?rtid=7&callback=cb",
+        "/user/db.asp?actionType=probe&callback=cb",
+        "/standin/graph-public/4021",
+        "/user/db.asp?actionType=probe&callback=cb&again=1",
+        "/pages/index.html",
+        "/standin/graph-public/4022",
+      ]) {
+        await fetch(`${at}${address}`);
+      }
+      expect(JSON.parse(await readFile(out, "utf8"))).toEqual([
+        { path: "/standin/graph-public/", action: "person" },
+        { path: "/user/db.asp", action: "probe" },
+        { path: "/user/searchajax3.asp", action: "results-7" },
+      ]);
+    } finally {
+      await listing.close();
+    }
   });
 });
 

@@ -2,7 +2,7 @@
 // of the backend, on localhost only. Run with `tsx standin/server.ts`; tests build one with
 // createStandinServer().
 
-import { existsSync } from "node:fs";
+import { existsSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -13,6 +13,8 @@ import {
   type FaultSwitch,
   type JsonpPage,
   jsonpPages,
+  type NetworkPath,
+  networkCallOf,
   parseFaultOrder,
 } from "./faults";
 import { forgetFacebookTokens, handedOutFacebookTokens } from "./fixtures/facebook";
@@ -35,7 +37,7 @@ import {
 import { backendOAuthDone, backendOAuthReturn, backendOAuthStart } from "./networks/backend";
 import { createFacebookNetwork, fqlQuery, parseFacebookScenario } from "./networks/facebook";
 import { instagramRest } from "./networks/instagram";
-import { linkedinResource, linkedinRest, linkedinSdkProfile } from "./networks/linkedin";
+import { linkedinRest, linkedinSdkProfile } from "./networks/linkedin";
 import { answerPage, type PageHandler, type PageRequest, requestOrigin } from "./networks/page";
 import { publicPerson, videoHostData, videoHostEmbed } from "./networks/videoHost";
 import { send, sendJson, sendText } from "./reply";
@@ -53,6 +55,17 @@ export interface StandinOptions {
   recordLimit?: number;
   /** The backend's answers; default the registry of standin/fixtures/. */
   fixtures?: { dbActions: ReadonlyMap<string, Fixture>; searchTypes: ReadonlyMap<string, Fixture> };
+  /**
+   * A file that gets, sorted, every distinct outside call (page or interface, and action) that
+   * the stand-in served, each time a new one comes: the list the fault tests drive through.
+   */
+  callsOut?: string;
+}
+
+/** One outside call as fault switches name it. */
+export interface OutsideCall {
+  path: FaultPage;
+  action: string;
 }
 
 /** One request as it reached the stand-in world; `params` keep the query's order and repeats. */
@@ -104,7 +117,7 @@ const standinScripts: ReadonlyMap<string, string> = new Map([
 // The pictures the app shows from the maker's web site, at the development address of the
 // deployment, each served from standin/maker/ under the path it has on that site.
 const makerPicturesBase = deployment.makerPictures.development;
-const newsSearchPath = deployment.newsSearchAddress.development;
+const newsSearchPath: NetworkPath = "/standin/news/ajax/services/search/news";
 const makerDir = resolve(import.meta.dirname, "maker");
 
 // The backend's pages that the browser loads during an OAuth sign-in, by actionType; only a
@@ -135,13 +148,18 @@ const onePixelGif = Buffer.from(
   "base64",
 );
 
-const instagramRestBase = deployment.instagram.restBase.development;
-const linkedinRestBase: FaultPage = "/standin/linkedin/v1/";
-if (linkedinRestBase !== deployment.linkedin.restBase.development) {
-  throw new Error("the stand-in's LinkedIn interface is not at the deployment's address");
+const instagramRestBase: NetworkPath = "/standin/instagram/v1/";
+const linkedinRestBase: NetworkPath = "/standin/linkedin/v1/";
+for (const [base, address] of [
+  [linkedinRestBase, deployment.linkedin.restBase.development],
+  [instagramRestBase, deployment.instagram.restBase.development],
+  [newsSearchPath, deployment.newsSearchAddress.development],
+]) {
+  if (base !== address)
+    throw new Error(`the stand-in serves ${base}, not the deployment's ${address}`);
 }
 /** The stand-in SDK's profile query, which its script in the page asks of this server. */
-const linkedinSdkProfilePath = "/standin/linkedin/sdk/profile";
+const linkedinSdkProfilePath: NetworkPath = "/standin/linkedin/sdk/profile";
 
 /** JSON that is also safe as script text: no line separators, no "</script". */
 function toScript(callback: string, value: unknown): string {
@@ -220,6 +238,19 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
     "/user/searchajax3.asp": { key: "searchType", fixtures: registry.searchTypes },
   };
 
+  // The calls served since the last reset, and (for the list) since the start.
+  const calls = new Map<string, OutsideCall>();
+  const everCalled = new Map<string, OutsideCall>();
+  const sortedCalls = (served: Map<string, OutsideCall>): OutsideCall[] =>
+    [...served.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, call]) => call);
+  function noteCall(path: FaultPage, action: string): void {
+    const key = `${path}\n${action}`;
+    calls.set(key, { path, action });
+    if (options.callsOut === undefined || everCalled.has(key)) return;
+    everCalled.set(key, { path, action });
+    writeFileSync(options.callsOut, `${JSON.stringify(sortedCalls(everCalled), null, 2)}\n`);
+  }
+
   function record(req: IncomingMessage, path: string, params: Query): void {
     records.push({ method: req.method ?? "", path, params, time: Date.now() });
     if (records.length > recordLimit) records.splice(0, records.length - recordLimit);
@@ -271,11 +302,14 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
       : action;
   }
 
-  /** Answers a JSONP request as the fault switch in force says, or with `answerNow`. */
+  /**
+   * Answers a request as the fault switch in force says, or with `answerNow`; `callback` null is
+   * a request answered with plain JSON.
+   */
   function withFault(
     req: IncomingMessage,
     res: ServerResponse,
-    callback: string,
+    callback: string | null,
     fault: FaultSwitch | undefined,
     answerNow: () => void,
   ) {
@@ -299,10 +333,15 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
         return;
       }
       case "garbage":
-        return send(res, 200, javascript, `${callback}({"oops": `);
+        return callback === null
+          ? send(res, 200, "application/json; charset=utf-8", '{"oops": ')
+          : send(res, 200, javascript, `${callback}({"oops": `);
       case "error":
         return sendText(res, 500, "stand-in fault: error");
       case "refused":
+        if (callback === null) {
+          return sendJson(res, 401, { status: 401, message: "stand-in fault: refused" });
+        }
         return send(
           res,
           200,
@@ -315,16 +354,30 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
   function backend(req: IncomingMessage, res: ServerResponse, page: JsonpPage, query: Query) {
     const callback = checkedCallback(res, query);
     if (callback === null) return;
-    const fault = faults.find(page, actionOf(page, query));
+    const action = actionOf(page, query);
+    noteCall(page, action);
+    const fault = faults.find(page, action);
     withFault(req, res, callback, fault, () => answer(req, res, page, callback, query));
+  }
+
+  /** A call to one of the networks' interfaces, noted and answered as its fault switch says. */
+  function network(
+    req: IncomingMessage,
+    res: ServerResponse,
+    base: NetworkPath,
+    action: string,
+    callback: string | null,
+    answerNow: () => void,
+  ): void {
+    noteCall(base, action);
+    withFault(req, res, callback, faults.find(base, action), answerNow);
   }
 
   function linkedin(req: IncomingMessage, res: ServerResponse, path: string, query: Query) {
     const callback = checkedCallback(res, query);
     if (callback === null) return;
     const resource = path.slice(linkedinRestBase.length);
-    const fault = faults.find(linkedinRestBase, linkedinResource(resource));
-    withFault(req, res, callback, fault, () =>
+    network(req, res, linkedinRestBase, networkCallOf(linkedinRestBase, resource), callback, () =>
       send(
         res,
         200,
@@ -351,6 +404,8 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
           only === undefined ? records : records.filter((r) => r.path === only),
         );
       }
+      case "/__standin/calls":
+        return method === "GET" ? sendJson(res, 200, sortedCalls(calls)) : allow("GET");
       case "/__standin/tokens": {
         if (method !== "GET") return allow("GET");
         const tokens = [...handedOutTokens(), ...handedOutFacebookTokens()];
@@ -363,6 +418,7 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
       case "/__standin/reset":
         if (method !== "POST") return allow("POST");
         records.length = 0;
+        calls.clear();
         faults.clear();
         resetFixtures();
         forgetHostile();
@@ -425,9 +481,12 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
     } catch {
       return sendText(res, 400, "the body is not JSON");
     }
-    const reply = facebook.sdk(request);
-    if (typeof reply === "string") return sendText(res, 400, reply);
-    return sendJson(res, 200, reply);
+    const base = "/standin/facebook/sdk";
+    network(req, res, base, networkCallOf(base, "", request), null, () => {
+      const reply = facebook.sdk(request);
+      if (typeof reply === "string") return sendText(res, 400, reply);
+      sendJson(res, 200, reply);
+    });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -456,26 +515,42 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
     if (networkPage) return answerPage(res, networkPage, pageRequest(req, query), path);
     if (path.startsWith(linkedinRestBase)) return linkedin(req, res, path, query);
     if (path === linkedinSdkProfilePath) {
-      const { status, answer: profile } = linkedinSdkProfile(pageRequest(req, query));
-      return sendJson(res, status, profile);
+      return network(req, res, linkedinSdkProfilePath, "profile", null, () => {
+        const { status, answer: profile } = linkedinSdkProfile(pageRequest(req, query));
+        sendJson(res, status, profile);
+      });
     }
     if (path.startsWith(instagramRestBase)) {
       const callback = checkedCallback(res, query);
       if (callback === null) return;
-      const value = instagramRest(path.slice(instagramRestBase.length), pageRequest(req, query));
-      return send(res, 200, javascript, toScript(callback, value));
+      const rest = path.slice(instagramRestBase.length);
+      return network(
+        req,
+        res,
+        instagramRestBase,
+        networkCallOf(instagramRestBase, rest),
+        callback,
+        () => {
+          const value = instagramRest(rest, pageRequest(req, query));
+          send(res, 200, javascript, toScript(callback, value));
+        },
+      );
     }
     const embed = /^\/standin\/youtube\/embed\/([\w-]+)$/.exec(path);
     if (embed) return send(res, 200, "text/html; charset=utf-8", videoHostEmbed(embed[1] ?? ""));
     const videoData = /^\/standin\/youtube\/feeds\/api\/videos\/([\w-]+)$/.exec(path);
     if (videoData) {
-      const { status, value } = videoHostData(videoData[1] ?? "");
-      return sendJson(res, status, value);
+      return network(req, res, "/standin/youtube/feeds/api/videos/", "video", null, () => {
+        const { status, value } = videoHostData(videoData[1] ?? "");
+        sendJson(res, status, value);
+      });
     }
     const person = /^\/standin\/graph-public\/(\d+)$/.exec(path);
     if (person) {
-      const { status, value } = publicPerson(person[1] ?? "");
-      return sendJson(res, status, value);
+      return network(req, res, "/standin/graph-public/", "person", null, () => {
+        const { status, value } = publicPerson(person[1] ?? "");
+        sendJson(res, status, value);
+      });
     }
     // Graph pictures by id: every one is the network's logo.
     if (/^\/standin\/graph\/\d+\/picture$/.test(path)) {
@@ -494,20 +569,26 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
           toScript(callback, { error_code: 100, error_msg: 'format must be "json"' }),
         );
       }
-      const value = fqlQuery(
-        firstValue(query, "query"),
-        firstValue(query, "access_token"),
-        facebook.scenario().friends === "many",
-      );
-      return send(res, 200, javascript, toScript(callback, value));
+      return network(req, res, "/method/fql.query", "query", callback, () => {
+        const value = fqlQuery(
+          firstValue(query, "query"),
+          firstValue(query, "access_token"),
+          facebook.scenario().friends === "many",
+        );
+        send(res, 200, javascript, toScript(callback, value));
+      });
     }
     // The news service's headlines: JSONP for the app, JSON for the stand-in news library.
     if (path === newsSearchPath) {
-      const value = newsReply(requestOrigin(req), Number(firstValue(query, "rsz")));
-      if (firstValue(query, "callback") === "") return sendJson(res, 200, value);
+      const value = () => newsReply(requestOrigin(req), Number(firstValue(query, "rsz")));
+      if (firstValue(query, "callback") === "") {
+        return network(req, res, newsSearchPath, "search", null, () => sendJson(res, 200, value()));
+      }
       const callback = checkedCallback(res, query);
       if (callback === null) return;
-      return send(res, 200, javascript, toScript(callback, value));
+      return network(req, res, newsSearchPath, "search", callback, () =>
+        send(res, 200, javascript, toScript(callback, value())),
+      );
     }
     if (path.startsWith("/standin/news/article/")) {
       return send(
@@ -567,7 +648,11 @@ function main(): void {
     console.error("stand-in: no demo documents in dist-demo/; run npm run build:demo first");
     process.exit(1);
   }
-  const standin = createStandinServer(demo === "1" ? { demoDir } : {});
+  const callsOut = process.env.STANDIN_CALLS_OUT || undefined;
+  const standin = createStandinServer({
+    ...(demo === "1" ? { demoDir } : {}),
+    ...(callsOut === undefined ? {} : { callsOut }),
+  });
   standin.server.on("error", (error) => {
     console.error(`stand-in: ${error.message}`);
     process.exit(1);

@@ -247,6 +247,15 @@ function requestResults(
   });
 }
 
+/** A section whose search could not start: its failure text, the loader gone. */
+export function qv_results_load_showFailed(rtid: number): void {
+  try {
+    showMiss(rtid, "failed", undefined);
+  } catch (error) {
+    alertQvErr(error, "qv_results_load_showFailed");
+  }
+}
+
 /** The section of a type that has no list: a short text, the loader gone, the badge to retry. */
 function showMiss(rtid: number | string, miss: Miss, siteId: SiteId | undefined): void {
   const list = byId(`rt-${rtid}`);

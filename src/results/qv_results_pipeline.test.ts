@@ -180,4 +180,23 @@ describe("the results pipeline", () => {
     expect(done).not.toHaveBeenCalled();
     expect(shownName("search_user2Name")).toBe("Loading...");
   });
+
+  const loaderShown = (rtid: number) =>
+    document.getElementById(`sec-loader-${rtid}`)?.style.display !== "none";
+  const sectionText = (rtid: number) => document.getElementById(`rt-${rtid}`)?.textContent;
+
+  it.each([
+    ["while its search is the stored one, each section says so in place of its loader", false],
+    ["after another search was stored, the sections are the new search's and stay loading", true],
+  ])("a failed key: %s", async (_case, searchedAgain) => {
+    run(SEARCH);
+    expect([loaderShown(1), loaderShown(12)]).toEqual([true, true]);
+    if (searchedAgain) {
+      storeSearch({ ...SEARCH, users: { ...SEARCH.users, "1": { siteId: 3, uid: "ig-3" } } });
+    }
+    await fail("searchUid");
+    const failed = "These results could not be loaded. Tap the count to try again.";
+    expect([loaderShown(1), loaderShown(12)]).toEqual([searchedAgain, searchedAgain]);
+    expect([sectionText(1), sectionText(12)]).toEqual(searchedAgain ? ["", ""] : [failed, failed]);
+  });
 });

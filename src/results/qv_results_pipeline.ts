@@ -14,7 +14,11 @@ import { search_loadUser_applyData } from "../search/qv_search_userBox";
 import { qv_search_getUserInfo } from "../search/qv_site_credentials";
 import { qv_site_searchSiteJsonObj_stored } from "../sites/qv_site_search";
 import { qv_results_ic_resetGroup } from "./qv_results_ic";
-import { qv_api_results_load_byUserSiteJsonObj, qv_results_load_newPass } from "./qv_results_load";
+import {
+  qv_api_results_load_byUserSiteJsonObj,
+  qv_results_load_newPass,
+  qv_results_load_showFailed,
+} from "./qv_results_load";
 import { qv_sra_loadResultTypeId as loadSra } from "./qv_results_sra";
 
 // The reset of a result page before a search's results come, and the results pipeline of a
@@ -72,6 +76,17 @@ function resetSection(rtid: number): void {
   if (loader !== null) reveal(loader);
 }
 
+/** The results page's sections of a site, by the site's stored result types. */
+function sectionsOf(siteId: SiteId | null | undefined): number[] {
+  const sites = qv_sessionStore("get", "searchSiteJsonObj", "json");
+  const entry = isRecord(sites) ? sites[String(siteId)] : undefined;
+  const types = isRecord(entry?.resultTypeIds) ? entry.resultTypeIds : {};
+  return Object.keys(types)
+    .map(Number)
+    .filter(Number.isInteger)
+    .sort((a, b) => a - b);
+}
+
 /**
  * Puts a result page into its loading state before a search's results come: user box 2, and on
  * the results page its title and the site's result sections (the in-common sections come with
@@ -95,14 +110,7 @@ export function qv_results_reset(
     if (pageType !== "results-ic" && pageType !== "results-sa") {
       const title = document.getElementById("qv-result-title");
       if (title !== null) title.textContent = "conversation for...";
-      const sites = qv_sessionStore("get", "searchSiteJsonObj", "json");
-      const entry = isRecord(sites) ? sites[String(siteId)] : undefined;
-      const types = isRecord(entry?.resultTypeIds) ? entry.resultTypeIds : {};
-      const rtids = Object.keys(types)
-        .map(Number)
-        .filter(Number.isInteger)
-        .sort((a, b) => a - b);
-      for (const rtid of rtids) resetSection(rtid);
+      for (const rtid of sectionsOf(siteId)) resetSection(rtid);
       // The two sections share a set, whose opening closes the other members: only one that
       // is closed is opened, so two open ones stay open.
       for (const id of ["sec-rt-1", "sec-rt-12"]) {
@@ -166,34 +174,45 @@ export function qv_results_bySearchUserJsonObj(
   const failed = (error: unknown) => alertQvErr(error, "qv_results_bySearchUserJsonObj");
   try {
     qv_results_reset(searchRecord.siteId, pageType, () => {
-      qv_ExecuteSearch_Ajax_GetSearchUid(searchRecord, (searchUid) => {
-        try {
-          searchRecord.searchUid = searchUid;
-          qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(searchRecord, (_answer, record) => {
-            try {
-              qv_hook_call("qv_LoadPageData_User", null, pageType, () => {
-                qv_search_getUserInfo(record, record.siteId, null, null, (viewerSite) => {
-                  try {
-                    if (record.users === undefined) {
-                      callback?.();
-                      return;
+      qv_ExecuteSearch_Ajax_GetSearchUid(
+        searchRecord,
+        (searchUid) => {
+          try {
+            searchRecord.searchUid = searchUid;
+            qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(searchRecord, (_answer, record) => {
+              try {
+                qv_hook_call("qv_LoadPageData_User", null, pageType, () => {
+                  qv_search_getUserInfo(record, record.siteId, null, null, (viewerSite) => {
+                    try {
+                      if (record.users === undefined) {
+                        callback?.();
+                        return;
+                      }
+                      loadSections(record, pageType, viewerSite, callback);
+                    } catch (error) {
+                      failed(error);
                     }
-                    loadSections(record, pageType, viewerSite, callback);
-                  } catch (error) {
-                    failed(error);
-                  }
+                  });
                 });
-              });
-            } catch (error) {
-              failed(error);
-            }
-          });
-        } catch (error) {
-          failed(error);
-        }
-      });
+              } catch (error) {
+                failed(error);
+              }
+            });
+          } catch (error) {
+            failed(error);
+          }
+        },
+        () => showFailedSections(searchRecord.siteId, pageType),
+      );
     });
   } catch (error) {
     failed(error);
   }
+}
+
+/** Without a search key no section can load: the results page's say so in place of loaders. */
+function showFailedSections(siteId: SiteId | null | undefined, pageType: string): void {
+  const type = pageTypeOf(pageType);
+  if (type === "results-ic" || type === "results-sa") return;
+  for (const rtid of sectionsOf(siteId)) qv_results_load_showFailed(rtid);
 }

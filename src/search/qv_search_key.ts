@@ -63,7 +63,8 @@ function isRefusal(answer: unknown): boolean {
 
 /**
  * Sends one request of the search and hands on its answer while the stored search is still the
- * one it was sent for; a failure (or a refusal) while it is gets the short message.
+ * one it was sent for; a failure (or a refusal) while it is gets the short message, then
+ * `onFailed`.
  */
 function askForSearch(
   address: string | undefined,
@@ -71,11 +72,18 @@ function askForSearch(
   data: JsonRecord | null,
   name: string,
   onAnswer: (answer: unknown) => void,
+  onFailed?: () => void,
 ): void {
   const sentFor = searchOf(storedRecord());
   const current = (): boolean => searchOf(storedRecord()) === sentFor;
   const failed = (): void => {
-    if (current()) qv_alert(null, SEARCH_FAILED_TEXT);
+    if (!current()) return;
+    qv_alert(null, SEARCH_FAILED_TEXT);
+    try {
+      onFailed?.();
+    } catch (error) {
+      alertQvErr(error, name);
+    }
   };
   const handle = qv_ajax_getUrl_returnJson(address, method, data, "jsonp", true, (answer) => {
     try {
@@ -125,11 +133,13 @@ export function qv_results_getSearchUrl_addUserInfo(
 /**
  * The search key of the record (the stored one without a record): its own when it has one,
  * else the backend's for its viewer and person, which is stored with the record. The callback
- * gets the key, or null (on the landing page, or without both users).
+ * gets the key, or null (on the landing page, or without both users); a failed request calls
+ * it never, and `onFailed` once the user has been told.
  */
 export function qv_ExecuteSearch_Ajax_GetSearchUid(
   searchRecord?: SearchUserJsonObj | null,
   callback?: (searchUid: string | null) => void,
+  onFailed?: () => void,
 ): void {
   try {
     const record = searchRecord ?? storedRecord();
@@ -172,13 +182,20 @@ export function qv_ExecuteSearch_Ajax_GetSearchUid(
     for (const key of userKeys(record)) {
       qv_results_getSearchUrl_addUserInfo(Number(key) + 1, entryOf(record, key), "json", data);
     }
-    askForSearch(address, "POST", data, "qv_ExecuteSearch_Ajax_GetSearchUid", (answer) => {
-      const given = isRecord(answer) ? idOf(answer.searchUid) : undefined;
-      const key = given === undefined || given === "" ? null : String(given);
-      record.searchUid = key;
-      qv_sessionStore("set", "searchUserJsonObj", "json", record);
-      callback?.(key);
-    });
+    askForSearch(
+      address,
+      "POST",
+      data,
+      "qv_ExecuteSearch_Ajax_GetSearchUid",
+      (answer) => {
+        const given = isRecord(answer) ? idOf(answer.searchUid) : undefined;
+        const key = given === undefined || given === "" ? null : String(given);
+        record.searchUid = key;
+        qv_sessionStore("set", "searchUserJsonObj", "json", record);
+        callback?.(key);
+      },
+      onFailed,
+    );
   } catch (error) {
     alertQvErr(error, "qv_ExecuteSearch_Ajax_GetSearchUid");
   }

@@ -1,0 +1,683 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { resolve } from "node:path";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { appPageShown, igPerson, igSearchRecords, seedSession } from "./standin";
+
+// Every outside call the browser suite makes, under each fault: no answer, an answer after the
+// time limit, a body that does not parse, HTTP 500. For each, a short drive along a road that
+// makes the call, with that call alone faulted; within 16 s of the call (the browser's clock run
+// on) no loading indicator shows, an app page (not the preloader) is in view, the user got a
+// message where the call was theirs, a press on the menu still moves to another page, and each
+// session record is as it was or whole JSON of its kind.
+//
+// e2e/outside-calls.json is the list of calls the suite makes, as the stand-in names them. Make
+// it again with `npm run calls:list` (the whole suite, with the stand-in listing what it serves).
+//
+// The cases run in lanes, each its own stand-in process and browser context: the stand-in's
+// fixture state belongs to its process.
+
+const LANES = 6;
+/** The browser's request time limit, and a little past it: where every faulted call is over. */
+const PAST_THE_LIMIT_MS = 15_500;
+/** A slow answer comes after the time limit. */
+const SLOW_MS = 20_000;
+const FAULTS = ["silent", "slow", "garbage", "error"] as const;
+type Fault = (typeof FAULTS)[number];
+
+interface Call {
+  path: string;
+  action: string;
+}
+const callName = (call: Call) => `${call.path} ${call.action}`;
+
+/** A call of the list that no road of the app makes: the suite's own test pages ask it. */
+const NOT_THE_APPS: ReadonlyMap<string, string> = new Map([
+  ["/user/db.asp probe", "the framework's test page asks it of the request client"],
+]);
+
+/** Calls of the list that no road drives yet, each with what its road would need. */
+const NOT_YET_DRIVEN: ReadonlyMap<string, string> = new Map([
+  ["/standin/facebook/sdk api /me/permissions", "the permissions check after a grant of more"],
+  ["/standin/facebook/sdk api /fql", "the Facebook search through the SDK's query"],
+  ["/method/fql.query query", "the older Facebook query interface"],
+  ["/standin/facebook/sdk parse", "the like box, drawn on pages of the phone app"],
+  ["/standin/linkedin/sdk/profile profile", "LinkedIn's client SDK in the Android app"],
+  ["/standin/youtube/feeds/api/videos/ video", "a video slide of the TV show"],
+  ["/user/db.asp oauth_auth", "an item action that asks the backend for a site's authorization"],
+  ["/user/db.asp searchInfo", "a recent search whose person is not whole"],
+  ["/user/db.asp searchResults_api_get", "LinkedIn's profile read after its sign-in"],
+]);
+
+const SIGNED_IN_IG_TW = {
+  apiDataJsonObj: {
+    qvid: "5001",
+    qvuid: "standin-qvuid-5001",
+    sites: {
+      "3": { uid: "31001", accessToken: "ig-token-1", firstName: "Sam" },
+      "7": { uid: "71001", accessToken: "tw-token-1", firstName: "Sam" },
+    },
+  },
+};
+const APP_ONLY = { apiDataJsonObj: { qvid: "5001", qvuid: "standin-qvuid-5001", sites: {} } };
+const ANA = igPerson("31002", "Ana", "Ana Lima");
+const RESULTS_FAILED = /These results could not be loaded\. Tap the count to try again\./;
+
+interface Drive {
+  page: Page;
+  /** Whether the faulted call has gone out yet: a road stops driving once it has. */
+  called(): Promise<boolean>;
+}
+
+interface Road {
+  name: string;
+  /** The calls the road covers; its clean run must make each. */
+  calls: string[];
+  /** Of those, the ones the user started, and the message each gets when it fails. */
+  messages?: Record<string, RegExp>;
+  /** Steps, one after the other; the drive stops after the step during which the call went. */
+  steps: Array<(drive: Drive) => Promise<void>>;
+}
+
+async function active(page: Page, id: string): Promise<void> {
+  await expect(page.locator(`[id="${id}"]`)).toHaveClass(/ui-page-active/, { timeout: 10_000 });
+}
+
+const ROADS: Road[] = [
+  {
+    name: "start-up on the web",
+    calls: [
+      "/user/db.asp login",
+      "/user/db.asp announcementJson",
+      "/user/searchajax3.asp recentSearches",
+      "/user/searchajax3.asp recommendedSearches",
+      "/standin/news/ajax/services/search/news search",
+    ],
+    steps: [
+      async ({ page }) => {
+        await seedSession(page, SIGNED_IN_IG_TW);
+        await page.goto("/pages/index.html#qv-search", { waitUntil: "commit" });
+      },
+    ],
+  },
+  {
+    name: "start-up in the phone app",
+    calls: ["/user/db.asp login", "/user/searchajax3.asp recentSearches"],
+    steps: [
+      async ({ page }) => {
+        await seedSession(page, SIGNED_IN_IG_TW);
+        await page.goto("/pages/index.html?tpg=1#qv-search", { waitUntil: "commit" });
+      },
+    ],
+  },
+  {
+    name: "person search",
+    calls: ["/standin/instagram/v1/ users/search", "/user/searchajax3.asp oAuth_data"],
+    steps: [
+      async ({ page }) => {
+        await seedSession(page, SIGNED_IN_IG_TW);
+        await page.goto("/pages/index.html#qv-search");
+        await active(page, "qv-search");
+        await page.locator("#fqlsrc_qv-search").pressSequentially("ann");
+      },
+    ],
+  },
+  {
+    name: "results",
+    calls: [
+      "/user/searchajax3.asp results-1",
+      "/user/searchajax3.asp results-12",
+      "/user/db.asp searchUid",
+    ],
+    messages: {
+      "/user/searchajax3.asp results-1": RESULTS_FAILED,
+      "/user/searchajax3.asp results-12": RESULTS_FAILED,
+      "/user/db.asp searchUid": /This conversation could not be loaded\. Please try again\./,
+    },
+    steps: [
+      async ({ page }) => {
+        await seedSession(page, igSearchRecords(ANA));
+        await page.goto("/pages/index.html#qv-result");
+        await active(page, "qv-result");
+      },
+    ],
+  },
+  {
+    name: "feedback",
+    calls: ["/user/db.asp feedback"],
+    messages: {
+      "/user/db.asp feedback":
+        /We could not reach quorvane just now\. Your message is still there: please try again\./,
+    },
+    steps: [
+      async ({ page }) => {
+        await seedSession(page, APP_ONLY);
+        await page.goto("/pages/index.html#qv-search");
+        await active(page, "qv-search");
+        await page.evaluate(() => {
+          window.location.hash = "#div_contactus";
+        });
+        await active(page, "div_contactus");
+        await page.locator("#email").fill("ann@example.com");
+        await page.locator("#feedback").fill("Hello");
+        await page.locator("#div_contactus").getByRole("button", { name: "Submit" }).click();
+      },
+    ],
+  },
+  {
+    name: "TV show",
+    calls: ["/user/db.asp dero", "/user/db.asp dero_channel"],
+    steps: [
+      async ({ page }) => {
+        await seedSession(page, APP_ONLY);
+        await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv-ms");
+        await active(page, "qv-tv-ms");
+      },
+    ],
+  },
+];
+
+/** The home page's login dialog, then Facebook's login: the search page of a signed-in viewer. */
+async function facebookSignIn(page: Page): Promise<void> {
+  await page.goto("/pages/index.html#qv-home");
+  await active(page, "qv-home");
+  await page.locator("#qv-home .qv-btn-start").first().click();
+  const dialog = page.locator("#div_login-qv-home");
+  await expect(dialog).toBeVisible();
+  await expect(dialog).not.toHaveClass(/an-tiny-hide/);
+  await dialog.getByAltText("Login with Facebook").click();
+  await active(page, "qv-search");
+}
+
+/** A search of Jordan stored for the Facebook viewer, and the results page opened. */
+async function facebookResults(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const api = JSON.parse(sessionStorage.getItem("apiDataJsonObj") ?? "{}");
+    const me = api.sites?.["1"]?.uid;
+    const users = {
+      "0": { uid: me, userSiteId: me, siteId: 1, firstName: "Sam", displayName: "Me" },
+      "1": {
+        uid: "100004",
+        userSiteId: "100004",
+        siteId: 1,
+        firstName: "Jordan",
+        displayName: "Jordan L",
+        isAppUser: false,
+      },
+    };
+    sessionStorage.setItem(
+      "searchUserJsonObj",
+      JSON.stringify({ siteId: 1, searchUid: null, users }),
+    );
+  });
+  await page.goto("/pages/index.html#qv-result");
+  await active(page, "qv-result");
+}
+
+/** Opens a listed result item of the results page. */
+async function openItem(page: Page, rtid: number, n: number) {
+  await expect(page.locator(`#rt-${rtid}-slider .ps-gallery`)).toBeVisible();
+  await page.locator(`#ps-toolbar-toggle-${rtid}`).click();
+  await expect(page.locator(`#rt-${rtid}-list`)).toBeVisible();
+  const item = page.locator(`#rt-li-${rtid}-${n}`);
+  await item.locator(":scope > h3 a").first().click();
+  const body = item.locator(":scope > .ui-collapsible-content");
+  await expect(body).toBeVisible();
+  return body;
+}
+
+const actionRow = (body: ReturnType<Page["locator"]>, title: string) =>
+  body.locator(".sra-o-c, .sra-o-l").filter({ has: body.page().getByText(title, { exact: true }) });
+
+ROADS.push(
+  {
+    name: "Facebook sign-in",
+    calls: [
+      "/standin/facebook/sdk load",
+      "/standin/facebook/sdk init",
+      "/standin/facebook/sdk getLoginStatus",
+      "/standin/facebook/sdk login",
+      "/standin/facebook/sdk api /me",
+    ],
+    steps: [async ({ page }) => facebookSignIn(page)],
+  },
+  {
+    name: "more in common",
+    calls: [
+      "/user/searchajax3.asp results-3",
+      "/user/searchajax3.asp results-4",
+      "/user/searchajax3.asp results-5",
+      "/user/searchajax3.asp results-16",
+    ],
+    messages: Object.fromEntries(
+      [3, 4, 5, 16].map((rtid) => [`/user/searchajax3.asp results-${rtid}`, RESULTS_FAILED]),
+    ),
+    steps: [
+      async ({ page }) => facebookSignIn(page),
+      async ({ page }) => {
+        await facebookResults(page);
+        await page.locator("#qv-result #magnifyicon a").click();
+        await active(page, "qv-results-ic");
+      },
+    ],
+  },
+  {
+    name: "a question's Send Message",
+    calls: ["/standin/facebook/sdk ui"],
+    messages: { "/standin/facebook/sdk ui": /Message not sent|could not be reached/ },
+    steps: [
+      async ({ page }) => facebookSignIn(page),
+      async ({ page }) => {
+        await facebookResults(page);
+        const body = await openItem(page, 12, 1);
+        await actionRow(body, "Send Message").locator("a").first().click();
+      },
+    ],
+  },
+  {
+    name: "a topic's comment",
+    calls: ["/standin/facebook/sdk api :id_:id/comments"],
+    messages: {
+      "/standin/facebook/sdk api :id_:id/comments": /comment could not be posted/i,
+    },
+    steps: [
+      async ({ page }) => facebookSignIn(page),
+      async ({ page }) => {
+        await facebookResults(page);
+        const body = await openItem(page, 1, 2);
+        const comment = actionRow(body, "Add Comment");
+        await comment.locator("h3 a").first().click();
+        await comment.locator("textarea.pmt-ta").fill("Nice one");
+        await comment.getByRole("button", { name: "Comment" }).click();
+      },
+    ],
+  },
+);
+
+/** The home page's login dialog, a site's login, and its authorization page's Allow. */
+async function allowSignIn(page: Page, site: string): Promise<void> {
+  await page.goto("/pages/index.html#qv-home");
+  await active(page, "qv-home");
+  await page.locator("#qv-home .qv-btn-start").first().click();
+  const dialog = page.locator("#div_login-qv-home");
+  await expect(dialog).not.toHaveClass(/an-tiny-hide/);
+  await dialog.getByAltText(`Login with ${site}`).click();
+  await page.getByRole("link", { name: "Allow" }).click();
+  await active(page, "qv-search");
+}
+
+ROADS.push(
+  {
+    name: "LinkedIn sign-in and search",
+    calls: ["/standin/linkedin/v1/ people/~", "/standin/linkedin/v1/ people-search"],
+    steps: [
+      async ({ page }) => allowSignIn(page, "LinkedIn"),
+      async ({ page }) => page.locator("#fqlsrc_qv-search").pressSequentially("ann"),
+    ],
+  },
+  {
+    name: "Instagram sign-in",
+    calls: ["/standin/instagram/v1/ users/self"],
+    steps: [async ({ page }) => allowSignIn(page, "Instagram")],
+  },
+  {
+    name: "Facebook person search",
+    calls: ["/user/searchajax3.asp userSearch"],
+    steps: [
+      async ({ page }) => facebookSignIn(page),
+      async ({ page }) => page.locator("#fqlsrc_qv-search").pressSequentially("ann"),
+    ],
+  },
+  {
+    name: "logout",
+    calls: ["/user/db.asp logout_site", "/user/db.asp logout"],
+    steps: [
+      async ({ page }) => {
+        await seedSession(page, SIGNED_IN_IG_TW);
+        await page.goto("/pages/index.html#qv-search");
+        await active(page, "qv-search");
+        await page.locator("#qv-search .ui-header a[href='#panel-menu-qv-search']").click();
+        await page.locator("#panel-menu-qv-search #logoutbtn-qv-search").click();
+        await active(page, "div_alert");
+        await page.locator("#div_alert #div_alert_buttons a", { hasText: "Ok" }).click();
+      },
+    ],
+  },
+);
+
+const roadCalls = new Map<string, Road>();
+for (const road of ROADS)
+  for (const call of road.calls) if (!roadCalls.has(call)) roadCalls.set(call, road);
+
+interface Lane {
+  base: string;
+  server: ChildProcess;
+  context: BrowserContext;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === "object" && address ? done(address.port) : fail()));
+    });
+  });
+}
+
+async function startLane(browser: Browser): Promise<Lane> {
+  const port = await freePort();
+  const server = spawn("node_modules/.bin/tsx", ["standin/server.ts"], {
+    env: { ...process.env, PORT: String(port), STANDIN_DEMO_DOCUMENTS: "1", STANDIN_CALLS_OUT: "" },
+    stdio: "ignore",
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let tries = 0; ; tries += 1) {
+    const up = await fetch(`${base}/__standin/health`).then(
+      (answer) => answer.ok,
+      () => false,
+    );
+    if (up) break;
+    if (tries > 100) throw new Error(`the lane's stand-in on ${port} did not start`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  const context = await browser.newContext({ baseURL: base, reducedMotion: "reduce" });
+  // Each step and check is short: a press on something that never shows fails the case soon.
+  context.setDefaultTimeout(8_000);
+  return { base, server, context };
+}
+
+async function post(lane: Lane, path: string, data?: unknown): Promise<void> {
+  const answer = await fetch(`${lane.base}${path}`, {
+    method: "POST",
+    ...(data === undefined ? {} : { body: JSON.stringify(data) }),
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+}
+
+async function served(lane: Lane): Promise<string[]> {
+  const calls: Call[] = await (await fetch(`${lane.base}/__standin/calls`)).json();
+  return calls.map(callName);
+}
+
+/** The session records; each kept as its text. */
+const stored = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.entries(sessionStorage))).catch(() => null);
+
+/** What is wrong with the records now, against those held when the call went out. */
+function recordFaults(before: Record<string, string>, after: Record<string, string>): string[] {
+  const wrong: string[] = [];
+  for (const [key, value] of Object.entries(after)) {
+    if (before[key] === value) continue;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      // The stand-in SDK's session id is plain text; every record of the app is JSON.
+      if (key !== "standinFacebookSession") wrong.push(`${key} is not JSON: ${value.slice(0, 80)}`);
+      continue;
+    }
+    if (before[key] !== undefined) {
+      const kind = (text: string) => {
+        const old = JSON.parse(text) as unknown;
+        return old === null ? "null" : Array.isArray(old) ? "array" : typeof old;
+      };
+      const now = parsed === null ? "null" : Array.isArray(parsed) ? "array" : typeof parsed;
+      // A record emptied to null may be filled again, and the other way round.
+      const was = kind(before[key]);
+      if (was !== now && was !== "null" && now !== "null") {
+        wrong.push(`${key} turned from ${was} to ${now}`);
+      }
+    }
+    const shape: Record<string, string> = {
+      apiDataJsonObj: "sites",
+      searchUserJsonObj: "users",
+    };
+    const field = shape[key];
+    if (field !== undefined && typeof parsed === "object" && parsed !== null) {
+      const inner = (parsed as Record<string, unknown>)[field];
+      if (inner !== undefined && (typeof inner !== "object" || inner === null)) {
+        wrong.push(`${key}.${field} is ${JSON.stringify(inner)}`);
+      }
+    }
+  }
+  return wrong;
+}
+
+/** The active page of the app, not the preloader. */
+const shownPage = (page: Page) => appPageShown(page, 3_000);
+
+/**
+ * One press moves to another page: the menu's "E-mail the Developer", the contact page's
+ * Cancel, the home page's Start (its login dialog), or where the page has no menu, its "More
+ * info?", header logo or back arrow.
+ */
+async function navigates(page: Page, from: string): Promise<void> {
+  const shown = page.locator(`[id="${from}"]`);
+  if (from === "div_contactus") {
+    await shown.getByRole("button", { name: "Cancel" }).click();
+    await expect(shown).not.toHaveClass(/ui-page-active/);
+    return;
+  }
+  const menu = shown.locator(".ui-header a[href^='#panel-menu-']").first();
+  if (await menu.isVisible()) {
+    const panel = (await menu.getAttribute("href")) ?? "";
+    await menu.click();
+    await page.locator(panel).getByRole("link", { name: "E-mail the Developer" }).click();
+    await active(page, "div_contactus");
+    return;
+  }
+  if (from === "qv-home") {
+    // The home page's logo leads to itself; its Start opens the login dialog.
+    await shown.locator(".qv-btn-start").filter({ visible: true }).first().click();
+    await expect(page.locator("#div_login-qv-home")).not.toHaveClass(/an-tiny-hide/);
+    await expect(page.locator("#div_login-qv-home")).toBeVisible();
+    return;
+  }
+  const away = shown
+    .locator("a.qv-btn-moreinfo, .ui-header a.qv-header-logo, .ui-header a[data-rel='back']")
+    .filter({ visible: true })
+    .first();
+  const what = await away.evaluate((link) => link.outerHTML.slice(0, 120));
+  await away.click();
+  await expect(shown, `after a press on ${what}`).not.toHaveClass(/ui-page-active/);
+  await shownPage(page);
+}
+
+interface Case {
+  name: string;
+  road: Road;
+  call: string;
+  fault: Fault | null;
+}
+
+/** A road with no fault: the calls it makes (its claims among them), or what went wrong. */
+async function cleanRun(lane: Lane, road: Road): Promise<string[]> {
+  await post(lane, "/__standin/reset");
+  const page = await lane.context.newPage();
+  try {
+    const drive: Drive = { page, called: async () => false };
+    for (const step of road.steps) await step(drive);
+    const missing = async () => {
+      const made = await served(lane);
+      return road.calls.filter((call) => !made.includes(call));
+    };
+    await expect
+      .poll(missing, { timeout: 20_000 })
+      .toEqual([])
+      .catch(() => {});
+    return (await missing()).map((call) => `${road.name}, clean: no ${call}`);
+  } catch (error) {
+    return [`${road.name}, clean: ${String(error).split("\n").slice(0, 6).join(" ")}`];
+  } finally {
+    await page.close();
+  }
+}
+
+/** How long a step that is under way when its call goes out may still take to end. */
+const STEP_GRACE_MS = 3_000;
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Runs a step until it ends or the faulted call has gone out: a step that waits for what the
+ * call would have brought gives way then, and its failure after that counts for nothing.
+ */
+async function untilCalled(step: Road["steps"][number], drive: Drive): Promise<void> {
+  let ended = false;
+  const run = step(drive).finally(() => {
+    ended = true;
+  });
+  const quiet = run.catch(() => {});
+  while (!ended) {
+    if (await drive.called()) {
+      // A step still typing or pressing ends first: its later requests would be the case's too.
+      await Promise.race([quiet, pause(STEP_GRACE_MS)]);
+      return;
+    }
+    await Promise.race([quiet, pause(200)]);
+  }
+  try {
+    await run;
+  } catch (error) {
+    if (!(await drive.called())) throw error;
+  }
+}
+
+async function faultCase(lane: Lane, one: Case): Promise<string[]> {
+  const [path = "", action = ""] = one.call.split(/ (.*)/s);
+  await post(lane, "/__standin/reset");
+  await post(
+    lane,
+    "/__standin/faults",
+    one.fault === "slow"
+      ? { path, action, fault: "slow", ms: SLOW_MS }
+      : { path, action, fault: one.fault },
+  );
+  const page = await lane.context.newPage();
+  const notices: string[] = [];
+  page.on("dialog", (dialog) => {
+    notices.push(dialog.message());
+    void dialog.accept();
+  });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  const wrong: string[] = [];
+  try {
+    await page.clock.install();
+    const called = async () => (await served(lane)).includes(one.call);
+    const drive: Drive = { page, called };
+    for (const step of one.road.steps) {
+      await untilCalled(step, drive);
+      if (await called()) break;
+    }
+    await expect.poll(called, { timeout: 20_000 }).toBe(true);
+    const before = (await stored(page)) ?? {};
+    await page.waitForTimeout(300);
+    await page.clock.fastForward(PAST_THE_LIMIT_MS);
+    await page.waitForTimeout(500);
+    const shown = await shownPage(page);
+    await expect(page.locator("html"), "the loading indicator").not.toHaveClass(/ui-loading/, {
+      timeout: 2_000,
+    });
+    await expect(page.locator(".ui-loader:visible")).toHaveCount(0);
+    // Nor does a section's own loader of the page shown.
+    const sections = page.locator(
+      `[id="${shown}"] div.qloader:visible, [id="${shown}"] [id^="sec-loader-"]:visible`,
+    );
+    await expect(sections, "a section's loader").toHaveCount(0, { timeout: 2_000 });
+    const message = one.road.messages?.[one.call];
+    // The network's own dialog may stay open while the user types: it has no time limit, so a
+    // dialog that never closes tells the app nothing to pass on.
+    const held =
+      one.call === "/standin/facebook/sdk ui" && (one.fault === "silent" || one.fault === "slow");
+    if (message !== undefined && !held) {
+      await expect
+        .poll(async () => [...notices, await page.locator("body").innerText()].join("\n"), {
+          timeout: 2_000,
+        })
+        .toMatch(message);
+    }
+    const after = await stored(page);
+    if (after !== null) wrong.push(...recordFaults(before, after));
+    await navigates(page, shown);
+  } catch (error) {
+    wrong.push(String(error).split("\n").slice(0, 6).join(" "));
+  } finally {
+    if (wrong.length > 0) {
+      const file = one.name.replace(/[^\w-]+/g, "_");
+      await page.screenshot({ path: `test-results/faults/${file}.png` }).catch(() => {});
+    }
+    await page.close();
+  }
+  return wrong.map((text) => `${one.name}: ${text}`);
+}
+
+test("every outside call under each fault leaves the app shown, told and moving", async ({
+  browser,
+}) => {
+  test.setTimeout(8 * 60_000);
+  const listed: Call[] = JSON.parse(
+    readFileSync(resolve(import.meta.dirname, "outside-calls.json"), "utf8"),
+  );
+  const uncovered = listed
+    .map(callName)
+    .filter((call) => !roadCalls.has(call) && !NOT_THE_APPS.has(call) && !NOT_YET_DRIVEN.has(call));
+  expect.soft(uncovered, "the suite's calls that no road covers").toEqual([]);
+  const unlisted = [...roadCalls.keys()].filter((call) => !listed.map(callName).includes(call));
+  expect.soft(unlisted, "calls the roads drive that the list lacks: make it again").toEqual([]);
+
+  const lanes = await Promise.all(Array.from({ length: LANES }, () => startLane(browser)));
+  try {
+    const problems: string[] = [];
+    const clean = [...ROADS];
+    await Promise.all(
+      lanes.map(async (lane) => {
+        for (let road = clean.shift(); road !== undefined; road = clean.shift()) {
+          problems.push(...(await cleanRun(lane, road)));
+        }
+      }),
+    );
+    expect.soft(problems, "each road's clean run makes the calls it covers").toEqual([]);
+    problems.length = 0;
+
+    const cases: Case[] = [];
+    // FAULTS_ONLY=<pattern> runs the cases whose names match it, as while mending one.
+    const only = new RegExp(process.env.FAULTS_ONLY ?? "");
+    for (const [call, road] of roadCalls) {
+      for (const fault of FAULTS) {
+        const name = `${call} × ${fault} (${road.name})`;
+        if (only.test(name)) cases.push({ name, road, call, fault });
+      }
+    }
+    const queue = [...cases];
+    const started = Date.now();
+    await Promise.all(
+      lanes.map(async (lane) => {
+        for (let one = queue.shift(); one !== undefined; one = queue.shift()) {
+          const at = Date.now();
+          const found = await faultCase(lane, one);
+          problems.push(...found);
+          if (process.env.FAULTS_LOG) {
+            console.log(
+              `${found.length === 0 ? "ok  " : "FAIL"} ${one.name} ${Date.now() - at} ms`,
+            );
+          }
+        }
+      }),
+    );
+    test.info().annotations.push({
+      type: "faults",
+      description: `${roadCalls.size} calls × ${FAULTS.length} faults = ${cases.length} cases in ${Math.round((Date.now() - started) / 1000)} s; ${problems.length} problems`,
+    });
+    console.log(test.info().annotations.at(-1)?.description);
+    expect(problems).toEqual([]);
+  } finally {
+    for (const lane of lanes) {
+      await lane.context.close().catch(() => {});
+      lane.server.kill();
+    }
+  }
+});

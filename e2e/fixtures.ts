@@ -30,7 +30,7 @@ interface Seen {
   referers: Array<{ url: string; referer: string }>;
   consoleLines: string[];
   requests: SentRequest[];
-  /** The document's address as it stood after each page show and document load. */
+  /** The document's address as it stood once each document had loaded. */
   shown: string[];
 }
 
@@ -41,16 +41,6 @@ interface PageState {
   history: string[];
   stored: Array<[string, string]>;
 }
-
-/** The page's report of the address it shows: a sign-in return's keys are gone by then. */
-const SHOWN_BINDING = "__qvTokenScanShown";
-const reportShown = `(() => {
-  const report = () => {
-    try { window.${SHOWN_BINDING}?.(window.location.href); } catch {}
-  };
-  document.addEventListener("pageshow", report, true);
-  window.addEventListener("load", () => setTimeout(report, 0));
-})();`;
 
 /** The tokens handed out since the test began (a second early, as the clocks may differ). */
 async function tokensSince(request: APIRequestContext, start: number): Promise<HandedOutToken[]> {
@@ -72,6 +62,11 @@ function watch(page: Page, seen: Seen): void {
     });
   });
   page.on("console", (message) => seen.consoleLines.push(message.text()));
+  // The address as the browser holds it once a document has loaded: a sign-in return's keys
+  // must be gone by then. Read from the browser's side, so that nothing runs in the page.
+  const shown = () => seen.shown.push(page.url());
+  page.on("domcontentloaded", shown);
+  page.on("load", shown);
 }
 
 /** A page's address, stored records and history; a document still loading is waited for once. */
@@ -162,10 +157,6 @@ export const test = base.extend<{ tokenScan: undefined }>({
       const seen: Seen = { referers: [], consoleLines: [], requests: [], shown: [] };
       for (const page of context.pages()) watch(page, seen);
       context.on("page", (page) => watch(page, seen));
-      await context.exposeBinding(SHOWN_BINDING, (_source, address: unknown) => {
-        if (typeof address === "string") seen.shown.push(address);
-      });
-      await context.addInitScript(reportShown);
       await use(undefined);
       expect(
         findingsIn(deploymentSecrets, [...referersOf(seen), ...consoleOf(seen)]),

@@ -167,7 +167,10 @@ test.describe("a stored record that is no record", () => {
     for (const [form, text] of UNREADABLE) {
       test(`${key} holding ${form} reads as missing`, async ({ page }) => {
         await seedSession(page, igSearchRecords(ANA));
-        await page.evaluate(([name, value]) => sessionStorage.setItem(name, value), [key, text]);
+        await page.evaluate(({ name, value }) => sessionStorage.setItem(name, value), {
+          name: key,
+          value: text,
+        });
         const seen = watchPage(page);
         await page.goto("/pages/index.html#qv-result");
         await expect(activePage(page)).toHaveId(shown);

@@ -23,6 +23,8 @@ const baseURL = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 
 export default defineConfig({
   testDir: "e2e",
+  // e2e/*.test.ts are the unit tests of the browser tests' helpers, run by Vitest.
+  testMatch: "**/*.spec.ts",
   outputDir: "test-results",
   // One stand-in world serves every test, and its records and fault switches are shared state.
   workers: 1,

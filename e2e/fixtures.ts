@@ -5,23 +5,33 @@ import {
   expect,
   type Page,
 } from "@playwright/test";
+import {
+  deploymentSecrets,
+  findingsIn,
+  type HandedOutToken,
+  misdirected,
+  type SentRequest,
+  shownAddresses,
+  tokenSecrets,
+  withoutOwnPlaces,
+} from "./tokenScan";
 
 // Every browser test runs under a scan for the viewer's tokens: the access tokens the stand-in
-// world handed out during the test may stand in the site's own entry of the user record, never
-// in a request's Referer, a console line, another stored record or a cookie, the tab's history,
-// or the address a page ends on. Spec files take `test` and `expect` from here.
+// world handed out during the test may stand in the site's own entry of the user record, and
+// travel to the site's own service and the backend; never in a request's Referer, a console
+// line, another stored record or a cookie, the tab's history, the address of a page once it has
+// shown, or a request to another service. The deployment's secret keys stand in no Referer and
+// no console line. Spec files take `test` and `expect` from here.
 
 export * from "@playwright/test";
-
-interface HandedOutToken {
-  siteId: string;
-  token: string;
-  time: number;
-}
+export { withoutOwnPlaces } from "./tokenScan";
 
 interface Seen {
   referers: Array<{ url: string; referer: string }>;
   consoleLines: string[];
+  requests: SentRequest[];
+  /** The document's address as it stood once each document had loaded. */
+  shown: string[];
 }
 
 /** What a page holds at the end of its test. */
@@ -40,33 +50,23 @@ async function tokensSince(request: APIRequestContext, start: number): Promise<H
   return tokens.filter((token) => token.time >= start - 1000);
 }
 
-/** The user record without the places a token belongs: the site's entry and its connect record. */
-export function withoutOwnPlaces(key: string, value: string): string {
-  if (key !== "apiDataJsonObj") return value;
-  try {
-    const record = JSON.parse(value);
-    const sites = record?.sites;
-    if (typeof sites !== "object" || sites === null) return value;
-    for (const entry of Object.values<Record<string, unknown> | null>(sites)) {
-      if (typeof entry !== "object" || entry === null) continue;
-      delete entry.accessToken;
-      const connect = entry.connectJsonObj;
-      if (typeof connect === "object" && connect !== null) {
-        delete (connect as Record<string, unknown>).thisSiteAccessToken;
-      }
-    }
-    return JSON.stringify(record);
-  } catch {
-    return value;
-  }
-}
-
 function watch(page: Page, seen: Seen): void {
   page.on("request", (request) => {
     const referer = request.headers().referer;
     if (referer) seen.referers.push({ url: request.url(), referer });
+    seen.requests.push({
+      url: request.url(),
+      method: request.method(),
+      postData: request.postData(),
+      document: request.resourceType() === "document",
+    });
   });
   page.on("console", (message) => seen.consoleLines.push(message.text()));
+  // The address as the browser holds it once a document has loaded: a sign-in return's keys
+  // must be gone by then. Read from the browser's side, so that nothing runs in the page.
+  const shown = () => seen.shown.push(page.url());
+  page.on("domcontentloaded", shown);
+  page.on("load", shown);
 }
 
 /** A page's address, stored records and history; a document still loading is waited for once. */
@@ -106,34 +106,22 @@ async function stateOf(context: BrowserContext, page: Page): Promise<PageState |
   }
 }
 
-/** Where the texts hold one of the tokens, the token shown by its site only. */
-function findings(tokens: HandedOutToken[], texts: Array<[string, string]>): string[] {
-  const found: string[] = [];
-  for (const { siteId, token } of tokens) {
-    const forms = new Set([token, encodeURIComponent(token)]);
-    for (const [where, text] of texts) {
-      for (const form of forms) {
-        if (text.includes(form)) {
-          found.push(`${where}: ${text.replaceAll(form, `<token of site ${siteId}>`)}`);
-          break;
-        }
-      }
-    }
-  }
-  return found;
-}
+const referersOf = (seen: Seen): Array<[string, string]> =>
+  seen.referers.map(({ url, referer }) => [`the Referer of ${url.split("?")[0]}`, referer]);
+
+const consoleOf = (seen: Seen): Array<[string, string]> =>
+  seen.consoleLines.map((line) => ["a console line", line]);
 
 async function scan(
   context: BrowserContext,
   tokens: HandedOutToken[],
   seen: Seen,
+  standinOrigin: string,
 ): Promise<string[]> {
   const texts: Array<[string, string]> = [
-    ...seen.referers.map(({ url, referer }): [string, string] => [
-      `the Referer of ${url.split("?")[0]}`,
-      referer,
-    ]),
-    ...seen.consoleLines.map((line): [string, string] => ["a console line", line]),
+    ...referersOf(seen),
+    ...consoleOf(seen),
+    ...shownAddresses(seen.shown, standinOrigin),
     ...(await context.cookies()).map((cookie): [string, string] => [
       `the cookie ${cookie.name}`,
       cookie.value,
@@ -155,22 +143,32 @@ async function scan(
       texts.push([where, withoutOwnPlaces(where.replace(/^\w+ storage /, ""), value)]);
     }
   }
-  return [...unread, ...findings(tokens, texts)];
+  return [
+    ...unread,
+    ...findingsIn(tokenSecrets(tokens), texts),
+    ...misdirected(tokens, seen.requests, standinOrigin),
+  ];
 }
 
 export const test = base.extend<{ tokenScan: undefined }>({
   tokenScan: [
-    async ({ context, request }, use) => {
+    async ({ context, request, baseURL }, use) => {
       const start = Date.now();
-      const seen: Seen = { referers: [], consoleLines: [] };
+      const seen: Seen = { referers: [], consoleLines: [], requests: [], shown: [] };
       for (const page of context.pages()) watch(page, seen);
       context.on("page", (page) => watch(page, seen));
       await use(undefined);
+      expect(
+        findingsIn(deploymentSecrets, [...referersOf(seen), ...consoleOf(seen)]),
+        "where a secret key of the deployment stands",
+      ).toEqual([]);
       const tokens = await tokensSince(request, start);
       if (tokens.length === 0) return;
-      expect(await scan(context, tokens, seen), "where a token the stand-in issued stands").toEqual(
-        [],
-      );
+      const origin = new URL(baseURL ?? "http://127.0.0.1").origin;
+      expect(
+        await scan(context, tokens, seen, origin),
+        "where a token the stand-in issued stands",
+      ).toEqual([]);
     },
     { auto: true },
   ],

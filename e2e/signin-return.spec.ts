@@ -282,6 +282,8 @@ test.describe("on the web", () => {
         .toEqual(["We could not log you in to Instagram.  Please try again."]);
       // Another account's sign-in, whose token the network confirms.
       const back = await outsideSignIn(request, "3", false, "someone-else");
+      // The refused return ends in a load of the search page; a visit before it is cut short.
+      await page.waitForURL((address) => address.hash === "#qv-search" && address.search === "");
       await page.goto(`${back.pathname}${back.search}${back.hash}`);
       await expect
         .poll(() => notices)

@@ -52,6 +52,9 @@ async function searchFrom(page: Page, person: Record<string, unknown>, siteId = 
 async function openInCommon(page: Page): Promise<void> {
   await press(page.locator("#qv-result #magnifyicon a"));
   await expect(page.locator("#qv-results-ic")).toHaveClass(/ui-page-active/);
+  // Each load first puts its groups back, collapsed, to their loading state: a press before
+  // that is undone by it, so the tests press once the friends' group has its count.
+  await expect(page.locator("#rt-3 .sec-loader-count")).toHaveText(/^\d+$/);
 }
 
 /** A collapsible's own heading link, not those of the rows inside it. */
@@ -89,12 +92,9 @@ test("More In Common opens the four groups with their counts and texts", async (
   await searchFrom(page, ZOE);
   await openInCommon(page);
   await expect(page.locator("#ric_list > .sec-cs")).toHaveCount(4);
-  await expect(page.locator("#ric_list .sec-title")).toHaveText([
-    "Friends",
-    "Events",
-    "Places",
-    "Interests",
-  ]);
+  await expect(page.locator("#ric_list > .sec-cs > .ui-collapsible-heading .sec-title")).toHaveText(
+    ["Friends", "Events", "Places", "Interests"],
+  );
   await expect(group(page, 3).locator(".sec-loader-count")).toHaveText("5");
   await expect(group(page, 4).locator(".sec-loader-count")).toHaveText("2");
   await expect(group(page, 5).locator(".sec-loader-count")).toHaveText("0");

@@ -550,15 +550,25 @@ async function navigates(page: Page, from: string): Promise<void> {
   if (from === "qv-home") {
     // The home page's logo leads to itself; its Start opens the login dialog, or the search
     // page for a viewer the network still knows.
-    await shown.locator(".qv-btn-start").filter({ visible: true }).first().click();
+    const start = shown.locator(".qv-btn-start").filter({ visible: true }).first();
     const dialog = page.locator("#div_login-qv-home");
+    const home = async () => /ui-page-active/.test((await shown.getAttribute("class")) ?? "");
     const moved = async () =>
       (await dialog.isVisible()) && !/an-tiny-hide/.test((await dialog.getAttribute("class")) ?? "")
         ? "the login dialog"
-        : /ui-page-active/.test((await shown.getAttribute("class")) ?? "")
+        : (await home())
           ? "still the home page"
           : "another page";
+    // A sign-in the drive pressed for may still be under way and take the app on by itself
+    // (a loaded machine gives it seconds): the home page left without a press moves too.
+    await expect
+      .poll(async () => (!(await home()) ? "left" : (await start.isVisible()) ? "start" : "none"), {
+        timeout: 8_000,
+      })
+      .not.toBe("none");
+    if (await home()) await start.click({ timeout: 3_000 }).catch(() => {});
     await expect.poll(moved, { timeout: 8_000 }).not.toBe("still the home page");
+    if ((await moved()) === "another page") await shownPage(page);
     return;
   }
   const away = shown
@@ -604,7 +614,7 @@ async function cleanRun(lane: Lane, road: Road): Promise<string[]> {
 }
 
 /** How long a step that is under way when its call goes out may still take to end. */
-const STEP_GRACE_MS = 3_000;
+const STEP_GRACE_MS = Number(process.env.FAULTS_GRACE ?? 3_000);
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /**

@@ -19,6 +19,7 @@ import { appPageShown, igPerson, igSearchRecords, seedSession } from "./standin"
 // The cases run in lanes, each its own stand-in process and browser context: the stand-in's
 // fixture state belongs to its process.
 
+// FAULTS_LANES=<n> runs more lanes at once, as to see the cases on a loaded machine.
 const LANES = Number(process.env.FAULTS_LANES ?? 6);
 /** The browser's request time limit, and a little past it: where every faulted call is over. */
 const PAST_THE_LIMIT_MS = 15_500;
@@ -614,7 +615,7 @@ async function cleanRun(lane: Lane, road: Road): Promise<string[]> {
 }
 
 /** How long a step that is under way when its call goes out may still take to end. */
-const STEP_GRACE_MS = Number(process.env.FAULTS_GRACE ?? 3_000);
+const STEP_GRACE_MS = 3_000;
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /**

@@ -19,7 +19,8 @@ import { appPageShown, igPerson, igSearchRecords, seedSession } from "./standin"
 // The cases run in lanes, each its own stand-in process and browser context: the stand-in's
 // fixture state belongs to its process.
 
-const LANES = 6;
+// FAULTS_LANES=<n> runs more lanes at once, as to see the cases on a loaded machine.
+const LANES = Number(process.env.FAULTS_LANES ?? 6);
 /** The browser's request time limit, and a little past it: where every faulted call is over. */
 const PAST_THE_LIMIT_MS = 15_500;
 /** A slow answer comes after the time limit. */
@@ -39,17 +40,7 @@ const NOT_THE_APPS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** Calls of the list that no road drives yet, each with what its road would need. */
-const NOT_YET_DRIVEN: ReadonlyMap<string, string> = new Map([
-  ["/standin/facebook/sdk api /me/permissions", "the permissions check after a grant of more"],
-  ["/standin/facebook/sdk api /fql", "the Facebook search through the SDK's query"],
-  ["/method/fql.query query", "the older Facebook query interface"],
-  ["/standin/facebook/sdk parse", "the like box, drawn on pages of the phone app"],
-  ["/standin/linkedin/sdk/profile profile", "LinkedIn's client SDK in the Android app"],
-  ["/standin/youtube/feeds/api/videos/ video", "a video slide of the TV show"],
-  ["/user/db.asp oauth_auth", "an item action that asks the backend for a site's authorization"],
-  ["/user/db.asp searchInfo", "a recent search whose person is not whole"],
-  ["/user/db.asp searchResults_api_get", "LinkedIn's profile read after its sign-in"],
-]);
+const NOT_YET_DRIVEN: ReadonlyMap<string, string> = new Map([]);
 
 const SIGNED_IN_IG_TW = {
   apiDataJsonObj: {
@@ -94,6 +85,7 @@ const ROADS: Road[] = [
       "/user/searchajax3.asp recentSearches",
       "/user/searchajax3.asp recommendedSearches",
       "/standin/news/ajax/services/search/news search",
+      "/standin/facebook/sdk parse",
     ],
     steps: [
       async ({ page }) => {
@@ -145,6 +137,22 @@ const ROADS: Road[] = [
     ],
   },
   {
+    name: "results of a stored search whose person is not whole",
+    calls: ["/user/db.asp searchInfo"],
+    messages: {
+      "/user/db.asp searchInfo": /This conversation could not be loaded\. Please try again\./,
+    },
+    steps: [
+      async ({ page }) => {
+        const stored = igSearchRecords({ uid: "31002", userSiteId: "31002", siteId: 3 });
+        (stored.searchUserJsonObj as Record<string, unknown>).searchUid = "77001";
+        await seedSession(page, stored);
+        await page.goto("/pages/index.html#qv-result");
+        await active(page, "qv-result");
+      },
+    ],
+  },
+  {
     name: "feedback",
     calls: ["/user/db.asp feedback"],
     messages: {
@@ -168,7 +176,11 @@ const ROADS: Road[] = [
   },
   {
     name: "TV show",
-    calls: ["/user/db.asp dero", "/user/db.asp dero_channel"],
+    calls: [
+      "/user/db.asp dero",
+      "/user/db.asp dero_channel",
+      "/standin/youtube/feeds/api/videos/ video",
+    ],
     steps: [
       async ({ page }) => {
         await seedSession(page, APP_ONLY);
@@ -216,6 +228,30 @@ async function facebookResults(page: Page): Promise<void> {
   await active(page, "qv-result");
 }
 
+/** A search of Zoë stored for the Facebook viewer: her in-common groups hold an event. */
+async function facebookResultsOfZoe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const api = JSON.parse(sessionStorage.getItem("apiDataJsonObj") ?? "{}");
+    const me = api.sites?.["1"]?.uid;
+    const users = {
+      "0": { uid: me, userSiteId: me, siteId: 1 },
+      "1": {
+        uid: "100002",
+        userSiteId: "100002",
+        siteId: 1,
+        firstName: "Zoë",
+        displayName: "Zoë O.",
+      },
+    };
+    sessionStorage.setItem(
+      "searchUserJsonObj",
+      JSON.stringify({ siteId: 1, searchUid: null, users }),
+    );
+  });
+  await page.goto("/pages/index.html#qv-result");
+  await active(page, "qv-result");
+}
+
 /** Opens a listed result item of the results page. */
 async function openItem(page: Page, rtid: number, n: number) {
   await expect(page.locator(`#rt-${rtid}-slider .ps-gallery`)).toBeVisible();
@@ -240,6 +276,7 @@ ROADS.push(
       "/standin/facebook/sdk getLoginStatus",
       "/standin/facebook/sdk login",
       "/standin/facebook/sdk api /me",
+      "/standin/facebook/sdk api /fql",
     ],
     steps: [async ({ page }) => facebookSignIn(page)],
   },
@@ -260,6 +297,27 @@ ROADS.push(
         await facebookResults(page);
         await page.locator("#qv-result #magnifyicon a").click();
         await active(page, "qv-results-ic");
+      },
+    ],
+  },
+  {
+    name: "an in-common event's Friends",
+    calls: ["/method/fql.query query"],
+    messages: { "/method/fql.query query": /This list could not be loaded\. Please try again\./ },
+    steps: [
+      async ({ page }) => facebookSignIn(page),
+      async ({ page }) => {
+        await facebookResultsOfZoe(page);
+        await page.locator("#qv-result #magnifyicon a").click();
+        await active(page, "qv-results-ic");
+        const heading = ":scope > .ui-collapsible-heading .ui-collapsible-heading-toggle";
+        await page.locator("#rt-4").locator(heading).click();
+        const event = page.locator("#sec-rt-4 .resultdetailcs > li.resultdetailc").first();
+        await event.locator(heading).click();
+        await event
+          .locator(".sra-ul li a")
+          .filter({ has: page.getByRole("heading", { name: "Friends", exact: true }) })
+          .click();
       },
     ],
   },
@@ -311,7 +369,15 @@ async function allowSignIn(page: Page, site: string): Promise<void> {
 ROADS.push(
   {
     name: "LinkedIn sign-in and search",
-    calls: ["/standin/linkedin/v1/ people/~", "/standin/linkedin/v1/ people-search"],
+    calls: [
+      "/user/db.asp oauth_auth",
+      "/standin/linkedin/v1/ people/~",
+      "/standin/linkedin/sdk/profile profile",
+      "/user/db.asp searchResults_api_get",
+      "/standin/linkedin/v1/ people-search",
+    ],
+    // The profile reads after the sign-in are the app's own: the viewer is signed in by then.
+    messages: { "/user/db.asp oauth_auth": /Your topics from LinkedIn are waiting\.\.\./ },
     steps: [
       async ({ page }) => allowSignIn(page, "LinkedIn"),
       async ({ page }) => page.locator("#fqlsrc_qv-search").pressSequentially("ann"),
@@ -328,6 +394,18 @@ ROADS.push(
     steps: [
       async ({ page }) => facebookSignIn(page),
       async ({ page }) => page.locator("#fqlsrc_qv-search").pressSequentially("ann"),
+    ],
+  },
+  {
+    name: "the menu's Facebook switch turned off",
+    calls: ["/standin/facebook/sdk api /me/permissions"],
+    messages: { "/standin/facebook/sdk api /me/permissions": /You are now logged out of Facebook/ },
+    steps: [
+      async ({ page }) => facebookSignIn(page),
+      async ({ page }) => {
+        await page.locator("#qv-search .ui-header a[href='#panel-menu-qv-search']").click();
+        await page.locator("#account-login-qv-search-1 + .ui-slider-switch").click();
+      },
     ],
   },
   {
@@ -471,10 +549,27 @@ async function navigates(page: Page, from: string): Promise<void> {
     return;
   }
   if (from === "qv-home") {
-    // The home page's logo leads to itself; its Start opens the login dialog.
-    await shown.locator(".qv-btn-start").filter({ visible: true }).first().click();
-    await expect(page.locator("#div_login-qv-home")).not.toHaveClass(/an-tiny-hide/);
-    await expect(page.locator("#div_login-qv-home")).toBeVisible();
+    // The home page's logo leads to itself; its Start opens the login dialog, or the search
+    // page for a viewer the network still knows.
+    const start = shown.locator(".qv-btn-start").filter({ visible: true }).first();
+    const dialog = page.locator("#div_login-qv-home");
+    const home = async () => /ui-page-active/.test((await shown.getAttribute("class")) ?? "");
+    const moved = async () =>
+      (await dialog.isVisible()) && !/an-tiny-hide/.test((await dialog.getAttribute("class")) ?? "")
+        ? "the login dialog"
+        : (await home())
+          ? "still the home page"
+          : "another page";
+    // A sign-in the drive pressed for may still be under way and take the app on by itself
+    // (a loaded machine gives it seconds): the home page left without a press moves too.
+    await expect
+      .poll(async () => (!(await home()) ? "left" : (await start.isVisible()) ? "start" : "none"), {
+        timeout: 8_000,
+      })
+      .not.toBe("none");
+    if (await home()) await start.click({ timeout: 3_000 }).catch(() => {});
+    await expect.poll(moved, { timeout: 8_000 }).not.toBe("still the home page");
+    if ((await moved()) === "another page") await shownPage(page);
     return;
   }
   const away = shown
@@ -509,6 +604,8 @@ async function cleanRun(lane: Lane, road: Road): Promise<string[]> {
       .poll(missing, { timeout: 20_000 })
       .toEqual([])
       .catch(() => {});
+    if (process.env.FAULTS_LOG)
+      console.log(`${road.name}, clean: ${(await served(lane)).join(", ")}`);
     return (await missing()).map((call) => `${road.name}, clean: no ${call}`);
   } catch (error) {
     return [`${road.name}, clean: ${String(error).split("\n").slice(0, 6).join(" ")}`];

@@ -185,16 +185,46 @@ describe("the results pipeline", () => {
     document.getElementById(`sec-loader-${rtid}`)?.style.display !== "none";
   const sectionText = (rtid: number) => document.getElementById(`rt-${rtid}`)?.textContent;
 
+  /** A record that came with its key and a person without a name: it asks the search info. */
+  const KEYED: SearchUserJsonObj = {
+    siteId: 3,
+    searchUid: "pair-9",
+    users: { "0": SEARCH.users?.["0"] ?? {}, "1": { siteId: 3, uid: "ig-2" } },
+  };
   it.each([
-    ["while its search is the stored one, each section says so in place of its loader", false],
-    ["after another search was stored, the sections are the new search's and stay loading", true],
-  ])("a failed key: %s", async (_case, searchedAgain) => {
-    run(SEARCH);
+    [
+      "while its search is the stored one, each section says so in place of its loader",
+      false,
+      SEARCH,
+      "searchUid",
+    ],
+    [
+      "after another search was stored, the sections are the new search's and stay loading",
+      true,
+      SEARCH,
+      "searchUid",
+    ],
+    [
+      "the person's search info fails: each section says so in place of its loader",
+      false,
+      KEYED,
+      "searchInfo",
+    ],
+    [
+      "the search info fails after another search was stored: they stay loading",
+      true,
+      KEYED,
+      "searchInfo",
+    ],
+  ])("a failed key: %s", async (_case, searchedAgain, record, action) => {
+    run(record);
     expect([loaderShown(1), loaderShown(12)]).toEqual([true, true]);
     if (searchedAgain) {
-      storeSearch({ ...SEARCH, users: { ...SEARCH.users, "1": { siteId: 3, uid: "ig-3" } } });
+      storeSearch({ ...record, users: { ...record.users, "1": { siteId: 3, uid: "ig-3" } } });
     }
-    await fail("searchUid");
+    expect(sentActions()).toEqual([action]);
+    await fail(action);
+    expect(qv_alert).toHaveBeenCalledTimes(searchedAgain ? 0 : 1);
     const failed = "These results could not be loaded. Tap the count to try again.";
     expect([loaderShown(1), loaderShown(12)]).toEqual([searchedAgain, searchedAgain]);
     expect([sectionText(1), sectionText(12)]).toEqual(searchedAgain ? ["", ""] : [failed, failed]);

@@ -179,25 +179,29 @@ export function qv_results_bySearchUserJsonObj(
         (searchUid) => {
           try {
             searchRecord.searchUid = searchUid;
-            qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(searchRecord, (_answer, record) => {
-              try {
-                qv_hook_call("qv_LoadPageData_User", null, pageType, () => {
-                  qv_search_getUserInfo(record, record.siteId, null, null, (viewerSite) => {
-                    try {
-                      if (record.users === undefined) {
-                        callback?.();
-                        return;
+            qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(
+              searchRecord,
+              (_answer, record) => {
+                try {
+                  qv_hook_call("qv_LoadPageData_User", null, pageType, () => {
+                    qv_search_getUserInfo(record, record.siteId, null, null, (viewerSite) => {
+                      try {
+                        if (record.users === undefined) {
+                          callback?.();
+                          return;
+                        }
+                        loadSections(record, pageType, viewerSite, callback);
+                      } catch (error) {
+                        failed(error);
                       }
-                      loadSections(record, pageType, viewerSite, callback);
-                    } catch (error) {
-                      failed(error);
-                    }
+                    });
                   });
-                });
-              } catch (error) {
-                failed(error);
-              }
-            });
+                } catch (error) {
+                  failed(error);
+                }
+              },
+              () => showFailedSections(searchRecord.siteId, pageType),
+            );
           } catch (error) {
             failed(error);
           }
@@ -210,7 +214,10 @@ export function qv_results_bySearchUserJsonObj(
   }
 }
 
-/** Without a search key no section can load: the results page's say so in place of loaders. */
+/**
+ * Without a search key or its person no section can load: the results page's say so in place of
+ * loaders.
+ */
 function showFailedSections(siteId: SiteId | null | undefined, pageType: string): void {
   const type = pageTypeOf(pageType);
   if (type === "results-ic" || type === "results-sa") return;

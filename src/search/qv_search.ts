@@ -100,14 +100,16 @@ export function qv_search_overall(siteFlag: boolean, siteId?: SiteId | null): vo
 
 /**
  * Completes a search record that knows its key but not its person from the backend's stored
- * search; the callback gets the answer (null when nothing was asked) and the record.
+ * search; the callback gets the answer (null when nothing was asked) and the record, or
+ * `onFailed` runs when the request fails.
  */
 export function qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(
   searchRecord?: SearchUserJsonObj | null,
   callback?: (answer: unknown, record: SearchUserJsonObj) => void,
+  onFailed?: () => void,
 ): void {
   qv_withModule(loadExecute, "qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj", (execute) =>
-    execute.qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(searchRecord, callback),
+    execute.qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(searchRecord, callback, onFailed),
   );
 }
 

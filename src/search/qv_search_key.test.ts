@@ -342,10 +342,14 @@ describe("the search info", () => {
     expect(callback).toHaveBeenCalledWith({}, before);
   });
 
-  it("a failed request tells the user and does not call back", async () => {
-    const callback = askInfo({ searchUid: "k", users: {} });
+  it("a failed request tells the user and calls its failure, not the callback", async () => {
+    storeSearch({ searchUid: "k", users: {} });
+    const callback = vi.fn();
+    const onFailed = vi.fn();
+    qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(undefined, callback, onFailed);
     await fail("searchInfo");
     expect(qv_alert).toHaveBeenCalledWith(null, SEARCH_FAILED_TEXT);
+    expect(onFailed).toHaveBeenCalledOnce();
     expect(callback).not.toHaveBeenCalled();
   });
 });

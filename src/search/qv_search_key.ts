@@ -221,11 +221,13 @@ function applySearchInfo(record: SearchUserJsonObj, answer: JsonRecord): void {
 /**
  * Completes a record that knows its key but not its person (no entry "1", or one without a
  * display name) from the backend's stored search, and stores it. The callback gets the answer
- * (null when nothing was asked) and the record.
+ * (null when nothing was asked) and the record; a failed request told the user and calls
+ * `onFailed` instead.
  */
 export function qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(
   searchRecord?: SearchUserJsonObj | null,
   callback?: (answer: unknown, record: SearchUserJsonObj) => void,
+  onFailed?: () => void,
 ): void {
   try {
     const record = searchRecord ?? storedRecord();
@@ -256,6 +258,7 @@ export function qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(
         }
         callback?.(answer, record);
       },
+      onFailed,
     );
   } catch (error) {
     alertQvErr(error, "qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj");

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openLoginDialog, press, storedApiData, webNotices } from "./signing";
-import { seedSession, sentKeys } from "./standin";
+import { APP_ONLY, seedSession, sentKeys } from "./standin";
 
 // A tap on a person of the search list against the stand-in world: the results page with the
 // search record, the backend's key of the pair asked with both users and no token, the person's
@@ -18,10 +18,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Signed in to the stand-in's app account and to no site. */
-const APP_ONLY = {
-  apiDataJsonObj: { qvid: "5001", qvuid: "standin-qvuid-5001", sites: {} },
-};
-
 /** A Facebook person as the search list's rows carry it. */
 const ANN_LEE = {
   uid: "100006",

@@ -4,7 +4,14 @@ import { createServer } from "node:net";
 import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { appPageShown, igPerson, igSearchRecords, seedSession } from "./standin";
+import {
+  APP_ONLY,
+  appPageShown,
+  igPerson,
+  igSearchRecords,
+  SIGNED_IN_IG_TW,
+  seedSession,
+} from "./standin";
 
 // Every outside call the browser suite makes, under each fault: no answer, an answer after the
 // time limit, a body that does not parse, HTTP 500. For each, a short drive along a road that
@@ -42,17 +49,6 @@ const NOT_THE_APPS: ReadonlyMap<string, string> = new Map([
 /** Calls of the list that no road drives yet, each with what its road would need. */
 const NOT_YET_DRIVEN: ReadonlyMap<string, string> = new Map([]);
 
-const SIGNED_IN_IG_TW = {
-  apiDataJsonObj: {
-    qvid: "5001",
-    qvuid: "standin-qvuid-5001",
-    sites: {
-      "3": { uid: "31001", accessToken: "ig-token-1", firstName: "Sam" },
-      "7": { uid: "71001", accessToken: "tw-token-1", firstName: "Sam" },
-    },
-  },
-};
-const APP_ONLY = { apiDataJsonObj: { qvid: "5001", qvuid: "standin-qvuid-5001", sites: {} } };
 const ANA = igPerson("31002", "Ana", "Ana Lima");
 const RESULTS_FAILED = /These results could not be loaded\. Tap the count to try again\./;
 

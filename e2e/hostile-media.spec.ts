@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { hostileBatches, serveHostile, setTrap, shownAs } from "./hostile";
+import { FIRST_SCRIPTED, hostileBatches, serveHostile, setTrap, shownAs } from "./hostile";
 import { press } from "./signing";
-import { seedSession } from "./standin";
+import { APP_ONLY, SIGNED_IN_IG_TW, seedSession } from "./standin";
 
 // Every hostile string through the TV's and the news module's renderers: the stand-in serves a
 // batch as the names, captions and titles of one page load; no string may run a script, add
@@ -20,19 +20,6 @@ test.beforeEach(async ({ request }) => {
 test.afterEach(async ({ request }) => {
   expect((await request.post("/__standin/hostile", { data: { off: true } })).ok()).toBe(true);
 });
-
-const APP_ONLY = { apiDataJsonObj: { qvid: "5001", qvuid: "standin-qvuid-5001", sites: {} } };
-/** Signed in to Instagram and Twitter too: the channel's hashtags give pictures and posts. */
-const WITH_INSTAGRAM = {
-  apiDataJsonObj: {
-    qvid: "5001",
-    qvuid: "standin-qvuid-5001",
-    sites: {
-      "3": { uid: "31001", accessToken: "ig-token-1", firstName: "Sam" },
-      "7": { uid: "71001", accessToken: "tw-token-1", firstName: "Sam" },
-    },
-  },
-};
 
 /** What a string may not become under a renderer: elements or handlers of its own. */
 const MARKUP =
@@ -126,7 +113,7 @@ for (const { from, strings } of hostileBatches(243)) {
   }) => {
     await serveHostile(request, from, strings.length);
     const trap = await setTrap(page);
-    await seedSession(page, WITH_INSTAGRAM);
+    await seedSession(page, SIGNED_IN_IG_TW);
     await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv-ms");
     await expect(page.locator("#qv-tv-ms")).toHaveClass(/ui-page-active/);
     await expect
@@ -201,8 +188,7 @@ test("the TV menu's Edit dialogs hold names that carry markup, quotes and handle
   request,
 }) => {
   // A short load: the strings from the first script tag on, with quotes and handlers among them.
-  const from = ALL.flatMap((batch) => batch.strings).findIndex((s) => s.includes("<script"));
-  const strings = await serveHostile(request, from, 8);
+  const strings = await serveHostile(request, FIRST_SCRIPTED, 8);
   const trap = await setTrap(page);
   await seedSession(page, APP_ONLY);
   await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv-ms");
@@ -335,8 +321,7 @@ test("the full-screen news gallery's captions show strings that carry markup as 
   request,
 }) => {
   // Eight headlines a load, each a slide: the first eight strings from the first script tag on.
-  const from = ALL.flatMap((batch) => batch.strings).findIndex((s) => s.includes("<script"));
-  const strings = await serveHostile(request, from, 8);
+  const strings = await serveHostile(request, FIRST_SCRIPTED, 8);
   const trap = await setTrap(page);
   await seedSession(page, APP_ONLY);
   await page.goto("/pages/index.html#qv-search");

@@ -1,7 +1,14 @@
 import type { Page } from "@playwright/test";
 import { toTitleCase } from "../src/core/qv_text";
 import { expect, test } from "./fixtures";
-import { hostileBatches, hostileStrings, serveHostile, setTrap, shownAs } from "./hostile";
+import {
+  FIRST_SCRIPTED,
+  hostileBatches,
+  hostileStrings,
+  serveHostile,
+  setTrap,
+  shownAs,
+} from "./hostile";
 import { openLoginDialog, press } from "./signing";
 
 // Every hostile string through the results side's renderers: result items, their gallery
@@ -268,8 +275,7 @@ for (const { from, strings } of BATCHES) {
 
 // The gallery's actions panel and the result-action dialog show one item at a time, so they
 // take a sample: strings that carry scripts in markup, each served alone.
-const SCRIPTED = hostileStrings.findIndex((text) => text.includes("<script>"));
-const SAMPLE = hostileStrings.slice(SCRIPTED, SCRIPTED + 3);
+const SAMPLE = hostileStrings.slice(FIRST_SCRIPTED, FIRST_SCRIPTED + 3);
 
 test("a question's actions panel and its Send Message dialog show scripted strings as text", async ({
   page,
@@ -280,7 +286,7 @@ test("a question's actions panel and its Send Message dialog show scripted strin
   const gallery = page.locator("#rt-12-slider .ps-gallery");
   const panel = page.locator("#psToolbarActionsDiv-inline-12");
   for (const [n, text] of SAMPLE.entries()) {
-    await serveHostile(request, SCRIPTED + n, 1);
+    await serveHostile(request, FIRST_SCRIPTED + n, 1);
     // A fresh document each time (the query differs), its results cache emptied.
     await page.goto(`/pages/index.html?rscj=1&sample=${n}#qv-result`);
     await expect(gallery.locator(".ps-caption-content")).toHaveText(shownAs(captioned(text)));

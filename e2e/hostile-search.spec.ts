@@ -9,7 +9,7 @@ import {
   type Trap,
 } from "./hostile";
 import { openLoginDialog, openMenu, outsideSignIn, press } from "./signing";
-import { seedSession } from "./standin";
+import { APP_ONLY, seedSession } from "./standin";
 
 // Every hostile string through the search side's renderers: the person rows a search finds,
 // the recent and suggested searches, the user boxes of the results page, the menu's user block,
@@ -28,10 +28,6 @@ test.afterEach(async ({ request }) => {
 });
 
 /** Signed in to the stand-in's app account and to no site: people are found with public tokens. */
-const APP_ONLY = {
-  apiDataJsonObj: { qvid: "5001", qvuid: "standin-qvuid-5001", sites: {} },
-};
-
 /** What a text goes through before it shows; `undefined` for a text that shows no row. */
 type Shown = (text: string) => string | undefined;
 

@@ -7,6 +7,9 @@ import { expect } from "./fixtures";
 
 export { hostileStrings };
 
+/** The first of the strings that carry a script tag; the ones after it carry markup too. */
+export const FIRST_SCRIPTED = hostileStrings.findIndex((text) => text.includes("<script>"));
+
 /** The strings in batches of `size`, each with the index of its first string. */
 export function hostileBatches(size: number): Array<{ from: number; strings: readonly string[] }> {
   const batches: Array<{ from: number; strings: readonly string[] }> = [];

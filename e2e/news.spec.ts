@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { browserOpens, press } from "./signing";
-import { SIGNED_IN_SEARCHED, seedSession, sentKeys } from "./standin";
+import { APP_ONLY, SIGNED_IN_SEARCHED, seedSession, sentKeys } from "./standin";
 
 // The news module of the search page, against the stand-in news service: its list and gallery,
 // a second show of the page, the items' actions before any search, the article outside the app,
@@ -10,7 +10,6 @@ import { SIGNED_IN_SEARCHED, seedSession, sentKeys } from "./standin";
 const SHOTS = "test-results/news";
 const ROOT = "generic_news_qv_search";
 const NEWS_PATH = "/standin/news/ajax/services/search/news";
-const APP_ONLY = { apiDataJsonObj: { qvid: "5001", qvuid: "standin-qvuid-5001", sites: {} } };
 
 test.use({ reducedMotion: "reduce" });
 

@@ -10,7 +10,7 @@ import {
   storedApiData,
   webNotices,
 } from "./signing";
-import { seedSession, sentKeys } from "./standin";
+import { APP_ONLY, seedSession, sentKeys } from "./standin";
 
 // The person search bar against the stand-in networks: the pause before a search, who is asked,
 // the merged list with its letter dividers, marks and site icons, the rows that invite a sign-in,
@@ -32,10 +32,6 @@ const INSTAGRAM_ICON = "qv-instagram.png";
 const TWITTER_ICON = "qv-twitter.png";
 
 /** Signed in to the stand-in's app account and to no site. */
-const APP_ONLY = {
-  apiDataJsonObj: { qvid: "5001", qvuid: "standin-qvuid-5001", sites: {} },
-};
-
 const MARKUP_NAME = "Ann <img src=x onerror=window.__pwned=1>";
 
 /** The person searches each site's interface received. */

@@ -28,6 +28,23 @@ export async function seedSession(page: Page, records: Record<string, unknown>):
   }, records);
 }
 
+/** A viewer signed in to the app alone. */
+export const APP_ONLY = {
+  apiDataJsonObj: { qvid: "5001", qvuid: "standin-qvuid-5001", sites: {} },
+};
+
+/** A viewer signed in to the app, Instagram and Twitter: hashtag sources of both are shown. */
+export const SIGNED_IN_IG_TW = {
+  apiDataJsonObj: {
+    qvid: "5001",
+    qvuid: "standin-qvuid-5001",
+    sites: {
+      "3": { uid: "31001", accessToken: "ig-token-1", firstName: "Sam" },
+      "7": { uid: "71001", accessToken: "tw-token-1", firstName: "Sam" },
+    },
+  },
+};
+
 /** A viewer signed in to the app and to Instagram, who has searched a person there. */
 export const SIGNED_IN_SEARCHED = {
   apiDataJsonObj: {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { press } from "./signing";
-import { seedSession, sentKeys } from "./standin";
+import { APP_ONLY, seedSession, sentKeys } from "./standin";
 
 // The TV menu's channels in the stand-in world: the viewer's channels with the page's channel
 // expanded, and the changes of its hashtags, people and channels. Screenshots are kept under
@@ -16,10 +16,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Signed in to the stand-in's app account and to no site. */
-const APP_ONLY = {
-  apiDataJsonObj: { qvid: "5001", qvuid: "standin-qvuid-5001", sites: {} },
-};
-
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));

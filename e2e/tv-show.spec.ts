@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { press } from "./signing";
-import { seedSession, sentKeys } from "./standin";
+import { SIGNED_IN_IG_TW, seedSession, sentKeys } from "./standin";
 
 // The TV slideshow in the stand-in world: the start-up's requests, the slides of the channel's
 // sources with their playlist entries, the re-fetch every 60 s, the controls and a rebuild.
@@ -14,18 +14,6 @@ test.use({ reducedMotion: "reduce", viewport: { width: 1280, height: 720 } });
 test.beforeEach(async ({ request }) => {
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
 });
-
-/** Signed in to the app, Instagram and Twitter: the channel's hashtag sources are shown. */
-const SIGNED_IN = {
-  apiDataJsonObj: {
-    qvid: "5001",
-    qvuid: "standin-qvuid-5001",
-    sites: {
-      "3": { uid: "31001", accessToken: "ig-token-1", firstName: "Sam" },
-      "7": { uid: "71001", accessToken: "tw-token-1", firstName: "Sam" },
-    },
-  },
-};
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -48,7 +36,7 @@ const entries = (page: Page) => page.locator("#dero-pl-tab > li");
 
 async function openShow(page: Page, query = "qcuid=chan-001"): Promise<void> {
   await page.clock.install();
-  await seedSession(page, SIGNED_IN);
+  await seedSession(page, SIGNED_IN_IG_TW);
   await page.goto(`/pages/tv.html?${query}#qv-tv-ms`);
   await expect(page.locator("#qv-tv-ms")).toHaveClass(/ui-page-active/);
 }
@@ -272,7 +260,7 @@ test("Apply Updates rebuilds the show: one re-fetch chain per source, no slide t
 });
 
 test("the older page's Menu opens its own panel", async ({ page }) => {
-  await seedSession(page, SIGNED_IN);
+  await seedSession(page, SIGNED_IN_IG_TW);
   await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv");
   await expect(page.locator("#qv-tv")).toHaveClass(/ui-page-active/);
   await press(page.locator("#qv-tv .qv-ui-header a[href='#panel-menu-qv-tv-app']"));

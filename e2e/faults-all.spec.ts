@@ -30,6 +30,8 @@ import {
 const LANES = Number(process.env.FAULTS_LANES ?? 6);
 /** The browser's request time limit, and a little past it: where every faulted call is over. */
 const PAST_THE_LIMIT_MS = 15_500;
+/** Longer than the search box waits after a key (600 ms) before it searches. */
+const QUIET_BEFORE_JUMP_MS = 1_000;
 /** A slow answer comes after the time limit. */
 const SLOW_MS = 20_000;
 const FAULTS = ["silent", "slow", "garbage", "error"] as const;
@@ -48,6 +50,16 @@ const NOT_THE_APPS: ReadonlyMap<string, string> = new Map([
 
 /** Calls of the list that no road drives yet, each with what its road would need. */
 const NOT_YET_DRIVEN: ReadonlyMap<string, string> = new Map([]);
+
+/**
+ * Types a name into the search page's field with one key release, so that one search goes out:
+ * a search per key would give a later key's search a time limit of its own.
+ */
+async function typeName(page: Page): Promise<void> {
+  const field = page.locator("#fqlsrc_qv-search");
+  await field.fill("an");
+  await field.press("n");
+}
 
 const ANA = igPerson("31002", "Ana", "Ana Lima");
 const RESULTS_FAILED = /These results could not be loaded\. Tap the count to try again\./;
@@ -108,7 +120,7 @@ const ROADS: Road[] = [
         await seedSession(page, SIGNED_IN_IG_TW);
         await page.goto("/pages/index.html#qv-search");
         await active(page, "qv-search");
-        await page.locator("#fqlsrc_qv-search").pressSequentially("ann");
+        await typeName(page);
       },
     ],
   },
@@ -376,7 +388,7 @@ ROADS.push(
     messages: { "/user/db.asp oauth_auth": /Your topics from LinkedIn are waiting\.\.\./ },
     steps: [
       async ({ page }) => allowSignIn(page, "LinkedIn"),
-      async ({ page }) => page.locator("#fqlsrc_qv-search").pressSequentially("ann"),
+      async ({ page }) => typeName(page),
     ],
   },
   {
@@ -389,7 +401,7 @@ ROADS.push(
     calls: ["/user/searchajax3.asp userSearch"],
     steps: [
       async ({ page }) => facebookSignIn(page),
-      async ({ page }) => page.locator("#fqlsrc_qv-search").pressSequentially("ann"),
+      async ({ page }) => typeName(page),
     ],
   },
   {
@@ -668,7 +680,9 @@ async function faultCase(lane: Lane, one: Case): Promise<string[]> {
     }
     await expect.poll(called, { timeout: 20_000 }).toBe(true);
     const before = (await stored(page)) ?? {};
-    await page.waitForTimeout(300);
+    // Past the search box's quiet time: a search still waiting for it when the clock jumps
+    // would start during the jump, and its time limit with it.
+    await page.waitForTimeout(QUIET_BEFORE_JUMP_MS);
     await page.clock.fastForward(PAST_THE_LIMIT_MS);
     await page.waitForTimeout(500);
     const shown = await shownPage(page);

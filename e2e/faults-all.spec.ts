@@ -386,10 +386,7 @@ ROADS.push(
     ],
     // The profile reads after the sign-in are the app's own: the viewer is signed in by then.
     messages: { "/user/db.asp oauth_auth": /Your topics from LinkedIn are waiting\.\.\./ },
-    steps: [
-      async ({ page }) => allowSignIn(page, "LinkedIn"),
-      async ({ page }) => typeName(page),
-    ],
+    steps: [async ({ page }) => allowSignIn(page, "LinkedIn"), async ({ page }) => typeName(page)],
   },
   {
     name: "Instagram sign-in",
@@ -399,10 +396,7 @@ ROADS.push(
   {
     name: "Facebook person search",
     calls: ["/user/searchajax3.asp userSearch"],
-    steps: [
-      async ({ page }) => facebookSignIn(page),
-      async ({ page }) => typeName(page),
-    ],
+    steps: [async ({ page }) => facebookSignIn(page), async ({ page }) => typeName(page)],
   },
   {
     name: "the menu's Facebook switch turned off",

@@ -178,7 +178,7 @@ const ROADS: Road[] = [
         await active(page, "div_contactus");
         await page.locator("#email").fill("ann@example.com");
         await page.locator("#feedback").fill("Hello");
-        await page.locator("#div_contactus").getByRole("button", { name: "Submit" }).click();
+        await page.locator("#div_contactus").getByRole("button", { name: "Submit" }).tap();
       },
     ],
   },
@@ -203,11 +203,11 @@ const ROADS: Road[] = [
 async function facebookSignIn(page: Page): Promise<void> {
   await page.goto("/pages/index.html#qv-home");
   await active(page, "qv-home");
-  await page.locator("#qv-home .qv-btn-start").first().click();
+  await page.locator("#qv-home .qv-btn-start").first().tap();
   const dialog = page.locator("#div_login-qv-home");
   await expect(dialog).toBeVisible();
   await expect(dialog).not.toHaveClass(/an-tiny-hide/);
-  await dialog.getByAltText("Login with Facebook").click();
+  await dialog.getByAltText("Login with Facebook").tap();
   await active(page, "qv-search");
 }
 
@@ -263,10 +263,10 @@ async function facebookResultsOfZoe(page: Page): Promise<void> {
 /** Opens a listed result item of the results page. */
 async function openItem(page: Page, rtid: number, n: number) {
   await expect(page.locator(`#rt-${rtid}-slider .ps-gallery`)).toBeVisible();
-  await page.locator(`#ps-toolbar-toggle-${rtid}`).click();
+  await page.locator(`#ps-toolbar-toggle-${rtid}`).tap();
   await expect(page.locator(`#rt-${rtid}-list`)).toBeVisible();
   const item = page.locator(`#rt-li-${rtid}-${n}`);
-  await item.locator(":scope > h3 a").first().click();
+  await item.locator(":scope > h3 a").first().tap();
   const body = item.locator(":scope > .ui-collapsible-content");
   await expect(body).toBeVisible();
   return body;
@@ -303,7 +303,7 @@ ROADS.push(
       async ({ page }) => facebookSignIn(page),
       async ({ page }) => {
         await facebookResults(page);
-        await page.locator("#qv-result #magnifyicon a").click();
+        await page.locator("#qv-result #magnifyicon a").tap();
         await active(page, "qv-results-ic");
       },
     ],
@@ -316,16 +316,16 @@ ROADS.push(
       async ({ page }) => facebookSignIn(page),
       async ({ page }) => {
         await facebookResultsOfZoe(page);
-        await page.locator("#qv-result #magnifyicon a").click();
+        await page.locator("#qv-result #magnifyicon a").tap();
         await active(page, "qv-results-ic");
         const heading = ":scope > .ui-collapsible-heading .ui-collapsible-heading-toggle";
-        await page.locator("#rt-4").locator(heading).click();
+        await page.locator("#rt-4").locator(heading).tap();
         const event = page.locator("#sec-rt-4 .resultdetailcs > li.resultdetailc").first();
-        await event.locator(heading).click();
+        await event.locator(heading).tap();
         await event
           .locator(".sra-ul li a")
           .filter({ has: page.getByRole("heading", { name: "Friends", exact: true }) })
-          .click();
+          .tap();
       },
     ],
   },
@@ -338,7 +338,7 @@ ROADS.push(
       async ({ page }) => {
         await facebookResults(page);
         const body = await openItem(page, 12, 1);
-        await actionRow(body, "Send Message").locator("a").first().click();
+        await actionRow(body, "Send Message").locator("a").first().tap();
       },
     ],
   },
@@ -354,9 +354,9 @@ ROADS.push(
         await facebookResults(page);
         const body = await openItem(page, 1, 2);
         const comment = actionRow(body, "Add Comment");
-        await comment.locator("h3 a").first().click();
+        await comment.locator("h3 a").first().tap();
         await comment.locator("textarea.pmt-ta").fill("Nice one");
-        await comment.getByRole("button", { name: "Comment" }).click();
+        await comment.getByRole("button", { name: "Comment" }).tap();
       },
     ],
   },
@@ -366,11 +366,11 @@ ROADS.push(
 async function allowSignIn(page: Page, site: string): Promise<void> {
   await page.goto("/pages/index.html#qv-home");
   await active(page, "qv-home");
-  await page.locator("#qv-home .qv-btn-start").first().click();
+  await page.locator("#qv-home .qv-btn-start").first().tap();
   const dialog = page.locator("#div_login-qv-home");
   await expect(dialog).not.toHaveClass(/an-tiny-hide/);
-  await dialog.getByAltText(`Login with ${site}`).click();
-  await page.getByRole("link", { name: "Allow" }).click();
+  await dialog.getByAltText(`Login with ${site}`).tap();
+  await page.getByRole("link", { name: "Allow" }).tap();
   await active(page, "qv-search");
 }
 
@@ -405,8 +405,8 @@ ROADS.push(
     steps: [
       async ({ page }) => facebookSignIn(page),
       async ({ page }) => {
-        await page.locator("#qv-search .ui-header a[href='#panel-menu-qv-search']").click();
-        await page.locator("#account-login-qv-search-1 + .ui-slider-switch").click();
+        await page.locator("#qv-search .ui-header a[href='#panel-menu-qv-search']").tap();
+        await page.locator("#account-login-qv-search-1 + .ui-slider-switch").tap();
       },
     ],
   },
@@ -418,10 +418,10 @@ ROADS.push(
         await seedSession(page, SIGNED_IN_IG_TW);
         await page.goto("/pages/index.html#qv-search");
         await active(page, "qv-search");
-        await page.locator("#qv-search .ui-header a[href='#panel-menu-qv-search']").click();
-        await page.locator("#panel-menu-qv-search #logoutbtn-qv-search").click();
+        await page.locator("#qv-search .ui-header a[href='#panel-menu-qv-search']").tap();
+        await page.locator("#panel-menu-qv-search #logoutbtn-qv-search").tap();
         await active(page, "div_alert");
-        await page.locator("#div_alert #div_alert_buttons a", { hasText: "Ok" }).click();
+        await page.locator("#div_alert #div_alert_buttons a", { hasText: "Ok" }).tap();
       },
     ],
   },
@@ -464,7 +464,15 @@ async function startLane(browser: Browser): Promise<Lane> {
     if (tries > 100) throw new Error(`the lane's stand-in on ${port} did not start`);
     await new Promise((done) => setTimeout(done, 100));
   }
-  const context = await browser.newContext({ baseURL: base, reducedMotion: "reduce" });
+  // A phone's browser, as the app's users have: each press is a tap.
+  const context = await browser.newContext({
+    baseURL: base,
+    reducedMotion: "reduce",
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
   // Each step and check is short: a press on something that never shows fails the case soon.
   context.setDefaultTimeout(8_000);
   return { base, server, context };
@@ -538,15 +546,15 @@ const shownPage = (page: Page) => appPageShown(page, 3_000);
 async function navigates(page: Page, from: string): Promise<void> {
   const shown = page.locator(`[id="${from}"]`);
   if (from === "div_contactus") {
-    await shown.getByRole("button", { name: "Cancel" }).click();
+    await shown.getByRole("button", { name: "Cancel" }).tap();
     await expect(shown).not.toHaveClass(/ui-page-active/);
     return;
   }
   const menu = shown.locator(".ui-header a[href^='#panel-menu-']").first();
   if (await menu.isVisible()) {
     const panel = (await menu.getAttribute("href")) ?? "";
-    await menu.click();
-    await page.locator(panel).getByRole("link", { name: "E-mail the Developer" }).click();
+    await menu.tap();
+    await page.locator(panel).getByRole("link", { name: "E-mail the Developer" }).tap();
     await active(page, "div_contactus");
     return;
   }
@@ -569,7 +577,7 @@ async function navigates(page: Page, from: string): Promise<void> {
         timeout: 8_000,
       })
       .not.toBe("none");
-    if (await home()) await start.click({ timeout: 3_000 }).catch(() => {});
+    if (await home()) await start.tap({ timeout: 3_000 }).catch(() => {});
     await expect.poll(moved, { timeout: 8_000 }).not.toBe("still the home page");
     if ((await moved()) === "another page") await shownPage(page);
     return;
@@ -579,7 +587,7 @@ async function navigates(page: Page, from: string): Promise<void> {
     .filter({ visible: true })
     .first();
   const what = await away.evaluate((link) => link.outerHTML.slice(0, 120));
-  await away.click();
+  await away.tap();
   await expect(shown, `after a press on ${what}`).not.toHaveClass(/ui-page-active/);
   await shownPage(page);
 }
@@ -716,7 +724,7 @@ async function faultCase(lane: Lane, one: Case): Promise<string[]> {
   return wrong.map((text) => `${one.name}: ${text}`);
 }
 
-test("every outside call under each fault leaves the app shown, told and moving", async ({
+test("every outside call under each fault leaves the app shown, told and moving @phone", async ({
   browser,
 }) => {
   test.setTimeout(8 * 60_000);

@@ -1,39 +1,40 @@
-import { createServer } from "node:net";
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./e2e/chromium";
+import { callsRun } from "./e2e/world";
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address
-          ? resolve(address.port)
-          : reject(new Error("no port")),
-      );
-    });
-  });
+// Set in the runner before its workers start, so that they share it.
+if (process.env.STANDIN_CALLS_OUT) callsRun();
+
+/** Half the machine's cores, at least 2; PW_WORKERS sets another count. */
+function workerCount(): number {
+  const asked = process.env.PW_WORKERS;
+  if (asked !== undefined && asked !== "") {
+    const count = Number(asked);
+    if (!Number.isInteger(count) || count < 1) {
+      throw new Error(`PW_WORKERS must be a whole number of at least 1, not ${asked}`);
+    }
+    return count;
+  }
+  return Math.max(2, Math.floor(availableParallelism() / 2));
 }
-
-// Chosen once by the runner; its workers inherit the environment and so the same port.
-process.env.STANDIN_PORT ??= String(await freePort());
-const baseURL = `http://127.0.0.1:${process.env.STANDIN_PORT}`;
 
 export default defineConfig({
   testDir: "e2e",
   // e2e/*.test.ts are the unit tests of the browser tests' helpers, run by Vitest.
   testMatch: "**/*.spec.ts",
   outputDir: "test-results",
-  // One stand-in world serves every test, and its records and fault switches are shared state.
-  workers: 1,
+  // Each worker has a stand-in world of its own (e2e/fixtures.ts), so every test can run beside
+  // every other.
+  fullyParallel: true,
+  workers: workerCount(),
+  // STANDIN_CALLS_OUT=<file>: the worlds' lists of the outside calls they served, merged.
+  globalTeardown: "./e2e/callsMerge.ts",
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: [["list"]],
   timeout: 30_000,
   use: {
-    baseURL,
     screenshot: "only-on-failure",
     trace: "retain-on-failure",
     launchOptions: {
@@ -64,21 +65,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: "node_modules/.bin/tsx standin/server.ts",
-    url: `${baseURL}/__standin/health`,
-    // The browser tests also reach the demo documents, which plain `npm start` never serves.
-    // STANDIN_CALLS_OUT=<file> lists the outside calls the suite makes (see e2e/faults-all.spec.ts).
-    env: {
-      PORT: process.env.STANDIN_PORT,
-      STANDIN_DEMO_DOCUMENTS: "1",
-      ...(process.env.STANDIN_CALLS_OUT
-        ? { STANDIN_CALLS_OUT: process.env.STANDIN_CALLS_OUT }
-        : {}),
-    },
-    reuseExistingServer: false,
-    stdout: "ignore",
-    stderr: "pipe",
-    timeout: 30_000,
-  },
 });

@@ -5,6 +5,7 @@ import {
   expect,
   type Page,
 } from "@playwright/test";
+import { trackRequests } from "./settle";
 import {
   deploymentSecrets,
   findingsIn,
@@ -15,6 +16,7 @@ import {
   tokenSecrets,
   withoutOwnPlaces,
 } from "./tokenScan";
+import { startWorld, type World } from "./world";
 
 // Every browser test runs under a scan for the viewer's tokens: the access tokens the stand-in
 // world handed out during the test may stand in the site's own entry of the user record, and
@@ -150,7 +152,77 @@ async function scan(
   ];
 }
 
-export const test = base.extend<{ tokenScan: undefined }>({
+interface TestFixtures {
+  freshWorld: undefined;
+  followedRequests: undefined;
+  pressesByTouch: undefined;
+  tokenScan: undefined;
+}
+
+/** Marks a phone test that presses with a mouse on purpose; `why` says what needs the mouse. */
+export function pressesByMouse(why: string): void {
+  test.info().annotations.push({ type: "presses by mouse", description: why });
+}
+
+type WithMouseReport = { standinMousePress?: (what: string) => void };
+
+export const test = base.extend<TestFixtures, { world: World }>({
+  // Each worker has a stand-in world of its own, so tests run side by side; every test starts
+  // it afresh, as if no test had run before.
+  world: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      const world = await startWorld();
+      try {
+        await use(world);
+      } finally {
+        await world.stop();
+      }
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ world }, use) => use(world.base),
+  freshWorld: [
+    async ({ request }, use) => {
+      const answer = await request.post("/__standin/reset");
+      expect(answer.ok(), "the stand-in world resets").toBe(true);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  followedRequests: [
+    async ({ context }, use) => {
+      trackRequests(context);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  // A phone's user presses by touch: on the phone project a press by the mouse fails the test,
+  // unless the test says why it needs one (`pressesByMouse`).
+  pressesByTouch: [
+    async ({ context }, use, testInfo) => {
+      if (testInfo.project.use.hasTouch !== true) return use(undefined);
+      const presses: string[] = [];
+      await context.exposeBinding("standinMousePress", (_source, what: string) => {
+        presses.push(what);
+      });
+      await context.addInitScript(() => {
+        window.addEventListener(
+          "pointerdown",
+          (event) => {
+            if (!event.isTrusted || event.pointerType !== "mouse") return;
+            const target = event.target instanceof Element ? event.target.outerHTML : "";
+            (window as WithMouseReport).standinMousePress?.(target.slice(0, 120));
+          },
+          true,
+        );
+      });
+      await use(undefined);
+      if (testInfo.annotations.some((note) => note.type === "presses by mouse")) return;
+      expect(presses, "presses by mouse on the phone project: press with tap").toEqual([]);
+    },
+    { auto: true },
+  ],
   tokenScan: [
     async ({ context, request, baseURL }, use) => {
       const start = Date.now();

@@ -33,7 +33,9 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: [["list"]],
-  timeout: 30_000,
+  // Limits for a loaded machine: a test here takes well under half of them.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   use: {
     screenshot: "only-on-failure",
     trace: "retain-on-failure",

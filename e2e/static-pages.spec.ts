@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "./fixtures";
+import { settled } from "./settle";
 import { SIGNED_IN_SEARCHED as SIGNED_IN, seedSession, sentKeys } from "./standin";
 
 // The static pages and dialogs of the app's page file on a phone, in the stand-in world: each
@@ -177,8 +178,10 @@ test.describe("the dialogs", () => {
     await page.locator("#feedback").fill("More topics & <b>questions</b>, please");
     // Enter in the e-mail field sends nothing and loses nothing.
     await page.locator("#email").press("Enter");
-    await page.waitForTimeout(300);
+    await settled(page);
     await shows(page, "div_contactus");
+    await expect(page.locator("#email")).toHaveValue("ann@example.com");
+    await expect(page.locator("#feedback")).toHaveValue("More topics & <b>questions</b>, please");
     expect(await sentFeedback(request)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/div_contactus-typed.png` });
 

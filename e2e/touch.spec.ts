@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "./fixtures";
+import { settled } from "./settle";
 import { collectNotices, SIGNED_IN_SEARCHED, seedSession } from "./standin";
 
 // One press acts once, by touch as a phone user presses: the click that the browser sends after
@@ -7,8 +8,63 @@ import { collectNotices, SIGNED_IN_SEARCHED, seedSession } from "./standin";
 const ANDROID_UA =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Mobile Safari/537.36";
 
-// Long enough for anything that a stray click would set off to show.
+// Long enough for anything that a stray click would set off to show: the app's timers of this
+// span run on the page's clock.
 const SETTLE_MS = 1_000;
+
+interface TouchEnds {
+  ended: boolean;
+  prevented: boolean;
+  clicked: boolean;
+}
+
+type WithTouchEnds = { standinTouchEnds?: TouchEnds };
+
+/**
+ * Follows, in each document, the end of the last touch and the click the browser sends after
+ * it; a touch whose end was prevented gets no click. The click is seen before the app's own
+ * listener can swallow it.
+ */
+async function followTouchEnds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { ended: false, prevented: false, clicked: false };
+    (window as WithTouchEnds).standinTouchEnds = seen;
+    window.addEventListener(
+      "touchend",
+      (event) => {
+        if (!event.isTrusted) return;
+        seen.ended = true;
+        seen.prevented = event.defaultPrevented;
+        seen.clicked = false;
+      },
+      { passive: true },
+    );
+    window.addEventListener(
+      "click",
+      (event) => {
+        if (event.isTrusted) seen.clicked = true;
+      },
+      true,
+    );
+  });
+}
+
+/**
+ * Waits until the click that the last touch owes has come (or its end was prevented, so none
+ * comes), then runs the app's timers of the next SETTLE_MS and lets the page finish what it began.
+ */
+async function strayClickPlayedOut(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const seen = (window as WithTouchEnds).standinTouchEnds;
+        return seen?.ended === true && (seen.prevented || seen.clicked);
+      }),
+    )
+    .toBe(true);
+  await page.clock.runFor(SETTLE_MS);
+  await settled(page);
+}
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
@@ -40,6 +96,11 @@ async function startOpensLogin(page: Page): Promise<void> {
 }
 
 test.describe("a touch that acted swallows the click after it", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await followTouchEnds(page);
+  });
+
   test("the logout question stays open, and its Ok logs out @phone", async ({ page }) => {
     const notices = collectNotices(page);
     await seedSession(page, { apiDataJsonObj: SIGNED_IN_SEARCHED.apiDataJsonObj });
@@ -50,7 +111,7 @@ test.describe("a touch that acted swallows the click after it", () => {
     const question = page.locator("#div_alert");
     await expect(question).toHaveClass(/ui-page-active/);
     await expect(page.locator("#div_alert_title")).toHaveText("Logout");
-    await page.waitForTimeout(SETTLE_MS);
+    await strayClickPlayedOut(page);
     await expect(question).toHaveClass(/ui-page-active/);
     await page.locator("#div_alert_buttons a", { hasText: "Ok" }).tap();
     await expect
@@ -71,11 +132,11 @@ test.describe("a touch that acted swallows the click after it", () => {
     // Close sits over an intro slide, whose tap opens the dialog.
     await loginDialog(page).locator(".ui-btn-right", { hasText: "Close" }).tap();
     await expect(loginDialog(page)).toBeHidden();
-    await page.waitForTimeout(SETTLE_MS);
+    await strayClickPlayedOut(page);
     await expect(loginDialog(page)).toBeHidden();
     // The second time the dialog opens at once, with a site's login button under the finger.
     await startOpensLogin(page);
-    await page.waitForTimeout(SETTLE_MS);
+    await strayClickPlayedOut(page);
     await expect(loginDialog(page)).toBeVisible();
     expect(notices).toEqual([]);
     await expect(page).toHaveURL(/#qv-home$/);
@@ -97,7 +158,9 @@ test.describe("a touch that acted swallows the click after it", () => {
       expect(learnMore && button && learnMore.y + learnMore.height > button.y).toBe(true);
       const addresses = collectNavigations(page);
       await instagram.tap();
-      await page.waitForTimeout(SETTLE_MS);
+      // The sign-in leaves for the network once the backend has answered; a stray click that
+      // followed Learn More would have left the document before that.
+      await page.waitForURL(/\/standin\/instagram\/oauth\/authorize\//);
       expect(addresses.filter((address) => address.includes("qv-moreinfo"))).toEqual([]);
     });
 

@@ -1,4 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from "./fixtures";
+import { settled } from "./settle";
+import { openLoginDialog, press } from "./signing";
 
 // Sign-in from the home page's login dialog through the backend's OAuth, in the stand-in world:
 // on the phone in the container's in-app browser, on the web in the document itself.
@@ -10,6 +12,7 @@ interface RequestRecord {
 
 interface StandinBridge {
   browserOpens: Array<{ url: string; target: string; options: string }>;
+  browserEvents: Array<{ type: string; url?: string }>;
   browserVisit(url: string): boolean;
 }
 
@@ -52,21 +55,35 @@ async function storedSite(page: Page, siteId: string): Promise<Record<string, un
   }, siteId);
 }
 
-/** The home page, then "Start >", which opens the login dialog of a visitor. */
-async function openLoginDialog(page: Page, query = ""): Promise<void> {
-  await page.goto(`/pages/index.html${query}#qv-home`);
-  await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
-  await page.locator("#qv-home .qv-btn-start").first().click();
-  await expect(page.locator("#div_login-qv-home")).toBeVisible();
-  await expect(page.locator("#div_login-qv-home")).not.toHaveClass(/an-tiny-hide/);
-}
-
 /** The home page's own login dialog; the more-info page holds another. */
 const homeDialog = (page: Page) => page.locator("#div_login-qv-home");
 const browserWindow = (page: Page) => page.locator(".standin-inappbrowser");
 const inBrowser = (page: Page) => browserWindow(page).frameLocator("iframe");
 const opens = (page: Page) =>
   page.evaluate(() => (window as unknown as WithBridge).standinBridge?.browserOpens ?? []);
+
+/**
+ * Waits until the in-app browser has ended a load of the address and the app's listeners have
+ * heard of it, and the page has finished what they started.
+ */
+async function browserLoadHeard(page: Page, address: string): Promise<void> {
+  const url = new URL(address).href;
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (loaded) =>
+          ((window as unknown as WithBridge).standinBridge?.browserEvents ?? []).some(
+            (event) =>
+              event.url === loaded && (event.type === "loadstop" || event.type === "loaderror"),
+          ),
+        url,
+      ),
+    )
+    .toBe(true);
+  // The bridge hands each event to the listeners on a timer; one set after them runs after them.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  await settled(page);
+}
 
 for (const site of [
   { id: "3", name: "Instagram", start: "/standin/instagram/oauth/authorize/", uid: "31001" },
@@ -78,14 +95,14 @@ for (const site of [
     test(`Allow stores the login and shows the search page @phone`, async ({ page, request }) => {
       await openLoginDialog(page, "?tpg=1");
       await page.screenshot({ path: `test-results/signin/login-dialog-${site.id}.png` });
-      await homeDialog(page).getByAltText(`Login with ${site.name}`).click();
+      await press(homeDialog(page).getByAltText(`Login with ${site.name}`));
       await expect(inBrowser(page).getByRole("link", { name: "Allow" })).toBeVisible();
       const [opened] = await opens(page);
       expect(new URL(opened?.url ?? "").pathname).toBe(site.start);
       expect(opened?.options).toBe("location=yes");
       await page.screenshot({ path: `test-results/signin/authorize-${site.id}.png` });
 
-      await inBrowser(page).getByRole("link", { name: "Allow" }).click();
+      await press(inBrowser(page).getByRole("link", { name: "Allow" }));
       await expect(browserWindow(page)).toHaveCount(0);
       await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
       const stored = await storedSite(page, site.id);
@@ -98,8 +115,8 @@ for (const site of [
     for (const refusal of ["Deny", "Cancel"]) {
       test(`${refusal} signs nothing in @phone`, async ({ page, request }) => {
         await openLoginDialog(page, "?tpg=1");
-        await homeDialog(page).getByAltText(`Login with ${site.name}`).click();
-        await inBrowser(page).getByRole("link", { name: refusal }).click();
+        await press(homeDialog(page).getByAltText(`Login with ${site.name}`));
+        await press(inBrowser(page).getByRole("link", { name: refusal }));
         // The app goes back to its home page, asking the user to log in.
         await expect(page).toHaveURL(/\/pages\/index\.html#qv-home$/);
         expect((await storedSite(page, site.id)).accessToken).toBeUndefined();
@@ -114,9 +131,9 @@ test.describe("the Android app's in-app browser", () => {
 
   test("Done mid-way signs nothing in @phone", async ({ page, request }) => {
     await openLoginDialog(page, "?tpg=1");
-    await homeDialog(page).getByAltText("Login with Instagram").click();
+    await press(homeDialog(page).getByAltText("Login with Instagram"));
     await expect(inBrowser(page).getByRole("link", { name: "Allow" })).toBeVisible();
-    await browserWindow(page).getByRole("button", { name: "Done" }).click();
+    await press(browserWindow(page).getByRole("button", { name: "Done" }));
     await expect(page).toHaveURL(/\/pages\/index\.html#qv-home$/);
     expect((await storedSite(page, "3")).accessToken).toBeUndefined();
     expect(await siteLogins(request, "3")).toEqual([]);
@@ -128,7 +145,7 @@ test.describe("the Android app's in-app browser", () => {
     baseURL,
   }) => {
     await openLoginDialog(page, "?tpg=1");
-    await homeDialog(page).getByAltText("Login with Instagram").click();
+    await press(homeDialog(page).getByAltText("Login with Instagram"));
     await expect(inBrowser(page).getByRole("link", { name: "Allow" })).toBeVisible();
     // The same stand-in under another host name is another origin.
     const crafted = `${baseURL?.replace("127.0.0.1", "localhost")}/user/db.asp?actionType=oAuthDone&siteId=3&siteAccessTokenReady=1&siteAccessToken=forged&expires=9999999999&qvid=1&qvuid=forged`;
@@ -138,7 +155,7 @@ test.describe("the Android app's in-app browser", () => {
         crafted,
       ),
     ).toBe(true);
-    await page.waitForTimeout(500);
+    await browserLoadHeard(page, crafted);
     await expect(browserWindow(page)).toHaveCount(1);
     expect(await storedSite(page, "3")).toEqual({});
     expect(await records(request, "/standin/instagram/v1/users/self")).toEqual([]);
@@ -150,7 +167,7 @@ test.describe("signing in in the iPhone app", () => {
 
   test("opens the preloader first, then the authorization page @phone", async ({ page }) => {
     await openLoginDialog(page, "?tpg=1");
-    await homeDialog(page).getByAltText("Login with Instagram").click();
+    await press(homeDialog(page).getByAltText("Login with Instagram"));
     await expect(inBrowser(page).getByRole("link", { name: "Allow" })).toBeVisible();
     const opened = await opens(page);
     expect(opened.map(({ url }) => new URL(url, "http://x/pages/").pathname)).toEqual([
@@ -158,7 +175,7 @@ test.describe("signing in in the iPhone app", () => {
       "/standin/instagram/oauth/authorize/",
     ]);
     for (const { options } of opened) expect(options).toMatch(/^location=no(,|$)/);
-    await inBrowser(page).getByRole("link", { name: "Allow" }).click();
+    await press(inBrowser(page).getByRole("link", { name: "Allow" }));
     await expect(browserWindow(page)).toHaveCount(0);
     await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
   });
@@ -181,7 +198,7 @@ test.describe("signing in on the web", () => {
       }
     });
     await openLoginDialog(page);
-    await homeDialog(page).getByAltText("Login with Instagram").click();
+    await press(homeDialog(page).getByAltText("Login with Instagram"));
     await expect(page).toHaveURL(/\/standin\/instagram\/oauth\/authorize\//);
     await page.getByRole("link", { name: "Allow" }).click();
     await expect(page).toHaveURL(/\/pages\/index\.html#qv-search$/);

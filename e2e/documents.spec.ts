@@ -38,7 +38,7 @@ test.describe("the TV document", () => {
     // The playlist's panel is not part of this document.
     await expect(page.locator("#panel-playlist-qv-tv")).toHaveCount(0);
 
-    await header.getByRole("button", { name: "Menu" }).click();
+    await header.getByRole("button", { name: "Menu" }).tap();
     const menu = page.locator("#qv-tv-ms #panel-menu-qv-tv");
     await expect(menu).toHaveClass(/ui-panel-open/);
     await expect(menu.getByText("My Channels")).toBeVisible();
@@ -154,14 +154,14 @@ test.describe("the footer band", () => {
     await page.goto("/pages/index.html#qv-home");
     await shows(page, "qv-home");
     const band = page.locator("#qv-home .qv-footer-band");
-    await band.getByRole("button", { name: /Tell your friends!/ }).click();
+    await band.getByRole("button", { name: /Tell your friends!/ }).tap();
     await expect
       .poll(() => alerts)
       .toEqual([
         "We did not receive a login authorization.  Please try again.",
         "To share with Facebook friends, you will need to first log in.",
       ]);
-    await band.getByRole("button", { name: "E-mail the Developer" }).click();
+    await band.getByRole("button", { name: "E-mail the Developer" }).tap();
     await expect(page.locator("#div_contactus")).toHaveClass(/ui-page-active/);
   });
 });

@@ -1,5 +1,6 @@
 import type { QvSites } from "../standin/demo/entries/sites-demo";
 import { expect, type Page, test } from "./fixtures";
+import { press } from "./signing";
 import { collectNotices } from "./standin";
 
 declare global {
@@ -38,7 +39,7 @@ async function openSeeded(page: Page): Promise<void> {
 }
 
 async function confirmLogout(page: Page): Promise<void> {
-  await page.locator("#demo-logout").click();
+  await press(page.locator("#demo-logout"));
   await expect(page.locator("#div_alert")).toHaveClass(/ui-page-active/);
   await expect(page.locator("#div_alert_title")).toHaveText("Logout");
   await expect(page.locator("#div_alert_text")).toHaveText(
@@ -46,7 +47,7 @@ async function confirmLogout(page: Page): Promise<void> {
   );
   const buttons = page.locator("#div_alert_buttons a");
   await expect(buttons).toHaveText(["Cancel", "Ok"]);
-  await buttons.nth(1).click();
+  await press(buttons.nth(1));
 }
 
 /**

@@ -58,6 +58,19 @@ const inline = (page: Page, rtid: number) => page.locator(`#rt-${rtid}-slider .p
 const caption = (gallery: Locator) => gallery.locator(".ps-caption-content");
 const fullScreen = (page: Page) => page.locator(".ps-gallery-page");
 
+/** A finger's drag through the points, as the touch events of one touch. */
+async function fingerDrag(page: Page, points: Array<{ x: number; y: number }>): Promise<void> {
+  const [first, ...rest] = points;
+  if (first === undefined) throw new Error("a drag needs a point to start at");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+  for (const point of rest) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 /**
  * A finger's swipe to the next slide, as the touch events of one short drag, `down` pixels below
  * the top of the pictures (the middle by default).
@@ -66,20 +79,10 @@ async function swipeLeft(page: Page, gallery: Locator, down?: number): Promise<v
   const box = await gallery.locator(".ps-uilayer").boundingBox();
   if (box === null) throw new Error("the gallery is not in view");
   const y = box.y + (down ?? box.height / 2);
-  const touch = (x: number) => [{ x, y }];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: touch(box.x + 300),
-  });
-  for (const x of [260, 200, 140, 80]) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: touch(box.x + x),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await fingerDrag(
+    page,
+    [300, 260, 200, 140, 80].map((x) => ({ x: box.x + x, y })),
+  );
   // The next swipe waits for this slide change to end, as a finger would.
   const wrapper = gallery.locator(".swiper-wrapper");
   await expect
@@ -173,10 +176,12 @@ test("captions show apostrophes and markup as text; a long one gets a handle who
   );
   const box = await handle.boundingBox();
   if (box === null) throw new Error("no handle");
-  await page.mouse.move(box.x + box.width / 2, box.y + 5);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
-  await page.mouse.up();
+  // The finger goes 200 px down the handle's bar, in even steps.
+  const x = box.x + box.width / 2;
+  await fingerDrag(
+    page,
+    Array.from({ length: 9 }, (_, step) => ({ x, y: box.y + 5 + (195 * step) / 8 })),
+  );
   await expect
     .poll(async () => {
       const after = await contentBox();

@@ -1,9 +1,8 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { openRequests, settled } from "./settle";
 import {
   APP_ONLY,
   appPageShown,
@@ -23,15 +22,15 @@ import {
 // e2e/outside-calls.json is the list of calls the suite makes, as the stand-in names them. Make
 // it again with `npm run calls:list` (the whole suite, with the stand-in listing what it serves).
 //
-// The cases run in lanes, each its own stand-in process and browser context: the stand-in's
-// fixture state belongs to its process.
+// Each road's clean run and each case is a test of its own, on its worker's stand-in world;
+// `-g "<call>"` runs the cases of one call, as while mending it.
 
-// FAULTS_LANES=<n> runs more lanes at once, as to see the cases on a loaded machine.
-const LANES = Number(process.env.FAULTS_LANES ?? 6);
 /** The browser's request time limit, and a little past it: where every faulted call is over. */
 const PAST_THE_LIMIT_MS = 15_500;
 /** Longer than the search box waits after a key (600 ms) before it searches. */
 const QUIET_BEFORE_JUMP_MS = 1_000;
+/** What the page does in the moments after a call failed: its messages, fades and retries. */
+const AFTER_THE_LIMIT_MS = 500;
 /** A slow answer comes after the time limit. */
 const SLOW_MS = 20_000;
 const FAULTS = ["silent", "slow", "garbage", "error"] as const;
@@ -431,64 +430,15 @@ const roadCalls = new Map<string, Road>();
 for (const road of ROADS)
   for (const call of road.calls) if (!roadCalls.has(call)) roadCalls.set(call, road);
 
-interface Lane {
-  base: string;
-  server: ChildProcess;
-  context: BrowserContext;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? done(address.port) : fail()));
-    });
-  });
-}
-
-async function startLane(browser: Browser): Promise<Lane> {
-  const port = await freePort();
-  const server = spawn("node_modules/.bin/tsx", ["standin/server.ts"], {
-    env: { ...process.env, PORT: String(port), STANDIN_DEMO_DOCUMENTS: "1", STANDIN_CALLS_OUT: "" },
-    stdio: "ignore",
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries += 1) {
-    const up = await fetch(`${base}/__standin/health`).then(
-      (answer) => answer.ok,
-      () => false,
-    );
-    if (up) break;
-    if (tries > 100) throw new Error(`the lane's stand-in on ${port} did not start`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  // A phone's browser, as the app's users have: each press is a tap.
-  const context = await browser.newContext({
-    baseURL: base,
-    reducedMotion: "reduce",
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  // Each step and check is short: a press on something that never shows fails the case soon.
-  context.setDefaultTimeout(8_000);
-  return { base, server, context };
-}
-
-async function post(lane: Lane, path: string, data?: unknown): Promise<void> {
-  const answer = await fetch(`${lane.base}${path}`, {
-    method: "POST",
-    ...(data === undefined ? {} : { body: JSON.stringify(data) }),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-}
-
-async function served(lane: Lane): Promise<string[]> {
-  const calls: Call[] = await (await fetch(`${lane.base}/__standin/calls`)).json();
+/** The calls the worker's world served since its last reset. */
+async function served(request: APIRequestContext): Promise<string[]> {
+  const calls: Call[] = await (await request.get("/__standin/calls")).json();
   return calls.map(callName);
+}
+
+async function post(request: APIRequestContext, path: string, data?: unknown): Promise<void> {
+  const answer = await request.post(path, data === undefined ? {} : { data });
+  if (!answer.ok()) throw new Error(`${path}: ${answer.status()} ${await answer.text()}`);
 }
 
 /** The session records; each kept as its text. */
@@ -534,7 +484,6 @@ function recordFaults(before: Record<string, string>, after: Record<string, stri
   }
   return wrong;
 }
-
 /** The active page of the app, not the preloader. */
 const shownPage = (page: Page) => appPageShown(page, 3_000);
 
@@ -596,18 +545,16 @@ interface Case {
   name: string;
   road: Road;
   call: string;
-  fault: Fault | null;
+  fault: Fault;
 }
 
 /** A road with no fault: the calls it makes (its claims among them), or what went wrong. */
-async function cleanRun(lane: Lane, road: Road): Promise<string[]> {
-  await post(lane, "/__standin/reset");
-  const page = await lane.context.newPage();
+async function cleanRun(page: Page, request: APIRequestContext, road: Road): Promise<string[]> {
   try {
     const drive: Drive = { page, called: async () => false };
     for (const step of road.steps) await step(drive);
     const missing = async () => {
-      const made = await served(lane);
+      const made = await served(request);
       return road.calls.filter((call) => !made.includes(call));
     };
     await expect
@@ -615,14 +562,15 @@ async function cleanRun(lane: Lane, road: Road): Promise<string[]> {
       .toEqual([])
       .catch(() => {});
     if (process.env.FAULTS_LOG)
-      console.log(`${road.name}, clean: ${(await served(lane)).join(", ")}`);
+      console.log(`${road.name}, clean: ${(await served(request)).join(", ")}`);
     return (await missing()).map((call) => `${road.name}, clean: no ${call}`);
   } catch (error) {
     return [`${road.name}, clean: ${String(error).split("\n").slice(0, 6).join(" ")}`];
-  } finally {
-    await page.close();
   }
 }
+
+/** How many connections the browser opens to one host at most. */
+const CONNECTIONS_PER_HOST = 6;
 
 /** How long a step that is under way when its call goes out may still take to end. */
 const STEP_GRACE_MS = 3_000;
@@ -653,28 +601,48 @@ async function untilCalled(step: Road["steps"][number], drive: Drive): Promise<v
   }
 }
 
-async function faultCase(lane: Lane, one: Case): Promise<string[]> {
+/**
+ * The faulted call's requests: of the backend's pages those with its action, of a network's
+ * interface every request to it. The world holds them on purpose under the silent and slow
+ * faults, so a wait for the page to settle leaves them out.
+ */
+function faultedRequest(path: string, action: string): (request: Request) => boolean {
+  const backend = path === "/user/db.asp" || path === "/user/searchajax3.asp";
+  return (request) => {
+    const address = new URL(request.url());
+    if (!address.pathname.startsWith(path)) return false;
+    if (!backend) return true;
+    const query = address.searchParams;
+    // As the world names them: a results request has no search type, only its result type.
+    const named = query.get("actionType") ?? query.get("searchType") ?? "";
+    const rtid = query.get("rtid") ?? "";
+    return (named === "" && rtid !== "" ? `results-${rtid}` : named) === action;
+  };
+}
+
+async function faultCase(page: Page, request: APIRequestContext, one: Case): Promise<string[]> {
   const [path = "", action = ""] = one.call.split(/ (.*)/s);
-  await post(lane, "/__standin/reset");
   await post(
-    lane,
+    request,
     "/__standin/faults",
     one.fault === "slow"
       ? { path, action, fault: "slow", ms: SLOW_MS }
       : { path, action, fault: one.fault },
   );
-  const page = await lane.context.newPage();
   const notices: string[] = [];
   page.on("dialog", (dialog) => {
     notices.push(dialog.message());
     void dialog.accept();
   });
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
   const wrong: string[] = [];
+  const faulted = faultedRequest(path, action);
+  // While the world holds as many of the faulted call's requests as a browser opens connections
+  // to one host, every other request waits for one of them to end.
+  const except = (waiting: Request) =>
+    faulted(waiting) || openRequests(page).filter(faulted).length >= CONNECTIONS_PER_HOST;
   try {
     await page.clock.install();
-    const called = async () => (await served(lane)).includes(one.call);
+    const called = async () => (await served(request)).includes(one.call);
     const drive: Drive = { page, called };
     for (const step of one.road.steps) {
       await untilCalled(step, drive);
@@ -682,11 +650,15 @@ async function faultCase(lane: Lane, one: Case): Promise<string[]> {
     }
     await expect.poll(called, { timeout: 20_000 }).toBe(true);
     const before = (await stored(page)) ?? {};
-    // Past the search box's quiet time: a search still waiting for it when the clock jumps
-    // would start during the jump, and its time limit with it.
-    await page.waitForTimeout(QUIET_BEFORE_JUMP_MS);
+    // Past the search box's quiet time, and every other request answered: a search still
+    // waiting for it, or another call on its way, would meet the time limit in the jump too.
+    await page.clock.runFor(QUIET_BEFORE_JUMP_MS);
+    await settled(page, { except });
     await page.clock.fastForward(PAST_THE_LIMIT_MS);
-    await page.waitForTimeout(500);
+    // What the page does once the call has failed: its timers of the next moments, and the
+    // requests it starts then.
+    await page.clock.runFor(AFTER_THE_LIMIT_MS);
+    await settled(page, { except });
     const shown = await shownPage(page);
     await expect(page.locator("html"), "the loading indicator").not.toHaveClass(/ui-loading/, {
       timeout: 2_000,
@@ -714,20 +686,11 @@ async function faultCase(lane: Lane, one: Case): Promise<string[]> {
     await navigates(page, shown);
   } catch (error) {
     wrong.push(String(error).split("\n").slice(0, 6).join(" "));
-  } finally {
-    if (wrong.length > 0) {
-      const file = one.name.replace(/[^\w-]+/g, "_");
-      await page.screenshot({ path: `test-results/faults/${file}.png` }).catch(() => {});
-    }
-    await page.close();
   }
-  return wrong.map((text) => `${one.name}: ${text}`);
+  return wrong;
 }
 
-test("every outside call under each fault leaves the app shown, told and moving @phone", async ({
-  browser,
-}) => {
-  test.setTimeout(8 * 60_000);
+test("the list of the suite's outside calls and the roads that drive them agree", () => {
   const listed: Call[] = JSON.parse(
     readFileSync(resolve(import.meta.dirname, "outside-calls.json"), "utf8"),
   );
@@ -737,56 +700,30 @@ test("every outside call under each fault leaves the app shown, told and moving 
   expect.soft(uncovered, "the suite's calls that no road covers").toEqual([]);
   const unlisted = [...roadCalls.keys()].filter((call) => !listed.map(callName).includes(call));
   expect.soft(unlisted, "calls the roads drive that the list lacks: make it again").toEqual([]);
+});
 
-  const lanes = await Promise.all(Array.from({ length: LANES }, () => startLane(browser)));
-  try {
-    const problems: string[] = [];
-    const clean = [...ROADS];
-    await Promise.all(
-      lanes.map(async (lane) => {
-        for (let road = clean.shift(); road !== undefined; road = clean.shift()) {
-          problems.push(...(await cleanRun(lane, road)));
-        }
-      }),
-    );
-    expect.soft(problems, "each road's clean run makes the calls it covers").toEqual([]);
-    problems.length = 0;
+// A phone's browser, as the app's users have: each press is a tap.
+test.describe("every outside call under each fault leaves the app shown, told and moving @phone", () => {
+  test.use({ reducedMotion: "reduce" });
 
-    const cases: Case[] = [];
-    // FAULTS_ONLY=<pattern> runs the cases whose names match it, as while mending one.
-    const only = new RegExp(process.env.FAULTS_ONLY ?? "");
-    for (const [call, road] of roadCalls) {
-      for (const fault of FAULTS) {
-        const name = `${call} × ${fault} (${road.name})`;
-        if (only.test(name)) cases.push({ name, road, call, fault });
-      }
-    }
-    const queue = [...cases];
-    const started = Date.now();
-    await Promise.all(
-      lanes.map(async (lane) => {
-        for (let one = queue.shift(); one !== undefined; one = queue.shift()) {
-          const at = Date.now();
-          const found = await faultCase(lane, one);
-          problems.push(...found);
-          if (process.env.FAULTS_LOG) {
-            console.log(
-              `${found.length === 0 ? "ok  " : "FAIL"} ${one.name} ${Date.now() - at} ms`,
-            );
-          }
-        }
-      }),
-    );
-    test.info().annotations.push({
-      type: "faults",
-      description: `${roadCalls.size} calls × ${FAULTS.length} faults = ${cases.length} cases in ${Math.round((Date.now() - started) / 1000)} s; ${problems.length} problems`,
+  for (const road of ROADS) {
+    test(`${road.name}, with no fault, makes the calls it covers`, async ({ page, request }) => {
+      expect(await cleanRun(page, request, road)).toEqual([]);
     });
-    console.log(test.info().annotations.at(-1)?.description);
-    expect(problems).toEqual([]);
-  } finally {
-    for (const lane of lanes) {
-      await lane.context.close().catch(() => {});
-      lane.server.kill();
+  }
+
+  for (const [call, road] of roadCalls) {
+    for (const fault of FAULTS) {
+      const one: Case = { name: `${call} × ${fault} (${road.name})`, road, call, fault };
+      test(one.name, async ({ page, request }) => {
+        // A press on something that never shows fails the case well before its limit.
+        page.setDefaultTimeout(15_000);
+        const wrong = await faultCase(page, request, one);
+        if (wrong.length > 0) {
+          await page.screenshot({ path: test.info().outputPath("fault.png") }).catch(() => {});
+        }
+        expect(wrong).toEqual([]);
+      });
     }
   }
 });

@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
-import { conversionPixel, documentsIn, pictures, securityHeaders, siteIcon } from "./vite.shared";
+import { conversionPixel, documentsIn, pictures, securityHeaders, siteIcon } from "./vite.shared.ts";
 
 const root = import.meta.dirname;
 

@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { relative, resolve } from "node:path";
 import type { Plugin } from "vite";
-import { CONVERSION_PIXEL_ADDRESS } from "./src/ads/qv_conversion_tag";
-import { deployment } from "./src/core/deployment";
+import { CONVERSION_PIXEL_ADDRESS } from "./src/ads/qv_conversion_tag.ts";
+import { deployment } from "./src/core/deployment.ts";
 
 // What the app's build and the browser tests' demo build share, so that both kinds of document
 // get the same head and pictures.

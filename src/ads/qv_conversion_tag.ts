@@ -1,4 +1,5 @@
-import { deployment } from "../core/deployment";
+// With its extension: the build's configuration imports this file, and Vite's coming config loader needs it.
+import { deployment } from "../core/deployment.ts";
 
 // The ad network's conversion tag that the conversion page carries: the settings its script
 // reads, and the one-pixel address that stands in for it where scripts do not run. Plain values

@@ -1,6 +1,12 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
-import { conversionPixel, documentsIn, pictures, securityHeaders, siteIcon } from "./vite.shared.ts";
+import {
+  conversionPixel,
+  documentsIn,
+  pictures,
+  securityHeaders,
+  siteIcon,
+} from "./vite.shared.ts";
 
 const root = import.meta.dirname;
 

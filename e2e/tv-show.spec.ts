@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { settled } from "./settle";
 import { press } from "./signing";
 import { SIGNED_IN_IG_TW, seedSession, sentKeys } from "./standin";
 
@@ -34,11 +35,36 @@ async function tvRequests(request: APIRequestContext): Promise<Record<string, st
 const slides = (page: Page) => page.locator("#example .slide_element > li");
 const entries = (page: Page) => page.locator("#dero-pl-tab > li");
 
-async function openShow(page: Page, query = "qcuid=chan-001"): Promise<void> {
-  await page.clock.install();
+/**
+ * The show of the channel in the query, its page's clock installed; `behindMs` sets that clock
+ * behind the stand-in's.
+ */
+async function openShow(page: Page, query = "qcuid=chan-001", behindMs = 0): Promise<void> {
+  await page.clock.install({ time: Date.now() - behindMs });
   await seedSession(page, SIGNED_IN_IG_TW);
   await page.goto(`/pages/tv.html?${query}#qv-tv-ms`);
   await expect(page.locator("#qv-tv-ms")).toHaveClass(/ui-page-active/);
+}
+
+/**
+ * Waits until the slide shown holds the text and has come to rest in the show's frame: the
+ * move is a CSS transition of the slides' strip, on the browser's own time.
+ */
+async function restsOn(page: Page, text: string): Promise<void> {
+  await expect(page.locator("#example .swiper-slide-active")).toContainText(text);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const frame = document.querySelector("#example .frame");
+        const strip = frame?.querySelector(".swiper-wrapper");
+        const active = strip?.querySelector(".swiper-slide-active");
+        if (!frame || !strip || !active) return "no slide shown";
+        if (strip.getAnimations().length > 0) return "moving";
+        const offset = active.getBoundingClientRect().left - frame.getBoundingClientRect().left;
+        return Math.round(offset) === 0 ? "at rest" : `${offset} px off`;
+      }),
+    )
+    .toBe("at rest");
 }
 
 /** The show once its sources have been placed: the welcome slide and the five items. */
@@ -98,8 +124,7 @@ test("the start-up asks the lists in order and fills the show after the welcome 
   await press(entries(page).filter({ hasText: "Golden hour" }));
   await page.clock.runFor(1000);
   await expect(page.locator("#dero-counter-content")).toContainText(" of 6 ");
-  // The move itself runs on the browser's own time.
-  await page.waitForTimeout(800);
+  await restsOn(page, "Golden hour");
   await page.screenshot({ path: `${SHOTS}/tv-show-caption.png` });
   expect(errors).toEqual([]);
 });
@@ -151,14 +176,14 @@ test("every 60 s the hashtag sources are fetched again with their last retrieval
   page,
   request,
 }) => {
-  await openShow(page);
+  // Each span the test drives puts the page's clock ahead; starting behind the stand-in's, it
+  // never passes it, so that an item the stand-in adds is newer than the last retrieval.
+  await openShow(page, undefined, 10_000);
   await filled(page);
   // Later slides land after the playing one.
   await press(entries(page).nth(4));
   await page.clock.runFor(600);
   // A hashtag added now gives the next fetch a newer item.
-  // Past the page clock, which runs ahead of the stand-in's by the time it was driven.
-  await page.waitForTimeout(3000);
   const added = await request.get(
     "/user/db.asp?actionType=dero_channel&actionSubType=hashtags&modifyAction=add&searchUid=chan-001&keyword=harbour&siteId=3&callback=cb",
   );
@@ -240,14 +265,15 @@ test("Apply Updates rebuilds the show: one re-fetch chain per source, no slide t
   const sites = async () =>
     (await tvRequests(request)).filter((k) => k.actionSubType === "channel_content_site").length;
   await expect.poll(sites).toBe(2);
-  await page.waitForTimeout(300);
+  // Their answers start the new build, which sets its re-fetch timers.
+  await settled(page);
   await expect(page.locator("#qv-tv-ms")).toHaveClass(/ui-page-active/);
   const later = async (site: string) =>
     sourceFetches((await tvRequests(request)).slice(before), site).length;
   for (const round of [1, 2]) {
     await page.clock.runFor(60_000);
     for (const site of ["3", "7"]) await expect.poll(() => later(site)).toBe(round);
-    await page.waitForTimeout(300);
+    await settled(page);
   }
   // No second chain of the older build asked in between.
   for (const site of ["3", "7"]) expect(await later(site)).toBe(2);

@@ -1,12 +1,13 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Result } from "axe-core";
+import axeCore, { type AxeResults, type Result, type RunOptions } from "axe-core";
 import { expect, type Page, type TestInfo, test } from "./fixtures";
 import { igPerson, igSearchRecords, seedSession } from "./standin";
 
 // Every document the app serves, on a phone, checked by axe: each page, dialog and panel shown
 // as the app shows it (pages and dialogs by the address's hash, panels by their header button),
 // with the rules scoped to what is shown, and the whole document's rules once. A critical or
-// serious violation fails; moderate and minor ones are listed in the test's output.
+// serious violation fails; moderate and minor ones are listed in the test's output. A document
+// with many of them is checked in parts, side by side, each part reaching its first one the way
+// the whole run would: through the pages before it.
 
 test.use({ reducedMotion: "reduce" });
 
@@ -140,9 +141,35 @@ const DOCUMENTS: Served[] = [
   { file: "start.html", signedIn: false, address: "", shows: [] },
 ];
 
-/** Axe as it runs by default, reporting in full only what fails. */
-function axe(page: Page): AxeBuilder {
-  return new AxeBuilder({ page }).options({ resultTypes: ["violations"] });
+/**
+ * Axe as it runs by default, reporting in full only what fails. Its source goes into the
+ * document once, not once a run: it is large, and a document is checked in many states.
+ */
+async function axe(
+  page: Page,
+  context: { include: string[] } | undefined,
+  rules: { only: string[] } | { without: string[] },
+): Promise<AxeResults> {
+  // Run in the document's own frame alone, axe would not reach a frame's content.
+  expect(
+    page.frames().map((frame) => frame.url()),
+    "the document holds no frame",
+  ).toHaveLength(1);
+  if (await page.evaluate(() => !("axe" in window))) await page.evaluate(axeCore.source);
+  const options: RunOptions = {
+    resultTypes: ["violations"],
+    iframes: false,
+    ...("only" in rules
+      ? { runOnly: { type: "rule", values: rules.only } }
+      : {
+          rules: Object.fromEntries(rules.without.map((rule) => [rule, { enabled: false }])),
+        }),
+  };
+  return page.evaluate(
+    ({ context, options }) =>
+      (window as unknown as { axe: typeof axeCore }).axe.run(context ?? document, options),
+    { context, options },
+  );
 }
 
 /** Rules about the document as a whole, checked once per document. */
@@ -251,66 +278,97 @@ test.beforeAll(async ({ request }) => {
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
 });
 
+/** The most states one test checks: some take a second or more on a busy machine. */
+const STATES_A_TEST = 6;
+
+/** The list in as few nearly equal parts as hold at most `most` each; an empty list is one part. */
+function inParts<T>(list: readonly T[], most: number): T[][] {
+  const count = Math.max(1, Math.ceil(list.length / most));
+  return Array.from({ length: count }, (_, part) =>
+    list.slice(
+      Math.round((part * list.length) / count),
+      Math.round(((part + 1) * list.length) / count),
+    ),
+  );
+}
+
 for (const served of DOCUMENTS) {
   const who = served.signedIn ? "signed in" : "signed out";
-  test(`${served.file}, ${who}: no critical or serious axe violation on a phone @phone`, async ({
-    page,
-  }, testInfo) => {
-    test.setTimeout(60_000);
-    if (served.signedIn) await seedSession(page, igSearchRecords(ANA));
-    if (served.sliderHeld) await page.route("**/assets/intro_slider-*.js", () => {});
-    await page.goto(`/pages/${served.file}${served.address}`);
-    if (served.staticPreloader) {
-      await expect(page.locator("#preloader")).toBeVisible();
-    } else {
-      await expect(page.locator("body")).not.toHaveClass(/preload/);
-      await expect(page.locator("#preloader")).toBeHidden();
-    }
+  const parts = inParts(served.shows, STATES_A_TEST);
+  for (const [part, shows] of parts.entries()) {
+    const first = served.shows.indexOf(shows[0] as Shown);
+    const states =
+      parts.length === 1
+        ? ""
+        : `, ${part === 0 ? "the document and " : ""}#${shows[0]?.id} to #${shows.at(-1)?.id}`;
+    test(`${served.file}, ${who}${states}: no critical or serious axe violation on a phone @phone`, async ({
+      page,
+    }, testInfo) => {
+      if (served.signedIn) await seedSession(page, igSearchRecords(ANA));
+      if (served.sliderHeld) await page.route("**/assets/intro_slider-*.js", () => {});
+      await page.goto(`/pages/${served.file}${served.address}`);
+      if (served.staticPreloader) {
+        await expect(page.locator("#preloader")).toBeVisible();
+      } else {
+        await expect(page.locator("body")).not.toHaveClass(/preload/);
+        await expect(page.locator("#preloader")).toBeHidden();
+      }
 
-    // The table names every page, dialog and panel of the document.
-    const present = await page.evaluate(() =>
-      Array.from(
-        document.querySelectorAll("[data-role=page], [data-role=dialog], [data-role=panel]"),
-        (element) => element.id,
-      ),
-    );
-    const listed = [
-      ...served.shows.map((shown) => shown.id),
-      ...Object.keys(served.passThrough ?? {}),
-    ];
-    if (served.again) expect(present).toEqual(expect.arrayContaining(listed));
-    else expect([...new Set(present)].sort()).toEqual([...new Set(listed)].sort());
+      const found: Finding[] = [];
+      if (part === 0) {
+        // The table names every page, dialog and panel of the document.
+        const present = await page.evaluate(() =>
+          Array.from(
+            document.querySelectorAll("[data-role=page], [data-role=dialog], [data-role=panel]"),
+            (element) => element.id,
+          ),
+        );
+        const listed = [
+          ...served.shows.map((shown) => shown.id),
+          ...Object.keys(served.passThrough ?? {}),
+        ];
+        if (served.again) expect(present).toEqual(expect.arrayContaining(listed));
+        else expect([...new Set(present)].sort()).toEqual([...new Set(listed)].sort());
 
-    const found: Finding[] = findings(
-      "document",
-      (await axe(page).withRules(DOCUMENT_RULES).analyze()).violations,
-    );
-    if (served.shows.length === 0) {
-      found.push(
-        ...findings(
-          "document",
-          (await axe(page).disableRules(DOCUMENT_RULES).analyze()).violations,
-        ),
+        found.push(
+          ...findings(
+            "document",
+            (await axe(page, undefined, { only: DOCUMENT_RULES })).violations,
+          ),
+        );
+        if (served.shows.length === 0) {
+          found.push(
+            ...findings(
+              "document",
+              (await axe(page, undefined, { without: DOCUMENT_RULES })).violations,
+            ),
+          );
+        }
+      }
+      // The pages shown before this part's first state, as the whole run shows them.
+      for (const before of served.shows.slice(0, first)) {
+        if (before.kind === "page") await show(page, before);
+      }
+      for (const shown of shows) {
+        await show(page, shown);
+        const result = await axe(
+          page,
+          { include: [`[id="${shown.id}"]`] },
+          { without: DOCUMENT_RULES },
+        );
+        expect(result.passes.length, `rules ran on #${shown.id}`).toBeGreaterThan(0);
+        found.push(...findings(`${shown.kind} #${shown.id}`, result.violations));
+      }
+
+      await report(
+        testInfo,
+        `${served.file}, ${who}${states}`,
+        found.filter((finding) => finding.impact !== "critical" && finding.impact !== "serious"),
       );
-    }
-    for (const shown of served.shows) {
-      await show(page, shown);
-      const result = await axe(page)
-        .include(`[id="${shown.id}"]`)
-        .disableRules(DOCUMENT_RULES)
-        .analyze();
-      expect(result.passes.length, `rules ran on #${shown.id}`).toBeGreaterThan(0);
-      found.push(...findings(`${shown.kind} #${shown.id}`, result.violations));
-    }
-
-    await report(
-      testInfo,
-      `${served.file}, ${who}`,
-      found.filter((finding) => finding.impact !== "critical" && finding.impact !== "serious"),
-    );
-    const grave = found.filter(
-      (finding) => finding.impact === "critical" || finding.impact === "serious",
-    );
-    expect(table(grave), "critical and serious violations").toBe("");
-  });
+      const grave = found.filter(
+        (finding) => finding.impact === "critical" || finding.impact === "serious",
+      );
+      expect(table(grave), "critical and serious violations").toBe("");
+    });
+  }
 }

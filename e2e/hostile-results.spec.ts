@@ -73,8 +73,9 @@ async function markupUnder(page: Page, roots: string): Promise<string[]> {
   );
 }
 
-// All the strings in one page load per renderer.
-const BATCHES = hostileBatches(485);
+// All the strings, a fifth a page load: a page of some thousand hostile items takes many
+// seconds to draw on a busy machine, and the fifths run side by side.
+const BATCHES = hostileBatches(Math.ceil(hostileStrings.length / 5));
 
 for (const { from, strings } of BATCHES) {
   const range = `${from}-${from + strings.length - 1}`;

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "./fixtures";
+import { settled } from "./settle";
 import { ANDROID_UA, press } from "./signing";
 import { SIGNED_IN_SEARCHED, seedSession, sentKeys } from "./standin";
 
@@ -54,6 +55,12 @@ const adCalls = (page: Page) =>
   );
 
 const banner = (page: Page) => page.locator(".standin-ad-banner");
+
+/** The page's timers of the span run (work after a paint, the plugins' answers); it settles. */
+async function settledAfter(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await settled(page);
+}
 
 async function shows(page: Page, id: string): Promise<void> {
   await expect(page.locator(`[id="${id}"]`)).toHaveClass(/ui-page-active/);
@@ -140,6 +147,7 @@ test.describe("phone ads in the container", () => {
   test.describe("with the ad switch off", () => {
     test.use({ userAgent: IOS_APP_UA });
     test("nothing is created, asked or shown @phone", async ({ page }) => {
+      await page.clock.install();
       await seedSession(page, SIGNED_IN_SEARCHED);
       await script(page, 0);
       await page.goto(`${ADS_OFF}?tpg=1#qv-search`);
@@ -149,12 +157,48 @@ test.describe("phone ads in the container", () => {
       });
       await shows(page, "qv-result");
       await page.locator("#qv-result input").first().focus();
-      await page.waitForTimeout(300);
+      await settledAfter(page, 300);
       expect(await adCalls(page)).toEqual([]);
       await expect(page.locator(".standin-ad-banner, .standin-ad-fullscreen")).toHaveCount(0);
     });
   });
 });
+
+type WithCloseHeld = { closeHeldAt?: number };
+
+/** Notes the page's time at which the interstitial's opening hides its close button. */
+async function noteCloseHeld(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes) {
+        const close = change.target;
+        if (!(close instanceof HTMLElement) || close.id !== "ad_int_close") continue;
+        if (close.style.display !== "none") continue;
+        (window as WithCloseHeld).closeHeldAt = Date.now();
+        watch.disconnect();
+        return;
+      }
+    });
+    watch.observe(document, { subtree: true, attributes: true, attributeFilter: ["style"] });
+  });
+}
+
+const pageTime = (page: Page) => page.evaluate(() => Date.now());
+
+/** Moves the page's clock on in small steps until the interstitial has opened; answers when. */
+async function interstitialOpened(page: Page): Promise<number> {
+  const held = () => page.evaluate(() => (window as WithCloseHeld).closeHeldAt);
+  await expect
+    .poll(
+      async () => {
+        if ((await held()) === undefined) await page.clock.runFor(10);
+        return held();
+      },
+      { intervals: [20] },
+    )
+    .toBeDefined();
+  return Number(await held());
+}
 
 const tagCalls = (page: Page) =>
   page.evaluate(() => (window as Scripted).standinPublisherTag?.calls ?? []);
@@ -170,21 +214,32 @@ test.describe("web ads", () => {
   test("the results page's footer slot and its interstitial, closed after 4 s", async ({
     page,
   }) => {
+    // The page's clock stands still from before the load and moves only as the test says: in
+    // small steps until the interstitial opens, then counted from its opening.
+    await page.clock.install({ time: new Date("2026-03-02T10:00:00Z") });
+    await page.clock.pauseAt(new Date("2026-03-02T10:00:01Z"));
+    await noteCloseHeld(page);
     await seedSession(page, SIGNED_IN_SEARCHED);
     await page.goto(`${ADS_ON}#qv-result`);
+    const opened = await interstitialOpened(page);
     await shows(page, "qv-result");
+    const dialog = page.locator("#div_ad_interstitial-qv-result");
+    await expect(dialog).toBeVisible();
+    const close = page.locator("#ad_int_close");
+    await expect(close).toBeHidden();
+    await page.clock.runFor(opened + 3_999 - (await pageTime(page)));
+    await settled(page);
+    await expect(close).toBeHidden();
+    await expect(close).toHaveClass(/ui-disabled/);
+    await page.clock.runFor(1);
+    await expect(close).toBeVisible();
+    await expect(close).not.toHaveClass(/ui-disabled/);
+    await page.clock.resume();
     const footer = page.locator(`#qv-result #ad_footer #${FOOTER_SLOT}`);
     await expect(footer).toBeVisible();
     const box = await footer.boundingBox();
     expect([box?.width, box?.height]).toEqual([320, 50]);
-    const dialog = page.locator("#div_ad_interstitial-qv-result");
-    await expect(dialog).toBeVisible();
     await expect(dialog.locator(`#${INTERSTITIAL_SLOT} .standin-ad-slot`)).toBeVisible();
-    const close = page.locator("#ad_int_close");
-    await page.waitForTimeout(3000);
-    await expect(close).toBeHidden();
-    await expect(close).toBeVisible({ timeout: 3000 });
-    await expect(close).not.toHaveClass(/ui-disabled/);
     await page.screenshot({ path: "test-results/ads/web-result-interstitial.png" });
     await press(close);
     await expect(dialog).toBeHidden();
@@ -196,12 +251,13 @@ test.describe("web ads", () => {
   });
 
   test("a page change refreshes only the current page's slots", async ({ page }) => {
+    await page.clock.install();
     await seedSession(page, SIGNED_IN_SEARCHED);
     await page.goto(`${ADS_ON}#qv-result`);
     await shows(page, "qv-result");
     await expect(page.locator(`#${FOOTER_SLOT} .standin-ad-slot`)).toBeVisible();
     await go(page, "qv-search");
-    await page.waitForTimeout(300);
+    await settledAfter(page, 300);
     const refreshes = async () =>
       (await tagCalls(page)).filter((call) => call.fn === "refresh").map((call) => call.args[0]);
     expect(await refreshes()).toEqual([]);
@@ -215,6 +271,7 @@ test.describe("web ads", () => {
     page,
     request,
   }) => {
+    await page.clock.install();
     for (const address of [ADS_ON, ADS_OFF]) {
       expect((await request.post("/__standin/reset")).ok()).toBe(true);
       await seedSession(page, SIGNED_IN_SEARCHED);
@@ -222,7 +279,7 @@ test.describe("web ads", () => {
       await shows(page, "qv-search");
       await go(page, "qv-result");
       await go(page, "qv-search");
-      await page.waitForTimeout(300);
+      await settledAfter(page, 300);
       expect(await sentKeys(request, CONVERSION_PATH)).toEqual([
         { label: "QvSignUpLabel01", guid: "ON", script: "0" },
       ]);
@@ -233,6 +290,7 @@ test.describe("web ads", () => {
   });
 
   test("with the ad switch off no slot, tag script or interstitial is there", async ({ page }) => {
+    await page.clock.install();
     await seedSession(page, SIGNED_IN_SEARCHED);
     const scripts: string[] = [];
     page.on("request", (request) => {
@@ -240,7 +298,7 @@ test.describe("web ads", () => {
     });
     await page.goto(`${ADS_OFF}#qv-result`);
     await shows(page, "qv-result");
-    await page.waitForTimeout(500);
+    await settledAfter(page, 500);
     await expect(page.locator(".qv-ad-slot")).toHaveCount(0);
     await expect(page.locator("#div_ad_interstitial-qv-result")).not.toBeVisible();
     expect(scripts.filter((path) => /publisher-tag|content-ad/.test(path))).toEqual([]);

@@ -1,6 +1,7 @@
 import type { APIRequestContext, BrowserContext, Locator, Page } from "@playwright/test";
 import { deployment } from "../src/core/deployment";
 import { expect, test } from "./fixtures";
+import { settled } from "./settle";
 import { browserOpens, openLoginDialog, press, webNotices } from "./signing";
 
 // A result item's actions on the results page of a Facebook search, against the stand-in world:
@@ -180,8 +181,8 @@ test("a typed comment on a topic of subtype 2 is posted once on the item", async
   await comment.locator("textarea").fill("Have you been to Preservation Hall?");
   await press(comment.getByRole("button", { name: "Comment" }));
   await expect.poll(() => notices).toContain("Thanks, your comment has been posted.");
-  // Time for a second post, if the press were taken twice.
-  await page.waitForTimeout(500);
+  // A second post, were the press taken twice, would have been sent and answered by now.
+  await settled(page);
   const posts = await commentPosts(request);
   expect(posts).toHaveLength(1);
   expect(posts[0]).toMatchObject({
@@ -228,6 +229,6 @@ test("a tap on Comment posts once @phone", async ({ page, request }) => {
   await page.screenshot({ path: `${SHOTS}/message-box-phone.png` });
   await press(comment.getByRole("button", { name: "Comment" }));
   await expect.poll(() => notices).toContain("Thanks, your comment has been posted.");
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await commentPosts(request)).toHaveLength(1);
 });

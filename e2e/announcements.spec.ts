@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "./fixtures";
+import { settled } from "./settle";
 import { SIGNED_IN_SEARCHED as SIGNED_IN, seedSession, sentKeys } from "./standin";
 
 // The backend's announcements in the stand-in world: three hours after the first page change
@@ -39,6 +40,12 @@ async function firstPageChange(page: Page, request: APIRequestContext): Promise<
   await expect(page.locator("#div_alert")).toBeHidden();
 }
 
+/** The work a page change puts off until after its paint has run, and all it started has ended. */
+async function pageChangeDone(page: Page): Promise<void> {
+  await page.clock.runFor(1_000);
+  await settled(page);
+}
+
 /** Moves by the address's hash; the page is shown, or lies under the question it raised. */
 async function moveTo(page: Page, id: string): Promise<void> {
   await page.evaluate((hash) => {
@@ -55,7 +62,7 @@ test("three hours on, the results page asks for a rating, and Later opens the co
   // Inside the three hours a page change asks nothing.
   await page.clock.fastForward("02:59:00");
   await moveTo(page, "qv-result");
-  await page.waitForTimeout(500);
+  await pageChangeDone(page);
   await expect(page.locator("#div_alert")).toBeHidden();
   await moveTo(page, "qv-search");
 
@@ -90,7 +97,7 @@ test("three hours on, the results page asks for a rating, and Later opens the co
     { fromWhom: "ann@example.com", msgBody: "More <i>topics</i> & people, please" },
   ]);
   // The way back to the search page is a page change inside the new three hours: no question.
-  await page.waitForTimeout(500);
+  await pageChangeDone(page);
   await expect(question).toBeHidden();
 });
 

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "./fixtures";
+import { settled } from "./settle";
 import { collectNotices, sentKeys } from "./standin";
 
 // The contact form sends one message at a time: a second Submit while the first is on its way
@@ -51,8 +52,8 @@ async function expectOneMessageThanked(
 ): Promise<void> {
   await expect.poll(() => notices).toEqual([THANKS]);
   await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
-  // Time for a second answer to come, were there a second message.
-  await page.waitForTimeout(SLOW_ANSWER_MS);
+  // A second message, were there one, would have been answered and thanked for by now.
+  await settled(page);
   expect(notices).toEqual([THANKS]);
   expect(await sentFeedback(request)).toMatchObject([
     { fromWhom: "ann@example.com", msgBody: "One message" },
@@ -66,9 +67,11 @@ for (const gapMs of [0, 300]) {
   }) => {
     const notices = collectNotices(page);
     await slowFeedback(request);
+    // The gap passes on the page's clock, well inside the slow answer's time.
+    await page.clock.install();
     await openTyped(page, "One message");
     await submitButton(page).tap();
-    if (gapMs > 0) await page.waitForTimeout(gapMs);
+    if (gapMs > 0) await page.clock.runFor(gapMs);
     await submitButton(page).tap();
     await expectOneMessageThanked(page, request, notices);
   });

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { deployment } from "../src/core/deployment";
 import { expect, test } from "./fixtures";
+import { settled } from "./settle";
 import {
   ANDROID_UA,
   accountSwitch,
@@ -274,6 +275,7 @@ test.describe("the person search", () => {
     page,
     request,
   }) => {
+    await page.clock.install();
     await signedInToLinkedinAndInstagram(page, request);
     const order = { action: "people-search", path: REST, fault: "refused" };
     expect((await request.post("/__standin/faults", { data: order })).ok()).toBe(true);
@@ -292,8 +294,9 @@ test.describe("the person search", () => {
     expect(listed.filter(([, icon]) => icon === "qv-linkedin.png")).toEqual([]);
     expect(listed.filter(([, icon]) => icon === "qv-instagram.png").length).toBeGreaterThan(0);
     expect(await storedSite(page, "2")).toEqual({});
-    // No sign-in started: no state asked, no page left.
-    await page.waitForTimeout(1000);
+    // No sign-in started, nor set off by a timer of the next second: no state asked, no page left.
+    await page.clock.runFor(1000);
+    await settled(page);
     const asked = (await sentKeys(request, "/user/db.asp")).slice(askedBefore);
     expect(asked.map((keys) => keys.actionType)).not.toContain("oauth_auth");
     expect(await browserOpens(page)).toEqual([]);

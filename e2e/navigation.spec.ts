@@ -1,5 +1,6 @@
 import type { QvNav } from "../standin/demo/entries/pages-demo";
 import { expect, type Page, test } from "./fixtures";
+import { settled } from "./settle";
 
 declare global {
   interface Window {
@@ -105,12 +106,15 @@ test("on the web an outside address opens a new window that cannot reach the app
 });
 
 test("a javascript: address moves nowhere and runs nothing", async ({ page }) => {
+  await page.clock.install();
   await ready(page);
   const before = page.url();
   await page.evaluate(() =>
     window.qvNav?.qv_nav_redirectUrl("javascript:document.body.dataset.ran='yes'"),
   );
-  await page.waitForTimeout(50);
+  // A move or a run of the address would come in a task or a timer of its own: those have run.
+  await page.clock.runFor(50);
+  await settled(page);
   expect(page.url()).toBe(before);
   expect(await page.evaluate(() => document.body.dataset.ran)).toBeUndefined();
 });

@@ -1,6 +1,13 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { FIRST_SCRIPTED, hostileBatches, serveHostile, setTrap, shownAs } from "./hostile";
+import {
+  FIRST_SCRIPTED,
+  hostileBatches,
+  hostileStrings,
+  serveHostile,
+  setTrap,
+  shownAs,
+} from "./hostile";
 import { press } from "./signing";
 import { APP_ONLY, SIGNED_IN_IG_TW, seedSession } from "./standin";
 
@@ -53,9 +60,8 @@ function cut(text: string, from: number, to: number): string {
   return `${words.length < 2 ? part : words.slice(0, -1).join(" ")}...`;
 }
 
-const ALL = hostileBatches(485);
-
-for (const { from, strings } of ALL) {
+// Half the strings a load: four lists of all of them make a menu of some two thousand rows.
+for (const { from, strings } of hostileBatches(Math.ceil(hostileStrings.length / 2))) {
   test(`the TV menu's channel names and channel lists show strings ${from}+ as text`, async ({
     page,
     request,
@@ -105,8 +111,9 @@ for (const { from, strings } of ALL) {
   });
 }
 
-// The show holds at most 500 slides: a picture and a post per string, half the strings a load.
-for (const { from, strings } of hostileBatches(243)) {
+// A picture and a post per string: a quarter of the strings a load keeps the show's page small
+// enough to draw quickly on a busy machine (it holds at most 500 slides in any case).
+for (const { from, strings } of hostileBatches(Math.ceil(hostileStrings.length / 4))) {
   test(`the TV show's slide covers, captions and playlist titles show strings ${from}+ as text`, async ({
     page,
     request,
@@ -227,94 +234,98 @@ declare global {
   }
 }
 
-test("the news module's headlines and gallery caption show every string as cleaned text", async ({
-  page,
-  request,
-}) => {
-  // Four rows a load: the badge reloads the list some 120 times.
-  test.setTimeout(90_000);
-  const strings = ALL.flatMap((batch) => batch.strings);
-  await serveHostile(request, 0, NEWS_ROUND);
-  const trap = await setTrap(page);
-  await seedSession(page, APP_ONLY);
-  await page.goto("/pages/index.html#qv-search");
-  await expect(page.locator(`#${NEWS} > li`)).toHaveCount(NEWS_ROUND);
-  await page.evaluate(
-    ([root, markup]) => {
-      // The module drops the service's bold marks, reads character references and trims.
-      const decoder = document.createElement("textarea");
-      const plain = (text: string) =>
-        text
-          .replace(/<\/?b>/gi, "")
-          .replace(/&(?:#[0-9]+|#[xX][0-9A-Fa-f]+|[A-Za-z][A-Za-z0-9]*);?/g, (reference) => {
-            decoder.innerHTML = reference;
-            return decoder.value;
-          })
-          .trim()
-          .replace(/\r\n?/g, "\n")
-          .replaceAll("\0", "");
-      window.__newsRead = (given) => {
-        // A nameless headline's row has no title.
-        const titles = Array.from(
-          document.querySelectorAll(`#${root} > li`),
-          (row) => row.querySelector("[id$=_title]")?.textContent ?? "",
-        );
-        // The list title-cases a name: its letters are compared without their case.
-        const pairs = given.map((text, n) => ({
-          shown: `row: ${(titles[n] ?? "(none)").toUpperCase()}`,
-          given: `row: ${plain(text).toUpperCase()}`,
-        }));
-        // The gallery opens on the first headline; a nameless one has no slide.
-        const first = given.find((text) => plain(text) !== "") ?? "";
-        const caption = document.querySelector(`#${root}-slider .ps-caption-content`);
-        pairs.push({
-          shown: `caption: ${caption?.textContent ?? "(none)"}`,
-          given: `caption: ${plain(first).replaceAll("&#39;", "'")}`,
-        });
-        const section = document.getElementById(`sec-${root}`);
-        const found = Array.from(section?.querySelectorAll(markup) ?? [], (element) =>
-          element.outerHTML.slice(0, 80),
-        );
-        return { pairs, markup: found };
-      };
-    },
-    [NEWS, MARKUP] as [string, string],
-  );
-  const misread: NewsRead[] = [];
-  const markup: string[] = [];
-  // Each round the badge loads the headlines again, the stand-in serving the next strings.
-  for (let from = 0; from < strings.length; from += NEWS_ROUND) {
-    const given = strings.slice(from, from + NEWS_ROUND);
-    if (from > 0) {
-      await serveHostile(request, from, NEWS_ROUND);
-      const answered = page.waitForResponse((answer) => answer.url().includes(NEWS_PATH));
-      // A real press once; then the click alone, sparing the pointer's checks a hundred times.
-      const badge = page.locator(`#ref-${NEWS}`);
-      await (from === NEWS_ROUND ? press(badge) : badge.dispatchEvent("click"));
-      await answered;
+// Four rows a load: the badge reloads the list some 120 times for all the strings, a quarter of
+// them in each test.
+for (const { from: first, strings } of hostileBatches(
+  NEWS_ROUND * Math.ceil(hostileStrings.length / NEWS_ROUND / 4),
+)) {
+  test(`the news module's headlines and gallery caption show strings ${first}-${first + strings.length - 1} as cleaned text`, async ({
+    page,
+    request,
+  }) => {
+    await serveHostile(request, first, NEWS_ROUND);
+    const trap = await setTrap(page);
+    await seedSession(page, APP_ONLY);
+    await page.goto("/pages/index.html#qv-search");
+    await expect(page.locator(`#${NEWS} > li`)).toHaveCount(NEWS_ROUND);
+    await page.evaluate(
+      ([root, markup]) => {
+        // The module drops the service's bold marks, reads character references and trims.
+        const decoder = document.createElement("textarea");
+        const plain = (text: string) =>
+          text
+            .replace(/<\/?b>/gi, "")
+            .replace(/&(?:#[0-9]+|#[xX][0-9A-Fa-f]+|[A-Za-z][A-Za-z0-9]*);?/g, (reference) => {
+              decoder.innerHTML = reference;
+              return decoder.value;
+            })
+            .trim()
+            .replace(/\r\n?/g, "\n")
+            .replaceAll("\0", "");
+        window.__newsRead = (given) => {
+          // A nameless headline's row has no title.
+          const titles = Array.from(
+            document.querySelectorAll(`#${root} > li`),
+            (row) => row.querySelector("[id$=_title]")?.textContent ?? "",
+          );
+          // The list title-cases a name: its letters are compared without their case.
+          const pairs = given.map((text, n) => ({
+            shown: `row: ${(titles[n] ?? "(none)").toUpperCase()}`,
+            given: `row: ${plain(text).toUpperCase()}`,
+          }));
+          // The gallery opens on the first headline; a nameless one has no slide.
+          const first = given.find((text) => plain(text) !== "") ?? "";
+          const caption = document.querySelector(`#${root}-slider .ps-caption-content`);
+          pairs.push({
+            shown: `caption: ${caption?.textContent ?? "(none)"}`,
+            given: `caption: ${plain(first).replaceAll("&#39;", "'")}`,
+          });
+          const section = document.getElementById(`sec-${root}`);
+          const found = Array.from(section?.querySelectorAll(markup) ?? [], (element) =>
+            element.outerHTML.slice(0, 80),
+          );
+          return { pairs, markup: found };
+        };
+      },
+      [NEWS, MARKUP] as [string, string],
+    );
+    const misread: NewsRead[] = [];
+    const markup: string[] = [];
+    // Each round the badge loads the headlines again, the stand-in serving the next strings.
+    for (let at = 0; at < strings.length; at += NEWS_ROUND) {
+      const given = strings.slice(at, at + NEWS_ROUND);
+      if (at > 0) {
+        await serveHostile(request, first + at, NEWS_ROUND);
+        const answered = page.waitForResponse((answer) => answer.url().includes(NEWS_PATH));
+        // A real press once; then the click alone, sparing the pointer's checks a hundred times.
+        const badge = page.locator(`#ref-${NEWS}`);
+        await (at === NEWS_ROUND ? press(badge) : badge.dispatchEvent("click"));
+        await answered;
+      }
+      // Drawn once the round's strings show; what still differs then is reported below.
+      const drawn = await page
+        .waitForFunction(
+          (given) => {
+            const read = window.__newsRead?.(given);
+            return read?.pairs.every((pair) => pair.shown === pair.given) ? read : undefined;
+          },
+          [...given],
+          { polling: "raf", timeout: 3000 },
+        )
+        .then((handle) => handle.jsonValue())
+        .catch(() => undefined);
+      const read =
+        drawn ?? (await page.evaluate((given) => window.__newsRead?.(given), [...given]));
+      misread.push(...(read?.pairs ?? []).filter((pair) => pair.shown !== pair.given));
+      markup.push(...(read?.markup ?? []));
     }
-    // Drawn once the round's strings show; what still differs then is reported below.
-    const drawn = await page
-      .waitForFunction(
-        (given) => {
-          const read = window.__newsRead?.(given);
-          return read?.pairs.every((pair) => pair.shown === pair.given) ? read : undefined;
-        },
-        [...given],
-        { polling: "raf", timeout: 3000 },
-      )
-      .then((handle) => handle.jsonValue())
-      .catch(() => undefined);
-    const read = drawn ?? (await page.evaluate((given) => window.__newsRead?.(given), [...given]));
-    misread.push(...(read?.pairs ?? []).filter((pair) => pair.shown !== pair.given));
-    markup.push(...(read?.markup ?? []));
-  }
-  expect(misread).toEqual([]);
-  expect(markup).toEqual([]);
-  await trap.expectInert();
-  await page.locator(`#sec-${NEWS}`).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/news-last-round.png` });
-});
+    expect(misread).toEqual([]);
+    expect(markup).toEqual([]);
+    await trap.expectInert();
+    await page.locator(`#sec-${NEWS}`).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/news-last-round-${first}.png` });
+  });
+}
 
 test("the full-screen news gallery's captions show strings that carry markup as text", async ({
   page,

@@ -1,8 +1,9 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
-  hostileBatches,
+  hostileRuns,
   hostileStrings,
+  runRange,
   serveHostile,
   setTrap,
   shownAs,
@@ -115,51 +116,53 @@ async function personRows(page: Page): Promise<Array<{ uid: string; text: string
 // Two sites answer with public tokens; the list shows ten people of each.
 const PERSON_BATCH = 20;
 
-test("person rows of a search show every hostile name as text, and a row still opens its results", async ({
-  page,
-  request,
-}) => {
-  // Two dozen searches in one page.
-  test.setTimeout(90_000);
-  const errors = caughtErrors(page);
-  const trap = await setTrap(page);
-  await seedSession(page, APP_ONLY);
-  await page.goto("/pages/index.html#qv-search");
-  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
-  const field = page.locator("#fqlsrc_qv-search");
+// Some two dozen searches for all the strings, in runs that go side by side.
+for (const run of hostileRuns(PERSON_BATCH, 7)) {
+  test(`person rows of a search show hostile names ${runRange(run)} as text, and a row still opens its results`, async ({
+    page,
+    request,
+  }) => {
+    const errors = caughtErrors(page);
+    const trap = await setTrap(page);
+    await seedSession(page, APP_ONLY);
+    await page.goto("/pages/index.html#qv-search");
+    await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+    const field = page.locator("#fqlsrc_qv-search");
 
-  for (const [index, batch] of hostileBatches(PERSON_BATCH).entries()) {
-    await serveHostile(request, batch.from, batch.strings.length);
-    const expected = expectedOf(batch.strings, trimmedName);
-    // Enter searches at once, without the pause after typing.
-    await field.fill(`an${index}`);
+    for (const batch of run) {
+      await serveHostile(request, batch.from, batch.strings.length);
+      const expected = expectedOf(batch.strings, trimmedName);
+      // Enter searches at once, without the pause after typing.
+      await field.fill(`an${batch.index}`);
+      await field.press("Enter");
+      const drawn = async () =>
+        (await personRows(page)).map(({ uid, text }) => ({ n: nOfPerson(uid), text }));
+      await expect
+        .poll(async () => asTable(await drawn()), {
+          message: `the batch from ${batch.from}`,
+          intervals: QUICK,
+        })
+        .toEqual(tableOf(expected));
+      await checkBatch(page, trap, "#qv-search");
+      // The strings with scripts and markup, kept for looking at.
+      if (batch.from === 180)
+        await page.screenshot({ path: "test-results/hostile/person-rows.png" });
+    }
+    expect(errors).toEqual([]);
+
+    // The search still works: ordinary names are found again, and a tap on a row starts its
+    // search (a site searched with the public token asks its sign-in first).
+    await request.post("/__standin/hostile", { data: { off: true } });
+    await field.fill("mary");
     await field.press("Enter");
-    const drawn = async () =>
-      (await personRows(page)).map(({ uid, text }) => ({ n: nOfPerson(uid), text }));
     await expect
-      .poll(async () => asTable(await drawn()), {
-        message: `the batch from ${batch.from}`,
-        intervals: QUICK,
-      })
-      .toEqual(tableOf(expected));
-    await checkBatch(page, trap, "#qv-search");
-    // The strings with scripts and markup, kept for looking at.
-    if (batch.from === 180) await page.screenshot({ path: "test-results/hostile/person-rows.png" });
-  }
-  expect(errors).toEqual([]);
-
-  // The search still works: ordinary names are found again, and a tap on a row starts its
-  // search (a site searched with the public token asks its sign-in first).
-  await request.post("/__standin/hostile", { data: { off: true } });
-  await field.fill("mary");
-  await field.press("Enter");
-  await expect
-    .poll(async () => (await personRows(page)).map(({ text }) => text))
-    .toEqual(["Mary Ann Lee", "Mary Ann Lee"]);
-  await press(page.locator("#fqlsrc_rslt_qv-search a[data-action]").first());
-  await expect(page).toHaveURL(/\/oauth\/authorize\/|#qv-result$/);
-  await trap.expectInert();
-});
+      .poll(async () => (await personRows(page)).map(({ text }) => text))
+      .toEqual(["Mary Ann Lee", "Mary Ann Lee"]);
+    await press(page.locator("#fqlsrc_rslt_qv-search a[data-action]").first());
+    await expect(page).toHaveURL(/\/oauth\/authorize\/|#qv-result$/);
+    await trap.expectInert();
+  });
+}
 
 // --- recent and suggested searches -------------------------------------------------------------
 
@@ -191,52 +194,54 @@ async function listRows(page: Page): Promise<Drawn[]> {
   }, LISTS);
 }
 
-test("recent and suggested searches show every hostile name as text, and a row still opens its results", async ({
-  page,
-  request,
-}) => {
-  // The lists load once per page load: some thirty loads.
-  test.setTimeout(90_000);
-  const errors = caughtErrors(page);
-  const trap = await setTrap(page);
-  await seedSession(page, {
-    apiDataJsonObj: {
-      qvid: "5001",
-      qvuid: "standin-qvuid-5001",
-      sites: {
-        "3": { uid: "31001", accessToken: await liveToken(request, "3") },
-        "7": { uid: "71001", accessToken: await liveToken(request, "7") },
+// The lists load once per page load: some thirty loads for all the strings, in runs that go
+// side by side.
+for (const run of hostileRuns(LISTS_BATCH, 4)) {
+  test(`recent and suggested searches show hostile names ${runRange(run)} as text, and a row still opens its results`, async ({
+    page,
+    request,
+  }) => {
+    const errors = caughtErrors(page);
+    const trap = await setTrap(page);
+    await seedSession(page, {
+      apiDataJsonObj: {
+        qvid: "5001",
+        qvuid: "standin-qvuid-5001",
+        sites: {
+          "3": { uid: "31001", accessToken: await liveToken(request, "3") },
+          "7": { uid: "71001", accessToken: await liveToken(request, "7") },
+        },
       },
-    },
-  });
+    });
 
-  for (const batch of hostileBatches(LISTS_BATCH)) {
-    await serveHostile(request, batch.from, batch.strings.length);
-    // A recent search keeps its name as given; a suggestion's is trimmed. Blank ones show no row.
-    const expected = new Map<number, string>();
-    // The lists show fifteen rows whatever the batch; a shorter one comes round again.
-    for (let n = 0; n < LISTS_BATCH; n += 1) {
-      const text = batch.strings[n % batch.strings.length] ?? "";
-      if (text.trim() !== "") expected.set(n, n < 5 ? text : text.trim());
+    for (const [at, batch] of run.entries()) {
+      await serveHostile(request, batch.from, batch.strings.length);
+      // A recent search keeps its name as given; a suggestion's is trimmed. Blank ones show no row.
+      const expected = new Map<number, string>();
+      // The lists show fifteen rows whatever the batch; a shorter one comes round again.
+      for (let n = 0; n < LISTS_BATCH; n += 1) {
+        const text = batch.strings[n % batch.strings.length] ?? "";
+        if (text.trim() !== "") expected.set(n, n < 5 ? text : text.trim());
+      }
+      // The lists load once per page load.
+      if (at === 0) await page.goto("/pages/index.html#qv-search");
+      else await page.reload();
+      await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+      await expect
+        .poll(async () => asTable(await listRows(page)), {
+          message: `the batch from ${batch.from}`,
+          intervals: QUICK,
+        })
+        .toEqual(tableOf(expected));
+      await checkBatch(page, trap, LISTS);
     }
-    // The lists load once per page load.
-    if (batch.from === 0) await page.goto("/pages/index.html#qv-search");
-    else await page.reload();
-    await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
-    await expect
-      .poll(async () => asTable(await listRows(page)), {
-        message: `the batch from ${batch.from}`,
-        intervals: QUICK,
-      })
-      .toEqual(tableOf(expected));
-    await checkBatch(page, trap, LISTS);
-  }
-  expect(errors).toEqual([]);
+    expect(errors).toEqual([]);
 
-  await press(page.locator("#recentsrc_ul_qv-search a[data-action]").first());
-  await expect(page).toHaveURL(/#qv-result/);
-  await trap.expectInert();
-});
+    await press(page.locator("#recentsrc_ul_qv-search a[data-action]").first());
+    await expect(page).toHaveURL(/#qv-result/);
+    await trap.expectInert();
+  });
+}
 
 // --- user boxes ----------------------------------------------------------------------------------
 

@@ -75,3 +75,27 @@ export async function setTrap(page: Page): Promise<Trap> {
     },
   };
 }
+
+/**
+ * The batches of `size` in as few runs of nearly equal length as hold at most `most` batches
+ * each: tests that each take a run go side by side, and together pass every string.
+ */
+export function hostileRuns(
+  size: number,
+  most: number,
+): Array<Array<{ index: number; from: number; strings: readonly string[] }>> {
+  const batches = hostileBatches(size).map((batch, index) => ({ index, ...batch }));
+  const count = Math.ceil(batches.length / most);
+  return Array.from({ length: count }, (_, run) =>
+    batches.slice(
+      Math.round((run * batches.length) / count),
+      Math.round(((run + 1) * batches.length) / count),
+    ),
+  );
+}
+
+/** The strings a run of batches passes, as "first-last". */
+export function runRange(run: ReadonlyArray<{ from: number; strings: readonly string[] }>): string {
+  const last = run.at(-1);
+  return `${run[0]?.from ?? 0}-${last === undefined ? 0 : last.from + last.strings.length - 1}`;
+}

@@ -98,8 +98,10 @@ test("the intro's cycling stops on the closing slide and runs again once the use
   await openHome(page);
   await startSlides(page);
   // The cycling moves on by itself.
+  await followMove(page);
   await page.clock.runFor(CYCLE_MS);
   await expect.poll(() => activeDot(page)).toBe(1);
+  await moveEnded(page);
   await followMove(page);
   await press(dots(page).nth(SLIDES - 1));
   await expect.poll(() => activeDot(page)).toBe(SLIDES - 1);

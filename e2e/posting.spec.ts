@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { settled } from "./settle";
 import { openLoginDialog, press, webNotices } from "./signing";
 
 // Posting and sharing through the stand-in networks: the footer band's wall post on Facebook and
@@ -70,6 +71,10 @@ async function alsoOnLinkedin(page: Page): Promise<void> {
   });
 }
 
+/** The sign-in ping fetches the page file and never reads it: the browser keeps it open. */
+const signInPing = (request: Request) =>
+  request.resourceType() === "fetch" && new URL(request.url()).pathname === "/pages/index.html";
+
 const band = (page: Page) => page.locator("#qv-search .qv-footer-band");
 
 test("Share on your wall opens the feed dialog with the product's link and shares on LinkedIn", async ({
@@ -118,8 +123,8 @@ test("a feed dialog that answers with an error is offered once more, then the vi
   await scenario(request, { ui: "error" });
   await press(band(page).getByRole("button", { name: /Share on your wall/ }));
   await expect.poll(() => notices).toContain("Message could not be posted.");
-  // Time for a third dialog, were one to come.
-  await page.waitForTimeout(500);
+  // A third dialog, were one to come, would be on its way by now.
+  await settled(page, { except: signInPing });
   const feeds = await dialogCalls(request);
   expect(feeds.map((call) => [call.params.method, call.params.link])).toEqual([
     ["feed", PRODUCT_LINK],

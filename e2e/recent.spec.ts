@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { settled } from "./settle";
 import { outsideSignIn, press, setFault } from "./signing";
 import { seedSession, sentKeys } from "./standin";
 
@@ -142,6 +143,7 @@ test("tapping a recent search opens its results with the backend's key and asks 
   request,
 }) => {
   await signIn(page, { "3": { uid: "31001", accessToken: await liveToken(request, "3") } });
+  await page.clock.install();
   await openSearchPage(page);
   // The viewer is not signed in to LinkedIn: its nameless search shows no row.
   await expect
@@ -156,7 +158,9 @@ test("tapping a recent search opens its results with the backend's key and asks 
     users: { "1": { uid: "31003", displayName: "Mary Ann Lee" } },
   });
   await expect(page.locator("#search_user2Name")).toHaveText("Mary Ann Lee");
-  await page.waitForTimeout(500);
+  // The results page's work put off until it has painted, and whatever it asks for then.
+  await page.clock.runFor(500);
+  await settled(page);
   const asked = (await sentKeys(request, "/user/db.asp")).map((keys) => keys.actionType);
   // The person is whole: neither a new key nor the stored search is asked.
   expect(asked).not.toContain("searchUid");

@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from "./fixtures";
+import { type APIRequestContext, expect, type Page, type Request, test } from "./fixtures";
+import { settled } from "./settle";
 import { appPageShown, seedSession, sentKeys } from "./standin";
 
 // A backend that never answers: its requests are fetched, so none holds the window's load (and
@@ -99,9 +100,14 @@ test("six silent requests give their connections back at the time limit: the rel
   // limit, before the page's other requests go out.
   const held = async () =>
     (await Promise.all(silent.map((a) => sentFor(request, a)))).flat().length;
+  const isSilent = (asked: Request) => {
+    const keys = new URL(asked.url()).searchParams;
+    return silent.some((a) => keys.get("actionType") === a || keys.get("searchType") === a);
+  };
   for (let limit = 0; limit < 4 && (await held()) < 6; limit += 1) {
     await page.clock.fastForward(SITE_START_TIME_LIMIT_MS);
-    await page.waitForTimeout(500);
+    // What the time limits let go has gone out; only the backend's silent requests stay open.
+    await settled(page, { except: isSilent });
   }
   expect(await held()).toBeGreaterThanOrEqual(6);
   await page.clock.fastForward(REQUEST_TIME_LIMIT_MS);

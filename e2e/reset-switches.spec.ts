@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "./fixtures";
+import { settled } from "./settle";
 import { SIGNED_IN_SEARCHED, seedSession } from "./standin";
 
 // The reset switches of the page address act once per document load: a link with radj=1 starts
@@ -32,6 +33,7 @@ test("radj=1 signs the run out once, and the sign-in after it stays at every pag
   page,
 }) => {
   await seedSession(page, SIGNED_IN_SEARCHED);
+  await page.clock.install();
   await page.goto("/pages/index.html?radj=1#qv-home");
   await expect(page.locator("#preloader")).toBeHidden();
   await shows(page, "qv-home");
@@ -47,7 +49,9 @@ test("radj=1 signs the run out once, and the sign-in after it stays at every pag
 
   await moveTo(page, "qv-moreinfo");
   await moveTo(page, "qv-search");
-  await page.waitForTimeout(300);
+  // Each page show acts once it has painted; let that work and what it asks for end.
+  await page.clock.runFor(300);
+  await settled(page);
   expect(await storedAccount(page)).toBe("standin-qvuid-5001");
   await page.screenshot({ path: "test-results/reset-switches/signed-in-after-radj.png" });
 

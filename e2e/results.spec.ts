@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { settled } from "./settle";
 import { press } from "./signing";
 import { igPerson, igSearchRecords, seedSession, sentKeys } from "./standin";
 
@@ -129,21 +130,45 @@ test("an answer delayed past a newer search does not fill the new page", async (
   page,
   request,
 }) => {
-  const fault = (data: Record<string, unknown>) => request.post("/__standin/faults", { data });
-  expect((await fault({ action: "results-1", fault: "slow", ms: 3000 })).ok()).toBe(true);
+  const isTopics = (address: URL) =>
+    address.pathname === "/user/searchajax3.asp" && address.searchParams.get("rtid") === "1";
+  // The backend answers Ana's topics at once; the answer reaches the page once Mary's shows.
+  let deliver = () => {};
+  const delivered = new Promise<void>((done) => {
+    deliver = done;
+  });
+  await page.route(
+    isTopics,
+    async (route) => {
+      const answer = await route.fetch();
+      await delivered;
+      await route.fulfill({ response: answer });
+    },
+    { times: 1 },
+  );
   await seedSession(page, igSearchRecords(ANA));
   await open(page);
   await expect(badge(page, 12)).toHaveText("2");
   await expect.poll(async () => (await resultsRequests(request)).length).toBe(2);
   // The newer search's topics never come, so whatever fills the section is Ana's late answer.
-  expect((await fault({ action: "results-1", fault: "silent" })).ok()).toBe(true);
+  const fault = await request.post("/__standin/faults", {
+    data: { action: "results-1", fault: "silent" },
+  });
+  expect(fault.ok()).toBe(true);
   await page.goto("/pages/index.html#qv-search");
   const row = page.locator("#qv-search").getByRole("link", { name: "Mary Ann Lee" }).first();
   await press(row);
   await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
   await expect(page.locator("#sec-t-12")).toHaveText("Questions you can ask Mary");
   await expect(page.locator("#sec-t-1")).toHaveText("Getting topics for you & Mary...");
-  await page.waitForTimeout(3500);
+  const arrives = page.waitForResponse((response) => isTopics(new URL(response.url())));
+  deliver();
+  // Ana's late answer has arrived, and the page has done with it; Mary's stays held.
+  const late = await arrives;
+  await late.finished();
+  await settled(page, {
+    except: (asked) => asked !== late.request() && isTopics(new URL(asked.url())),
+  });
   await expect(rows(page, 1)).toHaveCount(0);
   await expect(page.locator("#sec-t-1")).toHaveText("Getting topics for you & Mary...");
   await expect(badge(page, 1)).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { deployment } from "../src/core/deployment";
 import { expect, test } from "./fixtures";
+import { settled } from "./settle";
 import {
   ANDROID_UA,
   accountSwitch,
@@ -288,6 +289,7 @@ test("Enter in the TV page's people dialog searches at once and keeps the docume
 }) => {
   const dialogId = "div_dero_channel_content_modify_users";
   await seedSession(page, APP_ONLY);
+  await page.clock.install();
   await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv-ms");
   await expect(page.locator("#qv-tv-ms")).toHaveClass(/ui-page-active/);
   await page.evaluate((id) => {
@@ -310,7 +312,8 @@ test("Enter in the TV page's people dialog searches at once and keeps the docume
   expect(page.url()).toBe(address);
   await expect(search.field).toHaveValue("ann");
   // The pause the key-ups started was dropped: after it, each site was still asked once.
-  await page.waitForTimeout(DESKTOP_PAUSE_MS);
+  await page.clock.runFor(DESKTOP_PAUSE_MS);
+  await settled(page);
   const sent = await searchesSent(request);
   expect(sent.instagram).toHaveLength(1);
   expect(sent.twitter).toHaveLength(1);

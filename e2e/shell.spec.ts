@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, test } from "./fixtures";
+import { type APIRequestContext, expect, type Page, type Request, test } from "./fixtures";
+import { settled } from "./settle";
 import { seedSession, sentKeys } from "./standin";
 
 // The initialisation chain of the app's page file in the stand-in world: the page guard's move
@@ -21,6 +22,12 @@ test.use({ reducedMotion: "reduce" });
 test.beforeEach(async ({ request }) => {
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
 });
+
+/** The work a page show puts off until the page has painted is done, and what it asked for. */
+async function afterThePageShow(page: Page): Promise<void> {
+  await page.clock.runFor(500);
+  await settled(page);
+}
 
 const searchTypes = async (request: APIRequestContext) =>
   (await sentKeys(request, "/user/searchajax3.asp")).map(
@@ -52,11 +59,12 @@ test("the plain page-file address with a login ends on the search page", async (
 
 test("the search page asks its lists once per page view", async ({ page, request }) => {
   await seedSession(page, SIGNED_IN);
+  await page.clock.install();
   await page.goto("/pages/index.html#qv-search");
   await expect
     .poll(() => searchTypes(request))
     .toEqual(["recentSearches", "recommendedSearches 3"]);
-  await page.waitForTimeout(500);
+  await afterThePageShow(page);
   expect(await searchTypes(request)).toHaveLength(2);
   // A second view of the page asks again, once.
   await page.evaluate(() => {
@@ -68,7 +76,7 @@ test("the search page asks its lists once per page view", async ({ page, request
   });
   await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
   await expect.poll(() => searchTypes(request)).toHaveLength(4);
-  await page.waitForTimeout(500);
+  await afterThePageShow(page);
   expect(await searchTypes(request)).toHaveLength(4);
 });
 
@@ -95,7 +103,10 @@ test("the menu has no test entries without alertQv", async ({ page }) => {
 });
 
 test.describe("in the phone app", () => {
-  test.setTimeout(40_000);
+  /** A site whose start-up has not answered by then counts as answered, not signed in. */
+  const SITE_START_TIME_LIMIT_MS = 10_000;
+  const isLogin = (asked: Request) =>
+    new URL(asked.url()).searchParams.get("actionType") === "login";
 
   test("a silent site start-up holds the menu only until the time limit @phone", async ({
     page,
@@ -107,11 +118,19 @@ test.describe("in the phone app", () => {
       data: { action: "login", fault: "silent" },
     });
     expect(silent.ok()).toBe(true);
+    await page.clock.install();
     await page.goto("/pages/index.html?tpg=1#qv-search");
     const block = page.locator("#menu_user_name_div-qv-search");
     await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
-    await page.waitForTimeout(3000);
+    // Well within the time limit the menu still waits.
+    const within = 3000;
+    await page.clock.runFor(within);
+    await settled(page, { except: isLogin });
     await expect(block).not.toContainText("Sam");
-    await expect(block).toContainText("Sam", { timeout: 15_000 });
+    // From here the page's clock moves only as the test moves it (the half second allows for
+    // its flow meanwhile): the menu fills at the time limit itself, not at a later one.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    await page.clock.runFor(SITE_START_TIME_LIMIT_MS - within);
+    await expect(block).toContainText("Sam");
   });
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "./fixtures";
+import { settled } from "./settle";
 import {
   ANDROID_UA,
   accountSwitch,
@@ -95,6 +96,7 @@ for (const road of [
             sites: { [site.id]: { uid: "old-uid", accessToken: "old-token", expires: 1000 } },
           },
         });
+        await page.clock.install();
         await page.goto(`/pages/index.html${road.query}#qv-search`);
         await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
         // The page view's checks ask the backend, which does not confirm the login.
@@ -105,7 +107,9 @@ for (const road of [
             ),
           )
           .toBe(true);
-        await page.waitForTimeout(1500);
+        // Whatever the page does with the answer, also on its timers, is done.
+        await page.clock.runFor(1500);
+        await settled(page);
         expect(await backendActions(request)).not.toContain("oauth_auth");
         await expect(page).toHaveURL(new RegExp(`/pages/index\\.html\\${road.query}#qv-search$`));
         expect(await browserOpens(page)).toEqual([]);

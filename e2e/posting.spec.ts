@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Request } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { settled } from "./settle";
 import { openLoginDialog, press, webNotices } from "./signing";
@@ -71,10 +71,6 @@ async function alsoOnLinkedin(page: Page): Promise<void> {
   });
 }
 
-/** The sign-in ping fetches the page file and never reads it: the browser keeps it open. */
-const signInPing = (request: Request) =>
-  request.resourceType() === "fetch" && new URL(request.url()).pathname === "/pages/index.html";
-
 const band = (page: Page) => page.locator("#qv-search .qv-footer-band");
 
 test("Share on your wall opens the feed dialog with the product's link and shares on LinkedIn", async ({
@@ -124,7 +120,7 @@ test("a feed dialog that answers with an error is offered once more, then the vi
   await press(band(page).getByRole("button", { name: /Share on your wall/ }));
   await expect.poll(() => notices).toContain("Message could not be posted.");
   // A third dialog, were one to come, would be on its way by now.
-  await settled(page, { except: signInPing });
+  await settled(page);
   const feeds = await dialogCalls(request);
   expect(feeds.map((call) => [call.params.method, call.params.link])).toEqual([
     ["feed", PRODUCT_LINK],

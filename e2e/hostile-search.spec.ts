@@ -151,7 +151,8 @@ for (const run of hostileRuns(PERSON_BATCH, 7)) {
     expect(errors).toEqual([]);
 
     // The search still works: ordinary names are found again, and a tap on a row starts its
-    // search (a site searched with the public token asks its sign-in first).
+    // search (a site searched with the public token asks its sign-in first: Instagram's or
+    // Twitter's, whichever answered first lists its row first).
     await request.post("/__standin/hostile", { data: { off: true } });
     await field.fill("mary");
     await field.press("Enter");
@@ -159,7 +160,7 @@ for (const run of hostileRuns(PERSON_BATCH, 7)) {
       .poll(async () => (await personRows(page)).map(({ text }) => text))
       .toEqual(["Mary Ann Lee", "Mary Ann Lee"]);
     await press(page.locator("#fqlsrc_rslt_qv-search a[data-action]").first());
-    await expect(page).toHaveURL(/\/oauth\/authorize\/|#qv-result$/);
+    await expect(page).toHaveURL(/\/oauth\/(authorize\/|authenticate\?)|#qv-result$/);
     await trap.expectInert();
   });
 }

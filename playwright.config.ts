@@ -38,7 +38,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   use: {
     screenshot: "only-on-failure",
-    trace: "retain-on-failure",
+    // A trace costs a fifth of the run; `--trace retain-on-failure` keeps one when mending a test.
+    trace: "off",
     launchOptions: {
       executablePath: findChromium(),
       // This machine's network is closed: keep Chromium from calling out on its own.

@@ -25,9 +25,10 @@ function originOf(address: string | null): string[] {
 }
 
 /**
- * The scripts a document may run: its own files, and the networks' origins (SDKs, the REST
- * interfaces whose JSONP answers come by script where they refuse a fetch), the platform's script
- * hosts and the analytics tag. The backend is not one of them: its answers are fetched as data.
+ * The scripts a document may run: its own files, the networks' SDKs and the platform's scripts
+ * with the origins they load their own parts from (the social network's SDK asks its Graph host
+ * by script), and the analytics and ad tags. Neither the backend nor the networks' REST
+ * interfaces are among them: they serve data only, which the app fetches and reads as data.
  */
 function scriptOrigins(): string[] {
   const addresses = [
@@ -40,17 +41,21 @@ function scriptOrigins(): string[] {
     deployment.ads.conversionTagScript,
     deployment.ads.web.publisherTagScript.production,
     deployment.ads.web.contentAdScript.production,
-    ...deployment.networkScriptOrigins,
   ];
   return [...new Set(addresses.flatMap(originOf))];
 }
 
 /**
- * The addresses a document may fetch from: the script origins, and the backend, whose JSONP
- * answers are read as data. In development the backend is the page's own origin.
+ * The addresses a document may fetch from: the backend and the networks' REST interfaces, whose
+ * JSONP answers are read as data, and the script origins. In development the backend is the
+ * page's own origin.
  */
 function connectOrigins(): string[] {
-  const addresses = [deployment.backend.production, deployment.backend.development];
+  const addresses = [
+    deployment.backend.production,
+    deployment.backend.development,
+    ...deployment.networkDataOrigins,
+  ];
   return [...new Set([...addresses.flatMap(originOf), ...scriptOrigins()])];
 }
 
@@ -68,6 +73,8 @@ function contentSecurityPolicy(): string {
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
+    // The app's forms are read by its own code; none may send the page elsewhere.
+    "form-action 'self'",
   ].join("; ");
 }
 

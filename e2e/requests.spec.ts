@@ -184,7 +184,7 @@ test.describe("a sign-in return whose backend request stays silent", () => {
 });
 
 test.describe("a network that refuses the fetch", () => {
-  test("answers by script: the Instagram sign-in on the web still reads the profile @phone", async ({
+  test("is a failure: the Instagram sign-in on the web says so, stores no profile, and no script asks again @phone", async ({
     page,
     request,
   }) => {
@@ -193,7 +193,13 @@ test.describe("a network that refuses the fetch", () => {
       notices.push(box.message());
       void box.accept();
     });
-    // As a browser does for an origin that sends no CORS header; its scripts still load.
+    const scripts: string[] = [];
+    page.on("request", (sent) => {
+      if (sent.resourceType() === "script" && sent.url().includes("/standin/instagram/v1/")) {
+        scripts.push(sent.url());
+      }
+    });
+    // As a browser does for an origin that sends no CORS header.
     await page.route("**/standin/instagram/v1/**", (route) =>
       route.request().resourceType() === "fetch" ? route.abort("failed") : route.fallback(),
     );
@@ -201,24 +207,20 @@ test.describe("a network that refuses the fetch", () => {
     await page.locator("#qv-home .qv-btn-start").first().tap();
     await page.locator("#div_login-qv-home").getByAltText("Login with Instagram").tap();
     await page.getByRole("link", { name: "Allow" }).tap();
-    await expect(page).toHaveURL(/\/pages\/index\.html#qv-search$/);
-    expect(notices).toEqual(["You can now discover topics using Instagram!"]);
-    // Only the script reached the network: the refused fetch never left the browser.
-    expect(await sentKeys(request, "/standin/instagram/v1/users/self")).toHaveLength(1);
-    // Read once the search page's document has settled: the search page may load it again.
-    await expect
-      .poll(() =>
-        page
-          .evaluate(
-            () => JSON.parse(sessionStorage.getItem("apiDataJsonObj") ?? "{}").sites?.["3"]?.uid,
-          )
-          .catch(() => undefined),
-      )
-      .toBe("31001");
+    await appPageShown(page, SHOWN_WITHIN_MS);
+    await settled(page);
+    expect(scripts).toEqual([]);
+    expect(notices).toEqual(["We could not log you in to Instagram.  Please try again."]);
+    expect(await sentKeys(request, "/standin/instagram/v1/users/self")).toEqual([]);
+    const stored = await page.evaluate(
+      () => JSON.parse(sessionStorage.getItem("apiDataJsonObj") ?? "{}").sites?.["3"]?.uid,
+    );
+    expect(stored).toBeUndefined();
+    await expect(page.locator("html")).not.toHaveClass(/ui-loading/);
   });
 });
 
-test("the page policy fetches from the backend and runs scripts of the networks only", async ({
+test("the page policy fetches from the backend and the networks, runs the SDKs' scripts only and sends no form away", async ({
   page,
 }) => {
   await page.goto("/pages/index.html");
@@ -231,7 +233,21 @@ test("the page policy fetches from the backend and runs scripts of the networks 
       return [name, sources] as const;
     }),
   );
-  expect(directives.get("connect-src")).toContain("https://www.quorvane.example");
-  expect(directives.get("script-src")).not.toContain("https://www.quorvane.example");
-  expect(directives.get("script-src")).toContain("https://api.instagram.com");
+  const dataOnly = [
+    "https://www.quorvane.example",
+    "https://api.instagram.com",
+    "https://api.linkedin.com",
+    "https://api.facebook.com",
+    "https://ajax.googleapis.com",
+  ];
+  expect(directives.get("connect-src")).toEqual(expect.arrayContaining(dataOnly));
+  for (const origin of dataOnly) expect(directives.get("script-src")).not.toContain(origin);
+  expect(directives.get("script-src")).toEqual(
+    expect.arrayContaining([
+      "'self'",
+      "https://connect.facebook.net",
+      "https://platform.linkedin.com",
+    ]),
+  );
+  expect(directives.get("form-action")).toEqual(["'self'"]);
 });

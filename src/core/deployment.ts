@@ -153,10 +153,11 @@ export interface Deployment {
     developerSecret: string;
   };
   /**
-   * Origins of the social networks' REST interfaces that answer by script (JSONP), besides the
-   * backend; a script request to any other origin is refused.
+   * Origins of the social networks' REST interfaces that answer JSONP, besides the backend: their
+   * answers are fetched and read as data, never run; a JSONP request to any other origin is
+   * refused. They serve data only, so the page policy lets them answer fetches, not run scripts.
    */
-  networkScriptOrigins: readonly string[];
+  networkDataOrigins: readonly string[];
   linkedin: {
     /** The app's API key at the professional network: 12 lower-case letters and digits. */
     consumerKey: ByMode<string>;
@@ -367,7 +368,7 @@ export const deployment: Deployment = {
     development: "/standin/news/ajax/services/search/news",
   },
   installTracking: { accountName: "quorvane", developerSecret: "QvInstallTrackSecret01" },
-  networkScriptOrigins: [
+  networkDataOrigins: [
     "https://api.instagram.com",
     "https://api.linkedin.com",
     "https://api.facebook.com",

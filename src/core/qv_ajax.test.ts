@@ -3,11 +3,11 @@ import "../test/env";
 import { expectReportedError } from "../test/errors";
 import { answerRequest, failRequest, type SentRequest, sentRequests } from "../test/requests";
 import {
+  qv_ajax_dataOrigins,
   qv_ajax_get,
   qv_ajax_getUrl,
   qv_ajax_getUrl_returnJson,
   qv_ajax_getUrl_returnJson_Cache,
-  qv_ajax_scriptOrigins,
 } from "./qv_ajax";
 import type { MainSessionJsonObject } from "./qv_types";
 
@@ -35,7 +35,7 @@ const fail = failRequest;
 
 describe("the origins a JSONP request may go to", () => {
   it("trust the backend of the mode the page runs in, never the production one in development", () => {
-    const origins = qv_ajax_scriptOrigins().map((address) => new URL(address).origin);
+    const origins = qv_ajax_dataOrigins().map((address) => new URL(address).origin);
     expect(origins).toContain(BACKEND);
     expect(origins).not.toContain("https://www.quorvane.example");
   });

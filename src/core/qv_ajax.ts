@@ -58,12 +58,11 @@ export function qv_ajax_getUrl_createJson(
 
 /**
  * The addresses a JSONP request may go to: the backend's, and the networks' interfaces. Their
- * answers are read as data; only where a fetch is refused does a script answer, and the page's
- * policy lets scripts run from the networks' origins (and the page's own), not the backend's.
+ * answers are fetched and read as data, never run.
  */
-export function qv_ajax_scriptOrigins(): string[] {
+export function qv_ajax_dataOrigins(): string[] {
   const backend = qv_parameter("aspServer");
-  const addresses = [...deployment.networkScriptOrigins];
+  const addresses = [...deployment.networkDataOrigins];
   if (typeof backend === "string" && backend !== "") addresses.push(backend);
   return addresses;
 }
@@ -76,7 +75,7 @@ export function qv_ajax_getUrl_ByJson(options: AjaxOptions): RequestHandle | und
   try {
     if (options.url === undefined || options.url === "") return undefined;
     const address = options.data === undefined ? options.url : withData(options.url, options.data);
-    return options.dataType === "json" ? getJson(address) : jsonp(address, qv_ajax_scriptOrigins());
+    return options.dataType === "json" ? getJson(address) : jsonp(address, qv_ajax_dataOrigins());
   } catch (error) {
     alertQvErr(error, "qv_ajax_getUrl_ByJson");
     return undefined;

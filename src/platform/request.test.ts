@@ -14,8 +14,6 @@ import { sentScripts } from "../test/scripts";
 import { getJson, jsonp, jsonpPayload } from "./request";
 import { REQUEST_TIME_LIMIT_MS } from "./timing";
 
-type Scope = Record<string, unknown>;
-
 /** The stand-in backend, the one origin these requests trust. */
 const TRUSTED = ["http://127.0.0.1:8080"];
 const ADDRESS = "http://127.0.0.1:8080/user/db.asp?actionType=probe";
@@ -181,60 +179,31 @@ describe("jsonp", () => {
 });
 
 describe("jsonp where the fetch is refused", () => {
-  /** Sends a request whose fetch the origin refuses; the script that asks again. */
-  async function refused(): Promise<{
-    outcome: Promise<["answer" | "failure", unknown]>;
-    script: HTMLScriptElement;
-    callback: string;
-  }> {
-    const outcome = send();
+  // As a browser refuses an origin that sends no CORS header, or a connection that breaks.
+  it("fails the request and asks no script in its place", async () => {
+    const onAnswer = vi.fn();
+    const outcome = new Promise((resolve) => {
+      jsonp(ADDRESS, TRUSTED, onAnswer).onFailure(resolve);
+    });
     const request = lastRequest();
     await refuseRequest(request);
-    const script = sentScripts.at(-1);
-    if (script === undefined) throw new Error("no script asked again");
-    expect(script.src).toBe(request.url);
-    return { outcome, script, callback: callbackOf(request) };
-  }
-
-  it("asks again by script, whose call of the callback is the answer", async () => {
-    const { outcome, script, callback } = await refused();
-    expect(script.async).toBe(true);
-    ((globalThis as Scope)[callback] as (answer: unknown) => void)({ probe: "ok" });
-    script.dispatchEvent(new Event("load"));
-    expect(await outcome).toEqual(["answer", { probe: "ok" }]);
-    expect(callback in globalThis).toBe(false);
+    expect(await outcome).toBe("error answer");
+    expect(sentScripts).toEqual([]);
+    expect(document.querySelector("script")).toBeNull();
+    // Nothing waits in the page's scope for a script to call.
+    expect(callbackOf(request) in globalThis).toBe(false);
+    expect(onAnswer).not.toHaveBeenCalled();
     expect(sentRequests).toHaveLength(1);
   });
 
-  it.each([
-    ["an error answer to the script", "error", "error answer"],
-    ["a script that never called back", "load", "unreadable answer"],
-  ])("fails on %s", async (_case, event, reason) => {
-    const { outcome, script, callback } = await refused();
-    script.dispatchEvent(new Event(event));
-    expect(await outcome).toEqual(["failure", reason]);
-    expect(callback in globalThis).toBe(false);
-  });
-
-  it("gives the script the time left of the one time limit, and ignores a late answer", () =>
+  it("fails at once, well before the time limit", () =>
     withFakeTimers(async () => {
-      const onAnswer = vi.fn();
       const onFailure = vi.fn();
-      jsonp(ADDRESS, TRUSTED, onAnswer).onFailure(onFailure);
-      const request = lastRequest();
-      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1000);
-      await refuseRequest(request);
-      const script = sentScripts.at(-1);
-      await vi.advanceTimersByTimeAsync(999);
-      expect(onFailure).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(onFailure.mock.calls).toEqual([["time limit"]]);
-      expect(script).toBeDefined();
-      const callback = callbackOf(request);
-      const late = (globalThis as Scope)[callback] as (a: unknown) => void;
-      expect(() => late({ too: "late" })).not.toThrow();
-      expect(onAnswer).not.toHaveBeenCalled();
-      expect(callback in globalThis).toBe(false);
+      jsonp(ADDRESS, TRUSTED).onFailure(onFailure);
+      await refuseRequest(lastRequest());
+      expect(onFailure.mock.calls).toEqual([["error answer"]]);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      expect(onFailure).toHaveBeenCalledTimes(1);
     }));
 });
 

@@ -2,12 +2,10 @@ import { platform_reportError } from "./report";
 import { REQUEST_TIME_LIMIT_MS } from "./timing";
 
 // The request client. JSONP stays because the backend and the networks' REST interfaces speak it,
-// but its answer is read as data: the address is fetched, the callback padding taken off and the
-// JSON parsed, so no answer runs as code, and the abort at the time limit frees the connection
-// (a script element cannot be stopped: it would go on loading and hold the window's load). Only
-// where the fetch is refused (an origin that sends no CORS header) does a script element ask
-// again; a script runs with the page's rights, so JSONP goes only to the origins the caller
-// trusts.
+// but its answer is only ever read as data: the address is fetched, the callback padding taken
+// off and the JSON parsed, and the abort at the time limit frees the connection. No script
+// element ever loads an answer: a fetch that fails (a refused connection, an origin that sends no
+// CORS header) is a failure, so the backend and the networks must allow the app's origins.
 
 export type FailureReason = "error answer" | "unreadable answer" | "time limit" | "refused address";
 
@@ -114,9 +112,8 @@ export function jsonpPayload(text: string, callbackName: string): { answer: unkn
 
 /**
  * Sends a JSONP GET to the origin of one of the trusted addresses; the answer is the value the
- * callback is called with. The address is fetched (no cookies) and its answer read as data; when
- * the fetch is refused before the time limit, a script element asks again in the time left, and
- * its answer runs. Either way the request fails at the time limit.
+ * callback is called with, read as data. The address is fetched (no cookies); a fetch that fails
+ * fails the request, and so does the time limit.
  */
 export function jsonp(
   address: string,
@@ -127,7 +124,7 @@ export function jsonp(
   if (url === undefined || !originsOf(trusted).includes(url.origin)) {
     // The address is not logged: it may carry tokens.
     platform_reportError(
-      new Error(`a script request to ${url?.origin ?? "a bad address"} was refused`),
+      new Error(`a JSONP request to ${url?.origin ?? "a bad address"} was refused`),
       "jsonp",
     );
     const refused = failedHandle("refused address");
@@ -139,7 +136,6 @@ export function jsonp(
   const { handle, settle } = createHandle();
   if (onAnswer !== undefined) handle.onAnswer(onAnswer);
   const abort = new AbortController();
-  let script: HTMLScriptElement | undefined;
   let settled = false;
 
   const finish = (outcome: Outcome): void => {
@@ -148,32 +144,9 @@ export function jsonp(
     window.clearTimeout(timer);
     // A fetch still under way stops and frees its connection; after its answer this does nothing.
     abort.abort();
-    if (script !== undefined) {
-      script.remove();
-      // A script still loading at the time limit may answer late: it finds a harmless callback.
-      // A script that failed or ran will not call back, so its callback goes.
-      if ("failure" in outcome && outcome.failure === "time limit") {
-        Reflect.set(globalThis, name, () => {
-          Reflect.deleteProperty(globalThis, name);
-        });
-      } else {
-        Reflect.deleteProperty(globalThis, name);
-      }
-    }
     settle(outcome);
   };
   const timer = window.setTimeout(() => finish({ failure: "time limit" }), REQUEST_TIME_LIMIT_MS);
-
-  const askByScript = (): void => {
-    script = document.createElement("script");
-    Reflect.set(globalThis, name, (answer: unknown) => finish({ answer }));
-    script.async = true;
-    script.src = padded;
-    script.addEventListener("error", () => finish({ failure: "error answer" }));
-    // A script that ran without calling back held no answer.
-    script.addEventListener("load", () => finish({ failure: "unreadable answer" }));
-    document.head.appendChild(script);
-  };
 
   fetch(padded, { credentials: "omit", signal: abort.signal }).then(
     async (response) => {
@@ -187,10 +160,8 @@ export function jsonp(
       const payload = jsonpPayload(text, name);
       finish(payload === undefined ? { failure: "unreadable answer" } : payload);
     },
-    () => {
-      // The abort of the time limit (the request has failed already), or a refused fetch.
-      if (!settled) askByScript();
-    },
+    // A refused or broken connection, or the abort of the time limit (failed already).
+    () => finish({ failure: "error answer" }),
   );
   return handle;
 }

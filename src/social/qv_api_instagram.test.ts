@@ -5,7 +5,7 @@ import { deployment } from "../core/deployment";
 import type { DataJson } from "../core/qv_types";
 import { answer, BACKEND, keyOf, storeApiData } from "../sites/testing/backend";
 import { answerRequest, failRequest, refuseRequest, sentRequests } from "../test/requests";
-import { answerScript, sentScripts } from "../test/scripts";
+import { sentScripts } from "../test/scripts";
 import { qv_api_ig_getData } from "./qv_api_instagram";
 
 const REST = `${BACKEND}/standin/instagram/v1/`;
@@ -122,29 +122,16 @@ describe("the photo network's answers", () => {
     expect(callback.mock.calls).toEqual([[expected]]);
   });
 
-  it("comes by script where the network refuses the fetch", async () => {
-    const callback = vi.fn();
-    qv_api_ig_getData({ siteId: 3, actionType: "self" }, callback);
-    await refuseRequest(sentRequests[0]);
-    expect(sentScripts[0]?.src).toBe(sentRequests[0]?.url);
-    answerScript(sentScripts[0], { meta: { code: 200 }, data: users });
-    expect(callback.mock.calls).toEqual([[users]]);
-  });
-
   it.each<[string, () => unknown]>([
     ["an error answer", () => failRequest(sentRequests[0])],
-    [
-      "a refused fetch and a failed script",
-      async () => {
-        await refuseRequest(sentRequests[0]);
-        sentScripts[0]?.dispatchEvent(new Event("error"));
-      },
-    ],
+    // As the browser refuses an origin that sends no CORS header: no script asks again.
+    ["a refused fetch", () => refuseRequest(sentRequests[0])],
     ["the request time limit", () => vi.advanceTimersByTime(15_000)],
   ])("a request that fails by %s answers null, once", async (_case, failure) => {
     const callback = vi.fn();
     qv_api_ig_getData({ siteId: 3, actionType: "self" }, callback);
     await failure();
     expect(callback.mock.calls).toEqual([[null]]);
+    expect(sentScripts).toEqual([]);
   });
 });

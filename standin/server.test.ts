@@ -2,10 +2,13 @@
 
 import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
-import type { AddressInfo } from "node:net";
+import { request as secureRequest } from "node:https";
+import type { AddressInfo, Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { connect as secureConnect } from "node:tls";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { allowsOrigin, worldPathOf } from "./crossOrigin";
 import { dbActions, type Fixture } from "./fixtures/index";
 import { issueToken } from "./fixtures/oauth";
 import { hostileStrings } from "./hostile";
@@ -941,5 +944,118 @@ describe("news service", () => {
     expect(res.headers.get("content-type")).toBe("application/json; charset=utf-8");
     const answer = (await res.json()) as { responseData: { results: unknown[] } };
     expect(answer.responseData.results).toHaveLength(count);
+  });
+});
+
+describe("the second origin", () => {
+  it.each([
+    ["the backend", "https://www.quorvane.example/user/db.asp?a=1", "/user/db.asp?a=1"],
+    [
+      "Instagram's interface",
+      "https://api.instagram.com/v1/users/self",
+      "/standin/instagram/v1/users/self",
+    ],
+    [
+      "LinkedIn's interface",
+      "https://api.linkedin.com/v1/people/~",
+      "/standin/linkedin/v1/people/~",
+    ],
+    ["the query interface", "https://api.facebook.com/method/fql.query?q", "/method/fql.query?q"],
+    ["the maker's other pages", "https://www.quorvane.example/app", undefined],
+    ["another host", "https://elsewhere.example/user/db.asp", undefined],
+  ])("serves %s at the world's own path", (_case, address, path) => {
+    expect(worldPathOf(address)).toBe(path);
+  });
+
+  it.each([
+    ["the documents' origin", "http://127.0.0.1:8080", true],
+    ["a document loaded from a file", "null", true],
+    ["a file where files may read files", "file://", true],
+    ["another port", "http://127.0.0.1:8081", false],
+    ["another site", "https://elsewhere.example", false],
+    ["no origin", undefined, false],
+  ])("allows %s", (_case, origin, allowed) => {
+    expect(allowsOrigin(origin, "http://127.0.0.1:8080")).toBe(allowed);
+  });
+
+  /** A GET of a production address through the world's proxy, as a browser sends it. */
+  async function throughProxy(
+    address: string,
+    origin: string,
+  ): Promise<{ status: number; allowed: string | undefined; body: string }> {
+    const { proxy } = (await (await fetch(`${base}/__standin/cross-origin`)).json()) as {
+      proxy: string;
+    };
+    const target = new URL(address);
+    const tunnel = await new Promise<Socket>((done, fail) => {
+      const asked = request({
+        host: "127.0.0.1",
+        port: Number(new URL(proxy).port),
+        method: "CONNECT",
+        path: `${target.hostname}:443`,
+      });
+      asked.on("connect", (_res, socket) => done(socket));
+      asked.on("error", fail);
+      asked.end();
+    });
+    return new Promise((done, fail) => {
+      const asked = secureRequest(
+        {
+          host: target.hostname,
+          path: `${target.pathname}${target.search}`,
+          // As a browser names the host of a secure address.
+          headers: { Host: target.hostname, Origin: origin },
+          // The world's certificate is its own, made for this run.
+          createConnection: () => secureConnect({ socket: tunnel, rejectUnauthorized: false }),
+        },
+        (res) => {
+          let body = "";
+          res.setEncoding("utf8");
+          res.on("data", (chunk: string) => {
+            body += chunk;
+          });
+          res.on("end", () => {
+            const allowed = res.headers["access-control-allow-origin"];
+            done({ status: res.statusCode ?? 0, allowed, body });
+          });
+        },
+      );
+      asked.on("error", fail);
+      asked.end();
+    });
+  }
+
+  it("answers the backend at its production address, with the header for the documents' origin", async () => {
+    const answer = await throughProxy(
+      "https://www.quorvane.example/user/db.asp?actionType=probe&callback=cb",
+      base,
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.allowed).toBe(base);
+    expect(runJsonp(answer.body)).toEqual(expect.objectContaining({ probe: "ok" }));
+    const records: RequestRecord[] = await (await fetch(`${base}/__standin/records`)).json();
+    expect(records.map((record) => record.path)).toContain("/user/db.asp");
+  });
+
+  it("leaves the header out for another origin, and for every origin once switched off", async () => {
+    const backend = "https://www.quorvane.example/user/db.asp?actionType=probe&callback=cb";
+    expect((await throughProxy(backend, "https://elsewhere.example")).allowed).toBeUndefined();
+    expect((await throughProxy(backend, "null")).allowed).toBe("null");
+    const off = await fetch(`${base}/__standin/cross-origin`, {
+      method: "POST",
+      body: '{"header":false}',
+    });
+    expect(await off.json()).toEqual({ proxy: expect.any(String), header: false });
+    const answer = await throughProxy(backend, base);
+    expect([answer.status, answer.allowed]).toEqual([200, undefined]);
+  });
+
+  it.each([
+    ["a value that is no switch", '{"header":"no"}'],
+    ["an unknown key", '{"header":false,"origin":"*"}'],
+    ["no JSON", "off"],
+  ])("refuses %s", async (_case, body) => {
+    const answer = await fetch(`${base}/__standin/cross-origin`, { method: "POST", body });
+    expect(answer.status).toBe(400);
   });
 });

@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { deployment } from "../src/core/deployment";
+import { type CrossOrigin, startCrossOrigin } from "./crossOrigin";
 import {
   createFaultBoard,
   type FaultPage,
@@ -40,7 +41,7 @@ import { instagramRest } from "./networks/instagram";
 import { linkedinRest, linkedinSdkProfile } from "./networks/linkedin";
 import { answerPage, type PageHandler, type PageRequest, requestOrigin } from "./networks/page";
 import { publicPerson, videoHostData, videoHostEmbed } from "./networks/videoHost";
-import { send, sendJson, sendText } from "./reply";
+import { jsonObjectOf, send, sendJson, sendText } from "./reply";
 import { serveStatic } from "./static";
 
 export interface StandinOptions {
@@ -233,6 +234,28 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
   const facebook = createFacebookNetwork();
   const slowTimers = new Set<NodeJS.Timeout>();
   const registry = options.fixtures ?? { dbActions, searchTypes };
+  // The second origin starts when a test first asks for it; its answers carry the CORS header
+  // until a test switches it off.
+  let crossOrigin: Promise<CrossOrigin> | undefined;
+  let crossOriginHeader = true;
+  const documentsOrigin = (): string => {
+    const address = server.address();
+    return `http://127.0.0.1:${typeof address === "object" && address !== null ? address.port : 0}`;
+  };
+  function secondOrigin(): Promise<CrossOrigin> {
+    crossOrigin ??= startCrossOrigin({
+      handle: (req, res) => {
+        handle(req, res).catch((error: unknown) => {
+          logError(req, error);
+          if (!res.headersSent) sendText(res, 500, "stand-in error");
+          else res.destroy();
+        });
+      },
+      documentsOrigin,
+      withHeader: () => crossOriginHeader,
+    });
+    return crossOrigin;
+  }
   const pages: Record<JsonpPage, { key: string; fixtures: ReadonlyMap<string, Fixture> }> = {
     "/user/db.asp": { key: "actionType", fixtures: registry.dbActions },
     "/user/searchajax3.asp": { key: "searchType", fixtures: registry.searchTypes },
@@ -424,6 +447,7 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
         forgetHostile();
         facebook.reset();
         forgetFacebookTokens();
+        crossOriginHeader = true;
         res.writeHead(204);
         return void res.end();
       case "/__standin/faults": {
@@ -462,6 +486,22 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
         const change = parseFacebookScenario(body);
         if (typeof change === "string") return sendText(res, 400, change);
         return sendJson(res, 200, facebook.change(change));
+      }
+      case "/__standin/cross-origin": {
+        if (method !== "GET" && method !== "POST") return allow("GET, POST");
+        if (method === "POST") {
+          const body = await readBody(req);
+          if (body === null) return sendText(res, 413, `the body is over ${maxBodyBytes} bytes`);
+          const fields = jsonObjectOf(body, '{"header":false}');
+          if (typeof fields === "string") return sendText(res, 400, fields);
+          const stray = Object.keys(fields).filter((key) => key !== "header");
+          if (stray.length > 0) return sendText(res, 400, `unknown key(s): ${stray.join(", ")}`);
+          if (typeof fields.header !== "boolean")
+            return sendText(res, 400, '"header" must be true or false');
+          crossOriginHeader = fields.header;
+        }
+        const { proxy } = await secondOrigin();
+        return sendJson(res, 200, { proxy, header: crossOriginHeader });
       }
       case "/__standin/facebook/calls":
         return method === "GET" ? sendJson(res, 200, facebook.calls()) : allow("GET");
@@ -625,7 +665,8 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
       new Promise<void>((done) => {
         for (const timer of slowTimers) clearTimeout(timer);
         slowTimers.clear();
-        server.close(() => done());
+        const second = crossOrigin?.then((started) => started.close()).catch(() => {});
+        server.close(() => void Promise.resolve(second).then(() => done()));
         server.closeAllConnections();
       }),
   };

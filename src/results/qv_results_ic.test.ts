@@ -7,7 +7,13 @@ import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 import "../social/qv_site_blocks";
 import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
 import { applyPlatform, PLATFORMS } from "../test/platforms";
-import { answerRequest, keyOf, sentRequests } from "../test/requests";
+import {
+  answerRequest,
+  failRequest,
+  keyOf,
+  type SentRequest,
+  sentRequests,
+} from "../test/requests";
 import {
   loadResultTypeId,
   qv_Search_Result_ResultType_GetParameter,
@@ -192,6 +198,26 @@ describe("one in-common type asked alone", () => {
       expect(document.querySelector("#rt-4 .sec-loader-count")?.textContent).toBe("1"),
     );
     expect(document.querySelector("#sec-rt-4 .sec-title")?.textContent).toBe("Jazz");
+  });
+
+  it.each<[string, (sent: SentRequest | undefined) => Promise<void>]>([
+    ["a refusal", (sent) => answerRequest(sent, { status: 401, errorCode: 0, message: "no" })],
+    ["an error member", (sent) => answerRequest(sent, { error: "unknown rtid" })],
+    ["a failed request", (sent) => failRequest(sent)],
+  ])("tells %s as a failure, not as a group without items", async (_case, reply) => {
+    sessionStorage.setItem("searchSiteJsonObj", JSON.stringify(qv_site_searchSiteJsonObj_init()));
+    search(1, "Ann");
+    document.body.innerHTML = `<div id="ric_list">${qv_Search_ResultType_Display_Summaries("")}</div>`;
+    loadResultTypeId("7001", "pair-1", 4, 1, "20002", "EAAtoken");
+    await reply(sentRequests.at(-1));
+    await vi.waitFor(() =>
+      expect(document.querySelector("#sec-rt-4")?.textContent).toBe(
+        "These results could not be loaded. Please try again later.",
+      ),
+    );
+    expect(document.querySelector("#rt-4 .sec-loader-count")?.textContent).toBe("–");
+    expect(document.querySelector("#rt-4 .sec-title")?.textContent).toBe("Events");
+    expect(document.querySelector("#sec-rt-4")?.textContent).not.toContain("have not participated");
   });
 
   it("asks nothing for a type whose row is not on the page", () => {

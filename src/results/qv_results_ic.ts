@@ -5,6 +5,7 @@ import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
+import { qv_answer_isRefusal } from "../core/qv_refusal";
 import { qv_searchajax_url } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { htmlEncode } from "../core/qv_text";
@@ -61,6 +62,7 @@ const IC_TYPES: ReadonlyMap<string, Readonly<Record<IcParameter, string>>> = new
 ]);
 
 const COUNT_LOADER = '<img src="../images/ajax-loader-fb.gif" alt="Loading">';
+const GROUP_FAILED = "These results could not be loaded. Please try again later.";
 
 /** A value of the in-common type table; the same on every site. */
 export function qv_Search_Result_ResultType_GetParameter(
@@ -167,8 +169,22 @@ export function loadResultTypeId(
       siteUserId ?? undefined,
       accessToken ?? undefined,
     );
-    qv_ajax_getUrl(address, "GET", null, "jsonp", true)?.onAnswer((reply) => {
-      if (!isRecord(reply)) return;
+    const failed = (): void => {
+      loadLists()
+        .then((lists) => lists.qv_results_resultIc_showMiss(rtid, GROUP_FAILED))
+        .catch((error: unknown) => alertQvErr(error, "loadResultTypeId"));
+    };
+    const request = qv_ajax_getUrl(address, "GET", null, "jsonp", true);
+    if (request === undefined) {
+      failed();
+      return;
+    }
+    request.onFailure(failed).onAnswer((reply) => {
+      // A refusal is a failure, never a group without items.
+      if (!isRecord(reply) || qv_answer_isRefusal(reply)) {
+        failed();
+        return;
+      }
       const items = Array.isArray(reply.items) ? reply.items.filter(isRecord) : [];
       const results: ResultsJsonObj = {
         searchUid: searchKey ?? null,

@@ -3,7 +3,13 @@ import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { htmlEncode } from "../core/qv_text";
-import type { JsonRecord, ResultsJsonObj, SearchUserJsonObj, SiteId } from "../core/qv_types";
+import type {
+  ActionRecord,
+  JsonRecord,
+  ResultsJsonObj,
+  SearchUserJsonObj,
+  SiteId,
+} from "../core/qv_types";
 import { hide, reveal } from "../platform/dom";
 import { enhance } from "../platform/mobile/index";
 // "Send" of the share box names the app-request sender.
@@ -220,8 +226,15 @@ export function qv_results_resultIc_handleData(results: ResultsJsonObj | null | 
     const items = qv_results_ic_sort(
       (Array.isArray(results.items) ? results.items : []).filter(isRecord),
     );
-    const count = document.getElementById(`rt-${rtid}`)?.querySelector(".sec-loader-count");
+    const group = document.getElementById(`rt-${rtid}`);
+    const count = group?.querySelector(".sec-loader-count");
     if (count !== null && count !== undefined) count.textContent = String(items.length);
+    // A group that had no list before has its own line back.
+    const line = group?.querySelector<HTMLElement>(".sec-desc");
+    if (line?.dataset.description !== undefined) {
+      line.textContent = line.dataset.description;
+      delete line.dataset.description;
+    }
     const kind = groupKind(rtid, searchedFirstName(stored));
     let markup: string;
     if (items.length === 0) {
@@ -252,6 +265,38 @@ export function qv_results_resultIc_handleData(results: ResultsJsonObj | null | 
     enhance(block);
   } catch (error) {
     alertQvErr(error, "qv_results_resultIc_handleData");
+  }
+}
+
+/**
+ * An in-common group that has no list (its request failed, or the viewer is not signed in):
+ * its summary row stays, with its line saying so and no count, and its block holds the row
+ * that acts on it (a retry, a sign-in) where there is one.
+ */
+export function qv_results_resultIc_showMiss(
+  rtid: number | string,
+  line: string,
+  row?: { name: string; onClick: ActionRecord },
+): void {
+  try {
+    const group = document.getElementById(`rt-${rtid}`);
+    const count = group?.querySelector(".sec-loader-count");
+    if (count !== null && count !== undefined) count.textContent = "–";
+    const shown = group?.querySelector<HTMLElement>(".sec-desc");
+    if (shown !== null && shown !== undefined) {
+      shown.dataset.description ??= shown.textContent ?? "";
+      shown.textContent = line;
+    }
+    const block = document.getElementById(`sec-rt-${rtid}`);
+    if (block === null) return;
+    block.innerHTML =
+      row === undefined
+        ? `<p class="sec-empty">${htmlEncode(line)}</p>`
+        : `<ul data-role="listview" data-inset="true" class="resultdetailcs"><li class="rt-li-miss">` +
+          `<a href="#" ${qv_action_attribute(row.onClick)}>${htmlEncode(row.name)}</a></li></ul>`;
+    enhance(block);
+  } catch (error) {
+    alertQvErr(error, "qv_results_resultIc_showMiss");
   }
 }
 

@@ -221,6 +221,53 @@ describe("the loads of the results page", () => {
     expect(rows(12)).toHaveLength(3);
   });
 
+  // The refusal forms an answer may take: each is a failure, never "no results".
+  const REFUSALS: Array<[string, unknown]> = [
+    ["a refused token", { status: 401, errorCode: 0, message: "refused" }],
+    ["a failing backend", { status: 500, message: "broke" }],
+    ["an error member", { error: "unknown searchType", items: [] }],
+  ];
+
+  it.each(REFUSALS)(
+    "%s shows the failure text with its retry and caches nothing",
+    async (_case, value) => {
+      load();
+      await reply(1, value);
+      expect(byId("rt-1")?.textContent).toBe(
+        "These results could not be loaded. Tap the count to try again.",
+      );
+      expect(byId("sec-loader-1")?.style.display).toBe("none");
+      expect(badge(1)).toBe("0");
+      expect(JSON.parse(byId("ref-rt-1")?.dataset.action ?? "{}")).toEqual({
+        name: "qv_results_reload_rtid",
+        args: ["1"],
+      });
+      const cache = JSON.parse(sessionStorage.getItem("searchCacheJsonObj") ?? "{}");
+      expect(cache.cachedResults?.["searchqv-1.3-qv-2.3"]?.results?.["1"]).toBeUndefined();
+      // The retry asks again.
+      load(SEARCH, 1);
+      expect(results(1)).toHaveLength(2);
+    },
+  );
+
+  it.each<[string, (sent: SentRequest) => Promise<void>]>([
+    ["failed", (sent) => failRequest(sent)],
+    ["refused", (sent) => answerRequest(sent, { status: 401, message: "refused" })],
+  ])(
+    "an older search's %s answer leaves the new search's section as it is",
+    async (_case, fail) => {
+      load();
+      qv_results_load_newPass();
+      const other = structuredClone(SEARCH);
+      if (other.users?.["1"]) other.users["1"].uid = "qv-3";
+      load(other);
+      await answerRequest(results(1)[1] as SentRequest, { items: items(3) });
+      await fail(results(1)[0] as SentRequest);
+      expect(rows(1)).toEqual(["rt-li-1-1", "rt-li-1-2", "rt-li-1-3"]);
+      expect(badge(1)).toBe("3");
+    },
+  );
+
   it("a viewer not signed in gets the site's login row in each section and no request", async () => {
     storeApiData({ qvuid: "u-1", sites: {} });
     load();
@@ -279,6 +326,37 @@ describe("the in-common groups", () => {
     expect(friends(3)).toEqual(["Bo Lee"]);
     expect(byId("rt-3")?.querySelector(".sec-loader-count")?.textContent).toBe("1");
   });
+
+  it.each([
+    ["a refusal", { status: 401, errorCode: 0, message: "refused" }],
+    ["an error member", { error: "the site refused the access token" }],
+  ])(
+    "tells %s in the group as a failure, with a retry, and keeps its summary row",
+    async (_case, value) => {
+      load();
+      await reply(4, value);
+      const group = byId("rt-4");
+      expect(group?.querySelector(".sec-title")?.textContent).toBe("Events");
+      expect(group?.querySelector(".sec-desc")?.textContent).toBe(
+        "These results could not be loaded. Open to try again.",
+      );
+      expect(group?.querySelector(".sec-loader-count")?.textContent).toBe("–");
+      const retry = byId("sec-rt-4")?.querySelector("a[data-action]");
+      expect(retry?.textContent).toBe("Try again");
+      expect(JSON.parse(retry?.getAttribute("data-action") ?? "{}")).toEqual({
+        name: "qv_results_reload_rtid",
+        args: ["4"],
+      });
+      expect(byId("sec-rt-4")?.textContent).not.toContain("have not participated");
+      // Tried again, the group lists its answer under its own line.
+      load(SEARCH, 4);
+      await reply(4, { items: [{ id: "9", name: "Picnic", url: "u" }] });
+      expect(group?.querySelector(".sec-desc")?.textContent).toBe(
+        "Events you've both been a part of",
+      );
+      expect(group?.querySelector(".sec-loader-count")?.textContent).toBe("1");
+    },
+  );
 
   it("drops a group's answer that comes after a newer search", async () => {
     load();

@@ -5,6 +5,7 @@ import { isRecord } from "../core/qv_guards";
 import { qv_hook_call, qv_hook_isInstalled } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
+import { qv_answer_isRefusal } from "../core/qv_refusal";
 import { qv_searchajax_url } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type {
@@ -32,7 +33,7 @@ import {
 } from "./qv_results_actions";
 import { qv_results_cache, qv_results_cache_write } from "./qv_results_cache";
 import { qv_results_element_create } from "./qv_results_element";
-import { qv_results_resultIc_handleData } from "./qv_results_ic_list";
+import { qv_results_resultIc_handleData, qv_results_resultIc_showMiss } from "./qv_results_ic_list";
 
 // The loads of a results page's sections: each result type from the cache when its entry is
 // fresh, else from the backend, then listed into its section. Every load belongs to a pass;
@@ -42,6 +43,7 @@ import { qv_results_resultIc_handleData } from "./qv_results_ic_list";
 // Topics, news and questions carry their actions in their bodies.
 const ACTION_TYPES = new Set(["1", "2", "12"]);
 const DEFAULT_DISPLAY_MAX = 20;
+const GROUP_LOADER = '<img src="../images/ajax-loader-fb.gif" alt="Loading">';
 const LOADING_ARROW =
   '<img loading="lazy" class="sb-loading" src="../images/ajax-loader-arrow.gif" alt="Loading">';
 
@@ -135,6 +137,10 @@ export function qv_api_results_init_byRtId(rtid: number | string, person?: UserJ
     const pageId = qv_parameter("page_currentId");
     if (String(rtid) === "2" || (pageId !== "qv-result" && pageId !== "qv-results-ic")) return;
     if (pageId === "qv-result") byId(`rt-${rtid}`)?.replaceChildren();
+    // An in-common group's count is its loader again.
+    const groupCount =
+      pageId === "qv-results-ic" ? byId(`rt-${rtid}`)?.querySelector(".sec-loader-count") : null;
+    if (groupCount !== null && groupCount !== undefined) groupCount.innerHTML = GROUP_LOADER;
     const counter = byId(`rtc-${rtid}`);
     if (counter !== null) counter.textContent = "0";
     const count = byId(`ref-rt-${rtid}`);
@@ -235,7 +241,8 @@ function requestResults(
     }
     handle
       .onAnswer((reply) => {
-        if (!isRecord(reply)) {
+        // A refusal is a failure: never listed as "no results", never cached.
+        if (!isRecord(reply) || qv_answer_isRefusal(reply)) {
           answer("failed");
           return;
         }
@@ -256,24 +263,42 @@ export function qv_results_load_showFailed(rtid: number): void {
   }
 }
 
+const FAILED_TEXT = "These results could not be loaded.";
+
 /** The section of a type that has no list: a short text, the loader gone, the badge to retry. */
 function showMiss(rtid: number | string, miss: Miss, siteId: SiteId | undefined): void {
+  const siteName = qv_site_parameter(siteId, "siteName") || "the site";
+  const signIn: ActionRecord = { name: "qv_connect", args: ["results", true, siteId, null] };
+  if (qv_parameter("page_isResultsIcPage") === true) {
+    // A group of the in-common page keeps its summary row; opening it offers the way on.
+    if (miss === "signedOut") {
+      qv_results_resultIc_showMiss(rtid, `Sign in to ${siteName} to see these results`, {
+        name: `Sign in to ${siteName}`,
+        onClick: signIn,
+      });
+    } else {
+      qv_results_resultIc_showMiss(rtid, `${FAILED_TEXT} Open to try again.`, {
+        name: "Try again",
+        onClick: { name: "qv_results_reload_rtid", args: [String(rtid)] },
+      });
+    }
+    return;
+  }
   const list = byId(`rt-${rtid}`);
   if (list !== null) {
     list.replaceChildren();
-    const siteName = qv_site_parameter(siteId, "siteName");
     const row =
       miss === "signedOut"
         ? qv_results_element_create({
             rtid: "0",
             className: "rt-li-miss",
-            name: `Sign in to ${siteName || "the site"} to see these results`,
-            onClick: { name: "qv_connect", args: ["results", true, siteId, null] },
+            name: `Sign in to ${siteName} to see these results`,
+            onClick: signIn,
           })
         : qv_results_element_create({
             rtid: "0",
             className: "rt-li-miss",
-            name: "These results could not be loaded. Tap the count to try again.",
+            name: `${FAILED_TEXT} Tap the count to try again.`,
           });
     if (row !== undefined) list.append(row);
     enhance(list);

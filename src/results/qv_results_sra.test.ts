@@ -401,15 +401,25 @@ describe("the action-result page", () => {
     expect(document.querySelector(".qv-share-all-btn") !== null).toBe(shown);
   });
 
-  it("lists nothing with the count 0 for an error answer, keeping the earlier results", async () => {
-    store({ ...SEARCH, searchResultsAction: { ...ACTION, results: { "4": [{ id: "9" }] } } });
-    const done = open();
-    const sent = sentRequests.at(-1);
-    if (sent !== undefined) await answerRequest(sent, { error_code: 190, error_msg: "expired" });
-    expect(document.getElementById("sra_numItems")?.textContent).toBe(" 0 ");
-    expect(stored().searchResultsAction?.results).toEqual({ "4": [{ id: "9" }] });
-    expect(done).toHaveBeenCalledTimes(1);
-  });
+  it.each<[string, unknown]>([
+    ["an error code", { error_code: 190, error_msg: "expired" }],
+    ["an error record", { error: { message: "refused", code: 2 } }],
+    ["a refused token", { status: 401, errorCode: 0, message: "refused" }],
+  ])(
+    "tells %s as a failure: its text, the count 0, the earlier results kept",
+    async (_case, answer) => {
+      store({ ...SEARCH, searchResultsAction: { ...ACTION, results: { "4": [{ id: "9" }] } } });
+      const done = open();
+      const sent = sentRequests.at(-1);
+      if (sent !== undefined) await answerRequest(sent, answer);
+      expect(document.getElementById("sra_numItems")?.textContent).toBe(" 0 ");
+      expect(document.querySelector(".sra-failed")?.textContent).toBe(
+        "This list could not be loaded. Please try again.",
+      );
+      expect(stored().searchResultsAction?.results).toEqual({ "4": [{ id: "9" }] });
+      expect(done).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("says so when the request fails", async () => {
     open();

@@ -636,9 +636,10 @@ export function loadSraResultTypeId(
     request
       .onAnswer((answer) => {
         try {
-          // An error answer (an expired token, a refused query) lists nothing.
-          const rows = Array.isArray(answer) ? answer.filter(isRecord) : undefined;
-          finish(rows, false);
+          // The query's answer is a list; anything else (an expired token, a refused query)
+          // is a failure, told as one rather than as a list without rows.
+          if (Array.isArray(answer)) finish(answer.filter(isRecord), false);
+          else finish(undefined, true);
         } catch (error) {
           alertQvErr(error, "loadSraResultTypeId");
         }

@@ -70,13 +70,13 @@ function submit(email: string, feedback: string): { address: string; data: unkno
   return { address: String(call?.[0]), data: call?.[2] };
 }
 
-/** The answer reaches the request's callback; its content is not read. */
-function answerArrives(index = 0): void {
+/** The answer reaches the request's callback: the backend's receipt unless another is given. */
+function answerArrives(index = 0, answer: unknown = { feedback: "received" }): void {
   const request = sent.requests[index];
   if (request === undefined || request.settled) return;
   request.settled = true;
   const callback = sent.calls[index]?.[5] as ((value: unknown) => void) | undefined;
-  callback?.({ feedback: "received" });
+  callback?.(answer);
 }
 
 /** The request fails: an error answer, or its time limit. */
@@ -127,6 +127,31 @@ describe("qv_contactus_submit", () => {
     ]);
     expect(shown.moves).toEqual([]);
   });
+
+  it.each<[string, unknown]>([
+    ["a refused token", { status: 401, errorCode: 0, message: "refused" }],
+    ["an error member", { error: "the message was refused" }],
+  ])(
+    "says it was not sent when the backend answers %s, keeps the text, and takes the next Submit",
+    (_case, answer) => {
+      submit("ann@example.com", "Loved it");
+      answerArrives(0, answer);
+      expect(shown.loader).toEqual([["show", 10_000], ["hide"]]);
+      expect(shown.alerts).toEqual([
+        [
+          "E-mail Not Sent",
+          "We could not reach quorvane just now. Your message is still there: please try again.",
+        ],
+      ]);
+      expect([field("email").value, field("feedback").value]).toEqual([
+        "ann@example.com",
+        "Loved it",
+      ]);
+      expect(shown.moves).toEqual([]);
+      qv_contactus_submit();
+      expect(sent.calls).toHaveLength(2);
+    },
+  );
 
   it("runs from the Submit button's action", () => {
     qv_action_bindDocument();

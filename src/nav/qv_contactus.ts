@@ -2,12 +2,14 @@ import { qv_action_define } from "../core/qv_actions";
 import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
 import { qv_alert, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
+import { qv_answer_isRefusal } from "../core/qv_refusal";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { CONTACT_LOADER_MS } from "../platform/timing";
 import { qv_nav_redirectUrl } from "./qv_nav";
 
 // The contact form of the dialog `div_contactus`: its Submit sends the e-mail and feedback
-// fields as the backend's "feedback" request and thanks the user. The e-mail is optional; a
+// fields as the backend's "feedback" request and thanks the user once the backend took it; a
+// failed request or a refusal says the message was not sent, and the text stays. The e-mail is optional; a
 // message without feedback is not sent. One message is sent at a time: a second Submit while
 // the first is on its way (until its answer, its failure or the request's time limit) sends
 // nothing, so a double tap makes one message and one thank-you.
@@ -76,8 +78,19 @@ export function qv_contactus_submit(): void {
     }
     qv_loader("show", CONTACT_LOADER_MS);
     sending = true;
-    const handle = qv_ajax_getUrl_returnJson(address, "GET", data, "jsonp", true, () => {
+    // The user asked for this one: a failure says so, and the dialog keeps the text.
+    const failed = (): void => {
+      sending = false;
+      qv_loader("hide");
+      qv_alert(FAILED_TITLE, FAILED_TEXT);
+    };
+    const handle = qv_ajax_getUrl_returnJson(address, "GET", data, "jsonp", true, (answer) => {
       try {
+        // A refusal is an answer that says the message was not taken.
+        if (qv_answer_isRefusal(answer)) {
+          failed();
+          return;
+        }
         sending = false;
         qv_loader("hide");
         qv_alert(THANKS_TITLE, THANKS_TEXT);
@@ -89,12 +102,6 @@ export function qv_contactus_submit(): void {
         alertQvErr(error, "qv_contactus_submit");
       }
     });
-    // The user asked for this one: a failure says so, and the dialog keeps the text.
-    const failed = (): void => {
-      sending = false;
-      qv_loader("hide");
-      qv_alert(FAILED_TITLE, FAILED_TEXT);
-    };
     // Without a handle no request went out.
     if (handle === undefined) {
       if (sending) failed();

@@ -201,6 +201,24 @@ test.describe("Tell your friends!", () => {
     await expect(page.locator("#srtf_p")).toBeHidden();
     await expect(page.locator("#srtf_after")).toBeHidden();
   });
+
+  test("a request dialog that fails is told, and brings the choice back, never all done @phone", async ({
+    page,
+    request,
+  }) => {
+    const notices = webNotices(page);
+    await signInWithFacebook(page);
+    await scenario(request, { ui: "error" });
+    await openShareDialog(page);
+    await press(page.locator("#srtcf_btn"));
+    await expect(page.locator("#srtf_p")).toBeVisible();
+    await expect.poll(() => notices, { timeout: 10_000 }).toContain("The dialog failed.");
+    await settled(page);
+    await expect(page.locator("#srtf_lv")).toBeVisible();
+    await expect(page.locator("#srtf_after")).toBeHidden();
+    await expect(page.locator("html")).not.toHaveClass(/ui-loading/);
+    await page.screenshot({ path: `${SHOTS}/share-dialog-failed.png` });
+  });
 });
 
 /** A search of a person on a site, as a tap on the person's row stores it. */

@@ -302,6 +302,18 @@ describe("the share-app dialog (fbShare)", () => {
     expect(document.querySelector(".fb_dialog")).toBeNull();
   });
 
+  it.each<[string, unknown]>([
+    ["an error code of the network", { error_code: 4201, error_message: "User canceled" }],
+    ["an error record", { error: { message: "refused", code: 2 } }],
+    ["a refused token", { status: 401, message: "refused" }],
+  ])("%s is no request sent: no done part, the choice back", (_case, answer) => {
+    qv_dialog_trigger_share_app("srtaf_btn", "qv-search");
+    qv_dialog_req_sent_cb(answer);
+    expect(isShown("srtf_after")).toBe(false);
+    expect(isShown("srtf_lv")).toBe(true);
+    expect(isShown("srtf_p")).toBe(false);
+  });
+
   it("opening it again starts at the choice", () => {
     qv_dialog_trigger_share_app("srtaf_btn", "qv-search");
     qv_dialog_req_sent_cb({ request: "1" });

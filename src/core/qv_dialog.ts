@@ -12,6 +12,7 @@ import { alertQvErr } from "./qv_debug";
 import { isPresent } from "./qv_guards";
 import { qv_hook_call, qv_hook_isInstalled } from "./qv_hooks";
 import { qv_parameter } from "./qv_parameter";
+import { qv_answer_isRefusal } from "./qv_refusal";
 import { htmlEncode } from "./qv_text";
 
 // The one dialog page `qv-dialog` for every dialog made up at run time: the share-app dialog
@@ -233,9 +234,10 @@ function hideById(id: string): void {
   if (element !== null) hide(element);
 }
 
-/** Whether an app-request answer reports requests sent. */
+/** Whether an app-request answer reports requests sent; a refusal (an error) sent none. */
 function isSent(answer: unknown): boolean {
   if (answer === undefined || answer === null || answer === "" || answer === false) return false;
+  if (qv_answer_isRefusal(answer)) return false;
   if (Array.isArray(answer)) return answer.length > 0;
   if (typeof answer === "object") return Object.keys(answer).length > 0;
   return true;
@@ -243,7 +245,8 @@ function isSent(answer: unknown): boolean {
 
 /**
  * Takes the answer of the network's app-request dialog: requests sent show the done part; an
- * empty answer clears the SDK's frame and brings the choice back.
+ * empty answer or an error clears the SDK's frame and brings the choice back (the share
+ * function tells the user of the error).
  */
 export function qv_dialog_req_sent_cb(answer?: unknown): void {
   try {

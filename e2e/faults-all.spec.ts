@@ -13,7 +13,8 @@ import {
 } from "./standin";
 
 // Every outside call the browser suite makes, under each fault: no answer, an answer after the
-// time limit, a body that does not parse, HTTP 500. For each, a short drive along a road that
+// time limit, a body that does not parse, HTTP 500, and an answer that arrives but refuses (the
+// backend's and the networks' {status: 401, ...}). For each, a short drive along a road that
 // makes the call, with that call alone faulted; within 16 s of the call (the browser's clock run
 // on) no loading indicator shows, an app page (not the preloader) is in view, the user got a
 // message where the call was theirs, a press on the menu still moves to another page, and each
@@ -33,7 +34,7 @@ const QUIET_BEFORE_JUMP_MS = 1_000;
 const AFTER_THE_LIMIT_MS = 500;
 /** A slow answer comes after the time limit. */
 const SLOW_MS = 20_000;
-const FAULTS = ["silent", "slow", "garbage", "error"] as const;
+const FAULTS = ["silent", "slow", "garbage", "error", "refused"] as const;
 type Fault = (typeof FAULTS)[number];
 
 interface Call {
@@ -62,6 +63,8 @@ async function typeName(page: Page): Promise<void> {
 
 const ANA = igPerson("31002", "Ana", "Ana Lima");
 const RESULTS_FAILED = /These results could not be loaded\. Tap the count to try again\./;
+/** An in-common group that could not be loaded says so in its summary row. */
+const GROUP_FAILED = /These results could not be loaded\. Open to try again\./;
 
 interface Drive {
   page: Page;
@@ -296,7 +299,7 @@ ROADS.push(
       "/user/searchajax3.asp results-16",
     ],
     messages: Object.fromEntries(
-      [3, 4, 5, 16].map((rtid) => [`/user/searchajax3.asp results-${rtid}`, RESULTS_FAILED]),
+      [3, 4, 5, 16].map((rtid) => [`/user/searchajax3.asp results-${rtid}`, GROUP_FAILED]),
     ),
     steps: [
       async ({ page }) => facebookSignIn(page),

@@ -257,3 +257,33 @@ test("an event's Share sends app requests to the event's friends who do not use 
     /^SELECT uid, is_app_user FROM user WHERE uid IN \(SELECT uid FROM event_member WHERE eid = 300001\)/,
   );
 });
+
+test("a group whose answer is refused says so in its row, and Try again loads it @phone", async ({
+  page,
+  request,
+}) => {
+  const fault = { path: "/user/searchajax3.asp", action: "results-4" };
+  expect(
+    (await request.post("/__standin/faults", { data: { ...fault, fault: "refused" } })).ok(),
+  ).toBe(true);
+  await searchFrom(page, ZOE);
+  await openInCommon(page);
+  const events = group(page, 4);
+  await expect(events.locator(".sec-desc")).toHaveText(
+    "These results could not be loaded. Open to try again.",
+  );
+  await expect(events.locator(".sec-title")).toHaveText("Events");
+  await expect(events.locator(".sec-loader-count")).toHaveText("–");
+  await press(events.locator(HEADING));
+  const retry = page.locator("#sec-rt-4").getByText("Try again", { exact: true });
+  await expect(retry).toBeVisible();
+  await expect(page.locator("#sec-rt-4")).not.toContainText("have not participated");
+  await page.screenshot({ path: `${SHOTS}/group-refused.png` });
+  expect(
+    (await request.post("/__standin/faults", { data: { ...fault, fault: "none" } })).ok(),
+  ).toBe(true);
+  await press(retry);
+  await expect(events.locator(".sec-desc")).toHaveText("Events you've both been a part of");
+  await expect(events.locator(".sec-loader-count")).toHaveText("2");
+  await expect(itemRows(page, 4)).toHaveCount(1);
+});

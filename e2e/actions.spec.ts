@@ -219,6 +219,26 @@ test.describe("in the iPhone app", () => {
     await press(row(body, "View in Facebook").locator("a").first());
     await expect.poll(() => browserOpens(page)).toContain("https://example.org/topics/2");
   });
+
+  // Its message boxes carry their title.
+  test("a comment that the network does not take gets the Comment Error box @phone", async ({
+    page,
+    request,
+  }) => {
+    const fault = { path: "/standin/facebook/sdk", action: "api :id_:id/comments", fault: "error" };
+    expect((await request.post("/__standin/faults", { data: fault })).ok()).toBe(true);
+    await openResults(page, "?tpg=1");
+    const comment = await openCommentBox(page);
+    await comment.locator("textarea").fill("Seen them live?");
+    await press(comment.getByRole("button", { name: "Comment" }));
+    const box = page.locator(".standin-native-dialog [role=alertdialog]");
+    await expect(box).toContainText("Comment Error");
+    await expect(box).toContainText("Your comment could not be posted at this time.");
+    await page.screenshot({ path: `${SHOTS}/comment-error-phone.png` });
+    await press(box.getByRole("button", { name: "Ok" }));
+    await expect(box).toHaveCount(0);
+    await expect(comment.locator("textarea")).toBeHidden();
+  });
 });
 
 test("a tap on Comment posts once @phone", async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { settled } from "./settle";
 import { ANDROID_UA, accountSwitch, openLoginDialog, openMenu, press, webNotices } from "./signing";
 import { sentKeys } from "./standin";
 
@@ -164,6 +165,33 @@ test("an address that carries the network's refusal shows the notice on the page
     .poll(() => notices)
     .toContain("FYI: Without additional permissions, your search results will not be as complete.");
 });
+
+// The notice belongs to the result pages: the TV and landing documents hold none, so their
+// start-up goes on without it, on to the backend's login for site 1.
+for (const { name, address, shown } of [
+  {
+    name: "the TV document",
+    address: "/pages/tv.html?qcuid=chan-001&error=access_denied&error_reason=user_denied#qv-tv-ms",
+    shown: "#qv-tv-ms",
+  },
+  {
+    name: "the landing document",
+    address: "/pages/default.html?error=access_denied&error_reason=user_denied",
+    shown: "#qv-landing",
+  },
+]) {
+  test(`an address that carries the network's refusal starts ${name} without the notice`, async ({
+    page,
+    request,
+  }) => {
+    const notices = webNotices(page);
+    await page.goto(address);
+    await expect(page.locator(shown)).toBeVisible();
+    await expect.poll(async () => (await siteOneLogins(request)).length).toBeGreaterThan(0);
+    await settled(page);
+    expect(notices.filter((notice) => notice.startsWith("FYI:"))).toEqual([]);
+  });
+}
 
 test.describe("in the Android app", () => {
   test.use({ userAgent: ANDROID_UA });

@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import "../../test/env";
+import "../qv_site_blocks";
+import { FB_SDK_LOAD_TIME_LIMIT_MS } from "../../platform/timing";
+import { installFb, removeFb } from "../../test/facebook";
+import { applyPlatform, webShowing } from "../../test/platforms";
+import { qv_api_fb_init_callback } from "./sdk";
+
+// The network's SDK on a web page: its script is asked for once, and every start-up that waits
+// for it meanwhile (one per page view) is answered when it comes, fails or runs out of time.
+
+/** The script element the start-up asked for; a copy without an address stands in the head. */
+let asked: HTMLScriptElement | undefined;
+
+beforeEach(() => {
+  removeFb();
+  document.getElementById("facebook-jssdk")?.remove();
+  asked = undefined;
+  applyPlatform(webShowing("qv-home"));
+  // The document has no script of its own, so the SDK's goes into the head: kept from loading.
+  vi.spyOn(document.head, "append").mockImplementation((...nodes) => {
+    for (const node of nodes) {
+      if (!(node instanceof HTMLScriptElement)) continue;
+      asked = node;
+      const standIn = document.createElement("script");
+      standIn.id = node.id;
+      HTMLElement.prototype.append.call(document.head, standIn);
+    }
+  });
+});
+
+/** Three start-ups of three page views, before the script arrived. */
+function threeStartUps(): Array<ReturnType<typeof vi.fn>> {
+  const startUps = [vi.fn(), vi.fn(), vi.fn()];
+  for (const startUp of startUps) qv_api_fb_init_callback(null, startUp);
+  return startUps;
+}
+
+describe("the SDK's script on a web page", () => {
+  it("is asked for once, and every start-up waiting for it is answered when it arrives", () => {
+    const startUps = threeStartUps();
+    expect(document.querySelectorAll("#facebook-jssdk")).toHaveLength(1);
+    expect(asked?.src).toMatch(/\/all\.js$/);
+    for (const startUp of startUps) expect(startUp).not.toHaveBeenCalled();
+    const fb = installFb();
+    asked?.dispatchEvent(new Event("load"));
+    for (const startUp of startUps) expect(startUp.mock.calls).toEqual([[fb]]);
+    expect(fb.init).toHaveBeenCalledTimes(1);
+    // A later start-up finds it set up.
+    const later = vi.fn();
+    qv_api_fb_init_callback(null, later);
+    expect(later.mock.calls).toEqual([[fb]]);
+  });
+
+  it("answers every waiting start-up without an SDK when the script fails", () => {
+    const startUps = threeStartUps();
+    asked?.dispatchEvent(new Event("error"));
+    for (const startUp of startUps) expect(startUp.mock.calls).toEqual([[undefined]]);
+  });
+
+  it("answers every waiting start-up at its time limit when the script never comes", () => {
+    vi.useFakeTimers();
+    try {
+      const startUps = threeStartUps();
+      vi.advanceTimersByTime(FB_SDK_LOAD_TIME_LIMIT_MS - 1);
+      for (const startUp of startUps) expect(startUp).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      for (const startUp of startUps) expect(startUp.mock.calls).toEqual([[undefined]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -60,6 +60,15 @@ function load(record: SearchUserJsonObj = SEARCH, rtid?: number): void {
   );
 }
 
+/** A search's loads, then a newer search's (another person) before any answer came. */
+function loadOlderThenNewer(): void {
+  load();
+  qv_results_load_newPass();
+  const other = structuredClone(SEARCH);
+  if (other.users?.["1"]) other.users["1"].uid = "qv-3";
+  load(other);
+}
+
 async function reply(rtid: number, value: unknown): Promise<void> {
   await answerRequest(results(rtid).at(-1) as SentRequest, value);
 }
@@ -176,11 +185,7 @@ describe("the loads of the results page", () => {
   });
 
   it("drops an answer that comes after a newer search", async () => {
-    load();
-    qv_results_load_newPass();
-    const other = structuredClone(SEARCH);
-    if (other.users?.["1"]) other.users["1"].uid = "qv-3";
-    load(other);
+    loadOlderThenNewer();
     await answerRequest(results(1)[0] as SentRequest, { items: items(4) });
     expect(rows(1)).toEqual([]);
     await answerRequest(results(1)[1] as SentRequest, { items: items(2) });
@@ -256,11 +261,7 @@ describe("the loads of the results page", () => {
   ])(
     "an older search's %s answer leaves the new search's section as it is",
     async (_case, fail) => {
-      load();
-      qv_results_load_newPass();
-      const other = structuredClone(SEARCH);
-      if (other.users?.["1"]) other.users["1"].uid = "qv-3";
-      load(other);
+      loadOlderThenNewer();
       await answerRequest(results(1)[1] as SentRequest, { items: items(3) });
       await fail(results(1)[0] as SentRequest);
       expect(rows(1)).toEqual(["rt-li-1-1", "rt-li-1-2", "rt-li-1-3"]);
@@ -359,11 +360,7 @@ describe("the in-common groups", () => {
   );
 
   it("drops a group's answer that comes after a newer search", async () => {
-    load();
-    qv_results_load_newPass();
-    const other = structuredClone(SEARCH);
-    if (other.users?.["1"]) other.users["1"].uid = "qv-3";
-    load(other);
+    loadOlderThenNewer();
     await answerRequest(results(3)[0] as SentRequest, {
       items: [{ id: "1", first_name: "Old", name: "Old One", url: "u" }],
     });

@@ -119,6 +119,8 @@ const standinScripts: ReadonlyMap<string, string> = new Map([
 const makerPicturesBase = deployment.makerPictures.development;
 const newsSearchPath: NetworkPath = "/standin/news/ajax/services/search/news";
 const makerDir = resolve(import.meta.dirname, "maker");
+/** The media the TV slides and its audio player play, made by media/make.sh. */
+const mediaDir = resolve(import.meta.dirname, "media");
 
 // The backend's pages that the browser loads during an OAuth sign-in, by actionType; only a
 // request without a callback key is one of them, every other is a JSONP request.
@@ -537,7 +539,10 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
       );
     }
     const embed = /^\/standin\/youtube\/embed\/([\w-]+)$/.exec(path);
-    if (embed) return send(res, 200, "text/html; charset=utf-8", videoHostEmbed(embed[1] ?? ""));
+    if (embed) {
+      const page = videoHostEmbed(embed[1] ?? "", firstValue(query, "autoplay"));
+      return send(res, 200, "text/html; charset=utf-8", page);
+    }
     const videoData = /^\/standin\/youtube\/feeds\/api\/videos\/([\w-]+)$/.exec(path);
     if (videoData) {
       return network(req, res, "/standin/youtube/feeds/api/videos/", "video", null, () => {
@@ -605,6 +610,9 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
     }
     const script = standinScripts.get(path);
     if (script !== undefined) return serveStatic([scriptsDir], script, req, res);
+    if (path.startsWith("/standin/media/")) {
+      return serveStatic([mediaDir], path.slice("/standin/media".length), req, res);
+    }
     if (path.startsWith(`${makerPicturesBase}/`)) {
       return serveStatic([makerDir], path.slice(makerPicturesBase.length), req, res);
     }

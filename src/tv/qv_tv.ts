@@ -67,10 +67,11 @@ export function qv_tv_ms_markup(): string {
       control("play", "Play", "play", "dero-control-play", true) +
       control("jump-last", "Last", "step-forward") +
       `</div></div>` +
-      `<div id="dero-audio-div"><audio controls preload="none">` +
+      `<div class="dero-ms-foot">` +
+      `<div id="dero-audio-div"><audio id="dero_audioPlayer" controls preload="none">` +
       `<source src="${htmlEncode(qv_isDev() ? deployment.tvMedia.audioTrack.development : deployment.tvMedia.audioTrack.production)}" type="audio/mpeg" />` +
       `Your browser does not support the audio element.</audio></div>` +
-      `<div id="dero-counter-div" data-oldIndex="0"><div id="dero-counter-content"></div></div>`
+      `<div id="dero-counter-div" data-oldIndex="0"><div id="dero-counter-content"></div></div></div>`
     );
   } catch (error) {
     alertQvErr(error, "qv_tv_ms_markup");

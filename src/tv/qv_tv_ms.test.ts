@@ -182,8 +182,11 @@ describe("the slideshow", () => {
       document
         .querySelectorAll<HTMLElement>("#dero-pl-tab > li")
         [row]?.querySelector<HTMLElement>("[data-ms-action=remove]");
+    // The page framework's tap: a click, or a touch that did not move.
+    const tap = (element: HTMLElement | null | undefined) =>
+      element?.dispatchEvent(new CustomEvent("tap", { bubbles: true, cancelable: true }));
     expect(removeOf(0)).toBeNull();
-    removeOf(2)?.click();
+    tap(removeOf(2));
     expect(
       [...document.querySelectorAll(".slide_element > li")].map((li) => li.textContent),
     ).toEqual(["", "a", "c"]);
@@ -191,7 +194,7 @@ describe("the slideshow", () => {
     const orphan = removeOf(1);
     orphan?.closest("li")?.remove();
     document.getElementById("example")?.append(orphan as HTMLElement);
-    orphan?.click();
+    tap(orphan);
     expect(s.count()).toBe(3);
   });
 });

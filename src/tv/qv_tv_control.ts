@@ -5,7 +5,7 @@ import { qv_user_apiData } from "../core/qv_user_apiData";
 import { panelClose } from "../platform/mobile";
 import { TV_REFRESH_LOADER_MS } from "../platform/timing";
 import { qv_tv_media_pause, qv_tv_media_play } from "./qv_tv_media";
-import { qv_tv_main_ms_slider_init, qv_tv_ms_cycling, qv_tv_ms_jump } from "./qv_tv_ms";
+import { qv_tv_ms_applyUpdates, qv_tv_ms_cycling, qv_tv_ms_jump } from "./qv_tv_ms";
 import { qv_tv_player_clearTimer, qv_tv_source_displayItem } from "./qv_tv_player";
 
 // The one entry of the TV's playback controls: pause and play (the state lasts for the run in
@@ -59,7 +59,7 @@ export function qv_tv_control(action: string, callback?: () => void): boolean | 
         return undefined;
       case "refresh":
         qv_loader("show", TV_REFRESH_LOADER_MS);
-        qv_tv_main_ms_slider_init(() => {
+        qv_tv_ms_applyUpdates(() => {
           qv_loader("hide");
           qv_hook_call("qv_nav_redirectUrl", "#qv-tv-ms");
         });

@@ -5,13 +5,14 @@ import { getParameterByName } from "../core/qv_query";
 import { htmlEncode } from "../core/qv_text";
 import type { SiteId } from "../core/qv_types";
 import { clock, clock_randomInt } from "../platform/clock";
-import { panelClose } from "../platform/mobile/index";
 import { type HeadlineRule, headline_fit } from "../platform/headlineFit";
+import { panelClose } from "../platform/mobile/index";
 import { type Slider, slider_create, slider_slideOptions } from "../platform/slider";
 import {
   SITE_START_TIME_LIMIT_MS,
   TV_AUTOPLAY_DELAY_MS,
   TV_CYCLE_MS,
+  TV_SHOW_WAIT_LIMIT_MS,
   TV_SLIDE_MS,
 } from "../platform/timing";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
@@ -22,6 +23,7 @@ import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
 import { qv_tv_channel_defineActions, qv_tv_channel_start } from "./qv_tv_channel";
 import {
   dero_main_jsonVariable,
+  qv_tv_changedSources_take,
   qv_tv_main_site_deroSourceArray,
   qv_tv_main_site_exec_sourceArray,
   qv_tv_main_sourceType_hasItems,
@@ -50,6 +52,8 @@ import { qv_tv_main_site_section_init, type TvSectionOptions } from "./qv_tv_sou
 
 export interface DeroFillOptions extends TvSectionOptions {
   flag_storeSourceTypesInMsSlideArray?: boolean;
+  /** Sources ("site|type") whose content changed: asked afresh, never from the cache. */
+  refetch?: ReadonlySet<string>;
 }
 
 export interface DeroPlacementOptions {
@@ -368,27 +372,95 @@ export function qv_tv_ms_create(
 }
 
 /** Creates the slider and fills it; the callback runs when the filling is complete. */
-export function qv_tv_main_ms_slider_init(callback?: () => void): void {
+export function qv_tv_main_ms_slider_init(
+  callback?: () => void,
+  refetch?: ReadonlySet<string>,
+): void {
   try {
     qv_tv_ms_create((frame, made) => {
       if (made === undefined) return;
       const options: DeroFillOptions = {
         flag_storeSourceTypesInMsSlideArray: false,
         flag_refreshContent: getParameterByName("rcc") === "1",
+        ...(refetch === undefined ? {} : { refetch }),
       };
-      qv_tv_ms_slideArray_addAllSourceTypes(frame, made, dero_main_jsonVariable, options, () =>
-        callback?.(),
-      );
+      qv_tv_ms_slideArray_addAllSourceTypes(frame, made, dero_main_jsonVariable, options, () => {
+        filled = true;
+        // An empty channel says so at once.
+        if (onlyWelcome()) showNotice(TV_SHOW_EMPTY_TEXT);
+        callback?.();
+      });
     });
   } catch (error) {
     alertQvErr(error, "qv_tv_main_ms_slider_init");
   }
 }
 
+/**
+ * "Apply Updates": the show is built again, and each source whose channel content changed is
+ * asked afresh in full: its slides go first, so a deleted entry's slides go with it.
+ */
+export function qv_tv_ms_applyUpdates(callback?: () => void): void {
+  try {
+    const changed = qv_tv_changedSources_take();
+    const wrapper = document.querySelector("#example .frame .slide_element");
+    for (const slide of [...(wrapper?.children ?? [])]) {
+      const key = slider_slideOptions(slide)?.dero_key;
+      if (typeof key === "string" && changed.has(key.split("|").slice(0, 2).join("|"))) {
+        slide.remove();
+      }
+    }
+    for (const source of changed) {
+      const [siteId = "", type = ""] = source.split("|");
+      const entry = qv_tv_sourceType(siteId, type);
+      if (entry !== undefined) {
+        entry.items = undefined;
+        entry.dateLastRetrieved = undefined;
+      }
+    }
+    qv_tv_main_ms_slider_init(callback, changed);
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_applyUpdates");
+  }
+}
+
+export const TV_SHOW_EMPTY_TEXT =
+  "Nothing to show on this channel yet. Add #hashtags, people or videos from the menu, or sign in to their networks.";
+export const TV_SHOW_FAILED_TEXT =
+  "This channel could not be loaded just now. Please try again later.";
+
+/** Whether a filling has completed since the page started. */
+let filled = false;
+
+const onlyWelcome = (): boolean =>
+  (document.querySelector("#example .slide_element")?.children.length ?? 0) <= 1;
+
+/** A word over the welcome slide while the show has nothing else; nothing clears it. */
+function showNotice(text: string | null): void {
+  const skin = document.querySelector("#example .dero-skin");
+  let notice = document.getElementById("dero-show-notice");
+  if (text === null || skin === null) {
+    notice?.remove();
+    return;
+  }
+  if (notice === null) {
+    notice = document.createElement("p");
+    notice.id = "dero-show-notice";
+    notice.className = "dero-show-notice";
+    notice.setAttribute("role", "status");
+    skin.append(notice);
+  }
+  notice.textContent = text;
+}
+
 /** The slideshow page's start: login check, the channel lists, then the slider. */
 export function qv_tv_main_ms_init(): void {
   try {
     qv_tv_channel_defineActions();
+    // A channel whose lists or sources never answer says so once the time limit has passed.
+    clock().setTimeout(() => {
+      if (onlyWelcome()) showNotice(filled ? TV_SHOW_EMPTY_TEXT : TV_SHOW_FAILED_TEXT);
+    }, TV_SHOW_WAIT_LIMIT_MS);
     qv_user_isLoggedIn_Full(qv_user_login_variables("pageLogin"), () => {
       qv_tv_channel_content_list_load(getParameterByName("qcuid"), () =>
         qv_tv_main_ms_slider_init(),
@@ -578,6 +650,7 @@ export function qv_tv_ms_slideArray_ExecSiteSourceType(
     }
     // Each load has its own copy, so no source's settings reach another.
     const own: DeroFillOptions = { ...options };
+    if (options.refetch?.has(`${String(siteId)}|${sourceType}`)) own.flag_extractFromCache = false;
     qv_tv_main_site_section_init(null, siteId, sourceType, own, () => {
       try {
         if (build !== owner) return;
@@ -726,7 +799,10 @@ export function qv_tv_ms_sprinkle(
       if (s.count() < dero_main_jsonVariable.settings.maxPlaylistQuantity) {
         result = qv_tv_ms_slide_sprinkle(s, element, slideOptions, placement);
         if (active >= 0 && s.activeIndex() !== active) s.activate(active, 0);
-        if (result) qv_tv_ms_fitHeadlines(element);
+        if (result) {
+          qv_tv_ms_fitHeadlines(element);
+          showNotice(null);
+        }
       }
     }
   } catch (error) {
@@ -744,8 +820,12 @@ export function qv_tv_ms_slide_sprinkle(
 ): boolean {
   try {
     const position = qv_tv_ms_getPositionToAdd(s, placement);
+    // The limit holds from the first filling on: the show's own count, not the count stored at
+    // the latest change of the active slide (which stays 1 until the show first moves).
     const limit = qv_parameter("dero_maxSlidesToSprinkle");
-    if (typeof limit === "number" && qv_tv_ms_storedTotal() > limit) return false;
+    if (typeof limit === "number" && Math.max(s.count(), qv_tv_ms_storedTotal()) >= limit) {
+      return false;
+    }
     s.add(element, slideOptions, position !== undefined && position > 0 ? position : undefined);
     return true;
   } catch (error) {

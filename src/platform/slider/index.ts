@@ -136,7 +136,9 @@ export function slider_create(
       try {
         if (thumbs === null || destroyed) return;
         const target = event.target;
-        if (!(target instanceof Element) || target.closest("[data-action]") !== null) return;
+        // A control of the entry (its remove button) is the entry's own, not a tap on the entry.
+        if (!(target instanceof Element) || target.closest("a, button, [data-action]") !== null)
+          return;
         const row = target.closest("li");
         if (row === null || row.parentElement !== thumbs) return;
         swiper.slideTo([...thumbs.children].indexOf(row), settings.speed);

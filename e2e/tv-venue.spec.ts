@@ -157,8 +157,10 @@ test.describe("on a touch screen", () => {
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, points: Array<{ x: number; y: number }>) =>
-      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+    const touch = (
+      type: "touchStart" | "touchMove" | "touchEnd",
+      points: Array<{ x: number; y: number }>,
+    ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
     await touch("touchStart", [{ x, y }]);
     for (let step = 1; step <= 6; step += 1) await touch("touchMove", [{ x, y: y - step * 25 }]);
     await touch("touchEnd", []);
@@ -362,7 +364,7 @@ test("the stand-in serves a clip and a track, and its player speaks only after t
   for (const [path, type] of [
     ["/standin/media/clip.mp4", "video/mp4"],
     ["/standin/media/dero.mp3", "audio/mpeg"],
-  ]) {
+  ] as const) {
     const whole = await request.get(path);
     expect(whole.status()).toBe(200);
     expect(whole.headers()["content-type"]).toBe(type);

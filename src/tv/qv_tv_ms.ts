@@ -435,15 +435,19 @@ let filled = false;
 const onlyWelcome = (): boolean =>
   (document.querySelector("#example .slide_element")?.children.length ?? 0) <= 1;
 
+/** The word over the welcome slide, while one shows. */
+let notice: HTMLElement | undefined;
+
 /** A word over the welcome slide while the show has nothing else; nothing clears it. */
 function showNotice(text: string | null): void {
-  const skin = document.querySelector("#example .dero-skin");
-  let notice = document.getElementById("dero-show-notice");
-  if (text === null || skin === null) {
+  if (text === null) {
     notice?.remove();
+    notice = undefined;
     return;
   }
-  if (notice === null) {
+  const skin = document.querySelector("#example .dero-skin");
+  if (skin === null) return;
+  if (notice === undefined) {
     notice = document.createElement("p");
     notice.id = "dero-show-notice";
     notice.className = "dero-show-notice";

@@ -219,6 +219,7 @@ test("a 280-character post is fitted to its slide and cut only where it would ru
   await press(entry);
   await page.clock.runFor(1000);
   await expect(counter(page)).toContainText(`${index + 1} of 7`);
+  await expect(slide).toHaveClass(/dero-captions-in/);
   // At least 20 characters a line at 0.72 of the font size, at most 100 px.
   const box = slide.locator(".captionCover");
   const width = await box.evaluate((element) => element.clientWidth);
@@ -226,7 +227,9 @@ test("a 280-character post is fitted to its slide and cut only where it would ru
     Number.parseFloat(getComputedStyle(element).fontSize),
   );
   expect(size).toBe(Math.floor(Math.min(100, width / (20 * 0.72))));
-  await expect(text).toHaveText(/\.\.\.$/);
+  // Cut after its last whole line in the box, with the whole text still there.
+  await expect(text).toHaveCSS("-webkit-line-clamp", /^[1-9]\d*$/);
+  await expect(text).toHaveText(/bold<\/b>$/);
   const inside = await rectOf(text);
   const bounds = await rectOf(box);
   expect(inside.bottom).toBeLessThanOrEqual(bounds.bottom + 0.5);
@@ -235,7 +238,9 @@ test("a 280-character post is fitted to its slide and cut only where it would ru
   }
   // A shorter post fits whole.
   const short = await entryOf(page, (title) => title.startsWith("Walking the citylife"));
-  await expect(slides(page).nth(short.index).locator(".captionCover h1")).toHaveText(/bold<\/b>$/);
+  const shortText = slides(page).nth(short.index).locator(".captionCover h1");
+  await expect(shortText).toHaveText(/bold<\/b>$/);
+  await expect(shortText).toHaveCSS("-webkit-line-clamp", "none");
   await page.screenshot({ path: `${SHOTS}/tv-long-post.png` });
 });
 
@@ -571,14 +576,14 @@ test("a channel answer of 10,000 entries draws as many rows as the list takes an
   console.log(`tv menu with 10,000 entries: open in ${took} ms at 4x CPU`);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   expect(took).toBeLessThan(1000);
-  await expect(menu.locator("#dero_channel_content_channels > li.dero-cc-row")).toHaveCount(100);
+  await expect(menu.locator("#dero_channel_content_channels > li.dero-cc-row")).toHaveCount(250);
   await expect(menu.locator("#dero_channel_content_channels > li.dero-cc-more")).toHaveText(
-    "and 9,900 more",
+    "and 9,750 more",
   );
   for (const [type, drawn] of [
-    ["hashtags", 10],
-    ["users", 10],
-    ["videos", 3],
+    ["hashtags", 250],
+    ["users", 250],
+    ["videos", 250],
   ] as const) {
     const list = menu.locator(`#dero_channel_content_${type}`);
     await expect(list.locator("> li.dero-cc-row")).toHaveCount(drawn);

@@ -241,11 +241,8 @@ function entryRow(type: ContentType, item: Record<string, unknown>, channelUid: 
   );
 }
 
-/**
- * The most rows a list draws: the most entries the list may take (100 channels, 10 hashtags,
- * 10 people, 3 video keywords). An answer with more shows how many it leaves out.
- */
-const maxRows = (type: ContentType): number => CONTENT_TYPES[type].max;
+/** The most rows a list draws; an answer with more shows how many it leaves out. */
+export const TV_MENU_MAX_ROWS = 250;
 
 function writeList(type: ContentType, items: unknown[], channelUid: string): void {
   const holder = document.getElementById(`dero_channel_content_${type}`);
@@ -262,13 +259,13 @@ function writeList(type: ContentType, items: unknown[], channelUid: string): voi
       ` data-inline="true" data-icon="plus" ${add}>Add</a></li>`;
   }
   if (items.length === 0) rows += emptyRow(type);
-  for (const item of items.slice(0, maxRows(type))) {
+  for (const item of items.slice(0, TV_MENU_MAX_ROWS)) {
     rows +=
       isRecord(item) && text(item.displayName) !== ""
         ? entryRow(type, item, channelUid)
         : emptyRow(type);
   }
-  const rest = items.length - maxRows(type);
+  const rest = items.length - TV_MENU_MAX_ROWS;
   if (rest > 0) {
     rows += `<li class="dero-cc-more">and ${rest.toLocaleString("en-US")} more</li>`;
   }

@@ -35,8 +35,8 @@ test.describe("the TV document", () => {
     await expect(header.getByRole("button", { name: "Menu" })).toBeVisible();
     await expect(header.locator(".qv-header-logo img")).toBeVisible();
     await expect(header.getByRole("button", { name: "Show Playlist" })).toBeVisible();
-    // The playlist's panel is not part of this document.
-    await expect(page.locator("#panel-playlist-qv-tv")).toHaveCount(0);
+    // "Show Playlist" opens the slideshow page's own playlist panel.
+    await expect(page.locator("#qv-tv-ms #panel-playlist-qv-tv")).toHaveCount(1);
 
     await header.getByRole("button", { name: "Menu" }).tap();
     const menu = page.locator("#qv-tv-ms #panel-menu-qv-tv");

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { deployment } from "../src/core/deployment";
 import { expect, test } from "./fixtures";
 import { settled } from "./settle";
 import { press } from "./signing";
@@ -408,6 +409,44 @@ test("the stand-in serves a clip and a track, and its player speaks only after t
     ),
   );
   await expect(player.locator("body")).toHaveAttribute("data-state", "2");
+});
+
+test("under the page policy the TV's audio track and a network's video load from their own hosts", async ({
+  page,
+}) => {
+  // Their hosts are out of reach here: the stand-in's files answer in their place.
+  const hosts = [
+    [deployment.tvMedia.audioTrack.production, "standin/media/dero.mp3", "audio/mpeg"],
+    ["https://scontent.cdninstagram.com/v/standin/clip.mp4", "standin/media/clip.mp4", "video/mp4"],
+  ] as const;
+  for (const [address, path, contentType] of hosts) {
+    await page.route(address, (route) => route.fulfill({ path, contentType }));
+  }
+  await seedSession(page, APP_ONLY);
+  await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv-ms");
+  await expect(page.locator("#qv-tv-ms")).toHaveClass(/ui-page-active/);
+  const outcome = await page.evaluate(
+    (addresses) => {
+      const refused: string[] = [];
+      document.addEventListener("securitypolicyviolation", (event) =>
+        refused.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+      const load = (address: string, kind: "audio" | "video") =>
+        new Promise<string>((done) => {
+          const media = document.createElement(kind);
+          media.muted = true;
+          media.preload = "auto";
+          media.addEventListener("loadeddata", () => done("loaded"));
+          media.addEventListener("error", () => done(`failed (${media.error?.code})`));
+          media.src = address;
+        });
+      return Promise.all([load(addresses[0], "audio"), load(addresses[1], "video")]).then(
+        (loaded) => ({ loaded, refused }),
+      );
+    },
+    [hosts[0][0], hosts[1][0]] as const,
+  );
+  expect(outcome).toEqual({ loaded: ["loaded", "loaded"], refused: [] });
 });
 
 test("a re-fetch's newer items join the cached ones: a reload still shows the older", async ({

@@ -128,7 +128,7 @@ export function qv_tv_playlist(_pageId?: string): string {
     // The slideshow area holds the container "example"; this body's container is a class.
     return (
       `<div class="dero-playlist-title"><h4>&nbsp;DERO Playlist</h4></div>` +
-      `<div class="example dero-playlist-body"><div class="vertical"><div class="tabs">` +
+      `<div class="example dero-playlist-scroll"><div class="vertical"><div class="tabs">` +
       `<ul id="dero-playlist"></ul></div></div></div>`
     );
   } catch (error) {

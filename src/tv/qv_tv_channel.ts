@@ -241,8 +241,23 @@ function entryRow(type: ContentType, item: Record<string, unknown>, channelUid: 
   );
 }
 
-/** The most rows a list draws; an answer with more shows how many it leaves out. */
-export const TV_MENU_MAX_ROWS = 250;
+/**
+ * The entries a list draws: no more than the list may hold, so that an answer with more costs
+ * the menu nothing. The page's channel is drawn wherever it stands, as its lists live in its row.
+ */
+function drawnItems(type: ContentType, items: unknown[], channelUid: string): unknown[] {
+  const most = CONTENT_TYPES[type].max;
+  if (items.length <= most) return items;
+  const drawn = items.slice(0, most);
+  if (
+    type === "channels" &&
+    !drawn.some((item) => isRecord(item) && text(item.id) === channelUid)
+  ) {
+    const active = items.find((item) => isRecord(item) && text(item.id) === channelUid);
+    if (active !== undefined) drawn[most - 1] = active;
+  }
+  return drawn;
+}
 
 function writeList(type: ContentType, items: unknown[], channelUid: string): void {
   const holder = document.getElementById(`dero_channel_content_${type}`);
@@ -259,13 +274,14 @@ function writeList(type: ContentType, items: unknown[], channelUid: string): voi
       ` data-inline="true" data-icon="plus" ${add}>Add</a></li>`;
   }
   if (items.length === 0) rows += emptyRow(type);
-  for (const item of items.slice(0, TV_MENU_MAX_ROWS)) {
+  const drawn = drawnItems(type, items, channelUid);
+  for (const item of drawn) {
     rows +=
       isRecord(item) && text(item.displayName) !== ""
         ? entryRow(type, item, channelUid)
         : emptyRow(type);
   }
-  const rest = items.length - TV_MENU_MAX_ROWS;
+  const rest = items.length - drawn.length;
   if (rest > 0) {
     rows += `<li class="dero-cc-more">and ${rest.toLocaleString("en-US")} more</li>`;
   }

@@ -41,8 +41,11 @@ test.describe("the TV document", () => {
     await header.getByRole("button", { name: "Menu" }).tap();
     const menu = page.locator("#qv-tv-ms #panel-menu-qv-tv");
     await expect(menu).toHaveClass(/ui-panel-open/);
-    await expect(menu.getByText("My Channels")).toBeVisible();
-    await expect(menu.getByText("Account Info")).toBeVisible();
+    // Each of the menu's two regions shows under its heading and goes by the heading's name.
+    for (const name of ["My Channels", "Account Info"]) {
+      await expect(menu.getByText(name)).toBeVisible();
+      await expect(menu.getByRole("region", { name, exact: true })).toBeVisible();
+    }
     await expect(menu.locator("#link_dero_channel_add")).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/tv-menu.png` });
     expect(errors).toEqual([]);

@@ -108,13 +108,13 @@ export function qv_tv_menu_display(pageId: string): string {
     const add = qv_action_attribute({ name: "qv_tv_channel_content_add", args: ["channels"] });
     return (
       `<div data-role="collapsible" data-collapsed="false" class="dero-menu-channels">` +
-      `<h3>My Channels</h3>` +
+      `<h3 id="dero_menu_channels_title">My Channels</h3>` +
       `<ul id="dero_channel_content_channels" data-role="listview" class="lv-menu-panel"></ul>` +
       `<a href="#" id="link_dero_channel_add" data-role="button" data-mini="true"` +
       ` data-icon="plus" data-transition="pop" ${add}>Add Channel</a>` +
       `</div>` +
       `<div data-role="collapsible" data-collapsed="false" class="dero-menu-account">` +
-      `<h3>Account Info</h3>${qv_hook_call("nav_panel_menu_text", pageId) ?? ""}</div>`
+      `<h3 id="dero_menu_account_title">Account Info</h3>${qv_hook_call("nav_panel_menu_text", pageId) ?? ""}</div>`
     );
   } catch (error) {
     alertQvErr(error, "qv_tv_menu_display");

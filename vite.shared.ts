@@ -70,6 +70,8 @@ function contentSecurityPolicy(): string {
     // Pictures of people and pages come from the networks' image hosts.
     "img-src 'self' data: https:",
     "frame-src 'self' https:",
+    // The TV's audio track and the networks' videos play from their own hosts.
+    "media-src 'self' https:",
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",

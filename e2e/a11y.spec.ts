@@ -96,6 +96,7 @@ const DOCUMENTS: Served[] = [
     shows: [
       aPage("qv-tv-ms", "#qv-tv-ms .qv-ui-header"),
       aPanel("panel-menu-qv-tv", "qv-tv-ms"),
+      aPanel("panel-playlist-qv-tv", "qv-tv-ms"),
       aPage("qv-tv"),
       aPanel("panel-menu-qv-tv-app", "qv-tv"),
       aDialog("div_dero_channel_modify"),

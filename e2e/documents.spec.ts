@@ -35,14 +35,17 @@ test.describe("the TV document", () => {
     await expect(header.getByRole("button", { name: "Menu" })).toBeVisible();
     await expect(header.locator(".qv-header-logo img")).toBeVisible();
     await expect(header.getByRole("button", { name: "Show Playlist" })).toBeVisible();
-    // The playlist's panel is not part of this document.
-    await expect(page.locator("#panel-playlist-qv-tv")).toHaveCount(0);
+    // "Show Playlist" opens the slideshow page's own playlist panel.
+    await expect(page.locator("#qv-tv-ms #panel-playlist-qv-tv")).toHaveCount(1);
 
     await header.getByRole("button", { name: "Menu" }).tap();
     const menu = page.locator("#qv-tv-ms #panel-menu-qv-tv");
     await expect(menu).toHaveClass(/ui-panel-open/);
-    await expect(menu.getByText("My Channels")).toBeVisible();
-    await expect(menu.getByText("Account Info")).toBeVisible();
+    // Each of the menu's two regions shows under its heading and goes by the heading's name.
+    for (const name of ["My Channels", "Account Info"]) {
+      await expect(menu.getByText(name)).toBeVisible();
+      await expect(menu.getByRole("region", { name, exact: true })).toBeVisible();
+    }
     await expect(menu.locator("#link_dero_channel_add")).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/tv-menu.png` });
     expect(errors).toEqual([]);

@@ -3,7 +3,9 @@ import { expect, test } from "./fixtures";
 import {
   FIRST_SCRIPTED,
   hostileBatches,
+  hostileRuns,
   hostileStrings,
+  runRange,
   serveHostile,
   setTrap,
   shownAs,
@@ -60,54 +62,65 @@ function cut(text: string, from: number, to: number): string {
   return `${words.length < 2 ? part : words.slice(0, -1).join(" ")}...`;
 }
 
-// Half the strings a load: four lists of all of them make a menu of some two thousand rows.
-for (const { from, strings } of hostileBatches(Math.ceil(hostileStrings.length / 2))) {
-  test(`the TV menu's channel names and channel lists show strings ${from}+ as text`, async ({
+// The menu draws no more entries of a list than the list holds, and the video keywords' list
+// holds the fewest: three strings a load, each in all four lists, in runs that go side by side.
+const MENU_BATCH = 3;
+
+for (const run of hostileRuns(MENU_BATCH, 12)) {
+  test(`the TV menu's channel names and channel lists show strings ${runRange(run)} as text`, async ({
     page,
     request,
   }) => {
-    await serveHostile(request, from, strings.length);
     const trap = await setTrap(page);
     await seedSession(page, APP_ONLY);
-    await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv-ms");
     const menu = "#panel-menu-qv-tv";
-    for (const type of ["channels", "hashtags", "users", "videos"]) {
-      // The content lists carry a divider row first; the channels start with the viewer's two.
-      const rows = strings.length + (type === "channels" ? 2 : 1);
-      await expect(page.locator(`${menu} #dero_channel_content_${type} > li`)).toHaveCount(rows);
-    }
-    const shown = await page.evaluate((menu) => {
-      const texts = (type: string, inside: string) =>
-        Array.from(
-          document.querySelectorAll(
-            `${menu} #dero_channel_content_${type} > li:not(.dero-cc-divider)`,
-          ),
-          (row) =>
-            row.classList.contains("dero-cc-none")
-              ? null
-              : (row.querySelector(inside)?.textContent ?? "(none)"),
-        );
-      return {
-        channels: texts("channels", ":scope > .dero-cc-open"),
-        hashtags: texts("hashtags", "h4"),
-        users: texts("users", "h4"),
-        videos: texts("videos", "h4"),
-      };
-    }, menu);
-    // A nameless entry is listed as an empty row ("No hashtags"); a hashtag reads "#" and its name.
-    const named = (prefix: string) => strings.map((s) => (s === "" ? null : prefix + shownAs(s)));
-    expect(shown.channels).toEqual(["Morning Mix", "Friends & <Family>", ...named("")]);
-    expect(shown.hashtags).toEqual(named("#"));
-    expect(shown.users).toEqual(named(""));
-    expect(shown.videos).toEqual(named(""));
-    expect(await markupUnder(page, menu)).toEqual([]);
-    await trap.expectInert();
+    for (const [at, { from, strings }] of run.entries()) {
+      await serveHostile(request, from, strings.length);
+      if (at === 0) await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv-ms");
+      else await page.reload();
+      for (const type of ["channels", "hashtags", "users", "videos"]) {
+        // The content lists carry a divider row first; the channels start with the viewer's two.
+        const rows = strings.length + (type === "channels" ? 2 : 1);
+        await expect(
+          page.locator(`${menu} #dero_channel_content_${type} > li`),
+          `the batch from ${from}`,
+        ).toHaveCount(rows);
+      }
+      const shown = await page.evaluate((menu) => {
+        const texts = (type: string, inside: string) =>
+          Array.from(
+            document.querySelectorAll(
+              `${menu} #dero_channel_content_${type} > li:not(.dero-cc-divider)`,
+            ),
+            (row) =>
+              row.classList.contains("dero-cc-none")
+                ? null
+                : (row.querySelector(inside)?.textContent ?? "(none)"),
+          );
+        return {
+          channels: texts("channels", ":scope > .dero-cc-open"),
+          hashtags: texts("hashtags", "h4"),
+          users: texts("users", "h4"),
+          videos: texts("videos", "h4"),
+        };
+      }, menu);
+      // A nameless entry is listed as an empty row ("No hashtags"); a hashtag reads "#" and its name.
+      const named = (prefix: string) => strings.map((s) => (s === "" ? null : prefix + shownAs(s)));
+      expect(shown.channels).toEqual(["Morning Mix", "Friends & <Family>", ...named("")]);
+      expect(shown.hashtags).toEqual(named("#"));
+      expect(shown.users).toEqual(named(""));
+      expect(shown.videos).toEqual(named(""));
+      expect(await markupUnder(page, menu)).toEqual([]);
+      await trap.expectInert();
 
-    // Still working: the Menu opens the panel of all these rows.
-    await press(page.locator("#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']"));
-    await expect(page.locator(menu)).toHaveClass(/ui-panel-open/);
-    await page.screenshot({ path: `${SHOTS}/tv-menu-${from}.png` });
-    await trap.expectInert();
+      // Still working: the Menu opens the panel of all these rows.
+      await press(page.locator("#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']"));
+      await expect(page.locator(menu)).toHaveClass(/ui-panel-open/);
+      // The strings with scripts and markup, kept for looking at.
+      if (from <= FIRST_SCRIPTED && FIRST_SCRIPTED < from + strings.length)
+        await page.screenshot({ path: `${SHOTS}/tv-menu-${from}.png` });
+      await trap.expectInert();
+    }
   });
 }
 
@@ -194,19 +207,32 @@ test("the TV menu's Edit dialogs hold names that carry markup, quotes and handle
   page,
   request,
 }) => {
-  // A short load: the strings from the first script tag on, with quotes and handlers among them.
-  const strings = await serveHostile(request, FIRST_SCRIPTED, 8);
+  // The strings from the first script tag on, with quotes and handlers among them, in loads as
+  // long as the video keywords' list draws.
   const trap = await setTrap(page);
   await seedSession(page, APP_ONLY);
-  await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv-ms");
   const menu = "#panel-menu-qv-tv";
-  await expect(page.locator(`${menu} #dero_channel_content_videos > li`)).toHaveCount(9);
   // Each string through one of the three dialogs, in turn.
-  for (const [at, name] of strings.entries()) {
+  let strings: readonly string[] = [];
+  for (let at = 0; at < 8; at += 1) {
+    const place = at % MENU_BATCH;
+    if (place === 0) {
+      strings = await serveHostile(request, FIRST_SCRIPTED + at, Math.min(MENU_BATCH, 8 - at));
+      if (at === 0) {
+        await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv-ms");
+      } else {
+        await trap.expectInert();
+        await page.reload();
+      }
+      await expect(page.locator(`${menu} #dero_channel_content_videos > li`)).toHaveCount(
+        1 + strings.length,
+      );
+    }
+    const name = strings[place] ?? "";
     const { list, before, dialog, input } = EDITS[at % EDITS.length] as (typeof EDITS)[number];
     await press(page.locator("#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']"));
     await expect(page.locator(menu)).toHaveClass(/ui-panel-open/);
-    const row = page.locator(`${menu} #dero_channel_content_${list} > li`).nth(before + at);
+    const row = page.locator(`${menu} #dero_channel_content_${list} > li`).nth(before + place);
     await press(row.locator(":scope > .sw-lv-right").getByRole("button", { name: "Edit" }));
     await expect(page.locator(`#${dialog}`)).toHaveClass(/ui-page-active/);
     await expect(page.locator(`#${dialog} input[name=${input}]`)).toHaveValue(name);

@@ -29,6 +29,7 @@ import {
 import { appAccountSwitch, setAppAccountSwitch } from "./fixtures/login";
 import { newsReply } from "./fixtures/news";
 import { handedOutTokens } from "./fixtures/oauth";
+import { setTvSizes } from "./fixtures/tvChannels";
 import { forgetHostile, hostileBatch, setHostile } from "./hostile";
 import {
   instagramAuthorization,
@@ -120,6 +121,8 @@ const standinScripts: ReadonlyMap<string, string> = new Map([
 const makerPicturesBase = deployment.makerPictures.development;
 const newsSearchPath: NetworkPath = "/standin/news/ajax/services/search/news";
 const makerDir = resolve(import.meta.dirname, "maker");
+/** The media the TV slides and its audio player play, made by media/make.sh. */
+const mediaDir = resolve(import.meta.dirname, "media");
 
 // The backend's pages that the browser loads during an OAuth sign-in, by actionType; only a
 // request without a callback key is one of them, every other is a JSONP request.
@@ -469,6 +472,14 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
         if (typeof state === "string") return sendText(res, 400, state);
         return sendJson(res, 200, state);
       }
+      case "/__standin/tv-sizes": {
+        if (method !== "POST") return allow("POST");
+        const body = await readBody(req);
+        if (body === null) return sendText(res, 413, `the body is over ${maxBodyBytes} bytes`);
+        const state = setTvSizes(body);
+        if (typeof state === "string") return sendText(res, 400, state);
+        return sendJson(res, 200, state);
+      }
       case "/__standin/app-account": {
         if (method === "GET") return sendJson(res, 200, appAccountSwitch());
         if (method !== "POST") return allow("GET, POST");
@@ -577,7 +588,10 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
       );
     }
     const embed = /^\/standin\/youtube\/embed\/([\w-]+)$/.exec(path);
-    if (embed) return send(res, 200, "text/html; charset=utf-8", videoHostEmbed(embed[1] ?? ""));
+    if (embed) {
+      const page = videoHostEmbed(embed[1] ?? "", firstValue(query, "autoplay"));
+      return send(res, 200, "text/html; charset=utf-8", page);
+    }
     const videoData = /^\/standin\/youtube\/feeds\/api\/videos\/([\w-]+)$/.exec(path);
     if (videoData) {
       return network(req, res, "/standin/youtube/feeds/api/videos/", "video", null, () => {
@@ -645,6 +659,9 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
     }
     const script = standinScripts.get(path);
     if (script !== undefined) return serveStatic([scriptsDir], script, req, res);
+    if (path.startsWith("/standin/media/")) {
+      return serveStatic([mediaDir], path.slice("/standin/media".length), req, res);
+    }
     if (path.startsWith(`${makerPicturesBase}/`)) {
       return serveStatic([makerDir], path.slice(makerPicturesBase.length), req, res);
     }

@@ -19,7 +19,18 @@ const contentTypes = new Map<string, string>([
   [".woff2", "font/woff2"],
   [".txt", "text/plain; charset=utf-8"],
   [".map", "application/json; charset=utf-8"],
+  [".mp4", "video/mp4"],
+  [".mp3", "audio/mpeg"],
 ]);
+
+/** The one byte range a media element asks for ("bytes=a-b", "bytes=a-"), within the size. */
+function rangeOf(header: string | undefined, size: number): { start: number; end: number } | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? "");
+  if (match === null || (match[1] === "" && match[2] === "")) return null;
+  const start = match[1] === "" ? Math.max(0, size - Number(match[2])) : Number(match[1]);
+  const end = match[1] === "" || match[2] === "" ? size - 1 : Math.min(size - 1, Number(match[2]));
+  return start <= end ? { start, end } : null;
+}
 
 /**
  * Serves, for the still %-encoded `rawPath`, the file of the first of `folders` (absolute paths)
@@ -47,12 +58,25 @@ export async function serveStatic(
     const info = await stat(file).catch(() => null);
     if (!info?.isFile()) continue;
 
-    res.writeHead(200, {
-      "Content-Type": contentTypes.get(extname(file).toLowerCase()) ?? "application/octet-stream",
-      "Content-Length": info.size,
-    });
+    const type = contentTypes.get(extname(file).toLowerCase()) ?? "application/octet-stream";
+    // Media elements read their files in ranges.
+    const range = rangeOf(req.headers.range, info.size);
+    if (range === null) {
+      res.writeHead(200, {
+        "Content-Type": type,
+        "Content-Length": info.size,
+        "Accept-Ranges": "bytes",
+      });
+    } else {
+      res.writeHead(206, {
+        "Content-Type": type,
+        "Content-Length": range.end - range.start + 1,
+        "Content-Range": `bytes ${range.start}-${range.end}/${info.size}`,
+        "Accept-Ranges": "bytes",
+      });
+    }
     if (req.method === "HEAD") return void res.end();
-    createReadStream(file)
+    createReadStream(file, range ?? {})
       .on("error", (error) => {
         console.error(`stand-in: reading ${file}: ${error.message}`);
         res.destroy();

@@ -35,6 +35,11 @@ onPage("qv-tv-ms", "pageinit", () => {
   document.body.style.overflow = "hidden";
   qv_withModule(qv_tv_loadShow, "qv_tv_main_ms_init", (show) => show.qv_tv_main_ms_init());
 });
+// "Show Playlist" opens the playlist panel with the show's playlist as it stands.
+document.addEventListener("panelopen", (event) => {
+  if (!(event.target instanceof HTMLElement) || event.target.id !== "panel-playlist-qv-tv") return;
+  qv_withModule(qv_tv_loadShow, "qv_tv_ms_playlistPanel", (show) => show.qv_tv_ms_playlistPanel());
+});
 onPage("qv-tv-ms", "pageshow", () => {
   qv_withModule(qv_tv_loadShow, "qv_tv_ms_reload", (show) => show.qv_tv_ms_reload());
 });

@@ -57,7 +57,9 @@ describe("the TV document", () => {
     expect(
       document.querySelectorAll("[data-role=panel] #dero_channel_content_channels"),
     ).toHaveLength(1);
-    expect(document.querySelectorAll("[data-role=panel]")).toHaveLength(2);
+    // The slideshow page also holds the playlist panel that its "Show Playlist" opens.
+    expect(document.getElementById("panel-playlist-qv-tv")?.parentElement?.id).toBe("qv-tv-ms");
+    expect(document.querySelectorAll("[data-role=panel]")).toHaveLength(3);
   });
 
   it("gives the people dialog its search bar without suggested or recent lists", () => {

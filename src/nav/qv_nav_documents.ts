@@ -26,6 +26,7 @@ function slideshowPage(): string {
     `<div data-role="content" class="qv-tv-content">` +
     `<div id="dero-ms" class="dero-ms">${qv_tv_ms_markup()}</div></div>` +
     nav_panel_display("dero_menu", "qv-tv-ms") +
+    nav_panel_display("dero_playlist", "qv-tv-ms") +
     nav_afterBody()
   );
 }

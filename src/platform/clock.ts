@@ -6,6 +6,8 @@ export interface Clock {
   clearTimeout(handle: number | undefined): void;
   /** A number from 0 (included) to 1 (excluded), each equally likely. */
   random(): number;
+  /** The time in milliseconds, as the timers count it. */
+  now(): number;
 }
 
 const browserClock: Clock = {
@@ -14,6 +16,7 @@ const browserClock: Clock = {
     if (handle !== undefined) window.clearTimeout(handle);
   },
   random: () => Math.random(),
+  now: () => Date.now(),
 };
 
 let current: Clock = browserClock;

@@ -170,6 +170,12 @@ export const TV_SLIDE_MS = 500;
 export const TV_CYCLE_MS = 8000;
 /** A video slide's media starts this long after its move has ended. */
 export const TV_AUTOPLAY_DELAY_MS = 500;
+/** A slide's video that has not ended this long after its known length is taken as ended. */
+export const TV_VIDEO_END_MARGIN_MS = 5000;
+/** A slide's video that has not started, or whose length is unknown, holds the show no longer. */
+export const TV_VIDEO_START_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
+/** A show that holds nothing but its welcome slide this long after the start says why. */
+export const TV_SHOW_WAIT_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
 /** A rebuild's loading indicator hides itself after this long at the latest. */
 export const TV_REFRESH_LOADER_MS = 10_000;
 /** The older player shows an item this long when it names no time of its own. */

@@ -67,10 +67,11 @@ export function qv_tv_ms_markup(): string {
       control("play", "Play", "play", "dero-control-play", true) +
       control("jump-last", "Last", "step-forward") +
       `</div></div>` +
-      `<div id="dero-audio-div"><audio controls preload="none">` +
+      `<div class="dero-ms-foot">` +
+      `<div id="dero-audio-div"><audio id="dero_audioPlayer" controls preload="none">` +
       `<source src="${htmlEncode(qv_isDev() ? deployment.tvMedia.audioTrack.development : deployment.tvMedia.audioTrack.production)}" type="audio/mpeg" />` +
       `Your browser does not support the audio element.</audio></div>` +
-      `<div id="dero-counter-div" data-oldIndex="0"><div id="dero-counter-content"></div></div>`
+      `<div id="dero-counter-div" data-oldIndex="0"><div id="dero-counter-content"></div></div></div>`
     );
   } catch (error) {
     alertQvErr(error, "qv_tv_ms_markup");
@@ -107,13 +108,13 @@ export function qv_tv_menu_display(pageId: string): string {
     const add = qv_action_attribute({ name: "qv_tv_channel_content_add", args: ["channels"] });
     return (
       `<div data-role="collapsible" data-collapsed="false" class="dero-menu-channels">` +
-      `<h3>My Channels</h3>` +
+      `<h3 id="dero_menu_channels_title">My Channels</h3>` +
       `<ul id="dero_channel_content_channels" data-role="listview" class="lv-menu-panel"></ul>` +
       `<a href="#" id="link_dero_channel_add" data-role="button" data-mini="true"` +
       ` data-icon="plus" data-transition="pop" ${add}>Add Channel</a>` +
       `</div>` +
       `<div data-role="collapsible" data-collapsed="false" class="dero-menu-account">` +
-      `<h3>Account Info</h3>${qv_hook_call("nav_panel_menu_text", pageId) ?? ""}</div>`
+      `<h3 id="dero_menu_account_title">Account Info</h3>${qv_hook_call("nav_panel_menu_text", pageId) ?? ""}</div>`
     );
   } catch (error) {
     alertQvErr(error, "qv_tv_menu_display");
@@ -127,7 +128,7 @@ export function qv_tv_playlist(_pageId?: string): string {
     // The slideshow area holds the container "example"; this body's container is a class.
     return (
       `<div class="dero-playlist-title"><h4>&nbsp;DERO Playlist</h4></div>` +
-      `<div class="example dero-playlist-body"><div class="vertical"><div class="tabs">` +
+      `<div class="example dero-playlist-scroll"><div class="vertical"><div class="tabs">` +
       `<ul id="dero-playlist"></ul></div></div></div>`
     );
   } catch (error) {

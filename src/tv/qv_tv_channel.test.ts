@@ -219,6 +219,35 @@ describe("the menu's lists", () => {
     expect(dero_main_jsonVariable.channelContentTypes.hashtags.items).toHaveLength(items.length);
   });
 
+  it.each<[string, number]>([
+    ["hashtags", 10],
+    ["users", 10],
+    ["videos", 3],
+  ])("draws no more %s than the list holds, then the count of the rest", async (type, most) => {
+    await loadLists(type, entries(10_000));
+    const rows = document.querySelectorAll(`#dero_channel_content_${type} > li`);
+    expect(rows).toHaveLength(most + 2);
+    expect(rows[most]?.textContent).toContain(`e ${most - 1}`);
+    expect(rows[most + 1]?.textContent).toBe(`and ${(10_000 - most).toLocaleString("en-US")} more`);
+    // The full list still counts: Add says "Max Limit".
+    qv_tv_channel_content_add(type);
+    await showsPage("div_dero_channel_maxContent");
+  });
+
+  it("draws at most 100 channels, the page's channel with its lists among them wherever it stands", async () => {
+    qv_tv_main_content_load(null, "channels");
+    const others = entries(9_999, "c");
+    await answer("dero_channel", {
+      settings: { items: [...others, { id: "chan-1", displayName: "Mine" }] },
+    });
+    const rows = document.querySelectorAll("#dero_channel_content_channels > li");
+    expect(rows).toHaveLength(101);
+    expect(rows[98]?.textContent).toContain("c 98");
+    expect(rows[99]?.classList.contains("dero-cc-active")).toBe(true);
+    expect(rows[99]?.querySelectorAll(".sw-lv-body ul")).toHaveLength(3);
+    expect(rows[100]?.textContent).toBe("and 9,900 more");
+  });
+
   it("gives people no Edit button", async () => {
     await loadLists("users", entries(1, "p"));
     expect(rowsOf("users")).toEqual(["PeopleAdd", "p 0Delete"]);

@@ -18,8 +18,12 @@ import {
 } from "../platform/mobile/index";
 import { TV_CHANNEL_CHANGE_LOADER_MS } from "../platform/timing";
 import { qv_site_parameter } from "../sites/qv_site";
-import { type ChannelContentType, qv_tv_channelContent_set } from "./qv_tv_config";
-import { qv_tv_main_getSourceFromServer } from "./qv_tv_request";
+import {
+  type ChannelContentType,
+  qv_tv_changedSources_mark,
+  qv_tv_channelContent_set,
+} from "./qv_tv_config";
+import { qv_tv_main_getSourceFromServer, qv_tv_refused } from "./qv_tv_request";
 
 // The TV menu's channel management: the viewer's channels, the active channel's hashtags,
 // people and video keywords, and their changes. Each list comes from the backend and is
@@ -237,9 +241,30 @@ function entryRow(type: ContentType, item: Record<string, unknown>, channelUid: 
   );
 }
 
+/**
+ * The entries a list draws: no more than the list may hold, so that an answer with more costs
+ * the menu nothing. The page's channel is drawn wherever it stands, as its lists live in its row.
+ */
+function drawnItems(type: ContentType, items: unknown[], channelUid: string): unknown[] {
+  const most = CONTENT_TYPES[type].max;
+  if (items.length <= most) return items;
+  const drawn = items.slice(0, most);
+  if (
+    type === "channels" &&
+    !drawn.some((item) => isRecord(item) && text(item.id) === channelUid)
+  ) {
+    const active = items.find((item) => isRecord(item) && text(item.id) === channelUid);
+    if (active !== undefined) drawn[most - 1] = active;
+  }
+  return drawn;
+}
+
 function writeList(type: ContentType, items: unknown[], channelUid: string): void {
   const holder = document.getElementById(`dero_channel_content_${type}`);
   if (holder === null) return;
+  // The active channel's lists, written before, stay under its row when the channels change.
+  const kept =
+    type === "channels" ? holder.querySelector(":scope > .dero-cc-active > .sw-lv-body") : null;
   let rows = "";
   if (type !== "channels") {
     const add = qv_action_attribute({ name: "qv_tv_channel_content_add", args: [type] });
@@ -249,13 +274,21 @@ function writeList(type: ContentType, items: unknown[], channelUid: string): voi
       ` data-inline="true" data-icon="plus" ${add}>Add</a></li>`;
   }
   if (items.length === 0) rows += emptyRow(type);
-  for (const item of items) {
+  const drawn = drawnItems(type, items, channelUid);
+  for (const item of drawn) {
     rows +=
       isRecord(item) && text(item.displayName) !== ""
         ? entryRow(type, item, channelUid)
         : emptyRow(type);
   }
+  const rest = items.length - drawn.length;
+  if (rest > 0) {
+    rows += `<li class="dero-cc-more">and ${rest.toLocaleString("en-US")} more</li>`;
+  }
   holder.innerHTML = rows;
+  holder.dataset.total = String(items.length);
+  const fresh = holder.querySelector(":scope > .dero-cc-active > .sw-lv-body");
+  if (kept !== null && fresh !== null) fresh.replaceWith(kept);
   holder.dataset.role = "listview";
   listviewRefresh(holder);
   enhance(holder);
@@ -284,11 +317,12 @@ export function qv_tv_main_content_load(
       (reply, failed) => {
         const channel = channelUid || pageChannel();
         try {
-          const items = replyItems(reply);
+          const items = qv_tv_refused(reply) ? undefined : replyItems(reply);
           if (failed) alertQv(`TV list ${contentType}: no answer`);
           if (items !== undefined && isContentType(contentType)) {
             if (contentType !== "channels") qv_tv_channelContent_set(contentType, items);
-            writeList(contentType, items, channel);
+            // The channel list marks the page's channel, whichever channel was changed.
+            writeList(contentType, items, contentType === "channels" ? pageChannel() : channel);
           }
         } catch (error) {
           alertQvErr(error, "qv_tv_main_content_load");
@@ -305,7 +339,9 @@ export function qv_tv_main_content_load(
 function listCount(type: ContentType): number {
   const holder = document.getElementById(`dero_channel_content_${type}`);
   if (holder === null) return 0;
-  return holder.querySelectorAll(":scope > li.dero-cc-row").length;
+  const rows = holder.querySelectorAll(":scope > li.dero-cc-row").length;
+  // A list drawn short still counts every entry it holds.
+  return rows === 0 ? 0 : Math.max(rows, Number(holder.dataset.total) || 0);
 }
 
 /** The Add buttons: the type's dialog with an empty form, or "Max Limit" once the list is full. */
@@ -420,12 +456,13 @@ export function dero_channel_content_form_submit(
       true,
       (reply, failed) => {
         try {
-          // The backend tells of a refused change by an `error` member.
-          if (failed || (isRecord(reply) && isPresent(reply.error))) {
+          // A refused change leaves the dialog open with what was typed.
+          if (failed || qv_tv_refused(reply)) {
             qv_loader("hide");
             qv_alert(null, CHANNEL_CHANGE_FAILED_TEXT);
             return;
           }
+          qv_tv_changedSources_mark(contentType, change.siteId);
           const first = replyItems(reply)?.[0];
           const value =
             contentType === "channels" && isRecord(first) && text(first.id) !== ""

@@ -245,3 +245,43 @@ export function qv_tv_cachePartItems(
     return undefined;
   }
 }
+
+/** The sources whose channel content changed since the show was last built, as "site|type". */
+const changedSources = new Set<string>();
+
+/** The source types that a content type's entries feed. */
+const FED_BY: Readonly<Record<string, readonly string[]>> = {
+  hashtags: ["hashtag"],
+  users: ["user_questions", "user_topics"],
+  videos: ["video_search"],
+};
+
+/**
+ * Notes a change of the channel's content: the sources it feeds (on the entry's site, when the
+ * change names one) are asked afresh at the next "Apply Updates".
+ */
+export function qv_tv_changedSources_mark(
+  contentType: string,
+  siteId: SiteId | null | undefined,
+): void {
+  try {
+    const types = FED_BY[contentType] ?? [];
+    const site = siteId === null || siteId === undefined || siteId === "" ? "" : String(siteId);
+    for (const [id, entry] of Object.entries(dero_main_jsonVariable.sites)) {
+      for (const [type, source] of Object.entries(entry.sourceTypes)) {
+        const fed = types.includes(type) || source.channelContentType === contentType;
+        if (fed && source.active && (site === "" || site === id))
+          changedSources.add(`${id}|${type}`);
+      }
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_tv_changedSources_mark");
+  }
+}
+
+/** The sources noted as changed; the note is then cleared. */
+export function qv_tv_changedSources_take(): Set<string> {
+  const taken = new Set(changedSources);
+  changedSources.clear();
+  return taken;
+}

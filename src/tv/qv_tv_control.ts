@@ -4,11 +4,14 @@ import { qv_hook_call } from "../core/qv_hooks";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { panelClose } from "../platform/mobile";
 import { TV_REFRESH_LOADER_MS } from "../platform/timing";
-import { qv_tv_main_ms_slider_init, qv_tv_ms_cycling, qv_tv_ms_jump } from "./qv_tv_ms";
+import { qv_tv_media_pause, qv_tv_media_play } from "./qv_tv_media";
+import { qv_tv_ms_applyUpdates, qv_tv_ms_cycling, qv_tv_ms_jump } from "./qv_tv_ms";
 import { qv_tv_player_clearTimer, qv_tv_source_displayItem } from "./qv_tv_player";
 
 // The one entry of the TV's playback controls: pause and play (the state lasts for the run in
-// the session record), a rebuild of the show, the jumps, and the two state questions.
+// the session record), a rebuild of the show, the jumps, and the two state questions. Pause and
+// Play act on whatever plays: the slide's own video or embedded player, the page's audio track
+// and the cycling.
 
 const isPaused = (): boolean => qv_user_apiData("get", "dero_play") === "pause";
 
@@ -43,18 +46,20 @@ export function qv_tv_control(action: string, callback?: () => void): boolean | 
         qv_tv_control("onPause");
         media("dero_video1", false);
         media("dero_audioPlayer", false);
+        qv_tv_media_pause();
         if (qv_tv_ms_cycling(false)) swapButtons(false);
         return undefined;
       case "play":
         qv_tv_control("onPlay");
         media("dero_video1", true);
         media("dero_audioPlayer", true);
+        qv_tv_media_play();
         qv_tv_source_displayItem("main");
         if (qv_tv_ms_cycling(true)) swapButtons(true);
         return undefined;
       case "refresh":
         qv_loader("show", TV_REFRESH_LOADER_MS);
-        qv_tv_main_ms_slider_init(() => {
+        qv_tv_ms_applyUpdates(() => {
           qv_loader("hide");
           qv_hook_call("qv_nav_redirectUrl", "#qv-tv-ms");
         });

@@ -141,15 +141,15 @@ describe("the slideshow", () => {
     expect(s.count()).toBe(500);
   });
 
-  it("with deroMax holds back once a stored total above 20 is counted", () => {
+  it("with deroMax holds the show at 20 slides from the first filling on", () => {
     setAddress("http://localhost:8080/pages/tv.html?qcuid=chan-1&deroMax=1#qv-tv-ms");
     const s = created();
     for (let n = 0; n < 25; n += 1) qv_tv_ms_sprinkle(s, ...slideOf(`s${n}`), {});
-    expect(s.count()).toBe(26);
+    expect(s.count()).toBe(20);
     s.activate(1, 0);
-    expect(qv_tv_ms_storedTotal()).toBe(26);
+    expect(qv_tv_ms_storedTotal()).toBe(20);
     qv_tv_ms_sprinkle(s, ...slideOf("late"), {});
-    expect(s.count()).toBe(26);
+    expect(s.count()).toBe(20);
   });
 
   it("jumps to the first and to the last slide by the show's own count", () => {
@@ -182,8 +182,11 @@ describe("the slideshow", () => {
       document
         .querySelectorAll<HTMLElement>("#dero-pl-tab > li")
         [row]?.querySelector<HTMLElement>("[data-ms-action=remove]");
+    // The page framework's tap: a click, or a touch that did not move.
+    const tap = (element: HTMLElement | null | undefined) =>
+      element?.dispatchEvent(new CustomEvent("tap", { bubbles: true, cancelable: true }));
     expect(removeOf(0)).toBeNull();
-    removeOf(2)?.click();
+    tap(removeOf(2));
     expect(
       [...document.querySelectorAll(".slide_element > li")].map((li) => li.textContent),
     ).toEqual(["", "a", "c"]);
@@ -191,7 +194,7 @@ describe("the slideshow", () => {
     const orphan = removeOf(1);
     orphan?.closest("li")?.remove();
     document.getElementById("example")?.append(orphan as HTMLElement);
-    orphan?.click();
+    tap(orphan);
     expect(s.count()).toBe(3);
   });
 });

@@ -5,11 +5,14 @@ import { getParameterByName } from "../core/qv_query";
 import { htmlEncode } from "../core/qv_text";
 import type { SiteId } from "../core/qv_types";
 import { clock, clock_randomInt } from "../platform/clock";
+import { type HeadlineRule, headline_fit } from "../platform/headlineFit";
+import { panelClose } from "../platform/mobile/index";
 import { type Slider, slider_create, slider_slideOptions } from "../platform/slider";
 import {
   SITE_START_TIME_LIMIT_MS,
   TV_AUTOPLAY_DELAY_MS,
   TV_CYCLE_MS,
+  TV_SHOW_WAIT_LIMIT_MS,
   TV_SLIDE_MS,
 } from "../platform/timing";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
@@ -20,11 +23,18 @@ import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
 import { qv_tv_channel_defineActions, qv_tv_channel_start } from "./qv_tv_channel";
 import {
   dero_main_jsonVariable,
+  qv_tv_changedSources_take,
   qv_tv_main_site_deroSourceArray,
   qv_tv_main_site_exec_sourceArray,
   qv_tv_main_sourceType_hasItems,
   qv_tv_sourceType,
 } from "./qv_tv_config";
+import {
+  qv_tv_media_has,
+  qv_tv_media_keepOnly,
+  qv_tv_media_start,
+  qv_tv_media_stop,
+} from "./qv_tv_media";
 import { qv_tv_main_getSourceFromServer } from "./qv_tv_request";
 import {
   dero_duration_text,
@@ -42,6 +52,8 @@ import { qv_tv_main_site_section_init, type TvSectionOptions } from "./qv_tv_sou
 
 export interface DeroFillOptions extends TvSectionOptions {
   flag_storeSourceTypesInMsSlideArray?: boolean;
+  /** Sources ("site|type") whose content changed: asked afresh, never from the cache. */
+  refetch?: ReadonlySet<string>;
 }
 
 export interface DeroPlacementOptions {
@@ -53,7 +65,9 @@ export let slider: Slider | undefined;
 
 /** One build: its slider, its timers, and the items its show already holds. */
 interface Build {
-  slider: Slider;
+  /** Undefined only while the slider is being created. */
+  slider: Slider | undefined;
+  wrapper: HTMLElement;
   timers: Set<number>;
   shown: Set<string>;
   previousIndex: number;
@@ -86,7 +100,8 @@ function endBuild(): void {
   if (build === undefined) return;
   for (const handle of build.timers) clock().clearTimeout(handle);
   build.timers.clear();
-  build.slider.destroy();
+  qv_tv_media_stop();
+  build.slider?.destroy();
   build = undefined;
 }
 
@@ -94,11 +109,14 @@ function endBuild(): void {
 export function qv_tv_ms_playlistEntry(
   options: Record<string, unknown> | undefined,
   index: number,
+  slide?: Element,
 ): string {
   try {
     const o = options ?? {};
     const str = (value: unknown): string => (typeof value === "string" ? value : "");
-    const picture = str(o.cover_thumb) || str(o.cover);
+    // A slide without options of its own (the welcome slide) shows its own picture.
+    const own = slide?.querySelector("img.slide-cover")?.getAttribute("src") ?? "";
+    const picture = str(o.cover_thumb) || str(o.cover) || own;
     let icon = "dero-imgfb.png";
     let badge = "";
     if (o.mstype === "video-fb") {
@@ -119,7 +137,11 @@ export function qv_tv_ms_playlistEntry(
       typeof o.dero_date === "number"
         ? `<span class="pl-dateadd">${htmlEncode(dero_relativeTime(o.dero_date))}</span>`
         : "";
-    const img = picture === "" ? "" : `<img src="${htmlEncode(picture)}" alt="" />`;
+    // A text has no picture: its first words stand in for one.
+    const img =
+      picture !== ""
+        ? `<img src="${htmlEncode(picture)}" alt="" />`
+        : `<span class="dero-thumb-text">${htmlEncode(title.slice(0, 40))}</span>`;
     // The welcome slide stays for the life of the page: it has no remove button.
     const remove =
       index === 0
@@ -173,14 +195,16 @@ function onAreaAction(event: Event): void {
       const position = row ? rows.indexOf(row) : -1;
       // A row that cannot be found removes nothing; the welcome slide is never removed.
       if (position <= 0) return;
+      const previous = build.previousIndex;
       slider.remove(position);
-      slider.activate(Math.min(build.previousIndex, slider.count() - 1));
+      slider.activate(Math.min(previous, slider.count() - 1));
+      followSlide(build, slider.activeIndex());
       return;
     }
     if (name === "add") {
       const current = build;
       placeholder(`${slider.count()} Next`, { flag_destination_placeItemNext: true }, () =>
-        placeholder(`${current.slider.count()} Random`, {}),
+        placeholder(`${current.slider?.count() ?? 0} Random`, {}),
       );
       return;
     }
@@ -210,13 +234,36 @@ function onActivate(current: Build, index: number, total: number): void {
   current.currentIndex = index;
 }
 
-/** The video host's messages: a video that ended in the active slide's player. */
-let playerWatch: ((event: MessageEvent) => void) | undefined;
+/** The slide at an index and its options, read from the frame's own list. */
+function slideAt(owner: Build, index: number): HTMLElement | undefined {
+  const element = owner.wrapper.children[index];
+  return element instanceof HTMLElement ? element : undefined;
+}
+
+/**
+ * The slide shown decides what plays: media of another slide stops, and the cycling waits while
+ * a slide with media of its own plays it.
+ */
+function followSlide(owner: Build, index: number): void {
+  const slide = slideAt(owner, index);
+  qv_tv_media_keepOnly(slide);
+  owner.slider?.hold(qv_tv_media_has(slider_slideOptions(slide)));
+}
+
+/** The captions of the slide shown enter; those of the others wait for their slide's turn. */
+function showCaptions(owner: Build, slide: HTMLElement | undefined): void {
+  for (const other of owner.wrapper.querySelectorAll(":scope > .dero-captions-in")) {
+    if (other !== slide) other.classList.remove("dero-captions-in");
+  }
+  slide?.classList.add("dero-captions-in");
+}
 
 function onMoveEnd(owner: Build): void {
   const s = owner.slider;
+  if (s === undefined) return;
   const index = s.activeIndex();
   const slide = s.slide(index);
+  showCaptions(owner, slide);
   const icon = slide?.querySelector<HTMLElement>(".ms-video-icon");
   if (slide === undefined || icon === null || icon === undefined) return;
   buildTimer(
@@ -224,51 +271,40 @@ function onMoveEnd(owner: Build): void {
     () => {
       // Only while that slide is still the one shown.
       if (s.activeIndex() !== index || s.slide(index) !== slide) return;
-      startMedia(owner, slide, s.options(index) ?? {});
+      qv_tv_media_start(slide, s.options(index) ?? {}, "mSActivePlayer", {
+        // The show moves on at the end, also while it is paused.
+        ended: () => {
+          if (build === owner && s.slide(s.activeIndex()) === slide) s.next();
+        },
+        failed: () => {
+          if (build === owner) s.hold(false);
+        },
+      });
     },
     TV_AUTOPLAY_DELAY_MS,
   );
 }
 
-function startMedia(owner: Build, slide: HTMLElement, options: Record<string, unknown>): void {
-  if (slide.querySelector(".ms-media") !== null) return;
-  const next = (): void => {
-    if (build !== owner || owner.slider.isPaused()) return;
-    owner.slider.next();
-  };
-  if (options.type === "iframe" && typeof options.source === "string") {
-    document.getElementById("mSActivePlayer")?.removeAttribute("id");
-    const frame = document.createElement("iframe");
-    frame.className = "ms-media";
-    frame.id = "mSActivePlayer";
-    frame.src = options.source;
-    frame.allow = "autoplay";
-    slide.append(frame);
-    const origin = new URL(options.source, window.location.href).origin;
-    if (playerWatch !== undefined) window.removeEventListener("message", playerWatch);
-    playerWatch = (event: MessageEvent) => {
-      try {
-        if (event.origin !== origin || event.source !== frame.contentWindow) return;
-        const data = typeof event.data === "string" ? JSON.parse(event.data) : event.data;
-        if (isRecord(data) && data.event === "onStateChange" && data.info === 0) next();
-      } catch {
-        // Not a player message.
-      }
-    };
-    window.addEventListener("message", playerWatch);
-    return;
+const sizeWatched = new WeakSet<HTMLElement>();
+
+/** A frame that changes size has its cover texts fitted again, once the slides have followed. */
+function watchSize(frame: HTMLElement): void {
+  if (sizeWatched.has(frame) || typeof ResizeObserver === "undefined") return;
+  sizeWatched.add(frame);
+  new ResizeObserver(() => requestAnimationFrame(() => qv_tv_ms_fitHeadlines())).observe(frame);
+}
+
+/** The audio player shows while its track plays, and only then. */
+function watchAudio(): void {
+  const audio = document.getElementById("dero_audioPlayer");
+  const block = document.getElementById("dero-audio-div");
+  if (!(audio instanceof HTMLAudioElement) || block === null || audio.dataset.watched) return;
+  audio.dataset.watched = "1";
+  const show = () => block.classList.toggle("dero-audio-playing", !audio.paused && !audio.ended);
+  for (const type of ["play", "playing", "pause", "ended", "emptied"]) {
+    audio.addEventListener(type, show);
   }
-  const address = typeof options.mp4 === "string" ? options.mp4 : options.video;
-  if (typeof address === "string") {
-    const video = document.createElement("video");
-    video.className = "ms-media";
-    video.src = address;
-    video.autoplay = true;
-    video.controls = true;
-    video.addEventListener("ended", next);
-    slide.append(video);
-    video.play()?.catch(() => {});
-  }
+  show();
 }
 
 /** Creates the slider on the frame and calls back with the frame and the instance. */
@@ -284,9 +320,11 @@ export function qv_tv_ms_create(
       callback?.(frame ?? null, undefined);
       return;
     }
-    const tapEvent = "ontouchstart" in window ? "touchend" : "click";
+    // The page framework's tap: a touch that moves (a scroll of the playlist) is no tap.
+    const tapEvent = "tap";
     const owner: Build = {
-      slider: undefined as unknown as Slider,
+      slider: undefined,
+      wrapper,
       timers: new Set(),
       shown: new Set(),
       previousIndex: 0,
@@ -297,9 +335,17 @@ export function qv_tv_ms_create(
       speed: TV_SLIDE_MS,
       cycleMs: Number(dero_main_jsonVariable.settings.cyclingPauseTime) || TV_CYCLE_MS,
       thumbs: document.getElementById("dero-pl-tab"),
-      entry: (index) => qv_tv_ms_playlistEntry(slider_slideOptions(wrapper.children[index]), index),
+      entry: (index) =>
+        qv_tv_ms_playlistEntry(
+          slider_slideOptions(wrapper.children[index]),
+          index,
+          wrapper.children[index],
+        ),
       tapEvent,
-      onActivate: (index) => onActivate(owner, index, wrapper.children.length),
+      onActivate: (index) => {
+        onActivate(owner, index, wrapper.children.length);
+        followSlide(owner, index);
+      },
       onMoveEnd: () => onMoveEnd(owner),
     });
     if (made === undefined) {
@@ -315,6 +361,10 @@ export function qv_tv_ms_create(
     }
     area.removeEventListener(tapEvent, onAreaAction);
     area.addEventListener(tapEvent, onAreaAction);
+    followSlide(owner, made.activeIndex());
+    onMoveEnd(owner);
+    watchAudio();
+    watchSize(frame);
     callback?.(frame, made);
   } catch (error) {
     alertQvErr(error, "qv_tv_ms_create");
@@ -322,27 +372,99 @@ export function qv_tv_ms_create(
 }
 
 /** Creates the slider and fills it; the callback runs when the filling is complete. */
-export function qv_tv_main_ms_slider_init(callback?: () => void): void {
+export function qv_tv_main_ms_slider_init(
+  callback?: () => void,
+  refetch?: ReadonlySet<string>,
+): void {
   try {
     qv_tv_ms_create((frame, made) => {
       if (made === undefined) return;
       const options: DeroFillOptions = {
         flag_storeSourceTypesInMsSlideArray: false,
         flag_refreshContent: getParameterByName("rcc") === "1",
+        ...(refetch === undefined ? {} : { refetch }),
       };
-      qv_tv_ms_slideArray_addAllSourceTypes(frame, made, dero_main_jsonVariable, options, () =>
-        callback?.(),
-      );
+      qv_tv_ms_slideArray_addAllSourceTypes(frame, made, dero_main_jsonVariable, options, () => {
+        filled = true;
+        // An empty channel says so at once.
+        if (onlyWelcome()) showNotice(TV_SHOW_EMPTY_TEXT);
+        callback?.();
+      });
     });
   } catch (error) {
     alertQvErr(error, "qv_tv_main_ms_slider_init");
   }
 }
 
+/**
+ * "Apply Updates": the show is built again, and each source whose channel content changed is
+ * asked afresh in full: its slides go first, so a deleted entry's slides go with it.
+ */
+export function qv_tv_ms_applyUpdates(callback?: () => void): void {
+  try {
+    const changed = qv_tv_changedSources_take();
+    const wrapper = document.querySelector("#example .frame .slide_element");
+    for (const slide of [...(wrapper?.children ?? [])]) {
+      const key = slider_slideOptions(slide)?.dero_key;
+      if (typeof key === "string" && changed.has(key.split("|").slice(0, 2).join("|"))) {
+        slide.remove();
+      }
+    }
+    for (const source of changed) {
+      const [siteId = "", type = ""] = source.split("|");
+      const entry = qv_tv_sourceType(siteId, type);
+      if (entry !== undefined) {
+        entry.items = undefined;
+        entry.dateLastRetrieved = undefined;
+      }
+    }
+    qv_tv_main_ms_slider_init(callback, changed);
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_applyUpdates");
+  }
+}
+
+export const TV_SHOW_EMPTY_TEXT =
+  "Nothing to show on this channel yet. Add #hashtags, people or videos from the menu, or sign in to their networks.";
+export const TV_SHOW_FAILED_TEXT =
+  "This channel could not be loaded just now. Please try again later.";
+
+/** Whether a filling has completed since the page started. */
+let filled = false;
+
+const onlyWelcome = (): boolean =>
+  (document.querySelector("#example .slide_element")?.children.length ?? 0) <= 1;
+
+/** The word over the welcome slide, while one shows. */
+let notice: HTMLElement | undefined;
+
+/** A word over the welcome slide while the show has nothing else; nothing clears it. */
+function showNotice(text: string | null): void {
+  if (text === null) {
+    notice?.remove();
+    notice = undefined;
+    return;
+  }
+  const skin = document.querySelector("#example .dero-skin");
+  if (skin === null) return;
+  if (notice === undefined) {
+    notice = document.createElement("p");
+    notice.id = "dero-show-notice";
+    notice.className = "dero-show-notice";
+    notice.setAttribute("role", "status");
+    skin.append(notice);
+  }
+  notice.textContent = text;
+}
+
 /** The slideshow page's start: login check, the channel lists, then the slider. */
 export function qv_tv_main_ms_init(): void {
   try {
     qv_tv_channel_defineActions();
+    // A channel whose lists or sources never answer says so once the time limit has passed.
+    clock().setTimeout(() => {
+      if (onlyWelcome()) showNotice(filled ? TV_SHOW_EMPTY_TEXT : TV_SHOW_FAILED_TEXT);
+    }, TV_SHOW_WAIT_LIMIT_MS);
     qv_user_isLoggedIn_Full(qv_user_login_variables("pageLogin"), () => {
       qv_tv_channel_content_list_load(getParameterByName("qcuid"), () =>
         qv_tv_main_ms_slider_init(),
@@ -532,6 +654,7 @@ export function qv_tv_ms_slideArray_ExecSiteSourceType(
     }
     // Each load has its own copy, so no source's settings reach another.
     const own: DeroFillOptions = { ...options };
+    if (options.refetch?.has(`${String(siteId)}|${sourceType}`)) own.flag_extractFromCache = false;
     qv_tv_main_site_section_init(null, siteId, sourceType, own, () => {
       try {
         if (build !== owner) return;
@@ -638,6 +761,33 @@ export function qv_tv_ms_slideArray_sprinkle(
   }
 }
 
+const FIT_RULES: ReadonlyArray<[string, HeadlineRule | null]> = [
+  [".captionCoverFitShort", { minChars: 10, ratio: 0.8, maxPx: 150 }],
+  [".captionCoverFit", { minChars: 20, ratio: 0.72, maxPx: 100 }],
+  [".captionCover", null],
+];
+
+/**
+ * Fits the cover texts of the show (of one slide, when given) to their boxes; each is measured
+ * again only when its box has changed size.
+ */
+export function qv_tv_ms_fitHeadlines(within?: HTMLElement): void {
+  try {
+    const fitted = new Set<Element>();
+    const root: ParentNode = within ?? document;
+    const scope = within === undefined ? "#example " : "";
+    for (const [selector, rule] of FIT_RULES) {
+      for (const heading of root.querySelectorAll<HTMLElement>(`${scope}${selector} > h1`)) {
+        if (fitted.has(heading)) continue;
+        fitted.add(heading);
+        headline_fit(heading, rule);
+      }
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_fitHeadlines");
+  }
+}
+
 /** Adds one slide unless the show is full, keeping the playing slide; true when it tried. */
 export function qv_tv_ms_sprinkle(
   s: Slider | undefined,
@@ -653,6 +803,10 @@ export function qv_tv_ms_sprinkle(
       if (s.count() < dero_main_jsonVariable.settings.maxPlaylistQuantity) {
         result = qv_tv_ms_slide_sprinkle(s, element, slideOptions, placement);
         if (active >= 0 && s.activeIndex() !== active) s.activate(active, 0);
+        if (result) {
+          qv_tv_ms_fitHeadlines(element);
+          showNotice(null);
+        }
       }
     }
   } catch (error) {
@@ -670,8 +824,12 @@ export function qv_tv_ms_slide_sprinkle(
 ): boolean {
   try {
     const position = qv_tv_ms_getPositionToAdd(s, placement);
+    // The limit holds from the first filling on: the show's own count, not the count stored at
+    // the latest change of the active slide (which stays 1 until the show first moves).
     const limit = qv_parameter("dero_maxSlidesToSprinkle");
-    if (typeof limit === "number" && qv_tv_ms_storedTotal() > limit) return false;
+    if (typeof limit === "number" && Math.max(s.count(), qv_tv_ms_storedTotal()) >= limit) {
+      return false;
+    }
     s.add(element, slideOptions, position !== undefined && position > 0 ? position : undefined);
     return true;
   } catch (error) {
@@ -726,6 +884,47 @@ export function qv_tv_ms_jump(to: "first" | "last"): boolean {
   } catch (error) {
     alertQvErr(error, "qv_tv_ms_jump");
     return false;
+  }
+}
+
+const PLAYLIST_PANEL = "panel-playlist-qv-tv";
+
+function onPanelTap(event: Event): void {
+  try {
+    const target = event.target;
+    const row = target instanceof Element ? target.closest("li[data-ms-index]") : null;
+    if (row === null || slider === undefined) return;
+    event.preventDefault();
+    slider.activate(Number(row.getAttribute("data-ms-index")));
+    panelClose(PLAYLIST_PANEL);
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms playlist panel");
+  }
+}
+
+/**
+ * The playlist panel of "Show Playlist": a copy of the show's playlist as it stands, each row
+ * showing its slide at a tap.
+ */
+export function qv_tv_ms_playlistPanel(): void {
+  try {
+    const list = document.getElementById("dero-playlist");
+    const bar = document.getElementById("dero-pl-tab");
+    if (list === null || bar === null) return;
+    const rows = [...bar.children].map((entry, index) => {
+      const row = entry.cloneNode(true) as HTMLElement;
+      for (const named of row.querySelectorAll("[id]")) named.removeAttribute("id");
+      row.querySelector(".pl-btn-remove")?.remove();
+      row.setAttribute("data-ms-index", String(index));
+      return row;
+    });
+    list.replaceChildren(...rows);
+    if (list.dataset.tapBound !== "1") {
+      list.dataset.tapBound = "1";
+      list.addEventListener("tap", onPanelTap);
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_tv_ms_playlistPanel");
   }
 }
 

@@ -177,6 +177,14 @@ export function getFbName(userId: string, callback: (name: string | undefined) =
   }
 }
 
+/** The lengths in seconds that the lookups have told, by video id. */
+const videoLengths = new Map<string, number>();
+
+/** The length of a video in seconds, once its lookup has told it. */
+export function dero_videoLength(videoId: unknown): number | undefined {
+  return typeof videoId === "string" ? videoLengths.get(videoId) : undefined;
+}
+
 /** Asks the video's length and writes it into its playlist badge; no answer leaves it empty. */
 export function getYtVidDuration(videoId: string): void {
   try {
@@ -186,6 +194,8 @@ export function getYtVidDuration(videoId: string): void {
         try {
           const duration = field(field(reply, "data"), "duration");
           if (typeof duration !== "number" && typeof duration !== "string") return;
+          const seconds = Number(duration);
+          if (Number.isFinite(seconds) && seconds > 0) videoLengths.set(videoId, seconds);
           const badge = document.getElementById(`vid-dur-${videoId}`);
           if (badge !== null) badge.textContent = dero_duration_text(duration);
         } catch (error) {

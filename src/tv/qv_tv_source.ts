@@ -12,8 +12,8 @@ import {
 import { qv_tv_main_getSourceFromServer } from "./qv_tv_request";
 
 // The items of one source of the channel: from the channel's entry in the session results
-// cache while it holds them (the entry lasts for the run), else from the backend, whose reply
-// part then replaces the cached one.
+// cache while it holds them (the entry lasts for the run), else from the backend. A full reply's
+// part replaces the cached one; a re-fetch's newer items join it, so a reload keeps the older.
 
 export interface TvSectionOptions {
   /** Read the cache (true) or not (false); absent: unless the page says `rcc=1`. */
@@ -48,8 +48,41 @@ function cachedPart(channelUid: string, siteId: SiteId, sourceType: string): unk
   return isRecord(site) && Object.hasOwn(site, sourceType) ? site[sourceType] : undefined;
 }
 
-/** Writes a reply's part into the channel's cache entry, read afresh so other parts stay. */
-function cacheReply(channelUid: string, siteId: SiteId, sourceType: string, reply: unknown): void {
+const itemId = (item: unknown): string | undefined =>
+  isRecord(item) && (typeof item.id === "string" || typeof item.id === "number")
+    ? String(item.id)
+    : undefined;
+
+/**
+ * A reply's part of newer items laid over the stored part: each item list keeps its stored
+ * items and takes the newer ones it does not hold yet; every other member is the reply's.
+ */
+export function qv_tv_mergePart(stored: unknown, fresh: unknown): unknown {
+  if (!isRecord(stored) || !isRecord(fresh)) return fresh;
+  const merged: JsonRecord = { ...stored };
+  for (const [name, value] of Object.entries(fresh)) {
+    const before = stored[name];
+    if (name === "items" && Array.isArray(before) && Array.isArray(value)) {
+      const held = new Set(before.map(itemId).filter((id) => id !== undefined));
+      merged[name] = [...before, ...value.filter((item) => !held.has(itemId(item) ?? "\0"))];
+    } else {
+      merged[name] = isRecord(before) && isRecord(value) ? qv_tv_mergePart(before, value) : value;
+    }
+  }
+  return merged;
+}
+
+/**
+ * Writes a reply's part into the channel's cache entry, read afresh so other parts stay. A
+ * reply to a request that named the last retrieval holds only newer items: they join the part.
+ */
+function cacheReply(
+  channelUid: string,
+  siteId: SiteId,
+  sourceType: string,
+  reply: unknown,
+  newerOnly: boolean,
+): void {
   if (!isRecord(reply) || !isRecord(reply.mainDiv)) return;
   const cache: SearchCacheJsonObj = qv_sessionStore("get", "searchCacheJsonObj", "json") ?? {};
   const name = qv_tv_cacheKey(channelUid);
@@ -57,8 +90,13 @@ function cacheReply(channelUid: string, siteId: SiteId, sourceType: string, repl
   const mainDiv = isRecord(entry.mainDiv) ? entry.mainDiv : {};
   const siteKey = String(siteId);
   const site = isRecord(mainDiv[siteKey]) ? (mainDiv[siteKey] as JsonRecord) : {};
-  if (Object.hasOwn(reply.mainDiv, sourceType)) site[sourceType] = reply.mainDiv[sourceType];
-  else delete site[sourceType];
+  if (Object.hasOwn(reply.mainDiv, sourceType)) {
+    const part = reply.mainDiv[sourceType];
+    site[sourceType] =
+      newerOnly && Object.hasOwn(site, sourceType) ? qv_tv_mergePart(site[sourceType], part) : part;
+  } else if (!newerOnly) {
+    delete site[sourceType];
+  }
   mainDiv[siteKey] = site;
   entry.mainDiv = mainDiv;
   cache[name] = entry as { mainDiv?: JsonRecord };
@@ -99,6 +137,8 @@ export function qv_tv_main_site_section_init(
         return;
       }
     }
+    // A source stored before is asked only for its newer items.
+    const newerOnly = entry.dateLastRetrieved !== undefined;
     qv_tv_main_getSourceFromServer(
       "dero",
       channel,
@@ -115,7 +155,7 @@ export function qv_tv_main_site_section_init(
             callback(undefined, siteId, sourceType);
             return;
           }
-          cacheReply(channel, siteId, sourceType, reply);
+          cacheReply(channel, siteId, sourceType, reply, newerOnly);
           callback(reply, siteId, sourceType);
         } catch (error) {
           alertQvErr(error, "qv_tv_main_site_section_init");

@@ -34,6 +34,8 @@ export function makeCollapsible(collapsible: HTMLElement): void {
     heading.nextSibling,
   );
   content.setAttribute("role", "region");
+  // A region is told apart from its neighbours by its name: the heading's, where it has an id.
+  if (heading.id) content.setAttribute("aria-labelledby", heading.id);
   heading.classList.add("ui-collapsible-heading");
   const link = document.createElement("a");
   link.href = "#";

@@ -377,6 +377,14 @@ describe("collapsibles", () => {
     expect(element("#b .ui-collapsible-content").classList).toContain("ui-body-d");
   });
 
+  it("names its region by its heading where the heading has an id", () => {
+    write(
+      `<div id="a" data-role="collapsible"><h3 id="a-title">About</h3><p>Text</p></div>${section("b")}`,
+    );
+    expect(element("#a > .ui-collapsible-content").getAttribute("aria-labelledby")).toBe("a-title");
+    expect(element("#b > .ui-collapsible-content").hasAttribute("aria-labelledby")).toBe(false);
+  });
+
   it("keeps a hidden heading hidden, and a nested collapsible's events to itself", () => {
     write(
       `<div id="outer" data-role="collapsible" data-collapsed="false"><h3 hidden>Outer</h3>${section("inner")}</div>`,

@@ -41,6 +41,8 @@ export interface Slider {
   pause(): void;
   resume(): void;
   isPaused(): boolean;
+  /** Holds the cycling while the slide shown plays its media (true), or lets it go on. */
+  hold(on: boolean): void;
   /** Measures the frame again. */
   update(): void;
   /** Stops the timers and the swiper; the slides stay in the page. */
@@ -74,6 +76,7 @@ export function slider_create(
     }
     let destroyed = false;
     let paused = false;
+    let held = false;
     let timer: number | undefined;
     const stopTimer = (): void => {
       clock().clearTimeout(timer);
@@ -81,7 +84,7 @@ export function slider_create(
     };
     const schedule = (): void => {
       stopTimer();
-      if (paused || destroyed) return;
+      if (paused || held || destroyed) return;
       timer = clock().setTimeout(() => {
         timer = undefined;
         if (!destroyed) swiper.slideNext(settings.speed);
@@ -133,7 +136,9 @@ export function slider_create(
       try {
         if (thumbs === null || destroyed) return;
         const target = event.target;
-        if (!(target instanceof Element) || target.closest("[data-action]") !== null) return;
+        // A control of the entry (its remove button) is the entry's own, not a tap on the entry.
+        if (!(target instanceof Element) || target.closest("a, button, [data-action]") !== null)
+          return;
         const row = target.closest("li");
         if (row === null || row.parentElement !== thumbs) return;
         swiper.slideTo([...thumbs.children].indexOf(row), settings.speed);
@@ -195,6 +200,12 @@ export function slider_create(
         schedule();
       },
       isPaused: () => paused,
+      hold(on) {
+        if (held === on) return;
+        held = on;
+        if (on) stopTimer();
+        else schedule();
+      },
       update() {
         if (!destroyed) swiper.update();
       },

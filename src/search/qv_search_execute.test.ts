@@ -4,6 +4,7 @@ import { qv_alert, qv_confirm } from "../core/qv_alert";
 import { qv_hook_install } from "../core/qv_hooks";
 import type { ConfirmButtonJson, SearchUserJsonObj, UserJsonObj } from "../core/qv_types";
 import { loader, panelOpen } from "../platform/mobile/index";
+import { SEARCH_EXECUTE_LOADER_MS } from "../platform/timing";
 import "../social/qv_site_blocks";
 import { qv_connect_fromSearch } from "../sites/qv_connect";
 import { qv_site_isLoggedIn_Full_byJson, qv_site_user_init } from "../sites/qv_site_login";
@@ -421,5 +422,71 @@ describe("the row action", () => {
     await vi.dynamicImportSettled();
     expect(qv_site_isLoggedIn_Full_byJson).not.toHaveBeenCalled();
     expect(qv_site_user_init).not.toHaveBeenCalled();
+  });
+});
+
+describe("one tap, one run", () => {
+  /** The login check of the person's site, held until the test answers it. */
+  function holdLoginCheck(): Array<(loggedIn: boolean) => void> {
+    const held: Array<(loggedIn: boolean) => void> = [];
+    vi.mocked(qv_site_isLoggedIn_Full_byJson).mockImplementation((_site, _flags, callback) => {
+      held.push(callback);
+    });
+    return held;
+  }
+
+  it.each<[string, boolean, () => void]>([
+    ["the move to the results page", true, () => expect(redirects).toHaveBeenCalledTimes(1)],
+    ["the login question", false, () => expect(qv_confirm).toHaveBeenCalledTimes(1)],
+  ])(
+    "further taps start nothing until the run ends in %s; then a tap runs again",
+    (_case, answer, ended) => {
+      const held = holdLoginCheck();
+      for (let tap = 0; tap < 50; tap += 1) tapPerson(ANN);
+      expect(qv_site_user_init).toHaveBeenCalledTimes(1);
+      expect(held).toHaveLength(1);
+      held[0]?.(answer);
+      ended();
+      tapPerson(ANN);
+      expect(held).toHaveLength(2);
+      held[1]?.(true);
+    },
+  );
+
+  it("a run that never answers frees the taps when its loader goes", () => {
+    vi.useFakeTimers();
+    try {
+      const held = holdLoginCheck();
+      tapPerson(ANN);
+      vi.advanceTimersByTime(SEARCH_EXECUTE_LOADER_MS - 1);
+      tapPerson(ANN);
+      expect(held).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      tapPerson(ANN);
+      expect(held).toHaveLength(2);
+      held[1]?.(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("on the TV page's people dialog, a second tap adds no one while the channel's answer is out", () => {
+    applyPlatform({
+      address:
+        "https://www.quorvane.example/pages/tv.html?qcuid=c#div_dero_channel_content_modify_users",
+      pages: ["qv-tv-ms", "*div_dero_channel_content_modify_users"],
+    });
+    const answers: Array<() => void> = [];
+    channelChanges.mockImplementation((_type, _change, callback) => {
+      if (callback) answers.push(callback);
+    });
+    tapPerson(ANN);
+    tapPerson(ANN);
+    expect(channelChanges).toHaveBeenCalledTimes(1);
+    answers[0]?.();
+    tapPerson(ANN);
+    expect(channelChanges).toHaveBeenCalledTimes(2);
+    answers[1]?.();
+    channelChanges.mockImplementation((_type, _change, callback) => callback?.());
   });
 });

@@ -146,6 +146,44 @@ describe("qv_results_element_create: topics, news and questions", () => {
     expect([image?.getAttribute("width"), image?.getAttribute("height")]).toEqual(["50", "50"]);
   });
 
+  it.each<[string, string]>([
+    ["javascript:alert(1)", "javascript"],
+    ["  JaVaScRiPt:alert(1)", "javascript, cased and after blanks"],
+    ["data:image/svg+xml,<svg onload=alert(1)>", "data"],
+    ["vbscript:msgbox(1)", "vbscript"],
+    ["file:///etc/passwd", "file"],
+    ["blob:https://www.quorvane.example/1", "blob"],
+  ])(
+    "a picture address %j (%s) shows no picture in a person row and the default in an item",
+    (address) => {
+      const row = qv_results_element_create({ name: "Ann Lee", img: address });
+      expect(row?.querySelector("img")).toBeNull();
+      const wide = qv_results_element_create({
+        name: "Ann Lee",
+        img: "/small.png",
+        imgfull: address,
+      });
+      expect(wide?.querySelector("img")?.getAttribute("src")).toBe("/small.png");
+      const block = qv_results_element_create({
+        rtid: 1,
+        name: "Golf",
+        itemNumber: 1,
+        img: address,
+      });
+      expect(block?.querySelector("img")?.getAttribute("src")).toBe(
+        "../images/icons/no-pic-rt-1.png",
+      );
+    },
+  );
+
+  it.each(["https://graph.example/1.png", "http://cdn.example/2.jpg", "/p.png", "../images/x.png"])(
+    "a picture address %j shows in a person row",
+    (address) => {
+      const row = qv_results_element_create({ name: "Ann Lee", img: address });
+      expect(row?.querySelector("img")?.getAttribute("src")).toBe(address);
+    },
+  );
+
   it("an item without a name has no header; a distance follows the title", () => {
     expect(qv_results_element_create({ rtid: 1, itemNumber: 1 })?.querySelector("h3")).toBeNull();
     const block = qv_results_element_create({ rtid: 1, name: "golf", distance: 11, itemNumber: 1 });

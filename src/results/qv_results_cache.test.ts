@@ -163,7 +163,8 @@ describe("the write of fetched results", () => {
     const written = qv_results_cache_write(pairRecord("100", "2"), 1, 1, topics, 1);
     refuse.mockRestore();
     expect(written).toBe(false);
-    expect(expectReportedError(/qv_sessionStore/)).toHaveLength(2);
+    // The storage refused the key twice in a row: one report.
+    expect(expectReportedError(/qv_sessionStore/)).toHaveLength(1);
     expect(sessionStorage.getItem("searchCacheJsonObj")).toBe(before);
   });
 });

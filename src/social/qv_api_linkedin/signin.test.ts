@@ -55,6 +55,22 @@ describe("the sign-in by token", () => {
     });
   });
 
+  it("keeps the expiry the return address carries with the token, and LinkedIn counts as signed out after it", async () => {
+    const expires = Math.floor(Date.now() / 1000) + 3600;
+    setAddress(
+      `http://127.0.0.1:8080/pages/index.html?initSite=2&siteAccessToken=${TOKEN}&expires=${expires}#qv-signin`,
+    );
+    qv_api_li_login_byOAuth(undefined, undefined, TOKEN, () => {});
+    await answerRequest(linkedinCalls()[0], VIEWER);
+    await vi.waitFor(() => expect(linkedinCalls()).toHaveLength(2));
+    await answerRequest(linkedinCalls()[1], VIEWER);
+    await vi.waitFor(() => answer("login", { qvid: "5001", qvuid: "k-5001" }));
+    expect(storedApiData().sites?.["2"]).toMatchObject({ uid: "sv21001", expires });
+    expect(qv_site_parameter(2, "isLoggedIn")).toBe(true);
+    vi.spyOn(Date, "now").mockReturnValue((expires + 1) * 1000);
+    expect(qv_site_parameter(2, "isLoggedIn")).toBe(false);
+  });
+
   it("signs in as the network's viewer, not as the member id the address carries", async () => {
     qv_api_li_login_byOAuth(undefined, "someone-else", TOKEN, () => {});
     await answerRequest(linkedinCalls()[0], VIEWER);
@@ -96,6 +112,26 @@ describe("the sign-in by token", () => {
     qv_api_li_login_byOAuth(undefined, "sv21001", token, done);
     expect(done.mock.calls).toEqual([[]]);
     expect(sentRequests).toHaveLength(0);
+  });
+});
+
+describe("LinkedIn's quick login test", () => {
+  const now = () => Math.floor(Date.now() / 1000);
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ["a member id and no expiry", { uid: "sv21001", accessToken: TOKEN }, true],
+    ["an expiry to come", { uid: "sv21001", accessToken: TOKEN, expires: now() + 60 }, true],
+    ["an expiry of 0, which stands for none", { uid: "sv21001", expires: 0 }, true],
+    ["an expiry now", { uid: "sv21001", accessToken: TOKEN, expires: now() }, false],
+    ["an expiry past", { uid: "sv21001", accessToken: TOKEN, expires: now() - 60 }, false],
+    ["no member id", { accessToken: TOKEN }, false],
+  ])("with %s (%j) answers %s, as a value and through the callback", (_case, entry, loggedIn) => {
+    vi.spyOn(Date, "now").mockReturnValue(now() * 1000);
+    storeApiData({ qvid: "5001", sites: { "2": entry } });
+    expect(qv_site_parameter(2, "isLoggedIn")).toBe(loggedIn);
+    const callback = vi.fn();
+    qv_site_parameter(2, "isLoggedIn", null, null, callback);
+    expect(callback).toHaveBeenCalledWith(loggedIn);
   });
 });
 

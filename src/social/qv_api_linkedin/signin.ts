@@ -40,6 +40,12 @@ export function qv_api_li_login_getOAuthToken(signer?: unknown): string | undefi
   }
 }
 
+/** The token's expiry (Unix seconds) that the page address carries with it, else nothing. */
+function expiryFromAddress(): number | undefined {
+  const expires = Number.parseInt(getParameterByName("expires"), 10);
+  return Number.isFinite(expires) ? expires : undefined;
+}
+
 /** The member id of the network's own-profile answer, else nothing. */
 function memberIdOf(answer: unknown): string | undefined {
   if (!isRecord(answer)) return undefined;
@@ -49,8 +55,8 @@ function memberIdOf(answer: unknown): string | undefined {
 
 /**
  * Signs the viewer in to LinkedIn with a token: the network's own profile of the token's viewer
- * is asked first, and only its member id signs the site in (token stored, profile, backend
- * login). A token the network refuses stores nothing and sends no login. The callback always
+ * is asked first, and only its member id signs the site in (token with the expiry the address
+ * carries, profile, backend login). A token the network refuses stores nothing and sends no login. The callback always
  * runs, with nothing, once the sign-in has finished or been given up.
  */
 export function qv_api_li_login_byOAuth(
@@ -74,7 +80,9 @@ export function qv_api_li_login_byOAuth(
           answer();
           return;
         }
-        qv_user_init_bySiteAccessToken(LINKEDIN, memberId, token, undefined, () => answer());
+        qv_user_init_bySiteAccessToken(LINKEDIN, memberId, token, expiryFromAddress(), () =>
+          answer(),
+        );
       } catch (error) {
         alertQvErr(error, "qv_api_li_login_byOAuth");
         answer();

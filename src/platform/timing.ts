@@ -74,6 +74,11 @@ export const PRELOADER_FADE_MS = 1000;
 export const SIGNIN_FRAME_LINGER_MS = 5000;
 /** The visitor waits no longer than this for the conversion page before moving on. */
 export const SIGNIN_FRAME_WAIT_MS = 3000;
+/**
+ * The web sign-in return's loader: its requests run one after another (the token's check, the
+ * viewer's profile, the backend's login), each failing at its own limit, and then it tells.
+ */
+export const SIGNIN_RETURN_LOADER_MS = 3 * REQUEST_TIME_LIMIT_MS + SECOND_MS;
 
 // Search.
 

@@ -34,7 +34,7 @@ beforeEach(() => {
 describe("the sign-in by token", () => {
   it("takes the member id from the network's answer and logs in to the backend once", async () => {
     const done = vi.fn();
-    qv_api_li_login_byOAuth(undefined, undefined, TOKEN, done);
+    qv_api_li_login_byOAuth(undefined, undefined, TOKEN, undefined, done);
     expect(linkedinCalls()).toHaveLength(1);
     expect(new URL(linkedinCalls()[0]?.url ?? "").searchParams.get("oauth2_access_token")).toBe(
       TOKEN,
@@ -55,24 +55,25 @@ describe("the sign-in by token", () => {
     });
   });
 
-  it("keeps the expiry the return address carries with the token, and LinkedIn counts as signed out after it", async () => {
+  it("keeps the token's expiry, and LinkedIn counts as signed out after it", async () => {
     const expires = Math.floor(Date.now() / 1000) + 3600;
-    setAddress(
-      `http://127.0.0.1:8080/pages/index.html?initSite=2&siteAccessToken=${TOKEN}&expires=${expires}#qv-signin`,
-    );
-    qv_api_li_login_byOAuth(undefined, undefined, TOKEN, () => {});
+    qv_api_li_login_byOAuth(undefined, undefined, TOKEN, expires, () => {});
     await answerRequest(linkedinCalls()[0], VIEWER);
     await vi.waitFor(() => expect(linkedinCalls()).toHaveLength(2));
     await answerRequest(linkedinCalls()[1], VIEWER);
     await vi.waitFor(() => answer("login", { qvid: "5001", qvuid: "k-5001" }));
-    expect(storedApiData().sites?.["2"]).toMatchObject({ uid: "sv21001", expires });
+    expect(storedApiData().sites).toHaveProperty("2");
+    expect((storedApiData().sites as Record<string, unknown>)["2"]).toMatchObject({
+      uid: "sv21001",
+      expires,
+    });
     expect(qv_site_parameter(2, "isLoggedIn")).toBe(true);
     vi.spyOn(Date, "now").mockReturnValue((expires + 1) * 1000);
     expect(qv_site_parameter(2, "isLoggedIn")).toBe(false);
   });
 
   it("signs in as the network's viewer, not as the member id the address carries", async () => {
-    qv_api_li_login_byOAuth(undefined, "someone-else", TOKEN, () => {});
+    qv_api_li_login_byOAuth(undefined, "someone-else", TOKEN, undefined, () => {});
     await answerRequest(linkedinCalls()[0], VIEWER);
     await vi.waitFor(() => expect(linkedinCalls()).toHaveLength(2));
     await answerRequest(linkedinCalls()[1], VIEWER);
@@ -89,7 +90,7 @@ describe("the sign-in by token", () => {
     ["answered with nothing", "sv21001", {}],
   ])("a token %s stores nothing and sends no login", async (_case, memberId, reply) => {
     const done = vi.fn();
-    qv_api_li_login_byOAuth(undefined, memberId, TOKEN, done);
+    qv_api_li_login_byOAuth(undefined, memberId, TOKEN, undefined, done);
     await answerRequest(linkedinCalls()[0], reply);
     await vi.waitFor(() => expect(done.mock.calls).toEqual([[]]));
     expect(storedApiData()).toEqual({ qvid: "5001", qvuid: "k-5001", sites: {} });
@@ -100,7 +101,7 @@ describe("the sign-in by token", () => {
   it("takes the token from the page address when none is given", () => {
     setAddress(`http://127.0.0.1:8080/pages/index.html?siteId2AccessToken=${TOKEN}#qv-signin`);
     expect(qv_api_li_login_getOAuthToken()).toBe(TOKEN);
-    qv_api_li_login_byOAuth(undefined, undefined, undefined, () => {});
+    qv_api_li_login_byOAuth(undefined, undefined, undefined, undefined, () => {});
     expect(new URL(linkedinCalls()[0]?.url ?? "").searchParams.get("oauth2_access_token")).toBe(
       TOKEN,
     );
@@ -109,7 +110,7 @@ describe("the sign-in by token", () => {
   it.each([undefined, ""])("without any token (%j) answers at once and asks nobody", (token) => {
     expect(qv_api_li_login_getOAuthToken()).toBeUndefined();
     const done = vi.fn();
-    qv_api_li_login_byOAuth(undefined, "sv21001", token, done);
+    qv_api_li_login_byOAuth(undefined, "sv21001", token, undefined, done);
     expect(done.mock.calls).toEqual([[]]);
     expect(sentRequests).toHaveLength(0);
   });

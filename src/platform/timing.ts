@@ -47,8 +47,13 @@ export const ACCOUNT_SWITCH_LOADER_MS = 15_000;
 export const LOGOUT_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
 /** The logout's loader stays until the local logout is done, at the latest at its time limit. */
 export const LOGOUT_LOADER_MS = LOGOUT_TIME_LIMIT_MS + SECOND_MS;
-/** The start's login test. */
+/** The start's move to the app's store entry or out of the canvas. */
 export const START_LOADER_MS = 8000;
+/**
+ * The start's login test may wait on the backend's login, one request's time; a test that has
+ * not answered a second later is told to the user.
+ */
+export const START_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS + SECOND_MS;
 export const CONTACT_LOADER_MS = 10_000;
 /** The more-in-common entry's login test. */
 export const IN_COMMON_LOADER_MS = 10_000;

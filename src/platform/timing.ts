@@ -154,6 +154,11 @@ export const DAY_CACHE_DEFAULT_S = DAY_S;
 export const FB_SDK_LOAD_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
 /** An SDK status or Graph call that stays silent this long counts as failed. */
 export const FB_CALL_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
+/**
+ * A dialog of the network (a message, a post, a request) that has not answered by then is told
+ * as not reached; the user may write in it meanwhile, so it gets longer than a call.
+ */
+export const FB_DIALOG_TIME_LIMIT_MS = 120_000;
 
 // The professional network's client SDK.
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import "../test/env";
 import { qv_results_distanceDisplay, qv_results_element_create } from "./qv_results_element";
@@ -62,7 +63,7 @@ describe("qv_results_element_create: person and login rows", () => {
     );
     // The site icon stands in for the app-user mark.
     expect(row?.dataset.icon).toBeUndefined();
-    expect(link?.querySelector("h3")?.textContent).toBe("Ann Lee (2nd)");
+    expect(link?.querySelector("h3")?.textContent).toBe(`${isolated("Ann Lee")} (2nd)`);
   });
 
   it("without the site icon an app user gets the app-user mark; no picture, no degree, a sub-heading", () => {
@@ -187,7 +188,9 @@ describe("qv_results_element_create: topics, news and questions", () => {
   it("an item without a name has no header; a distance follows the title", () => {
     expect(qv_results_element_create({ rtid: 1, itemNumber: 1 })?.querySelector("h3")).toBeNull();
     const block = qv_results_element_create({ rtid: 1, name: "golf", distance: 11, itemNumber: 1 });
-    expect(block?.querySelector("#rt-li-1-1_title")?.textContent).toBe("Golf (11th)");
+    expect(block?.querySelector("#rt-li-1-1_title")?.textContent).toBe(
+      `${isolated("Golf")} (11th)`,
+    );
   });
 
   it("hostile names and a script field stay out of the markup", () => {

@@ -2,7 +2,7 @@ import { alertQvErr } from "../core/qv_debug";
 import { isPresent } from "../core/qv_guards";
 import { qv_hook_install } from "../core/qv_hooks";
 import { qv_link_picture } from "../core/qv_link";
-import { toTitleCase } from "../core/qv_text";
+import { qv_text_isolate, toTitleCase } from "../core/qv_text";
 import type { ResultsJsonObjItem } from "../core/qv_types";
 import { qv_site_parameter } from "../sites/qv_site";
 
@@ -83,7 +83,9 @@ function personRow(item: ResultsJsonObjItem, withDescription: boolean): HTMLLIEl
   }
   const heading = document.createElement("h3");
   const distance = isPresent(item.distance) ? qv_results_distanceDisplay(item.distance) : undefined;
-  heading.textContent = `${item.name ?? ""}${distance === undefined ? "" : ` (${distance})`}`;
+  // A degree after the name: the name is set apart, so that it cannot turn the degree round.
+  heading.textContent =
+    distance === undefined ? (item.name ?? "") : `${qv_text_isolate(item.name)} (${distance})`;
   link.append(heading);
   if (withDescription && item.desc) {
     const line = document.createElement("p");
@@ -126,7 +128,9 @@ function expandableItem(item: ResultsJsonObjItem, rtid: string): HTMLLIElement {
     const distance = isPresent(item.distance)
       ? qv_results_distanceDisplay(item.distance)
       : undefined;
-    title.textContent = `${toTitleCase(item.name)}${distance === undefined ? "" : ` (${distance})`}`;
+    const titled = toTitleCase(item.name);
+    title.textContent =
+      distance === undefined ? titled : `${qv_text_isolate(titled)} (${distance})`;
     header.append(image, title);
     block.append(header);
   }

@@ -5,6 +5,7 @@ import { qv_hook_install } from "../core/qv_hooks";
 import type { ConfirmButtonJson, SearchUserJsonObj, UserJsonObj } from "../core/qv_types";
 import { loader, panelOpen } from "../platform/mobile/index";
 import { SEARCH_EXECUTE_LOADER_MS } from "../platform/timing";
+import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import { qv_connect_fromSearch } from "../sites/qv_connect";
 import { qv_site_isLoggedIn_Full_byJson, qv_site_user_init } from "../sites/qv_site_login";
@@ -224,7 +225,9 @@ describe("the search record of a tapped person", () => {
       string,
       { resultTypeIds: Record<string, { loadingText: string }> }
     >;
-    expect(sites["1"]?.resultTypeIds["1"]?.loadingText).toBe("Getting topics for you & Ann...");
+    expect(sites["1"]?.resultTypeIds["1"]?.loadingText).toBe(
+      `Getting topics for you & ${isolated("Ann")}...`,
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FB_DIALOG_TIME_LIMIT_MS } from "../platform/timing";
+import { isolated } from "../test/bidi";
 import "../test/env";
 import "./qv_site_blocks";
 import "../nav/qv_nav";
@@ -563,7 +564,7 @@ describe("a Facebook dialog", () => {
       "a sent answer to a named person",
       { post_id: "1_1" },
       { toFirstName: "Ann" },
-      "Message sent to Ann",
+      `Message sent to ${isolated("Ann")}`,
     ],
     ["a sent answer", { post_id: "1_1" }, {}, "Message sent"],
     ["a closed dialog", undefined, {}, undefined],
@@ -588,7 +589,11 @@ describe("a Facebook dialog", () => {
         ["Facebook Message", "Facebook could not be reached.  Please try again.", undefined],
       ]);
       held[0]?.({ success: true });
-      expect(alerts().at(-1)).toEqual(["Facebook Message", "Message sent to Ann", undefined]);
+      expect(alerts().at(-1)).toEqual([
+        "Facebook Message",
+        `Message sent to ${isolated("Ann")}`,
+        undefined,
+      ]);
       // A dialog that answers in time is told once, with no notice of its limit after.
       fb.ui.mockImplementation((_params: unknown, callback: (answer: unknown) => void) =>
         callback({ success: true }),
@@ -610,7 +615,7 @@ describe("a Facebook dialog", () => {
 describe("the send dialog", () => {
   it.each<[string, unknown, string | undefined, string | undefined]>([
     ["a failed send", { error_code: 100 }, "Ann", "Message not sent.  Please try again"],
-    ["a send to a named person", { success: true }, "Ann", "Message sent to Ann"],
+    ["a send to a named person", { success: true }, "Ann", `Message sent to ${isolated("Ann")}`],
     ["a send without a name", { success: true }, undefined, "Message sent"],
     ["a closed dialog", undefined, "Ann", undefined],
   ])("tells %s", (_case, answer, firstName, text) => {

@@ -6,6 +6,7 @@ import { alertQv } from "../core/qv_debug_log";
 import { isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { isApp_bridge, qv_isIOS, qv_isWeb } from "../core/qv_platform";
+import { qv_text_isolate } from "../core/qv_text";
 import type { ConfirmButtonJson, JsonRecord, SiteId } from "../core/qv_types";
 import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";
 import { facebookSdk } from "../platform/facebook";
@@ -286,7 +287,7 @@ export function qv_api_fb_communication_directMessage(
       let text = "Message sent";
       if (isRecord(answer) && Number(answer.error_code) > 0) {
         text = "Message not sent.  Please try again";
-      } else if (shownName !== "") text += ` to ${shownName}`;
+      } else if (shownName !== "") text += ` to ${qv_text_isolate(shownName)}`;
       qv_alert("Facebook Message", text);
       callback?.(answer);
     });

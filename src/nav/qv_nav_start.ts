@@ -53,7 +53,7 @@ export function qv_nav_start(): false {
     }
     // The loader stays while the login test runs: its backend login may take a request's time.
     // A test that has not answered by the start's own limit is told, and its answer is dropped.
-    qv_loader("show");
+    qv_loader("show", START_TIME_LIMIT_MS);
     let answered = false;
     const limit = window.setTimeout(() => {
       if (answered) return;

@@ -32,7 +32,10 @@ vi.mock("../sites/qv_site_login", async (importActual) => ({
 // The neighbours the execution reaches through the hooks; the reset calls back at once, as the
 // results page's does.
 const resets = vi.fn((_siteId: unknown, _type: string, callback?: () => void) => callback?.());
-const redirects = vi.fn();
+// A move inside the document ends with the page's show, as the framework's does.
+const redirects = vi.fn(() => {
+  document.dispatchEvent(new Event("pageshow"));
+});
 const sectionFlags = vi.fn();
 const channelChanges = vi.fn((_type: string, _change: unknown, callback?: () => void) =>
   callback?.(),
@@ -455,6 +458,20 @@ describe("one tap, one run", () => {
       held[1]?.(true);
     },
   );
+
+  it("a tap while the move to the results page is still showing it starts nothing", () => {
+    const held = holdLoginCheck();
+    redirects.mockImplementationOnce(() => {});
+    tapPerson(ANN);
+    held[0]?.(true);
+    expect(redirects).toHaveBeenCalledTimes(1);
+    tapPerson(ANN);
+    expect(held).toHaveLength(1);
+    document.dispatchEvent(new Event("pageshow"));
+    tapPerson(ANN);
+    expect(held).toHaveLength(2);
+    held[1]?.(true);
+  });
 
   it("a run that never answers frees the taps when its loader goes", () => {
     vi.useFakeTimers();

@@ -44,8 +44,8 @@ type SearchKey = string | null | undefined;
 type ActionType = string | null | undefined;
 
 // One tap, one run: while a tap's run is on its way (its login check, the profile, the move),
-// a further tap on a person starts nothing. The run ends where it hands over (the move, the
-// login question, the channel's answer) and at the latest when its loader goes.
+// a further tap on a person starts nothing. The run ends where it hands over (its page shown,
+// the login question, the channel's answer) and at the latest when its loader goes.
 let running = false;
 let runLimit = 0;
 
@@ -59,6 +59,15 @@ function startRun(): boolean {
 function endRun(): void {
   running = false;
   window.clearTimeout(runLimit);
+}
+
+/** The run hands over to its page: it ends once that page shows, and the rows are gone. */
+function endRunOnShow(pageId: string): void {
+  if (qv_parameter("page_currentId") === pageId) {
+    endRun();
+    return;
+  }
+  document.addEventListener("pageshow", endRun, { once: true });
 }
 
 interface Target {
@@ -272,7 +281,7 @@ export function qv_ExecuteSearch_Ajax(
             qv_sessionStore("set", "searchUserJsonObj", "json", searchRecord);
             qv_sessionStore("set", "searchSiteJsonObj", "json", qv_site_searchSiteJsonObj_init());
             qv_hook_call("qv_nav_sections_load_flag_json", "reset_all");
-            endRun();
+            endRunOnShow(target.pageId);
             qv_hook_call("qv_nav_redirectUrl", `#${target.pageId}`, null, () => {});
           } catch (error) {
             endRun();

@@ -114,7 +114,7 @@ describe("failures", () => {
     expect(errors[0]).toMatch(/^ERROR: Caught in qv_sessionStore: .*quota/i);
   });
 
-  it("reports a key the storage keeps refusing once, and again only after a write it took", () => {
+  it("reports a key the storage keeps refusing once in the run, whatever it takes between", () => {
     const errors = errorLines();
     let full = true;
     const setItem = window.sessionStorage.setItem.bind(window.sessionStorage);
@@ -135,13 +135,12 @@ describe("failures", () => {
       qv_sessionStore("set", "searchUserJsonObj", "json", { n: "taken" }, callback);
       full = true;
       qv_sessionStore("set", "searchUserJsonObj", "json", { n: "refused" });
-      qv_sessionStore("set", "searchUserJsonObj", "json", { n: "refused again" });
       counts.push(errors.length);
     } finally {
       refuse.mockRestore();
     }
-    // One for each key while it is refused; the refusal after a taken write is told anew.
-    expect(counts).toEqual([2, 3]);
+    // One for each key the run's store refused.
+    expect(counts).toEqual([2, 2]);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(storedText("searchUserJsonObj")).toBe('{"n":"taken"}');
   });

@@ -11,10 +11,15 @@ const RESET_TEXT = "null";
 // so that a broken record does not flood the log on every read. A write to the key forgets it.
 const reportedUnreadable = new Set<string>();
 
-// Keys whose write the storage refused (full), reported once: a full store refuses every write
-// of the run, and each page change writes the same records again. A write that the storage takes
-// forgets it, so that a later refusal is told anew.
+// Keys whose write the storage refused (full), reported once a run: a full store refuses the
+// writes of the run that grow a record, and each page change writes the same records again.
 const reportedRefused = new Set<string>();
+
+/** A store started afresh (a new run of the tab, as a test's): its refusals are told again. */
+export function qv_sessionStore_forgetReports(): void {
+  reportedRefused.clear();
+  reportedUnreadable.clear();
+}
 
 function storage(): Storage {
   return window.sessionStorage;
@@ -66,7 +71,6 @@ function write(key: string, text: string): boolean {
     return false;
   }
   reportedUnreadable.delete(key);
-  reportedRefused.delete(key);
   return true;
 }
 

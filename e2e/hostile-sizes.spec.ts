@@ -1,5 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { thereAndBack } from "./pageChanges";
 import { settled } from "./settle";
 import { igPerson, igSearchRecords, seedSession } from "./standin";
 
@@ -59,14 +60,7 @@ test("an announcements answer of 10 MB is refused once; the viewer's record stay
   await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
   await expect.poll(() => asked).toBe(1);
   await settled(page);
-  // Two page changes by tap: a suggested person's results, then the logo back to the search.
-  const suggested = page.locator("#qv-search .recmndsrc_ul li:not([data-role=list-divider]) a");
-  await suggested.first().tap();
-  await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
-  await settled(page);
-  await page.locator("#qv-result .qv-header-logo").tap();
-  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
-  await settled(page);
+  await thereAndBack(page);
   expect(asked).toBe(1);
   expect(reports).toHaveLength(1);
   const record = JSON.parse(await stored(page, "apiDataJsonObj"));

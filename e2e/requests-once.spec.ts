@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { toSuggestedResults } from "./pageChanges";
 import { settled } from "./settle";
 import { openLoginDialog } from "./signing";
 import { APP_ONLY, igPerson, igSearchRecords, seedSession, sentKeys } from "./standin";
@@ -98,14 +99,6 @@ test("a person row tapped fifty times runs once: one login, one page change @pho
   expect((await backendLogins(request)).length - loginsBefore).toBe(1 + 4);
 });
 
-/** A tap from one page to another: a suggested person of the search page to the results page. */
-async function changePageByTap(page: Page): Promise<void> {
-  const suggested = page.locator("#qv-search .recmndsrc_ul li:not([data-role=list-divider]) a");
-  await expect(suggested.first()).toBeVisible();
-  await suggested.first().tap();
-  await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
-}
-
 test("a page change asks the backend's login once for Facebook's start-up and once per menu switch it cannot tell @phone", async ({
   page,
   request,
@@ -115,8 +108,7 @@ test("a page change asks the backend's login once for Facebook's start-up and on
   await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
   await settled(page);
   const before = (await backendLogins(request)).length;
-  await changePageByTap(page);
-  await settled(page);
+  await toSuggestedResults(page);
   const sent = (await backendLogins(request)).slice(before);
   const startUp = sent.filter((keys) => keys.appVersion !== undefined);
   const switches = sent.filter((keys) => keys.appVersion === undefined);

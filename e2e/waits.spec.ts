@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { thereAndBack } from "./pageChanges";
 import { settled } from "./settle";
 import { openLoginDialog, press } from "./signing";
 import { APP_ONLY, igPerson, igSearchRecords, seedSession } from "./standin";
@@ -200,13 +201,7 @@ test("a full store is reported once for each record it refuses, not at every wri
   await page.goto("/pages/index.html#qv-search");
   await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
   await settled(page);
-  const suggested = page.locator("#qv-search .recmndsrc_ul li:not([data-role=list-divider]) a");
-  await suggested.first().tap();
-  await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
-  await settled(page);
-  await page.locator("#qv-result .qv-header-logo").tap();
-  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
-  await settled(page);
+  await thereAndBack(page);
   const keys = refusals.map((line) => /value of '(\w+)'/.exec(line)?.[1] ?? line);
   expect(keys.length).toBeGreaterThan(0);
   expect(keys).toEqual([...new Set(keys)]);

@@ -72,18 +72,30 @@ function withinLimits(value: unknown): boolean {
   return true;
 }
 
+/** The numbered entries of a button list that are records, in the list's order. */
+function numberedButtons(buttons: unknown): Array<[string, JsonRecord]> {
+  if (!isRecord(buttons)) return [];
+  return Object.entries(buttons).filter(
+    (pair): pair is [string, JsonRecord] => /^\d+$/.test(pair[0]) && isRecord(pair[1]),
+  );
+}
+
+/** The named members of a button that are texts. */
+function buttonTexts(button: JsonRecord, names: readonly string[]): ConfirmButtonJsonEntry {
+  const entry: ConfirmButtonJsonEntry = {};
+  for (const name of names) {
+    const text = stringValue(button[name]);
+    if (text !== undefined) setOwnMember(entry, name, text);
+  }
+  return entry;
+}
+
 /** Of a button list, the numbered entries and their texts: all that the question reads. */
 function keptButtons(buttons: unknown): ConfirmButtonJson | undefined {
   if (!isRecord(buttons)) return undefined;
   const kept: ConfirmButtonJson = {};
-  for (const [key, button] of Object.entries(buttons)) {
-    if (!/^\d+$/.test(key) || !isRecord(button)) continue;
-    const entry: ConfirmButtonJsonEntry = {};
-    for (const name of BUTTON_TEXTS) {
-      const text = stringValue(button[name]);
-      if (text !== undefined) setOwnMember(entry, name, text);
-    }
-    setOwnMember(kept, key, entry);
+  for (const [key, button] of numberedButtons(buttons)) {
+    setOwnMember(kept, key, buttonTexts(button, BUTTON_TEXTS));
   }
   return kept;
 }
@@ -303,15 +315,9 @@ function backendAction(entry: JsonRecord, key: number): ActionRecord | undefined
  * dropped. Each action is completed here, so that every button keeps its own, "later" included.
  */
 function backendButtons(buttons: unknown): ConfirmButtonJson | undefined {
-  if (!isRecord(buttons)) return undefined;
   const list: ConfirmButtonJson = {};
-  for (const [key, value] of Object.entries(buttons)) {
-    if (!/^\d+$/.test(key) || !isRecord(value)) continue;
-    const entry: ConfirmButtonJsonEntry = {};
-    for (const name of ["buttonText", "buttonHref", "dataText"]) {
-      const text = stringValue(value[name]);
-      if (text !== undefined) setOwnMember(entry, name, text);
-    }
+  for (const [key, value] of numberedButtons(buttons)) {
+    const entry = buttonTexts(value, ["buttonText", "buttonHref", "dataText"]);
     const action = backendAction(value, Number(key));
     if (action !== undefined) entry.callbackFullText = action;
     setOwnMember(list, key, entry);

@@ -24,6 +24,10 @@ async function slow(request: APIRequestContext, path: string, action: string, ms
   expect(answer.ok(), await answer.text()).toBe(true);
 }
 
+/** How long the run's login is held back, and how long the taps go on from the first. */
+const LOGIN_HELD_MS = 3000;
+const TAPPING_MS = 1500;
+
 async function backendLogins(request: APIRequestContext): Promise<Record<string, string>[]> {
   return (await sentKeys(request, "/user/db.asp")).filter((keys) => keys.actionType === "login");
 }
@@ -64,7 +68,7 @@ test("Enter pressed again while the same search is on its way asks no network ag
     .toBe(2);
 });
 
-test("a person row tapped fifty times runs once: one login, one page change @phone", async ({
+test("a person row tapped again and again while its run is on its way runs once: one login, one page change @phone", async ({
   page,
   request,
 }) => {
@@ -84,12 +88,16 @@ test("a person row tapped fifty times runs once: one login, one page change @pho
   await settled(page);
   const loginsBefore = (await backendLogins(request)).length;
   const callsBefore = (await facebookCalls(request)).length;
-  // The network's login of the run answers after a while: the taps come meanwhile.
-  await slow(request, "/standin/facebook/sdk", "login", 2500);
-  for (let tap = 0; tap < 50; tap += 1) {
-    if (!(await row.isVisible())) break;
-    await row.tap({ timeout: 1000 }).catch(() => {});
+  // The network's login of the run answers only after a while; the taps come meanwhile, and
+  // stop well before it can answer: a tap on the results page would be a tap of its own.
+  await slow(request, "/standin/facebook/sdk", "login", LOGIN_HELD_MS);
+  let taps = 0;
+  const first = Date.now();
+  while (taps < 50 && Date.now() - first < TAPPING_MS) {
+    await row.tap();
+    taps += 1;
   }
+  expect(taps).toBeGreaterThan(1);
   await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/, { timeout: 15_000 });
   await settled(page, { timeout: 15_000 });
   const calls = (await facebookCalls(request)).slice(callsBefore);

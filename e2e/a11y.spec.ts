@@ -1,6 +1,6 @@
 import axeCore, { type AxeResults, type Result, type RunOptions } from "axe-core";
 import { expect, type Page, type TestInfo, test } from "./fixtures";
-import { igPerson, igSearchRecords, seedSession } from "./standin";
+import { APP_ONLY, igPerson, igSearchRecords, seedSession } from "./standin";
 
 // Every document the app serves, on a phone, checked by axe: each page, dialog and panel shown
 // as the app shows it (pages and dialogs by the address's hash, panels by their header button),
@@ -372,4 +372,291 @@ for (const served of DOCUMENTS) {
       expect(table(grave), "critical and serious violations").toBe("");
     });
   }
+}
+
+// The states a user reaches inside the documents: switches on, items and groups open, menus,
+// the message box, the gallery's panels, the TV dialogs with their lists. Each state is reached
+// by taps as a user reaches it, then checked within the element it fills.
+
+interface Filled {
+  name: string;
+  /** What the state is checked within: its page, panel or dialog. */
+  within: string[];
+  reach(page: Page): Promise<void>;
+}
+
+interface FilledRun {
+  title: string;
+  open(page: Page): Promise<void>;
+  states: Filled[];
+}
+
+const tapOn = async (page: Page, selector: string) => page.locator(selector).first().tap();
+
+/** Signed in with the stand-in's Facebook, with a search of `person` stored; the page opened. */
+async function facebookSearchOf(
+  page: Page,
+  person: Record<string, unknown>,
+  pageId: string,
+): Promise<void> {
+  await page.goto("/pages/index.html#qv-home");
+  await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
+  await tapOn(page, "#qv-home .qv-btn-start");
+  const dialog = page.locator("#div_login-qv-home");
+  await expect(dialog).not.toHaveClass(/an-tiny-hide/);
+  await dialog.getByAltText("Login with Facebook").tap();
+  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+  await page.evaluate((searched) => {
+    const api = JSON.parse(sessionStorage.getItem("apiDataJsonObj") ?? "{}");
+    const uid = api.sites?.["1"]?.uid;
+    const viewer = { uid, userSiteId: uid, siteId: 1, firstName: "Sam", displayName: "Me" };
+    const record = { siteId: 1, searchUid: null, users: { "0": viewer, "1": searched } };
+    sessionStorage.setItem("searchUserJsonObj", JSON.stringify(record));
+  }, person);
+  await page.goto(`/pages/index.html#${pageId}`);
+  await expect(page.locator(`#${pageId}`)).toHaveClass(/ui-page-active/);
+}
+
+/** A collapsible's own heading toggle, not those of the rows inside it. */
+const OWN_HEADING = ":scope > .ui-collapsible-heading .ui-collapsible-heading-toggle";
+
+/** Opens a listed result item of the results page and waits for its actions. */
+async function openResultItem(page: Page, rtid: number, n: number): Promise<void> {
+  if (!(await page.locator(`#rt-${rtid}-list`).isVisible())) {
+    await tapOn(page, `#ps-toolbar-toggle-${rtid}`);
+    await expect(page.locator(`#rt-${rtid}-list`)).toBeVisible();
+  }
+  const item = page.locator(`#rt-li-${rtid}-${n}`);
+  await item.locator(":scope > h3 a").first().tap();
+  await expect(item.locator(":scope > .ui-collapsible-content .sra-aJOhT").first()).toBeVisible();
+}
+
+const JORDAN = { uid: "100004", userSiteId: "100004", siteId: 1, firstName: "Jordan" };
+const ZOE = { uid: "100002", userSiteId: "100002", siteId: 1, firstName: "Zoë" };
+
+const FILLED: FilledRun[] = [
+  {
+    title: "index.html, signed in with Instagram: the search page in use",
+    async open(page) {
+      await seedSession(page, igSearchRecords(ANA));
+      await page.goto("/pages/index.html#qv-search");
+      await expect(page.locator("#fqlsrc_qv-search")).toBeVisible();
+    },
+    states: [
+      {
+        name: "the advanced search's switch on, its network list shown",
+        within: ["#qv-search"],
+        async reach(page) {
+          await tapOn(page, "#search_user_advanced_switch_qv-search + .ui-slider-switch");
+          await expect(page.locator("#userSearch_network_qv-search")).toBeVisible();
+        },
+      },
+      {
+        name: "a search's sign-in rows",
+        within: ["#qv-search"],
+        async reach(page) {
+          const field = page.locator("#fqlsrc_qv-search");
+          await field.tap();
+          await field.pressSequentially("an");
+          await field.press("Enter");
+          await expect(page.locator("#user_search_logins_qv-search li").first()).toBeVisible();
+        },
+      },
+      {
+        name: "the menu with the viewer's block open",
+        within: ["#panel-menu-qv-search"],
+        async reach(page) {
+          await tapOn(page, "#qv-search .ui-header a[href='#panel-menu-qv-search']");
+          const panel = page.locator("#panel-menu-qv-search");
+          await expect(panel).toHaveClass(/ui-panel-open/);
+          await expect(page.locator(".ui-panel-animate")).toHaveCount(0);
+          await panel.locator("#menu_user_name_div-qv-search").locator(OWN_HEADING).tap();
+          await expect(
+            panel.locator("#menu_user_name_div-qv-search > .ui-collapsible-content"),
+          ).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    title: "index.html, signed in with Facebook: the results page in use",
+    open: (page) => facebookSearchOf(page, JORDAN, "qv-result"),
+    states: [
+      {
+        name: "the inline gallery's actions panel",
+        within: ["#qv-result"],
+        async reach(page) {
+          await expect(page.locator("#rt-1-slider .ps-gallery")).toBeVisible();
+          await tapOn(page, "#psToolbarActionsBtn-inline-1");
+          await expect(page.locator("#psToolbarActionsDiv-inline-1")).toBeVisible();
+        },
+      },
+      {
+        name: "the full-screen gallery with its actions",
+        within: [".ps-gallery-page", "#psActionsDivFS"],
+        async reach(page) {
+          await tapOn(page, "#ps-toolbar-maximize-1");
+          await expect(page.locator("#ps-header-rt-1-page")).toBeVisible();
+          await tapOn(page, "#psToolbarActionsBtn-page-1");
+          await expect(page.locator("#psActionsDivFS")).toBeVisible();
+        },
+      },
+      {
+        name: "the inline gallery again, the full screen closed",
+        within: ["#qv-result"],
+        async reach(page) {
+          await tapOn(page, "#ps-header-rt-1-page .second-close");
+          await expect(page.locator(".ps-gallery-page")).toHaveCount(0);
+        },
+      },
+      {
+        name: "a question open with its actions",
+        within: ["#qv-result"],
+        reach: (page) => openResultItem(page, 12, 1),
+      },
+      {
+        name: "a topic's comment box",
+        within: ["#qv-result"],
+        async reach(page) {
+          await openResultItem(page, 1, 2);
+          const comment = page
+            .locator("#rt-li-1-2 .sra-o-c, #rt-li-1-2 .sra-o-l")
+            .filter({ has: page.getByText("Add Comment", { exact: true }) });
+          await comment.locator("h3 a").first().tap();
+          await expect(comment.locator("textarea.pmt-ta")).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    title: "index.html, signed in with Facebook: the in-common groups open",
+    async open(page) {
+      await facebookSearchOf(page, ZOE, "qv-result");
+      await tapOn(page, "#qv-result #magnifyicon a");
+      await expect(page.locator("#qv-results-ic")).toHaveClass(/ui-page-active/);
+      await expect(page.locator("#rt-3 .sec-loader-count")).toHaveText(/^\d+$/);
+    },
+    states: [
+      {
+        name: "the friends' group open",
+        within: ["#qv-results-ic"],
+        async reach(page) {
+          await page.locator("#rt-3").locator(OWN_HEADING).tap();
+          await expect(page.locator("#sec-rt-3 li.resultdetailc").first()).toBeVisible();
+        },
+      },
+      {
+        name: "an event open with its actions",
+        within: ["#qv-results-ic"],
+        async reach(page) {
+          await page.locator("#rt-4").locator(OWN_HEADING).tap();
+          const event = page.locator("#sec-rt-4 .resultdetailcs > li.resultdetailc").first();
+          await event.locator(OWN_HEADING).tap();
+          await expect(event.locator(".sra-ul li").first()).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    title: "tv.html, signed in: the TV menu and its dialogs in use",
+    async open(page) {
+      await seedSession(page, APP_ONLY);
+      await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv-ms");
+      await expect(page.locator("#qv-tv-ms")).toHaveClass(/ui-page-active/);
+      await expect(page.locator("#dero_channel_content_videos li")).toHaveCount(2);
+    },
+    states: [
+      {
+        name: "the menu with the channel's lists",
+        within: ["#panel-menu-qv-tv"],
+        async reach(page) {
+          await tapOn(page, "#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']");
+          await expect(page.locator("#panel-menu-qv-tv")).toHaveClass(/ui-panel-open/);
+        },
+      },
+      {
+        name: "a hashtag in its change dialog",
+        within: ["#div_dero_channel_content_modify"],
+        async reach(page) {
+          const row = page
+            .locator("#dero_channel_content_hashtags > li:not([data-role=list-divider])")
+            .first();
+          await row.getByRole("button", { name: "Edit" }).tap();
+          await expect(page.locator("#div_dero_channel_content_modify")).toHaveClass(
+            /ui-page-active/,
+          );
+          await expect(
+            page.locator("#div_dero_channel_content_modify input[name=keyword]"),
+          ).toHaveValue("sunset");
+        },
+      },
+      {
+        name: "the question before a hashtag is deleted",
+        within: ["#div_alert"],
+        async reach(page) {
+          await page
+            .locator("#div_dero_channel_content_modify")
+            .getByRole("button", { name: "Cancel" })
+            .tap();
+          await expect(page.locator("#qv-tv-ms")).toHaveClass(/ui-page-active/);
+          await tapOn(page, "#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']");
+          await expect(page.locator("#panel-menu-qv-tv")).toHaveClass(/ui-panel-open/);
+          const row = page
+            .locator("#dero_channel_content_hashtags > li:not([data-role=list-divider])")
+            .nth(1);
+          await row.getByRole("button", { name: "Delete" }).tap();
+          await expect(page.locator("#div_alert")).toHaveClass(/ui-page-active/);
+          await expect(page.locator("#div_alert_title")).toHaveText("Delete hashtag");
+        },
+      },
+      {
+        name: "the people dialog with the people found",
+        within: ["#div_dero_channel_content_modify_users"],
+        async reach(page) {
+          const dialog = "div_dero_channel_content_modify_users";
+          await page.locator("#div_alert").getByRole("button", { name: "No" }).tap();
+          await expect(page.locator("#qv-tv-ms")).toHaveClass(/ui-page-active/);
+          await tapOn(page, "#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']");
+          await expect(page.locator("#panel-menu-qv-tv")).toHaveClass(/ui-panel-open/);
+          await tapOn(page, "#dero_channel_content_users .link_dero_channel_content_modify");
+          await expect(page.locator(`#${dialog}`)).toHaveClass(/ui-page-active/);
+          const field = page.locator(`#fqlsrc_${dialog}`);
+          await field.tap();
+          await field.pressSequentially("annie");
+          await field.press("Enter");
+          await expect(
+            page.locator(`#fqlsrc_rslt_${dialog} li:not([data-role=list-divider])`).first(),
+          ).toBeVisible();
+        },
+      },
+    ],
+  },
+];
+
+for (const run of FILLED) {
+  test(`${run.title}: no critical or serious axe violation on a phone @phone`, async ({
+    page,
+  }, testInfo) => {
+    await run.open(page);
+    const found: Finding[] = [];
+    for (const [n, state] of run.states.entries()) {
+      await state.reach(page);
+      await settle(page);
+      await page.screenshot({
+        path: `test-results/a11y/${run.title.replace(/\W+/g, "-")}-${n + 1}.png`,
+      });
+      const result = await axe(page, { include: state.within }, { without: DOCUMENT_RULES });
+      expect(result.passes.length, `rules ran on ${state.name}`).toBeGreaterThan(0);
+      found.push(...findings(state.name, result.violations));
+    }
+    await report(
+      testInfo,
+      run.title,
+      found.filter((finding) => finding.impact !== "critical" && finding.impact !== "serious"),
+    );
+    const grave = found.filter(
+      (finding) => finding.impact === "critical" || finding.impact === "serious",
+    );
+    expect(table(grave), "critical and serious violations").toBe("");
+  });
 }

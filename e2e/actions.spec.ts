@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, Locator, Page } from "@playwright/test";
 import { deployment } from "../src/core/deployment";
+import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
 import { settled } from "./settle";
 import { browserOpens, openLoginDialog, press, webNotices } from "./signing";
@@ -117,7 +118,7 @@ test("an opened Facebook question shows its actions; Send Message opens the feed
   const body = await openItem(page, 12, 1);
   await expect(titles(body)).toHaveText(["More Details", "Send Message", "View in Facebook"]);
   await press(row(body, "Send Message").locator("a").first());
-  await expect.poll(() => notices).toContain("Message sent to Jordan");
+  await expect.poll(() => notices).toContain(`Message sent to ${isolated("Jordan")}`);
   const feeds = (await facebookCalls(request)).filter((call) => call.call === "ui");
   expect(feeds.map((call) => call.params)).toEqual([
     expect.objectContaining({

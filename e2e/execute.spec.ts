@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
 import { openLoginDialog, press, storedApiData, webNotices } from "./signing";
 import { APP_ONLY, seedSession, sentKeys } from "./standin";
@@ -142,9 +143,9 @@ test("tapping a person opens the results page with the search of the viewer and 
         .evaluateAll((images) => images.map((image) => image.getAttribute("title"))),
     )
     .toEqual([
-      "Go to Facebook page of Ann",
-      "Send Direct Message via Facebook to Ann",
-      "Share quorvane with Ann",
+      `Go to Facebook page of ${isolated("Ann")}`,
+      `Send Direct Message via Facebook to ${isolated("Ann")}`,
+      `Share quorvane with ${isolated("Ann")}`,
     ]);
 
   // The tap's loader hides by itself.

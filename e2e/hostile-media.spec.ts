@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
 import {
   FIRST_SCRIPTED,
@@ -175,7 +176,10 @@ for (const { from, strings } of hostileBatches(Math.ceil(hostileStrings.length /
     const sorted = (list: string[]) => [...list].sort();
     const given = strings.filter((s) => s !== "");
     expect(sorted(shown.covers)).toEqual(expect.arrayContaining(sorted(given.map(shownAs))));
-    expect(sorted(shown.people)).toEqual(expect.arrayContaining(sorted(given.map(shownAs))));
+    // A person's name stands set apart in the caption's sentence.
+    expect(sorted(shown.people)).toEqual(
+      expect.arrayContaining(sorted(given.map((s) => shownAs(isolated(s))))),
+    );
     expect(sorted(shown.captions)).toEqual(
       expect.arrayContaining(sorted(given.map((s) => shownAs(cut(s, 50, 50))))),
     );

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { toTitleCase } from "../src/core/qv_text";
+import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
 import {
   FIRST_SCRIPTED,
@@ -252,7 +253,7 @@ for (const { from, strings } of BATCHES) {
     // The phrase names the event opened, the first named one; its stored name loses its quotes.
     const eventName = (namedIn(4)[0] ?? "").replace(/["']/g, "");
     await expect(page.locator("#qv-subsection-head p")).toHaveText(
-      shownAs(` other friends who were a part of ${eventName}`),
+      shownAs(` other friends who were a part of ${isolated(eventName)}`),
     );
     const members = await gather(page, () =>
       Array.from(

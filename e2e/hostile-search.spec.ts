@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
 import {
   hostileRuns,
@@ -338,7 +339,7 @@ test("the results page's user boxes show every hostile name as text, and their l
   await page.context().route("https://www.facebook.com/**", (route) => route.fulfill({ body: "" }));
   const [profile] = await Promise.all([
     page.waitForEvent("popup"),
-    press(page.getByRole("link", { name: "Go to Facebook page of Ann" })),
+    press(page.getByRole("link", { name: `Go to Facebook page of ${isolated("Ann")}` })),
   ]);
   await profile.waitForLoadState();
   expect(profile.url()).toBe("https://www.facebook.com/Ann");

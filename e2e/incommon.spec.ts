@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
 import { openLoginDialog, press } from "./signing";
 import { sentKeys } from "./standin";
@@ -105,7 +106,7 @@ test("More In Common opens the four groups with their counts and texts", async (
   expect(inCommon.sort()).toEqual(["16", "3", "4", "5"]);
   await press(group(page, 5).locator(HEADING));
   await expect(page.locator("#sec-rt-5")).toHaveText(
-    "There are no places that you and Zoë have both visited",
+    `There are no places that you and ${isolated("Zoë")} have both visited`,
   );
   await press(group(page, 3).locator(HEADING));
   // By first name, the one known by a name alone last.
@@ -174,7 +175,7 @@ test("an event's Friends lists them on the action-result page", async ({ page, r
   await expect(page.locator("#sra_numItems")).toHaveText(" 3 ");
   await expect(page.locator("#qv-subsection-head p")).toHaveText(
     // The stored name has lost its quotes.
-    " other friends who were a part of Summer Jazz Night",
+    ` other friends who were a part of ${isolated("Summer Jazz Night")}`,
   );
   await expect(page.locator("#subsection-content-fc .resultdetailc .sec-title")).toHaveText([
     "Ana & Luís Pereira",

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { deployment } from "../src/core/deployment";
+import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
 import { settled } from "./settle";
 import {
@@ -230,13 +231,13 @@ test.describe("the person search", () => {
     // Each with its degree from the viewer, first-degree contacts and others.
     expect(linkedin.sort()).toEqual(
       [
-        "Anna Kowalski (1st)",
-        "Hannah Okafor (1st)",
-        "Leanne Moss (1st)",
-        "Mary Ann Lee (2nd)",
-        `${MARKUP_NAME} Stone (2nd)`,
-        "Dana Vann (3rd)",
-        "Annika Berg (3rd)",
+        `${isolated("Anna Kowalski")} (1st)`,
+        `${isolated("Hannah Okafor")} (1st)`,
+        `${isolated("Leanne Moss")} (1st)`,
+        `${isolated("Mary Ann Lee")} (2nd)`,
+        `${isolated(`${MARKUP_NAME} Stone`)} (2nd)`,
+        `${isolated("Dana Vann")} (3rd)`,
+        `${isolated("Annika Berg")} (3rd)`,
       ].sort(),
     );
     expect(listed.filter(([, icon]) => icon === "qv-instagram.png").length).toBeGreaterThan(0);

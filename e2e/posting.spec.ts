@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
 import { settled } from "./settle";
 import { openLoginDialog, press, webNotices } from "./signing";
@@ -274,9 +275,11 @@ test("a person's Send Direct Message opens the send dialog to her and tells it w
     }),
   );
   await press(
-    page.locator("#search_user2LinkBox img[title='Send Direct Message via Facebook to Jordan']"),
+    page.locator(
+      `#search_user2LinkBox img[title='Send Direct Message via Facebook to ${isolated("Jordan")}']`,
+    ),
   );
-  await expect.poll(() => notices).toContain("Message sent to Jordan");
+  await expect.poll(() => notices).toContain(`Message sent to ${isolated("Jordan")}`);
   const [send] = await dialogCalls(request);
   expect(send?.params).toEqual({
     method: "send",
@@ -304,7 +307,9 @@ test("sharing with a LinkedIn person sends a mailbox message to the person, then
       displayName: "Mary A",
     }),
   );
-  const share = page.locator("#search_user2LinkBox img[title='Share quorvane with Mary']");
+  const share = page.locator(
+    `#search_user2LinkBox img[title='Share quorvane with ${isolated("Mary")}']`,
+  );
   await expect(share).toBeVisible();
   await share.tap();
   await expect.poll(() => notices).toEqual(["Message Sent via LinkedIn"]);

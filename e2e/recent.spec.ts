@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
 import { settled } from "./settle";
 import { outsideSignIn, press, setFault } from "./signing";
@@ -117,10 +118,10 @@ test("the search page shows five recent searches at most and a suggested list pe
   const [header, ...contacts] = await rowsOf(suggestedList(page, "2"));
   expect(header).toBe("[Suggested Searches]");
   expect(contacts.sort()).toEqual([
-    "Anna Kowalski (1st)",
-    "Hannah Okafor (1st)",
-    "Leanne Moss (1st)",
-    "Liam O'Brien (1st)",
+    `${isolated("Anna Kowalski")} (1st)`,
+    `${isolated("Hannah Okafor")} (1st)`,
+    `${isolated("Leanne Moss")} (1st)`,
+    `${isolated("Liam O'Brien")} (1st)`,
   ]);
   // No site icons in a site's own list.
   await expect(suggestedList(page, "2").locator(".qv-user-site-search")).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
 import { settled } from "./settle";
 import { press } from "./signing";
@@ -70,8 +71,8 @@ test("the results page asks once per type, lists both, and serves a reload from 
   }
   // The results page's news is filed under the pair as type 2, whenever its answer comes.
   await expect.poll(async () => (await cachedTypes(page)).sort()).toEqual(["1", "12", "2"]);
-  await expect(page.locator("#sec-t-1")).toHaveText("You & Ana can talk about...");
-  await expect(page.locator("#sec-t-12")).toHaveText("Questions you can ask Ana");
+  await expect(page.locator("#sec-t-1")).toHaveText(`You & ${isolated("Ana")} can talk about...`);
+  await expect(page.locator("#sec-t-12")).toHaveText(`Questions you can ask ${isolated("Ana")}`);
   await expect(rows(page, 1)).toHaveCount(10);
   await expect(page.locator("#rt-li-1-1_title")).toHaveText("The Art of War");
   await showList(page, 12);
@@ -159,8 +160,10 @@ test("an answer delayed past a newer search does not fill the new page", async (
   const row = page.locator("#qv-search").getByRole("link", { name: "Mary Ann Lee" }).first();
   await press(row);
   await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
-  await expect(page.locator("#sec-t-12")).toHaveText("Questions you can ask Mary");
-  await expect(page.locator("#sec-t-1")).toHaveText("Getting topics for you & Mary...");
+  await expect(page.locator("#sec-t-12")).toHaveText(`Questions you can ask ${isolated("Mary")}`);
+  await expect(page.locator("#sec-t-1")).toHaveText(
+    `Getting topics for you & ${isolated("Mary")}...`,
+  );
   const arrives = page.waitForResponse((response) => isTopics(new URL(response.url())));
   deliver();
   // Ana's late answer has arrived, and the page has done with it; Mary's stays held.
@@ -170,7 +173,9 @@ test("an answer delayed past a newer search does not fill the new page", async (
     except: (asked) => asked !== late.request() && isTopics(new URL(asked.url())),
   });
   await expect(rows(page, 1)).toHaveCount(0);
-  await expect(page.locator("#sec-t-1")).toHaveText("Getting topics for you & Mary...");
+  await expect(page.locator("#sec-t-1")).toHaveText(
+    `Getting topics for you & ${isolated("Mary")}...`,
+  );
   await expect(badge(page, 1)).toHaveCount(0);
 });
 

@@ -1,4 +1,5 @@
 import type { qv_search_loadUser_fromSearchUserJsonObj } from "../src/search/qv_search_userBox";
+import { isolated } from "./bidi";
 import { expect, type Page, test } from "./fixtures";
 
 // What the demo document hands over (standin/demo/entries/userbox-demo.ts); its own type would
@@ -122,13 +123,13 @@ test.describe("the user boxes of the results page", () => {
       "../images/icons/qv-howitworks.png",
     );
     expect(await linkTitles(page, 1)).toEqual([
-      "Go to Facebook page of Vic",
+      `Go to Facebook page of ${isolated("Vic")}`,
       "Post on your Facebook wall",
     ]);
     expect(await linkTitles(page, 2)).toEqual([
-      "Go to Facebook page of Ann",
-      "Send Direct Message via Facebook to Ann",
-      "Share quorvane with Ann",
+      `Go to Facebook page of ${isolated("Ann")}`,
+      `Send Direct Message via Facebook to ${isolated("Ann")}`,
+      `Share quorvane with ${isolated("Ann")}`,
     ]);
     // Every link's picture is there to see.
     const images = page.locator("#headerdU .qv-user-links img");
@@ -160,7 +161,7 @@ test.describe("the user boxes of the results page", () => {
       await openResults(page, personUrl);
       const [profile] = await Promise.all([
         page.waitForEvent("popup"),
-        page.getByRole("link", { name: "Go to Facebook page of Ann" }).tap(),
+        page.getByRole("link", { name: `Go to Facebook page of ${isolated("Ann")}` }).tap(),
       ]);
       await profile.waitForLoadState();
       expect(profile.url()).toBe(opened);

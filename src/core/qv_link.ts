@@ -44,3 +44,22 @@ export function qv_link_address(address: unknown): string | undefined {
     return undefined;
   }
 }
+
+/** A base of its own for the test below: an address without a scheme takes this one's. */
+const PICTURE_PROBE_BASE = "https://base.invalid/";
+
+/**
+ * The address when it leads to an http or https picture, or to one of the app's own files by a
+ * relative address (the phone's container serves those from files); nothing otherwise.
+ */
+export function qv_link_picture(address: unknown): string | undefined {
+  try {
+    if (typeof address !== "string" || address.trim() === "") return undefined;
+    if (!URL.canParse(address, PICTURE_PROBE_BASE)) return undefined;
+    const { protocol } = new URL(address, PICTURE_PROBE_BASE);
+    return protocol === "http:" || protocol === "https:" ? address : undefined;
+  } catch (error) {
+    alertQvErr(error, "qv_link_picture");
+    return undefined;
+  }
+}

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { isolated } from "../test/bidi";
 import "../test/env";
 import { expectReportedError } from "../test/errors";
 import {
@@ -573,28 +574,43 @@ table("section header texts", [
     key: "results_defaultLoadingText_1",
     on: web,
     in1: "Ann",
-    is: "Getting topics for you & Ann...",
+    is: `Getting topics for you & ${isolated("Ann")}...`,
   },
   { key: "results_defaultLoadingText_1", on: web, is: "Getting topics..." },
-  { key: "results_defaultLoadedText_1", on: web, in1: "Ann", is: "You & Ann can talk about..." },
+  {
+    key: "results_defaultLoadedText_1",
+    on: web,
+    in1: "Ann",
+    is: `You & ${isolated("Ann")} can talk about...`,
+  },
   { key: "results_defaultLoadedText_1", on: web, in1: "", is: "You can talk about..." },
   {
     key: "results_defaultLoadingText_2",
     on: web,
     in1: "Ann",
-    is: "Getting Recent News for you & Ann...",
+    is: `Getting Recent News for you & ${isolated("Ann")}...`,
   },
   { key: "results_defaultLoadingText_2", on: web, is: "Getting Recent News..." },
-  { key: "results_defaultLoadedText_2", on: web, in1: "Ann", is: "Ann, did you hear about..." },
+  {
+    key: "results_defaultLoadedText_2",
+    on: web,
+    in1: "Ann",
+    is: `${isolated("Ann")}, did you hear about...`,
+  },
   { key: "results_defaultLoadedText_2", on: web, is: "Did you hear about..." },
   {
     key: "results_defaultLoadingText_12",
     on: web,
     in1: "Ann",
-    is: "Generating questions for you & Ann...",
+    is: `Generating questions for you & ${isolated("Ann")}...`,
   },
   { key: "results_defaultLoadingText_12", on: web, is: "Generating questions..." },
-  { key: "results_defaultLoadedText_12", on: web, in1: "Ann", is: "Questions you can ask Ann" },
+  {
+    key: "results_defaultLoadedText_12",
+    on: web,
+    in1: "Ann",
+    is: `Questions you can ask ${isolated("Ann")}`,
+  },
   { key: "results_defaultLoadedText_12", on: web, is: "Questions you can ask..." },
 ]);
 

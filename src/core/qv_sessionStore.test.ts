@@ -114,6 +114,37 @@ describe("failures", () => {
     expect(errors[0]).toMatch(/^ERROR: Caught in qv_sessionStore: .*quota/i);
   });
 
+  it("reports a key the storage keeps refusing once in the run, whatever it takes between", () => {
+    const errors = errorLines();
+    let full = true;
+    const setItem = window.sessionStorage.setItem.bind(window.sessionStorage);
+    const refuse = vi.spyOn(window.sessionStorage, "setItem").mockImplementation((key, value) => {
+      if (full) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      setItem(key, value);
+    });
+    const callback = vi.fn();
+    const counts: number[] = [];
+    try {
+      for (let write = 0; write < 19; write += 1) {
+        qv_sessionStore("set", "searchUserJsonObj", "json", { n: write }, callback);
+      }
+      qv_sessionStore("reset", "searchUserJsonObj");
+      qv_sessionStore("set", "siteLoadedJsonObj", "json", { sites: {} }, callback);
+      counts.push(errors.length);
+      full = false;
+      qv_sessionStore("set", "searchUserJsonObj", "json", { n: "taken" }, callback);
+      full = true;
+      qv_sessionStore("set", "searchUserJsonObj", "json", { n: "refused" });
+      counts.push(errors.length);
+    } finally {
+      refuse.mockRestore();
+    }
+    // One for each key the run's store refused.
+    expect(counts).toEqual([2, 2]);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(storedText("searchUserJsonObj")).toBe('{"n":"taken"}');
+  });
+
   it.each([
     [
       "a record that contains itself",

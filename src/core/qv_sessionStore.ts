@@ -11,6 +11,16 @@ const RESET_TEXT = "null";
 // so that a broken record does not flood the log on every read. A write to the key forgets it.
 const reportedUnreadable = new Set<string>();
 
+// Keys whose write the storage refused (full), reported once a run: a full store refuses the
+// writes of the run that grow a record, and each page change writes the same records again.
+const reportedRefused = new Set<string>();
+
+/** A store started afresh (a new run of the tab, as a test's): its refusals are told again. */
+export function qv_sessionStore_forgetReports(): void {
+  reportedRefused.clear();
+  reportedUnreadable.clear();
+}
+
 function storage(): Storage {
   return window.sessionStorage;
 }
@@ -49,9 +59,19 @@ function storedTextOf(value: unknown, dataType: string | undefined): string | un
   return dataType === "json" ? JSON.stringify(value) : String(value);
 }
 
-function write(key: string, text: string): void {
-  storage().setItem(key, text);
+/** Stores the text; answers whether the storage took it. A refusal is reported once a run. */
+function write(key: string, text: string): boolean {
+  try {
+    storage().setItem(key, text);
+  } catch (error) {
+    if (!reportedRefused.has(key)) {
+      reportedRefused.add(key);
+      alertQvErr(error, "qv_sessionStore");
+    }
+    return false;
+  }
   reportedUnreadable.delete(key);
+  return true;
 }
 
 /**
@@ -103,7 +123,7 @@ export function qv_sessionStore(
         if (value) {
           const text = storedTextOf(value, dataType);
           if (text === undefined) throw new TypeError(`a value of "${key}" has no JSON text`);
-          write(key, text);
+          if (!write(key, text)) return undefined;
         }
         stored = true;
         break;

@@ -9,6 +9,7 @@ import {
   js_text_encode2,
   qv,
   qv_json_listview_hasValues,
+  qv_text_isolate,
   qv_text_name_convert,
   qv_trim,
   qv_user_formatDisplayName,
@@ -62,6 +63,34 @@ describe("htmlEncode", () => {
     holder.innerHTML = `<a title="${htmlEncode(`"><img src=x onerror="boom`)}">x</a>`;
     expect(holder.querySelector("img")).toBeNull();
     expect(holder.querySelector("a")?.getAttribute("title")).toBe(`"><img src=x onerror="boom`);
+  });
+});
+
+describe("qv_text_isolate", () => {
+  const FSI = "\u2068";
+  const PDI = "\u2069";
+
+  it.each<[string, string | null | undefined, string]>([
+    ["a name", "Ann", `${FSI}Ann${PDI}`],
+    [
+      "a right-to-left name, kept as it is",
+      "\u0645\u062d\u0645\u062f 2",
+      `${FSI}\u0645\u062d\u0645\u062f 2${PDI}`,
+    ],
+    ["a name with a right-to-left override", "\u202EAnn", `${FSI}Ann${PDI}`],
+    ["a pop of an isolate it never opened, then an override", "\u2069\u202EAnn", `${FSI}Ann${PDI}`],
+    ["an isolate it never closes", "\u2067Ann \u05d0", `${FSI}Ann \u05d0${PDI}`],
+    [
+      "every embedding and override",
+      "\u202A\u202B\u202C\u202D\u202Ex\u2066\u2067\u2068\u2069",
+      `${FSI}x${PDI}`,
+    ],
+    ["the marks, which close nothing", "\u200FAnn\u200E", `${FSI}\u200FAnn\u200E${PDI}`],
+    ["nothing but controls", "\u202E\u2069", ""],
+    ["the empty text", "", ""],
+    ["none", undefined, ""],
+  ])("%s", (_case, name, expected) => {
+    expect(qv_text_isolate(name)).toBe(expected);
   });
 });
 

@@ -80,6 +80,28 @@ export function htmlEncode(value: unknown): string {
   }
 }
 
+// The direction controls that open or close an embedding, an override or an isolate; a name
+// that carries one could reach past its end and reorder the words around it.
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+const FIRST_STRONG_ISOLATE = "\u2068";
+const POP_DIRECTIONAL_ISOLATE = "\u2069";
+
+/**
+ * An outside text (a person's or an item's name) set inside the app's own sentence: without
+ * direction controls of its own and isolated, so that it takes its own direction and leaves the
+ * order of the words around it alone. The empty text for none. Safe in markup once escaped, in
+ * attributes and in the native dialogs alike.
+ */
+export function qv_text_isolate(text: string | null | undefined): string {
+  try {
+    const bare = (text ?? "").replace(DIRECTION_CONTROLS, "");
+    return bare === "" ? "" : `${FIRST_STRONG_ISOLATE}${bare}${POP_DIRECTIONAL_ISOLATE}`;
+  } catch (error) {
+    alertQvErr(error, "qv_text_isolate");
+    return "";
+  }
+}
+
 // A document that is never shown and runs nothing: the decoders parse in it.
 let inertDocument: Document | undefined;
 function inert(): Document {

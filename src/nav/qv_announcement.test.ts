@@ -4,7 +4,14 @@ import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { AnnouncementInfo, ApiDataJsonObj, ConfirmButtonJson } from "../core/qv_types";
 import { writePages } from "../test/env";
-import { answerRequest, type SentRequest, sentRequests } from "../test/requests";
+import { expectReportedError } from "../test/errors";
+import {
+  answerRequest,
+  callbackOf,
+  respondText,
+  type SentRequest,
+  sentRequests,
+} from "../test/requests";
 import {
   qv_announcement,
   qv_announcement_info,
@@ -280,6 +287,77 @@ describe("the page-change pass", () => {
     writePages(`*${pageId}`);
     expect(qv_parameter("announcements_displayOnPage")).toBe(runs);
   });
+});
+
+describe("what the record keeps of an answer", () => {
+  it("keeps only the shown types, with their title, text, buttons' texts and waiting days", async () => {
+    const answer = {
+      rateApp: {
+        ...ANSWER.rateApp,
+        tracking: { pixel: "x".repeat(5000) },
+        buttons: {
+          "0": { ...ANSWER.rateApp.buttons["0"], extra: [1, 2, 3] },
+          note: { buttonText: "not a button" },
+        },
+        display_daysBetweenLaterButtonPress: 3,
+      },
+      shareApp: { announcementTitle: "Share quorvane", display_daysBetweenLaterButtonPress: "2" },
+      sayHello: ANSWER.rateApp,
+      bulk: Array.from({ length: 100 }, (_, n) => n),
+    };
+    await firstPass(answer);
+    expect(info().results).toEqual({
+      rateApp: {
+        announcementTitle: "Enjoying quorvane?",
+        announcementText: "Rate it?",
+        buttons: { "0": ANSWER.rateApp.buttons["0"] },
+        display_daysBetweenLaterButtonPress: 3,
+      },
+      shareApp: { announcementTitle: "Share quorvane" },
+    });
+    at(T0 + GAP);
+    qv_announcement("displayAll");
+    expect(shownTitles()).toEqual(["Enjoying quorvane?"]);
+  });
+
+  const wide = Object.fromEntries(
+    Array.from({ length: 10_000 }, (_, n) => [`type${n}`, { announcementText: "x".repeat(1000) }]),
+  );
+  const json = (value: unknown) => JSON.stringify(value);
+  // Written as text: nesting this deep is more than the test's own JSON writer takes.
+  const deep = `{"rateApp":${json(ANSWER.rateApp)},"deep":${'{"inner":'.repeat(5000)}{}${"}".repeat(5000)}}`;
+
+  it.each<[string, string]>([
+    ["10 MB wide", json({ ...wide, ...ANSWER })],
+    ["5,000 deep", deep],
+    [
+      "with one text of 10 MB",
+      json({ ...ANSWER, shareApp: { announcementText: "x".repeat(1e7) } }),
+    ],
+  ])(
+    "an answer %s is refused with one report, shows nothing and is not asked again that day",
+    async (_case, body) => {
+      const reports = expectReportedError("qv_announcement_answer");
+      at(T0);
+      qv_announcement("displayAll");
+      const [request] = announcementRequests();
+      await respondText(request, `${callbackOf(request)}(${body});`);
+      expect(reports).toHaveLength(1);
+      expect(info().results).toEqual({});
+      expect(window.sessionStorage.getItem("apiDataJsonObj")?.length ?? 0).toBeLessThan(1000);
+      for (const seconds of [GAP, GAP + 1, 2 * GAP]) {
+        at(T0 + seconds);
+        qv_announcement("displayAll");
+        qv_announcement_info("get", "rateApp", "announcementTitle");
+      }
+      expect(shownTitles()).toEqual([]);
+      expect(announcementRequests()).toHaveLength(1);
+      expect(reports).toHaveLength(1);
+      at(T0 + DAY);
+      qv_announcement("displayAll");
+      expect(announcementRequests()).toHaveLength(2);
+    },
+  );
 });
 
 describe("qv_announcement display", () => {

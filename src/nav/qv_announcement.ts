@@ -36,6 +36,114 @@ import { qv_nav_redirectUrl } from "./qv_nav";
 /** The types ever shown, in the order a page change offers them. */
 const SHOWN_TYPES: readonly string[] = ["rateApp", "shareApp"];
 
+/**
+ * The most an answer may weigh (characters of its texts and names, one for every other value)
+ * and how deep it may nest. A real answer weighs a few hundred and nests four deep; a larger one
+ * would crowd the viewer's record out of the store.
+ */
+export const ANNOUNCEMENT_ANSWER_WEIGHT_MAX = 50_000;
+export const ANNOUNCEMENT_ANSWER_DEPTH_MAX = 8;
+
+/** The texts of a button that the question reads. */
+const BUTTON_TEXTS = [
+  "buttonText",
+  "buttonHref",
+  "dataText",
+  "callbackFullText",
+  "callbackPretext",
+];
+
+/** Whether the value stays within the weight and depth limits; it stops at the first excess. */
+function withinLimits(value: unknown): boolean {
+  const waiting: Array<[unknown, number]> = [[value, 0]];
+  let weight = 0;
+  for (let next = waiting.pop(); next !== undefined; next = waiting.pop()) {
+    const [item, depth] = next;
+    weight += typeof item === "string" ? item.length : 1;
+    if (weight > ANNOUNCEMENT_ANSWER_WEIGHT_MAX) return false;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth >= ANNOUNCEMENT_ANSWER_DEPTH_MAX) return false;
+    for (const [name, member] of Object.entries(item)) {
+      weight += name.length;
+      if (weight > ANNOUNCEMENT_ANSWER_WEIGHT_MAX) return false;
+      waiting.push([member, depth + 1]);
+    }
+  }
+  return true;
+}
+
+/** The numbered entries of a button list that are records, in the list's order. */
+function numberedButtons(buttons: unknown): Array<[string, JsonRecord]> {
+  if (!isRecord(buttons)) return [];
+  return Object.entries(buttons).filter(
+    (pair): pair is [string, JsonRecord] => /^\d+$/.test(pair[0]) && isRecord(pair[1]),
+  );
+}
+
+/** The named members of a button that are texts. */
+function buttonTexts(button: JsonRecord, names: readonly string[]): ConfirmButtonJsonEntry {
+  const entry: ConfirmButtonJsonEntry = {};
+  for (const name of names) {
+    const text = stringValue(button[name]);
+    if (text !== undefined) setOwnMember(entry, name, text);
+  }
+  return entry;
+}
+
+/** Of a button list, the numbered entries and their texts: all that the question reads. */
+function keptButtons(buttons: unknown): ConfirmButtonJson | undefined {
+  if (!isRecord(buttons)) return undefined;
+  const kept: ConfirmButtonJson = {};
+  for (const [key, button] of numberedButtons(buttons)) {
+    setOwnMember(kept, key, buttonTexts(button, BUTTON_TEXTS));
+  }
+  return kept;
+}
+
+/** Of an entry, its title, text, buttons and waiting days. */
+function keptEntry(entry: JsonRecord): AnnouncementJsonObj {
+  const kept: AnnouncementJsonObj = {};
+  const title = stringValue(entry.announcementTitle);
+  if (title !== undefined) kept.announcementTitle = title;
+  const text = stringValue(entry.announcementText);
+  if (text !== undefined) kept.announcementText = text;
+  const buttons = keptButtons(entry.buttons);
+  if (buttons !== undefined) kept.buttons = buttons;
+  const days = entry.display_daysBetweenLaterButtonPress;
+  if (typeof days === "number" && Number.isFinite(days)) {
+    kept.display_daysBetweenLaterButtonPress = days;
+  }
+  return kept;
+}
+
+/**
+ * What the record keeps of the backend's answer: the entries of the types ever shown, with only
+ * what they show. An answer past the limits is refused with one report and kept as an answer
+ * without entries, used for its day like any other; an answer with no data stays as it came,
+ * so that the next load asks again.
+ */
+export function qv_announcement_answer(answer: unknown): AnnouncementInfo["results"] | undefined {
+  try {
+    if (!answer) return undefined;
+    if (!withinLimits(answer)) {
+      alertQvErr(
+        new RangeError("the announcements' answer is too large or too deep; none is shown today"),
+        "qv_announcement_answer",
+      );
+      return {};
+    }
+    const kept: Record<string, AnnouncementJsonObj> = {};
+    for (const type of SHOWN_TYPES) {
+      const entry = own(answer, type);
+      if (isRecord(entry)) kept[type] = keptEntry(entry);
+    }
+    return kept;
+  } catch (error) {
+    alertQvErr(error, "qv_announcement_answer");
+    return {};
+  }
+}
+
 type Answer = (shown: boolean) => void;
 
 function now(): number {
@@ -92,7 +200,7 @@ function load(callback?: (info: AnnouncementInfo) => void): RequestHandle | unde
       merged.daysBetweenDisplays = answered.daysBetweenDisplays;
       merged.daysCache = answered.daysCache;
       merged.dateLastUpdated = answered.dateLastUpdated;
-      merged.results = answered.results;
+      merged.results = qv_announcement_answer(answered.results);
       fresh.announcementInfo = merged;
       storeApiData(fresh);
       callback?.(merged);
@@ -207,15 +315,9 @@ function backendAction(entry: JsonRecord, key: number): ActionRecord | undefined
  * dropped. Each action is completed here, so that every button keeps its own, "later" included.
  */
 function backendButtons(buttons: unknown): ConfirmButtonJson | undefined {
-  if (!isRecord(buttons)) return undefined;
   const list: ConfirmButtonJson = {};
-  for (const [key, value] of Object.entries(buttons)) {
-    if (!/^\d+$/.test(key) || !isRecord(value)) continue;
-    const entry: ConfirmButtonJsonEntry = {};
-    for (const name of ["buttonText", "buttonHref", "dataText"]) {
-      const text = stringValue(value[name]);
-      if (text !== undefined) setOwnMember(entry, name, text);
-    }
+  for (const [key, value] of numberedButtons(buttons)) {
+    const entry = buttonTexts(value, ["buttonText", "buttonHref", "dataText"]);
     const action = backendAction(value, Number(key));
     if (action !== undefined) entry.callbackFullText = action;
     setOwnMember(list, key, entry);

@@ -40,15 +40,24 @@ function profileRequest(): SentRequest | undefined {
   return sentRequests.find((request) => new URL(request.url).pathname.endsWith("/users/self"));
 }
 
+const loading = () => document.documentElement.classList.contains("ui-loading");
+
 describe("the web sign-in return", () => {
   it("signs the site in once the network's profile confirms the token", async () => {
     storeApiData({ qvid: "5001", signInPending: "3" });
     signinShown(RETURN);
+    let loadingAtBox: boolean | undefined;
+    vi.mocked(qv_alert).mockImplementationOnce((_title, _text, _button, closed) => {
+      loadingAtBox = loading();
+      closed?.();
+    });
     qv_nav_page_signin_show();
     // The token keys left the address before anything was asked.
     expect(window.location.search).toBe("?initSite=3");
     await vi.waitFor(() => expect(profileRequest()).toBeDefined());
     expect(boxes()).toEqual([]);
+    // The page is empty meanwhile: the loader says the sign-in goes on.
+    expect(loading()).toBe(true);
     await answerRequest(profileRequest(), {
       meta: { code: 200 },
       data: { id: "31001", username: "sam" },
@@ -57,6 +66,7 @@ describe("the web sign-in return", () => {
     await vi.waitFor(() =>
       expect(boxes()).toEqual([["Success!", "You can now discover topics using Instagram!"]]),
     );
+    expect(loadingAtBox).toBe(false);
     expect(moves()).toEqual(["../pages/index.html#qv-search"]);
     expect(window.location.search).toBe("");
     const login = sentRequests.find((request) => request.url.includes("actionType=login"));
@@ -143,13 +153,36 @@ describe("the web sign-in return", () => {
       await vi.waitFor(() => expect(check()).toBeDefined());
       expect(new URL(check()?.url ?? "").searchParams.get("oauth2_access_token")).toBe("li-token");
       expect(moves()).toEqual([]);
+      expect(loading()).toBe(true);
       // The network does not confirm the token: nobody is signed in, and the search page loads.
       await answerRequest(check(), { status: 401 });
+      expect(loading()).toBe(false);
       expect(moves()).toEqual(["../pages/index.html?autoLogin=no#qv-search"]);
       expect(window.location.search).toBe("");
       expect(sentRequests).toHaveLength(1);
     },
   );
+  it("keeps the expiry of the professional network's web return with its token", async () => {
+    storeApiData({ signInPending: "2", sites: { "2": { uid: "sv21001", expires: 1 } } });
+    signinShown("initSite=2&siteUserId=sv21001&siteAccessToken=li-token&expires=1900000000");
+    qv_nav_page_signin_show();
+    const checks = () =>
+      sentRequests.filter((request) => request.url.includes("/standin/linkedin/v1/people/~"));
+    const viewer = { id: "sv21001", firstName: "Sam", lastName: "Viewer" };
+    await vi.waitFor(() => expect(checks()).toHaveLength(1));
+    await answerRequest(checks()[0], viewer);
+    await vi.waitFor(() => expect(checks()).toHaveLength(2));
+    await answerRequest(checks()[1], viewer);
+    await vi.waitFor(() => answer("login", { qvid: "5001", qvuid: "k" }));
+    await vi.waitFor(() => expect(moves()).toEqual(["../pages/index.html?autoLogin=no#qv-search"]));
+    expect(storedApiData().sites).toHaveProperty("2");
+    expect((storedApiData().sites as Record<string, unknown>)["2"]).toMatchObject({
+      uid: "sv21001",
+      accessToken: "li-token",
+      expires: 1_900_000_000,
+    });
+  });
+
   it.each([
     ["no sign-in started", undefined],
     ["another site's sign-in started", "3"],

@@ -1,10 +1,11 @@
 import { nav_ad_conversion } from "../ads/qv_ad";
-import { qv_alert } from "../core/qv_alert";
+import { qv_alert, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { enhance, onPage } from "../platform/mobile/index";
+import { SIGNIN_RETURN_LOADER_MS } from "../platform/timing";
 import { qv_results_ic_summaries } from "../results/qv_results";
 import { qv_search_form_load } from "../search/qv_search";
 import { qv_site_parameter } from "../sites/qv_site";
@@ -52,6 +53,7 @@ function webSignInReturn(): void {
   const siteId = Number.parseInt(getParameterByName("initSite"), 10);
   // A refused sign-in returns without a token; it ends the pending sign-in all the same.
   qv_page_signin((signedIn) => {
+    qv_loader("hide");
     if (!signedIn) {
       signInFailed(siteId);
       return;
@@ -73,22 +75,37 @@ function webSignInReturn(): void {
 function linkedinReturn(): void {
   const token = getParameterByName("siteAccessToken") || getParameterByName("oauth_token");
   const memberId = getParameterByName("siteUserId") || undefined;
+  const expires = Number.parseInt(getParameterByName("expires"), 10);
   qv_page_signin_clearAddress(false);
-  const done = () => leaveFor(setting("url_search", "autoLogin=no"));
+  const done = () => {
+    qv_loader("hide");
+    leaveFor(setting("url_search", "autoLogin=no"));
+  };
   if (!qv_page_signin_takePending(2)) {
     done();
     return;
   }
   qv_api_li_withAdapter(
     "qv_api_li_login_byOAuth",
-    (linkedin) => linkedin.qv_api_li_login_byOAuth(undefined, memberId, token, done),
+    (linkedin) =>
+      linkedin.qv_api_li_login_byOAuth(
+        undefined,
+        memberId,
+        token,
+        Number.isFinite(expires) ? expires : undefined,
+        done,
+      ),
     done,
   );
 }
 
-/** Every show of `qv-signin`: the first case that matches. */
+/**
+ * Every show of `qv-signin`: the first case that matches. The page is empty: the loader shows
+ * until the return has its answer, or the page is left.
+ */
 export function qv_nav_page_signin_show(): void {
   try {
+    qv_loader("show", SIGNIN_RETURN_LOADER_MS);
     const initSite = getParameterByName("initSite");
     const linkedin =
       (getParameterByName("oauth_token") !== "" && getParameterByName("siteId") === "2") ||

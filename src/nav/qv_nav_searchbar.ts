@@ -82,7 +82,7 @@ export function qv_nav_searchBar(
       ` placeholder="${htmlEncode(placeholder)}" autocomplete="off" autocapitalize="on"` +
       ` autocorrect="off" ${clear}>`;
     markup += qv_search_advanced_display(page);
-    markup += `<div class="qloader" hidden>${LOADER_IMAGE_CENTRED}</div>`;
+    markup += `<div id="fqlsrc_loader_${id}" class="qloader" hidden>${LOADER_IMAGE_CENTRED}</div>`;
     if (scrolls) {
       markup += `<div class="qv-search-scroll" style="overflow-y: auto; height: ${TV_SCROLL_PX}">`;
     }

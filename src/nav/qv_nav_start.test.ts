@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_alert } from "../core/qv_alert";
 import { changePage, loader, popupOpen } from "../platform/mobile/index";
+import { REQUEST_TIME_LIMIT_MS, START_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
 import { expectReportedError } from "../test/errors";
 import { applyPlatform, indexShowing, PLATFORMS, type Platform } from "../test/platforms";
 import { qv_nav_redirectUrl } from "./qv_nav";
-import { qv_nav_start } from "./qv_nav_start";
+import { qv_nav_start, START_NO_ANSWER_TEXT } from "./qv_nav_start";
 
 vi.mock("./qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
+vi.mock("../core/qv_alert", async (importActual) => ({
+  ...(await importActual<typeof import("../core/qv_alert")>()),
+  qv_alert: vi.fn(),
+}));
 vi.mock("../platform/mobile/index", async (importActual) => ({
   ...(await importActual<typeof import("../platform/mobile/index")>()),
   changePage: vi.fn(),
@@ -189,12 +195,27 @@ describe("qv_nav_start", () => {
     expect(changePage).not.toHaveBeenCalled();
   });
 
-  it("a login test that never answers opens nothing, and the indicator still hides", () => {
+  it("the indicator stays while the login test waits on the backend, however long it may", () => {
     open(PLATFORMS.web);
     const hide = vi.spyOn(loader, "hide");
     qv_nav_start();
-    vi.advanceTimersByTime(8000);
+    vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
+    expect(hide).not.toHaveBeenCalled();
+    loginAnswer()(false);
     expect(hide).toHaveBeenCalled();
+    expect(isShown("div_login-qv-home")).toBe(true);
+  });
+
+  it("a login test that never answers ends in a notice at the start's limit; its late answer does nothing", () => {
+    open(PLATFORMS.web);
+    const hide = vi.spyOn(loader, "hide");
+    qv_nav_start();
+    vi.advanceTimersByTime(START_TIME_LIMIT_MS - 1);
+    expect(qv_alert).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(hide).toHaveBeenCalled();
+    expect(vi.mocked(qv_alert).mock.calls).toEqual([["Login", START_NO_ANSWER_TEXT]]);
+    loginAnswer()(true);
     expect(isShown("div_login-qv-home")).toBe(false);
     expect(qv_nav_redirectUrl).not.toHaveBeenCalled();
   });

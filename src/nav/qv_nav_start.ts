@@ -1,12 +1,12 @@
 import { deployment } from "../core/deployment";
 import { qv_action_define } from "../core/qv_actions";
-import { qv_loader } from "../core/qv_alert";
+import { qv_alert, qv_loader } from "../core/qv_alert";
 import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isApp, qv_isFbCanvas, qv_isIOS } from "../core/qv_platform";
 import { changePage, popupOpen } from "../platform/mobile/index";
-import { START_LOADER_MS } from "../platform/timing";
+import { START_LOADER_MS, START_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
 import { qv_nav_redirectUrl } from "./qv_nav";
@@ -36,20 +36,36 @@ function openLogin(): void {
   }
 }
 
+export const START_NO_ANSWER_TEXT = "We could not check your login.  Please try again.";
+
 /** Starts the app; false, so that a link that calls it does not follow its own address. */
 export function qv_nav_start(): false {
   try {
-    qv_loader("show", START_LOADER_MS);
     if (qv_isIOS() && !qv_isApp()) {
+      qv_loader("show", START_LOADER_MS);
       qv_nav_redirectUrl(String(qv_parameter("url_app_free") ?? ""));
       return false;
     }
     if (qv_isFbCanvas()) {
+      qv_loader("show", START_LOADER_MS);
       qv_nav_redirectUrl(outOfCanvasAddress());
       return false;
     }
+    // The loader stays while the login test runs: its backend login may take a request's time.
+    // A test that has not answered by the start's own limit is told, and its answer is dropped.
+    qv_loader("show", START_TIME_LIMIT_MS);
+    let answered = false;
+    const limit = window.setTimeout(() => {
+      if (answered) return;
+      answered = true;
+      qv_loader("hide");
+      qv_alert("Login", START_NO_ANSWER_TEXT);
+    }, START_TIME_LIMIT_MS);
     qv_user_isLoggedIn_Full(qv_user_login_variables("start"), (loggedIn) => {
       try {
+        if (answered) return;
+        answered = true;
+        window.clearTimeout(limit);
         qv_loader("hide");
         if (loggedIn) qv_nav_redirectUrl(String(qv_parameter("url_login_success") ?? ""));
         else openLogin();
@@ -59,6 +75,7 @@ export function qv_nav_start(): false {
     });
   } catch (error) {
     alertQvErr(error, "qv_nav_start");
+    qv_loader("hide");
   }
   return false;
 }

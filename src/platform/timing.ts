@@ -47,8 +47,13 @@ export const ACCOUNT_SWITCH_LOADER_MS = 15_000;
 export const LOGOUT_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
 /** The logout's loader stays until the local logout is done, at the latest at its time limit. */
 export const LOGOUT_LOADER_MS = LOGOUT_TIME_LIMIT_MS + SECOND_MS;
-/** The start's login test. */
+/** The start's move to the app's store entry or out of the canvas. */
 export const START_LOADER_MS = 8000;
+/**
+ * The start's login test may wait on the backend's login, one request's time; a test that has
+ * not answered a second later is told to the user.
+ */
+export const START_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS + SECOND_MS;
 export const CONTACT_LOADER_MS = 10_000;
 /** The more-in-common entry's login test. */
 export const IN_COMMON_LOADER_MS = 10_000;
@@ -74,6 +79,11 @@ export const PRELOADER_FADE_MS = 1000;
 export const SIGNIN_FRAME_LINGER_MS = 5000;
 /** The visitor waits no longer than this for the conversion page before moving on. */
 export const SIGNIN_FRAME_WAIT_MS = 3000;
+/**
+ * The web sign-in return's loader: its requests run one after another (the token's check, the
+ * viewer's profile, the backend's login), each failing at its own limit, and then it tells.
+ */
+export const SIGNIN_RETURN_LOADER_MS = 3 * REQUEST_TIME_LIMIT_MS + SECOND_MS;
 
 // Search.
 
@@ -144,6 +154,11 @@ export const DAY_CACHE_DEFAULT_S = DAY_S;
 export const FB_SDK_LOAD_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
 /** An SDK status or Graph call that stays silent this long counts as failed. */
 export const FB_CALL_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
+/**
+ * A dialog of the network (a message, a post, a request) that has not answered by then is told
+ * as not reached; the user may write in it meanwhile, so it gets longer than a call.
+ */
+export const FB_DIALOG_TIME_LIMIT_MS = 120_000;
 
 // The professional network's client SDK.
 

@@ -4,6 +4,7 @@ import { qv_load_dialog } from "../core/qv_dialog";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { JsonRecord, SearchUserJsonObj } from "../core/qv_types";
 import { enhance } from "../platform/mobile/index";
+import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import "../social/qv_site_rules";
 import { qv_site_isLoggedIn } from "../sites/qv_site_login";
@@ -402,7 +403,7 @@ describe("the share prompt of a short list", () => {
       args: ["wall", 1, "42", "", "", ""],
     });
     expect(row.querySelector('img[alt="share quorvane"]')).not.toBeNull();
-    expect(row.textContent).toContain("with<Ann>");
+    expect(row.textContent).toContain(`with${isolated("<Ann>")}`);
   });
 
   it("offers the Facebook login otherwise, as its own tap", () => {

@@ -7,7 +7,7 @@ import { qv_hook_install } from "../core/qv_hooks";
 import { qv_link_address } from "../core/qv_link";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
-import { htmlEncode, toTitleCase } from "../core/qv_text";
+import { htmlEncode, qv_text_isolate, toTitleCase } from "../core/qv_text";
 import type { ActionRecord, JsonRecord, SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { trigger } from "../platform/dom";
@@ -521,7 +521,9 @@ export function loadResultSectionsDisplay_shareElement(
       inner =
         `<span>For better<br>results,</span>` +
         `<img src="../images/share-qv-btn.png" width="60" height="20" alt="share quorvane">` +
-        (isPresent(firstName) ? `<span>with<br>${htmlEncode(firstName)}</span>` : "");
+        (isPresent(firstName)
+          ? `<span>with<br>${htmlEncode(qv_text_isolate(firstName))}</span>`
+          : "");
     } else {
       const login = qv_action_attribute({
         name: "qv_connect",

@@ -5,6 +5,7 @@ import "../test/env";
 import { expectReportedError } from "../test/errors";
 import {
   CACHE_PAIRS_MAX,
+  CACHE_TEXT_MAX,
   qv_results_cache,
   qv_results_cache_isFresh,
   qv_results_cache_write,
@@ -131,6 +132,58 @@ describe("the write of fetched results", () => {
     expect(keys).toContain(`search100.1-${CACHE_PAIRS_MAX + 2}.1`);
   });
 
+  describe(`kept within ${CACHE_TEXT_MAX} characters`, () => {
+    /** A results record of about the given number of characters of JSON text. */
+    const sized = (characters: number, rtid = 1): ResultsJsonObj => ({
+      rtid,
+      items: [{ name: "x".repeat(characters) }],
+    });
+    const storedLength = () => sessionStorage.getItem("searchCacheJsonObj")?.length ?? 0;
+    const pairKeys = () => Object.keys(stored().cachedResults ?? {}).sort();
+
+    it("drops the oldest pairs first until a large answer fits", () => {
+      for (let n = 0; n < 4; n += 1) {
+        at(NOW + n);
+        qv_results_cache_write(pairRecord("100", String(n)), 1, 1, sized(CACHE_TEXT_MAX / 5), 1);
+      }
+      at(NOW + 10);
+      const written = qv_results_cache_write(
+        pairRecord("100", "big"),
+        1,
+        1,
+        sized(CACHE_TEXT_MAX / 2),
+        1,
+      );
+      expect(written).toBe(true);
+      expect(pairKeys()).toEqual(["search100.1-2.1", "search100.1-3.1", "search100.1-big.1"]);
+      expect(storedLength()).toBeLessThanOrEqual(CACHE_TEXT_MAX);
+    });
+
+    it("then the pair's own older types, never the one just written", () => {
+      const record = pairRecord("100", "200");
+      at(NOW);
+      qv_results_cache_write(record, 1, 1, sized(CACHE_TEXT_MAX / 2), 1);
+      at(NOW + 1);
+      qv_results_cache_write(record, 12, 1, sized(CACHE_TEXT_MAX / 3, 12), 1);
+      at(NOW + 2);
+      expect(qv_results_cache_write(record, 2, 1, sized(CACHE_TEXT_MAX / 3, 2), 1)).toBe(true);
+      expect(lookup(record, 1)).toBeUndefined();
+      expect(lookup(record, 12)).toEqual(sized(CACHE_TEXT_MAX / 3, 12));
+      expect(lookup(record, 2)).toEqual(sized(CACHE_TEXT_MAX / 3, 2));
+      expect(storedLength()).toBeLessThanOrEqual(CACHE_TEXT_MAX);
+    });
+
+    it("an answer too large by itself is not kept, and the cache stays as it was", () => {
+      qv_results_cache_write(pairRecord("100", "1"), 1, 1, topics, 1);
+      const before = sessionStorage.getItem("searchCacheJsonObj");
+      const huge = sized(CACHE_TEXT_MAX);
+      expect(qv_results_cache_write(pairRecord("100", "2"), 1, 1, huge, 1)).toBe(false);
+      expect(qv_results_cache_write(pairRecord("100", "1"), 12, 1, huge, 1)).toBe(false);
+      expect(sessionStorage.getItem("searchCacheJsonObj")).toBe(before);
+      expect(lookup(pairRecord("100", "1"), 1)).toEqual(topics);
+    });
+  });
+
   it("a write refused for quota drops the other pairs and is tried once more; other records stay", () => {
     sessionStorage.setItem("searchUserJsonObj", '{"siteId":1}');
     sessionStorage.setItem("apiDataJsonObj", '{"qvuid":"u"}');
@@ -163,7 +216,8 @@ describe("the write of fetched results", () => {
     const written = qv_results_cache_write(pairRecord("100", "2"), 1, 1, topics, 1);
     refuse.mockRestore();
     expect(written).toBe(false);
-    expect(expectReportedError(/qv_sessionStore/)).toHaveLength(2);
+    // The storage refused the key twice in a row: one report.
+    expect(expectReportedError(/qv_sessionStore/)).toHaveLength(1);
     expect(sessionStorage.getItem("searchCacheJsonObj")).toBe(before);
   });
 });

@@ -16,10 +16,14 @@ import { DAY_S } from "../platform/timing";
 // The session results cache: per search pair, per result type, per subtype, one results
 // record. Each type carries its own stamp, so a write of one type keeps only that type fresh.
 // The record shares session storage with the search and the viewer's records, so it keeps only
-// the most recent pairs.
+// the most recent pairs, and no more text than a share of the store: one large answer must not
+// crowd out the records the app runs on.
 
 /** The most search pairs the cache keeps; older pairs go first. */
 export const CACHE_PAIRS_MAX = 8;
+
+/** The most characters of JSON text the stored cache may hold: a fifth of a 5 MB store. */
+export const CACHE_TEXT_MAX = 1_000_000;
 
 const NEWS_ROOT_WORDS = new Set(["generic_news_qv_search", "generic_news_qv_result"]);
 
@@ -121,6 +125,45 @@ function evict(pairs: Record<string, SearchCachePairJsonObj>, keep: string, max:
   }
 }
 
+const textLength = (value: unknown): number => JSON.stringify(value)?.length ?? 0;
+
+/** A type entry's stamp, for the order in which the kept pair's other types go. */
+function typeStamp(entry: unknown): number {
+  const stamp = isRecord(entry) ? Number(entry.dateLastUpdated) : 0;
+  return Number.isFinite(stamp) ? stamp : 0;
+}
+
+/**
+ * Drops what is oldest until the cache's text fits `CACHE_TEXT_MAX`: the other pairs first, then
+ * the kept pair's other types. Answers whether it fits; the type just written is never dropped
+ * here, so a record too large by itself does not fit.
+ */
+function fitText(cache: SearchCacheJsonObj, keep: string, rtid: string): boolean {
+  const pairs = cache.cachedResults ?? {};
+  let length = textLength(cache);
+  if (length <= CACHE_TEXT_MAX) return true;
+  const others = Object.keys(pairs)
+    .filter((key) => key !== keep)
+    .sort((a, b) => pairStamp(pairs[a]) - pairStamp(pairs[b]));
+  for (const oldest of others) {
+    // The member's text and the comma that joins it to the next.
+    length -= textLength({ [oldest]: pairs[oldest] }) - 1;
+    delete pairs[oldest];
+    if (length <= CACHE_TEXT_MAX) return true;
+  }
+  const types = pairs[keep]?.results;
+  if (!isRecord(types)) return false;
+  const otherTypes = Object.keys(types)
+    .filter((key) => key !== "dateLastUpdated" && key !== rtid)
+    .sort((a, b) => typeStamp(types[a]) - typeStamp(types[b]));
+  for (const oldest of otherTypes) {
+    length -= textLength({ [oldest]: types[oldest] }) - 1;
+    delete types[oldest];
+    if (length <= CACHE_TEXT_MAX) return true;
+  }
+  return textLength(cache) <= CACHE_TEXT_MAX;
+}
+
 function store(cache: SearchCacheJsonObj): boolean {
   let stored = false;
   qv_sessionStore("set", "searchCacheJsonObj", "json", cache, () => {
@@ -132,8 +175,10 @@ function store(cache: SearchCacheJsonObj): boolean {
 /**
  * Files one fetched results record under the search pair, type and subtype (1 when empty) with
  * the type's and the pair's stamps; the other subtypes of the type go, the other types stay.
- * Keeps at most `CACHE_PAIRS_MAX` pairs; a write that storage refuses is tried once more with
- * only this pair kept. Answers whether the record was stored.
+ * Keeps at most `CACHE_PAIRS_MAX` pairs and `CACHE_TEXT_MAX` characters, the oldest going first;
+ * a record that does not fit by itself is not kept, and the cache stays as it was. A write that
+ * storage refuses is tried once more with only this pair kept. Answers whether the record was
+ * stored.
  */
 export function qv_results_cache_write(
   searchRecord: SearchUserJsonObj | undefined,
@@ -159,6 +204,7 @@ export function qv_results_cache_write(
     setOwnMember(pair.results as JsonRecord, String(rtid), entry);
     setOwnMember(pairs as JsonRecord, key, pair);
     evict(pairs, key, CACHE_PAIRS_MAX);
+    if (!fitText(cache, key, String(rtid))) return false;
     if (store(cache)) return true;
     evict(pairs, key, 1);
     return store(cache);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import "../test/env";
 import { qv_results_distanceDisplay, qv_results_element_create } from "./qv_results_element";
@@ -62,7 +63,7 @@ describe("qv_results_element_create: person and login rows", () => {
     );
     // The site icon stands in for the app-user mark.
     expect(row?.dataset.icon).toBeUndefined();
-    expect(link?.querySelector("h3")?.textContent).toBe("Ann Lee (2nd)");
+    expect(link?.querySelector("h3")?.textContent).toBe(`${isolated("Ann Lee")} (2nd)`);
   });
 
   it("without the site icon an app user gets the app-user mark; no picture, no degree, a sub-heading", () => {
@@ -146,10 +147,50 @@ describe("qv_results_element_create: topics, news and questions", () => {
     expect([image?.getAttribute("width"), image?.getAttribute("height")]).toEqual(["50", "50"]);
   });
 
+  it.each<[string, string]>([
+    ["javascript:alert(1)", "javascript"],
+    ["  JaVaScRiPt:alert(1)", "javascript, cased and after blanks"],
+    ["data:image/svg+xml,<svg onload=alert(1)>", "data"],
+    ["vbscript:msgbox(1)", "vbscript"],
+    ["file:///etc/passwd", "file"],
+    ["blob:https://www.quorvane.example/1", "blob"],
+  ])(
+    "a picture address %j (%s) shows no picture in a person row and the default in an item",
+    (address) => {
+      const row = qv_results_element_create({ name: "Ann Lee", img: address });
+      expect(row?.querySelector("img")).toBeNull();
+      const wide = qv_results_element_create({
+        name: "Ann Lee",
+        img: "/small.png",
+        imgfull: address,
+      });
+      expect(wide?.querySelector("img")?.getAttribute("src")).toBe("/small.png");
+      const block = qv_results_element_create({
+        rtid: 1,
+        name: "Golf",
+        itemNumber: 1,
+        img: address,
+      });
+      expect(block?.querySelector("img")?.getAttribute("src")).toBe(
+        "../images/icons/no-pic-rt-1.png",
+      );
+    },
+  );
+
+  it.each(["https://graph.example/1.png", "http://cdn.example/2.jpg", "/p.png", "../images/x.png"])(
+    "a picture address %j shows in a person row",
+    (address) => {
+      const row = qv_results_element_create({ name: "Ann Lee", img: address });
+      expect(row?.querySelector("img")?.getAttribute("src")).toBe(address);
+    },
+  );
+
   it("an item without a name has no header; a distance follows the title", () => {
     expect(qv_results_element_create({ rtid: 1, itemNumber: 1 })?.querySelector("h3")).toBeNull();
     const block = qv_results_element_create({ rtid: 1, name: "golf", distance: 11, itemNumber: 1 });
-    expect(block?.querySelector("#rt-li-1-1_title")?.textContent).toBe("Golf (11th)");
+    expect(block?.querySelector("#rt-li-1-1_title")?.textContent).toBe(
+      `${isolated("Golf")} (11th)`,
+    );
   });
 
   it("hostile names and a script field stay out of the markup", () => {

@@ -1,7 +1,8 @@
 import { alertQvErr } from "../core/qv_debug";
 import { isPresent } from "../core/qv_guards";
 import { qv_hook_install } from "../core/qv_hooks";
-import { toTitleCase } from "../core/qv_text";
+import { qv_link_picture } from "../core/qv_link";
+import { qv_text_isolate, toTitleCase } from "../core/qv_text";
 import type { ResultsJsonObjItem } from "../core/qv_types";
 import { qv_site_parameter } from "../sites/qv_site";
 
@@ -61,8 +62,9 @@ function personRow(item: ResultsJsonObjItem, withDescription: boolean): HTMLLIEl
   const link = document.createElement("a");
   link.href = "#";
   if (item.onClick !== undefined) link.dataset.action = JSON.stringify(item.onClick);
-  const src = item.imgfull || item.img;
-  if (src) {
+  // The networks' addresses show only as web pictures, as the recent rows' do.
+  const src = qv_link_picture(item.imgfull) ?? qv_link_picture(item.img);
+  if (src !== undefined) {
     const image = picture(src);
     image.width = Number(PICTURE_PX);
     image.height = Number(PICTURE_PX);
@@ -81,7 +83,9 @@ function personRow(item: ResultsJsonObjItem, withDescription: boolean): HTMLLIEl
   }
   const heading = document.createElement("h3");
   const distance = isPresent(item.distance) ? qv_results_distanceDisplay(item.distance) : undefined;
-  heading.textContent = `${item.name ?? ""}${distance === undefined ? "" : ` (${distance})`}`;
+  // A degree after the name: the name is set apart, so that it cannot turn the degree round.
+  heading.textContent =
+    distance === undefined ? (item.name ?? "") : `${qv_text_isolate(item.name)} (${distance})`;
   link.append(heading);
   if (withDescription && item.desc) {
     const line = document.createElement("p");
@@ -111,7 +115,11 @@ function expandableItem(item: ResultsJsonObjItem, rtid: string): HTMLLIElement {
   if (item.name) {
     const header = document.createElement("h3");
     if (item.onClick !== undefined) header.dataset.action = JSON.stringify(item.onClick);
-    const image = picture(item.imgfull || item.img || `../images/icons/no-pic-rt-${rtid}.png`);
+    const image = picture(
+      qv_link_picture(item.imgfull) ??
+        qv_link_picture(item.img) ??
+        `../images/icons/no-pic-rt-${rtid}.png`,
+    );
     image.width = Number(PICTURE_PX);
     image.height = Number(PICTURE_PX);
     const title = document.createElement("span");
@@ -120,7 +128,9 @@ function expandableItem(item: ResultsJsonObjItem, rtid: string): HTMLLIElement {
     const distance = isPresent(item.distance)
       ? qv_results_distanceDisplay(item.distance)
       : undefined;
-    title.textContent = `${toTitleCase(item.name)}${distance === undefined ? "" : ` (${distance})`}`;
+    const titled = toTitleCase(item.name);
+    title.textContent =
+      distance === undefined ? titled : `${qv_text_isolate(titled)} (${distance})`;
     header.append(image, title);
     block.append(header);
   }

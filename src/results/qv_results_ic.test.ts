@@ -4,6 +4,7 @@ import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
 import { qv_hook_install } from "../core/qv_hooks";
 import type { ConfirmButtonJson } from "../core/qv_types";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
+import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
 import { applyPlatform, PLATFORMS } from "../test/platforms";
@@ -110,7 +111,7 @@ describe("the more-in-common entry of a search on another site", () => {
   });
 
   it.each([
-    ["Ann", "Ann"],
+    ["Ann", isolated("Ann")],
     [undefined, "your connections"],
   ])("asks a viewer without Facebook to connect, naming %s as %s", (firstName, name) => {
     search(2, firstName);

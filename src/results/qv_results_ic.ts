@@ -8,7 +8,7 @@ import { qv_parameter } from "../core/qv_parameter";
 import { qv_answer_isRefusal } from "../core/qv_refusal";
 import { qv_searchajax_url } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
-import { htmlEncode } from "../core/qv_text";
+import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { ActionRecord, ConfirmButtonJson, ResultsJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
 // The Facebook question's Yes signs in.
@@ -209,10 +209,10 @@ function searchSite(): SiteId | undefined {
   return typeof site === "number" || (typeof site === "string" && site !== "") ? site : undefined;
 }
 
-/** The searched person's first name, else "your connections". */
+/** The searched person's first name, set apart in the sentence, else "your connections". */
 function targetName(): string {
   const name = qv_user_searchData("get", "firstName", undefined, "users", "1");
-  return typeof name === "string" && name !== "" ? name : "your connections";
+  return typeof name === "string" && name !== "" ? qv_text_isolate(name) : "your connections";
 }
 
 /** The in-common lists are Facebook's: a viewer without a Facebook login is asked to sign in. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { JsonRecord, ResultsJsonObj, SearchUserJsonObj } from "../core/qv_types";
 import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
+import { isolated } from "../test/bidi";
 import { qv_Search_ResultType_Display_Summaries } from "./qv_results_ic";
 import {
   qv_results_ic_date,
@@ -74,13 +75,25 @@ describe("the order of an in-common list", () => {
 
 describe("an in-common group from a reply", () => {
   it.each([
-    ["3", "You do not have any mutual friends with Zoë", ["You", "mutual friends", "Zoë"]],
-    ["4", "You & Zoë have not participated in a recent event", ["You", "Zoë", "event"]],
-    ["5", "There are no places that you and Zoë have both visited", ["places", "you", "Zoë"]],
+    [
+      "3",
+      `You do not have any mutual friends with ${isolated("Zoë")}`,
+      ["You", "mutual friends", isolated("Zoë")],
+    ],
+    [
+      "4",
+      `You & ${isolated("Zoë")} have not participated in a recent event`,
+      ["You", isolated("Zoë"), "event"],
+    ],
+    [
+      "5",
+      `There are no places that you and ${isolated("Zoë")} have both visited`,
+      ["places", "you", isolated("Zoë")],
+    ],
     [
       "16",
-      "There are no interests that you and Zoë both have in common",
-      ["interests", "you", "Zoë"],
+      `There are no interests that you and ${isolated("Zoë")} both have in common`,
+      ["interests", "you", isolated("Zoë")],
     ],
   ])("type %s without items shows the count 0 and its text", (rtid, text, bold) => {
     qv_results_resultIc_handleData(results(rtid, []));

@@ -2,7 +2,7 @@ import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
 import { qv_sessionStore } from "../core/qv_sessionStore";
-import { htmlEncode } from "../core/qv_text";
+import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type {
   ActionRecord,
   JsonRecord,
@@ -40,10 +40,10 @@ export interface ThisObjectJsonObj {
 
 const SHARE_TEXT = "Let's connect better with this new app quorvane";
 
-/** The list type of a group and its text without items; the name is shown bold. */
+/** The list type of a group and its text without items; the name is shown bold, set apart. */
 function groupKind(rtid: string, name: string): { listType: string; empty: string } {
   const b = (text: string) => `<strong>${text}</strong>`;
-  const who = b(htmlEncode(name));
+  const who = b(htmlEncode(qv_text_isolate(name)));
   switch (rtid) {
     case "3":
       return {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_hook_install } from "../core/qv_hooks";
 import type { SearchSiteJsonSiteObj, SearchUserJsonObj } from "../core/qv_types";
+import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
@@ -137,8 +138,10 @@ describe("the loads of the results page", () => {
       ["rtid", "12"],
       ["version", expect.any(String)],
     ]);
-    expect(byId("sec-t-1")?.textContent).toBe("Getting topics for you & Ann...");
-    expect(byId("sec-t-12")?.textContent).toBe("Generating questions for you & Ann...");
+    expect(byId("sec-t-1")?.textContent).toBe(`Getting topics for you & ${isolated("Ann")}...`);
+    expect(byId("sec-t-12")?.textContent).toBe(
+      `Generating questions for you & ${isolated("Ann")}...`,
+    );
   });
 
   it("checks the login once for both types and never starts a sign-in", () => {
@@ -155,7 +158,7 @@ describe("the loads of the results page", () => {
     await reply(1, { displayMax: 5, items: [...items(12), { name: "" }] });
     expect(rows(1)).toEqual(["rt-li-1-1", "rt-li-1-2", "rt-li-1-3", "rt-li-1-4", "rt-li-1-5"]);
     expect(badge(1)).toBe("5");
-    expect(byId("sec-t-1")?.textContent).toBe("You & Ann can talk about...");
+    expect(byId("sec-t-1")?.textContent).toBe(`You & ${isolated("Ann")} can talk about...`);
     expect(byId("sec-loader-1")?.style.display).toBe("none");
     expect(byId("rt-1-list")?.hidden || byId("rt-1-list")?.style.display === "none").toBe(false);
     const cache = JSON.parse(sessionStorage.getItem("searchCacheJsonObj") ?? "{}");

@@ -5,6 +5,7 @@ import { qv_sessionStore } from "../core/qv_sessionStore";
 import { ensureGlobal } from "../platform/mobile/global";
 import { enhance } from "../platform/mobile/index";
 import { qv_Topic_PostToUserWall } from "../social/qv_post_load";
+import { isolated } from "../test/bidi";
 import "../nav/qv_nav_controls";
 import "../test/env";
 import {
@@ -171,7 +172,7 @@ describe("the ids of a box", () => {
   it("builds the element box with its paragraph, input and two buttons", () => {
     const box = search_results_action_sendMessageBox_Element("jazz night", 2, 1, "Ann", "t1");
     expect(box?.querySelector("p")?.textContent).toBe(
-      "Start a conversation with Ann about jazz night",
+      `Start a conversation with ${isolated("Ann")} about jazz night`,
     );
     const input = box?.querySelector("input");
     expect([input?.id, input?.value, input?.dataset.msg, input?.dataset.id]).toEqual([

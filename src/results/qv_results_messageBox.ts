@@ -2,7 +2,7 @@ import { qv_action_attribute } from "../core/qv_actions";
 import { qv_alert } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { isPresent, presentText } from "../core/qv_guards";
-import { htmlEncode, toTitleCase } from "../core/qv_text";
+import { htmlEncode, qv_text_isolate, toTitleCase } from "../core/qv_text";
 import type { SiteId } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
 import { trigger } from "../platform/dom";
@@ -144,7 +144,7 @@ export function search_results_action_sendMessageBox_Element(
     const box = document.createElement("div");
     const line = document.createElement("p");
     line.append("Start a conversation");
-    if (isPresent(firstName)) line.append(` with ${firstName}`);
+    if (isPresent(firstName)) line.append(` with ${qv_text_isolate(firstName)}`);
     line.append(" about ");
     const bold = document.createElement("b");
     bold.textContent = name;

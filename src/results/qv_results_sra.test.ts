@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_hook_install } from "../core/qv_hooks";
 import type { SearchUserJsonObj } from "../core/qv_types";
 import { qv_api_fb_getAccessToken } from "../social/qv_api_facebook/session";
+import { isolated } from "../test/bidi";
 import { answerRequest, failRequest, sentRequests } from "../test/requests";
 import type { ThisObjectJsonObj } from "./qv_results_ic_list";
 import {
@@ -136,7 +137,7 @@ describe("the action rows of an item", () => {
     const [share, relate, common, facebook] = rows(sra_list_output(person()));
     expect(share).toEqual({
       title: "Share",
-      text: "Share quorvane with Jordan...",
+      text: `Share quorvane with ${isolated("Jordan")}...`,
       action: { name: "qv_shareApp", args: ["wall", 1, "100004", null, null, null] },
     });
     const record = {
@@ -151,7 +152,7 @@ describe("the action rows of an item", () => {
     };
     expect(relate).toEqual({
       title: "Relate",
-      text: "Discover how you relate to Jordan...",
+      text: `Discover how you relate to ${isolated("Jordan")}...`,
       action: { name: "qv_ExecuteSearch_byUserJson", args: [null, null, null, record, null] },
     });
     expect(common?.action).toEqual({
@@ -160,14 +161,16 @@ describe("the action rows of an item", () => {
     });
     expect(facebook).toEqual({
       title: "Facebook Page",
-      text: "View Jordan's Facebook Page...",
+      text: `View ${isolated("Jordan")}'s Facebook Page...`,
       action: { name: "qv_nav_redirectUrl", args: ["https://www.facebook.com/100004"] },
     });
   });
 
   it("chooses an event's friends with the whole description, cut in the row", () => {
     const [friends, share, facebook] = rows(sra_list_output(event));
-    expect(friends?.text).toBe("View other friends who were a part of Jazz Night...");
+    expect(friends?.text).toBe(
+      `View other friends who were a part of ${isolated("Jazz Night")}...`,
+    );
     expect(friends?.action).toEqual({
       name: "qv_nav_results_action_execute",
       args: [
@@ -179,16 +182,16 @@ describe("the action rows of an item", () => {
           objectId: "300001",
           title: "Friends",
           image: "qv-friends.png",
-          description: "View other friends who were a part of Jazz Night",
+          description: `View other friends who were a part of ${isolated("Jazz Night")}`,
         },
       ],
     });
     expect(share).toEqual({
       title: "Share",
-      text: "Share quorvane with friends who were a part of Jazz Night...",
+      text: `Share quorvane with friends who were a part of ${isolated("Jazz Night")}...`,
       action: { name: "qv_shareApp_ByObjectId", args: ["4", "1", "300001", false] },
     });
-    expect(facebook?.text).toBe("View Jazz Night's Facebook Page...");
+    expect(facebook?.text).toBe(`View ${isolated("Jazz Night")}'s Facebook Page...`);
   });
 
   it("names the searched person in the other pages of a category", () => {
@@ -203,7 +206,7 @@ describe("the action rows of an item", () => {
         "likes",
         {
           actionType: "likes",
-          description: "View other types of TV Shows that Zoë likes ",
+          description: `View other types of TV Shows that ${isolated("Zoë")} likes `,
           siteResultType: "Tv show",
         },
       ],
@@ -214,7 +217,7 @@ describe("the action rows of an item", () => {
       ),
     );
     expect(friends?.text).toBe(
-      `${"View other friends who like A page whose name is long enough to pass the cut of eighty characters".slice(0, 80)}...`,
+      `${`View other friends who like ${isolated("A page whose name is long enough to pass the cut of eighty characters")}`.slice(0, 80)}...`,
     );
   });
 

@@ -9,7 +9,7 @@ import { qv_networkAddress } from "../core/qv_networks";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { qv_sessionStore } from "../core/qv_sessionStore";
-import { html_entity_decode, htmlEncode, toTitleCase } from "../core/qv_text";
+import { html_entity_decode, htmlEncode, qv_text_isolate, toTitleCase } from "../core/qv_text";
 import { pluralize } from "../core/qv_text_plural";
 import type { ActionRecord, JsonRecord, SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";
@@ -156,7 +156,7 @@ export function sra_display_Json(
     const id = text(item.id);
     switch (actionType) {
       case "friends": {
-        const description = `View other friends who ${word} ${name}`;
+        const description = `View other friends who ${word} ${qv_text_isolate(name)}`;
         return sra_item_display_byJson({
           actionType: "friends",
           rtid: Number(rtid),
@@ -172,7 +172,7 @@ export function sra_display_Json(
         if (category === "") return "";
         const plural = categoryPlural(category);
         const person = searchedFirstName();
-        const description = `View other types of ${plural}${person === "" ? "" : ` that ${person} likes `}`;
+        const description = `View other types of ${plural}${person === "" ? "" : ` that ${qv_text_isolate(person)} likes `}`;
         return sra_item_display_byJson({
           actionType: "likes",
           rtid: Number(rtid),
@@ -191,7 +191,7 @@ export function sra_display_Json(
             null,
             rtid,
             "Share",
-            words("Share quorvane with", word, who),
+            words("Share quorvane with", word, qv_text_isolate(who)),
             "qv-share.png",
             {
               name: "qv_shareApp",
@@ -203,7 +203,7 @@ export function sra_display_Json(
           null,
           rtid,
           "Share",
-          words("Share quorvane with", word, name),
+          words("Share quorvane with", word, qv_text_isolate(name)),
           "qv-share.png",
           {
             name: "qv_shareApp_ByObjectId",
@@ -218,8 +218,8 @@ export function sra_display_Json(
           rtid,
           actionType === "search" ? "Relate" : "In Common",
           actionType === "search"
-            ? `Discover how you relate to ${firstName}`
-            : `Discover what you have in common with ${firstName}`,
+            ? `Discover how you relate to ${qv_text_isolate(firstName)}`
+            : `Discover what you have in common with ${qv_text_isolate(firstName)}`,
           actionType === "search" ? "qv-relate.png" : "qv-incommon.png",
           {
             name: "qv_ExecuteSearch_byUserJson",
@@ -228,7 +228,12 @@ export function sra_display_Json(
         );
       case "facebook": {
         if (qv_parameter("showExtLink") !== true) return "";
-        const owner = firstName !== "" ? `${firstName}'s ` : name !== "" ? `${name}'s ` : "";
+        const owner =
+          firstName !== ""
+            ? `${qv_text_isolate(firstName)}'s `
+            : name !== ""
+              ? `${qv_text_isolate(name)}'s `
+              : "";
         const address = text(qv_site_parameter(item.siteId, "url_user", id));
         return sra_item_display(
           null,

@@ -16,6 +16,7 @@ import {
   qv_api_search_bar_loadListview,
   qv_api_search_bar_loadListview_getMaxResultsToDisplay,
   qv_api_search_bar_sortArrayOfObjects,
+  qv_search_bar_clear,
   qv_search_user_site_canSearch,
 } from "./qv_search_bar";
 import { qv_search_bar_personName, qv_site_refreshLogins } from "./qv_search_rows";
@@ -64,6 +65,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A search an earlier case left on its way is no longer the page's: a new one asks afresh.
+  qv_search_bar_clear("qv-search");
+});
+
+afterEach(() => {
   vi.useRealTimers();
 });
 
@@ -72,8 +78,9 @@ const box = (page = "qv-search") => byId(`fqlsrc_${page}`) as HTMLInputElement;
 const list = (page = "qv-search") => byId(`fqlsrc_rslt_${page}`);
 const shown = (element: HTMLElement | null): boolean =>
   element !== null && !element.hidden && element.style.display !== "none";
-const loadersShown = (page = "qv-search") =>
-  Array.from(byId(page).querySelectorAll<HTMLElement>(".qloader")).filter(shown).length;
+/** The search bar's loader; the recent searches' list holds one of its own, a row. */
+const searchLoader = (page = "qv-search") => byId(page).querySelector<HTMLElement>("div.qloader");
+const loadersShown = (page = "qv-search") => (shown(searchLoader(page)) ? 1 : 0);
 
 /** The search bar's code arrives by a dynamic import; its work runs once that has settled. */
 const settled = () => vi.dynamicImportSettled();
@@ -183,6 +190,28 @@ describe("the typing delay", () => {
     expect(played.asked).toHaveLength(4);
   });
 
+  it("a second Enter while the same search is on its way asks no site again", async () => {
+    await type("ann");
+    for (let press = 0; press < 5; press += 1) await pressEnter();
+    expect(played.asked).toHaveLength(4);
+    // Another text, or another network filter, is another search.
+    await type("anna");
+    await pressEnter();
+    expect(played.asked).toHaveLength(8);
+    const filter = byId("userSearch_network_qv-search") as HTMLSelectElement;
+    filter.value = "1";
+    await pressEnter();
+    expect(played.asked).toHaveLength(12);
+    await pressEnter();
+    expect(played.asked).toHaveLength(12);
+    // Once its list is drawn, Enter asks again.
+    asked(1, 8)?.answer({ siteId: 1, users: facebookPeople });
+    asked(3, 8)?.answer({ siteId: 3, users: [] });
+    expect(rowTexts()).toContain("Ann Lee");
+    await pressEnter();
+    expect(played.asked).toHaveLength(16);
+  });
+
   it("a form around a search field is never sent", () => {
     document.body.insertAdjacentHTML(
       "beforeend",
@@ -251,6 +280,19 @@ describe("a search across the sites", () => {
     expect(shown(list())).toBe(false);
     expect(list().children).toHaveLength(0);
     expect(loginTexts()).toEqual(["Search LinkedIn for zzqx", "Search Twitter for zzqx"]);
+  });
+
+  it("a search that ends hides its own loader; the recent searches' loader still loading stays", async () => {
+    const recentLoader = byId("recentsrc_ul_qv-search").querySelector<HTMLElement>(".qloader");
+    expect(shown(recentLoader)).toBe(true);
+    await type("ann");
+    await pressEnter();
+    expect(shown(searchLoader())).toBe(true);
+    asked(1)?.answer({ siteId: 1, users: facebookPeople });
+    asked(3)?.answer({ siteId: 3, users: [] });
+    expect(rowTexts()).toContain("Ann Lee");
+    expect(shown(searchLoader())).toBe(false);
+    expect(shown(recentLoader)).toBe(true);
   });
 
   it("a site that stays silent counts as answered after its time limit", async () => {

@@ -38,6 +38,15 @@ interface SearchRun {
   pageId: string;
 }
 
+/** What a search asks: the text and the network filter of its page, when it started. */
+interface SearchQuestion {
+  text: string;
+  network: string;
+}
+
+/** The search on its way and what it asks, until its list is drawn or a newer one starts. */
+let running: { run: SearchRun; question: SearchQuestion } | undefined;
+
 const pageShown = (): string => String(qv_parameter("page_currentId") ?? "");
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -47,9 +56,15 @@ function boxText(pageId: string): string {
   return box instanceof HTMLInputElement ? box.value : "";
 }
 
+function networkFilter(pageId: string): string {
+  const filter = byId(`userSearch_network_${pageId}`);
+  return filter instanceof HTMLSelectElement ? filter.value : "";
+}
+
+/** The search bar's own loader: the page's other lists show loaders of their own. */
 function loaders(pageId: string): HTMLElement[] {
-  const page = byId(pageId);
-  return page === null ? [] : Array.from(page.querySelectorAll<HTMLElement>(".qloader"));
+  const loader = byId(`fqlsrc_loader_${pageId}`);
+  return loader === null ? [] : [loader];
 }
 
 const isCurrent = (run: SearchRun): boolean =>
@@ -112,7 +127,16 @@ export function qv_search_bar_onKeyUp(): void {
   }
 }
 
-/** Enter searches the box's text at once. */
+/** Whether the search on its way on the page asks just what the page would ask now. */
+function askedAlready(pageId: string): boolean {
+  if (running === undefined || !isCurrent(running.run) || running.run.pageId !== pageId) {
+    return false;
+  }
+  const { text, network } = running.question;
+  return text === boxText(pageId) && network === networkFilter(pageId);
+}
+
+/** Enter searches the box's text at once; while that same search is on its way, it waits. */
 export function qv_search_bar_searchNow(): void {
   try {
     const pageId = pageShown();
@@ -121,6 +145,7 @@ export function qv_search_bar_searchNow(): void {
       stopSearch(pageId);
       return;
     }
+    if (askedAlready(pageId)) return;
     for (const loader of loaders(pageId)) reveal(loader);
     clearSrcResult(pageId);
     qv_search_user_getSiteResults();
@@ -196,6 +221,7 @@ function askSites(run: SearchRun, sites: SiteId[], qvOnly: boolean, ssj: SearchS
     }
     answered += 1;
     if (answered < sites.length) return;
+    if (running?.run === run) running = undefined;
     if (!isCurrent(run)) {
       // A search of a page left behind still takes its loaders down.
       if (run.number === searchCount) for (const loader of loaders(run.pageId)) hide(loader);
@@ -224,10 +250,15 @@ export function qv_search_user_getSiteResults(): void {
   try {
     searchCount += 1;
     const run: SearchRun = { number: searchCount, pageId: pageShown() };
+    running = {
+      run,
+      question: { text: boxText(run.pageId), network: networkFilter(run.pageId) },
+    };
     const ssj = qv_site_searchSiteJsonObj_stored() ?? {};
     qv_user_login_status("qv", qv_user_login_variables("apiOnly"), (loggedIn) => {
       if (!isCurrent(run)) return;
       if (!loggedIn) {
+        running = undefined;
         for (const loader of loaders(run.pageId)) hide(loader);
         qv_hook_call("qv_nav_redirectUrl", String(qv_parameter("url_login") ?? ""));
         return;

@@ -4,6 +4,8 @@ import { qv_alert, qv_confirm } from "../core/qv_alert";
 import { qv_hook_install } from "../core/qv_hooks";
 import type { ConfirmButtonJson, SearchUserJsonObj, UserJsonObj } from "../core/qv_types";
 import { loader, panelOpen } from "../platform/mobile/index";
+import { SEARCH_EXECUTE_LOADER_MS } from "../platform/timing";
+import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import { qv_connect_fromSearch } from "../sites/qv_connect";
 import { qv_site_isLoggedIn_Full_byJson, qv_site_user_init } from "../sites/qv_site_login";
@@ -30,7 +32,10 @@ vi.mock("../sites/qv_site_login", async (importActual) => ({
 // The neighbours the execution reaches through the hooks; the reset calls back at once, as the
 // results page's does.
 const resets = vi.fn((_siteId: unknown, _type: string, callback?: () => void) => callback?.());
-const redirects = vi.fn();
+// A move inside the document ends with the page's show, as the framework's does.
+const redirects = vi.fn(() => {
+  document.dispatchEvent(new Event("pageshow"));
+});
 const sectionFlags = vi.fn();
 const channelChanges = vi.fn((_type: string, _change: unknown, callback?: () => void) =>
   callback?.(),
@@ -223,7 +228,9 @@ describe("the search record of a tapped person", () => {
       string,
       { resultTypeIds: Record<string, { loadingText: string }> }
     >;
-    expect(sites["1"]?.resultTypeIds["1"]?.loadingText).toBe("Getting topics for you & Ann...");
+    expect(sites["1"]?.resultTypeIds["1"]?.loadingText).toBe(
+      `Getting topics for you & ${isolated("Ann")}...`,
+    );
   });
 });
 
@@ -421,5 +428,85 @@ describe("the row action", () => {
     await vi.dynamicImportSettled();
     expect(qv_site_isLoggedIn_Full_byJson).not.toHaveBeenCalled();
     expect(qv_site_user_init).not.toHaveBeenCalled();
+  });
+});
+
+describe("one tap, one run", () => {
+  /** The login check of the person's site, held until the test answers it. */
+  function holdLoginCheck(): Array<(loggedIn: boolean) => void> {
+    const held: Array<(loggedIn: boolean) => void> = [];
+    vi.mocked(qv_site_isLoggedIn_Full_byJson).mockImplementation((_site, _flags, callback) => {
+      held.push(callback);
+    });
+    return held;
+  }
+
+  it.each<[string, boolean, () => void]>([
+    ["the move to the results page", true, () => expect(redirects).toHaveBeenCalledTimes(1)],
+    ["the login question", false, () => expect(qv_confirm).toHaveBeenCalledTimes(1)],
+  ])(
+    "further taps start nothing until the run ends in %s; then a tap runs again",
+    (_case, answer, ended) => {
+      const held = holdLoginCheck();
+      for (let tap = 0; tap < 50; tap += 1) tapPerson(ANN);
+      expect(qv_site_user_init).toHaveBeenCalledTimes(1);
+      expect(held).toHaveLength(1);
+      held[0]?.(answer);
+      ended();
+      tapPerson(ANN);
+      expect(held).toHaveLength(2);
+      held[1]?.(true);
+    },
+  );
+
+  it("a tap while the move to the results page is still showing it starts nothing", () => {
+    const held = holdLoginCheck();
+    redirects.mockImplementationOnce(() => {});
+    tapPerson(ANN);
+    held[0]?.(true);
+    expect(redirects).toHaveBeenCalledTimes(1);
+    tapPerson(ANN);
+    expect(held).toHaveLength(1);
+    document.dispatchEvent(new Event("pageshow"));
+    tapPerson(ANN);
+    expect(held).toHaveLength(2);
+    held[1]?.(true);
+  });
+
+  it("a run that never answers frees the taps when its loader goes", () => {
+    vi.useFakeTimers();
+    try {
+      const held = holdLoginCheck();
+      tapPerson(ANN);
+      vi.advanceTimersByTime(SEARCH_EXECUTE_LOADER_MS - 1);
+      tapPerson(ANN);
+      expect(held).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      tapPerson(ANN);
+      expect(held).toHaveLength(2);
+      held[1]?.(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("on the TV page's people dialog, a second tap adds no one while the channel's answer is out", () => {
+    applyPlatform({
+      address:
+        "https://www.quorvane.example/pages/tv.html?qcuid=c#div_dero_channel_content_modify_users",
+      pages: ["qv-tv-ms", "*div_dero_channel_content_modify_users"],
+    });
+    const answers: Array<() => void> = [];
+    channelChanges.mockImplementation((_type, _change, callback) => {
+      if (callback) answers.push(callback);
+    });
+    tapPerson(ANN);
+    tapPerson(ANN);
+    expect(channelChanges).toHaveBeenCalledTimes(1);
+    answers[0]?.();
+    tapPerson(ANN);
+    expect(channelChanges).toHaveBeenCalledTimes(2);
+    answers[1]?.();
+    channelChanges.mockImplementation((_type, _change, callback) => callback?.());
   });
 });

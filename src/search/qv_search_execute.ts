@@ -1,5 +1,6 @@
 import { qv_alert, qv_confirm, qv_loader, showHide_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
+import { alertQv } from "../core/qv_debug_log";
 import { isPresent, isRecord } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
@@ -42,6 +43,33 @@ export const LOGIN_LATER_TEXT =
 type SearchKey = string | null | undefined;
 type ActionType = string | null | undefined;
 
+// One tap, one run: while a tap's run is on its way (its login check, the profile, the move),
+// a further tap on a person starts nothing. The run ends where it hands over (its page shown,
+// the login question, the channel's answer) and at the latest when its loader goes.
+let running = false;
+let runLimit = 0;
+
+function startRun(): boolean {
+  if (running) return false;
+  running = true;
+  runLimit = window.setTimeout(endRun, SEARCH_EXECUTE_LOADER_MS);
+  return true;
+}
+
+function endRun(): void {
+  running = false;
+  window.clearTimeout(runLimit);
+}
+
+/** The run hands over to its page: it ends once that page shows, and the rows are gone. */
+function endRunOnShow(pageId: string): void {
+  if (qv_parameter("page_currentId") === pageId) {
+    endRun();
+    return;
+  }
+  document.addEventListener("pageshow", endRun, { once: true });
+}
+
 interface Target {
   pageId: string;
   connectStyle: string;
@@ -77,6 +105,7 @@ export function qv_ExecuteSearch_byUserJson_AddUser(
     if (isPresent(person.uid)) change.siteIdText = String(person.uid);
     if (isPresent(person.fullName)) change.displayName = person.fullName;
     qv_hook_call("dero_channel_content_form_submit", formField("contentType"), change, () => {
+      endRun();
       try {
         callback?.(person);
       } catch (error) {
@@ -150,7 +179,10 @@ export function qv_ExecuteSearch_byUserJson_GetResults(
       return;
     }
     // A person of no site has no login to check and nothing to search.
-    if (!isPresent(site)) return;
+    if (!isPresent(site)) {
+      endRun();
+      return;
+    }
     qv_site_user_init(site, true, () => {
       try {
         const me = viewerEntry(site);
@@ -236,6 +268,7 @@ export function qv_ExecuteSearch_Ajax(
     qv_site_isLoggedIn_Full_byJson(personSiteId, login, (loggedIn) => {
       try {
         if (!loggedIn) {
+          endRun();
           if (isPresent(personSiteId)) askForLogin(personSiteId);
           return;
         }
@@ -248,8 +281,10 @@ export function qv_ExecuteSearch_Ajax(
             qv_sessionStore("set", "searchUserJsonObj", "json", searchRecord);
             qv_sessionStore("set", "searchSiteJsonObj", "json", qv_site_searchSiteJsonObj_init());
             qv_hook_call("qv_nav_sections_load_flag_json", "reset_all");
+            endRunOnShow(target.pageId);
             qv_hook_call("qv_nav_redirectUrl", `#${target.pageId}`, null, () => {});
           } catch (error) {
+            endRun();
             alertQvErr(error, "qv_ExecuteSearch_Ajax");
           }
         });
@@ -277,6 +312,10 @@ export function qv_ExecuteSearch_byUserJson(
   callback?: (person: UserJsonObj) => void,
 ): void {
   try {
+    if (!startRun()) {
+      alertQv("qv_ExecuteSearch_byUserJson: a run is on its way; this tap starts nothing");
+      return;
+    }
     if (qv_parameter("page_currentId") === TV_USERS_DIALOG) {
       qv_ExecuteSearch_byUserJson_AddUser(
         searchId,

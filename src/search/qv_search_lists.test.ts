@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import "../results/qv_results_element";
 import "../test/env";
@@ -496,11 +497,11 @@ describe("LinkedIn's suggested searches, from the network", () => {
     const first = await answeredWithRandom(0);
     expect(first).toEqual([
       "[Suggested Searches]",
-      "Bea Moss (1st)",
-      "Cy Moss (1st)",
-      "Di Moss (1st)",
-      "Ed Moss (1st)",
-      "Flo Moss (1st)",
+      `${isolated("Bea Moss")} (1st)`,
+      `${isolated("Cy Moss")} (1st)`,
+      `${isolated("Di Moss")} (1st)`,
+      `${isolated("Ed Moss")} (1st)`,
+      `${isolated("Flo Moss")} (1st)`,
     ]);
     expect(suggestedList(2).querySelector(".qv-user-site-search")).toBeNull();
     const again = await answeredWithRandom(0.99);

@@ -3,6 +3,7 @@ import { qv_ajax_get } from "../core/qv_ajax";
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { isPresent, isRecord, presentText } from "../core/qv_guards";
+import { qv_link_picture } from "../core/qv_link";
 import { qv_networkAddress } from "../core/qv_networks";
 import { qv_user_formatDisplayName } from "../core/qv_text";
 import type { ActionRecord, JsonRecord, SiteId } from "../core/qv_types";
@@ -18,23 +19,9 @@ import { qv_api_li_withAdapter } from "../social/qv_api_linkedin/load";
 
 const PICTURE_PX = 50;
 
-/** A base of its own for the test below: an address without a scheme takes this one's. */
-const PROBE_BASE = "https://base.invalid/";
-
-/**
- * The address when it leads to an http or https picture, or to one of the app's own files by a
- * relative address (the phone's container serves those from files); nothing otherwise.
- */
+/** The address of a list row's picture when it may show (http, https or the app's own). */
 export function qv_search_list_picture(address: unknown): string | undefined {
-  try {
-    if (typeof address !== "string" || address.trim() === "") return undefined;
-    if (!URL.canParse(address, PROBE_BASE)) return undefined;
-    const { protocol } = new URL(address, PROBE_BASE);
-    return protocol === "http:" || protocol === "https:" ? address : undefined;
-  } catch (error) {
-    alertQvErr(error, "qv_search_list_picture");
-    return undefined;
-  }
+  return qv_link_picture(address);
 }
 
 /** What a list row shows and carries. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import "../test/env";
 import type { SearchUserJsonObj, UserJsonObj } from "../core/qv_types";
@@ -91,7 +92,7 @@ describe("the boxes of a search", () => {
       firstName: "Vic",
       links: [
         {
-          title: "Go to Facebook page of Vic",
+          title: `Go to Facebook page of ${isolated("Vic")}`,
           action: { name: "qv_nav_redirectUrl", args: ["https://www.facebook.com/100"] },
         },
         {
@@ -108,15 +109,15 @@ describe("the boxes of a search", () => {
       "a Facebook person off the app ends with the share link named for them",
       ANN,
       [
-        "Go to Facebook page of Ann",
-        "Send Direct Message via Facebook to Ann",
-        SHARE("Share quorvane with Ann", 1, "1"),
+        `Go to Facebook page of ${isolated("Ann")}`,
+        `Send Direct Message via Facebook to ${isolated("Ann")}`,
+        SHARE(`Share quorvane with ${isolated("Ann")}`, 1, "1"),
       ],
     ],
     [
       "a LinkedIn member off the app",
       { uid: "li1", siteId: 2, firstName: "Lee", displayName: "Lee K" },
-      ["Go to LinkedIn", SHARE("Share quorvane with Lee", 2, "li1")],
+      ["Go to LinkedIn", SHARE(`Share quorvane with ${isolated("Lee")}`, 2, "li1")],
     ],
     [
       "a person without a first name",
@@ -136,12 +137,15 @@ describe("the boxes of a search", () => {
     [
       "a person who uses the app",
       { ...ANN, isAppUser: true },
-      ["Go to Facebook page of Ann", "Send Direct Message via Facebook to Ann"],
+      [
+        `Go to Facebook page of ${isolated("Ann")}`,
+        `Send Direct Message via Facebook to ${isolated("Ann")}`,
+      ],
     ],
     [
       "the viewer found as the person",
       { ...ANN, uid: "100" },
-      ["Go to Facebook page of Ann", "Post on your Facebook wall"],
+      [`Go to Facebook page of ${isolated("Ann")}`, "Post on your Facebook wall"],
     ],
   ])("box 2: %s", (_case, person, links) => {
     writeHeaders();
@@ -160,7 +164,7 @@ describe("the boxes of a search", () => {
     writeHeaders();
     qv_search_loadUser_fromSearchUserJsonObj(search(ANN), 2, "results-ic");
     expect(shown("searchic", 2).name).toBe("Ann L");
-    expect(shown("searchic", 2).links.at(-1)?.title).toBe("Share quorvane with Ann");
+    expect(shown("searchic", 2).links.at(-1)?.title).toBe(`Share quorvane with ${isolated("Ann")}`);
     expect(heights("-qv-results-ic")).toEqual(["50px", "50px"]);
     expect(shown("search", 2)).toEqual({
       name: "",
@@ -189,7 +193,7 @@ describe("the boxes of a search", () => {
     );
     const box = shown("search", 2);
     expect([box.name, box.firstName]).toEqual([name, name]);
-    expect(box.links.at(-1)?.title).toBe(`Share quorvane with ${name}`);
+    expect(box.links.at(-1)?.title).toBe(`Share quorvane with ${isolated(name)}`);
     // The only pictures of the box are its own and its links'.
     expect(byId("header_user2").querySelectorAll("img")).toHaveLength(1 + box.links.length);
   });
@@ -228,9 +232,9 @@ describe("a box painted again", () => {
       "Ann",
     ]);
     expect(box.links.map((link) => link.title)).toEqual([
-      "Go to Facebook page of Ann",
-      "Send Direct Message via Facebook to Ann",
-      "Share quorvane with Ann",
+      `Go to Facebook page of ${isolated("Ann")}`,
+      `Send Direct Message via Facebook to ${isolated("Ann")}`,
+      `Share quorvane with ${isolated("Ann")}`,
     ]);
 
     // The next person has no picture: the loading picture stays.

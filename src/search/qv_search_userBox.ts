@@ -2,7 +2,7 @@ import { qv_action_attribute } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { isPresent, presentText } from "../core/qv_guards";
 import { qv_sessionStore } from "../core/qv_sessionStore";
-import { htmlEncode } from "../core/qv_text";
+import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { SearchUserJsonObj, UserJsonObj } from "../core/qv_types";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_user_isViewer } from "../sites/qv_user_status";
@@ -67,7 +67,9 @@ export function search_loadUser_FieldObject(
 /** The link that shares the app on the person's wall; the share is offered by the site. */
 function shareLink(box: UserJsonDataObject): string {
   const title = htmlEncode(
-    isPresent(box.firstName) ? `Share quorvane with ${box.firstName}` : "Share quorvane",
+    isPresent(box.firstName)
+      ? `Share quorvane with ${qv_text_isolate(String(box.firstName))}`
+      : "Share quorvane",
   );
   const action = { name: "qv_shareApp", args: ["wall", box.siteId, box.siteUserId] };
   return (

@@ -41,6 +41,15 @@ function turnSwitch(value: "on" | "off"): Event {
   return event;
 }
 
+describe("the labels", () => {
+  it("names the switch and the network list, each by a label of its own", () => {
+    const labelOf = (id: string) =>
+      document.querySelector(`label[for="${id}"]`)?.textContent?.trim() ?? "";
+    expect(labelOf("search_user_advanced_switch_qv-search")).toBe("Advanced Search:");
+    expect(labelOf("userSearch_network_qv-search")).toBe("Search among:");
+  });
+});
+
 describe("the switch", () => {
   it("opens the options block on On and closes it on Off; the change goes no further", () => {
     const above = vi.fn();

@@ -36,6 +36,7 @@ export function qv_search_advanced_display(pageId: string): string {
       ` class="search_user_advanced_switch" data-role="slider" data-mini="true">` +
       `<option value="off">Off</option><option value="on">On</option></select>` +
       `<div id="search_user_advanced_${id}" class="search_user_advanced" hidden>` +
+      `<label for="userSearch_network_${id}">Search among:</label>` +
       `<select id="userSearch_network_${id}" name="userSearch_network">${options}</select>` +
       `<a href="#" data-role="button" data-mini="true" data-inline="true" ${apply}>Apply</a>` +
       `</div></div>`

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import "../test/env";
 import { qv_sessionStore } from "../core/qv_sessionStore";
@@ -60,8 +61,8 @@ describe("the site search record", () => {
     [
       "a first name",
       { users: { "1": { firstName: "Ann" } } },
-      "Getting topics for you & Ann...",
-      "You & Ann can talk about...",
+      `Getting topics for you & ${isolated("Ann")}...`,
+      `You & ${isolated("Ann")} can talk about...`,
     ],
     [
       "the text undefined",

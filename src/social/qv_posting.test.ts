@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FB_DIALOG_TIME_LIMIT_MS } from "../platform/timing";
+import { isolated } from "../test/bidi";
 import "../test/env";
 import "./qv_site_blocks";
 import "../nav/qv_nav";
@@ -562,7 +564,7 @@ describe("a Facebook dialog", () => {
       "a sent answer to a named person",
       { post_id: "1_1" },
       { toFirstName: "Ann" },
-      "Message sent to Ann",
+      `Message sent to ${isolated("Ann")}`,
     ],
     ["a sent answer", { post_id: "1_1" }, {}, "Message sent"],
     ["a closed dialog", undefined, {}, undefined],
@@ -570,6 +572,38 @@ describe("a Facebook dialog", () => {
     dialogAnswers = [answer];
     qv_api_fb_ui("feed", { method: "feed", to: PERSON, ...extra });
     expect(alerts()).toEqual(text === undefined ? [] : [["Facebook Message", text, undefined]]);
+  });
+
+  it("that never answers is told as not reached once its time is up; a late answer still counts", () => {
+    vi.useFakeTimers();
+    try {
+      const held: Array<(answer: unknown) => void> = [];
+      fb.ui.mockImplementation((_params: unknown, callback: (answer: unknown) => void) => {
+        held.push(callback);
+      });
+      qv_api_fb_communication_directMessage(PERSON, "Ann");
+      vi.advanceTimersByTime(FB_DIALOG_TIME_LIMIT_MS - 1);
+      expect(alerts()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(alerts()).toEqual([
+        ["Facebook Message", "Facebook could not be reached.  Please try again.", undefined],
+      ]);
+      held[0]?.({ success: true });
+      expect(alerts().at(-1)).toEqual([
+        "Facebook Message",
+        `Message sent to ${isolated("Ann")}`,
+        undefined,
+      ]);
+      // A dialog that answers in time is told once, with no notice of its limit after.
+      fb.ui.mockImplementation((_params: unknown, callback: (answer: unknown) => void) =>
+        callback({ success: true }),
+      );
+      qv_api_fb_communication_directMessage(PERSON, "Ann");
+      vi.advanceTimersByTime(FB_DIALOG_TIME_LIMIT_MS);
+      expect(alerts()).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("takes the method given when the parameters name none", () => {
@@ -581,7 +615,7 @@ describe("a Facebook dialog", () => {
 describe("the send dialog", () => {
   it.each<[string, unknown, string | undefined, string | undefined]>([
     ["a failed send", { error_code: 100 }, "Ann", "Message not sent.  Please try again"],
-    ["a send to a named person", { success: true }, "Ann", "Message sent to Ann"],
+    ["a send to a named person", { success: true }, "Ann", `Message sent to ${isolated("Ann")}`],
     ["a send without a name", { success: true }, undefined, "Message sent"],
     ["a closed dialog", undefined, "Ann", undefined],
   ])("tells %s", (_case, answer, firstName, text) => {

@@ -6,10 +6,12 @@ import { alertQv } from "../core/qv_debug_log";
 import { isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { isApp_bridge, qv_isIOS, qv_isWeb } from "../core/qv_platform";
+import { qv_text_isolate } from "../core/qv_text";
 import type { ConfirmButtonJson, JsonRecord, SiteId } from "../core/qv_types";
 import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";
 import { facebookSdk } from "../platform/facebook";
 import { activePage, popupOpen } from "../platform/mobile/index";
+import { FB_DIALOG_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_isLoggedIn, qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
 import { qv_user_isViewer } from "../sites/qv_user_status";
@@ -30,6 +32,7 @@ export type FbAnswer = unknown;
 export type FbAnswerCallback = (answer?: FbAnswer) => void;
 
 const SENT_TEXT = "quorvane: post was sent successfully!";
+const FACEBOOK_UNREACHED = "Facebook could not be reached.  Please try again.";
 const POST_FAILED = "Message could not be posted.";
 
 function siteText(siteId: SiteId | null | undefined): string {
@@ -156,11 +159,17 @@ export function qv_api_fb_ui(
         if (qv_isIOS() && !qv_isWeb()) dialog.display = "touch";
         const sdk = facebookSdk();
         if (sdk === undefined || typeof sdk.ui !== "function") {
-          qv_alert("Facebook Message", "Facebook could not be reached.  Please try again.");
+          qv_alert("Facebook Message", FACEBOOK_UNREACHED);
           answer();
           return;
         }
+        // A dialog that never answers is told once its time is up; a later answer still counts.
+        const limit = window.setTimeout(
+          () => qv_alert("Facebook Message", FACEBOOK_UNREACHED),
+          FB_DIALOG_TIME_LIMIT_MS,
+        );
         const given = answerOnce((reply: FbAnswer) => {
+          window.clearTimeout(limit);
           const shown = reply ?? undefined;
           if (callback !== undefined) answer(shown);
           else qvApiFbUiDefaultCallbackFunction(shown, dialog);
@@ -278,7 +287,7 @@ export function qv_api_fb_communication_directMessage(
       let text = "Message sent";
       if (isRecord(answer) && Number(answer.error_code) > 0) {
         text = "Message not sent.  Please try again";
-      } else if (shownName !== "") text += ` to ${shownName}`;
+      } else if (shownName !== "") text += ` to ${qv_text_isolate(shownName)}`;
       qv_alert("Facebook Message", text);
       callback?.(answer);
     });

@@ -221,7 +221,15 @@ const linkedin: SiteBlock = new Map<string, SiteEntry>([
       return isPresent(person?.pictureUrl) && person?.firstName !== "private";
     },
   ],
-  ["isLoggedIn", (call) => callbackOrValue(call, isPresent(storedField("2", "uid")))],
+  [
+    "isLoggedIn",
+    // A stored login counts until its expiry, as every other site's does.
+    (call) =>
+      callbackOrValue(
+        call,
+        isPresent(storedField("2", "uid")) && qv_site_userIsNotExpired(2) === true,
+      ),
+  ],
   ["fn_logout", linkedinLogout],
   ["fn_init", siteStartUp],
   ["fn_login_refresh", loginRefreshed],

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { isolated } from "../test/bidi";
 import "./qv_site_blocks";
 import "./qv_site_rules";
 import "../test/env";
@@ -361,9 +362,9 @@ describe("the site links of a user box", () => {
       "web",
       { ...ann },
       [
-        profile("Go to Facebook page of Ann", "https://www.facebook.com/100"),
+        profile(`Go to Facebook page of ${isolated("Ann")}`, "https://www.facebook.com/100"),
         message(
-          "Send Direct Message via Facebook to Ann",
+          `Send Direct Message via Facebook to ${isolated("Ann")}`,
           "qv_api_fb_communication_directMessage",
           ["100", "Ann"],
         ),
@@ -376,8 +377,8 @@ describe("the site links of a user box", () => {
       "phone app",
       { ...ann },
       [
-        profile("Go to Facebook page of Ann", "https://www.facebook.com/100"),
-        message("Send Message to News Feed on Facebook to Ann", "qv_api_fb_ui", [
+        profile(`Go to Facebook page of ${isolated("Ann")}`, "https://www.facebook.com/100"),
+        message(`Send Message to News Feed on Facebook to ${isolated("Ann")}`, "qv_api_fb_ui", [
           "feed",
           { method: "feed", to: "100" },
         ]),
@@ -390,8 +391,8 @@ describe("the site links of a user box", () => {
       "iPhone app",
       { ...ann },
       [
-        profile("Go to Facebook page of Ann", "fb://profile/100"),
-        message("Send Message to News Feed on Facebook to Ann", "qv_api_fb_ui", [
+        profile(`Go to Facebook page of ${isolated("Ann")}`, "fb://profile/100"),
+        message(`Send Message to News Feed on Facebook to ${isolated("Ann")}`, "qv_api_fb_ui", [
           "feed",
           { method: "feed", to: "100" },
         ]),
@@ -404,7 +405,7 @@ describe("the site links of a user box", () => {
       "phone app",
       { ...ann, flag_userIsViewer: true },
       [
-        profile("Go to Facebook page of Ann", "https://www.facebook.com/100"),
+        profile(`Go to Facebook page of ${isolated("Ann")}`, "https://www.facebook.com/100"),
         message("Post on your Facebook wall", "qv_Topic_PostToMyWall", [1]),
       ],
       {},
@@ -429,9 +430,9 @@ describe("the site links of a user box", () => {
       "web",
       { ...ann, siteUrl: "https://www.facebook.com/ann.l" },
       [
-        profile("Go to Facebook page of Ann", "https://www.facebook.com/ann.l"),
+        profile(`Go to Facebook page of ${isolated("Ann")}`, "https://www.facebook.com/ann.l"),
         message(
-          "Send Direct Message via Facebook to Ann",
+          `Send Direct Message via Facebook to ${isolated("Ann")}`,
           "qv_api_fb_communication_directMessage",
           ["100", "Ann"],
         ),
@@ -457,7 +458,7 @@ describe("the site links of a user box", () => {
       1,
       "web",
       { siteId: 1, firstName: "Ann", siteUrl: "https://www.facebook.com/ann.l" },
-      [profile("Go to Facebook page of Ann", "https://www.facebook.com/ann.l")],
+      [profile(`Go to Facebook page of ${isolated("Ann")}`, "https://www.facebook.com/ann.l")],
       {},
     ],
     [
@@ -599,8 +600,8 @@ describe("the site links of a user box", () => {
     });
     const links = linksOf(markup);
     expect(links.map((link) => link.title)).toEqual([
-      `Go to Facebook page of ${name}`,
-      `Send Direct Message via Facebook to ${name}`,
+      `Go to Facebook page of ${isolated(name)}`,
+      `Send Direct Message via Facebook to ${isolated(name)}`,
     ]);
     expect(links.map((link) => link.alt)).toEqual(links.map((link) => link.title));
     expect(links[1]?.action).toEqual({

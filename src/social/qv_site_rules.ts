@@ -5,7 +5,7 @@ import { isRecord, presentText } from "../core/qv_guards";
 import { qv_link_address } from "../core/qv_link";
 import { qv_parameter } from "../core/qv_parameter";
 import { isApp_bridge, isApp_iPhone, qv_isApp } from "../core/qv_platform";
-import { htmlEncode } from "../core/qv_text";
+import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { ActionRecord, JsonRecord } from "../core/qv_types";
 import {
   qv_site_entries_add,
@@ -198,7 +198,7 @@ const redirect = (address: string): ActionRecord => ({
 });
 
 const withName = (text: string, joint: string, firstName: string): string =>
-  firstName === "" ? text : `${text}${joint}${firstName}`;
+  firstName === "" ? text : `${text}${joint}${qv_text_isolate(firstName)}`;
 
 function facebookLinks(box: BoxFields): string {
   if (box.siteText !== "1" || (box.siteUrl === undefined && box.siteUserId === "")) return "";

@@ -1,4 +1,5 @@
 import { beforeEach, vi } from "vitest";
+import { qv_sessionStore_forgetReports } from "../core/qv_sessionStore";
 
 // Puts the happy-dom window into the state a test needs: address, browser, marked pages.
 // Importing this module resets the window before every test of the file.
@@ -32,6 +33,7 @@ export function writePages(...pages: string[]): void {
 export function resetWindow(): void {
   document.body.innerHTML = "";
   window.sessionStorage.clear();
+  qv_sessionStore_forgetReports();
   setAddress("http://127.0.0.1:8080/pages/index.html");
   setUserAgent(DESKTOP_UA);
   const scope = globalThis as Record<string, unknown>;

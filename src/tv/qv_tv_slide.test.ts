@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import { setAddress } from "../test/env";
 import {
@@ -194,10 +195,10 @@ describe("the caption box", () => {
     [
       "a tweet with a person",
       { mediaType: "text", siteid: "7", text: { displayText: "t" }, user: person },
-      "Ask Ana about...this tweet",
+      `Ask ${isolated("Ana")} about...this tweet`,
     ],
     ["a post elsewhere", { mediaType: "text", siteid: 3, text: { displayText: "t" } }, "this post"],
-    ["a question", { rtid: 12, name: "Why?", user: person }, "Ask Ana:Why?"],
+    ["a question", { rtid: 12, name: "Why?", user: person }, `Ask ${isolated("Ana")}:Why?`],
     [
       "49 characters whole",
       { rtid: 18, name: `${"abcd ".repeat(9)}abcd` },
@@ -234,7 +235,7 @@ describe("the caption box", () => {
       deroCreateComponents({ rtid: 12, siteid: 1, userid: "42", name: "Q" }, resolve),
     );
     expect(String(fetch.mock.calls[0]?.[0])).toContain("/standin/graph-public/42");
-    expect(slide?.element.querySelector(".captionUserName")?.textContent).toBe("Pat");
+    expect(slide?.element.querySelector(".captionUserName")?.textContent).toBe(isolated("Pat"));
     vi.stubGlobal(
       "fetch",
       vi.fn(async () => new Response("nope", { status: 500 })),

@@ -2,7 +2,7 @@ import { deployment } from "../core/deployment";
 import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
 import { qv_isDev } from "../core/qv_platform";
-import { htmlEncode } from "../core/qv_text";
+import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { JsonRecord, SiteId } from "../core/qv_types";
 import { getJson } from "../platform/request";
 import type { SlideOptions } from "../platform/slider";
@@ -363,7 +363,7 @@ function buildSlide(item: SourceItemJsonObj, personName: string | undefined): De
     const ask =
       personName === undefined
         ? ""
-        : `Ask <span class="captionUserName">${htmlEncode(personName)}</span>${kind.question ? ":" : " about..."}<br />`;
+        : `Ask <span class="captionUserName">${htmlEncode(qv_text_isolate(personName))}</span>${kind.question ? ":" : " about..."}<br />`;
     const caption = kind.caption.length >= 50 ? qvtrim(kind.caption, 50) : kind.caption;
     const added =
       date === undefined

@@ -46,7 +46,8 @@ export function qv_results_section_display2(module: ModuleJsonObj): string {
     return [
       '<ul data-role="listview" data-inset="true" class="sec-tog">',
       `<li><a href="#" id="tog-${root}" class="tog-rt" ${toggle}><img loading="lazy" src="../images/icons/${icon}" alt="" class="ui-li-icon qv-sec-icon"><h3 id="sec-t-${root}" class="sec-title">${title}</h3></a>`,
-      `<a href="#" id="ref-${root}" class="ref-rt sb-bg-${root}" ${refresh}></a></li>`,
+      // Empty until the module loads: its title names it meanwhile.
+      `<a href="#" id="ref-${root}" class="ref-rt sb-bg-${root}" title="Refresh" ${refresh}></a></li>`,
       "</ul>",
       `<div data-role="collapsible" data-collapsed="false" id="sec-${root}" class="sec-cs"><h3 hidden></h3>`,
       `<div id="${root}-list" hidden><div class="containing-element">`,

@@ -1,3 +1,4 @@
+import { qv_text_isolate } from "../qv_text";
 import { givenCount, givenText, member, type Rules, setting } from "./rule";
 import type { ResultValues, SectionHeaderValues } from "./values";
 
@@ -35,10 +36,10 @@ export const resultRules: Rules<ResultValues> = {
   showExtLink: () => true,
 };
 
-/** A header text with the searched person's first name, and the text without one. */
+/** A header text with the searched person's first name, set apart, and the text without one. */
 function headerText(withName: (name: string) => string, withoutName: string) {
   return (firstName: unknown): string => {
-    const name = givenText(firstName);
+    const name = qv_text_isolate(givenText(firstName));
     return name === "" ? withoutName : withName(name);
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { isolated } from "../../test/bidi";
 import "../../test/env";
 import { installFb, removeFb } from "../../test/facebook";
 import {
@@ -49,7 +50,7 @@ it.each<[string, string | undefined, string | undefined]>([
 
 describe("the default dialog answer", () => {
   it.each<[unknown, unknown, string]>([
-    [{ error_code: 0 }, { toFirstName: "Ann" }, "Message sent to Ann"],
+    [{ error_code: 0 }, { toFirstName: "Ann" }, `Message sent to ${isolated("Ann")}`],
     [{ success: true }, {}, "Message sent"],
     [{ error_code: 1 }, { toFirstName: "Ann" }, "Message not sent.  Please try again"],
   ])("%j with %j shows %s", (answer, record, text) => {

@@ -3,6 +3,7 @@ import { answerOnce } from "../../core/qv_callbacks";
 import { alertQvErr } from "../../core/qv_debug";
 import { isRecord, presentText } from "../../core/qv_guards";
 import { qv_connect_params } from "../../core/qv_scopes";
+import { qv_text_isolate } from "../../core/qv_text";
 import { qv_api_fb_fql_getResponse } from "./graph";
 
 // The permission check of a connect style, the granted list the session stores, the picture
@@ -104,7 +105,7 @@ export function qvApiFbUiDefaultCallbackFunction(
     const name = isRecord(dialogRecord) ? presentText(dialogRecord.toFirstName) : "";
     let message = "Message sent";
     if (code > 0) message = "Message not sent.  Please try again";
-    else if (name !== "") message += ` to ${name}`;
+    else if (name !== "") message += ` to ${qv_text_isolate(name)}`;
     qv_alert("Facebook Message", message);
     callback?.(dialogAnswer);
   } catch (error) {

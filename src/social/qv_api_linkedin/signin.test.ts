@@ -34,7 +34,7 @@ beforeEach(() => {
 describe("the sign-in by token", () => {
   it("takes the member id from the network's answer and logs in to the backend once", async () => {
     const done = vi.fn();
-    qv_api_li_login_byOAuth(undefined, undefined, TOKEN, done);
+    qv_api_li_login_byOAuth(undefined, undefined, TOKEN, undefined, done);
     expect(linkedinCalls()).toHaveLength(1);
     expect(new URL(linkedinCalls()[0]?.url ?? "").searchParams.get("oauth2_access_token")).toBe(
       TOKEN,
@@ -55,8 +55,25 @@ describe("the sign-in by token", () => {
     });
   });
 
+  it("keeps the token's expiry, and LinkedIn counts as signed out after it", async () => {
+    const expires = Math.floor(Date.now() / 1000) + 3600;
+    qv_api_li_login_byOAuth(undefined, undefined, TOKEN, expires, () => {});
+    await answerRequest(linkedinCalls()[0], VIEWER);
+    await vi.waitFor(() => expect(linkedinCalls()).toHaveLength(2));
+    await answerRequest(linkedinCalls()[1], VIEWER);
+    await vi.waitFor(() => answer("login", { qvid: "5001", qvuid: "k-5001" }));
+    expect(storedApiData().sites).toHaveProperty("2");
+    expect((storedApiData().sites as Record<string, unknown>)["2"]).toMatchObject({
+      uid: "sv21001",
+      expires,
+    });
+    expect(qv_site_parameter(2, "isLoggedIn")).toBe(true);
+    vi.spyOn(Date, "now").mockReturnValue((expires + 1) * 1000);
+    expect(qv_site_parameter(2, "isLoggedIn")).toBe(false);
+  });
+
   it("signs in as the network's viewer, not as the member id the address carries", async () => {
-    qv_api_li_login_byOAuth(undefined, "someone-else", TOKEN, () => {});
+    qv_api_li_login_byOAuth(undefined, "someone-else", TOKEN, undefined, () => {});
     await answerRequest(linkedinCalls()[0], VIEWER);
     await vi.waitFor(() => expect(linkedinCalls()).toHaveLength(2));
     await answerRequest(linkedinCalls()[1], VIEWER);
@@ -73,7 +90,7 @@ describe("the sign-in by token", () => {
     ["answered with nothing", "sv21001", {}],
   ])("a token %s stores nothing and sends no login", async (_case, memberId, reply) => {
     const done = vi.fn();
-    qv_api_li_login_byOAuth(undefined, memberId, TOKEN, done);
+    qv_api_li_login_byOAuth(undefined, memberId, TOKEN, undefined, done);
     await answerRequest(linkedinCalls()[0], reply);
     await vi.waitFor(() => expect(done.mock.calls).toEqual([[]]));
     expect(storedApiData()).toEqual({ qvid: "5001", qvuid: "k-5001", sites: {} });
@@ -84,7 +101,7 @@ describe("the sign-in by token", () => {
   it("takes the token from the page address when none is given", () => {
     setAddress(`http://127.0.0.1:8080/pages/index.html?siteId2AccessToken=${TOKEN}#qv-signin`);
     expect(qv_api_li_login_getOAuthToken()).toBe(TOKEN);
-    qv_api_li_login_byOAuth(undefined, undefined, undefined, () => {});
+    qv_api_li_login_byOAuth(undefined, undefined, undefined, undefined, () => {});
     expect(new URL(linkedinCalls()[0]?.url ?? "").searchParams.get("oauth2_access_token")).toBe(
       TOKEN,
     );
@@ -93,9 +110,29 @@ describe("the sign-in by token", () => {
   it.each([undefined, ""])("without any token (%j) answers at once and asks nobody", (token) => {
     expect(qv_api_li_login_getOAuthToken()).toBeUndefined();
     const done = vi.fn();
-    qv_api_li_login_byOAuth(undefined, "sv21001", token, done);
+    qv_api_li_login_byOAuth(undefined, "sv21001", token, undefined, done);
     expect(done.mock.calls).toEqual([[]]);
     expect(sentRequests).toHaveLength(0);
+  });
+});
+
+describe("LinkedIn's quick login test", () => {
+  const now = () => Math.floor(Date.now() / 1000);
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ["a member id and no expiry", { uid: "sv21001", accessToken: TOKEN }, true],
+    ["an expiry to come", { uid: "sv21001", accessToken: TOKEN, expires: now() + 60 }, true],
+    ["an expiry of 0, which stands for none", { uid: "sv21001", expires: 0 }, true],
+    ["an expiry now", { uid: "sv21001", accessToken: TOKEN, expires: now() }, false],
+    ["an expiry past", { uid: "sv21001", accessToken: TOKEN, expires: now() - 60 }, false],
+    ["no member id", { accessToken: TOKEN }, false],
+  ])("with %s (%j) answers %s, as a value and through the callback", (_case, entry, loggedIn) => {
+    vi.spyOn(Date, "now").mockReturnValue(now() * 1000);
+    storeApiData({ qvid: "5001", sites: { "2": entry } });
+    expect(qv_site_parameter(2, "isLoggedIn")).toBe(loggedIn);
+    const callback = vi.fn();
+    qv_site_parameter(2, "isLoggedIn", null, null, callback);
+    expect(callback).toHaveBeenCalledWith(loggedIn);
   });
 });
 

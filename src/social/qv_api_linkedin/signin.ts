@@ -49,14 +49,15 @@ function memberIdOf(answer: unknown): string | undefined {
 
 /**
  * Signs the viewer in to LinkedIn with a token: the network's own profile of the token's viewer
- * is asked first, and only its member id signs the site in (token stored, profile, backend
- * login). A token the network refuses stores nothing and sends no login. The callback always
+ * is asked first, and only its member id signs the site in (token and its expiry when known,
+ * profile, backend login). A token the network refuses stores nothing and sends no login. The callback always
  * runs, with nothing, once the sign-in has finished or been given up.
  */
 export function qv_api_li_login_byOAuth(
   signer: unknown,
   _memberId: string | null | undefined,
   accessToken: string | null | undefined,
+  expires: number | null | undefined,
   callback?: () => void,
 ): void {
   const answer = answerOnce(callback, "qv_api_li_login_byOAuth");
@@ -74,7 +75,7 @@ export function qv_api_li_login_byOAuth(
           answer();
           return;
         }
-        qv_user_init_bySiteAccessToken(LINKEDIN, memberId, token, undefined, () => answer());
+        qv_user_init_bySiteAccessToken(LINKEDIN, memberId, token, expires, () => answer());
       } catch (error) {
         alertQvErr(error, "qv_api_li_login_byOAuth");
         answer();

@@ -28,6 +28,9 @@ let owed: {
 /** While a tap is being dispatched: a click its handlers raise (a hidden link) is their own. */
 let dispatching = false;
 
+/** The taps that came up to the window: a handler on the way stopped any other. */
+const reachedWindow = new WeakSet<Event>();
+
 function movedTooFar(event: PointerEvent): boolean {
   return touch === null || Math.hypot(event.clientX - touch.x, event.clientY - touch.y) > SLOP_PX;
 }
@@ -120,7 +123,10 @@ function onClick(event: MouseEvent): void {
       }
       return;
     }
-    if (tap(event.target, event.clientX, event.clientY)?.defaultPrevented) event.preventDefault();
+    const done = tap(event.target, event.clientX, event.clientY);
+    if (done?.defaultPrevented) event.preventDefault();
+    // A tap that a handler kept to itself takes its click along: nothing further sees one.
+    if (done && !reachedWindow.has(done)) event.stopPropagation();
   } catch (error) {
     platform_reportError(error, "tap");
   }
@@ -132,6 +138,7 @@ export function installTap(): void {
     window.addEventListener(type, onPointer, options);
   }
   window.addEventListener("click", onClick, true);
+  window.addEventListener("tap", (event) => reachedWindow.add(event));
   // Not passive: the end of a touch whose tap acted is prevented.
   window.addEventListener("touchend", onTouchEnd, { capture: true, passive: false });
 }

@@ -20,14 +20,11 @@ export function ensureGlobal(): void {
     // The collapsible's own state changes first, then the app's handlers see it.
     window.addEventListener("expand", onToggleEvent, true);
     window.addEventListener("collapse", onToggleEvent, true);
-    // At the window, so that the app's handlers on the document can prevent a link first.
-    window.addEventListener("click", onLinkClick);
-    window.addEventListener("hashchange", onHashChange);
     // The framework's own controls act on the tap, as the app's do, so that a control which
     // also carries an app action does both: the click that follows a touch whose tap acted is
     // swallowed, and would reach neither. At the window, after the app's handlers on the
     // document, which may take a tap over by preventing it. A click raised by code (a section's
-    // title link clicks its heading) acts as well.
+    // title link clicks its heading) acts as well. Bound before the links' handler below.
     on(window, "click tap", ".ui-collapsible-heading-toggle", (event, link) => {
       // A heading whose tap the app prevented is the app's to open or close, as a link is.
       if (event.defaultPrevented) return;
@@ -46,6 +43,10 @@ export function ensureGlobal(): void {
       event.preventDefault();
       toggleSwitch(track);
     });
+    // At the window, so that the app's handlers on the document can prevent a link first; after
+    // the controls above, which see a click before a link's "#" is prevented.
+    window.addEventListener("click", onLinkClick);
+    window.addEventListener("hashchange", onHashChange);
     on(document, "keydown", ".ui-slider-switch", (event, track) => {
       const key = event instanceof KeyboardEvent ? event.key : undefined;
       if (key !== " " && key !== "Enter") return;

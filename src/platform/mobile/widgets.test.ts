@@ -351,6 +351,17 @@ describe("collapsibles", () => {
     expect(seen).toEqual([]);
   });
 
+  it("opens from a click on its heading that a tap's handler raises, as a section's title link does", () => {
+    write(`<a href="#" id="opener">Topics</a>${section("c")}`);
+    unbinders.push(
+      on(document, "tap", "#opener", () => element("#c .ui-collapsible-heading-toggle").click()),
+    );
+    click(element("#opener"));
+    expect(isOpen("c")).toBe(true);
+    click(element("#opener"));
+    expect(isOpen("c")).toBe(false);
+  });
+
   it("opens when the app raises expand, before the app's own handler sees the event", () => {
     write(section("c", 'data-collapsed-icon="arrow-d" data-expanded-icon="arrow-u"'));
     let openWhenHandled = false;

@@ -3,6 +3,7 @@ import { platform_reportError } from "../report";
 import { isCollapsed, onToggleEvent } from "./collapsible";
 import { flag } from "./core";
 import { clearInput, showClear, toggleSwitch } from "./forms";
+import { filteredList, filterListview } from "./listview";
 import { onScreenTap, panelClose } from "./overlays";
 import { dialogClose, onHashChange, onLinkClick } from "./pages";
 import { installTap } from "./tap";
@@ -38,6 +39,11 @@ export function ensureGlobal(): void {
     });
     on(document, "input change keyup focusin", ".ui-input-has-clear input", (_event, input) => {
       if (input instanceof HTMLInputElement) showClear(input);
+    });
+    // A list's filter follows each key, and its clear button.
+    on(document, "input", ".ui-listview-filter input", (_event, input) => {
+      const list = filteredList(input);
+      if (list) filterListview(list);
     });
     on(window, "click tap", ".ui-slider-switch", (event, track) => {
       event.preventDefault();

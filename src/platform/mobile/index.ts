@@ -47,6 +47,9 @@
  * - listview: data-inset, data-theme, data-divider-theme, data-split-icon, data-split-theme,
  *   data-count-theme, data-autodividers="true"; li data-role="list-divider", data-icon="false"
  *   (no arrow), a second link = split button, .ui-li-count bubble. listviewRefresh(list).
+ *   data-filter="true" (data-filter-placeholder): a search field above the list; as the user
+ *   types, rows that do not hold the text (their data-filtertext, a collapsible row's heading,
+ *   else their text) are hidden, and so is a divider whose rows all are.
  * - collapsible (first child a heading; hidden headings stay hidden) and collapsible-set:
  *   data-collapsed="false", data-collapsed-icon / data-expanded-icon (plus / minus),
  *   data-iconpos, data-content-theme, data-inset="false". Closed content carries

@@ -132,14 +132,30 @@ describe("the search record of a tapped person", () => {
     expect(storedSearch().users?.["1"]?.userSequence).toBe(sequence);
   });
 
-  it("asks the viewer's own profile first, skipping it when the id is stored, and reads it after", () => {
+  it.each([
+    ["no profile", {}, false],
+    ["the id alone, as a sign-in stores it", { "3": { uid: "300" } }, false],
+    [
+      "a profile with its picture",
+      { "3": { uid: "300", imageSrc: "https://pic.example/k" } },
+      true,
+    ],
+  ])(
+    "with %s stored, asks the viewer's own profile unless its picture is there",
+    (_case, sites, skip) => {
+      storeApiData({ qvid: "5001", sites });
+      tapPerson({ ...ANN, siteId: 3, uid: "ig-7" });
+      expect(vi.mocked(qv_site_user_init).mock.calls[0]?.slice(0, 2)).toEqual([3, skip]);
+    },
+  );
+
+  it("reads the viewer's own profile once it has come", () => {
     storeApiData({ qvid: "5001", sites: {} });
     vi.mocked(qv_site_user_init).mockImplementation((site, _skip, callback) => {
       storeApiData({ qvid: "5001", sites: { [String(site)]: { uid: "300", firstName: "Kim" } } });
       callback?.(true);
     });
     tapPerson({ ...ANN, siteId: 3, uid: "ig-7" });
-    expect(vi.mocked(qv_site_user_init).mock.calls[0]?.slice(0, 2)).toEqual([3, true]);
     expect(storedSearch().users?.["0"]).toEqual({
       siteId: 3,
       uid: "300",

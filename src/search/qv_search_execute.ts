@@ -88,13 +88,19 @@ export function qv_ExecuteSearch_byUserJson_AddUser(
   }
 }
 
+/** The viewer's picture in the stored profile of a site, if any. */
+function viewerPicture(siteId: SiteId): unknown {
+  const picture =
+    qv_user_apiData("get", "imageSrc", undefined, "sites", siteId) ??
+    qv_user_apiData("get", "userImage", undefined, "sites", siteId);
+  return isPresent(picture) && picture !== "" ? picture : undefined;
+}
+
 /** The viewer as user "0": the stored profile on the person's site, "Me", an app user. */
 function viewerEntry(siteId: SiteId): UserJsonObj {
   const stored = (field: "uid" | "firstName" | "lastName" | "url" | "username") =>
     qv_user_apiData("get", field, undefined, "sites", siteId);
-  const picture =
-    qv_user_apiData("get", "imageSrc", undefined, "sites", siteId) ??
-    qv_user_apiData("get", "userImage", undefined, "sites", siteId);
+  const picture = viewerPicture(siteId);
   const uid = stored("uid");
   // Through the person fields: the site entry's token stays where it is.
   return qv_search_personRecord({
@@ -151,7 +157,9 @@ export function qv_ExecuteSearch_byUserJson_GetResults(
     }
     // A person of no site has no login to check and nothing to search.
     if (!isPresent(site)) return;
-    qv_site_user_init(site, true, () => {
+    // A sign-in stores the viewer's id alone: the profile, with its picture, comes when the
+    // first search on the site needs it, or "Me" would keep another site's picture.
+    qv_site_user_init(site, viewerPicture(site) !== undefined, () => {
       try {
         const me = viewerEntry(site);
         users["0"] = me;

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "./fixtures";
 import { settled } from "./settle";
+import { storedApiData } from "./signing";
 import { APP_ONLY, collectNotices, SIGNED_IN_SEARCHED, seedSession, sentKeys } from "./standin";
 
 // One press acts once, by touch as a phone user presses: the click that the browser sends after
@@ -119,8 +120,8 @@ test.describe("a touch that acted swallows the click after it", () => {
       .toEqual(["You are now logged out of quorvane.  Come back soon!"]);
     await page.waitForURL(/\/pages\/index\.html#qv-home$/);
     await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
-    const stored = await page.evaluate(() => sessionStorage.getItem("apiDataJsonObj"));
-    expect(JSON.parse(stored ?? "null")).not.toHaveProperty("qvid");
+    // The logout stores an empty record, which the home page may or may not have filled again.
+    expect(await storedApiData(page)).not.toHaveProperty("qvid");
   });
 
   test("the login dialog's Close closes it, and Start > opens it again with no site's login @phone", async ({

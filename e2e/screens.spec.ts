@@ -257,9 +257,7 @@ test.describe("the small faults of the results, in-common and search pages", () 
     await item.screenshot({ path: `${SHOTS}/news-item.png` });
   });
 
-  test("a Facebook person's box shows the display name with its point @phone", async ({
-    page,
-  }) => {
+  test("a Facebook person's box shows the display name with its point @phone", async ({ page }) => {
     const dialog = await openLoginDialog(page);
     await press(dialog.getByAltText("Login with Facebook"));
     await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
@@ -278,9 +276,7 @@ test.describe("the small faults of the results, in-common and search pages", () 
     page,
     request,
   }) => {
-    const linkedin = (await outsideSignIn(request, "2", false)).searchParams.get(
-      "siteAccessToken",
-    );
+    const linkedin = (await outsideSignIn(request, "2", false)).searchParams.get("siteAccessToken");
     const dialog = await openLoginDialog(page);
     await press(dialog.getByAltText("Login with Facebook"));
     await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
@@ -301,7 +297,9 @@ test.describe("the small faults of the results, in-common and search pages", () 
     await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
     await expect(page.locator("#search_user2Name")).toHaveText(/^Hannah/);
     await expect(me).toHaveAttribute("src", /linkedin/);
-    await page.locator("#qv-result .qv-users-header").screenshot({ path: `${SHOTS}/linkedin-me.png` });
+    await page
+      .locator("#qv-result .qv-users-header")
+      .screenshot({ path: `${SHOTS}/linkedin-me.png` });
   });
 
   test("the TV menu's video keyword shows the video site's mark @phone", async ({ page }) => {
@@ -317,7 +315,9 @@ test.describe("the small faults of the results, in-common and search pages", () 
     // The picture of the video site's own mark, however the build delivers it.
     await expect(mark).not.toHaveCSS("background-image", "none");
     expect(await mark.evaluate((element) => element.getBoundingClientRect().width)).toBe(18);
-    await menu.locator("#dero_channel_content_videos").screenshot({ path: `${SHOTS}/tv-videos.png` });
+    await menu
+      .locator("#dero_channel_content_videos")
+      .screenshot({ path: `${SHOTS}/tv-videos.png` });
   });
 });
 

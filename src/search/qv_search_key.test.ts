@@ -339,11 +339,7 @@ describe("the search info", () => {
 
   it.each<[string, UserJsonObj, UserJsonObj]>([
     ["the same viewer keeps its picture and names", VIEWER, VIEWER],
-    [
-      "the viewer of another site is replaced whole",
-      { ...VIEWER, siteId: 2 },
-      KEPT_VIEWER,
-    ],
+    ["the viewer of another site is replaced whole", { ...VIEWER, siteId: 2 }, KEPT_VIEWER],
     ["another person is replaced whole", { ...VIEWER, uid: "999" }, KEPT_VIEWER],
   ])("a backend user of ids alone: %s", async (_case, held, expected) => {
     askInfo({ searchUid: "k", users: { "0": held, "1": { uid: "old" } } });

@@ -172,7 +172,7 @@
       gap: "4px 6px",
       boxSizing: "border-box",
       maxWidth: width > 0 ? `min(100%, ${width}px)` : "100%",
-      color: "#90949c",
+      color: "#4b4f56",
       font: "11px/16px Helvetica, Arial, sans-serif",
       textAlign: "left",
     });

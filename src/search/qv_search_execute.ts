@@ -19,7 +19,11 @@ import { SEARCH_EXECUTE_LOADER_MS } from "../platform/timing";
 import { qv_connect_fromSearch } from "../sites/qv_connect";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_site_parameter } from "../sites/qv_site";
-import { qv_site_isLoggedIn_Full_byJson, qv_site_user_init } from "../sites/qv_site_login";
+import {
+  qv_site_isLoggedIn,
+  qv_site_isLoggedIn_Full_byJson,
+  qv_site_user_init,
+} from "../sites/qv_site_login";
 import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
 import { qv_search_personRecord } from "./qv_search_person";
 
@@ -157,9 +161,11 @@ export function qv_ExecuteSearch_byUserJson_GetResults(
     }
     // A person of no site has no login to check and nothing to search.
     if (!isPresent(site)) return;
-    // A sign-in stores the viewer's id alone: the profile, with its picture, comes when the
-    // first search on the site needs it, or "Me" would keep another site's picture.
-    qv_site_user_init(site, viewerPicture(site) !== undefined, () => {
+    // A sign-in may store the viewer's id alone: while the login holds, the profile, with its
+    // picture, comes when the first search on the site needs it, or "Me" would keep another
+    // site's picture. A login that no longer holds is the login check's to ask for.
+    const profileWanted = viewerPicture(site) === undefined && qv_site_isLoggedIn(site) === true;
+    qv_site_user_init(site, !profileWanted, () => {
       try {
         const me = viewerEntry(site);
         users["0"] = me;

@@ -253,3 +253,51 @@ test("a tap on Comment posts once @phone", async ({ page, request }) => {
   await settled(page);
   expect(await commentPosts(request)).toHaveLength(1);
 });
+
+test("the gallery's Send Message dialog keeps Clear, Cancel and Send, and its close button leads back to the results @phone", async ({
+  page,
+}) => {
+  const notices = webNotices(page);
+  await openResults(page);
+  const gallery = page.locator("#rt-12-slider .ps-gallery");
+  const dialog = page.locator("#qv-dialog");
+  const content = page.locator("#qv-dialog-content");
+  const box = content.locator("textarea.pmt-ta");
+  const openDialog = async () => {
+    // The second question has neither id nor address: its message is written in the dialog.
+    await gallery.locator(".ps-toolbar-next").tap();
+    await expect(gallery.locator(".ps-caption-content")).toHaveText(/^which book/);
+    await page.locator("#psToolbarActionsBtn-inline-12").tap();
+    await page
+      .locator("#psToolbarActionsDiv-inline-12 .sra-o-l a", { hasText: "Send Message" })
+      .tap();
+    await expect(dialog).toHaveClass(/ui-page-active/);
+    await expect(page.locator("#qv-dialog-title")).toHaveText("Send Message");
+  };
+  await openDialog();
+  await content.getByRole("button", { name: "Clear" }).tap();
+  await expect(box).toHaveValue("");
+  await box.fill("Which one was it for you?");
+  await content.getByRole("button", { name: "Cancel" }).tap();
+  await expect(box).toHaveAttribute(
+    "placeholder",
+    "Talk about which book changed your mind about something?",
+  );
+  await expect(dialog).toHaveClass(/ui-page-active/);
+  await page.screenshot({ path: `${SHOTS}/message-dialog-phone.png` });
+  const close = dialog.getByRole("button", { name: "Close" });
+  await expect(close).toBeVisible();
+  await close.tap();
+  await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
+  await expect(dialog).not.toHaveClass(/ui-page-active/);
+  await expect(page).toHaveURL(/#qv-result$/);
+  // Back on the results page its sections load again, the gallery from its first slide.
+  await settled(page);
+  await expect(gallery.locator(".ps-caption-content")).toHaveText(/^what was/);
+  // Send still hands the message on: Jordan's wall takes no post, which the app says.
+  await openDialog();
+  await box.fill("Which one was it for you?");
+  await content.getByRole("button", { name: "Send" }).tap();
+  await expect(page.locator("#div_alert_title")).toHaveText("Message Error");
+  expect(notices).toEqual([]);
+});

@@ -106,7 +106,7 @@ test("tapping a person opens the results page with the search of the viewer and 
     searchResultsAction: null,
     users: {
       "0": { siteId: 1, uid: "100001", displayName: "Me", userSequence: 1, isAppUser: true },
-      "1": { siteId: 1, uid: "100006", displayName: "Ann L", userSequence: 2 },
+      "1": { siteId: 1, uid: "100006", displayName: "Ann L.", userSequence: 2 },
     },
   });
 
@@ -132,7 +132,7 @@ test("tapping a person opens the results page with the search of the viewer and 
     .poll(async () => (await storedSearch(page)).searchUid)
     .toMatch(/^standin-pair-[0-9a-f]{16}$/);
 
-  await expect(page.locator("#search_user2Name")).toHaveText("Ann L");
+  await expect(page.locator("#search_user2Name")).toHaveText("Ann L.");
   await expect(page.locator("#search_user1Name")).toHaveText("Me");
   await expect(page.locator("#qv-result-title")).toBeVisible();
   // Ann's box links to her page, offers a message and shares the app with her.
@@ -256,7 +256,7 @@ test("on a phone, a tap on a person opens the results page with the person's box
 }) => {
   const errors = watchErrors(page);
   await tapAnnLee(page);
-  await expect(page.locator("#search_user2Name")).toHaveText("Ann L");
+  await expect(page.locator("#search_user2Name")).toHaveText("Ann L.");
   await expect.poll(async () => (await keyRequests(request)).length).toBe(1);
   await page.screenshot({ path: `${SHOTS}/results-after-tap-phone.png` });
   expect(errors).toEqual([]);

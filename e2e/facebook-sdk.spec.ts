@@ -114,7 +114,7 @@ test("a login holds across a page change until the permissions are deleted, and 
   await page.evaluate(() =>
     (window as unknown as { FB: { XFBML: { parse: () => void } } }).FB.XFBML.parse(),
   );
-  await expect(page.locator("#qv-like[data-parsed='1']")).toContainText("Like box");
+  await expect(page.locator("#qv-like[data-parsed='1'] .standin-like-button")).toHaveText(["Like"]);
 
   const calls = await (await request.get("/__standin/facebook/calls")).json();
   expect(calls.map((call: { call: string }) => call.call)).toEqual([

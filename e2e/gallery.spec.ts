@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { settled } from "./settle";
 import { openLoginDialog, press } from "./signing";
 import { igPerson, igSearchRecords, seedSession } from "./standin";
 
@@ -57,6 +58,15 @@ async function open(page: Page): Promise<void> {
 const inline = (page: Page, rtid: number) => page.locator(`#rt-${rtid}-slider .ps-gallery`);
 const caption = (gallery: Locator) => gallery.locator(".ps-caption-content");
 const fullScreen = (page: Page) => page.locator(".ps-gallery-page");
+
+/** Whether a finger at the middle of the element touches that element (nothing lies over it). */
+function inReach(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && node.contains(hit);
+  });
+}
 
 /** A finger's drag through the points, as the touch events of one touch. */
 async function fingerDrag(page: Page, points: Array<{ x: number; y: number }>): Promise<void> {
@@ -246,4 +256,76 @@ test("in full screen Actions opens one floating panel; focus in its comment box 
   await page.locator("#ps-header-rt-1-page .second-close").tap();
   await expect(floating).toHaveCount(0);
   await expect(fullScreen(page)).toHaveCount(0);
+});
+
+test("the open inline panel is opaque and leaves every bar of its gallery in reach: a second Actions closes it, Next moves on @phone", async ({
+  page,
+}) => {
+  await seedSession(page, igSearchRecords(ANA));
+  await open(page);
+  const gallery = inline(page, 1);
+  const actions = page.locator("#psToolbarActionsBtn-inline-1");
+  const panel = page.locator("#psToolbarActionsDiv-inline-1");
+  await actions.tap();
+  await expect(panel).toBeVisible();
+  await expect(panel).toHaveCSS("opacity", "1");
+  await expect(panel).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  const bars = [
+    actions,
+    gallery.locator(".ps-toolbar-previous"),
+    gallery.locator(".ps-toolbar-next"),
+    page.locator("#ps-toolbar-toggle-1"),
+    page.locator("#ps-toolbar-maximize-1"),
+  ];
+  for (const bar of bars) expect(await inReach(bar), await bar.innerText()).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/inline-actions-open-390.png` });
+  await actions.tap();
+  await expect(panel).toBeHidden();
+  await actions.tap();
+  await expect(panel).toBeVisible();
+  await gallery.locator(".ps-toolbar-next").tap();
+  await expect(caption(gallery)).toHaveText("jazz in new orleans");
+  await expect(panel).toBeHidden();
+});
+
+test("in full screen the floating panel's rows start under its close X, and a row's click by a screen reader goes no further than the row @phone", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openFacebookResults(page);
+  await page.locator("#ps-toolbar-maximize-1").tap();
+  await expect(page.locator("#ps-header-rt-1-page")).toBeVisible();
+  const actions = page.locator("#psToolbarActionsBtn-page-1");
+  await actions.tap();
+  const floating = page.locator("#psActionsDivFS");
+  await expect(floating).toBeVisible();
+  await expect(floating).toHaveCSS("opacity", "1");
+  const close = floating.locator(".ps-toolbar-actiondiv-close");
+  const firstRow = floating.locator(":scope > .sra-o-c, :scope > .sra-o-l").first();
+  const closeBox = await close.boundingBox();
+  const rowBox = await firstRow.boundingBox();
+  expect(rowBox?.y ?? 0).toBeGreaterThanOrEqual((closeBox?.y ?? 0) + (closeBox?.height ?? 0));
+  for (const bar of [actions, fullScreen(page).locator(".ps-toolbar-next")]) {
+    expect(await inReach(bar)).toBe(true);
+  }
+  await page.screenshot({ path: `${SHOTS}/page-actions-open-390.png` });
+  // A screen reader's activation is a click with no touch just before it: the click that the
+  // last touch owed is long past.
+  await page.clock.runFor(1_000);
+  await page.evaluate(() => {
+    const scope = window as { windowClicks?: number };
+    scope.windowClicks = 0;
+    window.addEventListener("click", () => {
+      scope.windowClicks = (scope.windowClicks ?? 0) + 1;
+    });
+  });
+  const details = floating.locator(".sra-o-c", { hasText: "More Details" });
+  await details.locator(".ui-collapsible-heading-toggle").dispatchEvent("click");
+  await expect(details.locator(".ui-collapsible-content")).toBeVisible();
+  await expect(details.locator(".ui-collapsible-content")).toContainText("Desc:");
+  await settled(page);
+  expect(await page.evaluate(() => (window as { windowClicks?: number }).windowClicks)).toBe(0);
+  await expect(fullScreen(page)).toBeVisible();
+  await close.tap();
+  await expect(floating).toHaveCount(0);
 });

@@ -288,3 +288,38 @@ test("a group whose answer is refused says so in its row, and Try again loads it
   await expect(events.locator(".sec-loader-count")).toHaveText("2");
   await expect(itemRows(page, 4)).toHaveCount(1);
 });
+
+test("the friends' list and an action's result list keep to what is typed in their search field @phone", async ({
+  page,
+}) => {
+  await searchFrom(page, ZOE);
+  await openInCommon(page);
+  await press(group(page, 3).locator(HEADING));
+  const friends = itemRows(page, 3);
+  await expect(friends).toHaveCount(5);
+  const field = page.locator("#sec-rt-3 .ui-listview-filter input");
+  await expect(field).toHaveAttribute("placeholder", "Search for this user...");
+  await field.tap();
+  await field.pressSequentially("lee");
+  const shown = (rows: Locator) => rows.filter({ visible: true }).locator(".sec-title");
+  await expect(shown(friends)).toHaveText(["Jordan Lee", "ann Lee"]);
+  await field.pressSequentially("j", { delay: 0 });
+  await expect(shown(friends)).toHaveText([]);
+  await field.press("Backspace");
+  await page.screenshot({ path: `${SHOTS}/friends-filtered-390.png` });
+  await page.locator("#sec-rt-3 .ui-listview-filter .ui-input-clear").tap();
+  await expect(field).toHaveValue("");
+  await expect(shown(friends)).toHaveCount(5);
+
+  const jazz = await openFirstEvent(page);
+  await press(actionRow(jazz, "Friends"));
+  await expect(page.locator("#qv-saresults")).toHaveClass(/ui-page-active/);
+  const found = page.locator("#subsection-content-fc .resultdetailc");
+  await expect(found).toHaveCount(3);
+  const search = page.locator("#qv-subsection-content .ui-listview-filter input");
+  await expect(search).toHaveAttribute("placeholder", "Search for this friend...");
+  await search.tap();
+  await search.pressSequentially("ana");
+  await expect(shown(found)).toHaveText(["Ana & Luís Pereira"]);
+  await page.screenshot({ path: `${SHOTS}/saresults-filtered-390.png` });
+});

@@ -195,3 +195,31 @@ test("on a phone an empty section lists its share prompt and a badge tap asks ag
   await expect(page.locator("#rt-li-12-0")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/phone-empty.png`, fullPage: true });
 });
+
+test("topics and questions open and close each on its own, both open at first @phone", async ({
+  page,
+}) => {
+  await seedSession(page, igSearchRecords(ANA));
+  await open(page);
+  await expect(badge(page, 1)).toHaveText("10");
+  await expect(badge(page, 12)).toHaveText("2");
+  const topics = page.locator("#sec-rt-1 > .ui-collapsible-content");
+  const questions = page.locator("#sec-rt-12 > .ui-collapsible-content");
+  await expect(topics).toBeVisible();
+  await expect(questions).toBeVisible();
+  await page.locator("#tog-rt-1").tap();
+  await expect(topics).toBeHidden();
+  await expect(questions).toBeVisible();
+  await page.locator("#tog-rt-12").tap();
+  await expect(questions).toBeHidden();
+  await expect(topics).toBeHidden();
+  await page.locator("#tog-rt-1").tap();
+  await expect(topics).toBeVisible();
+  await expect(questions).toBeHidden();
+  await page.locator("#tog-rt-12").tap();
+  await expect(topics).toBeVisible();
+  await expect(questions).toBeVisible();
+  await expect(page.locator("#rt-1-slider .ps-gallery")).toBeVisible();
+  await expect(page.locator("#rt-12-slider .ps-gallery")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/both-open-390.png` });
+});

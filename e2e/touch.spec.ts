@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "./fixtures";
 import { settled } from "./settle";
-import { collectNotices, SIGNED_IN_SEARCHED, seedSession } from "./standin";
+import { storedApiData } from "./signing";
+import { APP_ONLY, collectNotices, SIGNED_IN_SEARCHED, seedSession, sentKeys } from "./standin";
 
 // One press acts once, by touch as a phone user presses: the click that the browser sends after
 // a touch whose tap acted must not land on what that tap has just put under the finger.
@@ -119,8 +120,8 @@ test.describe("a touch that acted swallows the click after it", () => {
       .toEqual(["You are now logged out of quorvane.  Come back soon!"]);
     await page.waitForURL(/\/pages\/index\.html#qv-home$/);
     await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
-    const stored = await page.evaluate(() => sessionStorage.getItem("apiDataJsonObj"));
-    expect(JSON.parse(stored ?? "null")).not.toHaveProperty("qvid");
+    // The logout stores an empty record, which the home page may or may not have filled again.
+    expect(await storedApiData(page)).not.toHaveProperty("qvid");
   });
 
   test("the login dialog's Close closes it, and Start > opens it again with no site's login @phone", async ({
@@ -172,6 +173,101 @@ test.describe("a touch that acted swallows the click after it", () => {
       await page.locator(".qv-lp-learn").tap();
       await page.waitForURL(/\/pages\/index\.html#qv-moreinfo$/);
     });
+  });
+});
+
+test.describe("a framework control that carries an app action does both, once", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await followTouchEnds(page);
+  });
+
+  type DemoWindow = { qvFrameworkEvents: string[]; demoClicks?: number };
+
+  /** The demo's log of the framework's events and the app's actions since the last call. */
+  const takeEvents = (page: Page) =>
+    page.evaluate(() => (window as unknown as DemoWindow).qvFrameworkEvents.splice(0));
+
+  // Each control's own work, and what the demo's log holds after one tap: the app's action once,
+  // then the framework's event. A select's own work is the browser's: the click that opens its
+  // list reaches it, and it takes the focus.
+  const CONTROLS = [
+    {
+      control: "a search field's clear button",
+      press: "#demo-act-find ~ .ui-input-clear",
+      log: ["action:clear", "change:demo-act-find"],
+      own: (page: Page) => expect(page.locator("#demo-act-find")).toHaveValue(""),
+    },
+    {
+      control: "a collapsible's heading",
+      press: "#demo-act-section .ui-collapsible-heading-toggle",
+      log: ["action:heading", "expand:demo-act-section"],
+      own: (page: Page) => expect(page.getByText("What the heading opens.")).toBeVisible(),
+    },
+    {
+      control: "an on/off switch in a row",
+      press: "#demo-act-switch + .ui-slider-switch",
+      log: ["action:switch", "change:demo-act-switch"],
+      own: (page: Page) => expect(page.locator("#demo-act-switch")).toHaveValue("on"),
+    },
+    {
+      control: "a select in a block",
+      press: "#demo-act-network",
+      log: ["action:select"],
+      own: async (page: Page) => {
+        await expect(page.locator("#demo-act-network")).toBeFocused();
+        expect(await page.evaluate(() => (window as unknown as DemoWindow).demoClicks)).toBe(1);
+      },
+    },
+  ];
+
+  test("each does its own work and performs its action by one tap @phone", async ({ page }) => {
+    await page.goto("/pages/framework-demo.html#demo-actions");
+    await expect(page.locator("#demo-actions")).toHaveClass(/ui-page-active/);
+    await expect(page.locator("#preloader")).not.toHaveClass(/ui-page-active/);
+    await page.evaluate(() => {
+      const scope = window as unknown as DemoWindow;
+      scope.demoClicks = 0;
+      document.getElementById("demo-act-network")?.addEventListener("click", (event) => {
+        if (event.isTrusted) scope.demoClicks = (scope.demoClicks ?? 0) + 1;
+      });
+    });
+    await takeEvents(page);
+    for (const { control, press, log, own } of CONTROLS) {
+      await page.locator(press).tap();
+      await strayClickPlayedOut(page);
+      await own(page);
+      expect(await takeEvents(page), control).toEqual(log);
+    }
+    await page.screenshot({ path: "test-results/touch/controls-with-actions.png" });
+  });
+
+  test("the search field's X empties the field as well as the list; the next name is searched alone @phone", async ({
+    page,
+    request,
+  }) => {
+    await seedSession(page, APP_ONLY);
+    await openApp(page, "qv-search");
+    const field = page.locator("#fqlsrc_qv-search");
+    const rows = page.locator("#fqlsrc_rslt_qv-search li:not([data-role=list-divider])");
+    await field.tap();
+    // The search bar's code comes when the field is first used.
+    await settled(page);
+    await field.pressSequentially("an");
+    await page.clock.runFor(1_200);
+    await expect(rows.first()).toBeVisible();
+    await page.locator("#qv-search .ui-input-clear").tap();
+    await strayClickPlayedOut(page);
+    await expect(field).toHaveValue("");
+    await expect(rows).toHaveCount(0);
+    await field.pressSequentially("Ana");
+    await expect(field).toHaveValue("Ana");
+    await page.clock.runFor(1_200);
+    await expect(rows.first()).toBeVisible();
+    const asked = (await sentKeys(request, "/standin/instagram/v1/users/search")).map(
+      (keys) => keys.q,
+    );
+    expect(asked).toEqual(["an", "Ana"]);
   });
 });
 

@@ -301,6 +301,9 @@ export function qv_nav_ad_showHide_onJs(eventType: string): void {
 
 const SIDES = new Set(["top", "bottom", "left", "right"]);
 
+/** The web's footer slot and its bar: 320 x 50. */
+const WEB_FOOTER_AD_HEIGHT = "50px";
+
 /** Sets one side's padding of every page to the height, so that a banner covers no content. */
 export function qv_ad_spacer_place(side = "bottom", height = "50px"): void {
   try {
@@ -331,6 +334,11 @@ export function qv_ad_spacer_callback(): void {
     const footerShows = footerCompany() === "revmob";
     qv_ad_spacer_place("top", on("ad_spacer_header_display") ? "20px" : "0px");
     qv_ad_spacer_place("bottom", on("ad_spacer_footer_display") && footerShows ? "50px" : "0px");
+    // The web's fixed footer slot lies over the end of the page that holds it: that page ends
+    // above it.
+    const webFooter = document.getElementById("ad_footer");
+    const page = webFooter?.closest<HTMLElement>(".ui-page");
+    if (page && on("ad_googleAd_footer_display")) page.style.paddingBottom = WEB_FOOTER_AD_HEIGHT;
   } catch (error) {
     alertQvErr(error, "qv_ad_spacer_callback");
   }

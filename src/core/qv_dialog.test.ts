@@ -158,11 +158,12 @@ describe("qv_load_dialog with the caller's title and content", () => {
     expect(activePage()?.id).toBe("qv-search");
   });
 
-  it("a result action opens with its title; without a body for it, the body is empty", () => {
+  it("a result action opens with its title and a close button; without a body for it, the body is empty", () => {
     qv_load_dialog("resultAction", { title: "Say hello", actionType: "message", rtid: 1 });
     expect(byId("qv-dialog-title").textContent).toBe("Say hello");
     expect(byId("qv-dialog-content").innerHTML).toBe("");
     expect(activePage()?.id).toBe("qv-dialog");
+    expect(byId("qv-dialog").querySelector("[data-rel=back]")?.classList).toContain("ui-btn-right");
   });
 
   it("two openings leave exactly one qv-dialog, holding the second", () => {

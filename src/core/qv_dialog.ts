@@ -145,7 +145,8 @@ function dialogToShow(
     return {
       title: isPresent(input.title) ? String(input.title) : "",
       body: resultActionBody(input) ?? "",
-      options: defaultOptions(),
+      // A phone app has no back button: without its own close, the dialog could not be left.
+      options: { ...defaultOptions(), closeBtn: "right" },
       share: false,
     };
   }

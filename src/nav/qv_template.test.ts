@@ -111,10 +111,11 @@ describe("the page writer", () => {
     });
   });
 
-  it("writes the result page's two sections and the in-common entry in one set", () => {
+  it("writes the result page's two sections and the in-common entry in one block, not a set", () => {
     writtenPages();
-    const set = page("qv-result").querySelector("[data-role=collapsible-set]");
-    const sections = Array.from(set?.querySelectorAll(".sec-cs") ?? [], (element) => element.id);
+    const block = page("qv-result").querySelector(".qv-result-sections");
+    expect(page("qv-result").querySelector("[data-role=collapsible-set]")).toBeNull();
+    const sections = Array.from(block?.querySelectorAll(".sec-cs") ?? [], (element) => element.id);
     expect(sections).toEqual(["sec-rt-1", "sec-rt-12"]);
     expect(page("sec-t-1").textContent).toBe("You can talk about...");
     expect(page("sec-t-12").textContent).toBe("Questions you can ask...");

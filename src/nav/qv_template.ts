@@ -454,7 +454,8 @@ export function tplPage_result(_pageId: string): string {
     "{{#srh_dispUsers}}{{#usersHeader}}{{/usersHeader}}{{/srh_dispUsers}}",
     "{{#dispSpnsrdLnks}}{{#sponsoredLinks}}{{/sponsoredLinks}}{{/dispSpnsrdLnks}}",
     "{{#results}}",
-    '<div data-role="collapsible-set" class="qv-result-sections">',
+    // A plain block, not a collapsible set: each section opens and closes on its own.
+    '<div class="qv-result-sections">',
     `{{#grp1}}${RESULT_SECTION}{{/grp1}}`,
     `{{#grp3}}${IN_COMMON_ENTRY}{{/grp3}}`,
     "</div>",

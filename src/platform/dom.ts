@@ -29,10 +29,10 @@ export function tapActedOn(event: Event): boolean {
  * Binds `handler` on `root` for the events named in `types` (space-separated) whose target lies in
  * an element matching `selector`; the handler gets that element. Bound for both "click" and
  * "tap", it runs once per action: the click that follows a tap on the same element is skipped.
- * Returns the unbinding.
+ * Bound on the window, it runs after the handlers on the document. Returns the unbinding.
  */
 export function on(
-  root: Document | Element,
+  root: Document | Element | Window,
   types: string,
   selector: string,
   handler: DelegatedHandler,
@@ -41,10 +41,11 @@ export function on(
   // Each element keeps the time of its own last tap: a handler that taps another element (a
   // hidden link) must not make the click of its own tap count as a new action.
   const tappedAt = new WeakMap<Element, number>();
+  const scope = root instanceof Node ? root : root.document;
   const listener = (event: Event): void => {
     try {
       const element = elementOf(event.target)?.closest(selector);
-      if (!(element instanceof HTMLElement) || !root.contains(element)) return;
+      if (!(element instanceof HTMLElement) || !scope.contains(element)) return;
       if (event.type === "tap") {
         tappedAt.set(element, Date.now());
         actedTaps.add(event);

@@ -520,7 +520,7 @@ export function loadResultSectionsDisplay_shareElement(
     if (qv_site_isLoggedIn(1) === true) {
       inner =
         `<span>For better<br>results,</span>` +
-        `<img src="../images/share-qv-btn.png" width="60" height="20" alt="share quorvane">` +
+        `<img class="sra-rt-btn" src="../images/share-qv-btn-wide.png" width="60" height="20" alt="share quorvane">` +
         (isPresent(firstName)
           ? `<span>with<br>${htmlEncode(qv_text_isolate(firstName))}</span>`
           : "");
@@ -531,11 +531,11 @@ export function loadResultSectionsDisplay_shareElement(
       });
       inner =
         `<span>or login with<br>Facebook,</span>` +
-        `<img src="../images/loginwithfb-big.png" width="120" alt="login with Facebook" ${login}>`;
+        `<img class="sra-rt-btn" src="../images/loginwithfb-big.png" width="120" alt="login with Facebook" ${login}>`;
     }
     return (
-      `<li class="sra-rt-li" id="rt-li-${htmlEncode(rtid)}-0" data-inset="true">` +
-      `<a href="#" ${share}><img src="${ICONS.share}" alt="">${inner}</a></li>`
+      `<li class="sra-rt-li" id="rt-li-${htmlEncode(rtid)}-0" data-inset="true" data-icon="false">` +
+      `<a href="#" ${share}><img class="sra-rt-mark" src="${ICONS.share}" alt="">${inner}</a></li>`
     );
   } catch (error) {
     alertQvErr(error, "loadResultSectionsDisplay_shareElement");

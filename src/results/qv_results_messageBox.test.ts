@@ -118,7 +118,7 @@ describe("the ids of a box", () => {
   it("names the text area, the buttons and the send label", () => {
     const holder = document.createElement("div");
     holder.innerHTML = search_results_action_sendMessageBox_JSON({ ...TOPIC }, "comment");
-    expect([...holder.children].map((child) => child.id)).toEqual([
+    expect([...holder.querySelectorAll("[id]")].map((child) => child.id)).toEqual([
       "post_msg_topic_-comment-1-1-123_456-list-null",
       "sra-sMB-no-comment-1-1-123_456-list-null",
       "sra-sMB-cl-comment-1-1-123_456-list-null",

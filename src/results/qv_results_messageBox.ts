@@ -63,9 +63,12 @@ export function search_results_action_sendMessageBox_JSON(
     return (
       `<textarea class="pmt-ta" name="textarea" id="${TEXT_AREA_PREFIX}${htmlEncode(idText)}"` +
       ` placeholder="${shown}" data-msg="${shown}">${shown}</textarea>` +
+      // One row of three, however narrow the box.
+      `<div class="sra-sMB-row">` +
       boxButton("no", idText, "Cancel", "delete", "d") +
       boxButton("cl", idText, "Clear", "minus", "c") +
-      boxButton("ok", idText, send, "check", "b")
+      boxButton("ok", idText, send, "check", "b") +
+      `</div>`
     );
   } catch (error) {
     alertQvErr(error, "search_results_action_sendMessageBox_JSON");

@@ -8,7 +8,11 @@ import { SEARCH_EXECUTE_LOADER_MS } from "../platform/timing";
 import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import { qv_connect_fromSearch } from "../sites/qv_connect";
-import { qv_site_isLoggedIn_Full_byJson, qv_site_user_init } from "../sites/qv_site_login";
+import {
+  qv_site_isLoggedIn,
+  qv_site_isLoggedIn_Full_byJson,
+  qv_site_user_init,
+} from "../sites/qv_site_login";
 import { storeApiData, storeSearch } from "../sites/testing/backend";
 import { applyPlatform, PLATFORMS, webShowing } from "../test/platforms";
 import "./qv_search";
@@ -25,6 +29,7 @@ vi.mock("../sites/qv_connect", async (importActual) => ({
 }));
 vi.mock("../sites/qv_site_login", async (importActual) => ({
   ...(await importActual<typeof import("../sites/qv_site_login")>()),
+  qv_site_isLoggedIn: vi.fn(),
   qv_site_isLoggedIn_Full_byJson: vi.fn(),
   qv_site_user_init: vi.fn(),
 }));
@@ -137,14 +142,34 @@ describe("the search record of a tapped person", () => {
     expect(storedSearch().users?.["1"]?.userSequence).toBe(sequence);
   });
 
-  it("asks the viewer's own profile first, skipping it when the id is stored, and reads it after", () => {
+  it.each([
+    ["no profile", {}, true, false],
+    ["the id alone, as a sign-in stores it", { "3": { uid: "300" } }, true, false],
+    [
+      "a profile with its picture",
+      { "3": { uid: "300", imageSrc: "https://pic.example/k" } },
+      true,
+      true,
+    ],
+    // The profile's request would be a sign-in of its own: the login check asks for one.
+    ["the id alone and a login that no longer holds", { "3": { uid: "300" } }, false, true],
+  ])(
+    "with %s stored (logged in: %s), asks the viewer's own profile unless its picture is there",
+    (_case, sites, loggedIn, skip) => {
+      vi.mocked(qv_site_isLoggedIn).mockReturnValue(loggedIn);
+      storeApiData({ qvid: "5001", sites });
+      tapPerson({ ...ANN, siteId: 3, uid: "ig-7" });
+      expect(vi.mocked(qv_site_user_init).mock.calls[0]?.slice(0, 2)).toEqual([3, skip]);
+    },
+  );
+
+  it("reads the viewer's own profile once it has come", () => {
     storeApiData({ qvid: "5001", sites: {} });
     vi.mocked(qv_site_user_init).mockImplementation((site, _skip, callback) => {
       storeApiData({ qvid: "5001", sites: { [String(site)]: { uid: "300", firstName: "Kim" } } });
       callback?.(true);
     });
     tapPerson({ ...ANN, siteId: 3, uid: "ig-7" });
-    expect(vi.mocked(qv_site_user_init).mock.calls[0]?.slice(0, 2)).toEqual([3, true]);
     expect(storedSearch().users?.["0"]).toEqual({
       siteId: 3,
       uid: "300",

@@ -20,7 +20,11 @@ import { SEARCH_EXECUTE_LOADER_MS } from "../platform/timing";
 import { qv_connect_fromSearch } from "../sites/qv_connect";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_site_parameter } from "../sites/qv_site";
-import { qv_site_isLoggedIn_Full_byJson, qv_site_user_init } from "../sites/qv_site_login";
+import {
+  qv_site_isLoggedIn,
+  qv_site_isLoggedIn_Full_byJson,
+  qv_site_user_init,
+} from "../sites/qv_site_login";
 import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
 import { qv_search_personRecord } from "./qv_search_person";
 
@@ -117,13 +121,19 @@ export function qv_ExecuteSearch_byUserJson_AddUser(
   }
 }
 
+/** The viewer's picture in the stored profile of a site, if any. */
+function viewerPicture(siteId: SiteId): unknown {
+  const picture =
+    qv_user_apiData("get", "imageSrc", undefined, "sites", siteId) ??
+    qv_user_apiData("get", "userImage", undefined, "sites", siteId);
+  return isPresent(picture) && picture !== "" ? picture : undefined;
+}
+
 /** The viewer as user "0": the stored profile on the person's site, "Me", an app user. */
 function viewerEntry(siteId: SiteId): UserJsonObj {
   const stored = (field: "uid" | "firstName" | "lastName" | "url" | "username") =>
     qv_user_apiData("get", field, undefined, "sites", siteId);
-  const picture =
-    qv_user_apiData("get", "imageSrc", undefined, "sites", siteId) ??
-    qv_user_apiData("get", "userImage", undefined, "sites", siteId);
+  const picture = viewerPicture(siteId);
   const uid = stored("uid");
   // Through the person fields: the site entry's token stays where it is.
   return qv_search_personRecord({
@@ -183,7 +193,11 @@ export function qv_ExecuteSearch_byUserJson_GetResults(
       endRun();
       return;
     }
-    qv_site_user_init(site, true, () => {
+    // A sign-in may store the viewer's id alone: while the login holds, the profile, with its
+    // picture, comes when the first search on the site needs it, or "Me" would keep another
+    // site's picture. A login that no longer holds is the login check's to ask for.
+    const profileWanted = viewerPicture(site) === undefined && qv_site_isLoggedIn(site) === true;
+    qv_site_user_init(site, !profileWanted, () => {
       try {
         const me = viewerEntry(site);
         users["0"] = me;

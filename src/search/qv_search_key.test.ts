@@ -334,6 +334,19 @@ describe("the search info", () => {
     expect(users["1"]).toEqual(annWithoutUrl);
   });
 
+  // The backend keeps the viewer of a search by its ids.
+  const { firstName: _first, lastName: _last, imageSrc: _picture, ...KEPT_VIEWER } = VIEWER;
+
+  it.each<[string, UserJsonObj, UserJsonObj]>([
+    ["the same viewer keeps its picture and names", VIEWER, VIEWER],
+    ["the viewer of another site is replaced whole", { ...VIEWER, siteId: 2 }, KEPT_VIEWER],
+    ["another person is replaced whole", { ...VIEWER, uid: "999" }, KEPT_VIEWER],
+  ])("a backend user of ids alone: %s", async (_case, held, expected) => {
+    askInfo({ searchUid: "k", users: { "0": held, "1": { uid: "old" } } });
+    await answer("searchInfo", { searchUid: "k", users: [{ ...KEPT_VIEWER, imageSrc: "" }] });
+    expect(storedSearch().users?.["0"]).toEqual(expected);
+  });
+
   it("an empty answer changes nothing and still calls back", async () => {
     const before = { searchUid: "k", users: { "1": { uid: "old" } } };
     const callback = askInfo(before);

@@ -213,9 +213,33 @@ function applySearchInfo(record: SearchUserJsonObj, answer: JsonRecord): void {
   const users = record.users;
   if (Array.isArray(answer.users)) {
     answer.users.forEach((user: unknown, position) => {
-      if (isRecord(user)) users[String(position)] = qv_search_personRecord(user);
+      if (!isRecord(user)) return;
+      const given = qv_search_personRecord(user);
+      const held = users[String(position)];
+      users[String(position)] = samePerson(held, given) ? keptFields(held, given) : given;
     });
   }
+}
+
+function samePerson(held: UserJsonObj | undefined, given: UserJsonObj): held is UserJsonObj {
+  return (
+    held !== undefined &&
+    isPresent(held.uid) &&
+    String(held.uid) === String(given.uid) &&
+    String(held.siteId) === String(given.siteId)
+  );
+}
+
+/**
+ * The backend keeps a search's users by their ids: what the record already knows of the same
+ * person (the viewer's picture from its profile on the site) stays where the answer has nothing.
+ */
+function keptFields(held: UserJsonObj, given: UserJsonObj): UserJsonObj {
+  const merged: UserJsonObj = { ...held };
+  for (const [field, value] of Object.entries(given)) {
+    if (isPresent(value) && value !== "") Reflect.set(merged, field, value);
+  }
+  return merged;
 }
 
 /**

@@ -51,7 +51,7 @@ describe("the person record of each network's entry", () => {
         siteId: 1,
         firstName: "Ann",
         lastName: "Lee",
-        displayName: "Ann L",
+        displayName: "Ann L.",
         fullName: "Ann Lee",
         url: "https://www.facebook.com/12",
         imageSrc: "https://pic/12",
@@ -66,7 +66,7 @@ describe("the person record of each network's entry", () => {
       "a Facebook row without a last name",
       "1",
       { uid: "13", first_name: "Ann" },
-      { uid: "13", siteId: "1", displayName: "Ann ", fullName: "Ann ", lastName: "" },
+      { uid: "13", siteId: "1", displayName: "Ann", fullName: "Ann ", lastName: "" },
     ],
     [
       "a LinkedIn member with a standard profile and a degree",
@@ -82,7 +82,7 @@ describe("the person record of each network's entry", () => {
       },
       {
         uid: "li9",
-        displayName: "Ann L",
+        displayName: "Ann L.",
         fullName: "Ann Lee",
         url: "https://li/std",
         website: "https://li/std",
@@ -242,9 +242,9 @@ describe("Facebook's friend search", () => {
     expect(answers).toHaveLength(1);
     const users = (answers[0]?.[0] as SiteSearchUserObj | undefined)?.users;
     expect(users?.map((user) => [user.uid, user.displayName])).toEqual([
-      ["3", "C C"],
-      ["1", "A "],
-      ["2", "B B"],
+      ["3", "C C."],
+      ["1", "A"],
+      ["2", "B B."],
     ]);
   });
 
@@ -385,9 +385,9 @@ describe("LinkedIn's people", () => {
     const found = answers[0]?.[0] as SiteSearchUserObj;
     expect(found.siteId).toBe(2);
     expect(found.users?.map((user) => [user.uid, user.displayName, user.distance])).toEqual([
-      ["sv21003", "Ann L", 1],
+      ["sv21003", "Ann L.", 1],
       [undefined, undefined, undefined],
-      ["sv21002", "Annie B", 2],
+      ["sv21002", "Annie B.", 2],
     ]);
   });
 

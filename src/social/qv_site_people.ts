@@ -24,8 +24,9 @@ const idText = (value: unknown): string | undefined =>
     : undefined;
 
 /**
- * A person of a network that names first and last name: the list's short name "Ann L" (no
- * point) and the whole name "Ann Lee". A missing last name counts as empty.
+ * A person of a network that names first and last name: the short name of the display-name
+ * rule, "Ann L.", as every other list and box shows a person, and the whole name "Ann Lee". A
+ * missing last name counts as empty.
  */
 function namedPerson(
   call: SiteCall,
@@ -41,7 +42,7 @@ function namedPerson(
     siteId: call.siteId,
     firstName: first,
     lastName: last,
-    displayName: `${first} ${last.charAt(0)}`,
+    displayName: qv_user_formatDisplayName(first, last) ?? "",
     fullName: `${first} ${last}`,
   };
 }

@@ -113,7 +113,9 @@
       );
     },
     XFBML: {
-      // Marks each like button or like box not yet parsed and writes a small visible box in it.
+      // Marks each like button or like box not yet parsed and draws in it what a visitor sees of
+      // one: a small "Like" button, "Send" beside it where the box asks for one, and a line of
+      // text, at most the width the box names.
       parse(element) {
         const root = element ?? document;
         const unparsed = ".fb-like:not([data-parsed]), .fb-like-box:not([data-parsed])";
@@ -121,23 +123,66 @@
         if (root.matches?.(unparsed)) boxes.unshift(root);
         for (const box of boxes) {
           box.dataset.parsed = "1";
-          const shown = document.createElement("span");
-          shown.className = "standin-like-box";
-          shown.textContent = `Like box: ${box.dataset.href ?? ""}`;
-          Object.assign(shown.style, {
-            display: "inline-block",
-            boxSizing: "border-box",
-            maxWidth: "100%",
-            overflowWrap: "anywhere",
-            border: "1px solid #4267b2",
-            padding: "4px",
-          });
-          box.replaceChildren(shown);
+          box.replaceChildren(likeButton(box));
         }
         send("parse", { element: describe(element), boxes: boxes.length }).catch(() => {});
       },
     },
   };
+
+  const THUMB =
+    "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 16 16' fill='%23fff'%3E%3Cpath d='M1 7h3v8H1zM5 14.5V7.2l3.2-5.4c.4-.7 1.6-.5 1.7.4l-.4 3.8h4.2c.9 0 1.5.8 1.3 1.6l-1.3 5.8c-.2.6-.7 1.1-1.4 1.1z'/%3E%3C/svg%3E";
+
+  function small(label, withThumb) {
+    const button = document.createElement("span");
+    button.className = "standin-like-button";
+    Object.assign(button.style, {
+      display: "inline-flex",
+      alignItems: "center",
+      gap: "4px",
+      height: "20px",
+      padding: "0 6px",
+      borderRadius: "3px",
+      background: "#4267b2",
+      color: "#fff",
+      font: "bold 11px/20px Helvetica, Arial, sans-serif",
+      verticalAlign: "middle",
+    });
+    if (withThumb) {
+      const thumb = document.createElement("img");
+      thumb.src = THUMB;
+      thumb.alt = "";
+      thumb.width = 12;
+      thumb.height = 12;
+      button.append(thumb);
+    }
+    button.append(label);
+    return button;
+  }
+
+  function likeButton(box) {
+    const shown = document.createElement("span");
+    shown.className = "standin-like-box";
+    shown.title = box.dataset.href ?? "";
+    const width = Number(box.dataset.width);
+    Object.assign(shown.style, {
+      display: "inline-flex",
+      flexWrap: "wrap",
+      alignItems: "center",
+      gap: "4px 6px",
+      boxSizing: "border-box",
+      maxWidth: width > 0 ? `min(100%, ${width}px)` : "100%",
+      color: "#4b4f56",
+      font: "11px/16px Helvetica, Arial, sans-serif",
+      textAlign: "left",
+    });
+    shown.append(small("Like", true));
+    if (box.dataset.send === "true") shown.append(small("Send", false));
+    const line = document.createElement("span");
+    line.textContent = "Be the first of your friends to like this.";
+    shown.append(line);
+    return shown;
+  }
   window.FB = FB;
 
   // The held session is known before the page's ready hook runs, so getAuthResponse answers.

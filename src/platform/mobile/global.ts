@@ -3,6 +3,7 @@ import { platform_reportError } from "../report";
 import { isCollapsed, onToggleEvent } from "./collapsible";
 import { flag } from "./core";
 import { clearInput, showClear, toggleSwitch } from "./forms";
+import { filteredList, filterListview } from "./listview";
 import { onScreenTap, panelClose } from "./overlays";
 import { dialogClose, onHashChange, onLinkClick } from "./pages";
 import { installTap } from "./tap";
@@ -20,24 +21,38 @@ export function ensureGlobal(): void {
     // The collapsible's own state changes first, then the app's handlers see it.
     window.addEventListener("expand", onToggleEvent, true);
     window.addEventListener("collapse", onToggleEvent, true);
-    // At the window, so that the app's handlers on the document can prevent a link first.
-    window.addEventListener("click", onLinkClick);
-    window.addEventListener("hashchange", onHashChange);
-    on(document, "click", ".ui-collapsible-heading-toggle", (event, link) => {
+    // The framework's own controls act on the tap, as the app's do, so that a control which
+    // also carries an app action does both: the click that follows a touch whose tap acted is
+    // swallowed, and would reach neither. At the window, after the app's handlers on the
+    // document, which may take a tap over by preventing it. A click raised by code (a section's
+    // title link clicks its heading) acts as well. Bound before the links' handler below.
+    on(window, "click tap", ".ui-collapsible-heading-toggle", (event, link) => {
       // A heading whose tap the app prevented is the app's to open or close, as a link is.
       if (event.defaultPrevented) return;
       event.preventDefault();
       const collapsible = link.closest<HTMLElement>(".ui-collapsible");
       if (collapsible) trigger(collapsible, isCollapsed(collapsible) ? "expand" : "collapse");
     });
-    on(document, "click", ".ui-input-clear", (event, clear) => {
+    on(window, "click tap", ".ui-input-clear", (event, clear) => {
       event.preventDefault();
       clearInput(clear);
     });
     on(document, "input change keyup focusin", ".ui-input-has-clear input", (_event, input) => {
       if (input instanceof HTMLInputElement) showClear(input);
     });
-    on(document, "click", ".ui-slider-switch", (_event, track) => toggleSwitch(track));
+    // A list's filter follows each key, and its clear button.
+    on(document, "input", ".ui-listview-filter input", (_event, input) => {
+      const list = filteredList(input);
+      if (list) filterListview(list);
+    });
+    on(window, "click tap", ".ui-slider-switch", (event, track) => {
+      event.preventDefault();
+      toggleSwitch(track);
+    });
+    // At the window, so that the app's handlers on the document can prevent a link first; after
+    // the controls above, which see a click before a link's "#" is prevented.
+    window.addEventListener("click", onLinkClick);
+    window.addEventListener("hashchange", onHashChange);
     on(document, "keydown", ".ui-slider-switch", (event, track) => {
       const key = event instanceof KeyboardEvent ? event.key : undefined;
       if (key !== " " && key !== "Enter") return;

@@ -29,8 +29,11 @@
  * onPage(id, event, handler): handlers for one element id, run before the document's handlers.
  * tap: a click, or a touch ending within 10 px of its start; one tap per action. dom.ts `on`
  * bound for "click tap" runs once per action. A touch whose tap a handler acted on swallows the
- * click the browser sends after it, wherever that click lands (a link left to be followed keeps
- * it); a touch that nothing acted on keeps its click (links follow, form controls change).
+ * click the browser sends after it, wherever that click lands (a link or a native control left
+ * to take it keeps it); a touch that nothing acted on keeps its click (links follow, form
+ * controls change). The framework's own controls (collapsible headings, clear buttons, on/off
+ * switches) act on the tap, after the app's handlers on the document: a control that carries an
+ * app action does both.
  *
  * Widgets, enhanced from markup by enhance(root) (startFramework runs it on what lies outside the
  * pages, and each page or dialog is enhanced when it is first shown; run it on markup written
@@ -44,6 +47,9 @@
  * - listview: data-inset, data-theme, data-divider-theme, data-split-icon, data-split-theme,
  *   data-count-theme, data-autodividers="true"; li data-role="list-divider", data-icon="false"
  *   (no arrow), a second link = split button, .ui-li-count bubble. listviewRefresh(list).
+ *   data-filter="true" (data-filter-placeholder): a search field above the list; as the user
+ *   types, rows that do not hold the text (their data-filtertext, a collapsible row's heading,
+ *   else their text) are hidden, and so is a divider whose rows all are.
  * - collapsible (first child a heading; hidden headings stay hidden) and collapsible-set:
  *   data-collapsed="false", data-collapsed-icon / data-expanded-icon (plus / minus),
  *   data-iconpos, data-content-theme, data-inset="false". Closed content carries

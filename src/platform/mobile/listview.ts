@@ -1,13 +1,84 @@
-import { flag, icon, theme } from "./core";
+import { enhanced, flag, icon, theme } from "./core";
+import { makeTextInput } from "./forms";
 
-// List views: rows, dividers (written or automatic by first letter), split buttons, count bubbles.
+// List views: rows, dividers (written or automatic by first letter), split buttons, count bubbles,
+// and the search field of a list with data-filter="true", which hides the rows that do not hold
+// what is typed, and a divider whose rows are all hidden.
 
 const AUTO_DIVIDER = "ui-li-divider-auto";
+const FILTERED_OUT = "ui-screen-hidden";
+
+/** The search field of each filtered list. */
+const filters = new WeakMap<HTMLElement, HTMLInputElement>();
 
 export function makeListview(list: HTMLElement): void {
   list.classList.add("ui-listview", `ui-body-${theme(list)}`);
   if (flag(list, "inset")) list.classList.add("ui-listview-inset", "ui-corner-all", "ui-shadow");
+  if (flag(list, "filter")) makeFilter(list);
   refreshListview(list);
+}
+
+function makeFilter(list: HTMLElement): void {
+  const bar = document.createElement("div");
+  bar.className = "ui-listview-filter";
+  bar.setAttribute("role", "search");
+  const input = document.createElement("input");
+  input.type = "search";
+  input.placeholder = list.dataset.filterPlaceholder || "Filter items...";
+  input.setAttribute("aria-label", input.placeholder);
+  input.autocomplete = "off";
+  if (list.dataset.filterTheme) input.dataset.theme = list.dataset.filterTheme;
+  bar.append(input);
+  list.before(bar);
+  enhanced.add(input);
+  makeTextInput(input);
+  filters.set(list, input);
+}
+
+/** The list that a filter's search field belongs to. */
+export function filteredList(input: HTMLElement): HTMLElement | undefined {
+  const list = input.closest(".ui-listview-filter")?.nextElementSibling;
+  return list instanceof HTMLElement && filters.get(list) === input ? list : undefined;
+}
+
+/** What a row is found by: its data-filtertext, else its heading (a collapsible row's), else all. */
+function filterText(row: HTMLElement): string {
+  const text =
+    row.dataset.filtertext ??
+    (row.querySelector(":scope > .ui-collapsible-heading") ?? row).textContent ??
+    "";
+  return text.toLocaleLowerCase();
+}
+
+/** Shows the rows that hold the text (all for none), and the dividers of the rows shown. */
+export function filterListview(list: HTMLElement): void {
+  const wanted = (filters.get(list)?.value ?? "").trim().toLocaleLowerCase();
+  let divider: HTMLElement | undefined;
+  let groupShown = false;
+  const closeGroup = (): void => {
+    divider?.classList.toggle(FILTERED_OUT, wanted !== "" && !groupShown);
+  };
+  for (const row of rowsOf(list)) {
+    if (row.dataset.role === "list-divider") {
+      closeGroup();
+      divider = row;
+      groupShown = false;
+      continue;
+    }
+    const shown = wanted === "" || filterText(row).includes(wanted);
+    row.classList.toggle(FILTERED_OUT, !shown);
+    groupShown ||= shown;
+  }
+  closeGroup();
+  markEnds(list);
+}
+
+function markEnds(list: HTMLElement): void {
+  const rows = rowsOf(list);
+  for (const row of rows) row.classList.remove("ui-first-child", "ui-last-child");
+  const shown = rows.filter((row) => !row.classList.contains(FILTERED_OUT));
+  shown[0]?.classList.add("ui-first-child");
+  shown[shown.length - 1]?.classList.add("ui-last-child");
 }
 
 function rowsOf(list: HTMLElement): HTMLLIElement[] {
@@ -82,11 +153,8 @@ function dressRow(list: HTMLElement, row: HTMLLIElement): void {
 /** Dresses every row again, rows added since included, and rewrites the automatic dividers. */
 export function refreshListview(list: HTMLElement): void {
   if (flag(list, "autodividers")) writeAutoDividers(list);
-  const rows = rowsOf(list);
-  for (const row of rows) {
-    row.classList.remove("ui-first-child", "ui-last-child");
-    dressRow(list, row);
-  }
-  rows[0]?.classList.add("ui-first-child");
-  rows[rows.length - 1]?.classList.add("ui-last-child");
+  for (const row of rowsOf(list)) dressRow(list, row);
+  // Rows written since keep to what the search field holds.
+  if (filters.has(list)) filterListview(list);
+  else markEnds(list);
 }

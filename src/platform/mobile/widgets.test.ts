@@ -306,6 +306,104 @@ describe("list views", () => {
     expect(element("#t").className).toBe("ui-li ui-body-d ui-li-static ui-last-child");
   });
 
+  describe("a list with a filter", () => {
+    function type(text: string): void {
+      const field = element<HTMLInputElement>(".ui-listview-filter input");
+      field.value = text;
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+    }
+
+    /** The rows and dividers shown, top down. */
+    function shown(list: HTMLElement): string[] {
+      return rows(list).filter(
+        (_row, n) => !list.children[n]?.classList.contains("ui-screen-hidden"),
+      );
+    }
+
+    function writeFiltered(extra = ""): HTMLElement {
+      write(
+        `<ul id="l" data-role="listview" data-filter="true" data-filter-placeholder="Search for this user..." ${extra}>` +
+          `<li data-role="list-divider">Friends</li>${people(["Ann Lee", "Jordan Lee"])}` +
+          `<li data-role="list-divider">Family</li>${people(["Annika", "Bea"])}</ul>`,
+      );
+      return element("#l");
+    }
+
+    it("stands a search field above the list, named by its placeholder", () => {
+      const list = writeFiltered();
+      const field = element<HTMLInputElement>(".ui-listview-filter input");
+      expect(list.previousElementSibling?.classList).toContain("ui-listview-filter");
+      expect(field.type).toBe("search");
+      expect(field.placeholder).toBe("Search for this user...");
+      expect(field.getAttribute("aria-label")).toBe("Search for this user...");
+      expect(field.parentElement?.classList).toContain("ui-input-search");
+    });
+
+    it.each([
+      ["a part of a name, in any case", "ANN", ["[Friends]", "Ann Lee", "[Family]", "Annika"]],
+      [
+        "a name of one group: the other's divider goes too",
+        "lee",
+        ["[Friends]", "Ann Lee", "Jordan Lee"],
+      ],
+      ["a name of the second group only", "bea", ["[Family]", "Bea"]],
+      ["nothing that any row holds", "zz", []],
+      [
+        "blanks only, which hide nothing",
+        "  ",
+        ["[Friends]", "Ann Lee", "Jordan Lee", "[Family]", "Annika", "Bea"],
+      ],
+    ])("typed %s shows the rows that hold it", (_case, text, expected) => {
+      const list = writeFiltered();
+      type(text);
+      expect(shown(list)).toEqual(expected);
+    });
+
+    it("shows every row again when the field is cleared by its button", () => {
+      const list = writeFiltered();
+      type("bea");
+      click(element(".ui-listview-filter .ui-input-clear"));
+      expect(shown(list)).toHaveLength(6);
+      expect(list.querySelector(".ui-first-child")?.textContent).toBe("Friends");
+    });
+
+    it("keeps rows written later to what the field holds, and rounds the first row shown", () => {
+      const list = writeFiltered();
+      type("lee");
+      list.insertAdjacentHTML("beforeend", people(["Mary Ann Lee", "Zoe"]));
+      listviewRefresh(list);
+      expect(shown(list)).toEqual([
+        "[Friends]",
+        "Ann Lee",
+        "Jordan Lee",
+        "[Family]",
+        "Mary Ann Lee",
+      ]);
+      expect(
+        Array.from(
+          list.querySelectorAll(".ui-first-child, .ui-last-child"),
+          (row) => row.textContent,
+        ),
+      ).toEqual(["Friends", "Mary Ann Lee"]);
+    });
+
+    it("finds a collapsible row by its heading, not by the actions inside it", () => {
+      write(
+        `<ul id="l" data-role="listview" data-filter="true">` +
+          `<li id="a" data-role="collapsible"><h3>Ann Lee</h3><p>Share, Relate, In Common</p></li>` +
+          `<li id="b" data-role="collapsible"><h3>Bea</h3><p>Relate</p></li></ul>`,
+      );
+      type("relate");
+      expect(element("#a").classList).toContain("ui-screen-hidden");
+      expect(element("#b").classList).toContain("ui-screen-hidden");
+      type("bea");
+      expect(element("#b").classList).not.toContain("ui-screen-hidden");
+      expect(element<HTMLInputElement>(".ui-listview-filter input").placeholder).toBe(
+        "Filter items...",
+      );
+    });
+  });
+
   it("turns a list into a list view at its first refresh", () => {
     document.body.innerHTML = `<ul id="l" data-role="listview">${people(["Ann"])}</ul>`;
     listviewRefresh(element("#l"));
@@ -349,6 +447,17 @@ describe("collapsibles", () => {
     expect(click(element("#c .ui-collapsible-heading-toggle")).defaultPrevented).toBe(true);
     expect(isOpen("c")).toBe(false);
     expect(seen).toEqual([]);
+  });
+
+  it("opens from a click on its heading that a tap's handler raises, as a section's title link does", () => {
+    write(`<a href="#" id="opener">Topics</a>${section("c")}`);
+    unbinders.push(
+      on(document, "tap", "#opener", () => element("#c .ui-collapsible-heading-toggle").click()),
+    );
+    click(element("#opener"));
+    expect(isOpen("c")).toBe(true);
+    click(element("#opener"));
+    expect(isOpen("c")).toBe(false);
   });
 
   it("opens when the app raises expand, before the app's own handler sees the event", () => {

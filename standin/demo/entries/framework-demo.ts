@@ -1,3 +1,4 @@
+import { qv_action_bindDocument, qv_action_define } from "../../../src/core/qv_actions";
 import { fadeOut, on, trigger } from "../../../src/platform/dom";
 import {
   listviewRefresh,
@@ -51,6 +52,10 @@ for (const type of [
 ]) {
   record(type);
 }
+
+// The controls of demo-actions carry records of this action, performed by the app's dispatcher.
+qv_action_define("demo_act", (what) => events.push(`action:${String(what)}`));
+qv_action_bindDocument();
 
 // A handler bound for one page runs before the document's handlers of the same event.
 onPage("demo-home", "pageshow", () => events.push("onPage pageshow:demo-home"));

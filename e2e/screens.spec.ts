@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
 import { settled } from "./settle";
 import { ANDROID_UA, openLoginDialog, outsideSignIn, press } from "./signing";
@@ -64,7 +65,7 @@ test("the share prompt under a short list shows its three blocks on one row, its
     prompt.locator("span").last(),
   ];
   await expect(before).toHaveText("For betterresults,");
-  await expect(withName).toHaveText("withJordan");
+  await expect(withName).toHaveText(`with${isolated("Jordan")}`);
   const natural = await picture.evaluate((image: HTMLImageElement) => [
     image.naturalWidth / image.naturalHeight,
     image.width,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_action_perform } from "../core/qv_actions";
 import { qv_hook_install } from "../core/qv_hooks";
 import type { SearchSiteJsonSiteObj, SearchUserJsonObj } from "../core/qv_types";
 import "../social/qv_site_blocks";
@@ -255,6 +256,35 @@ describe("the loads of the results page", () => {
   it("a badge reload asks for its one type only", () => {
     load(SEARCH, 12);
     expect(sentRequests.map((sent) => keyOf(sent, "rtid"))).toEqual(["12"]);
+  });
+
+  it("a search of the viewer themself asks nothing and ends each section with a message", () => {
+    const done = vi.fn();
+    const self = { siteId: 3, uid: "qv-1", userSiteId: "ig-1", firstName: "Sam" };
+    qv_api_results_load_byUserSiteJsonObj(
+      { ...SEARCH, users: { "0": SEARCH.users?.["0"] ?? {}, "1": self } },
+      qv_site_searchSiteJsonObj_init(),
+      undefined,
+      undefined,
+      done,
+    );
+    expect(sentRequests).toHaveLength(0);
+    for (const rtid of [1, 12]) {
+      expect(byId(`rt-${rtid}`)?.textContent).toBe(
+        "That's you! Search for someone else to see what the two of you can talk about.",
+      );
+      expect(byId(`sec-loader-${rtid}`)?.style.display).toBe("none");
+    }
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it("a badge reload of a search without its pair's key asks nothing and loads the page again", () => {
+    const redirect = vi.fn();
+    qv_hook_install("qv_nav_redirectUrl", redirect);
+    sessionStorage.setItem("searchUserJsonObj", JSON.stringify({ ...SEARCH, searchUid: null }));
+    expect(qv_action_perform({ name: "qv_results_reload_rtid", args: ["12"] })).toBe(true);
+    expect(sentRequests).toHaveLength(0);
+    expect(redirect).toHaveBeenCalledWith("#qv-result");
   });
 });
 

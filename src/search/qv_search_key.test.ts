@@ -165,6 +165,16 @@ describe("the person keys of one user", () => {
       },
     ],
     [
+      "the app-user flag as the backend writes it, 1",
+      { ...ANN, isAppUser: 1 as unknown as boolean },
+      {
+        userFirstName2: "Ann",
+        userLastName2: "Lee",
+        userImageSrc2: "https://graph.example/201.png",
+        userIsAppUser2: "true",
+      },
+    ],
+    [
       "the profile address from siteUrl",
       { ...ANN, siteUrl: "https://b.example/ann" },
       {

@@ -2,7 +2,7 @@ import { deployment } from "../core/deployment";
 import { qv_ajax_get } from "../core/qv_ajax";
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent, isRecord, presentText } from "../core/qv_guards";
+import { isAppUserFlag, isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_networkAddress } from "../core/qv_networks";
 import { qv_user_formatDisplayName } from "../core/qv_text";
 import type { ActionRecord, JsonRecord, SiteId } from "../core/qv_types";
@@ -126,8 +126,6 @@ export function qv_search_list_divider(text: string, icon?: unknown): HTMLLIElem
   return row;
 }
 
-const isTrue = (value: unknown): boolean => value === true || value === 1 || value === "1";
-
 const idOf = (value: unknown): string | undefined =>
   (typeof value === "string" && value !== "") ||
   (typeof value === "number" && Number.isFinite(value))
@@ -209,7 +207,7 @@ function facebookName(
         const initial = Array.from(text(first.last_name))[0];
         answer({
           name: `${text(first.first_name)}${initial === undefined ? "" : ` ${initial}.`}`,
-          appUser: first.is_app_user === true,
+          appUser: isAppUserFlag(first.is_app_user),
         });
       })
       .onFailure(() => answer(undefined));
@@ -273,7 +271,10 @@ export function qv_search_recentRow(
     const name = text(person?.displayName) || text(item.name);
     const picture = text(person?.imageSrc) || text(item.imageSrc) || undefined;
     if (name.trim() !== "") {
-      const parts = { ...recentParts(item, uid, name, picture), appUser: isTrue(item.isAppUser) };
+      const parts = {
+        ...recentParts(item, uid, name, picture),
+        appUser: isAppUserFlag(item.isAppUser),
+      };
       answer({ row: qv_search_list_row(parts) });
       return;
     }
@@ -361,7 +362,7 @@ export function qv_search_suggestedRow(item: unknown, siteId: SiteId): HTMLLIEle
     return qv_search_list_row({
       name,
       picture: picture === "" ? undefined : picture,
-      appUser: isTrue(item.is_app_user),
+      appUser: isAppUserFlag(item.is_app_user),
       action:
         id === undefined
           ? undefined

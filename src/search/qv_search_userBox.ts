@@ -1,6 +1,6 @@
 import { qv_action_attribute } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent, isRecord, presentText } from "../core/qv_guards";
+import { isAppUserFlag, isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_api_li_getParameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { htmlEncode } from "../core/qv_text";
@@ -148,7 +148,7 @@ function boxOf(entry: UserJsonObj, userNumber: number, resultsType: string): Use
   box.firstName = textOf(entry.firstName);
   box.displayName = textOf(entry.displayName);
   box.imageSrc = textOf(entry.imageSrc) ?? defaultPicture(box.siteId, box.siteUserId);
-  if (typeof entry.isAppUser === "boolean") box.userIsAppUser = entry.isAppUser;
+  if (isPresent(entry.isAppUser)) box.userIsAppUser = isAppUserFlag(entry.isAppUser);
   box.siteUrl = textOf(entry.url);
   box.url = box.siteUrl;
   box.username = textOf(entry.username);

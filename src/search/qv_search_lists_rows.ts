@@ -345,9 +345,14 @@ export function qv_search_suggestedPerson(item: JsonRecord, siteId: SiteId): Jso
 
 /**
  * The row of one suggested item of the backend, or none without an id or uid, or without any
- * name. An item with an id searches its person; one with a uid alone is text only.
+ * name. An item with an id searches its person; one with a uid alone is text only. A list of
+ * several sites shows each row's site icon.
  */
-export function qv_search_suggestedRow(item: unknown, siteId: SiteId): HTMLLIElement | undefined {
+export function qv_search_suggestedRow(
+  item: unknown,
+  siteId: SiteId,
+  showSiteIcon = false,
+): HTMLLIElement | undefined {
   try {
     if (!isRecord(item)) return undefined;
     const id = idOf(item.id);
@@ -359,9 +364,11 @@ export function qv_search_suggestedRow(item: unknown, siteId: SiteId): HTMLLIEle
     // Only site 1's people have a picture by their id.
     const picture =
       text(item.img) || (id !== undefined && String(siteId) === "1" ? facebookPicture(id) : "");
+    const icon = showSiteIcon && isPresent(siteId) ? qv_site_parameter(siteId, "icon_btn") : "";
     return qv_search_list_row({
       name,
       picture: picture === "" ? undefined : picture,
+      siteIcon: typeof icon === "string" && icon !== "" ? icon : undefined,
       appUser: isAppUserFlag(item.is_app_user),
       action:
         id === undefined

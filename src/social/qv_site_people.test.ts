@@ -69,7 +69,7 @@ describe("the person record of each network's entry", () => {
       { uid: "14", displayName: "Bo E", isAppUser: true },
     ],
     [
-      "a Facebook row whose app-user flag is \"1\"",
+      'a Facebook row whose app-user flag is "1"',
       1,
       { uid: 15, first_name: "Bo", last_name: "Ek", is_app_user: "1" },
       { uid: "15", displayName: "Bo E", isAppUser: true },

@@ -157,6 +157,18 @@ describe("the loads of the results page", () => {
     expect(byId("sec-loader-12")?.style.display).not.toBe("none");
   });
 
+  it("takes a new pair key from an answer into the results record, the cache and the pass's later requests", async () => {
+    load();
+    await reply(1, { searchUid: "pair-10", items: items(2) });
+    const stored = JSON.parse(sessionStorage.getItem("searchUserJsonObj") ?? "{}");
+    expect(stored.results).toMatchObject({ searchUid: "pair-10", rtid: "1" });
+    const cache = JSON.parse(sessionStorage.getItem("searchCacheJsonObj") ?? "{}");
+    expect(cache.cachedResults["searchqv-1.3-qv-2.3"].results["1"]["1"].searchUid).toBe("pair-10");
+    // The count of questions asks them again in the same pass: with the new key.
+    expect(qv_action_perform({ name: "qv_results_reload_rtid", args: ["12"] })).toBe(true);
+    expect(results(12).map((sent) => keyOf(sent, "searchUid"))).toEqual(["pair-9", "pair-10"]);
+  });
+
   it.each<[number, string[]]>([
     [0, ["rt-li-12-0"]],
     [2, ["rt-li-12-1", "rt-li-12-2", "rt-li-12-0"]],

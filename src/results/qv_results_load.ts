@@ -19,7 +19,7 @@ import type {
   SiteId,
   UserJsonObj,
 } from "../core/qv_types";
-import { qv_user_apiData } from "../core/qv_user_apiData";
+import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";
 import { hide, reveal, trigger } from "../platform/dom";
 import { enhance, sliderSet } from "../platform/mobile/index";
 import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
@@ -513,6 +513,8 @@ function loadType(
       }
       if (typeof reply.searchUid === "string" && reply.searchUid !== "") {
         record.searchUid = reply.searchUid;
+        // The pair's later loads read the stored search: they ask with the new key too.
+        qv_user_searchData("set", "searchUid", reply.searchUid);
       }
       const results = qv_api_resultsJsonObj_init(record, person, siteEntry, reply);
       if (results === undefined) return;

@@ -493,7 +493,7 @@ describe("the people suggested with no site", () => {
     expect(rowsOf(noSiteList())).toEqual(["[Suggested Searches]", "Ana Lima", "Ana Lima"]);
     expect(noSiteList().querySelector("[data-role=list-divider] img")).toBeNull();
     const rows = personRows(noSiteList());
-    expect(rows.map((row) => (actionOf(row) as { args: [{ siteId: unknown }] }).args[3])).toEqual([
+    expect(rows.map((row) => (actionOf(row) as { args: unknown[] }).args[3])).toEqual([
       expect.objectContaining({ siteId: 3 }),
       expect.objectContaining({ siteId: 7 }),
     ]);

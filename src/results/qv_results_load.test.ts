@@ -290,6 +290,13 @@ describe("the loads of the results page", () => {
     expect(done).toHaveBeenCalledOnce();
   });
 
+  it("a badge reload asks with the pass's key where the stored search could not keep it", () => {
+    load();
+    sessionStorage.setItem("searchUserJsonObj", JSON.stringify({ ...SEARCH, searchUid: null }));
+    expect(qv_action_perform({ name: "qv_results_reload_rtid", args: ["12"] })).toBe(true);
+    expect(results(12).map((sent) => keyOf(sent, "searchUid"))).toEqual(["pair-9", "pair-9"]);
+  });
+
   it("a badge reload of a search without its pair's key asks nothing and loads the page again", () => {
     const redirect = vi.fn();
     qv_hook_install("qv_nav_redirectUrl", redirect);

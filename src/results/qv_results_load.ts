@@ -52,7 +52,12 @@ interface Pass {
   pageId: string;
   /** The one login check of the pass, by site: every type waits for its answer. */
   logins: Map<string, Array<(loggedIn: boolean) => void> | boolean>;
+  /** The pair's key the pass asks with, also where the stored search could not keep it. */
+  searchUid?: string;
 }
+
+const keyText = (value: unknown): string | undefined =>
+  typeof value === "string" && value !== "" ? value : undefined;
 
 let generation = 0;
 let current: Pass | undefined;
@@ -514,6 +519,7 @@ function loadType(
       if (typeof reply.searchUid === "string" && reply.searchUid !== "") {
         record.searchUid = reply.searchUid;
         // The pair's later loads read the stored search: they ask with the new key too.
+        pass.searchUid = reply.searchUid;
         qv_user_searchData("set", "searchUid", reply.searchUid);
       }
       const results = qv_api_resultsJsonObj_init(record, person, siteEntry, reply);
@@ -549,6 +555,11 @@ export function qv_api_results_load_byUserSiteJsonObj(
     if (searchRecord?.searchUid) record.searchUid = searchRecord.searchUid;
     const sites: SearchSiteJsonObj = qv_sessionStore("get", "searchSiteJsonObj", "json") ?? {};
     const pass = passFor(record);
+    const key = keyText(record.searchUid) ?? pass.searchUid;
+    if (key !== undefined) {
+      pass.searchUid = key;
+      record.searchUid = key;
+    }
     let site = siteToLoad;
     let started = false;
     let viewerSearched = false;
@@ -610,15 +621,17 @@ function typesOf(
 }
 
 /**
- * A tap on a section's count badge: that one type again, from the stored records. A search
- * whose pair has no key yet asks nothing with none: the page loads again, its key first.
+ * A tap on a section's count badge: that one type again, from the stored records (the pass
+ * keeps the pair's key where they could not). A search whose pair has no key yet asks nothing
+ * with none: the page loads again, its key first.
  */
 function reloadType(rtid: unknown): void {
   try {
     const section = byId(`sec-rt-${String(rtid)}`);
     if (section !== null) trigger(section, "expand");
     const record: SearchUserJsonObj = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
-    if (typeof record.searchUid !== "string" || record.searchUid === "") {
+    const pass = current?.pairKey === pairKeyOf(record) ? current : undefined;
+    if (keyText(record.searchUid) === undefined && pass?.searchUid === undefined) {
       qv_hook_call("qv_nav_redirectUrl", `#${String(qv_parameter("page_currentId") ?? "")}`);
       return;
     }

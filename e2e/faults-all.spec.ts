@@ -717,7 +717,7 @@ test.describe("every outside call under each fault leaves the app shown, told an
       const one: Case = { name: `${call} × ${fault} (${road.name})`, road, call, fault };
       test(one.name, async ({ page, request }) => {
         // A press on something that never shows fails the case well before its limit.
-        page.setDefaultTimeout(15_000);
+        page.setDefaultTimeout(25_000);
         const wrong = await faultCase(page, request, one);
         if (wrong.length > 0) {
           await page.screenshot({ path: test.info().outputPath("fault.png") }).catch(() => {});

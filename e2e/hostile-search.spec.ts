@@ -291,6 +291,10 @@ test("the results page's user boxes show every hostile name as text, and their l
   await expect(page.locator("body")).not.toHaveClass(/preload/);
   await page.clock.runFor(1_100);
   await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
+  // The page's own paint of Ann's record is done: the table below starts from what it shows.
+  for (const id of ["search_user1Name", "search_user2Name"]) {
+    await expect(page.locator(`#${id}`)).toHaveText("Ann");
+  }
 
   // Both boxes painted from each string's record in turn, read back in the same round trip.
   const records = hostileStrings.map(boxRecord);

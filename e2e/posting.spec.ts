@@ -224,6 +224,9 @@ async function openUserBoxes(page: Page, record: unknown): Promise<void> {
   }, record);
   await page.goto("/pages/userbox-demo.html#qv-result");
   await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
+  // The page paints the boxes itself once their code has loaded: that paint is awaited, so that
+  // it does not replace the links under the finger.
+  await expect(page.locator("#search_user1Name")).toHaveText("Me");
   await page.evaluate(() => {
     const boxes = (
       window as unknown as {

@@ -62,6 +62,9 @@ async function openResults(page: Page, personUrl: string): Promise<void> {
   await expect(page.locator("body")).not.toHaveClass(/preload/);
   await page.clock.runFor(1_100);
   await expect(page.locator("#qv-result")).toHaveClass(/ui-page-active/);
+  // The page paints the boxes itself once their code has loaded: that paint is awaited, so that
+  // it does not replace the links under the finger.
+  await expect(page.locator("#search_user1Name")).toHaveText("Me");
   await page.evaluate(() => {
     window.qvUserBox?.qv_search_loadUser_fromSearchUserJsonObj(undefined, 1, "results");
     window.qvUserBox?.qv_search_loadUser_fromSearchUserJsonObj(undefined, 2, "results");

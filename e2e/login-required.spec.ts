@@ -36,18 +36,14 @@ function loginDialogs(page: Page): string[] {
   return opened;
 }
 
-test("a refused Facebook login says so once before Login Required @phone", async ({
-  page,
-  request,
-}) => {
-  // The viewer refuses the network's login dialog.
-  expect((await request.post("/__standin/facebook", { data: { grant: "refuse" } })).ok()).toBe(
-    true,
-  );
+/**
+ * The search page of a viewer signed in to the app alone, with a row of the list's own kind for
+ * Ann Lee on Facebook: the list offers none to this viewer.
+ */
+async function searchPageWithAnn(page: Page): Promise<void> {
   await seedSession(page, APP_ONLY);
   await page.goto("/pages/index.html#qv-search");
   await pageShows(page, "qv-search");
-  // A row of the list's own kind for a Facebook person: the list offers none to this viewer.
   await page.evaluate((person) => {
     const row = document.createElement("a");
     row.href = "#";
@@ -59,6 +55,17 @@ test("a refused Facebook login says so once before Login Required @phone", async
     });
     document.querySelector("#qv-search [data-role=content]")?.prepend(row);
   }, ANN_LEE);
+}
+
+test("a refused Facebook login says so once before Login Required @phone", async ({
+  page,
+  request,
+}) => {
+  // The viewer refuses the network's login dialog.
+  expect((await request.post("/__standin/facebook", { data: { grant: "refuse" } })).ok()).toBe(
+    true,
+  );
+  await searchPageWithAnn(page);
   const notices = webNotices(page);
   const dialogs = loginDialogs(page);
   await press(page.locator("#fixture-row"));
@@ -81,20 +88,7 @@ test("a refused Facebook login says so once before Login Required @phone", async
 test("the same tap with the login allowed signs in to Facebook once and opens the results @phone", async ({
   page,
 }) => {
-  await seedSession(page, APP_ONLY);
-  await page.goto("/pages/index.html#qv-search");
-  await pageShows(page, "qv-search");
-  await page.evaluate((person) => {
-    const row = document.createElement("a");
-    row.href = "#";
-    row.id = "fixture-row";
-    row.textContent = "Ann Lee";
-    row.dataset.action = JSON.stringify({
-      name: "qv_ExecuteSearch_byUserJson",
-      args: [null, null, null, person, null],
-    });
-    document.querySelector("#qv-search [data-role=content]")?.prepend(row);
-  }, ANN_LEE);
+  await searchPageWithAnn(page);
   const notices = webNotices(page);
   const dialogs = loginDialogs(page);
   await press(page.locator("#fixture-row"));

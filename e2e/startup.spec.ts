@@ -243,6 +243,10 @@ test.describe("device ready in the phone container", () => {
   test("on the web nothing of it runs", async ({ page }) => {
     await page.goto("/pages/index.html");
     await started(page);
-    expect(await pluginCalls(page)).toEqual([]);
+    // The landing's sign-in check may load the document again at the search page: the calls
+    // are read from the document that stays.
+    await expect
+      .poll(() => page.evaluate(() => window.standinPlugins?.calls).catch(() => "reloaded"))
+      .toEqual([]);
   });
 });

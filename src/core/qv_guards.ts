@@ -14,6 +14,14 @@ export function isPresentNonZero<T>(value: T): value is NonNullable<T> {
   return isPresent(value) && value !== 0;
 }
 
+/**
+ * The app-user flag of a person, in every form the networks and the backend write it: true, 1
+ * or "1". Every reader of the flag asks this.
+ */
+export function isAppUserFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === "1";
+}
+
 /** A JSON object: an object that is neither null nor a list. */
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);

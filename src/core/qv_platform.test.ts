@@ -136,10 +136,35 @@ describe("platform tests by browser and test switch", () => {
       ),
     },
     {
-      case: "desktop with tpg=1 is inside the container",
+      case: "desktop with tpg=1 is inside the container, on Android as the container always is",
       agent: DESKTOP_UA,
       query: "?tpg=1",
-      expected: onlyTrue("isApp_bridge", "qv_isApp", "qv_browser_isSafari"),
+      expected: onlyTrue(
+        "isApp_bridge",
+        "isApp_Android",
+        "qv_isApp",
+        "qv_isMobile",
+        "qv_browser_isSafari",
+      ),
+    },
+    {
+      case: "desktop with tpg=1 and tip=1 is inside the container of the iOS app, not Android's",
+      agent: DESKTOP_UA,
+      query: "?tpg=1&tip=1",
+      expected: onlyTrue("isApp_bridge", "isApp_iPhone", "qv_isApp", "qv_browser_isSafari"),
+    },
+    {
+      case: "Safari on an iPhone with tpg=1 is inside the container of the iOS app",
+      agent: IOS_SAFARI_UA,
+      query: "?tpg=1",
+      expected: onlyTrue(
+        "isApp_bridge",
+        "isApp_iPhone",
+        "qv_isApp",
+        "qv_isIOS",
+        "qv_isMobile",
+        "qv_browser_isSafari",
+      ),
     },
     {
       case: "desktop with tm=1 is a mobile device",
@@ -258,10 +283,10 @@ describe("test switches held for the run", () => {
   });
 
   it("keeps each switch apart from the others", () => {
-    setAddress(`${PAGE}?tpg=1&tm=1`);
-    expect([isApp_bridge(), qv_isMobile(), qv_isIpad()]).toEqual([true, true, false]);
+    setAddress(`${PAGE}?tip=1&tm=1`);
+    expect([isApp_iPhone(), qv_isMobile(), qv_isIpad()]).toEqual([true, true, false]);
     setAddress(`${PAGE}?tm=0`);
-    expect([isApp_bridge(), qv_isMobile(), qv_isIpad()]).toEqual([true, false, false]);
+    expect([isApp_iPhone(), qv_isMobile(), qv_isIpad()]).toEqual([true, false, false]);
   });
 
   it("tp=1 keeps development mode off through the app's own loads until tp=0", () => {

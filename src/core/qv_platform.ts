@@ -82,16 +82,27 @@ export function isApp_bridge(): boolean {
   );
 }
 
+// The container runs on an iPhone or on Android, never elsewhere: its switch `tpg` makes an iOS
+// browser the iPhone app and any other browser not switched to the iPhone app the Android app,
+// as `tip` and `td` do.
+
 /** The app's web view on an iOS device: iOS without "Safari" in the user agent. */
 export function isApp_iPhone(): boolean {
-  return guarded("isApp_iPhone", () => forced("tip") || (qv_isIOS() && !userAgentHas("Safari")));
+  return guarded(
+    "isApp_iPhone",
+    () => forced("tip") || (qv_isIOS() && (!userAgentHas("Safari") || forced("tpg"))),
+  );
 }
 
 /** Any Android device, its browser included, or a page of the Android app's package. */
 export function isApp_Android(): boolean {
   return guarded(
     "isApp_Android",
-    () => forced("td") || qv_isAndroid() || documentAddress().includes("file:///android_asset"),
+    () =>
+      forced("td") ||
+      qv_isAndroid() ||
+      documentAddress().includes("file:///android_asset") ||
+      (forced("tpg") && !isApp_iPhone()),
   );
 }
 

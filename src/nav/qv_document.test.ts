@@ -4,7 +4,6 @@ import { deployment } from "../core/deployment";
 import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { changePage, hashListening, startFramework } from "../platform/mobile/index";
 import { forgetPages } from "../platform/mobile/pages";
-import { qv_search_init } from "../search/qv_search";
 import "../social/qv_site_blocks";
 import { setAddress } from "../test/env";
 import { painted } from "../test/paint";
@@ -100,10 +99,9 @@ describe("the page loop", () => {
     expect(pageViews()).toEqual([["_trackPageview", "qv-home"]]);
     expect(qv_nav_initAll).toHaveBeenCalledTimes(1);
     expect(qv_announcement).not.toHaveBeenCalled();
-    expect(qv_search_init).not.toHaveBeenCalled();
   });
 
-  it("records the page left, binds the search bars and shows announcements as the user moves", async () => {
+  it("records the page left and shows announcements as the user moves", async () => {
     searchPersonStored();
     await open();
     await go("qv-search");
@@ -115,7 +113,6 @@ describe("the page loop", () => {
       ["_trackPageview", "qv-search"],
       ["_trackPageview", "qv-result"],
     ]);
-    expect(qv_search_init).toHaveBeenCalledTimes(2);
     expect(nav_ad_conversion).toHaveBeenCalledWith(undefined, "signup");
     expect(qv_announcement).toHaveBeenCalledTimes(2);
     expect(qv_announcement).toHaveBeenCalledWith("displayAll");
@@ -139,7 +136,6 @@ describe("the page loop", () => {
       ["_trackPageview", "qv-result"],
     ]);
     expect(stored("apiDataJsonObj")).toEqual({ pageInfo: { prevPageId: "qv-search" } });
-    expect(qv_search_init).toHaveBeenCalledTimes(1);
     expect(qv_nav_initAll).toHaveBeenCalledTimes(1);
   });
 
@@ -187,6 +183,20 @@ describe("the page loop", () => {
       ...signedIn,
       pageInfo: { prevPageId: "qv-search" },
     });
+  });
+});
+
+describe("the search fields", () => {
+  it("take keys from the document's start: their handlers are bound before any page shows", async () => {
+    // The bindings are once per document load: a document of its own.
+    vi.resetModules();
+    const search = await import("../search/qv_search");
+    const loop = await import("./qv_document");
+    writeDocument();
+    loop.qv_document();
+    expect(search.qv_search_init).toHaveBeenCalledTimes(1);
+    loop.qv_document();
+    expect(search.qv_search_init).toHaveBeenCalledTimes(1);
   });
 });
 

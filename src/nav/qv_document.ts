@@ -84,7 +84,6 @@ function pageShown(left: HTMLElement | null | undefined): void {
     qv_nav_sections_load_flag_json("reset_all");
     if (qv_LoadPageData_resetSwitch("radj")) qv_sessionStore("reset", "apiDataJsonObj", "json");
     qv_nav_analytics_display();
-    if (qv_parameter("page_hasSearchBarToLoad") === true) qv_search_init();
     // Inside the container the page change alone runs the initialisation chain.
     if (
       qv_page_isDialog() !== true &&
@@ -262,6 +261,9 @@ export function qv_document(): void {
     document.addEventListener("deviceready", onDeviceReady);
     qv_nav_pages_bind();
     qv_nav_controls_bind();
+    // The search fields take keys as soon as a page shows them, before its move has played out
+    // and its page-show work has run: their handlers are the document's from the start.
+    qv_search_init();
     if (document.readyState === "loading") {
       document.addEventListener("DOMContentLoaded", bindInputs, { once: true });
     } else {

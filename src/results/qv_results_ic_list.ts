@@ -1,6 +1,6 @@
 import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
-import { isRecord } from "../core/qv_guards";
+import { isAppUserFlag, isRecord } from "../core/qv_guards";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type {
@@ -101,8 +101,6 @@ export function qv_results_ic_shortName(firstName: string, lastName: string): st
   return initial === undefined ? firstName : `${firstName} ${initial}.`;
 }
 
-const isAppUser = (value: unknown): boolean => value === 1 || value === true;
-
 /** The item record that the action lists read again from `results_ic`. */
 export function qv_results_ic_itemRecord(
   item: JsonRecord,
@@ -153,7 +151,7 @@ function itemRow(item: JsonRecord, record: ThisObjectJsonObj, position: number):
     { name: "sra_list_display", args: ["results_ic", rtid, position] },
     "data-expand-action",
   );
-  const icon = isAppUser(item.is_app_user)
+  const icon = isAppUserFlag(item.is_app_user)
     ? ' data-collapsed-icon="qv-user" data-expanded-icon="qv-user"'
     : "";
   const image = text(item.img) === "" ? "" : `<img src="${htmlEncode(text(item.img))}" alt="">`;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_action_perform } from "../core/qv_actions";
 import { qv_hook_install } from "../core/qv_hooks";
 import type { SearchSiteJsonSiteObj, SearchUserJsonObj } from "../core/qv_types";
 import { isolated } from "../test/bidi";
@@ -168,6 +169,18 @@ describe("the loads of the results page", () => {
     expect(byId("sec-loader-12")?.style.display).not.toBe("none");
   });
 
+  it("takes a new pair key from an answer into the results record, the cache and the pass's later requests", async () => {
+    load();
+    await reply(1, { searchUid: "pair-10", items: items(2) });
+    const stored = JSON.parse(sessionStorage.getItem("searchUserJsonObj") ?? "{}");
+    expect(stored.results).toMatchObject({ searchUid: "pair-10", rtid: "1" });
+    const cache = JSON.parse(sessionStorage.getItem("searchCacheJsonObj") ?? "{}");
+    expect(cache.cachedResults["searchqv-1.3-qv-2.3"].results["1"]["1"].searchUid).toBe("pair-10");
+    // The count of questions asks them again in the same pass: with the new key.
+    expect(qv_action_perform({ name: "qv_results_reload_rtid", args: ["12"] })).toBe(true);
+    expect(results(12).map((sent) => keyOf(sent, "searchUid"))).toEqual(["pair-9", "pair-10"]);
+  });
+
   it.each<[number, string[]]>([
     [0, ["rt-li-12-0"]],
     [2, ["rt-li-12-1", "rt-li-12-2", "rt-li-12-0"]],
@@ -306,6 +319,42 @@ describe("the loads of the results page", () => {
   it("a badge reload asks for its one type only", () => {
     load(SEARCH, 12);
     expect(sentRequests.map((sent) => keyOf(sent, "rtid"))).toEqual(["12"]);
+  });
+
+  it("a search of the viewer themself asks nothing and ends each section with a message", () => {
+    const done = vi.fn();
+    const self = { siteId: 3, uid: "qv-1", userSiteId: "ig-1", firstName: "Sam" };
+    qv_api_results_load_byUserSiteJsonObj(
+      { ...SEARCH, users: { "0": SEARCH.users?.["0"] ?? {}, "1": self } },
+      qv_site_searchSiteJsonObj_init(),
+      undefined,
+      undefined,
+      done,
+    );
+    expect(sentRequests).toHaveLength(0);
+    for (const rtid of [1, 12]) {
+      expect(byId(`rt-${rtid}`)?.textContent).toBe(
+        "That's you! Search for someone else to see what the two of you can talk about.",
+      );
+      expect(byId(`sec-loader-${rtid}`)?.style.display).toBe("none");
+    }
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it("a badge reload asks with the pass's key where the stored search could not keep it", () => {
+    load();
+    sessionStorage.setItem("searchUserJsonObj", JSON.stringify({ ...SEARCH, searchUid: null }));
+    expect(qv_action_perform({ name: "qv_results_reload_rtid", args: ["12"] })).toBe(true);
+    expect(results(12).map((sent) => keyOf(sent, "searchUid"))).toEqual(["pair-9", "pair-9"]);
+  });
+
+  it("a badge reload of a search without its pair's key asks nothing and loads the page again", () => {
+    const redirect = vi.fn();
+    qv_hook_install("qv_nav_redirectUrl", redirect);
+    sessionStorage.setItem("searchUserJsonObj", JSON.stringify({ ...SEARCH, searchUid: null }));
+    expect(qv_action_perform({ name: "qv_results_reload_rtid", args: ["12"] })).toBe(true);
+    expect(sentRequests).toHaveLength(0);
+    expect(redirect).toHaveBeenCalledWith("#qv-result");
   });
 });
 

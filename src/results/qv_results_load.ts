@@ -20,7 +20,7 @@ import type {
   SiteId,
   UserJsonObj,
 } from "../core/qv_types";
-import { qv_user_apiData } from "../core/qv_user_apiData";
+import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";
 import { hide, reveal, trigger } from "../platform/dom";
 import { enhance, sliderSet } from "../platform/mobile/index";
 import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
@@ -54,7 +54,12 @@ interface Pass {
   pageId: string;
   /** The one login check of the pass, by site: every type waits for its answer. */
   logins: Map<string, Array<(loggedIn: boolean) => void> | boolean>;
+  /** The pair's key the pass asks with, also where the stored search could not keep it. */
+  searchUid?: string;
 }
+
+const keyText = (value: unknown): string | undefined =>
+  typeof value === "string" && value !== "" ? value : undefined;
 
 let generation = 0;
 let current: Pass | undefined;
@@ -199,8 +204,21 @@ export function qv_api_resultsJsonObj_init(
   }
 }
 
-/** Why a type has no list: the request failed, or the viewer is not signed in to the site. */
-type Miss = "failed" | "signedOut";
+/**
+ * Why a type has no list: the request failed, the viewer is not signed in to the site, or the
+ * person searched is the viewer.
+ */
+type Miss = RequestMiss | "self";
+
+/** Why a request of a type gave no reply. */
+type RequestMiss = "failed" | "signedOut";
+
+const FAILED_TEXT = "These results could not be loaded.";
+
+const MISS_TEXTS: Readonly<Record<Exclude<Miss, "signedOut">, string>> = {
+  failed: `${FAILED_TEXT} Tap the count to try again.`,
+  self: "That's you! Search for someone else to see what the two of you can talk about.",
+};
 
 /** The results request of one type; the reply, or the reason there is none. */
 function requestResults(
@@ -209,7 +227,7 @@ function requestResults(
   person: UserJsonObj,
   rtid: number | string,
   rstid: number | string | undefined,
-  answer: (reply: JsonRecord | Miss) => void,
+  answer: (reply: JsonRecord | RequestMiss) => void,
 ): void {
   const site = record.siteId;
   const searchUid = record.searchUid;
@@ -263,8 +281,6 @@ export function qv_results_load_showFailed(rtid: number): void {
   }
 }
 
-const FAILED_TEXT = "These results could not be loaded.";
-
 /** The section of a type that has no list: a short text, the loader gone, the badge to retry. */
 function showMiss(rtid: number | string, miss: Miss, siteId: SiteId | undefined): void {
   const siteName = qv_site_parameter(siteId, "siteName") || "the site";
@@ -276,6 +292,8 @@ function showMiss(rtid: number | string, miss: Miss, siteId: SiteId | undefined)
         name: `Sign in to ${siteName}`,
         onClick: signIn,
       });
+    } else if (miss === "self") {
+      qv_results_resultIc_showMiss(rtid, MISS_TEXTS.self);
     } else {
       qv_results_resultIc_showMiss(rtid, `${FAILED_TEXT} Open to try again.`, {
         name: "Try again",
@@ -295,11 +313,7 @@ function showMiss(rtid: number | string, miss: Miss, siteId: SiteId | undefined)
             name: `Sign in to ${siteName} to see these results`,
             onClick: signIn,
           })
-        : qv_results_element_create({
-            rtid: "0",
-            className: "rt-li-miss",
-            name: `${FAILED_TEXT} Tap the count to try again.`,
-          });
+        : qv_results_element_create({ rtid: "0", className: "rt-li-miss", name: MISS_TEXTS[miss] });
     if (row !== undefined) list.append(row);
     enhance(list);
   }
@@ -531,6 +545,9 @@ function loadType(
       }
       if (typeof reply.searchUid === "string" && reply.searchUid !== "") {
         record.searchUid = reply.searchUid;
+        // The pair's later loads read the stored search: they ask with the new key too.
+        pass.searchUid = reply.searchUid;
+        qv_user_searchData("set", "searchUid", reply.searchUid);
       }
       const results = qv_api_resultsJsonObj_init(record, person, siteEntry, reply);
       if (results === undefined) return;
@@ -565,37 +582,41 @@ export function qv_api_results_load_byUserSiteJsonObj(
     if (searchRecord?.searchUid) record.searchUid = searchRecord.searchUid;
     const sites: SearchSiteJsonObj = qv_sessionStore("get", "searchSiteJsonObj", "json") ?? {};
     const pass = passFor(record);
+    const key = keyText(record.searchUid) ?? pass.searchUid;
+    if (key !== undefined) {
+      pass.searchUid = key;
+      record.searchUid = key;
+    }
     let site = siteToLoad;
     let started = false;
+    let viewerSearched = false;
     for (const key of Object.keys(record.users ?? {}).sort()) {
       const person = record.users?.[key];
       if (person === undefined) continue;
       if (site === undefined || site === null || site === "") site = person.siteId;
       // User "0" is the viewer, whether or not the record carries the viewer's site id.
-      if (key === "0" || qv_user_isViewer(person.siteId, person.userSiteId)) continue;
+      if (key === "0") continue;
+      if (qv_user_isViewer(person.siteId, person.userSiteId)) {
+        viewerSearched = true;
+        continue;
+      }
       if (String(person.siteId) !== String(site)) continue;
       const entry = sites[String(person.siteId)];
-      const map =
-        entry === undefined
-          ? undefined
-          : qv_parameter("page_currentId") === "qv-results-ic"
-            ? entry.resultTypeIdIcs
-            : entry.resultTypeIds;
+      const map = typeMapOf(entry);
       if (entry === undefined || map === undefined) continue;
-      if (resultType !== undefined && resultType !== null && resultType !== "") {
-        const typeEntry = map[String(resultType)];
-        if (typeEntry !== undefined) {
-          loadType(pass, resultType, record, person, entry, typeEntry, callback);
-        }
-        return;
-      }
-      const rtids = Object.keys(map)
-        .filter((rtid) => Number.isInteger(Number(rtid)))
-        .sort((a, b) => Number(a) - Number(b));
-      for (const rtid of rtids) {
+      const oneType = resultType !== undefined && resultType !== null && resultType !== "";
+      for (const rtid of typesOf(entry, resultType)) {
         const typeEntry = map[rtid];
-        if (typeEntry !== undefined) loadType(pass, rtid, record, person, entry, typeEntry);
+        if (typeEntry === undefined) continue;
+        loadType(pass, rtid, record, person, entry, typeEntry, oneType ? callback : undefined);
       }
+      if (oneType) return;
+      started = true;
+    }
+    if (!started && viewerSearched) {
+      // The viewer searched themself: nothing is asked, and no section waits for ever.
+      const entry = sites[String(site)];
+      for (const rtid of typesOf(entry, resultType)) showMiss(rtid, "self", entry?.siteId);
       started = true;
     }
     if (started) callback?.();
@@ -604,12 +625,43 @@ export function qv_api_results_load_byUserSiteJsonObj(
   }
 }
 
-/** A tap on a section's count badge: that one type again, from the stored records. */
+/** A site's result types of the page shown: the in-common page has its own. */
+function typeMapOf(entry: SearchSiteJsonSiteObj | undefined) {
+  return qv_parameter("page_currentId") === "qv-results-ic"
+    ? entry?.resultTypeIdIcs
+    : entry?.resultTypeIds;
+}
+
+/** The result types a load of the page asks of a site: the one given, else all of the page's. */
+function typesOf(
+  entry: SearchSiteJsonSiteObj | undefined,
+  resultType: number | string | undefined,
+): string[] {
+  const map = typeMapOf(entry);
+  if (map === undefined) return [];
+  if (resultType !== undefined && resultType !== null && resultType !== "") {
+    return map[String(resultType)] === undefined ? [] : [String(resultType)];
+  }
+  return Object.keys(map)
+    .filter((rtid) => Number.isInteger(Number(rtid)))
+    .sort((a, b) => Number(a) - Number(b));
+}
+
+/**
+ * A tap on a section's count badge: that one type again, from the stored records (the pass
+ * keeps the pair's key where they could not). A search whose pair has no key yet asks nothing
+ * with none: the page loads again, its key first.
+ */
 function reloadType(rtid: unknown): void {
   try {
     const section = byId(`sec-rt-${String(rtid)}`);
     if (section !== null) trigger(section, "expand");
     const record: SearchUserJsonObj = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
+    const pass = current?.pairKey === pairKeyOf(record) ? current : undefined;
+    if (keyText(record.searchUid) === undefined && pass?.searchUid === undefined) {
+      qv_hook_call("qv_nav_redirectUrl", `#${String(qv_parameter("page_currentId") ?? "")}`);
+      return;
+    }
     qv_api_results_load_byUserSiteJsonObj(
       undefined,
       undefined,

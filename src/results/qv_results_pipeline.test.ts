@@ -172,13 +172,43 @@ describe("the results pipeline", () => {
     expect(done).toHaveBeenCalledOnce();
   });
 
-  it("stops when the key's request fails: the page keeps its loading state and the user is told", async () => {
-    const done = run(SEARCH);
-    await fail("searchUid");
+  it.each<[string, () => Promise<void>]>([
+    ["fails", () => fail("searchUid")],
+    ["is refused by its status", () => answer("searchUid", { status: 500, message: "down" })],
+    ["is refused by an error", () => answer("searchUid", { error: "no such pair" })],
+    ["names no key", () => answer("searchUid", {})],
+  ])(
+    "stops when the key's request %s: the user is told, the boxes show the search's users, and nothing is asked without a key",
+    async (_case, end) => {
+      const done = run(SEARCH);
+      await end();
+      expect(qv_alert).toHaveBeenCalledWith(null, SEARCH_FAILED_TEXT);
+      expect(userBoxes).not.toHaveBeenCalled();
+      expect(done).not.toHaveBeenCalled();
+      expect([shownName("search_user1Name"), shownName("search_user2Name")]).toEqual([
+        "Me",
+        "Ann L",
+      ]);
+      expect(picture("search_user2Image")).toBe("../images/icons/qv-instagram.png");
+      expect(sentActions()).toEqual(["searchUid"]);
+    },
+  );
+
+  it("stops when the person's search info is refused: box 2 says it was not loaded", async () => {
+    const done = run({
+      siteId: 3,
+      searchUid: "pair-9",
+      users: { "0": SEARCH.users?.["0"] ?? {}, "1": { siteId: 3, uid: "ig-2" } },
+    });
+    await answer("searchInfo", { status: 401, message: "refused" });
     expect(qv_alert).toHaveBeenCalledWith(null, SEARCH_FAILED_TEXT);
-    expect(userBoxes).not.toHaveBeenCalled();
     expect(done).not.toHaveBeenCalled();
-    expect(shownName("search_user2Name")).toBe("Loading...");
+    expect([shownName("search_user1Name"), shownName("search_user2Name")]).toEqual([
+      "Me",
+      "Not loaded",
+    ]);
+    expect(picture("search_user2Image")).toBe("../images/icons/qv-instagram.png");
+    expect(sentActions()).toEqual(["searchInfo"]);
   });
 
   const loaderShown = (rtid: number) =>

@@ -10,7 +10,7 @@ import {
   qv_ExecuteSearch_Ajax_GetSearchUid,
   qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj,
 } from "../search/qv_search_key";
-import { search_loadUser_applyData } from "../search/qv_search_userBox";
+import { qv_search_loadUser_failed, search_loadUser_applyData } from "../search/qv_search_userBox";
 import { qv_search_getUserInfo } from "../search/qv_site_credentials";
 import { qv_site_searchSiteJsonObj_stored } from "../sites/qv_site_search";
 import { qv_results_ic_resetGroup } from "./qv_results_ic";
@@ -200,13 +200,13 @@ export function qv_results_bySearchUserJsonObj(
                   failed(error);
                 }
               },
-              () => showFailedSections(searchRecord.siteId, pageType),
+              () => showFailed(searchRecord, pageType),
             );
           } catch (error) {
             failed(error);
           }
         },
-        () => showFailedSections(searchRecord.siteId, pageType),
+        () => showFailed(searchRecord, pageType),
       );
     });
   } catch (error) {
@@ -215,11 +215,12 @@ export function qv_results_bySearchUserJsonObj(
 }
 
 /**
- * Without a search key or its person no section can load: the results page's say so in place of
- * loaders.
+ * Without a search key or its person no section can load: the user boxes end their loading
+ * state, and the results page's sections say so in place of loaders.
  */
-function showFailedSections(siteId: SiteId | null | undefined, pageType: string): void {
+function showFailed(searchRecord: SearchUserJsonObj, pageType: string): void {
   const type = pageTypeOf(pageType);
+  qv_search_loadUser_failed(searchRecord, type);
   if (type === "results-ic" || type === "results-sa") return;
-  for (const rtid of sectionsOf(siteId)) qv_results_load_showFailed(rtid);
+  for (const rtid of sectionsOf(searchRecord.siteId)) qv_results_load_showFailed(rtid);
 }

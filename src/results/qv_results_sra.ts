@@ -3,7 +3,7 @@ import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
 import { qv_ajax_get } from "../core/qv_ajax";
 import { qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
-import { isRecord } from "../core/qv_guards";
+import { isAppUserFlag, isRecord } from "../core/qv_guards";
 import { qv_hook_call, qv_hook_install } from "../core/qv_hooks";
 import { qv_networkAddress } from "../core/qv_networks";
 import { qv_parameter } from "../core/qv_parameter";
@@ -66,9 +66,6 @@ function text(value: unknown): string {
 
 /** Words joined by one blank; empty ones leave no double blank. */
 const words = (...parts: string[]): string => parts.filter((part) => part !== "").join(" ");
-
-const isAppUser = (value: unknown): boolean =>
-  value === true || value === 1 || value === "1" || value === "true";
 
 function searchedFirstName(): string {
   return text(qv_user_searchData("get", "firstName", undefined, "users", "1"));
@@ -317,7 +314,7 @@ export function sra_list_output(item: ThisObjectJsonObj | null | undefined): str
         );
       case "friends":
         return (
-          (isAppUser(item.is_app_user) ? "" : full("shareqv")) +
+          (isAppUserFlag(item.is_app_user) ? "" : full("shareqv")) +
           full("search") +
           full("incommon") +
           full("facebook")
@@ -529,10 +526,9 @@ function resultRow(record: ThisObjectJsonObj, position: number): string {
     { name: "sra_list_display", args: ["sra_results", rtid, position] },
     "data-expand-action",
   );
-  const icon =
-    record.is_app_user === true
-      ? ' data-collapsed-icon="qv-user" data-expanded-icon="qv-user"'
-      : "";
+  const icon = isAppUserFlag(record.is_app_user)
+    ? ' data-collapsed-icon="qv-user" data-expanded-icon="qv-user"'
+    : "";
   const image = record.imageSrc ? `<img src="${htmlEncode(record.imageSrc)}" alt="">` : "";
   return (
     `<li data-role="collapsible" data-inset="true" data-iconpos="right" class="resultdetailc"${icon} ${expand}>` +

@@ -182,6 +182,17 @@ describe("the search record of a tapped person", () => {
     expect(vi.mocked(qv_site_isLoggedIn_Full_byJson).mock.calls[0]?.[0]).toBe(3);
   });
 
+  it("without the viewer's id on the site checks the login first: a refused one asks no profile and no second login", () => {
+    storeApiData({ qvid: "5001", sites: {} });
+    loggedIn = false;
+    tapPerson(ANN);
+    expect(qv_site_isLoggedIn_Full_byJson).toHaveBeenCalledOnce();
+    expect(vi.mocked(qv_site_isLoggedIn_Full_byJson).mock.calls[0]?.[0]).toBe(1);
+    expect(qv_site_user_init).not.toHaveBeenCalled();
+    expect(vi.mocked(qv_confirm).mock.calls[0]?.[0]).toBe("Login Required");
+    expect(storedSearch()).toEqual({});
+  });
+
   it("goes on with what is stored when the viewer's profile cannot be had", () => {
     storeApiData({ qvid: "5001", sites: {} });
     vi.mocked(qv_site_user_init).mockImplementation((_site, _skip, callback) => callback?.(false));

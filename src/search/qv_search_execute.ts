@@ -193,24 +193,44 @@ export function qv_ExecuteSearch_byUserJson_GetResults(
       endRun();
       return;
     }
-    // A sign-in may store the viewer's id alone: while the login holds, the profile, with its
-    // picture, comes when the first search on the site needs it, or "Me" would keep another
-    // site's picture. A login that no longer holds is the login check's to ask for.
-    const profileWanted = viewerPicture(site) === undefined && qv_site_isLoggedIn(site) === true;
-    qv_site_user_init(site, !profileWanted, () => {
+    const execute = (): void => {
+      // A sign-in may store the viewer's id alone: while the login holds, the profile, with its
+      // picture, comes when the first search on the site needs it, or "Me" would keep another
+      // site's picture. A login that no longer holds is the login check's to ask for.
+      const profileWanted = viewerPicture(site) === undefined && qv_site_isLoggedIn(site) === true;
+      qv_site_user_init(site, !profileWanted, () => {
+        try {
+          const me = viewerEntry(site);
+          users["0"] = me;
+          qv_ExecuteSearch_Ajax(
+            searchId,
+            searchUid,
+            site,
+            me.uid,
+            site,
+            entry.uid,
+            record,
+            actionType,
+          );
+        } catch (error) {
+          alertQvErr(error, "qv_ExecuteSearch_byUserJson_GetResults");
+        }
+      });
+    };
+    if (isPresent(qv_user_apiData("get", "uid", undefined, "sites", site))) {
+      execute();
+      return;
+    }
+    // Without the viewer's id on the site its profile call may itself be a sign-in (the social
+    // network's is): the login check, with its one sign-in, comes first, so that a tap asks
+    // the viewer once. Signed in, the profile is there and the check passes at once.
+    qv_site_isLoggedIn_Full_byJson(site, loginFlags(targetOf(actionType)), (loggedIn) => {
       try {
-        const me = viewerEntry(site);
-        users["0"] = me;
-        qv_ExecuteSearch_Ajax(
-          searchId,
-          searchUid,
-          site,
-          me.uid,
-          site,
-          entry.uid,
-          record,
-          actionType,
-        );
+        if (loggedIn) execute();
+        else {
+          endRun();
+          askForLogin(site);
+        }
       } catch (error) {
         alertQvErr(error, "qv_ExecuteSearch_byUserJson_GetResults");
       }
@@ -218,6 +238,15 @@ export function qv_ExecuteSearch_byUserJson_GetResults(
   } catch (error) {
     alertQvErr(error, "qv_ExecuteSearch_byUserJson_GetResults");
   }
+}
+
+/** The flags of the login check on the person's site: it may sign the viewer in. */
+function loginFlags(target: Target) {
+  return qv_user_login_variables("results", {
+    connectStyle: target.connectStyle,
+    onClickFlag: true,
+    urlRedirect: `${String(qv_parameter("url_base") ?? "")}#${target.pageId}`,
+  });
 }
 
 /** Asks the viewer to log in to the person's site; nothing of the search is kept. */
@@ -274,12 +303,7 @@ export function qv_ExecuteSearch_Ajax(
   try {
     showHide_loader(SEARCH_EXECUTE_LOADER_MS);
     const target = targetOf(actionType);
-    const login = qv_user_login_variables("results", {
-      connectStyle: target.connectStyle,
-      onClickFlag: true,
-      urlRedirect: `${String(qv_parameter("url_base") ?? "")}#${target.pageId}`,
-    });
-    qv_site_isLoggedIn_Full_byJson(personSiteId, login, (loggedIn) => {
+    qv_site_isLoggedIn_Full_byJson(personSiteId, loginFlags(target), (loggedIn) => {
       try {
         if (!loggedIn) {
           endRun();

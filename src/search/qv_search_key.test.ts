@@ -165,6 +165,16 @@ describe("the person keys of one user", () => {
       },
     ],
     [
+      "the app-user flag as the backend writes it, 1",
+      { ...ANN, isAppUser: 1 as unknown as boolean },
+      {
+        userFirstName2: "Ann",
+        userLastName2: "Lee",
+        userImageSrc2: "https://graph.example/201.png",
+        userIsAppUser2: "true",
+      },
+    ],
+    [
       "the profile address from siteUrl",
       { ...ANN, siteUrl: "https://b.example/ann" },
       {
@@ -200,13 +210,6 @@ describe("the search key", () => {
     expect(storedSearch().searchUid).toBe("pair-1");
   });
 
-  it("an empty answer stores the record without a key and hands on none", async () => {
-    const callback = askKey(pairOf(VIEWER, ANN));
-    await answer("searchUid", {});
-    expect(callback).toHaveBeenCalledWith(null);
-    expect(storedSearch().searchUid).toBeNull();
-  });
-
   it.each<[string, () => void, SearchUserJsonObj, string | null]>([
     ["on the landing page", () => applyPlatform(PLATFORMS.landing), pairOf(VIEWER, ANN), null],
     [
@@ -228,12 +231,27 @@ describe("the search key", () => {
   it.each<[string, () => Promise<void>]>([
     ["fails", () => fail("searchUid")],
     ["is refused", () => answer("searchUid", { error: "no such pair" })],
-  ])("when the request %s the user is told and the page keeps waiting", async (_case, end) => {
-    const callback = askKey(pairOf(VIEWER, ANN));
+    ["is refused by its status", () => answer("searchUid", { status: 500, message: "down" })],
+    ["is refused by a status of 401 in text", () => answer("searchUid", { status: "401" })],
+    ["is answered with no key", () => answer("searchUid", {})],
+    ["is answered with an empty key", () => answer("searchUid", { searchUid: "" })],
+  ])("when the request %s the user is told and no key is handed on", async (_case, end) => {
+    const callback = vi.fn();
+    const onFailed = vi.fn();
+    storeSearch(pairOf(VIEWER, ANN));
+    qv_ExecuteSearch_Ajax_GetSearchUid(undefined, callback, onFailed);
     await end();
     expect(qv_alert).toHaveBeenCalledWith(null, SEARCH_FAILED_TEXT);
+    expect(onFailed).toHaveBeenCalledOnce();
     expect(callback).not.toHaveBeenCalled();
     expect(storedSearch().searchUid).toBeNull();
+  });
+
+  it("an answer whose status is no refusal hands on its key", async () => {
+    const callback = askKey(pairOf(VIEWER, ANN));
+    await answer("searchUid", { status: 200, searchUid: "pair-7" });
+    expect(callback).toHaveBeenCalledWith("pair-7");
+    expect(qv_alert).not.toHaveBeenCalled();
   });
 
   it("drops the answer and the failure of a search that a newer one replaced", async () => {
@@ -304,9 +322,9 @@ describe("the search info", () => {
       },
     ],
     [
-      "an answer without id and key leaves them empty",
-      { users: [] },
-      { users: { "1": { uid: "old" }, "2": { uid: "kept" } } },
+      "an answer without an id leaves it empty",
+      { searchUid: "k", users: [] },
+      { searchUid: "k", users: { "1": { uid: "old" }, "2": { uid: "kept" } } },
     ],
   ])("%s", async (_case, reply, expected) => {
     const callback = askInfo({
@@ -347,22 +365,25 @@ describe("the search info", () => {
     expect(storedSearch().users?.["0"]).toEqual(expected);
   });
 
-  it("an empty answer changes nothing and still calls back", async () => {
-    const before = { searchUid: "k", users: { "1": { uid: "old" } } };
-    const callback = askInfo(before);
-    await answer("searchInfo", {});
-    expect(storedSearch()).toEqual(before);
-    expect(callback).toHaveBeenCalledWith({}, before);
-  });
-
-  it("a failed request tells the user and calls its failure, not the callback", async () => {
-    storeSearch({ searchUid: "k", users: {} });
-    const callback = vi.fn();
-    const onFailed = vi.fn();
-    qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(undefined, callback, onFailed);
-    await fail("searchInfo");
-    expect(qv_alert).toHaveBeenCalledWith(null, SEARCH_FAILED_TEXT);
-    expect(onFailed).toHaveBeenCalledOnce();
-    expect(callback).not.toHaveBeenCalled();
-  });
+  it.each<[string, () => Promise<void>]>([
+    ["fails", () => fail("searchInfo")],
+    ["is answered empty", () => answer("searchInfo", {})],
+    ["is answered with no key", () => answer("searchInfo", { users: [VIEWER, ANN] })],
+    ["is refused", () => answer("searchInfo", { error: "no search has that key", searchUid: "k" })],
+    ["is refused by its status", () => answer("searchInfo", { status: 401, message: "no" })],
+  ])(
+    "when the request %s the user is told, nothing changes and its failure is called",
+    async (_case, end) => {
+      const before = { searchUid: "k", users: { "1": { uid: "old" } } };
+      storeSearch(before);
+      const callback = vi.fn();
+      const onFailed = vi.fn();
+      qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(undefined, callback, onFailed);
+      await end();
+      expect(qv_alert).toHaveBeenCalledWith(null, SEARCH_FAILED_TEXT);
+      expect(onFailed).toHaveBeenCalledOnce();
+      expect(callback).not.toHaveBeenCalled();
+      expect(storedSearch()).toEqual(before);
+    },
+  );
 });

@@ -11,8 +11,9 @@ import { qv_search_personRecord } from "./qv_search_person";
 
 // The two backend requests that complete the search record on a result page: the key of the
 // viewer and person pair ("searchUid"), and the stored search of a key ("searchInfo"). A request
-// that fails tells the user and the page keeps its loading state; an answer that comes after a
-// newer search was stored belongs to no page shown and is dropped.
+// that fails, is refused or names no key tells the user, and its caller ends the page's loading
+// state; an answer that comes after a newer search was stored belongs to no page shown and is
+// dropped.
 
 export const SEARCH_FAILED_TEXT = "This conversation could not be loaded. Please try again.";
 
@@ -56,22 +57,31 @@ function searchOf(record: SearchUserJsonObj): string {
   ]);
 }
 
-/** The backend tells of a refusal by an `error` member. */
+/** The backend tells of a refusal by an `error` member, or by a `status` of 400 to 599. */
 function isRefusal(answer: unknown): boolean {
-  return isRecord(answer) && isPresent(answer.error);
+  if (!isRecord(answer)) return false;
+  if (isPresent(answer.error)) return true;
+  const status = Number(answer.status);
+  return isPresent(answer.status) && status >= 400 && status <= 599;
+}
+
+/** The key an answer names; none for a missing or empty one. */
+function keyOf(answer: unknown): string | undefined {
+  const key = isRecord(answer) ? idOf(answer.searchUid) : undefined;
+  return key === undefined || key === "" ? undefined : String(key);
 }
 
 /**
  * Sends one request of the search and hands on its answer while the stored search is still the
- * one it was sent for; a failure (or a refusal) while it is gets the short message, then
- * `onFailed`.
+ * one it was sent for; a failure, a refusal or an answer that names no key, while it is, gets
+ * the short message, then `onFailed`: no page goes on without the pair's key.
  */
 function askForSearch(
   address: string | undefined,
   method: string,
   data: JsonRecord | null,
   name: string,
-  onAnswer: (answer: unknown) => void,
+  onAnswer: (answer: JsonRecord) => void,
   onFailed?: () => void,
 ): void {
   const sentFor = searchOf(storedRecord());
@@ -88,7 +98,7 @@ function askForSearch(
   const handle = qv_ajax_getUrl_returnJson(address, method, data, "jsonp", true, (answer) => {
     try {
       if (!current()) return;
-      if (isRefusal(answer)) {
+      if (!isRecord(answer) || isRefusal(answer) || keyOf(answer) === undefined) {
         failed();
         return;
       }
@@ -133,8 +143,8 @@ export function qv_results_getSearchUrl_addUserInfo(
 /**
  * The search key of the record (the stored one without a record): its own when it has one,
  * else the backend's for its viewer and person, which is stored with the record. The callback
- * gets the key, or null (on the landing page, or without both users); a failed request calls
- * it never, and `onFailed` once the user has been told.
+ * gets the key, or null (on the landing page, or without both users); a request that fails, is
+ * refused or answers no key calls it never, and `onFailed` once the user has been told.
  */
 export function qv_ExecuteSearch_Ajax_GetSearchUid(
   searchRecord?: SearchUserJsonObj | null,
@@ -188,8 +198,7 @@ export function qv_ExecuteSearch_Ajax_GetSearchUid(
       data,
       "qv_ExecuteSearch_Ajax_GetSearchUid",
       (answer) => {
-        const given = isRecord(answer) ? idOf(answer.searchUid) : undefined;
-        const key = given === undefined || given === "" ? null : String(given);
+        const key = keyOf(answer) ?? null;
         record.searchUid = key;
         qv_sessionStore("set", "searchUserJsonObj", "json", record);
         callback?.(key);
@@ -276,10 +285,8 @@ export function qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(
       null,
       "qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj",
       (answer) => {
-        if (isRecord(answer) && Object.keys(answer).length > 0) {
-          applySearchInfo(record, answer);
-          qv_sessionStore("set", "searchUserJsonObj", "json", record);
-        }
+        applySearchInfo(record, answer);
+        qv_sessionStore("set", "searchUserJsonObj", "json", record);
         callback?.(answer, record);
       },
       onFailed,

@@ -474,6 +474,44 @@ describe("the suggested searches of the backend", () => {
   });
 });
 
+describe("the people suggested with no site", () => {
+  const noSiteList = () => byId("recmndsrc_ul_qv-search");
+
+  it("for a viewer signed in to the app alone: asked without a site, each row its item's site", async () => {
+    signIn({});
+    await load();
+    const request = asked("recommendedSearches");
+    expect([keyOf(request, "siteId"), keyOf(request, "siteAccessToken")]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    await answerRequest(request, {
+      items: [
+        { id: "31002", SiteId: 3, name: "Ana Lima", img: "https://pics/ana.png" },
+        { id: "71002", SiteId: 7, name: "Ana Lima" },
+      ],
+    });
+    expect(rowsOf(noSiteList())).toEqual(["[Suggested Searches]", "Ana Lima", "Ana Lima"]);
+    expect(noSiteList().querySelector("[data-role=list-divider] img")).toBeNull();
+    const rows = personRows(noSiteList());
+    expect(rows.map((row) => (actionOf(row) as { args: unknown[] }).args[3])).toEqual([
+      expect.objectContaining({ siteId: 3 }),
+      expect.objectContaining({ siteId: 7 }),
+    ]);
+    expect(
+      rows.map((row) => row.querySelector(".qv-user-site-search img")?.getAttribute("src")),
+    ).toEqual(["../images/icons/qv-instagram.png", "../images/icons/qv-twitter.png"]);
+  });
+
+  it("for a viewer signed in to a site: hidden, and nothing asked", async () => {
+    await load();
+    await vi.waitFor(() => expect(shown(noSiteList())).toBe(false));
+    expect(
+      sentRequests.filter((sent) => keyOf(sent, "searchType") === "recommendedSearches"),
+    ).toEqual([]);
+  });
+});
+
 describe("LinkedIn's suggested searches, from the network", () => {
   const members = ["Ann", "Bea", "Cy", "Di", "Ed", "Flo", "Gus"].map((first, index) => ({
     id: `sv2100${index}`,

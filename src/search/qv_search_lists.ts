@@ -57,6 +57,17 @@ function suggestedListId(pageId: string, siteId: SiteId): string {
   return String(qv_parameter("page_recommendedSearchSiteId", pageId, siteId) ?? "");
 }
 
+/** The list of the people suggested with no site of their own: the app account's. */
+function noSiteListId(pageId: string): string {
+  return String(qv_parameter("page_recommendedSearchId", pageId) ?? "");
+}
+
+/** The site an item of the list without a site names. */
+function siteOfItem(item: unknown): SiteId {
+  const site = isRecord(item) ? (item.SiteId ?? item.siteId) : undefined;
+  return typeof site === "number" || typeof site === "string" ? site : "";
+}
+
 /** The number of the last load of each list. */
 const loads = new Map<string, number>();
 
@@ -115,10 +126,11 @@ function listSettings(
       fromSite: false,
     };
   }
-  const icon = siteIcon(siteId);
-  const name = siteName(siteId, record);
+  // Without a site the registry would answer for the searched person's: no icon, no name.
+  const icon = isPresent(siteId) ? siteIcon(siteId) : undefined;
+  const name = isPresent(siteId) ? siteName(siteId, record) : "";
   return {
-    listId: isPresent(siteId) ? suggestedListId(pageId, siteId) : "",
+    listId: isPresent(siteId) ? suggestedListId(pageId, siteId) : noSiteListId(pageId),
     replace: false,
     header: () =>
       icon === undefined
@@ -312,9 +324,15 @@ function loadFromBackend(
         return;
       }
       if (suggested) {
+        // The list without a site mixes sites: each row is its item's, with that site's icon.
         const rows = items
           .slice(0, ROWS_AT_MOST)
-          .flatMap((item) => qv_search_suggestedRow(item, siteId ?? "") ?? []);
+          .flatMap(
+            (item) =>
+              (isPresent(siteId)
+                ? qv_search_suggestedRow(item, siteId)
+                : qv_search_suggestedRow(item, siteOfItem(item), true)) ?? [],
+          );
         write(rows.length === 0 ? empty() : rows);
         return;
       }
@@ -356,6 +374,11 @@ export function qv_loadUserList(
         const settings = listSettings(type, pageId, site, record, appOnly);
         const list = settings.listId === "" ? null : document.getElementById(settings.listId);
         if (list === null) return;
+        // A viewer signed in to a site has that site's own list in its place.
+        if (type === "recommendedSearches" && !isPresent(site) && !appOnly) {
+          hide(list);
+          return;
+        }
         const current = startLoad(settings.listId);
         if (type === "recommendedSearches" && settings.fromSite && isPresent(site)) {
           loadFromSite(list, blockId, settings, site, current);
@@ -383,6 +406,18 @@ export function loadRecentSrc(
     qv_loadUserList("recentSearches", searchUserJsonObj, null);
   } catch (error) {
     alertQvErr(error, "loadRecentSrc");
+  }
+}
+
+/** The people suggested with no site, to a viewer signed in to the app alone. */
+export function loadRecommendedSrc_noSite(
+  searchUserJsonObj: SearchUserJsonObj | null | undefined,
+): void {
+  try {
+    if (document.getElementById(noSiteListId(pageShown())) === null) return;
+    qv_loadUserList("recommendedSearches", searchUserJsonObj, null);
+  } catch (error) {
+    alertQvErr(error, "loadRecommendedSrc_noSite");
   }
 }
 
@@ -450,7 +485,8 @@ export function qv_search_overall_bySiteId(
 }
 
 /**
- * The lists of the search page: without the site flag the recent searches, with it and a site
+ * The lists of the search page: without the site flag the people suggested with no site and the
+ * recent searches, with it and a site
  * the site's suggested searches, asked with the viewer's credentials there (for every site of
  * the search record when the credentials name none). Not on the web landing page.
  */
@@ -459,6 +495,7 @@ export function qv_search_overall(siteFlag: boolean, siteId?: SiteId | null): vo
     if (qv_parameter("pageStyleSingle") !== true) return;
     const record: SearchUserJsonObj = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
     if (!siteFlag) {
+      loadRecommendedSrc_noSite(record);
       loadRecentSrc(record);
       return;
     }

@@ -2,7 +2,7 @@ import { deployment } from "../core/deployment";
 import { qv_ajax_get } from "../core/qv_ajax";
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent, isRecord, presentText } from "../core/qv_guards";
+import { isAppUserFlag, isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_link_picture } from "../core/qv_link";
 import { qv_networkAddress } from "../core/qv_networks";
 import { qv_user_formatDisplayName } from "../core/qv_text";
@@ -113,8 +113,6 @@ export function qv_search_list_divider(text: string, icon?: unknown): HTMLLIElem
   return row;
 }
 
-const isTrue = (value: unknown): boolean => value === true || value === 1 || value === "1";
-
 const idOf = (value: unknown): string | undefined =>
   (typeof value === "string" && value !== "") ||
   (typeof value === "number" && Number.isFinite(value))
@@ -196,7 +194,7 @@ function facebookName(
         const initial = Array.from(text(first.last_name))[0];
         answer({
           name: `${text(first.first_name)}${initial === undefined ? "" : ` ${initial}.`}`,
-          appUser: first.is_app_user === true,
+          appUser: isAppUserFlag(first.is_app_user),
         });
       })
       .onFailure(() => answer(undefined));
@@ -260,7 +258,10 @@ export function qv_search_recentRow(
     const name = text(person?.displayName) || text(item.name);
     const picture = text(person?.imageSrc) || text(item.imageSrc) || undefined;
     if (name.trim() !== "") {
-      const parts = { ...recentParts(item, uid, name, picture), appUser: isTrue(item.isAppUser) };
+      const parts = {
+        ...recentParts(item, uid, name, picture),
+        appUser: isAppUserFlag(item.isAppUser),
+      };
       answer({ row: qv_search_list_row(parts) });
       return;
     }
@@ -331,9 +332,14 @@ export function qv_search_suggestedPerson(item: JsonRecord, siteId: SiteId): Jso
 
 /**
  * The row of one suggested item of the backend, or none without an id or uid, or without any
- * name. An item with an id searches its person; one with a uid alone is text only.
+ * name. An item with an id searches its person; one with a uid alone is text only. A list of
+ * several sites shows each row's site icon.
  */
-export function qv_search_suggestedRow(item: unknown, siteId: SiteId): HTMLLIElement | undefined {
+export function qv_search_suggestedRow(
+  item: unknown,
+  siteId: SiteId,
+  showSiteIcon = false,
+): HTMLLIElement | undefined {
   try {
     if (!isRecord(item)) return undefined;
     const id = idOf(item.id);
@@ -345,10 +351,12 @@ export function qv_search_suggestedRow(item: unknown, siteId: SiteId): HTMLLIEle
     // Only site 1's people have a picture by their id.
     const picture =
       text(item.img) || (id !== undefined && String(siteId) === "1" ? facebookPicture(id) : "");
+    const icon = showSiteIcon && isPresent(siteId) ? qv_site_parameter(siteId, "icon_btn") : "";
     return qv_search_list_row({
       name,
       picture: picture === "" ? undefined : picture,
-      appUser: isTrue(item.is_app_user),
+      siteIcon: typeof icon === "string" && icon !== "" ? icon : undefined,
+      appUser: isAppUserFlag(item.is_app_user),
       action:
         id === undefined
           ? undefined

@@ -62,6 +62,19 @@ describe("the person fields of a record", () => {
     });
   });
 
+  it.each<[unknown, boolean | undefined]>([
+    [true, true],
+    [1, true],
+    ["1", true],
+    [false, false],
+    [0, false],
+    ["0", false],
+    ["true", undefined],
+    [null, undefined],
+  ])("keeps the app-user flag %j as %s", (isAppUser, kept) => {
+    expect(qv_search_personRecord({ uid: "1", isAppUser }).isAppUser).toBe(kept);
+  });
+
   it.each([null, undefined, "Ann", [1]])("reads %s as no person", (value) => {
     expect(qv_search_personRecord(value)).toEqual({});
   });

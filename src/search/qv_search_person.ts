@@ -1,5 +1,5 @@
 import { alertQvErr } from "../core/qv_debug";
-import { isRecord } from "../core/qv_guards";
+import { isAppUserFlag, isRecord } from "../core/qv_guards";
 import { qv_link_isFollowable } from "../core/qv_link";
 import type { JsonRecord, UserJsonObj } from "../core/qv_types";
 
@@ -18,7 +18,7 @@ const ADDRESS_FIELDS = [
   "imageSrc",
   "userImage",
 ] as const;
-const FLAG_FIELDS = ["isAppUser", "can_message", "can_post", "is_blocked"] as const;
+const FLAG_FIELDS = ["can_message", "can_post", "is_blocked"] as const;
 const NUMBER_FIELDS = ["distance", "mutual_friend_count", "userSequence"] as const;
 
 /** The address as a browser reads it: no blanks or controls around it, no tabs or newlines. */
@@ -68,6 +68,10 @@ export function qv_search_personRecord(record: unknown): UserJsonObj {
     for (const field of FLAG_FIELDS) {
       if (typeof record[field] === "boolean") person[field] = record[field];
     }
+    // The app-user flag comes in several forms; the record keeps it as true or false.
+    const appUser = record.isAppUser;
+    if (isAppUserFlag(appUser)) person.isAppUser = true;
+    else if (appUser === false || appUser === 0 || appUser === "0") person.isAppUser = false;
     for (const field of NUMBER_FIELDS) {
       const value = record[field];
       if (typeof value === "number" && Number.isFinite(value)) person[field] = value;

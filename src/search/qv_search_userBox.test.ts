@@ -237,16 +237,37 @@ describe("a box painted again", () => {
       `Share quorvane with ${isolated("Ann")}`,
     ]);
 
-    // The next person has no picture: the loading picture stays.
+    // The next person has no picture: the site's picture takes the loading picture's place.
     qv_search_loadUser_fromSearchUserJsonObj(
       search({ uid: "5", siteId: 7, username: "bo", displayName: "Bo" }),
       2,
       "results",
     );
     const next = shown("search", 2);
-    expect([next.name, next.image]).toEqual(["Bo", "../images/ajax-loader-c.gif"]);
+    expect([next.name, next.image]).toEqual(["Bo", "../images/icons/qv-twitter.png"]);
     expect(next.links.map((link) => link.title)).toEqual(["Go to Twitter"]);
   });
+
+  it.each<[string, UserJsonObj, string]>([
+    [
+      "LinkedIn's blank member",
+      { uid: "li4", siteId: 2, displayName: "Hannah O" },
+      "../images/icons/linkedin-img-50.png",
+    ],
+    [
+      "Facebook's picture of the id",
+      { uid: "104", siteId: "1", displayName: "Jo L" },
+      "/picture?type=square",
+    ],
+    ["Instagram's mark", { uid: "31", siteId: 3, displayName: "Ana" }, "qv-instagram.png"],
+  ])(
+    "a person stored without a picture shows %s, never the loading picture",
+    (_case, person, ending) => {
+      writeHeaders();
+      qv_search_loadUser_fromSearchUserJsonObj(search(person), 2, "results");
+      expect(shown("search", 2).image).toMatch(new RegExp(`${ending.replace(/[.?]/g, "\\$&")}$`));
+    },
+  );
 
   it("paints what it can when elements are missing", () => {
     writeHeaders();

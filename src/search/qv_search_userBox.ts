@@ -1,6 +1,7 @@
 import { qv_action_attribute } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent, presentText } from "../core/qv_guards";
+import { isAppUserFlag, isPresent, isRecord, presentText } from "../core/qv_guards";
+import { qv_api_li_getParameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { SearchUserJsonObj, UserJsonObj } from "../core/qv_types";
@@ -120,21 +121,70 @@ export function search_loadUser_applyData(box: UserJsonDataObject | null | undef
 const textOf = (value: unknown): string | undefined =>
   isPresent(value) ? String(value) : undefined;
 
+/** The name a box shows for a user the search could not be completed with. */
+export const USER_BOX_FAILED_NAME = "Not loaded";
+
+/**
+ * The site's picture of a user who has none of their own, so that no box keeps its loading
+ * picture: the professional network's blank member, the social network's picture of the id,
+ * else the site's own mark.
+ */
+function defaultPicture(siteId: number | undefined, siteUserId: string | undefined): string {
+  if (siteId === 2) return presentText(qv_api_li_getParameter("image_user_default"));
+  const byId =
+    siteId === 1 ? textOf(qv_site_parameter(1, "img_byUserId", siteUserId, "square")) : undefined;
+  return byId ?? presentText(qv_site_parameter(siteId, "siteImage"));
+}
+
+function siteOf(value: unknown): number | undefined {
+  const siteId = Number.parseInt(presentText(value), 10);
+  return Number.isFinite(siteId) ? siteId : undefined;
+}
+
 /** The box record of a user entry of the search record. */
 function boxOf(entry: UserJsonObj, userNumber: number, resultsType: string): UserJsonDataObject {
   const box: UserJsonDataObject = { userNumber, resultsType };
-  const siteId = Number.parseInt(presentText(entry.siteId), 10);
-  if (Number.isFinite(siteId)) box.siteId = siteId;
+  const siteId = siteOf(entry.siteId);
+  if (siteId !== undefined) box.siteId = siteId;
   box.siteUserId = textOf(entry.uid);
   box.firstName = textOf(entry.firstName);
   box.displayName = textOf(entry.displayName);
-  box.imageSrc = textOf(entry.imageSrc);
-  if (typeof entry.isAppUser === "boolean") box.userIsAppUser = entry.isAppUser;
+  box.imageSrc = textOf(entry.imageSrc) ?? defaultPicture(box.siteId, box.siteUserId);
+  if (isPresent(entry.isAppUser)) box.userIsAppUser = isAppUserFlag(entry.isAppUser);
   box.siteUrl = textOf(entry.url);
   box.url = box.siteUrl;
   box.username = textOf(entry.username);
   box.flag_userIsViewer = qv_user_isViewer(box.siteId, box.siteUserId);
   return box;
+}
+
+/**
+ * The boxes of a search that could not be completed (its key or its stored search failed): a
+ * user the record names is painted as usual, any other box says so, with its site's picture.
+ */
+export function qv_search_loadUser_failed(
+  searchRecord: SearchUserJsonObj | undefined,
+  resultsType: string,
+): void {
+  try {
+    const users = isRecord(searchRecord?.users) ? searchRecord.users : {};
+    for (const boxNumber of [1, 2] as const) {
+      const entry = users[String(boxNumber - 1)];
+      if (isRecord(entry) && textOf(entry.displayName) !== undefined) {
+        search_loadUser_applyData(boxOf(entry, boxNumber, resultsType));
+        continue;
+      }
+      const siteId = siteOf(isRecord(entry) ? entry.siteId : searchRecord?.siteId);
+      search_loadUser_applyData({
+        userNumber: boxNumber,
+        resultsType,
+        displayName: USER_BOX_FAILED_NAME,
+        imageSrc: defaultPicture(siteId, isRecord(entry) ? textOf(entry.uid) : undefined),
+      });
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_search_loadUser_failed");
+  }
 }
 
 /**

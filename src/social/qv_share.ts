@@ -5,7 +5,7 @@ import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
 import { qv_dialog_req_sent_cb } from "../core/qv_dialog";
-import { isPresent, isRecord, presentText } from "../core/qv_guards";
+import { isAppUserFlag, isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_hook_call, qv_hook_isInstalled } from "../core/qv_hooks";
 import { qv_networkAddress } from "../core/qv_networks";
 import { qv_parameter } from "../core/qv_parameter";
@@ -157,13 +157,10 @@ function uidsOf(rows: unknown, allFriends: boolean): string {
   if (!Array.isArray(rows)) return "";
   return rows
     .filter((row) => isRecord(row) && isPresent(row.uid))
-    .filter((row) => allFriends || !isUsingApp(row.is_app_user))
+    .filter((row) => allFriends || !isAppUserFlag(row.is_app_user))
     .map((row) => String(row.uid))
     .join(",");
 }
-
-const isUsingApp = (value: unknown): boolean =>
-  value === true || value === 1 || value === "1" || value === "true";
 
 /**
  * The viewer's friends who do not use the app, as a recipient list: all of them, or those

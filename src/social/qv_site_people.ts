@@ -1,5 +1,5 @@
 import { deployment } from "../core/deployment";
-import { isPresent, isRecord, presentText } from "../core/qv_guards";
+import { isAppUserFlag, isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_api_li_getParameter } from "../core/qv_parameter";
 import { qv_isApp } from "../core/qv_platform";
 import { qv_search_networkFilter } from "../core/qv_searchUrl";
@@ -53,7 +53,7 @@ function facebookPerson(call: SiteCall, row: JsonRecord, uid: string): UserJsonO
     ...namedPerson(call, uid, row.first_name, row.last_name),
     url: qv_site_parameter(call.siteId, "url_user", uid),
     imageSrc: presentText(row.pic_square_with_logo) || undefined,
-    isAppUser: row.is_app_user === true,
+    isAppUser: isAppUserFlag(row.is_app_user),
   };
   for (const flag of ["can_message", "can_post", "is_blocked"] as const) {
     if (typeof row[flag] === "boolean") person[flag] = row[flag];

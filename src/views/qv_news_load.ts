@@ -12,10 +12,7 @@ import { type NewsSearch, type NewsSearchResult, newsLoader } from "../platform/
 import { qv_results_cache_write } from "../results/qv_results_cache";
 import { qv_news_moduleJsonObjToUse } from "./qv_news_module";
 import type { ModuleJsonObj } from "./qv_results_module";
-import {
-  qv_results_listview_load_byModuleJsonObj,
-  qv_results_module_reset,
-} from "./qv_results_module_load";
+import { qv_results_listview_load_byModuleJsonObj } from "./qv_results_module_load";
 import { qv_detatch_gallery, qv_results_createGallery_byRootWord } from "./qv_swipe";
 
 // The news module's headlines: fetched on every show of the search and results pages, cleaned,
@@ -241,17 +238,19 @@ function storedSearch(): SearchUserJsonObj {
   return isRecord(stored) ? (stored as SearchUserJsonObj) : {};
 }
 
-/** The other pages' news modules go back to their first state: one news list in the document. */
+/**
+ * The other pages' headline rows and galleries go, so that the document holds one news list and
+ * its ids once. Their views and switches stay as the user left them: that page's next load fills
+ * them, and they show it.
+ */
 function clearOthers(pageId: string): void {
   for (const other of NEWS_PAGES) {
     if (other === pageId) continue;
-    const module = qv_news_moduleJsonObjToUse("google", other);
-    const root = module?.rootWord;
-    if (module === undefined || root === undefined || document.getElementById(root) === null) {
-      continue;
-    }
-    if (document.getElementById(root)?.childElementCount === 0) continue;
-    qv_results_module_reset(module);
+    const root = qv_news_moduleJsonObjToUse("google", other)?.rootWord;
+    const list = root === undefined ? null : document.getElementById(root);
+    if (root === undefined || list === null) continue;
+    list.replaceChildren();
+    qv_detatch_gallery(root);
   }
 }
 

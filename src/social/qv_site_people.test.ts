@@ -66,13 +66,13 @@ describe("the person record of each network's entry", () => {
       "a Facebook row whose app-user flag is 1",
       1,
       { uid: 14, first_name: "Bo", last_name: "Ek", is_app_user: 1 },
-      { uid: "14", displayName: "Bo E", isAppUser: true },
+      { uid: "14", displayName: "Bo E.", isAppUser: true },
     ],
     [
       'a Facebook row whose app-user flag is "1"',
       1,
       { uid: 15, first_name: "Bo", last_name: "Ek", is_app_user: "1" },
-      { uid: "15", displayName: "Bo E", isAppUser: true },
+      { uid: "15", displayName: "Bo E.", isAppUser: true },
     ],
     [
       "a Facebook row without a last name",

@@ -60,7 +60,7 @@ test("a recent search whose person has no picture shows LinkedIn's blank member 
   await signedInTo(page, request, "2", "sv21001");
   await press(recentRow(page, "Hannah Okafor"));
   await pageShows(page, "qv-result");
-  await expect(boxes(page).names).toHaveText(["Me", "Hannah O"]);
+  await expect(boxes(page).names).toHaveText(["Me", "Hannah O."]);
   await expect(boxes(page).picture).toHaveAttribute("src", "../images/icons/linkedin-img-50.png");
   await expect
     .poll(() => boxes(page).picture.evaluate((image: HTMLImageElement) => image.naturalWidth))

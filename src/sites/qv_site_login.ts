@@ -188,6 +188,38 @@ export function qv_site_backend_request(
   else handle.onFailure(() => onReply(null));
 }
 
+// A backend login sent while a logout runs, or answered after one began, would sign the viewer
+// in again once the logout has cleared the records: it counts as failed. The count moves when a
+// logout begins and when it ends.
+let logoutRunning = false;
+let logoutMoves = 0;
+
+/** A logout begins: backend logins are not sent until it ends, and those on their way count for nothing. */
+export function qv_site_logoutBegins(): void {
+  logoutRunning = true;
+  logoutMoves += 1;
+}
+
+/** The logout has cleared the records: backend logins go out again. */
+export function qv_site_logoutEnds(): void {
+  logoutRunning = false;
+  logoutMoves += 1;
+}
+
+/** A backend "login" request, as `qv_site_backend_request`; null while or after a logout. */
+export function qv_site_backend_loginRequest(
+  address: string | undefined,
+  keys: Record<string, string> | null,
+  onReply: (reply: unknown) => void,
+): void {
+  if (logoutRunning) {
+    onReply(null);
+    return;
+  }
+  const moves = logoutMoves;
+  qv_site_backend_request(address, keys, (reply) => onReply(moves === logoutMoves ? reply : null));
+}
+
 /**
  * The backend's "login" request for one site alone; null when it failed or timed out. The app's
  * own account (site 0) is the login without a site: no site id, the stored tokens instead.
@@ -202,7 +234,7 @@ export function qv_site_login_db_request(
       String(siteId) === "0"
         ? qv_results_getSearchUrl("login")
         : qv_results_getSearchUrl("login", siteId);
-    qv_site_backend_request(address, null, (reply) => answer(isRecord(reply) ? reply : null));
+    qv_site_backend_loginRequest(address, null, (reply) => answer(isRecord(reply) ? reply : null));
   } catch (error) {
     alertQvErr(error, "qv_site_login_db_request");
     answer(null);

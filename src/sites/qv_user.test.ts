@@ -223,6 +223,27 @@ describe("the logout road", () => {
     expect(loads).toHaveLength(1);
   });
 
+  it("lets no backend login sign the viewer in again: one on its way counts for nothing, none goes out meanwhile", async () => {
+    const early = vi.fn();
+    qv_login_ajax(3, "ig-1", "ig-token", null, null, null, early);
+    qv_user_logout_full_confirm(true);
+    const during = vi.fn();
+    qv_login_ajax(3, "ig-1", "ig-token", null, null, null, during);
+    expect(during.mock.calls).toEqual([[null]]);
+    await answer("logout_site", { name: "Site Logout" });
+    await answer("logout", {});
+    expectLoggedOut();
+    // The login sent before the logout is answered only now, with the account it signed in.
+    await answer("login", { qvid: "5001", qvuid: "u-1" });
+    expect(early.mock.calls).toEqual([[null]]);
+    expectLoggedOut();
+    expect(sentActions()).toEqual(["login", "logout_site", "logout"]);
+    // Once logged out, a sign-in logs in again.
+    qv_login_ajax(3, "ig-1", "ig-token", null, null, null);
+    await answer("login", { qvid: "5002", qvuid: "u-2" });
+    expect(storedApiData()).toMatchObject({ qvid: "5002", qvuid: "u-2" });
+  });
+
   it("with no site signed in goes to the backend at once", async () => {
     storeApiData({ qvid: "5001", sites: {} });
     const callback = vi.fn();

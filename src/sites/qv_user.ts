@@ -20,7 +20,14 @@ import {
   SIGNIN_FRAME_LINGER_MS,
   SIGNIN_FRAME_WAIT_MS,
 } from "../platform/timing";
-import { qv_site_apiData_set, qv_site_backend_request, qv_site_user_init } from "./qv_site_login";
+import {
+  qv_site_apiData_set,
+  qv_site_backend_loginRequest,
+  qv_site_backend_request,
+  qv_site_logoutBegins,
+  qv_site_logoutEnds,
+  qv_site_user_init,
+} from "./qv_site_login";
 import { qv_site_logout_allSites, qv_site_logout_db } from "./qv_site_token";
 
 // The app account on the backend: the "login" request that gets (or refreshes) `qvid` and
@@ -84,7 +91,7 @@ export function qv_login_ajax(
 ): void {
   const answer = answerOnce(callback, "qv_login_ajax");
   try {
-    qv_site_backend_request(
+    qv_site_backend_loginRequest(
       qv_results_getSearchUrl("login", siteId, siteUserId, siteAccessToken),
       loginKeys(firstName, lastName, siteUserJsonObj),
       (reply) => {
@@ -185,6 +192,7 @@ export function qv_user_logout_full_confirm(confirmFlag: boolean): void {
  * still name the account.
  */
 export function qv_user_logout(callback?: () => void): void {
+  qv_site_logoutBegins();
   let logoutSent = false;
   const backendLogout = (then?: () => void): void => {
     if (logoutSent) return;
@@ -196,6 +204,7 @@ export function qv_user_logout(callback?: () => void): void {
     backendLogout();
     qv_sessionStore("reset", "apiDataJsonObj", "json");
     qv_sessionStore("reset", "searchUserJsonObj", "json");
+    qv_site_logoutEnds();
     callback?.();
   }, "qv_user_logout");
   const deadline = window.setTimeout(clear, LOGOUT_TIME_LIMIT_MS);

@@ -1,3 +1,4 @@
+import { isolated } from "./bidi";
 import { expect, type Locator, type Page, test } from "./fixtures";
 import { pageShows, personRow } from "./road";
 import { openMenu, storedApiData, webNotices } from "./signing";
@@ -89,8 +90,12 @@ const caption = (gallery: Locator) => gallery.locator(".ps-caption-content");
 
 /** The results page's three sections, each filled for the person, news in its gallery. */
 async function resultsShown(page: Page, firstName: string): Promise<void> {
-  await expect(page.locator("#sec-t-1")).toHaveText(`You & ${firstName} can talk about...`);
-  await expect(page.locator("#sec-t-12")).toHaveText(`Questions you can ask ${firstName}`);
+  await expect(page.locator("#sec-t-1")).toHaveText(
+    `You & ${isolated(firstName)} can talk about...`,
+  );
+  await expect(page.locator("#sec-t-12")).toHaveText(
+    `Questions you can ask ${isolated(firstName)}`,
+  );
   await expect(page.locator("#ref-rt-1 .sb-count")).toHaveText(/^[1-9]\d*$/);
   await expect(page.locator("#ref-rt-12 .sb-count")).toHaveText(/^[1-9]\d*$/);
   await expect(inline(page, 1).locator(".ps-slide").first()).toBeAttached();
@@ -137,7 +142,7 @@ test("the main road, walked twice by touch, shows each page filled and reports n
         .locator("a")
         .first()
         .tap();
-      await expect.poll(() => notices).toEqual([`Message sent to ${first.firstName}`]);
+      await expect.poll(() => notices).toEqual([`Message sent to ${isolated(first.firstName)}`]);
       expect((await feedDialogs(page)).at(-1)).toMatchObject({ method: "feed", to: first.uid });
     });
 

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
 import { openLoginDialog, press, storedApiData, webNotices } from "./signing";
-import { APP_ONLY, seedSession, sentKeys } from "./standin";
+import { ANN_LEE, APP_ONLY, seedSession, sentKeys } from "./standin";
 
 // A tap on a person of the search list against the stand-in world: the results page with the
 // search record, the backend's key of the pair asked with both users and no token, the person's
@@ -17,19 +17,6 @@ test.use({ reducedMotion: "reduce" });
 test.beforeEach(async ({ request }) => {
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
 });
-
-/** Signed in to the stand-in's app account and to no site. */
-/** A Facebook person as the search list's rows carry it. */
-const ANN_LEE = {
-  uid: "100006",
-  userSiteId: "100006",
-  siteId: 1,
-  firstName: "Ann",
-  lastName: "Lee",
-  displayName: "Ann L",
-  fullName: "Ann Lee",
-  isAppUser: false,
-};
 
 /** Fails the test on any script error of the page. */
 function watchErrors(page: Page): string[] {

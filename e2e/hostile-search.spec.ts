@@ -10,7 +10,7 @@ import {
   shownAs,
   type Trap,
 } from "./hostile";
-import { openLoginDialog, openMenu, outsideSignIn, press } from "./signing";
+import { caughtErrors, openLoginDialog, openMenu, outsideSignIn, press } from "./signing";
 import { APP_ONLY, seedSession } from "./standin";
 
 // Every hostile string through the search side's renderers: the person rows a search finds,
@@ -57,16 +57,6 @@ async function markupUnder(page: Page, selector: string): Promise<string[]> {
       ),
     { selector, markup: MARKUP },
   );
-}
-
-/** Lines the debug log reported as errors; a string must never make the app fail. */
-function caughtErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.text().includes("ERROR: Caught")) errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(String(error)));
-  return errors;
 }
 
 /** What each string of the batch should read as, by n; strings that show no row are left out. */

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "./fixtures";
 import { pageShows } from "./road";
 import { press, webNotices } from "./signing";
-import { APP_ONLY, seedSession, sentKeys } from "./standin";
+import { ANN_LEE, APP_ONLY, seedSession, sentKeys } from "./standin";
 
 // A tap on a Facebook person by a viewer who never signed in to Facebook there: the network's
 // login is asked once, and when the viewer refuses it the app says so once, then asks whether
@@ -12,18 +12,6 @@ test.use({ reducedMotion: "reduce" });
 test.beforeEach(async ({ request }) => {
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
 });
-
-/** A Facebook person as the search list's rows carry it. */
-const ANN_LEE = {
-  uid: "100006",
-  userSiteId: "100006",
-  siteId: 1,
-  firstName: "Ann",
-  lastName: "Lee",
-  displayName: "Ann L",
-  fullName: "Ann Lee",
-  isAppUser: false,
-};
 
 /** The network's login dialogs the page opens, from now on. */
 function loginDialogs(page: Page): string[] {

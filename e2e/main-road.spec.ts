@@ -1,7 +1,7 @@
 import { isolated } from "./bidi";
 import { expect, type Locator, type Page, test } from "./fixtures";
 import { pageShows, personRow } from "./road";
-import { openMenu, storedApiData, webNotices } from "./signing";
+import { caughtErrors, openMenu, storedApiData, webNotices } from "./signing";
 
 // The whole main road by touch, twice over in one tab, typing as soon as each page shows: the
 // sign-in with Facebook, a search, the results with topics, questions and news, the gallery, an
@@ -40,16 +40,6 @@ const ROUNDS: Round[] = [
     second: { typed: "Ana", name: "Ana & Luís Pereira", firstName: "Ana & Luís" },
   },
 ];
-
-/** The app's error reports (its debug log's "ERROR: Caught" lines) and the page's uncaught errors. */
-function caughtErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.text().includes("ERROR: Caught")) errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(String(error)));
-  return errors;
-}
 
 /** The parameters of the feed dialogs the page opened with the network's script. */
 async function feedDialogs(page: Page): Promise<Array<Record<string, unknown>>> {

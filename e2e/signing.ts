@@ -61,6 +61,16 @@ export async function nativeMessages(page: Page): Promise<string[]> {
   );
 }
 
+/** The app's error reports (its debug log's "ERROR: Caught" lines) and the page's uncaught errors. */
+export function caughtErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().includes("ERROR: Caught")) errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(String(error)));
+  return errors;
+}
+
 /** The messages of the web's own dialogs, accepted as they come. */
 export function webNotices(page: Page): string[] {
   const notices: string[] = [];

@@ -114,3 +114,15 @@ export async function appPageShown(page: Page, timeout: number): Promise<string>
   await expect(shown).toBeVisible({ timeout });
   return (await shown.getAttribute("id")) ?? "";
 }
+
+/** A Facebook person as the search list's rows carry it. */
+export const ANN_LEE = {
+  uid: "100006",
+  userSiteId: "100006",
+  siteId: 1,
+  firstName: "Ann",
+  lastName: "Lee",
+  displayName: "Ann L",
+  fullName: "Ann Lee",
+  isAppUser: false,
+};

@@ -541,6 +541,8 @@ const FILLED: FilledRun[] = [
         name: "the friends' group open",
         within: ["#qv-results-ic"],
         async reach(page) {
+          // Opened once its count shows: the page's first loading pass closes an open group.
+          await expect(page.locator("#rt-3 .sec-loader-count")).toHaveText(/^\d+$/);
           await page.locator("#rt-3").locator(OWN_HEADING).tap();
           await expect(page.locator("#sec-rt-3 li.resultdetailc").first()).toBeVisible();
         },
@@ -549,6 +551,8 @@ const FILLED: FilledRun[] = [
         name: "an event open with its actions",
         within: ["#qv-results-ic"],
         async reach(page) {
+          // Opened once its count shows: the page's first loading pass closes an open group.
+          await expect(page.locator("#rt-4 .sec-loader-count")).toHaveText(/^\d+$/);
           await page.locator("#rt-4").locator(OWN_HEADING).tap();
           const event = page.locator("#sec-rt-4 .resultdetailcs > li.resultdetailc").first();
           await event.locator(OWN_HEADING).tap();

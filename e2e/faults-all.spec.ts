@@ -321,6 +321,9 @@ ROADS.push(
         await page.locator("#qv-result #magnifyicon a").tap();
         await active(page, "qv-results-ic");
         const heading = ":scope > .ui-collapsible-heading .ui-collapsible-heading-toggle";
+        // The group is opened once its count shows, as a user sees it: the page's first loading
+        // pass closes a group opened before it.
+        await expect(page.locator("#rt-4 .sec-loader-count")).toHaveText(/^\d+$/);
         await page.locator("#rt-4").locator(heading).tap();
         const event = page.locator("#sec-rt-4 .resultdetailcs > li.resultdetailc").first();
         await event.locator(heading).tap();

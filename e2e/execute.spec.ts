@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
 import { openLoginDialog, press, storedApiData, webNotices } from "./signing";
-import { ANN_LEE, APP_ONLY, seedSession, sentKeys } from "./standin";
+import { APP_ONLY, addAnnLeeRow, seedSession, sentKeys } from "./standin";
 
 // A tap on a person of the search list against the stand-in world: the results page with the
 // search record, the backend's key of the pair asked with both users and no token, the person's
@@ -161,17 +161,7 @@ test("a person on a site whose login has expired gets the login question, and Ca
   await shows(page, "qv-search");
   const before = await storedSearch(page);
   // A row of the list's own kind for a Facebook person: the list offers none to this viewer.
-  await page.evaluate((person) => {
-    const row = document.createElement("a");
-    row.href = "#";
-    row.id = "fixture-row";
-    row.textContent = "Ann Lee";
-    row.dataset.action = JSON.stringify({
-      name: "qv_ExecuteSearch_byUserJson",
-      args: [null, null, null, person, null],
-    });
-    document.querySelector("#qv-search [data-role=content]")?.prepend(row);
-  }, ANN_LEE);
+  await addAnnLeeRow(page);
   const notices = webNotices(page);
   await press(page.locator("#fixture-row"));
 

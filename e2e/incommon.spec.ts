@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
 import { openLoginDialog, press } from "./signing";
-import { sentKeys } from "./standin";
+import { sentKeys, ZOE } from "./standin";
 
 // The more-in-common page against the stand-in world: its four groups from the backend, one
 // item row open at a time with its actions, the action-result page of an event's friends from
@@ -16,15 +16,6 @@ test.use({ reducedMotion: "reduce" });
 test.beforeEach(async ({ request }) => {
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
 });
-
-const ZOE = {
-  uid: "100002",
-  userSiteId: "100002",
-  siteId: 1,
-  firstName: "Zoë",
-  lastName: "O'Brien",
-  displayName: "Zoë O.",
-};
 
 /** Signs in with Facebook, stores a search of the person on `siteId`, opens the results page. */
 async function searchFrom(page: Page, person: Record<string, unknown>, siteId = 1): Promise<void> {

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "./fixtures";
 import { pageShows } from "./road";
 import { press, webNotices } from "./signing";
-import { ANN_LEE, APP_ONLY, seedSession, sentKeys } from "./standin";
+import { APP_ONLY, addAnnLeeRow, seedSession, sentKeys } from "./standin";
 
 // A tap on a Facebook person by a viewer who never signed in to Facebook there: the network's
 // login is asked once, and when the viewer refuses it the app says so once, then asks whether
@@ -32,17 +32,7 @@ async function searchPageWithAnn(page: Page): Promise<void> {
   await seedSession(page, APP_ONLY);
   await page.goto("/pages/index.html#qv-search");
   await pageShows(page, "qv-search");
-  await page.evaluate((person) => {
-    const row = document.createElement("a");
-    row.href = "#";
-    row.id = "fixture-row";
-    row.textContent = "Ann Lee";
-    row.dataset.action = JSON.stringify({
-      name: "qv_ExecuteSearch_byUserJson",
-      args: [null, null, null, person, null],
-    });
-    document.querySelector("#qv-search [data-role=content]")?.prepend(row);
-  }, ANN_LEE);
+  await addAnnLeeRow(page);
 }
 
 test("a refused Facebook login says so once before Login Required @phone", async ({

@@ -3,7 +3,14 @@ import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
 import { settled } from "./settle";
 import { ANDROID_UA, openLoginDialog, outsideSignIn, press } from "./signing";
-import { APP_ONLY, igPerson, igSearchRecords, SIGNED_IN_SEARCHED, seedSession } from "./standin";
+import {
+  APP_ONLY,
+  igPerson,
+  igSearchRecords,
+  SIGNED_IN_SEARCHED,
+  seedSession,
+  ZOE,
+} from "./standin";
 
 // What the screens show on a phone 390 px wide, pressed by touch: the places where a box was too
 // wide, too high, squeezed or drawn over another, each checked by the sizes and places of its
@@ -172,15 +179,7 @@ test.describe("the small faults of the results, in-common and search pages", () 
   test("the action-result header reads the count and its phrase as one line @phone", async ({
     page,
   }) => {
-    const zoe = {
-      uid: "100002",
-      userSiteId: "100002",
-      siteId: 1,
-      firstName: "Zoë",
-      lastName: "O'Brien",
-      displayName: "Zoë O.",
-    };
-    await facebookResults(page, zoe);
+    await facebookResults(page, ZOE);
     await page.locator("#qv-result #magnifyicon a").tap();
     await expect(page.locator("#qv-results-ic")).toHaveClass(/ui-page-active/);
     const heading = ":scope > .ui-collapsible-heading .ui-collapsible-heading-toggle";

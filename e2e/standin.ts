@@ -126,3 +126,31 @@ export const ANN_LEE = {
   fullName: "Ann Lee",
   isAppUser: false,
 };
+
+/**
+ * A row of the search list's own kind for Ann Lee on Facebook (`#fixture-row`) at the top of the
+ * search page, for a viewer the list offers none to.
+ */
+export async function addAnnLeeRow(page: Page): Promise<void> {
+  await page.evaluate((person) => {
+    const row = document.createElement("a");
+    row.href = "#";
+    row.id = "fixture-row";
+    row.textContent = "Ann Lee";
+    row.dataset.action = JSON.stringify({
+      name: "qv_ExecuteSearch_byUserJson",
+      args: [null, null, null, person, null],
+    });
+    document.querySelector("#qv-search [data-role=content]")?.prepend(row);
+  }, ANN_LEE);
+}
+
+/** Zoë O'Brien on Facebook, as a search record holds her. */
+export const ZOE = {
+  uid: "100002",
+  userSiteId: "100002",
+  siteId: 1,
+  firstName: "Zoë",
+  lastName: "O'Brien",
+  displayName: "Zoë O.",
+};

@@ -161,7 +161,7 @@ function fitText(cache: SearchCacheJsonObj, keep: string, rtid: string): boolean
     delete types[oldest];
     if (length <= CACHE_TEXT_MAX) return true;
   }
-  return textLength(cache) <= CACHE_TEXT_MAX;
+  return false;
 }
 
 function store(cache: SearchCacheJsonObj): boolean {

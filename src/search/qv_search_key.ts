@@ -3,6 +3,7 @@ import { qv_alert } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { isPresent, isRecord } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
+import { qv_answer_isRefusal } from "../core/qv_refusal";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { JsonRecord, SearchUserJsonObj, UserJsonObj } from "../core/qv_types";
@@ -57,14 +58,6 @@ function searchOf(record: SearchUserJsonObj): string {
   ]);
 }
 
-/** The backend tells of a refusal by an `error` member, or by a `status` of 400 to 599. */
-function isRefusal(answer: unknown): boolean {
-  if (!isRecord(answer)) return false;
-  if (isPresent(answer.error)) return true;
-  const status = Number(answer.status);
-  return isPresent(answer.status) && status >= 400 && status <= 599;
-}
-
 /** The key an answer names; none for a missing or empty one. */
 function keyOf(answer: unknown): string | undefined {
   const key = isRecord(answer) ? idOf(answer.searchUid) : undefined;
@@ -98,7 +91,7 @@ function askForSearch(
   const handle = qv_ajax_getUrl_returnJson(address, method, data, "jsonp", true, (answer) => {
     try {
       if (!current()) return;
-      if (!isRecord(answer) || isRefusal(answer) || keyOf(answer) === undefined) {
+      if (!isRecord(answer) || qv_answer_isRefusal(answer) || keyOf(answer) === undefined) {
         failed();
         return;
       }

@@ -509,6 +509,27 @@ describe("one tap, one run", () => {
     held[1]?.(true);
   });
 
+  it("a run that hands over to a page that never shows leaves no end behind for the next run", () => {
+    vi.useFakeTimers();
+    try {
+      const held = holdLoginCheck();
+      redirects.mockImplementationOnce(() => {});
+      tapPerson(ANN);
+      held[0]?.(true);
+      // The page never shows: the loader's time ends the run.
+      vi.advanceTimersByTime(SEARCH_EXECUTE_LOADER_MS);
+      tapPerson(ANN);
+      expect(held).toHaveLength(2);
+      // A page change of no run's ends nothing: a further tap still starts nothing.
+      document.dispatchEvent(new Event("pageshow"));
+      tapPerson(ANN);
+      expect(held).toHaveLength(2);
+      held[1]?.(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a run that never answers frees the taps when its loader goes", () => {
     vi.useFakeTimers();
     try {

@@ -63,6 +63,8 @@ function startRun(): boolean {
 function endRun(): void {
   running = false;
   window.clearTimeout(runLimit);
+  // A run that ended otherwise must not end the next one at its first page change.
+  document.removeEventListener("pageshow", endRun);
 }
 
 /** The run hands over to its page: it ends once that page shows, and the rows are gone. */

@@ -189,21 +189,19 @@ export function qv_site_backend_request(
 }
 
 // A backend login sent while a logout runs, or answered after one began, would sign the viewer
-// in again once the logout has cleared the records: it counts as failed. The count moves when a
-// logout begins and when it ends.
+// in again once the logout has cleared the records: it counts as failed.
 let logoutRunning = false;
-let logoutMoves = 0;
+let logoutsBegun = 0;
 
 /** A logout begins: backend logins are not sent until it ends, and those on their way count for nothing. */
 export function qv_site_logoutBegins(): void {
   logoutRunning = true;
-  logoutMoves += 1;
+  logoutsBegun += 1;
 }
 
 /** The logout has cleared the records: backend logins go out again. */
 export function qv_site_logoutEnds(): void {
   logoutRunning = false;
-  logoutMoves += 1;
 }
 
 /** A backend "login" request, as `qv_site_backend_request`; null while or after a logout. */
@@ -216,8 +214,8 @@ export function qv_site_backend_loginRequest(
     onReply(null);
     return;
   }
-  const moves = logoutMoves;
-  qv_site_backend_request(address, keys, (reply) => onReply(moves === logoutMoves ? reply : null));
+  const begun = logoutsBegun;
+  qv_site_backend_request(address, keys, (reply) => onReply(begun === logoutsBegun ? reply : null));
 }
 
 /**

@@ -210,6 +210,19 @@ describe("an in-common group from a reply", () => {
     expect(kept("16")?.[0]).toMatchObject({ siteResultType: "SPORTS", listType: "likes" });
   });
 
+  it.each([
+    ["javascript:alert(1)", null],
+    ["data:image/svg+xml,<svg/>", null],
+    ["https://fb.example/5.png", "https://fb.example/5.png"],
+  ])("shows an item's picture %s only from a web address", (img, shown) => {
+    qv_results_resultIc_handleData(
+      results("16", [{ id: "5", name: "Page", url: "https://fb.example/5", img }]),
+    );
+    expect(group("16")?.querySelector(".resultdetailc img")?.getAttribute("src") ?? null).toBe(
+      shown,
+    );
+  });
+
   it("keeps the other groups' items when a group arrives", () => {
     qv_results_resultIc_handleData(results("3", [friend("1", "Amy", 1)]));
     qv_results_resultIc_handleData(results("16", [{ id: "5", name: "Page", url: "u" }]));

@@ -1,6 +1,7 @@
 import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { isAppUserFlag, isRecord } from "../core/qv_guards";
+import { qv_link_picture } from "../core/qv_link";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type {
@@ -154,7 +155,8 @@ function itemRow(item: JsonRecord, record: ThisObjectJsonObj, position: number):
   const icon = isAppUserFlag(item.is_app_user)
     ? ' data-collapsed-icon="qv-user" data-expanded-icon="qv-user"'
     : "";
-  const image = text(item.img) === "" ? "" : `<img src="${htmlEncode(text(item.img))}" alt="">`;
+  const picture = qv_link_picture(item.img);
+  const image = picture === undefined ? "" : `<img src="${htmlEncode(picture)}" alt="">`;
   const title = htmlEncode(text(item.name || item.title));
   const desc = text(item.desc);
   const date = desc !== "" && text(item.date) !== "" ? qv_results_ic_date(item.date) : "";

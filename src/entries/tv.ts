@@ -36,8 +36,7 @@ onPage("qv-tv-ms", "pageinit", () => {
   qv_withModule(qv_tv_loadShow, "qv_tv_main_ms_init", (show) => show.qv_tv_main_ms_init());
 });
 // "Show Playlist" opens the playlist panel with the show's playlist as it stands.
-document.addEventListener("panelopen", (event) => {
-  if (!(event.target instanceof HTMLElement) || event.target.id !== "panel-playlist-qv-tv") return;
+onPage("panel-playlist-qv-tv", "panelopen", () => {
   qv_withModule(qv_tv_loadShow, "qv_tv_ms_playlistPanel", (show) => show.qv_tv_ms_playlistPanel());
 });
 onPage("qv-tv-ms", "pageshow", () => {

@@ -6,6 +6,7 @@ import { isPresent, isRecord } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
+import { qv_answer_isRefusal } from "../core/qv_refusal";
 import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord, SiteId, UrlVarsJsonObj } from "../core/qv_types";
 import {
@@ -23,7 +24,7 @@ import {
   qv_tv_changedSources_mark,
   qv_tv_channelContent_set,
 } from "./qv_tv_config";
-import { qv_tv_main_getSourceFromServer, qv_tv_refused } from "./qv_tv_request";
+import { qv_tv_main_getSourceFromServer } from "./qv_tv_request";
 
 // The TV menu's channel management: the viewer's channels, the active channel's hashtags,
 // people and video keywords, and their changes. Each list comes from the backend and is
@@ -317,7 +318,7 @@ export function qv_tv_main_content_load(
       (reply, failed) => {
         const channel = channelUid || pageChannel();
         try {
-          const items = qv_tv_refused(reply) ? undefined : replyItems(reply);
+          const items = qv_answer_isRefusal(reply) ? undefined : replyItems(reply);
           if (failed) alertQv(`TV list ${contentType}: no answer`);
           if (items !== undefined && isContentType(contentType)) {
             if (contentType !== "channels") qv_tv_channelContent_set(contentType, items);
@@ -457,7 +458,7 @@ export function dero_channel_content_form_submit(
       (reply, failed) => {
         try {
           // A refused change leaves the dialog open with what was typed.
-          if (failed || qv_tv_refused(reply)) {
+          if (failed || qv_answer_isRefusal(reply)) {
             qv_loader("hide");
             qv_alert(null, CHANNEL_CHANGE_FAILED_TEXT);
             return;

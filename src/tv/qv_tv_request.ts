@@ -1,6 +1,6 @@
 import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent, isRecord } from "../core/qv_guards";
+import { isPresent } from "../core/qv_guards";
 import { qv_results_getSearchUrl2 } from "../core/qv_searchUrl";
 import type { SiteId, UrlVarsJsonObj } from "../core/qv_types";
 import { qv_search_getUserInfoBySiteId } from "../search/qv_site_credentials";
@@ -22,17 +22,6 @@ const idOf = (value: unknown): string | number | undefined =>
 
 const key = (name: string, value: string | number): string =>
   `&${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`;
-
-/**
- * Whether a reply is the backend's refusal: an `error` member, or a `status` of 400 to 599
- * (its own failure, or a token it refuses).
- */
-export function qv_tv_refused(reply: unknown): boolean {
-  if (!isRecord(reply)) return false;
-  if (isPresent(reply.error)) return true;
-  const status = typeof reply.status === "string" ? Number(reply.status) : reply.status;
-  return typeof status === "number" && status >= 400 && status <= 599;
-}
 
 /**
  * A typed keyword as the backend wants it: without the hash sign that starts it, so "#foo" and

@@ -203,8 +203,7 @@ export function slider_create(
       hold(on) {
         if (held === on) return;
         held = on;
-        if (on) stopTimer();
-        else schedule();
+        schedule();
       },
       update() {
         if (!destroyed) swiper.update();

@@ -241,19 +241,21 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
   // until a test switches it off.
   let crossOrigin: Promise<CrossOrigin> | undefined;
   let crossOriginHeader = true;
+  // One way in for both origins: a handler's fault answers 500, or ends a reply begun.
+  const listener = (req: IncomingMessage, res: ServerResponse): void => {
+    handle(req, res).catch((error: unknown) => {
+      logError(req, error);
+      if (!res.headersSent) sendText(res, 500, "stand-in error");
+      else res.destroy();
+    });
+  };
   const documentsOrigin = (): string => {
     const address = server.address();
     return `http://127.0.0.1:${typeof address === "object" && address !== null ? address.port : 0}`;
   };
   function secondOrigin(): Promise<CrossOrigin> {
     crossOrigin ??= startCrossOrigin({
-      handle: (req, res) => {
-        handle(req, res).catch((error: unknown) => {
-          logError(req, error);
-          if (!res.headersSent) sendText(res, 500, "stand-in error");
-          else res.destroy();
-        });
-      },
+      handle: listener,
       documentsOrigin,
       withHeader: () => crossOriginHeader,
     });
@@ -668,13 +670,7 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
     return serveStatic(staticDirs, path, req, res);
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      logError(req, error);
-      if (!res.headersSent) sendText(res, 500, "stand-in error");
-      else res.destroy();
-    });
-  });
+  const server = createServer(listener);
 
   return {
     server,

@@ -122,6 +122,21 @@ export function qv_Search_ResultType_Display_Summaries(searchId?: string | null)
   }
 }
 
+/**
+ * An in-common group's summary row loading again: the count's loader, and its own line back
+ * where a failure had taken its place.
+ */
+export function qv_results_ic_groupLoading(rtid: number | string): void {
+  const row = document.getElementById(`rt-${rtid}`);
+  const count = row?.querySelector(".sec-loader-count");
+  if (count !== null && count !== undefined) count.innerHTML = COUNT_LOADER;
+  const line = row?.querySelector<HTMLElement>(".sec-desc");
+  if (line?.dataset.description !== undefined) {
+    line.textContent = line.dataset.description;
+    delete line.dataset.description;
+  }
+}
+
 /** An in-common group back in its loading state: collapsed, empty, the count's loader. */
 export function qv_results_ic_resetGroup(rtid: number | string): void {
   try {
@@ -134,8 +149,7 @@ export function qv_results_ic_resetGroup(rtid: number | string): void {
       trigger(row, "collapse");
     }
     document.getElementById(`sec-rt-${rtid}`)?.replaceChildren();
-    const count = row.querySelector(".sec-loader-count");
-    if (count !== null) count.innerHTML = COUNT_LOADER;
+    qv_results_ic_groupLoading(rtid);
   } catch (error) {
     alertQvErr(error, "qv_results_ic_resetGroup");
   }

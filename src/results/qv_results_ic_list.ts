@@ -229,12 +229,6 @@ export function qv_results_resultIc_handleData(results: ResultsJsonObj | null | 
     const group = document.getElementById(`rt-${rtid}`);
     const count = group?.querySelector(".sec-loader-count");
     if (count !== null && count !== undefined) count.textContent = String(items.length);
-    // A group that had no list before has its own line back.
-    const line = group?.querySelector<HTMLElement>(".sec-desc");
-    if (line?.dataset.description !== undefined) {
-      line.textContent = line.dataset.description;
-      delete line.dataset.description;
-    }
     const kind = groupKind(rtid, searchedFirstName(stored));
     let markup: string;
     if (items.length === 0) {

@@ -401,8 +401,12 @@ describe("the in-common groups", () => {
         args: ["4"],
       });
       expect(byId("sec-rt-4")?.textContent).not.toContain("have not participated");
-      // Tried again, the group lists its answer under its own line.
+      // Tried again, the group is loading under its own line, then lists its answer there.
       load(SEARCH, 4);
+      expect(group?.querySelector(".sec-desc")?.textContent).toBe(
+        "Events you've both been a part of",
+      );
+      expect(group?.querySelector(".sec-loader-count img")?.getAttribute("alt")).toBe("Loading");
       await reply(4, { items: [{ id: "9", name: "Picnic", url: "u" }] });
       expect(group?.querySelector(".sec-desc")?.textContent).toBe(
         "Events you've both been a part of",

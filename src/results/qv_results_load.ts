@@ -33,6 +33,7 @@ import {
 } from "./qv_results_actions";
 import { qv_results_cache, qv_results_cache_write } from "./qv_results_cache";
 import { qv_results_element_create } from "./qv_results_element";
+import { qv_results_ic_groupLoading } from "./qv_results_ic";
 import { qv_results_resultIc_handleData, qv_results_resultIc_showMiss } from "./qv_results_ic_list";
 
 // The loads of a results page's sections: each result type from the cache when its entry is
@@ -43,7 +44,6 @@ import { qv_results_resultIc_handleData, qv_results_resultIc_showMiss } from "./
 // Topics, news and questions carry their actions in their bodies.
 const ACTION_TYPES = new Set(["1", "2", "12"]);
 const DEFAULT_DISPLAY_MAX = 20;
-const GROUP_LOADER = '<img src="../images/ajax-loader-fb.gif" alt="Loading">';
 const LOADING_ARROW =
   '<img loading="lazy" class="sb-loading" src="../images/ajax-loader-arrow.gif" alt="Loading">';
 
@@ -142,10 +142,7 @@ export function qv_api_results_init_byRtId(rtid: number | string, person?: UserJ
     const pageId = qv_parameter("page_currentId");
     if (String(rtid) === "2" || (pageId !== "qv-result" && pageId !== "qv-results-ic")) return;
     if (pageId === "qv-result") byId(`rt-${rtid}`)?.replaceChildren();
-    // An in-common group's count is its loader again.
-    const groupCount =
-      pageId === "qv-results-ic" ? byId(`rt-${rtid}`)?.querySelector(".sec-loader-count") : null;
-    if (groupCount !== null && groupCount !== undefined) groupCount.innerHTML = GROUP_LOADER;
+    if (pageId === "qv-results-ic") qv_results_ic_groupLoading(rtid);
     const counter = byId(`rtc-${rtid}`);
     if (counter !== null) counter.textContent = "0";
     const count = byId(`ref-rt-${rtid}`);

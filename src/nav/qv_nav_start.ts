@@ -1,6 +1,7 @@
 import { deployment } from "../core/deployment";
 import { qv_action_define } from "../core/qv_actions";
 import { qv_alert, qv_loader } from "../core/qv_alert";
+import { answerOnce } from "../core/qv_callbacks";
 import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
@@ -54,25 +55,17 @@ export function qv_nav_start(): false {
     // The loader stays while the login test runs: its backend login may take a request's time.
     // A test that has not answered by the start's own limit is told, and its answer is dropped.
     qv_loader("show", START_TIME_LIMIT_MS);
-    let answered = false;
-    const limit = window.setTimeout(() => {
-      if (answered) return;
-      answered = true;
+    // Whichever comes first, the test's answer or the limit (no answer), settles the start.
+    let limit: number | undefined;
+    const settle = answerOnce((loggedIn?: boolean): void => {
+      window.clearTimeout(limit);
       qv_loader("hide");
-      qv_alert("Login", START_NO_ANSWER_TEXT);
-    }, START_TIME_LIMIT_MS);
-    qv_user_isLoggedIn_Full(qv_user_login_variables("start"), (loggedIn) => {
-      try {
-        if (answered) return;
-        answered = true;
-        window.clearTimeout(limit);
-        qv_loader("hide");
-        if (loggedIn) qv_nav_redirectUrl(String(qv_parameter("url_login_success") ?? ""));
-        else openLogin();
-      } catch (error) {
-        alertQvErr(error, "qv_nav_start");
-      }
-    });
+      if (loggedIn === undefined) qv_alert("Login", START_NO_ANSWER_TEXT);
+      else if (loggedIn) qv_nav_redirectUrl(String(qv_parameter("url_login_success") ?? ""));
+      else openLogin();
+    }, "qv_nav_start");
+    limit = window.setTimeout(() => settle(), START_TIME_LIMIT_MS);
+    qv_user_isLoggedIn_Full(qv_user_login_variables("start"), (loggedIn) => settle(loggedIn));
   } catch (error) {
     alertQvErr(error, "qv_nav_start");
     qv_loader("hide");

@@ -3,6 +3,7 @@ import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import "../results/qv_results_element";
 import "../test/env";
+import { qv_link_picture } from "../core/qv_link";
 import { qv_nav_searchBar } from "../nav/qv_nav_searchbar";
 import { enhance } from "../platform/mobile/index";
 import { storeApiData } from "../sites/testing/backend";
@@ -16,7 +17,6 @@ import {
   sentRequests,
 } from "../test/requests";
 import { qv_search_overall } from "./qv_search";
-import { qv_search_list_picture } from "./qv_search_lists_rows";
 
 // The recent and suggested searches of the search page, loaded as the section loader loads
 // them, with the backend and the networks played by the test.
@@ -260,7 +260,7 @@ describe("the pictures a row shows", () => {
     ["an address that does not parse", "http://[", false],
     ["no text", 42, false],
   ])("%s: shown %s", (_case, address, shows) => {
-    expect(qv_search_list_picture(address)).toBe(shows ? address : undefined);
+    expect(qv_link_picture(address)).toBe(shows ? address : undefined);
   });
 });
 

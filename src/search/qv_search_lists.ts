@@ -27,6 +27,7 @@ import {
   qv_search_list_divider,
   qv_search_list_textRow,
   qv_search_recentRow,
+  qv_search_siteIcon,
   qv_search_suggestedRow,
   type RecentRow,
 } from "./qv_search_lists_rows";
@@ -82,11 +83,6 @@ function siteName(siteId: SiteId | undefined, record?: SearchSiteJsonSiteObj): s
   return typeof name === "string" ? name : "";
 }
 
-function siteIcon(siteId: SiteId | undefined): string | undefined {
-  const icon = qv_site_parameter(siteId, "icon_btn");
-  return typeof icon === "string" && icon !== "" ? icon : undefined;
-}
-
 /** Randomly reordered, a new order at every call. */
 function shuffled<T>(list: readonly T[]): T[] {
   const order = [...list];
@@ -127,7 +123,7 @@ function listSettings(
     };
   }
   // Without a site the registry would answer for the searched person's: no icon, no name.
-  const icon = isPresent(siteId) ? siteIcon(siteId) : undefined;
+  const icon = isPresent(siteId) ? qv_search_siteIcon(siteId) : undefined;
   const name = isPresent(siteId) ? siteName(siteId, record) : "";
   return {
     listId: isPresent(siteId) ? suggestedListId(pageId, siteId) : noSiteListId(pageId),
@@ -187,7 +183,7 @@ export function qv_loadUserList_init(
       const name = siteName(siteId);
       const divider = qv_search_list_divider(
         name === "" ? "Retrieving Suggested Searches..." : `Retrieving ${name} Suggested Searches`,
-        siteIcon(siteId),
+        qv_search_siteIcon(siteId),
       );
       const loader = document.createElement("li");
       loader.className = "qloader";
@@ -329,9 +325,11 @@ function loadFromBackend(
           .slice(0, ROWS_AT_MOST)
           .flatMap(
             (item) =>
-              (isPresent(siteId)
-                ? qv_search_suggestedRow(item, siteId)
-                : qv_search_suggestedRow(item, siteOfItem(item), true)) ?? [],
+              qv_search_suggestedRow(
+                item,
+                isPresent(siteId) ? siteId : siteOfItem(item),
+                !isPresent(siteId),
+              ) ?? [],
           );
         write(rows.length === 0 ? empty() : rows);
         return;

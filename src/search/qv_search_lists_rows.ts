@@ -19,9 +19,10 @@ import { qv_api_li_withAdapter } from "../social/qv_api_linkedin/load";
 
 const PICTURE_PX = 50;
 
-/** The address of a list row's picture when it may show (http, https or the app's own). */
-export function qv_search_list_picture(address: unknown): string | undefined {
-  return qv_link_picture(address);
+/** A site's small icon for a row, where the site names one. */
+export function qv_search_siteIcon(siteId: SiteId | undefined): string | undefined {
+  const icon = qv_site_parameter(siteId, "icon_btn");
+  return typeof icon === "string" && icon !== "" ? icon : undefined;
 }
 
 /** What a list row shows and carries. */
@@ -45,7 +46,7 @@ function image(src: string | undefined, className?: string): HTMLImageElement {
   element.loading = "lazy";
   element.alt = "";
   if (className !== undefined) element.className = className;
-  const safe = qv_search_list_picture(src);
+  const safe = qv_link_picture(src);
   if (safe !== undefined) element.src = safe;
   return element;
 }
@@ -73,7 +74,7 @@ export function qv_search_list_row(parts: ListRowParts): HTMLLIElement {
   heading.textContent = parts.name;
   if (parts.nameId !== undefined) heading.id = parts.nameId;
   holder.append(heading);
-  if (parts.siteIcon !== undefined && qv_search_list_picture(parts.siteIcon) !== undefined) {
+  if (parts.siteIcon !== undefined && qv_link_picture(parts.siteIcon) !== undefined) {
     const icon = document.createElement("span");
     icon.className = "qv-user-site-search";
     icon.append(image(parts.siteIcon));
@@ -100,7 +101,7 @@ export function qv_search_list_textRow(heading: string, line?: string): HTMLLIEl
 export function qv_search_list_divider(text: string, icon?: unknown): HTMLLIElement {
   const row = document.createElement("li");
   row.dataset.role = "list-divider";
-  const safe = qv_search_list_picture(icon);
+  const safe = qv_link_picture(icon);
   if (safe !== undefined) {
     const picture = document.createElement("img");
     picture.src = safe;
@@ -218,7 +219,7 @@ function linkedinFill(list: HTMLElement, uid: string): void {
           // By id, and only inside this list: the ids carry the network's member id.
           const picture = document.getElementById(`recentSearches_${id}_image`);
           const name = document.getElementById(`recentSearches_${id}_name`);
-          const safe = qv_search_list_picture(member.pictureUrl);
+          const safe = qv_link_picture(member.pictureUrl);
           if (picture instanceof HTMLImageElement && list.contains(picture) && safe) {
             picture.src = safe;
           }
@@ -351,11 +352,11 @@ export function qv_search_suggestedRow(
     // Only site 1's people have a picture by their id.
     const picture =
       text(item.img) || (id !== undefined && String(siteId) === "1" ? facebookPicture(id) : "");
-    const icon = showSiteIcon && isPresent(siteId) ? qv_site_parameter(siteId, "icon_btn") : "";
+
     return qv_search_list_row({
       name,
       picture: picture === "" ? undefined : picture,
-      siteIcon: typeof icon === "string" && icon !== "" ? icon : undefined,
+      siteIcon: showSiteIcon && isPresent(siteId) ? qv_search_siteIcon(siteId) : undefined,
       appUser: isAppUserFlag(item.is_app_user),
       action:
         id === undefined

@@ -71,11 +71,20 @@ async function backendActions(page: Page): Promise<Array<[string, string]>> {
 
 async function expectLoggedOutAtHome(page: Page): Promise<void> {
   await page.waitForURL(/\/pages\/index\.html#qv-home$/);
-  const stored = await page.evaluate(() => ({
-    apiData: JSON.parse(window.sessionStorage.getItem("apiDataJsonObj") ?? "null"),
-    search: JSON.parse(window.sessionStorage.getItem("searchUserJsonObj") ?? "null"),
-    cache: JSON.parse(window.sessionStorage.getItem("searchCacheJsonObj") ?? "null"),
-  }));
+  const read = () =>
+    page.evaluate(() => ({
+      apiData: JSON.parse(window.sessionStorage.getItem("apiDataJsonObj") ?? "null"),
+      search: JSON.parse(window.sessionStorage.getItem("searchUserJsonObj") ?? "null"),
+      cache: JSON.parse(window.sessionStorage.getItem("searchCacheJsonObj") ?? "null"),
+    }));
+  // The address names the home page before the page loaded afresh has written its records.
+  await expect
+    .poll(async () => {
+      const { apiData, search } = await read();
+      return apiData !== null && search !== null;
+    })
+    .toBe(true);
+  const stored = await read();
   // The home page starts with fresh, empty records: no account, no login, no search.
   expect(stored.apiData).toMatchObject({ sites: {} });
   expect(stored.apiData).not.toHaveProperty("qvid");

@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.ts", "standin/**/*.test.ts", "e2e/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "standin/**/*.test.ts", "e2e/**/*.test.ts", "lint/**/*.test.ts"],
     // Every error report a test's code path makes fails the test unless the test expects it.
     setupFiles: ["src/test/errors.ts"],
     restoreMocks: true,

@@ -18,7 +18,9 @@ export interface SourceFile {
 export function parseSource(path: string, text: string): SourceFile {
   const ast = parseSync(text, { syntax: "typescript", tsx: false, comments: false });
   const bytes = Buffer.from(text, "utf8");
-  const base = ast.span.start;
+  // The module's span starts at its first token, after any leading comments and blank lines.
+  const leading = Buffer.byteLength(/^(?:\s+|\/\/[^\n]*|\/\*[\s\S]*?\*\/)*/.exec(text)?.[0] ?? "");
+  const base = ast.span.start - leading;
   const lineStarts = [0];
   for (let i = 0; i < bytes.length; i++) if (bytes[i] === 0x0a) lineStarts.push(i + 1);
   const lineOf = (spanOffset: number): number => {

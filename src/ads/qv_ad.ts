@@ -98,7 +98,7 @@ function revMobFullscreen(client: RevMobClient, callback?: (event?: RevMobAnswer
     try {
       if (settle()) callback?.(event);
     } catch (error) {
-      alertQvErr(error, "qv_revmob_create");
+      alertQvErr(error, "revMobFullscreen");
     }
   };
   client.showFullscreen(done, done);
@@ -150,7 +150,7 @@ function adMobFooter(callback?: (received?: boolean) => void): void {
     try {
       if (settle()) callback?.(false);
     } catch (error) {
-      alertQvErr(error, "qv_admob_create");
+      alertQvErr(error, "adMobFooter");
     }
   };
   plugin.createBannerView(
@@ -164,7 +164,7 @@ function adMobFooter(callback?: (received?: boolean) => void): void {
             setFooterCompany("adMob");
             callback?.(true);
           } catch (error) {
-            alertQvErr(error, "qv_admob_create");
+            alertQvErr(error, "adMobFooter");
           }
         },
         failed,
@@ -187,7 +187,7 @@ function adMobFullscreen(callback?: () => void): void {
       nav_getAd("ad_footer");
       callback?.();
     } catch (error) {
-      alertQvErr(error, "qv_admob_create");
+      alertQvErr(error, "adMobFullscreen");
     }
   };
   qv_ad_footer_removeAll(() => {

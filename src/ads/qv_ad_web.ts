@@ -78,7 +78,7 @@ function displayPublisherTag(slot: PendingSlot, elementId: string): void {
       freshSlots.add(elementId);
       service?.display?.(elementId);
     } catch (error) {
-      alertQvErr(error, "qv_ad_slots_flush");
+      alertQvErr(error, "displayPublisherTag");
     }
   });
 }

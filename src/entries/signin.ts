@@ -15,7 +15,7 @@ function writeConversionTag(): void {
     Object.assign(window, CONVERSION_TAG_SETTINGS);
     qv_nav_header_write(nhjEntry(deployment.ads.conversionTagScript));
   } catch (error) {
-    alertQvErr(error, "signin.writeConversionTag");
+    alertQvErr(error, "writeConversionTag");
   }
 }
 

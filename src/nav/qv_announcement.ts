@@ -205,7 +205,7 @@ function load(callback?: (info: AnnouncementInfo) => void): RequestHandle | unde
       storeApiData(fresh);
       callback?.(merged);
     } catch (error) {
-      alertQvErr(error, "qv_announcement_info");
+      alertQvErr(error, "load");
     }
   });
   // A background request: the next pass asks again. The reason may name the address.

@@ -213,7 +213,7 @@ function onPanelOpen(event: Event): void {
     if (!(panel instanceof HTMLElement) || !panel.id.startsWith("searchPanel-")) return;
     panel.querySelector<HTMLInputElement>("input.fqlsrc-cl")?.focus();
   } catch (error) {
-    alertQvErr(error, "document.bind panelopen");
+    alertQvErr(error, "onPanelOpen");
   }
 }
 

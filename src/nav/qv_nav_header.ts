@@ -178,7 +178,7 @@ function runWaiting(): void {
     try {
       callback();
     } catch (error) {
-      alertQvErr(error, "qv_nav_header_whenLoaded");
+      alertQvErr(error, "runWaiting");
     }
   }
 }

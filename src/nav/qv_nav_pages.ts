@@ -125,7 +125,7 @@ function searchShow(): void {
     nav_ad_conversion(undefined, "signup");
     qv_news_loadSliderModule("qv-search");
   } catch (error) {
-    alertQvErr(error, "qv-search pageshow");
+    alertQvErr(error, "searchShow");
   }
 }
 
@@ -139,7 +139,7 @@ function resultsInCommonInit(): void {
       enhance(list);
     });
   } catch (error) {
-    alertQvErr(error, "qv-results-ic pageinit");
+    alertQvErr(error, "resultsInCommonInit");
   }
 }
 
@@ -153,7 +153,7 @@ function resultInit(): void {
         '<img loading="lazy" src="../images/ajax-loader-arrow.gif" class="sb-loading" alt="" />';
     }
   } catch (error) {
-    alertQvErr(error, "qv-result pageinit");
+    alertQvErr(error, "resultInit");
   }
 }
 
@@ -163,7 +163,7 @@ function resultShow(): void {
     const title = document.getElementById("qv-result-title");
     if (title !== null) title.textContent = "conversation search for";
   } catch (error) {
-    alertQvErr(error, "qv-result pageshow");
+    alertQvErr(error, "resultShow");
   }
 }
 
@@ -173,7 +173,7 @@ function tvShow(): void {
     qv_user_apiData("set", "dero_play", "play");
     qv_tv_main_refresh();
   } catch (error) {
-    alertQvErr(error, "qv-tv pageshow");
+    alertQvErr(error, "tvShow");
   }
 }
 
@@ -181,7 +181,7 @@ function homeInit(): void {
   try {
     loadIntroMS();
   } catch (error) {
-    alertQvErr(error, "qv-home pageinit");
+    alertQvErr(error, "homeInit");
   }
 }
 

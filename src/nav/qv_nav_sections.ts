@@ -104,7 +104,7 @@ function loadSiteSections(siteId: SiteId): void {
       qv_nav_sections_load_results(siteId, record, () => {});
       if (qv_parameter("page_flagExecuteUserSearchBoxes") === true) qv_search_overall(true, siteId);
     } catch (error) {
-      alertQvErr(error, "qv_nav_sections_load");
+      alertQvErr(error, "loadSiteSections");
     }
   };
   const timer = window.setTimeout(start, SECTION_LOGIN_TIME_LIMIT_MS);

@@ -310,7 +310,7 @@ function sizeThumbnail(address: string, itemNumber: string): void {
         document.getElementById(`sra_fImg_th_${itemNumber}`)?.classList.add("sra-fImg-thumb-250");
       }
     } catch (error) {
-      alertQvErr(error, "qv_results_action_output");
+      alertQvErr(error, "sizeThumbnail");
     }
   });
   probe.src = address;

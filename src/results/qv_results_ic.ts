@@ -261,7 +261,7 @@ function offerFacebook(name: string): void {
         (buttonNumber) => qv_action_perform([yes, no][buttonNumber - 1]),
       );
     } catch (error) {
-      alertQvErr(error, "login_results_ic");
+      alertQvErr(error, "offerFacebook");
     }
   });
 }

@@ -205,7 +205,7 @@ function toggleShareBox(boxId: unknown): void {
     if (box.hidden || box.style.display === "none") reveal(box);
     else hide(box);
   } catch (error) {
-    alertQvErr(error, "qv_results_ic_shareBox");
+    alertQvErr(error, "toggleShareBox");
   }
 }
 

@@ -117,7 +117,7 @@ function loginOnce(pass: Pass, siteId: SiteId, answer: (loggedIn: boolean) => vo
       try {
         waiter(loggedIn);
       } catch (error) {
-        alertQvErr(error, "qv_api_result_load_fromSite_getJson");
+        alertQvErr(error, "loginOnce");
       }
     }
   };
@@ -553,7 +553,7 @@ function loadType(
       }
       list(results);
     } catch (error) {
-      alertQvErr(error, "qv_api_results_load_fromSite");
+      alertQvErr(error, "loadType");
     }
   });
 }
@@ -667,7 +667,7 @@ function reloadType(rtid: unknown): void {
       () => {},
     );
   } catch (error) {
-    alertQvErr(error, "qv_results_reload_rtid");
+    alertQvErr(error, "reloadType");
   }
 }
 

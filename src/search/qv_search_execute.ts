@@ -275,7 +275,7 @@ function askForLogin(siteId: SiteId): void {
         if (buttonNumber === 1) qv_connect_fromSearch("justEnough", true, siteId, back);
         else if (buttonNumber === 2) qv_alert(null, LOGIN_LATER_TEXT);
       } catch (error) {
-        alertQvErr(error, "qv_ExecuteSearch_Ajax");
+        alertQvErr(error, "askForLogin");
       }
     },
   );
@@ -388,6 +388,6 @@ export function qv_ExecuteSearch_byUserJson_fromRow(args: readonly unknown[]): v
       typeof actionType === "string" ? actionType : null,
     );
   } catch (error) {
-    alertQvErr(error, "qv_ExecuteSearch_byUserJson");
+    alertQvErr(error, "qv_ExecuteSearch_byUserJson_fromRow");
   }
 }

@@ -254,7 +254,7 @@ function loadFromSite(
       const block = document.getElementById(blockId);
       if (block !== null) reveal(block);
     } catch (error) {
-      alertQvErr(error, "qv_loadUserList");
+      alertQvErr(error, "loadFromSite");
     }
   });
 }
@@ -339,11 +339,11 @@ function loadFromBackend(
           write(rows.length === 0 ? empty() : rows.map((found) => found.row));
           if (current()) for (const found of rows) found.fill?.();
         } catch (error) {
-          alertQvErr(error, "qv_loadUserList");
+          alertQvErr(error, "loadFromBackend");
         }
       });
     } catch (error) {
-      alertQvErr(error, "qv_loadUserList");
+      alertQvErr(error, "loadFromBackend");
       failed();
     }
   });

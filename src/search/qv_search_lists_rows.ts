@@ -200,7 +200,7 @@ function facebookName(
       })
       .onFailure(() => answer(undefined));
   } catch (error) {
-    alertQvErr(error, "qv_search_recent_facebookName");
+    alertQvErr(error, "facebookName");
     answer(undefined);
   }
 }
@@ -227,7 +227,7 @@ function linkedinFill(list: HTMLElement, uid: string): void {
             name.textContent = `${text(member.firstName)} ${text(member.lastName)}`;
           }
         } catch (error) {
-          alertQvErr(error, "qv_search_recent_linkedinFill");
+          alertQvErr(error, "linkedinFill");
         }
       }),
     () => {},

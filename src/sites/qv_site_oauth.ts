@@ -172,7 +172,7 @@ function closeBrowser(): void {
   try {
     iabRef?.close();
   } catch (error) {
-    alertQvErr(error, "qv_site_login_oauth_serverside");
+    alertQvErr(error, "closeBrowser");
   }
 }
 
@@ -245,7 +245,7 @@ function watchSignIn(siteId: SiteId, answer: OAuthAnswer) {
           closeBrowser();
         }
       } catch (error) {
-        alertQvErr(error, "qv_site_login_oauth_serverside");
+        alertQvErr(error, "watchSignIn");
       }
     },
     exit(): void {

@@ -125,7 +125,7 @@ function completion(offeredAgain: boolean): FbAnswerCallback {
       }
       qv_alert("Message Error", POST_FAILED, "OK");
     } catch (error) {
-      alertQvErr(error, "onPostToWallCompleted");
+      alertQvErr(error, "completion");
     }
   };
 }

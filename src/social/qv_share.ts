@@ -221,7 +221,7 @@ function friendsAll(site: string, message: string): void {
           );
         }
       } catch (error) {
-        alertQvErr(error, "qv_shareApp");
+        alertQvErr(error, "friendsAll");
       }
     });
   }
@@ -245,7 +245,7 @@ function many(recipients: string, message: string): void {
         );
       }
     } catch (error) {
-      alertQvErr(error, "qv_shareApp");
+      alertQvErr(error, "many");
     }
   });
 }

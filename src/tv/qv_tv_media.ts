@@ -194,7 +194,7 @@ function startFrame(p: Playing, source: string, id: string): void {
     try {
       onPlayerMessage(p, event);
     } catch (error) {
-      alertQvErr(error, "qv_tv_media player");
+      alertQvErr(error, "startFrame (player)");
     }
   };
   window.addEventListener("message", listener);
@@ -207,7 +207,7 @@ function startFrame(p: Playing, source: string, id: string): void {
         p.origin,
       );
     } catch (error) {
-      alertQvErr(error, "qv_tv_media listening");
+      alertQvErr(error, "startFrame (listening)");
     }
   });
   p.box.append(frame);

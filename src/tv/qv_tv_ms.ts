@@ -90,7 +90,7 @@ function buildTimer(owner: Build, run: () => void, milliseconds: number): void {
     try {
       run();
     } catch (error) {
-      alertQvErr(error, "qv_tv_ms timer");
+      alertQvErr(error, "buildTimer");
     }
   }, milliseconds);
   owner.timers.add(handle);
@@ -210,7 +210,7 @@ function onAreaAction(event: Event): void {
     }
     qv_tv_ms_operation(name);
   } catch (error) {
-    alertQvErr(error, "qv_tv_ms action");
+    alertQvErr(error, "onAreaAction");
   }
 }
 
@@ -898,7 +898,7 @@ function onPanelTap(event: Event): void {
     slider.activate(Number(row.getAttribute("data-ms-index")));
     panelClose(PLAYLIST_PANEL);
   } catch (error) {
-    alertQvErr(error, "qv_tv_ms playlist panel");
+    alertQvErr(error, "onPanelTap");
   }
 }
 

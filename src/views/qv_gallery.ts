@@ -581,7 +581,7 @@ function create(
       header.style.top = `${window.scrollY}px`;
       enhanceOnce(header);
     } catch (error) {
-      alertQvErr(error, "qv_pS_pageHeader");
+      alertQvErr(error, "create");
     }
   }, GALLERY_PAGE_HEADER_DELAY_MS);
 }

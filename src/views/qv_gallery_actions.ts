@@ -160,7 +160,7 @@ export function qv_pS_toggleActions(button: HTMLElement): void {
       qv_pS_styleFsActionsDiv(key);
     }
   } catch (error) {
-    alertQvErr(error, "qv_pS_closeActionDiv");
+    alertQvErr(error, "qv_pS_toggleActions");
   }
 }
 

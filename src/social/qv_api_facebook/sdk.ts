@@ -66,7 +66,7 @@ function settle(): void {
     });
     if (sdk !== undefined) parseLikeBoxes();
   } catch (error) {
-    alertQvErr(error, "qv_api_fb_init_callback");
+    alertQvErr(error, "settle");
   }
   for (const answer of waiting.splice(0)) answer(sdk);
 }

@@ -1,6 +1,5 @@
 import { alertQvErr } from "./qv_debug";
 import type {
-  RedirectUrlJsonObj,
   ResultsJsonObj,
   ResultsJsonObjItem,
   SearchUserJsonObj,
@@ -13,12 +12,6 @@ import type {
 // layer calls it by its own name. A call before that is reported and does nothing.
 
 export interface QvHooks {
-  /** The one navigation entry (nav/qv_nav.ts). */
-  qv_nav_redirectUrl(
-    address: string | null | undefined,
-    options?: RedirectUrlJsonObj | null,
-    callback?: (pageId: string) => void,
-  ): void;
   /** The initialisation chain of the page shown (nav/qv_nav_init.ts). */
   qv_nav_initAll(): void;
   /** The search bar's search of its typed text (search/qv_search.ts). */
@@ -37,11 +30,6 @@ export interface QvHooks {
     resultsType: string,
     callback?: () => void,
   ): void;
-  /** The section flags of the page in view (nav/qv_nav_sections.ts). */
-  qv_nav_sections_load_flag_json(
-    action: "get" | "set" | "reset" | "reset_all",
-    siteId?: number | string | null,
-  ): boolean | undefined;
   /** The two user boxes of a result page (nav/qv_userData.ts). */
   qv_LoadPageData_User(form: unknown, resultsType: string, callback?: () => void): void;
   /**

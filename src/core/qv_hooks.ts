@@ -18,8 +18,6 @@ export interface QvHooks {
   qv_search_bar_onKeyUp(): void;
   /** The list-row builder (results/qv_results_element.ts). */
   qv_results_element_create(item: ResultsJsonObjItem): HTMLLIElement | undefined;
-  /** The app's own menu of a page (nav/qv_nav_menu.ts). */
-  nav_panel_menu_text(pageId: string): string;
   /** The stored search record as the results hand it out (results/qv_results.ts). */
   qv_results_searchUserJsonObj_action(
     action: "get" | "set" | "reset",
@@ -30,8 +28,6 @@ export interface QvHooks {
     resultsType: string,
     callback?: () => void,
   ): void;
-  /** The two user boxes of a result page (nav/qv_userData.ts). */
-  qv_LoadPageData_User(form: unknown, resultsType: string, callback?: () => void): void;
   /**
    * The query text of the viewer's friends linked to an object of a result type, other than the
    * searched person (the results' action lists); undefined for ids that are not numeric.

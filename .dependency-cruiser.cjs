@@ -6,6 +6,7 @@ const LAYERS = [
   "platform",
   "core",
   "ads",
+  "navigate",
   "sites",
   "social",
   "search",

@@ -1,6 +1,5 @@
 import { alertQvErr } from "./qv_debug";
 import type {
-  RedirectUrlJsonObj,
   ResultsJsonObj,
   ResultsJsonObjItem,
   SearchUserJsonObj,
@@ -10,43 +9,42 @@ import type {
 
 // The operations of a higher layer that a lower layer calls. The layers import one way only, so
 // the module that defines such an operation hands it over here when it loads, and the lower
-// layer calls it by its own name. A call before that is reported and does nothing.
+// layer calls it by its own name. A call before that is reported and does nothing. Only what a
+// lower layer truly needs from a higher one comes through here; each entry says why.
 
 export interface QvHooks {
-  /** The one navigation entry (nav/qv_nav.ts). */
-  qv_nav_redirectUrl(
-    address: string | null | undefined,
-    options?: RedirectUrlJsonObj | null,
-    callback?: (pageId: string) => void,
-  ): void;
-  /** The initialisation chain of the page shown (nav/qv_nav_init.ts). */
+  /**
+   * The initialisation chain of the page shown (nav/qv_nav_init.ts), which the navigation entry
+   * runs again for a move to that page; the chain starts the work of every layer.
+   */
   qv_nav_initAll(): void;
-  /** The search bar's search of its typed text (search/qv_search.ts). */
+  /**
+   * The search bar's search of its typed text (search/qv_search.ts): a sign-in started from the
+   * search runs it again, and the search bar's code sits above the sign-in's.
+   */
   qv_search_bar_onKeyUp(): void;
-  /** The list-row builder (results/qv_results_element.ts). */
+  /** The list-row builder (results/qv_results_element.ts), which the search's rows use too. */
   qv_results_element_create(item: ResultsJsonObjItem): HTMLLIElement | undefined;
-  /** The app's own menu of a page (nav/qv_nav_menu.ts). */
-  nav_panel_menu_text(pageId: string): string;
-  /** The stored search record as the results hand it out (results/qv_results.ts). */
+  /**
+   * The stored search record as the results hand it out (results/qv_results.ts), which a
+   * search's execution reads.
+   */
   qv_results_searchUserJsonObj_action(
     action: "get" | "set" | "reset",
   ): SearchUserJsonObj | undefined;
-  /** A result page put into its loading state before a search (results/qv_results.ts). */
+  /**
+   * A result page put into its loading state before a search moves there (results/qv_results.ts):
+   * the results pipeline it loads reads the search's own modules.
+   */
   qv_results_reset(
     siteId: SiteId | null | undefined,
     resultsType: string,
     callback?: () => void,
   ): void;
-  /** The section flags of the page in view (nav/qv_nav_sections.ts). */
-  qv_nav_sections_load_flag_json(
-    action: "get" | "set" | "reset" | "reset_all",
-    siteId?: number | string | null,
-  ): boolean | undefined;
-  /** The two user boxes of a result page (nav/qv_userData.ts). */
-  qv_LoadPageData_User(form: unknown, resultsType: string, callback?: () => void): void;
   /**
    * The query text of the viewer's friends linked to an object of a result type, other than the
-   * searched person (the results' action lists); undefined for ids that are not numeric.
+   * searched person (results/qv_results_sra.ts), which the share dialog asks; undefined for ids
+   * that are not numeric.
    */
   sra_detail_fql(
     rtid: number,
@@ -59,7 +57,7 @@ export interface QvHooks {
   ): string | undefined;
   /**
    * The photo gallery of a result type, inline in its section or full screen (views/qv_swipe.ts);
-   * calls back once the gallery is built.
+   * calls back once the gallery is built. The gallery reads the results' cache.
    */
   qv_results_createGallery(
     form: string,
@@ -71,14 +69,20 @@ export interface QvHooks {
   ): void;
   /** Removes the inline gallery of a section, "rt-" and its result type id (views/qv_swipe.ts). */
   qv_detatch_gallery(key?: string | null): void;
-  /** The body of a result action's dialog, or null (results/qv_results_actions.ts). */
+  /**
+   * The body of a result action's dialog, or null (results/qv_results_actions.ts), which the
+   * dialog page writes.
+   */
   qv_result_action_body(
     resultsActionType: string | null | undefined,
     actionType: string | null | undefined,
     rtid: number | string | null | undefined,
     itemIndex: number | string | null | undefined,
   ): string | null;
-  /** A change of the TV channel's content sent to the backend (tv/qv_tv.ts). */
+  /**
+   * A change of the TV channel's content sent to the backend (tv/qv_tv_channel.ts), with which
+   * the people search adds a person to the channel; only the TV document hands it over.
+   */
   dero_channel_content_form_submit(
     contentType: string,
     urlVarsJsonObj: UrlVarsJsonObj,

@@ -3,6 +3,7 @@ import { qv_confirm } from "../core/qv_alert";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { AnnouncementInfo, ApiDataJsonObj, ConfirmButtonJson } from "../core/qv_types";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { writePages } from "../test/env";
 import { expectReportedError } from "../test/errors";
 import {
@@ -17,13 +18,12 @@ import {
   qv_announcement_info,
   qv_confirm_announcement_callback,
 } from "./qv_announcement";
-import { qv_nav_redirectUrl } from "./qv_nav";
 
 const state = vi.hoisted(() => ({ app: false, active: "qv-result", closed: 0 }));
 
 // A stand-in without the real module: its imports lead back here before a partial mock is ready.
 vi.mock("../core/qv_alert", () => ({ qv_confirm: vi.fn(), qv_alert: vi.fn(), qv_loader: vi.fn() }));
-vi.mock("./qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
+vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
 vi.mock("../core/qv_platform", async (importActual) => ({
   ...(await importActual<typeof import("../core/qv_platform")>()),
   isApp_bridge: () => state.app,

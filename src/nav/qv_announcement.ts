@@ -18,6 +18,7 @@ import type {
   JsonRecord,
 } from "../core/qv_types";
 import { setOwnMember } from "../core/qv_user_apiData";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import type { RequestHandle } from "../platform/request";
 import {
@@ -26,7 +27,6 @@ import {
   ANNOUNCEMENT_LATER_WAIT_S,
   DAY_S,
 } from "../platform/timing";
-import { qv_nav_redirectUrl } from "./qv_nav";
 
 // The backend's announcements (rate the app, share the app). They are fetched at most once a
 // day into `announcementInfo` of `apiDataJsonObj`, which also keeps the user's answers. A page

@@ -41,7 +41,7 @@ vi.mock("../core/qv_alert", () => ({
   qv_alert: (...args: unknown[]) => shown.alerts.push(args),
   qv_loader: (...args: unknown[]) => shown.loader.push(args),
 }));
-vi.mock("./qv_nav", () => ({
+vi.mock("../navigate/qv_nav", () => ({
   qv_nav_redirectUrl: (address: unknown) => shown.moves.push(address),
 }));
 

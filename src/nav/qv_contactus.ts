@@ -4,8 +4,8 @@ import { qv_alert, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_answer_isRefusal } from "../core/qv_refusal";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { CONTACT_LOADER_MS } from "../platform/timing";
-import { qv_nav_redirectUrl } from "./qv_nav";
 
 // The contact form of the dialog `div_contactus`: its Submit sends the e-mail and feedback
 // fields as the backend's "feedback" request and thanks the user once the backend took it; a

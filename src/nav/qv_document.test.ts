@@ -5,6 +5,7 @@ import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { changePage, hashListening, startFramework } from "../platform/mobile/index";
 import { forgetPages } from "../platform/mobile/pages";
 import "../social/qv_site_blocks";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { setAddress } from "../test/env";
 import { painted } from "../test/paint";
 import { DEV } from "../test/platforms";
@@ -12,7 +13,6 @@ import { clearOverrides, overrides } from "../test/qv_parameter_override";
 import { qv_announcement } from "./qv_announcement";
 import { qv_document, qv_document_windowLoad } from "./qv_document";
 import { qv_googleanalytics } from "./qv_googleanalytics";
-import { qv_nav_redirectUrl } from "./qv_nav";
 import { qv_nav_initAll } from "./qv_nav_init";
 
 // These pages run on the development host, where ads are off unless a deployment turns them on.
@@ -25,7 +25,7 @@ afterEach(() => {
 
 vi.mock("../core/qv_parameter", () => import("../test/qv_parameter_override"));
 vi.mock("./qv_nav_init", () => ({ qv_nav_initAll: vi.fn() }));
-vi.mock("./qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
+vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
 vi.mock("./qv_announcement", () => ({ qv_announcement: vi.fn() }));
 vi.mock("../search/qv_search", () => ({ qv_search_init: vi.fn(), qv_search_overall: vi.fn() }));
 vi.mock("../core/qv_custom_dialog", () => ({ qv_nav_customQvDialog: vi.fn() }));

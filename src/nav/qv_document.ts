@@ -14,6 +14,8 @@ import { qv_api_li_isActive, qv_parameter } from "../core/qv_parameter";
 import { isApp_Android, isApp_bridge, qv_isWeb, qv_page_isDialog } from "../core/qv_platform";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
+import { qv_nav_sections_load_flag_json } from "../navigate/qv_nav_sections_flag";
 import { qv_bundleInfo_report } from "../platform/bundleInfo";
 import { afterPaint, fadeOut } from "../platform/dom";
 import { activePage } from "../platform/mobile/index";
@@ -22,13 +24,12 @@ import { PRELOADER_FADE_MS } from "../platform/timing";
 import { qv_search_init } from "../search/qv_search";
 import { qv_announcement } from "./qv_announcement";
 import { qv_nav_analytics_display } from "./qv_googleanalytics";
-import { qv_nav_redirectUrl } from "./qv_nav";
 import { qv_nav_controls_bind } from "./qv_nav_controls";
 import { qv_nav_header_whenLoaded } from "./qv_nav_header";
 import { qv_nav_initAll } from "./qv_nav_init";
 import { nav_panel_menu_load } from "./qv_nav_menu";
 import { qv_nav_pages_bind } from "./qv_nav_pages";
-import { qv_nav_sections_load, qv_nav_sections_load_flag_json } from "./qv_nav_sections";
+import { qv_nav_sections_load } from "./qv_nav_sections";
 import { qv_LoadPageData_resetSwitch } from "./qv_userData";
 
 // The page loop. The app has no loop of its own: every page change fires the framework's page

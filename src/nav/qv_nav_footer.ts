@@ -8,7 +8,7 @@ import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord } from "../core/qv_types";
 // The band's taps name these modules' actions: the move, the share, the share dialog, the
 // logout, the test share.
-import "./qv_nav";
+import "../navigate/qv_nav";
 import "../social/searchResults_Share";
 import "../social/qv_dialog_share_load";
 import "../sites/qv_user";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { GUARD_TIME_LIMIT_MS, SITE_START_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_site_parameter } from "../sites/qv_site";
 import { setAddress, writePages } from "../test/env";
 import { expectReportedError } from "../test/errors";
-import { qv_nav_redirectUrl } from "./qv_nav";
 import { qv_nav_initAll } from "./qv_nav_init";
 import { nav_panel_menu_user } from "./qv_nav_menu";
 import type { PageGuardDecision } from "./qv_page";
@@ -40,7 +40,7 @@ vi.mock("./qv_nav_menu", () => ({
   nav_panel_menu_load_bySiteId: vi.fn(),
 }));
 vi.mock("../sites/qv_site_loop", () => ({ qv_site_init_json: () => ({}) }));
-vi.mock("./qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
+vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
 
 const PAGE = "http://127.0.0.1:8080/pages/index.html";
 

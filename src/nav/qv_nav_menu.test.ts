@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import "../social/qv_site_blocks";
-import "./qv_nav";
+import "../navigate/qv_nav";
 import { qv_revmob_onDeviceReady } from "../ads/qv_ad";
 import { deployment } from "../core/deployment";
 import { qv_action_bindDocument } from "../core/qv_actions";

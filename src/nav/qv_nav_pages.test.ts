@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
 import { qv_alert } from "../core/qv_alert";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { qv_search_form_load } from "../search/qv_search";
 import { answer, storeApiData, storedApiData } from "../sites/testing/backend";
 import { setAddress, writePages } from "../test/env";
 import { answerRequest, type SentRequest, sentRequests } from "../test/requests";
-import { qv_nav_redirectUrl } from "./qv_nav";
 import { qv_nav_page_signin_show } from "./qv_nav_pages";
 
 // The pages' own handlers, the sign-in return above all, with the backend and the network
 // played by the test.
 
-vi.mock("./qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
+vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
 vi.mock("../core/qv_alert", async (importActual) => ({
   ...(await importActual<typeof import("../core/qv_alert")>()),
   qv_alert: vi.fn((_title, _text, _button, closed?: () => void) => closed?.()),

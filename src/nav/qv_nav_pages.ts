@@ -4,6 +4,7 @@ import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { qv_user_apiData } from "../core/qv_user_apiData";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { enhance, onPage } from "../platform/mobile/index";
 import { SIGNIN_RETURN_LOADER_MS } from "../platform/timing";
 import { qv_results_ic_summaries } from "../results/qv_results";
@@ -18,7 +19,6 @@ import { qv_api_li_withAdapter } from "../social/qv_api_linkedin/load";
 import { qv_tv_main_refresh } from "../tv/qv_tv";
 import { qv_news_loadSliderModule } from "../views/qv_news";
 import { loadIntroMS } from "../views/qv_slider";
-import { qv_nav_redirectUrl } from "./qv_nav";
 
 // The work of single pages when the framework first initialises them or shows them; each runs
 // before the document's own page-show work. The largest is the web sign-in return on

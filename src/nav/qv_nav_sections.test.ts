@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { qv_nav_sections_load_flag_json } from "../navigate/qv_nav_sections_flag";
 import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_results_bySearchUserJsonObj } from "../results/qv_results";
 import { qv_search_overall } from "../search/qv_search";
 import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
 import { setAddress, writePages } from "../test/env";
 import { expectReportedError } from "../test/errors";
-import { qv_nav_sections_load, qv_nav_sections_load_flag_json } from "./qv_nav_sections";
+import { qv_nav_sections_load } from "./qv_nav_sections";
 
 vi.mock("../search/qv_search", () => ({ qv_search_overall: vi.fn() }));
 vi.mock("../results/qv_results", () => ({
@@ -45,35 +46,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe("the section flags", () => {
-  it("set marks one site, 0 included, and reset_all clears every site", () => {
-    for (const site of [0, 2]) qv_nav_sections_load_flag_json("set", site);
-    expect(stored()).toEqual({ sites: { "0": { loaded: 1 }, "2": { loaded: 1 } } });
-    expect([0, "2", 3].map((site) => qv_nav_sections_load_flag_json("get", site))).toEqual([
-      true,
-      true,
-      false,
-    ]);
-    qv_nav_sections_load_flag_json("reset", 2);
-    expect(qv_nav_sections_load_flag_json("get", 2)).toBe(false);
-    qv_nav_sections_load_flag_json("reset_all");
-    expect(stored()).toEqual({ sites: {} });
-  });
-
-  it.each([
-    ["get without a site", "get", false],
-    ["set without a site", "set", undefined],
-  ] as const)("%s changes nothing", (_case, action, answer) => {
-    expect(qv_nav_sections_load_flag_json(action)).toBe(answer);
-    expect(window.sessionStorage.getItem("siteLoadedJsonObj")).toBeNull();
-  });
-
-  it("counts a loaded flag stored as the text 1", () => {
-    window.sessionStorage.setItem("siteLoadedJsonObj", '{"sites":{"1":{"loaded":"1"}}}');
-    expect(qv_nav_sections_load_flag_json("get", 1)).toBe(true);
-  });
 });
 
 describe("stored flags of the wrong shape", () => {

@@ -1,10 +1,8 @@
 import { alertQvErr } from "../core/qv_debug";
-import { isRecord } from "../core/qv_guards";
-import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
-import type { SearchUserJsonObj, SiteId, SiteLoadedJsonObj } from "../core/qv_types";
-import { setOwnMember } from "../core/qv_user_apiData";
+import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
+import { qv_nav_sections_load_flag_json } from "../navigate/qv_nav_sections_flag";
 import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_results_bySearchUserJsonObj } from "../results/qv_results";
 import { qv_search_overall } from "../search/qv_search";
@@ -19,47 +17,6 @@ const RESULTS_PAGE_TYPES: Readonly<Record<string, string>> = {
   "qv-results-ic": "results-ic",
   "qv-saresults": "results-sa",
 };
-
-type FlagAction = "get" | "set" | "reset" | "reset_all";
-
-/** Gets or changes one site's flag; "get" answers whether the site's sections have started. */
-export function qv_nav_sections_load_flag_json(
-  action: FlagAction,
-  siteId?: number | string | null,
-): boolean | undefined {
-  try {
-    const record: SiteLoadedJsonObj = qv_sessionStore("get", "siteLoadedJsonObj", "json") ?? {};
-    // A part that is no record (a number, a list, null) counts as no flags; the next store
-    // replaces it, so a broken record cannot keep a site's sections from their once-per-view guard.
-    if (!isRecord(record.sites)) record.sites = {};
-    const sites = record.sites;
-    const hasSite = siteId !== undefined && siteId !== null && siteId !== "";
-    const key = String(siteId);
-    if (hasSite && !isRecord(Object.hasOwn(sites, key) ? sites[key] : undefined)) {
-      setOwnMember(sites, key, {});
-    }
-    const entry = hasSite ? sites[key] : undefined;
-    switch (action) {
-      case "get":
-        return Number(entry?.loaded) === 1;
-      case "set":
-      case "reset":
-        if (entry === undefined) return undefined;
-        entry.loaded = action === "set" ? 1 : 0;
-        qv_sessionStore("set", "siteLoadedJsonObj", "json", record);
-        return undefined;
-      case "reset_all":
-        record.sites = {};
-        qv_sessionStore("set", "siteLoadedJsonObj", "json", record);
-        return undefined;
-      default:
-        return undefined;
-    }
-  } catch (error) {
-    alertQvErr(error, "qv_nav_sections_load_flag_json");
-    return undefined;
-  }
-}
 
 /**
  * Starts the results of the page in view when it is a results page and the site is the search
@@ -135,6 +92,3 @@ export function qv_nav_sections_load(siteFlag: boolean, siteId?: SiteId | null):
     alertQvErr(error, "qv_nav_sections_load");
   }
 }
-
-// A search's execution clears the flags before it moves to the results.
-qv_hook_install("qv_nav_sections_load_flag_json", qv_nav_sections_load_flag_json);

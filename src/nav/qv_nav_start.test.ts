@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_alert } from "../core/qv_alert";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { changePage, loader, popupOpen } from "../platform/mobile/index";
 import { REQUEST_TIME_LIMIT_MS, START_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
 import { expectReportedError } from "../test/errors";
 import { applyPlatform, indexShowing, PLATFORMS, type Platform } from "../test/platforms";
-import { qv_nav_redirectUrl } from "./qv_nav";
 import { qv_nav_start, START_NO_ANSWER_TEXT } from "./qv_nav_start";
 
-vi.mock("./qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
+vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
 vi.mock("../core/qv_alert", async (importActual) => ({
   ...(await importActual<typeof import("../core/qv_alert")>()),
   qv_alert: vi.fn(),

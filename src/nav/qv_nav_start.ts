@@ -6,11 +6,11 @@ import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isApp, qv_isFbCanvas, qv_isIOS } from "../core/qv_platform";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { changePage, popupOpen } from "../platform/mobile/index";
 import { START_LOADER_MS, START_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
-import { qv_nav_redirectUrl } from "./qv_nav";
 
 // The start of the app for a visitor, behind the home page's "Start >" button and the other
 // start controls: an iPhone browser goes to the app, the canvas hands over to the app's own

@@ -25,7 +25,7 @@ vi.mock("../sites/qv_user_status", () => ({
     flag_loginOnlyQv: name === "autologin" || name === "pageLogin",
   }),
 }));
-vi.mock("./qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
+vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
 
 const PAGE = "http://127.0.0.1:8080/pages/index.html";
 

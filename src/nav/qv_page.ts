@@ -2,10 +2,10 @@ import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import type { RedirectUrlJsonObj } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
-import { qv_nav_redirectUrl } from "./qv_nav";
 
 // The page guard that every initialisation pass consults once the sites have started: the page
 // stays, or the user is sent on (the first load of the app with a login goes to the search page;

@@ -1,5 +1,4 @@
 import { alertQvErr } from "../core/qv_debug";
-import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { qv_sessionStore } from "../core/qv_sessionStore";
@@ -10,18 +9,14 @@ import {
   qv_results_searchSiteJsonObj_get,
   qv_results_searchUserJsonObj_load,
 } from "../results/qv_results";
-import {
-  qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj,
-  qv_search_loadUser_fromSearchUserJsonObj,
-} from "../search/qv_search";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
 import { nav_panel_menu_load_bySiteId } from "./qv_nav_menu";
 import { qv_nav_sections_load } from "./qv_nav_sections";
 
 // The page-data loaders: the session records brought into step with the page address at every
-// pass, each site's share of the page (its menu switch and sections), the two user boxes of the
-// result pages and the loads of one site's result sections.
+// pass, each site's share of the page (its menu switch and sections) and the loads of one site's
+// result sections. The two user boxes of the result pages are the results pipeline's.
 
 // The reset switches that have acted in this document. A switch acts at the first pass of a
 // document load that reads it, not at every page show while it stays in the address: a link
@@ -153,44 +148,6 @@ export function qv_LoadPageData_Site(
   }
 }
 
-function drawUserBoxes(record: SearchUserJsonObj | undefined, resultsType: string): void {
-  qv_search_loadUser_fromSearchUserJsonObj(record, 1, resultsType);
-  qv_search_loadUser_fromSearchUserJsonObj(record, 2, resultsType);
-}
-
-/**
- * The two user boxes of a result page: a record that knows only its search key is completed
- * from the backend first; the callback runs at once, without waiting for that.
- */
-export function qv_LoadPageData_User(
-  _form: unknown,
-  resultsType: string,
-  callback?: () => void,
-): void {
-  try {
-    const record = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
-    const needsPeople =
-      typeof record.searchUid === "string" &&
-      record.searchUid !== "" &&
-      (record.users === undefined || record.users === null || record.users["1"] === undefined);
-    if (needsPeople) {
-      qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(record, (_answer, completed) =>
-        drawUserBoxes(completed, resultsType),
-      );
-    } else {
-      drawUserBoxes(undefined, resultsType);
-    }
-  } catch (error) {
-    alertQvErr(error, "qv_LoadPageData_User");
-    return;
-  }
-  try {
-    callback?.();
-  } catch (error) {
-    alertQvErr(error, "qv_LoadPageData_User");
-  }
-}
-
 /** Starts the loads of one site's result sections (or of one result type) of the page shown. */
 export function qv_LoadPageData_Results_Sections_Results(
   _form: unknown,
@@ -273,6 +230,3 @@ export function qv_site_loadPageData_allSites(): void {
     alertQvErr(error, "qv_site_loadPageData_allSites");
   }
 }
-
-// The results pipeline paints the user boxes through this.
-qv_hook_install("qv_LoadPageData_User", qv_LoadPageData_User);

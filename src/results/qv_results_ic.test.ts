@@ -1,7 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_action_define, qv_action_perform } from "../core/qv_actions";
 import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
-import { qv_hook_install } from "../core/qv_hooks";
 import type { ConfirmButtonJson } from "../core/qv_types";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 import { isolated } from "../test/bidi";
@@ -29,12 +28,12 @@ vi.mock("../core/qv_alert", async (importOriginal) => ({
 }));
 vi.mock("../sites/qv_site_login", () => ({ qv_site_isLoggedIn_Full_byJson: vi.fn() }));
 
-const redirect = vi.fn();
+const redirect = vi.hoisted(() => vi.fn());
+vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl: redirect }));
 const connect = vi.fn();
 const notice = vi.fn();
 
 beforeAll(() => {
-  qv_hook_install("qv_nav_redirectUrl", redirect);
   // The question's answers, replaced after their modules defined them.
   qv_action_define("qv_connect", connect);
   qv_action_define("qv_alert", notice);

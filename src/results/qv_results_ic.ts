@@ -3,7 +3,6 @@ import { qv_ajax_getUrl } from "../core/qv_ajax";
 import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
-import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_answer_isRefusal } from "../core/qv_refusal";
 import { qv_searchajax_url } from "../core/qv_searchUrl";
@@ -13,6 +12,7 @@ import type { ActionRecord, ConfirmButtonJson, ResultsJsonObj, SiteId } from "..
 import { qv_user_searchData } from "../core/qv_user_apiData";
 // The Facebook question's Yes signs in.
 import "../sites/qv_connect";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { trigger } from "../platform/dom";
 import { IN_COMMON_LOADER_MS } from "../platform/timing";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
@@ -285,7 +285,7 @@ export function login_results_ic(urlSuccess?: string | null, urlFail?: string | 
     qv_site_isLoggedIn_Full_byJson(siteId, login, (loggedIn) => {
       try {
         qv_loader("hide");
-        qv_hook_call("qv_nav_redirectUrl", loggedIn ? success : fail);
+        qv_nav_redirectUrl(loggedIn ? success : fail);
       } catch (error) {
         alertQvErr(error, "login_results_ic");
       }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_action_perform } from "../core/qv_actions";
 import { qv_hook_install } from "../core/qv_hooks";
 import type { SearchSiteJsonSiteObj, SearchUserJsonObj } from "../core/qv_types";
+import * as navigation from "../navigate/qv_nav";
 import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
@@ -349,8 +350,7 @@ describe("the loads of the results page", () => {
   });
 
   it("a badge reload of a search without its pair's key asks nothing and loads the page again", () => {
-    const redirect = vi.fn();
-    qv_hook_install("qv_nav_redirectUrl", redirect);
+    const redirect = vi.spyOn(navigation, "qv_nav_redirectUrl").mockImplementation(() => {});
     sessionStorage.setItem("searchUserJsonObj", JSON.stringify({ ...SEARCH, searchUid: null }));
     expect(qv_action_perform({ name: "qv_results_reload_rtid", args: ["12"] })).toBe(true);
     expect(sentRequests).toHaveLength(0);

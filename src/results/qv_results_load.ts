@@ -21,6 +21,7 @@ import type {
   UserJsonObj,
 } from "../core/qv_types";
 import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { hide, reveal, trigger } from "../platform/dom";
 import { enhance, sliderSet } from "../platform/mobile/index";
 import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
@@ -656,7 +657,7 @@ function reloadType(rtid: unknown): void {
     const record: SearchUserJsonObj = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
     const pass = current?.pairKey === pairKeyOf(record) ? current : undefined;
     if (keyText(record.searchUid) === undefined && pass?.searchUid === undefined) {
-      qv_hook_call("qv_nav_redirectUrl", `#${String(qv_parameter("page_currentId") ?? "")}`);
+      qv_nav_redirectUrl(`#${String(qv_parameter("page_currentId") ?? "")}`);
       return;
     }
     qv_api_results_load_byUserSiteJsonObj(

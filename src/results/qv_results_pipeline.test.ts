@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_alert } from "../core/qv_alert";
-import { qv_hook_install } from "../core/qv_hooks";
 import type { SearchUserJsonObj } from "../core/qv_types";
 import { SEARCH_FAILED_TEXT } from "../search/qv_search_key";
 import "../social/qv_site_blocks";
@@ -22,8 +21,10 @@ vi.mock("../core/qv_alert", async (importActual) => ({
   qv_alert: vi.fn(),
 }));
 
-const userBoxes = vi.fn((_form: unknown, _type: string, callback?: () => void) => callback?.());
-qv_hook_install("qv_LoadPageData_User", userBoxes);
+const userBoxes = vi.hoisted(() =>
+  vi.fn((_form: unknown, _type: string, callback?: () => void) => callback?.()),
+);
+vi.mock("./qv_results_userBoxes", () => ({ qv_LoadPageData_User: userBoxes }));
 
 /** A result section as the results page writes it, loaded: items, count, gallery shown. */
 function loadedSection(rtid: number): string {

@@ -20,6 +20,7 @@ import {
   qv_results_load_showFailed,
 } from "./qv_results_load";
 import { qv_sra_loadResultTypeId as loadSra } from "./qv_results_sra";
+import { qv_LoadPageData_User } from "./qv_results_userBoxes";
 
 // The reset of a result page before a search's results come, and the results pipeline of a
 // result page up to the user boxes; the result sections' loads come with the results work.
@@ -183,7 +184,7 @@ export function qv_results_bySearchUserJsonObj(
               searchRecord,
               (_answer, record) => {
                 try {
-                  qv_hook_call("qv_LoadPageData_User", null, pageType, () => {
+                  qv_LoadPageData_User(null, pageType, () => {
                     qv_search_getUserInfo(record, record.siteId, null, null, (viewerSite) => {
                       try {
                         if (record.users === undefined) {

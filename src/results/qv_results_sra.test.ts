@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { qv_hook_install } from "../core/qv_hooks";
 import type { SearchUserJsonObj } from "../core/qv_types";
 import { qv_api_fb_getAccessToken } from "../social/qv_api_facebook/session";
 import { isolated } from "../test/bidi";
@@ -21,8 +20,8 @@ vi.mock("../social/qv_api_facebook/session", async (importActual) => ({
   qv_api_fb_getAccessToken: vi.fn(),
 }));
 
-const redirect = vi.fn();
-qv_hook_install("qv_nav_redirectUrl", redirect);
+const redirect = vi.hoisted(() => vi.fn());
+vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl: redirect }));
 
 const SEARCH: SearchUserJsonObj = {
   siteId: 1,

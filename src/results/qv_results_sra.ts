@@ -4,7 +4,7 @@ import { qv_ajax_get } from "../core/qv_ajax";
 import { qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { isAppUserFlag, isRecord } from "../core/qv_guards";
-import { qv_hook_call, qv_hook_install } from "../core/qv_hooks";
+import { qv_hook_install } from "../core/qv_hooks";
 import { qv_networkAddress } from "../core/qv_networks";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
@@ -20,6 +20,7 @@ import { qv_site_parameter } from "../sites/qv_site";
 import { qv_api_fb_getAccessToken } from "../social/qv_api_facebook/session";
 // The rows' taps name the sharing actions.
 import "../social/searchResults_Share";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import {
   qv_results_ic_shareAll,
   qv_results_ic_shortName,
@@ -383,7 +384,7 @@ export function qv_nav_results_action_execute(_actionType: unknown, action: unkn
     const { results: _earlier, ...chosen } = action;
     stored.searchResultsAction = chosen;
     qv_sessionStore("set", "searchUserJsonObj", "json", stored);
-    qv_hook_call("qv_nav_redirectUrl", "#qv-saresults", { pageTransition: "fade" });
+    qv_nav_redirectUrl("#qv-saresults", { pageTransition: "fade" });
   } catch (error) {
     alertQvErr(error, "qv_nav_results_action_execute");
   }

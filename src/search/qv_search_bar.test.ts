@@ -3,7 +3,6 @@ import "../social/qv_site_blocks";
 import "../results/qv_results_element";
 import "../test/env";
 import { qv_action_bindDocument } from "../core/qv_actions";
-import { qv_hook_install } from "../core/qv_hooks";
 import type { SearchSiteJsonObj, SiteId, SiteSearchUserObj, UserJsonObj } from "../core/qv_types";
 import { qv_nav_searchBar } from "../nav/qv_nav_searchbar";
 import { enhance } from "../platform/mobile/index";
@@ -47,12 +46,14 @@ const NOW_S = Math.floor(Date.now() / 1000);
 const FACEBOOK = { uid: "100001", accessToken: "EAAfb", expires: NOW_S + 3600 };
 const INSTAGRAM = { uid: "31001", accessToken: "igviewer" };
 
-const redirects: unknown[] = [];
+const redirects = vi.hoisted((): unknown[] => []);
+vi.mock("../navigate/qv_nav", () => ({
+  qv_nav_redirectUrl: (address: unknown) => void redirects.push(address),
+}));
 
 beforeEach(() => {
   played.asked.length = 0;
   redirects.length = 0;
-  qv_hook_install("qv_nav_redirectUrl", (address) => void redirects.push(address));
   setAddress("http://127.0.0.1:8080/pages/index.html#qv-search");
   document.body.innerHTML =
     `<div data-role="page" id="qv-search" class="ui-page ui-page-active">${qv_nav_searchBar(null, "qv-search", false, true)}</div>` +

@@ -1,7 +1,6 @@
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { isPresent } from "../core/qv_guards";
-import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import type { SearchSiteJsonObj, SiteId, UserJsonObj, UserSearchObj } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
@@ -18,6 +17,7 @@ import { qv_site_userSearch_onKeyUp, type SiteSearchAnswer } from "../sites/qv_s
 import { qv_user_login_status } from "../sites/qv_user_status";
 // The sites' person searches and person records.
 import "../social/qv_site_people";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import {
   qv_search_bar_loadResult_JSON,
   qv_search_bar_personName,
@@ -228,7 +228,7 @@ function askSites(run: SearchRun, sites: SiteId[], qvOnly: boolean, ssj: SearchS
       return;
     }
     if (!someList && qv_parameter("flag_login_external_notRequired") !== true) {
-      qv_hook_call("qv_nav_redirectUrl", String(qv_parameter("url_login") ?? ""));
+      qv_nav_redirectUrl(String(qv_parameter("url_login") ?? ""));
       return;
     }
     qv_search_user_getSiteResults_onComplete(merged, ssj);
@@ -260,7 +260,7 @@ export function qv_search_user_getSiteResults(): void {
       if (!loggedIn) {
         running = undefined;
         for (const loader of loaders(run.pageId)) hide(loader);
-        qv_hook_call("qv_nav_redirectUrl", String(qv_parameter("url_login") ?? ""));
+        qv_nav_redirectUrl(String(qv_parameter("url_login") ?? ""));
         return;
       }
       const listed = qv_site_parameter(null, "siteArray_userSearch");

@@ -38,10 +38,19 @@ vi.mock("../sites/qv_site_login", async (importActual) => ({
 // results page's does.
 const resets = vi.fn((_siteId: unknown, _type: string, callback?: () => void) => callback?.());
 // A move inside the document ends with the page's show, as the framework's does.
-const redirects = vi.fn(() => {
-  document.dispatchEvent(new Event("pageshow"));
-});
-const sectionFlags = vi.fn();
+const redirects = vi.hoisted(() =>
+  vi.fn(() => {
+    document.dispatchEvent(new Event("pageshow"));
+  }),
+);
+vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl: redirects }));
+const sectionFlags = vi.hoisted(() => vi.fn());
+vi.mock("../navigate/qv_nav_sections_flag", () => ({
+  qv_nav_sections_load_flag_json: (action: unknown, siteId: unknown) => {
+    sectionFlags(action, siteId);
+    return undefined;
+  },
+}));
 const channelChanges = vi.fn((_type: string, _change: unknown, callback?: () => void) =>
   callback?.(),
 );
@@ -49,11 +58,6 @@ qv_hook_install("qv_results_searchUserJsonObj_action", (action) =>
   action === "get" ? JSON.parse(sessionStorage.getItem("searchUserJsonObj") ?? "{}") : undefined,
 );
 qv_hook_install("qv_results_reset", resets);
-qv_hook_install("qv_nav_redirectUrl", redirects);
-qv_hook_install("qv_nav_sections_load_flag_json", (action, siteId) => {
-  sectionFlags(action, siteId);
-  return undefined;
-});
 qv_hook_install("dero_channel_content_form_submit", channelChanges);
 
 const ANN: UserJsonObj = {

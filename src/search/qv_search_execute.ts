@@ -15,6 +15,8 @@ import type {
   UserJsonObj,
 } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
+import { qv_nav_sections_load_flag_json } from "../navigate/qv_nav_sections_flag";
 import { panelClose } from "../platform/mobile/index";
 import { SEARCH_EXECUTE_LOADER_MS } from "../platform/timing";
 import { qv_connect_fromSearch } from "../sites/qv_connect";
@@ -320,9 +322,9 @@ export function qv_ExecuteSearch_Ajax(
             searchRecord.searchResultsAction = null;
             qv_sessionStore("set", "searchUserJsonObj", "json", searchRecord);
             qv_sessionStore("set", "searchSiteJsonObj", "json", qv_site_searchSiteJsonObj_init());
-            qv_hook_call("qv_nav_sections_load_flag_json", "reset_all");
+            qv_nav_sections_load_flag_json("reset_all");
             endRunOnShow(target.pageId);
-            qv_hook_call("qv_nav_redirectUrl", `#${target.pageId}`, null, () => {});
+            qv_nav_redirectUrl(`#${target.pageId}`, null, () => {});
           } catch (error) {
             endRun();
             alertQvErr(error, "qv_ExecuteSearch_Ajax");

@@ -3,7 +3,6 @@ import "../social/qv_site_blocks";
 import "../results/qv_results_element";
 import "../test/env";
 import { qv_action_perform } from "../core/qv_actions";
-import { qv_hook_install } from "../core/qv_hooks";
 import { qv_nav_searchBar } from "../nav/qv_nav_searchbar";
 import { enhance } from "../platform/mobile/index";
 import { storeApiData } from "../sites/testing/backend";
@@ -14,10 +13,11 @@ import { qv_search_init } from "./qv_search";
 // The search bar's advanced options: the switch that opens the network filter, and Apply, which
 // searches every site at once under the filter the form holds.
 
+vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl: () => {} }));
+
 const NOW_S = Math.floor(Date.now() / 1000);
 
 beforeEach(() => {
-  qv_hook_install("qv_nav_redirectUrl", () => {});
   setAddress("http://127.0.0.1:8080/pages/index.html#qv-search");
   document.body.innerHTML = `<div data-role="page" id="qv-search" class="ui-page ui-page-active">${qv_nav_searchBar(null, "qv-search", false, false)}</div>`;
   enhance(document.body);

@@ -10,8 +10,8 @@ import { qv_site_parameter } from "./qv_site";
 import { qv_user_signin_stats } from "./qv_user";
 import { storeApiData, storedApiData } from "./testing/backend";
 
-const qv_nav_redirectUrl = vi.fn();
-qv_hook_install("qv_nav_redirectUrl", qv_nav_redirectUrl);
+const qv_nav_redirectUrl = vi.hoisted(() => vi.fn());
+vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl }));
 const qv_search_bar_onKeyUp = vi.fn();
 qv_hook_install("qv_search_bar_onKeyUp", qv_search_bar_onKeyUp);
 vi.mock("./qv_user", async (importActual) => ({

@@ -9,6 +9,7 @@ import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import type { ConnectJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import { CONNECT_LOADER_MS } from "../platform/timing";
 import { qv_site_parameter } from "./qv_site";
@@ -46,7 +47,7 @@ function notSignedIn(siteId: SiteId): void {
     undefined,
   );
   // The box does not hold the app back.
-  qv_hook_call("qv_nav_redirectUrl", String(qv_parameter("url_login_fail") ?? ""));
+  qv_nav_redirectUrl(String(qv_parameter("url_login_fail") ?? ""));
 }
 
 /** What follows the site's answer: the caller's callback, or the move the answer calls for. */
@@ -76,14 +77,14 @@ function moveOn(
     return;
   }
   if (isPresent(urlRedirect)) {
-    qv_hook_call("qv_nav_redirectUrl", String(urlRedirect), { flag_locationHrefRedirect: true });
+    qv_nav_redirectUrl(String(urlRedirect), { flag_locationHrefRedirect: true });
     return;
   }
   if (isEmptyAnswer(data)) {
     notSignedIn(siteId);
     return;
   }
-  qv_hook_call("qv_nav_redirectUrl", qv_site_login_successAddress());
+  qv_nav_redirectUrl(qv_site_login_successAddress());
 }
 
 /** Closes the framework's login dialog `div_login` when it is the dialog shown. */
@@ -143,7 +144,7 @@ export function qv_connect_fromSearch(
         if (qv_parameter("page_currentId") === "qv-search") {
           qv_hook_call("qv_search_bar_onKeyUp");
         } else if (isPresent(urlRedirect)) {
-          qv_hook_call("qv_nav_redirectUrl", String(urlRedirect), null, () =>
+          qv_nav_redirectUrl(String(urlRedirect), null, () =>
             qv_hook_call("qv_search_bar_onKeyUp"),
           );
         }
@@ -166,7 +167,7 @@ export function qv_connect_fromSearch(
 export function qv_connect_tryItOut(): void {
   try {
     if (qv_parameter("pageStyleSingle") === true) {
-      qv_hook_call("qv_nav_redirectUrl", String(qv_parameter("url_login_success") ?? ""));
+      qv_nav_redirectUrl(String(qv_parameter("url_login_success") ?? ""));
     }
     qv_ad("display", "ad_interstitial");
     qv_connect("justEnough", true, 0, null);

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { qv_hook_install } from "../core/qv_hooks";
 import "../social/qv_site_blocks";
 import "../test/env";
 import { enhance } from "../platform/mobile/index";
@@ -20,7 +19,9 @@ vi.mock("../core/qv_alert", async (importActual) => ({
   },
 }));
 
-qv_hook_install("qv_nav_redirectUrl", (address) => shown.moves.push(address));
+vi.mock("../navigate/qv_nav", () => ({
+  qv_nav_redirectUrl: (address: unknown) => shown.moves.push(address),
+}));
 
 beforeEach(() => {
   shown.alerts.length = 0;

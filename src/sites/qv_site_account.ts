@@ -1,9 +1,9 @@
 import { qv_alert, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
-import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { htmlEncode } from "../core/qv_text";
 import type { SiteId } from "../core/qv_types";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { on } from "../platform/dom";
 import { sliderSet } from "../platform/mobile/index";
 import { ACCOUNT_SWITCH_LOADER_MS } from "../platform/timing";
@@ -71,8 +71,7 @@ function switchOff(siteId: SiteId): void {
         : `To fully log out, please go to ${name} and update your App Settings`,
     );
     qv_user_isLoggedIn_Full(qv_user_login_variables("apiOnly"), (stillLoggedIn) => {
-      if (!stillLoggedIn)
-        qv_hook_call("qv_nav_redirectUrl", String(qv_parameter("url_logout") ?? ""));
+      if (!stillLoggedIn) qv_nav_redirectUrl(String(qv_parameter("url_logout") ?? ""));
     });
   });
 }
@@ -84,7 +83,7 @@ function switchOn(siteId: SiteId): void {
     qv_loader("hide");
     if (result !== undefined && result !== null && result !== false && result !== "") {
       qv_alert(`${name} Login`, `Your ${name} account is now connected.`, null, () =>
-        qv_hook_call("qv_nav_redirectUrl", String(qv_parameter("url_search") ?? "")),
+        qv_nav_redirectUrl(String(qv_parameter("url_search") ?? "")),
       );
       return;
     }

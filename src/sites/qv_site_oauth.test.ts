@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../nav/qv_nav";
+import "../navigate/qv_nav";
 import "../social/qv_site_blocks";
 import { setAddress, setUserAgent } from "../test/env";
 import { ANDROID_UA } from "../test/platforms";

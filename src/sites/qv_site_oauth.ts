@@ -2,11 +2,11 @@ import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
 import { isPresent } from "../core/qv_guards";
-import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import type { ConnectResultJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { getQueryVariable } from "../core/qv_utils";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { type InAppBrowserEvent, iabRef } from "../platform/inappbrowser";
 import { qv_user_login_variables } from "./qv_login_presets";
 import { qv_site_defines, qv_site_parameter } from "./qv_site";
@@ -159,10 +159,7 @@ export function qv_site_login_oauth_serverside_callback_generic(
       callback(data);
       return;
     }
-    qv_hook_call(
-      "qv_nav_redirectUrl",
-      isPresent(urlRedirect) ? urlRedirect : qv_site_login_successAddress(),
-    );
+    qv_nav_redirectUrl(isPresent(urlRedirect) ? urlRedirect : qv_site_login_successAddress());
   } catch (error) {
     alertQvErr(error, "qv_site_login_oauth_serverside_callback_generic");
   }
@@ -283,7 +280,7 @@ export function qv_site_login_oauth_serverside(siteId: SiteId, callback: OAuthAn
         }
         const watcher = watchSignIn(siteId, answer);
         qv_user_apiData("set", PENDING_FIELD, String(siteId));
-        qv_hook_call("qv_nav_redirectUrl", address, {
+        qv_nav_redirectUrl(address, {
           flag_web_window: "same",
           flag_childBrowser: true,
           loadstart: watcher.loadstart,

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { qv_hook_install } from "../core/qv_hooks";
 import { expectReportedError } from "../test/errors";
 import "../social/qv_site_blocks";
 import "../test/env";
@@ -30,7 +29,9 @@ vi.mock("../core/qv_alert", async (importActual) => ({
   qv_alert: (title: unknown, text: unknown) => alerts.push({ title, text }),
 }));
 
-qv_hook_install("qv_nav_redirectUrl", (address, options) => loads.push({ address, options }));
+vi.mock("../navigate/qv_nav", () => ({
+  qv_nav_redirectUrl: (address: unknown, options: unknown) => loads.push({ address, options }),
+}));
 
 beforeEach(() => {
   confirms.length = 0;

@@ -3,7 +3,6 @@ import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { isPresent, isRecord } from "../core/qv_guards";
-import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isIOS7 } from "../core/qv_platform";
 import { getParameterByName, qv_query_dropSignInReturn } from "../core/qv_query";
@@ -11,6 +10,7 @@ import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { ConfirmButtonJson, LoginReplyJsonObj, ReferData, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import type { InAppBrowserListener, InAppBrowserRef } from "../platform/inappbrowser";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import {
@@ -155,7 +155,7 @@ function closeQuestion(): void {
 /** The end of the logout on this document: the notice, then the home page loaded afresh. */
 function leaveAfterLogout(): void {
   const leave = answerOnce((): void => {
-    qv_hook_call("qv_nav_redirectUrl", String(qv_parameter("url_login") ?? ""), {
+    qv_nav_redirectUrl(String(qv_parameter("url_login") ?? ""), {
       flag_locationHrefRedirect: true,
     });
   }, "qv_user_logout_full_confirm");

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { qv_action_perform } from "../core/qv_actions";
 import { qv_confirm } from "../core/qv_alert";
 import { writeQuestionDialog } from "../test/question_dialog";
-import "../nav/qv_nav";
+import "../navigate/qv_nav";
 import "../social/qv_site_blocks";
 import "../test/env";
 import { qv_confirm_callback_cannotPostToWall } from "./qv_post";

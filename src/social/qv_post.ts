@@ -1,9 +1,9 @@
 import { qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { isPresent } from "../core/qv_guards";
-import { qv_hook_call } from "../core/qv_hooks";
 import type { SiteId } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { trigger } from "../platform/dom";
 import { dialogClose } from "../platform/mobile/index";
 import { qv_site_parameter } from "../sites/qv_site";
@@ -42,8 +42,7 @@ export function qv_confirm_callback_cannotPostToWall(
     if (buttonNumber === 1) {
       dialogClose();
       const address = qv_site_parameter(siteId, "url_user", person);
-      if (typeof address === "string" && address !== "")
-        qv_hook_call("qv_nav_redirectUrl", address);
+      if (typeof address === "string" && address !== "") qv_nav_redirectUrl(address);
     } else if (buttonNumber === 2) {
       dialogClose();
     }

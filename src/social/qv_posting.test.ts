@@ -3,7 +3,7 @@ import { FB_DIALOG_TIME_LIMIT_MS } from "../platform/timing";
 import { isolated } from "../test/bidi";
 import "../test/env";
 import "./qv_site_blocks";
-import "../nav/qv_nav";
+import "../navigate/qv_nav";
 import { deployment } from "../core/deployment";
 import { qv_alert, qv_confirm } from "../core/qv_alert";
 import type { ConfirmButtonJson, JsonRecord } from "../core/qv_types";

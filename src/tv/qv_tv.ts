@@ -1,12 +1,12 @@
 import { deployment } from "../core/deployment";
 import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
-import { qv_hook_call } from "../core/qv_hooks";
 import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import { qv_isDev } from "../core/qv_platform";
 import { htmlEncode } from "../core/qv_text";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
+import { nav_panel_menu_text } from "../sites/qv_nav_menu_text";
 import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
 
 // The TV page's side panels: the channel menu on the left, the playlist on the right. The
@@ -114,7 +114,7 @@ export function qv_tv_menu_display(pageId: string): string {
       ` data-icon="plus" data-transition="pop" ${add}>Add Channel</a>` +
       `</div>` +
       `<div data-role="collapsible" data-collapsed="false" class="dero-menu-account">` +
-      `<h3 id="dero_menu_account_title">Account Info</h3>${qv_hook_call("nav_panel_menu_text", pageId) ?? ""}</div>`
+      `<h3 id="dero_menu_account_title">Account Info</h3>${nav_panel_menu_text(pageId)}</div>`
     );
   } catch (error) {
     alertQvErr(error, "qv_tv_menu_display");

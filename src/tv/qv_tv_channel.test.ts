@@ -329,9 +329,8 @@ describe("editing and adding", () => {
 
   it("a new channel's reply opens that channel's TV page", async () => {
     const redirects: unknown[] = [];
-    const { qv_hook_install } = await import("../core/qv_hooks");
-    qv_hook_install(
-      "qv_nav_redirectUrl",
+    const navigation = await import("../navigate/qv_nav");
+    vi.spyOn(navigation, "qv_nav_redirectUrl").mockImplementation(
       (address, options) => void redirects.push([address, options]),
     );
     qv_tv_channel_content_add("channels");

@@ -3,12 +3,12 @@ import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
 import { isPresent, isRecord } from "../core/qv_guards";
-import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { qv_answer_isRefusal } from "../core/qv_refusal";
 import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord, SiteId, UrlVarsJsonObj } from "../core/qv_types";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import {
   activePage,
   changePage,
@@ -368,7 +368,7 @@ function formValue(form: HTMLFormElement, name: string): string {
 
 function openChannel(channelUid: string): void {
   const address = `${qv_parameter("url_base") ?? ""}?qcuid=${encodeURIComponent(channelUid)}#qv-tv-ms`;
-  qv_hook_call("qv_nav_redirectUrl", address, { flag_locationHrefRedirect: true });
+  qv_nav_redirectUrl(address, { flag_locationHrefRedirect: true });
 }
 
 /** A channel row's tap: the TV document of that channel. */

@@ -1,7 +1,7 @@
 import { qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
-import { qv_hook_call } from "../core/qv_hooks";
 import { qv_user_apiData } from "../core/qv_user_apiData";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { panelClose } from "../platform/mobile";
 import { TV_REFRESH_LOADER_MS } from "../platform/timing";
 import { qv_tv_media_pause, qv_tv_media_play } from "./qv_tv_media";
@@ -61,7 +61,7 @@ export function qv_tv_control(action: string, callback?: () => void): boolean | 
         qv_loader("show", TV_REFRESH_LOADER_MS);
         qv_tv_ms_applyUpdates(() => {
           qv_loader("hide");
-          qv_hook_call("qv_nav_redirectUrl", "#qv-tv-ms");
+          qv_nav_redirectUrl("#qv-tv-ms");
         });
         panelClose("panel-menu-qv-tv");
         return undefined;

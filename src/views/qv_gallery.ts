@@ -3,12 +3,12 @@ import { qv_action_attribute, qv_action_define, qv_action_perform } from "../cor
 import { qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
-import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord, ResultsJsonObj, SearchUserJsonObj } from "../core/qv_types";
+import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { fadeIn, fadeOut, hide, on, show } from "../platform/dom";
 import {
   type Gallery,
@@ -558,7 +558,7 @@ function create(
       if (header !== null) header.hidden = !header.hidden;
     }
     const href = shown.slide()?.meta;
-    if (href !== undefined && href !== "") qv_hook_call("qv_nav_redirectUrl", href);
+    if (href !== undefined && href !== "") qv_nav_redirectUrl(href);
   });
   if (inline) {
     gallery.show(0);

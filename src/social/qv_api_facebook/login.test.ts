@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../test/env";
-import { qv_hook_install } from "../../core/qv_hooks";
 import { qv_parameter } from "../../core/qv_parameter";
 import { qv_connect_params } from "../../core/qv_scopes";
+import * as navigation from "../../navigate/qv_nav";
 import { answer, sentActions, storeApiData, storedApiData } from "../../sites/testing/backend";
 import { setAddress } from "../../test/env";
 import { installFb, removeFb } from "../../test/facebook";
@@ -43,10 +43,12 @@ describe("the login's completion", () => {
   const GRANTED = { data: [{ email: 1, user_photos: 1 }] };
   const STORED = { uid: "100", accessToken: "old-tok" };
   const moves: unknown[][] = [];
-  qv_hook_install("qv_nav_redirectUrl", (...args: unknown[]) => moves.push(args));
 
   beforeEach(() => {
     moves.length = 0;
+    vi.spyOn(navigation, "qv_nav_redirectUrl").mockImplementation(
+      (...args) => void moves.push(args),
+    );
     vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
     storeApiData({ sites: { "1": STORED } });
   });

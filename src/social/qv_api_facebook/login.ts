@@ -4,11 +4,11 @@ import { answerOnce } from "../../core/qv_callbacks";
 import { alertQvErr } from "../../core/qv_debug";
 import { qv_alertQvFlag } from "../../core/qv_debug_log";
 import { isPresent, isRecord, presentText } from "../../core/qv_guards";
-import { qv_hook_call } from "../../core/qv_hooks";
 import { qv_parameter } from "../../core/qv_parameter";
 import { qv_connect_method, qv_connect_params } from "../../core/qv_scopes";
 import type { LoginReplyJsonObj } from "../../core/qv_types";
 import { qv_user_apiData } from "../../core/qv_user_apiData";
+import { qv_nav_redirectUrl } from "../../navigate/qv_nav";
 import { type FbStatusAnswer, facebookSdk } from "../../platform/facebook";
 import { qv_site_parameter } from "../../sites/qv_site";
 import { qv_login_ajax, qv_user_signin_stats } from "../../sites/qv_user";
@@ -74,7 +74,7 @@ export function qv_api_fb_login_exec_main(
   const failed = (): void => {
     qv_alert(null, FAILURE_TEXT);
     if (callback) answer(false);
-    else qv_hook_call("qv_nav_redirectUrl", FAILURE_ADDRESS, { flag_locationHrefRedirect: true });
+    else qv_nav_redirectUrl(FAILURE_ADDRESS, { flag_locationHrefRedirect: true });
   };
   try {
     const success = successAddress(redirectAddress);
@@ -99,7 +99,7 @@ export function qv_api_fb_login_exec_main(
             if (reply === null || !isPresent(reply.qvid)) return failed();
             qv_user_signin_stats(() => {
               if (callback) answer(reply);
-              else qv_hook_call("qv_nav_redirectUrl", success);
+              else qv_nav_redirectUrl(success);
             });
           },
         );

@@ -1,7 +1,7 @@
 import { qv_action_bindDocument } from "../../../src/core/qv_actions";
 import { qv_alert_dialogMarkup } from "../../../src/core/qv_alert";
-import { qv_nav_redirectUrl } from "../../../src/nav/qv_nav";
 import { qv_template_Pages } from "../../../src/nav/qv_template";
+import { qv_nav_redirectUrl } from "../../../src/navigate/qv_nav";
 import { iabRef } from "../../../src/platform/inappbrowser";
 import { activePage, startFramework } from "../../../src/platform/mobile/index";
 // The registry's entries, as the app's documents load them.

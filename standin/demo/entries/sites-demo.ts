@@ -3,7 +3,7 @@ import { qv_alert_dialogMarkup } from "../../../src/core/qv_alert";
 import { startFramework } from "../../../src/platform/mobile/index";
 import { qv_user_logout_full } from "../../../src/sites/qv_user";
 // The navigation entry and the registry's entries, as the app's documents load them.
-import "../../../src/nav/qv_nav";
+import "../../../src/navigate/qv_nav";
 import "../../../src/social/qv_site_blocks";
 
 // A document with the question dialog and a Logout button for the browser tests of the sites'

@@ -4,7 +4,7 @@ import { qv_confirm } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
 import { isRecord } from "../core/qv_guards";
-import { qv_hook_call, qv_hook_install } from "../core/qv_hooks";
+import { qv_hook_call } from "../core/qv_hooks";
 import { qv_link_appForms } from "../core/qv_link";
 import { qv_parameter } from "../core/qv_parameter";
 import { isApp_Android, isApp_bridge, isApp_iPhone } from "../core/qv_platform";
@@ -15,7 +15,7 @@ import {
   inAppBrowserOpen,
 } from "../platform/inappbrowser";
 import { changePage, type Transition } from "../platform/mobile/index";
-import { qv_nav_sections_load_flag_json } from "./qv_nav_sections";
+import { qv_nav_sections_load_flag_json } from "./qv_nav_sections_flag";
 
 // The one entry of every move: a page change inside the document, the re-initialisation of the
 // page shown, a whole document load, an outside address (the in-app browser on the phone, a
@@ -193,6 +193,7 @@ export function qv_nav_redirectUrl_Handle(
     const pageId = pageIdOf(address);
     if (pageId !== "" && document.getElementById(pageId) !== null) {
       if (pageId === qv_parameter("page_currentId")) {
+        // The initialisation chain sits at the top of the app, above every caller of this entry.
         qv_hook_call("qv_nav_initAll");
         callback?.(pageId);
         return;
@@ -240,6 +241,3 @@ export function qv_nav_redirectUrl(
     alertQvErr(error, "qv_nav_redirectUrl");
   }
 }
-
-// Lower layers move through the same entry.
-qv_hook_install("qv_nav_redirectUrl", qv_nav_redirectUrl);

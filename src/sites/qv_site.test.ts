@@ -350,6 +350,8 @@ const KINDS = {
   sites_id_maxNumber: "number",
   isLoggedIn: "boolean",
   fn_user_loadUserObj: "record",
+  viewerRecord: "record",
+  url_auth_start: "string",
 } satisfies Record<keyof SiteParameterValues, Kind>;
 
 const RESULT_ITEM = {
@@ -369,6 +371,8 @@ const INPUTS: Readonly<Record<string, unknown>> = {
   client_redirectUri: { siteUserId: "7" },
   fn_search_user_recommended_isValidUser: { pictureUrl: "p", firstName: "Ann" },
   fn_user_loadUserObj: { uid: 12, id: 12, first_name: "Ann" },
+  viewerRecord: { id: "5", uid: "5", firstName: "Ann", username: "ann" },
+  url_auth_start: "s1",
   results_action_itemName: RESULT_ITEM,
   results_action_itemUrl: RESULT_ITEM,
   results_action_imageToView: RESULT_ITEM,

@@ -91,6 +91,10 @@ export interface SiteParameterValues {
   isLoggedIn: boolean;
   /** The person record of one entry of the site's answer; empty for an entry without an id. */
   fn_user_loadUserObj: UserJsonObj;
+  /** The viewer's record from the site's own profile of the viewer. */
+  viewerRecord: UserJsonObj;
+  /** Where the site's own OAuth page begins, from the state that the backend issued. */
+  url_auth_start: string;
 }
 
 /** What the actions of the blocks hand their callback, by entry name, where the sites agree. */

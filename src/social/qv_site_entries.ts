@@ -1,19 +1,22 @@
-import { isPresent } from "../core/qv_guards";
+import { isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
-import type { ActionRecord, SiteId } from "../core/qv_types";
+import type { ActionRecord, JsonRecord, SiteId, UserJsonObj } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_site_parameter, type SiteCall, type SiteEntry } from "../sites/qv_site";
 import { qv_site_getAccessToken } from "../sites/qv_site_token";
 import {
+  commentBy,
+  type DataCall,
+  idOf,
   isLoggedInByConnect,
   loginRefreshed,
+  profileBy,
   siteAuthAddress,
-  siteCommentPost,
   siteConnectByOAuth,
-  siteProfile,
-  siteStartUp,
   siteViewerRecord,
+  startUpBy,
+  viewer,
 } from "./qv_site_actions";
 
 // The parts that the networks' blocks of the site registry are made of: constants, the display
@@ -108,8 +111,43 @@ export function loginRules(rules: {
   return entries;
 }
 
+/** A token site's adapter: its start-up and its data call. */
+export interface TokenSiteAdapter {
+  init: (options: unknown, done: () => void) => void;
+  getData: DataCall;
+}
+
+/** Where a token site's profile keeps the viewer's fields. */
+export interface TokenSiteProfile {
+  name: string;
+  username: string;
+  picture: string;
+  profileAddress: () => string;
+}
+
+/** The viewer's record from a token site's profile. */
+function tokenSiteViewer(fields: TokenSiteProfile, profile: JsonRecord): UserJsonObj {
+  const id = idOf(profile.id);
+  const username = presentText(profile[fields.username]);
+  const picture = presentText(profile[fields.picture]) || undefined;
+  return viewer({
+    uid: id,
+    userSiteId: id,
+    url: `${fields.profileAddress()}${encodeURIComponent(username)}`,
+    username,
+    firstName: presentText(profile[fields.name]),
+    lastName: null,
+    userImage: picture,
+    imageSrc: picture,
+  });
+}
+
 /** Instagram's and Twitter's shared entries. */
-export function tokenSite(siteId: SiteId): Array<[string, SiteEntry]> {
+export function tokenSite(
+  siteId: SiteId,
+  adapter: TokenSiteAdapter,
+  profile: TokenSiteProfile,
+): Array<[string, SiteEntry]> {
   return [
     ["active", constant(true)],
     ["clientOnlyApi", constant(false)],
@@ -131,14 +169,18 @@ export function tokenSite(siteId: SiteId): Array<[string, SiteEntry]> {
     ["isLoggedIn", isLoggedInByToken],
     // Nothing to undo on the network's side.
     ["fn_logout", logoutAnswer(false, siteId)],
-    ["fn_init", siteStartUp],
+    ["fn_init", startUpBy((call, done) => adapter.init(call.input1, done))],
     ["fn_qv_connect", siteConnectByOAuth],
     ["fn_login", loginByOAuth2],
     ["fn_login_refresh", loginRefreshed],
     ["isLoggedIn_bySite", isLoggedInByConnect],
-    ["user_info", siteProfile],
+    ["user_info", profileBy(adapter.getData)],
     ["user_info_apply", siteViewerRecord],
+    [
+      "viewerRecord",
+      (call) => (isRecord(call.input1) ? tokenSiteViewer(profile, call.input1) : undefined),
+    ],
     ["url_auth", siteAuthAddress],
-    ["fn_comments_post", siteCommentPost],
+    ["fn_comments_post", commentBy(adapter.getData)],
   ];
 }

@@ -1,17 +1,28 @@
-import { isPresent, isRecord } from "../../core/qv_guards";
+import { deployment } from "../../core/deployment";
+import { alertQvErr } from "../../core/qv_debug";
+import { isPresent, isRecord, presentText } from "../../core/qv_guards";
+import { qv_networkAddress } from "../../core/qv_networks";
 import { qv_api_li_getParameter } from "../../core/qv_parameter";
 import { SITE_LINKEDIN } from "../../core/qv_site_ids";
-import type { SiteBlock, SiteEntry } from "../../sites/qv_site";
+import type { JsonRecord, UserJsonObj } from "../../core/qv_types";
+import { linkedinUser } from "../../platform/linkedin";
+import {
+  qv_site_parameter,
+  type SiteBlock,
+  type SiteCall,
+  type SiteEntry,
+} from "../../sites/qv_site";
 import { qv_site_userIsNotExpired } from "../../sites/qv_site_login";
 import {
+  idOf,
   isLoggedInByConnect,
-  linkedinLogout,
   loginRefreshed,
+  profileBy,
   siteAuthAddress,
   siteLoginOAuth2,
-  siteProfile,
-  siteStartUp,
   siteViewerRecord,
+  startUpBy,
+  viewer,
 } from "../qv_site_actions";
 import {
   callbackOrValue,
@@ -21,8 +32,56 @@ import {
   loginRules,
   storedField,
 } from "../qv_site_entries";
+import { qv_api_li_getData_whenLoaded } from "./load";
+import { qv_api_li_init } from "./start";
 
-// LinkedIn's block of the site registry: its settings, its login rules and its actions.
+// LinkedIn's home in the site registry: its block of settings, login rules and actions, its
+// OAuth start address, its logout and the viewer's record from its profile.
+
+/** LinkedIn's logout ends the client SDK's session too, when its viewer object is loaded. */
+function linkedinLogout(call: SiteCall): undefined {
+  const callback = call.callback;
+  const user = linkedinUser();
+  if (user === undefined) {
+    callback?.(true, SITE_LINKEDIN);
+    return undefined;
+  }
+  try {
+    user.logout(() => callback?.(true, SITE_LINKEDIN));
+  } catch (error) {
+    alertQvErr(error, "linkedinLogout");
+    callback?.(true, SITE_LINKEDIN);
+  }
+  return undefined;
+}
+
+/** `viewerRecord`: the viewer's record from the member's profile. */
+function linkedinViewer(profile: JsonRecord): UserJsonObj {
+  const id = idOf(profile.id);
+  return viewer({
+    uid: id,
+    userSiteId: id,
+    url: presentText(profile.publicProfileUrl) || undefined,
+    firstName: presentText(profile.firstName),
+    lastName: presentText(profile.lastName),
+    userImage: presentText(profile.pictureUrl) || undefined,
+    imageSrc: presentText(profile.pictureUrl) || undefined,
+  });
+}
+
+/** `url_auth_start`: the network's OAuth page, with the state that the backend issued. */
+function linkedinAuthStart(state: string): string {
+  const returnAddress = encodeURIComponent(
+    presentText(qv_site_parameter(SITE_LINKEDIN, "client_redirectUri", {})),
+  );
+  const clientId = encodeURIComponent(presentText(qv_site_parameter(SITE_LINKEDIN, "clientId")));
+  return (
+    `${qv_networkAddress(deployment.linkedin.authorizationBase)}/uas/oauth2/authorization` +
+    `?response_type=code&client_id=${clientId}` +
+    `&scope=${encodeURIComponent(presentText(qv_site_parameter(SITE_LINKEDIN, "scope_default")))}` +
+    `&state=${encodeURIComponent(state)}&redirect_uri=${returnAddress}`
+  );
+}
 
 const linkedinActive = (): boolean => qv_api_li_getParameter("active") === true;
 
@@ -60,13 +119,15 @@ export const linkedinBlock: SiteBlock = new Map<string, SiteEntry>([
       ),
   ],
   ["fn_logout", linkedinLogout],
-  ["fn_init", siteStartUp],
+  ["fn_init", startUpBy((call, done) => qv_api_li_init(call.input1, done))],
   ["fn_login_refresh", loginRefreshed],
   ["isLoggedIn_bySite", isLoggedInByConnect],
   ["url_auth", siteAuthAddress],
   ["user_info_apply", siteViewerRecord],
+  ["viewerRecord", (call) => (isRecord(call.input1) ? linkedinViewer(call.input1) : undefined)],
+  ["url_auth_start", (call) => linkedinAuthStart(presentText(call.input1))],
   // The connect is the server-side sign-in with the common end of sign-ins.
   ["fn_qv_connect", siteLoginOAuth2],
   ["fn_login", loginByOAuth2],
-  ["user_info", siteProfile],
+  ["user_info", profileBy(qv_api_li_getData_whenLoaded)],
 ]);

@@ -51,7 +51,10 @@ function unwrap(value: unknown): Node | undefined {
   return node;
 }
 
-/** The name an expression ends in: `site`, `call.siteText`, `box?.siteId`, `String(siteId)`. */
+/**
+ * The name an expression ends in: `site`, `call.siteText`, `box?.siteId`, `String(siteId)`, or
+ * the name a value is read by.
+ */
 function nameOf(value: unknown): string | undefined {
   const node = unwrap(value);
   if (node === undefined) return undefined;
@@ -64,6 +67,9 @@ function nameOf(value: unknown): string | undefined {
     if ((callee === "String" || callee === "Number") && args.length === 1) {
       return nameOf(args[0]?.expression);
     }
+    // A value read by its name: `getParameterByName("siteId")`.
+    const key = unwrap(args[0]?.expression);
+    if (args.length === 1 && key?.type === "StringLiteral") return String(key.value);
   }
   return undefined;
 }

@@ -8,6 +8,6 @@ export const SITE_INSTAGRAM = 3;
 export const SITE_TWITTER = 7;
 
 /** Whether a site id, given as a number or as its text, names the site. */
-export function qv_site_is(siteId: number | string | null | undefined, site: number): boolean {
+export function qv_site_is(siteId: unknown, site: number): boolean {
   return siteId !== null && siteId !== undefined && String(siteId) === String(site);
 }

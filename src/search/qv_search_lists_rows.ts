@@ -5,6 +5,7 @@ import { alertQvErr } from "../core/qv_debug";
 import { isAppUserFlag, isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_link_picture } from "../core/qv_link";
 import { qv_networkAddress } from "../core/qv_networks";
+import { qv_site_is, SITE_FACEBOOK, SITE_LINKEDIN } from "../core/qv_site_ids";
 import { qv_user_formatDisplayName } from "../core/qv_text";
 import type { ActionRecord, JsonRecord, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
@@ -271,14 +272,14 @@ export function qv_search_recentRow(
       answer(undefined);
       return;
     }
-    if (site === "1") {
+    if (qv_site_is(site, SITE_FACEBOOK)) {
       facebookName(uid, (found) => {
         const parts = recentParts(item, uid, found?.name ?? "", facebookPicture(uid));
         answer({ row: qv_search_list_row({ ...parts, appUser: found?.appUser === true }) });
       });
       return;
     }
-    if (site === "2" && linkedinSdk() !== undefined) {
+    if (qv_site_is(site, SITE_LINKEDIN) && linkedinSdk() !== undefined) {
       const parts = { ...recentParts(item, uid, "", undefined), appUser: false };
       answer({ row: qv_search_list_row(parts), fill: () => linkedinFill(list, uid) });
       return;
@@ -351,7 +352,8 @@ export function qv_search_suggestedRow(
     if (name === "") return undefined;
     // Only site 1's people have a picture by their id.
     const picture =
-      text(item.img) || (id !== undefined && String(siteId) === "1" ? facebookPicture(id) : "");
+      text(item.img) ||
+      (id !== undefined && qv_site_is(siteId, SITE_FACEBOOK) ? facebookPicture(id) : "");
 
     return qv_search_list_row({
       name,

@@ -3,6 +3,7 @@ import { alertQvErr } from "../core/qv_debug";
 import { isAppUserFlag, isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_api_li_getParameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
+import { SITE_FACEBOOK, SITE_LINKEDIN } from "../core/qv_site_ids";
 import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { SearchUserJsonObj, UserJsonObj } from "../core/qv_types";
 import { qv_site_parameter } from "../sites/qv_site";
@@ -130,9 +131,11 @@ export const USER_BOX_FAILED_NAME = "Not loaded";
  * else the site's own mark.
  */
 function defaultPicture(siteId: number | undefined, siteUserId: string | undefined): string {
-  if (siteId === 2) return presentText(qv_api_li_getParameter("image_user_default"));
+  if (siteId === SITE_LINKEDIN) return presentText(qv_api_li_getParameter("image_user_default"));
   const byId =
-    siteId === 1 ? textOf(qv_site_parameter(1, "img_byUserId", siteUserId, "square")) : undefined;
+    siteId === SITE_FACEBOOK
+      ? textOf(qv_site_parameter(SITE_FACEBOOK, "img_byUserId", siteUserId, "square"))
+      : undefined;
   return byId ?? presentText(qv_site_parameter(siteId, "siteImage"));
 }
 

@@ -2,6 +2,7 @@ import { deployment } from "../core/deployment";
 import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
 import { qv_isDev } from "../core/qv_platform";
+import { qv_site_is, SITE_FACEBOOK, SITE_TWITTER } from "../core/qv_site_ids";
 import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { JsonRecord, SiteId } from "../core/qv_types";
 import { getJson } from "../platform/request";
@@ -144,7 +145,7 @@ export function dero_channel_content_image_isValid(
 ): boolean {
   try {
     if (typeof address !== "string" || address === "") return false;
-    if (String(siteId) === "1") {
+    if (qv_site_is(siteId, SITE_FACEBOOK)) {
       return !address.includes(deployment.tvMedia.facebookDefaultPicturePrefix);
     }
     return true;
@@ -237,7 +238,11 @@ function byKind(
   if (mediaType === "text") {
     options.mstype = "text";
     const caption =
-      itemText === undefined ? undefined : siteId === "7" ? "this tweet" : "this post";
+      itemText === undefined
+        ? undefined
+        : qv_site_is(siteId, SITE_TWITTER)
+          ? "this tweet"
+          : "this post";
     return { coverText: itemText, title: itemText, caption, noPersonCover: true } as Layers;
   }
   if (mediaType === "video") {
@@ -404,7 +409,7 @@ export function deroCreateComponents(
     const known = text(field(user, "displayName")) ?? text(field(user, "full_name"));
     const siteId = text(copy.siteid) ?? text(copy.siteId) ?? text(field(user, "siteId"));
     const userId = text(copy.userid);
-    if (known === undefined && siteId === "1" && userId !== undefined) {
+    if (known === undefined && qv_site_is(siteId, SITE_FACEBOOK) && userId !== undefined) {
       getFbName(userId, (name) => {
         try {
           done(buildSlide(copy, name));

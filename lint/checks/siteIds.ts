@@ -79,6 +79,8 @@ const isSiteExpression = (value: unknown): boolean => {
   return name !== undefined && isSiteName(name);
 };
 
+const isPresent = (value: string | undefined): value is string => value !== undefined;
+
 const COMPARISONS = new Set(["===", "!==", "==", "!="]);
 
 /** The findings of one module. */
@@ -118,8 +120,10 @@ function findingsOf(file: SourceFile): string[] {
       case "CallExpression": {
         const callee = nameOf(node.callee);
         if (callee === undefined || !callee.startsWith("qv_site_")) return;
-        const first = (node.arguments as Array<{ expression: unknown }>)[0];
-        const literal = idLiteral(first?.expression);
+        const args = node.arguments as Array<{ expression: unknown }>;
+        // The test of a site takes the site it asks about second.
+        const given = callee === "qv_site_is" ? args : args.slice(0, 1);
+        const literal = given.map((arg) => idLiteral(arg.expression)).find(isPresent);
         if (literal !== undefined) {
           report(node.span, `site id ${literal} passed to ${callee}: use its named id`);
         }

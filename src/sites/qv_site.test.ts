@@ -329,6 +329,7 @@ const KINDS = {
   getAccessToken_fromSite: "nothing",
   url_user: "string",
   img_byUserId: "string",
+  img_userDefault: "string",
   results_action_itemName: "string",
   results_action_itemUrl: "string",
   results_action_imageToView: "string",
@@ -367,6 +368,7 @@ const RESULT_ITEM = {
 const INPUTS: Readonly<Record<string, unknown>> = {
   url_user: "42",
   img_byUserId: "42",
+  img_userDefault: "42",
   siteObject: {},
   client_redirectUri: { siteUserId: "7" },
   fn_search_user_recommended_isValidUser: { pictureUrl: "p", firstName: "Ann" },

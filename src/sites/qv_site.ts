@@ -64,6 +64,8 @@ export interface SiteParameterValues {
   url_user: string;
   /** A person's picture address, from the person's id and the picture size. */
   img_byUserId: string;
+  /** The picture of a user box whose person has none, from the person's id. */
+  img_userDefault: string;
   /** The rules of a result item's action menu: from the cached item, or its type and subtype. */
   results_action_itemName: string;
   results_action_itemUrl: string;

@@ -196,6 +196,7 @@ export const facebookBlock: SiteBlock = new Map<string, SiteEntry>([
   ["userBox_showShareQv", constant(true)],
   ["url_user", (call) => (isPresent(call.input1) ? facebookProfile(call.input1) : undefined)],
   ["img_byUserId", (call) => facebookPicture(call.input1, call.input2)],
+  ["img_userDefault", (call) => facebookPicture(call.input1, "square") || undefined],
   [
     "isLoggedIn",
     (call) => {

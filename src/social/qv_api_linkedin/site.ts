@@ -94,6 +94,8 @@ export const linkedinBlock: SiteBlock = new Map<string, SiteEntry>([
     "../images/loginwithli-big.png",
   ),
   ["clientId", () => qv_api_li_getParameter("consumer_key")],
+  // The professional network's blank member.
+  ["img_userDefault", () => presentText(qv_api_li_getParameter("image_user_default"))],
   ["scope_default", constant("r_fullprofile rw_nus r_network w_messages")],
   ["clientOnlyApi", constant(false)],
   ["searchUserRecommendedFromClient", constant(true)],

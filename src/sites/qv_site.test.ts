@@ -353,6 +353,8 @@ const KINDS = {
   fn_user_loadUserObj: "record",
   viewerRecord: "record",
   url_auth_start: "string",
+  tv_imageIsValid: "boolean",
+  tv_textCaption: "string",
 } satisfies Record<keyof SiteParameterValues, Kind>;
 
 const RESULT_ITEM = {
@@ -375,6 +377,7 @@ const INPUTS: Readonly<Record<string, unknown>> = {
   fn_user_loadUserObj: { uid: 12, id: 12, first_name: "Ann" },
   viewerRecord: { id: "5", uid: "5", firstName: "Ann", username: "ann" },
   url_auth_start: "s1",
+  tv_imageIsValid: "https://pics.example/me.jpg",
   results_action_itemName: RESULT_ITEM,
   results_action_itemUrl: RESULT_ITEM,
   results_action_imageToView: RESULT_ITEM,

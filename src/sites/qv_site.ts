@@ -97,6 +97,10 @@ export interface SiteParameterValues {
   viewerRecord: UserJsonObj;
   /** Where the site's own OAuth page begins, from the state that the backend issued. */
   url_auth_start: string;
+  /** Whether a picture address may show on the TV: never the network's default picture. */
+  tv_imageIsValid: boolean;
+  /** What the TV captions a text item of the site. */
+  tv_textCaption: string;
 }
 
 /** What the actions of the blocks hand their callback, by entry name, where the sites agree. */
@@ -109,6 +113,8 @@ export interface SiteActionAnswers {
   user_info_apply: [viewer: UserJsonObj];
   url_auth: [address: string | undefined];
   siteArray_logout: [sites: SiteId[]];
+  /** The person's name from the network's public object; undefined when none comes. */
+  tv_personName: [name: string | undefined];
 }
 
 export type SiteEntryName = keyof SiteParameterValues | keyof SiteActionAnswers;

@@ -1,5 +1,6 @@
 import { deployment } from "../../core/deployment";
 import { qv_alert } from "../../core/qv_alert";
+import { alertQvErr } from "../../core/qv_debug";
 import { isPresent, isRecord, presentText } from "../../core/qv_guards";
 import {
   isApp_Android,
@@ -13,6 +14,7 @@ import { SITE_FACEBOOK } from "../../core/qv_site_ids";
 import type { JsonRecord, UserJsonObj } from "../../core/qv_types";
 import { qv_user_apiData } from "../../core/qv_user_apiData";
 import { facebookSdk } from "../../platform/facebook";
+import { getJson } from "../../platform/request";
 import { qv_user_login_variables } from "../../sites/qv_login_presets";
 import {
   qv_site_parameter,
@@ -173,6 +175,38 @@ function facebookPicture(id: unknown, type: unknown): string {
   return `${deployment.facebook.graphAddress}/${encodeURIComponent(String(id))}/picture?type=${encodeURIComponent(size)}`;
 }
 
+/** A name the network gave as text or as a number. */
+const nameText = (value: unknown): string | undefined =>
+  typeof value === "string" && value !== ""
+    ? value
+    : typeof value === "number"
+      ? String(value)
+      : undefined;
+
+/** The person's name from the network's public object; undefined when none comes in time. */
+function getFbName(userId: string, callback: (name: string | undefined) => void): void {
+  let answered = false;
+  const answer = (name: string | undefined): void => {
+    if (answered) return;
+    answered = true;
+    try {
+      callback(name);
+    } catch (error) {
+      alertQvErr(error, "getFbName");
+    }
+  };
+  try {
+    const { development, production } = deployment.tvMedia.facebookPublicGraph;
+    const base = qv_isDev() ? development : production;
+    getJson(`${base}/${encodeURIComponent(userId)}`)
+      .onAnswer((reply) => answer(nameText(isRecord(reply) ? reply.name : undefined)))
+      .onFailure(() => answer(undefined));
+  } catch (error) {
+    alertQvErr(error, "getFbName");
+    answer(undefined);
+  }
+}
+
 export const facebookBlock: SiteBlock = new Map<string, SiteEntry>([
   ["active", constant(true)],
   ...displayEntries(
@@ -196,6 +230,18 @@ export const facebookBlock: SiteBlock = new Map<string, SiteEntry>([
   ["userBox_showShareQv", constant(true)],
   ["url_user", (call) => (isPresent(call.input1) ? facebookProfile(call.input1) : undefined)],
   ["img_byUserId", (call) => facebookPicture(call.input1, call.input2)],
+  [
+    "tv_imageIsValid",
+    (call) => !presentText(call.input1).includes(deployment.tvMedia.facebookDefaultPicturePrefix),
+  ],
+  [
+    "tv_personName",
+    (call) => {
+      const callback = call.callback;
+      getFbName(presentText(call.input1), (name) => callback?.(name));
+      return undefined;
+    },
+  ],
   ["img_userDefault", (call) => facebookPicture(call.input1, "square") || undefined],
   [
     "isLoggedIn",

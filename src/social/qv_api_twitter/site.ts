@@ -26,4 +26,5 @@ export const twitterBlock: SiteBlock = new Map<string, SiteEntry>([
   ["clientId", () => byMode(deployment.twitter.clientId)],
   ["api_accessToken_public", () => byMode(deployment.twitter.publicAccessToken)],
   ["flag_useAppUrl", constant(true)],
+  ["tv_textCaption", constant("this tweet")],
 ]);

@@ -2,16 +2,11 @@ import { alertQvErr } from "../../core/qv_debug";
 import { isRecord } from "../../core/qv_guards";
 import { qv_link_picture } from "../../core/qv_link";
 import { linkedinSdk } from "../../platform/linkedin";
+import { idText } from "../qv_site_people_parts";
 import { qv_api_li_withAdapter } from "./load";
 
 // What LinkedIn adds to the search lists' rows: a recent item's row filled in from the member's
 // profile once it is written, where the client SDK is loaded.
-
-const idOf = (value: unknown): string | undefined =>
-  (typeof value === "string" && value !== "") ||
-  (typeof value === "number" && Number.isFinite(value))
-    ? String(value)
-    : undefined;
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
@@ -24,7 +19,7 @@ function linkedinFill(list: HTMLElement, uid: string): void {
         try {
           const values = isRecord(profile) ? profile.values : undefined;
           const member = Array.isArray(values) && isRecord(values[0]) ? values[0] : undefined;
-          const id = idOf(member?.id);
+          const id = idText(member?.id);
           if (member === undefined || id === undefined) return;
           // By id, and only inside this list: the ids carry the network's member id.
           const picture = document.getElementById(`recentSearches_${id}_image`);

@@ -22,6 +22,11 @@ describe("the site id check", () => {
       "passed to qv_site_parameter",
     ],
     ["an id the site test asks about", "if (qv_site_is(site, 2)) go();", "passed to qv_site_is"],
+    [
+      "an id that names a stored site entry",
+      'read("get", "uid", undefined, "sites", 1);',
+      "names a stored site entry",
+    ],
     ["an id given as a record's site", "send({ siteId: 7 });", "given as siteId"],
     ["a network's id declared by hand", "const LINKEDIN = 2;", "declared again as LINKEDIN"],
   ])("reports %s", (_case, text, message) => {
@@ -39,6 +44,8 @@ describe("the site id check", () => {
     ["the empty site", 'if (site === "") go();'],
     ["an id that is no literal", "qv_site_parameter(siteId, 1);"],
     ["another constant", "const APP_OS_LENGTH = 499;"],
+    ["a stored entry by its named id", 'read("get", "uid", undefined, "sites", SITE_FACEBOOK);'],
+    ["a number after another text", 'read("get", "users", "1");'],
   ])("leaves %s alone", (_case, text) => {
     expect(findingsOf(text)).toEqual([]);
   });

@@ -119,8 +119,15 @@ function findingsOf(file: SourceFile): string[] {
       }
       case "CallExpression": {
         const callee = nameOf(node.callee);
-        if (callee === undefined || !callee.startsWith("qv_site_")) return;
         const args = node.arguments as Array<{ expression: unknown }>;
+        // A stored record's site entry: `qv_user_apiData("get", "uid", undefined, "sites", 1)`.
+        const sitesAt = args.findIndex((arg) => unwrap(arg.expression)?.value === "sites");
+        const entry = sitesAt < 0 ? undefined : idLiteral(args[sitesAt + 1]?.expression);
+        if (entry !== undefined) {
+          report(node.span, `site id ${entry} names a stored site entry: use its named id`);
+          return;
+        }
+        if (callee === undefined || !callee.startsWith("qv_site_")) return;
         // The test of a site takes the site it asks about second.
         const given = callee === "qv_site_is" ? args : args.slice(0, 1);
         const literal = given.map((arg) => idLiteral(arg.expression)).find(isPresent);

@@ -576,7 +576,9 @@ export function qv_search_result_section(
       );
       return;
     }
-    const permissions = presentText(qv_user_apiData("get", "permissions", undefined, "sites", 1));
+    const permissions = presentText(
+      qv_user_apiData("get", "permissions", undefined, "sites", SITE_FACEBOOK),
+    );
     if (!permissions.split(",").includes("publish_stream")) {
       collapse();
       const title = document.getElementById(`${rowId}_title`)?.textContent ?? "";

@@ -668,7 +668,7 @@ export function qv_sra_loadResultTypeId(callback?: () => void): void {
     const description = text(action.description).replace(/%20/g, " ");
     qv_api_fb_getAccessToken((token) => {
       try {
-        const viewer = qv_user_apiData("get", "uid", undefined, "sites", 1);
+        const viewer = qv_user_apiData("get", "uid", undefined, "sites", SITE_FACEBOOK);
         const person = qv_user_searchData("get", "uid", undefined, "users", "1");
         loadSraResultTypeId(
           stored.searchId,
@@ -705,7 +705,7 @@ export function qv_sra_loadResultTypeId_orig_Jex(callback?: () => void): void {
           read("searchId"),
           read("rtid"),
           1,
-          text(qv_user_apiData("get", "uid", undefined, "sites", 1)),
+          text(qv_user_apiData("get", "uid", undefined, "sites", SITE_FACEBOOK)),
           read("thisObjectId"),
           actionType,
           read("thisActionTitle"),

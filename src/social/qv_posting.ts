@@ -47,7 +47,7 @@ function facebookWallLogin(then: (loggedIn: boolean) => void): void {
 
 /** The viewer's Facebook id, the empty text when not known. */
 function viewerFacebookId(): string {
-  return presentText(qv_user_apiData("get", "uid", undefined, "sites", 1));
+  return presentText(qv_user_apiData("get", "uid", undefined, "sites", SITE_FACEBOOK));
 }
 
 /** The searched person's id, the empty text when no search has been made. */
@@ -385,7 +385,9 @@ export function qv_Topic_PostToMyWall(
 
 /** Whether the viewer's Facebook permissions hold the right to publish. */
 function viewerMayPublish(): boolean {
-  const granted = presentText(qv_user_apiData("get", "permissions", undefined, "sites", 1));
+  const granted = presentText(
+    qv_user_apiData("get", "permissions", undefined, "sites", SITE_FACEBOOK),
+  );
   return granted.split(",").some((name) => name.trim() === "publish_stream");
 }
 

@@ -1,4 +1,5 @@
 import type { InAppBrowserListener } from "../platform/inappbrowser";
+import { SITE_FACEBOOK, SITE_INSTAGRAM, SITE_LINKEDIN, SITE_TWITTER } from "./qv_site_ids";
 // The shared records of one run, as they stand in session storage. Every field is optional: a
 // record holds what its writers have put in, and an absent record reads as {}. Member names
 // are text once a record has been stored, so maps keyed by site id or result type id are keyed
@@ -14,7 +15,12 @@ export type SiteId = number | string;
  * The sites the app works with, in the order every fan-out visits them: the site registry's
  * default list, which the backend request addresses also carry the tokens of.
  */
-export const DEFAULT_SITE_IDS: readonly number[] = [1, 2, 3, 7];
+export const DEFAULT_SITE_IDS: readonly number[] = [
+  SITE_FACEBOOK,
+  SITE_LINKEDIN,
+  SITE_INSTAGRAM,
+  SITE_TWITTER,
+];
 
 /** The permission scope asked at a Facebook login. */
 export type ConnectStyle = "justEnough" | "results" | "results_ic" | "share" | "wall" | "full";

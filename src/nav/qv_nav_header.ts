@@ -11,6 +11,7 @@ import {
   qv_isMobile,
   qv_isWeb,
 } from "../core/qv_platform";
+import { SITE_FACEBOOK } from "../core/qv_site_ids";
 import { htmlEncode } from "../core/qv_text";
 import { PLUGIN_SCRIPTS } from "../platform/plugins";
 import { HEAD_SCRIPTS_TIME_LIMIT_MS } from "../platform/timing";
@@ -49,7 +50,11 @@ const META: readonly MetaEntry[] = [
   },
   { key: "og:site_name", attribute: "property", content: () => "quorvane" },
   { key: "og:description", attribute: "property", content: () => DESCRIPTION },
-  { key: "fb:app_id", attribute: "property", content: () => String(qv_site_parameter(1, "appId")) },
+  {
+    key: "fb:app_id",
+    attribute: "property",
+    content: () => String(qv_site_parameter(SITE_FACEBOOK, "appId")),
+  },
 ];
 
 interface LinkEntry {

@@ -3,6 +3,7 @@ import { qv_alert, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
+import { qv_site_is, SITE_LINKEDIN } from "../core/qv_site_ids";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { enhance, onPage } from "../platform/mobile/index";
@@ -108,8 +109,9 @@ export function qv_nav_page_signin_show(): void {
     qv_loader("show", SIGNIN_RETURN_LOADER_MS);
     const initSite = getParameterByName("initSite");
     const linkedin =
-      (getParameterByName("oauth_token") !== "" && getParameterByName("siteId") === "2") ||
-      (getParameterByName("siteAccessToken") !== "" && initSite === "2");
+      (getParameterByName("oauth_token") !== "" &&
+        qv_site_is(getParameterByName("siteId"), SITE_LINKEDIN)) ||
+      (getParameterByName("siteAccessToken") !== "" && qv_site_is(initSite, SITE_LINKEDIN));
     if (linkedin) linkedinReturn();
     else if (initSite !== "") webSignInReturn();
     else leaveFor(setting("url_search"));

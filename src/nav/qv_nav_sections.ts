@@ -1,6 +1,7 @@
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
+import { qv_site_is, SITE_APP } from "../core/qv_site_ids";
 import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { qv_nav_sections_load_flag_json } from "../navigate/qv_nav_sections_flag";
 import { SECTION_LOGIN_TIME_LIMIT_MS } from "../platform/timing";
@@ -77,7 +78,12 @@ export function qv_nav_sections_load(siteFlag: boolean, siteId?: SiteId | null):
   try {
     if (qv_parameter("page_hasSectionsToLoad") !== true) return;
     const site = siteFlag ? siteId : 0;
-    if (site === undefined || site === null || site === "" || (siteFlag && String(site) === "0")) {
+    if (
+      site === undefined ||
+      site === null ||
+      site === "" ||
+      (siteFlag && qv_site_is(site, SITE_APP))
+    ) {
       return;
     }
     if (qv_nav_sections_load_flag_json("get", site) === true) return;

@@ -7,6 +7,7 @@ import { qv_hook_install } from "../core/qv_hooks";
 import { qv_link_address } from "../core/qv_link";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
+import { qv_site_is, SITE_FACEBOOK, SITE_LINKEDIN } from "../core/qv_site_ids";
 import { htmlEncode, qv_text_isolate, toTitleCase } from "../core/qv_text";
 import type { ActionRecord, JsonRecord, SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
@@ -517,7 +518,7 @@ export function loadResultSectionsDisplay_shareElement(
       args: ["wall", siteId ?? "", presentText(personId), "", "", ""],
     });
     let inner: string;
-    if (qv_site_isLoggedIn(1) === true) {
+    if (qv_site_isLoggedIn(SITE_FACEBOOK) === true) {
       inner =
         `<span>For better<br>results,</span>` +
         `<img class="sra-rt-btn" src="../images/share-qv-btn-wide.png" width="60" height="20" alt="share quorvane">` +
@@ -557,7 +558,7 @@ export function qv_search_result_section(
   try {
     const person = searchedPerson();
     const site = presentText(person?.siteId) || "1";
-    if (site === "2") return;
+    if (qv_site_is(site, SITE_LINKEDIN)) return;
     const rowId = `rt-li-${rtid}-${itemNumber}`;
     const collapse = () => {
       const row = document.getElementById(rowId);
@@ -575,7 +576,9 @@ export function qv_search_result_section(
       );
       return;
     }
-    const permissions = presentText(qv_user_apiData("get", "permissions", undefined, "sites", 1));
+    const permissions = presentText(
+      qv_user_apiData("get", "permissions", undefined, "sites", SITE_FACEBOOK),
+    );
     if (!permissions.split(",").includes("publish_stream")) {
       collapse();
       const title = document.getElementById(`${rowId}_title`)?.textContent ?? "";

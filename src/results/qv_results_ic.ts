@@ -7,6 +7,7 @@ import { qv_parameter } from "../core/qv_parameter";
 import { qv_answer_isRefusal } from "../core/qv_refusal";
 import { qv_searchajax_url } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
+import { SITE_FACEBOOK as FACEBOOK } from "../core/qv_site_ids";
 import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { ActionRecord, ConfirmButtonJson, ResultsJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
@@ -21,8 +22,6 @@ import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 
 // The more-in-common page: its entry from the results page, its summary rows of the four
 // in-common types, and the single-type load of the multi-document style.
-
-const FACEBOOK: SiteId = 1;
 
 type IcParameter = "output_title" | "output_description" | "output_image";
 

@@ -2,6 +2,7 @@ import { qv_action_attribute } from "../core/qv_actions";
 import { qv_alert } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { isPresent, presentText } from "../core/qv_guards";
+import { SITE_FACEBOOK as FACEBOOK } from "../core/qv_site_ids";
 import { htmlEncode, qv_text_isolate, toTitleCase } from "../core/qv_text";
 import type { SiteId } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
@@ -20,7 +21,6 @@ export interface MessageBoxJsonObj extends ResultsActionJsonObj {
   msgType?: string;
 }
 
-const FACEBOOK = 1;
 const TEXT_AREA_PREFIX = "post_msg_topic_";
 const ROW_PREFIX = "rt-li";
 

@@ -9,6 +9,7 @@ import { qv_networkAddress } from "../core/qv_networks";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { qv_sessionStore } from "../core/qv_sessionStore";
+import { SITE_FACEBOOK } from "../core/qv_site_ids";
 import { html_entity_decode, htmlEncode, qv_text_isolate, toTitleCase } from "../core/qv_text";
 import { pluralize } from "../core/qv_text_plural";
 import type { ActionRecord, JsonRecord, SearchUserJsonObj, SiteId } from "../core/qv_types";
@@ -396,7 +397,7 @@ const quoted = (value: string): string => `'${value.replace(/\\/g, "\\\\").repla
 /** The query of an action; the empty text for any other action, type or site, or a bad id. */
 export function sra_detail_fql_ByJson(work: SraQueryJsonObj | null | undefined): string {
   try {
-    if (!isRecord(work) || Number(work.siteId) !== 1) return "";
+    if (!isRecord(work) || Number(work.siteId) !== SITE_FACEBOOK) return "";
     const objectId = text(work.objectId);
     const person = text(work.userSiteId2);
     if (!WHOLE.test(objectId) || (person !== "" && !WHOLE.test(person))) return "";
@@ -493,7 +494,7 @@ function rowRecord(
     return {
       rtid,
       id: text(row.page_id),
-      siteId: 1,
+      siteId: SITE_FACEBOOK,
       name: text(row.name),
       imageSrc: text(row.pic_square),
       listType: actionType,
@@ -508,14 +509,14 @@ function rowRecord(
   return {
     rtid,
     id: text(row.uid),
-    siteId: 1,
+    siteId: SITE_FACEBOOK,
     name: text(row.name),
     firstName,
     lastName,
     displayName: qv_results_ic_shortName(firstName, lastName),
     imageSrc: graphPicture(text(row.uid)),
     listType: actionType,
-    viewerSiteId: 1,
+    viewerSiteId: SITE_FACEBOOK,
     viewerUserSiteId: viewerUid,
     is_app_user: row.is_app_user,
   };
@@ -668,7 +669,7 @@ export function qv_sra_loadResultTypeId(callback?: () => void): void {
     const description = text(action.description).replace(/%20/g, " ");
     qv_api_fb_getAccessToken((token) => {
       try {
-        const viewer = qv_user_apiData("get", "uid", undefined, "sites", 1);
+        const viewer = qv_user_apiData("get", "uid", undefined, "sites", SITE_FACEBOOK);
         const person = qv_user_searchData("get", "uid", undefined, "users", "1");
         loadSraResultTypeId(
           stored.searchId,
@@ -705,7 +706,7 @@ export function qv_sra_loadResultTypeId_orig_Jex(callback?: () => void): void {
           read("searchId"),
           read("rtid"),
           1,
-          text(qv_user_apiData("get", "uid", undefined, "sites", 1)),
+          text(qv_user_apiData("get", "uid", undefined, "sites", SITE_FACEBOOK)),
           read("thisObjectId"),
           actionType,
           read("thisActionTitle"),

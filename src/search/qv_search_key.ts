@@ -6,6 +6,7 @@ import { qv_parameter } from "../core/qv_parameter";
 import { qv_answer_isRefusal } from "../core/qv_refusal";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
+import { qv_site_is, SITE_FACEBOOK } from "../core/qv_site_ids";
 import type { JsonRecord, SearchUserJsonObj, UserJsonObj } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_search_personRecord } from "./qv_search_person";
@@ -164,10 +165,9 @@ export function qv_ExecuteSearch_Ajax_GetSearchUid(
     const viewerSite = idOf(viewer.siteId);
     const viewerId = idOf(viewer.uid);
     // Site 1's token also goes under the plain key; other sites' under their numbered key only.
-    const stored =
-      String(viewerSite) === "1"
-        ? qv_user_apiData("get", "accessToken", undefined, "sites", 1)
-        : undefined;
+    const stored = qv_site_is(viewerSite, SITE_FACEBOOK)
+      ? qv_user_apiData("get", "accessToken", undefined, "sites", SITE_FACEBOOK)
+      : undefined;
     const token = typeof stored === "string" ? stored : undefined;
     const address = qv_results_getSearchUrl(
       "searchUid",

@@ -1,17 +1,14 @@
-import { deployment } from "../core/deployment";
-import { qv_ajax_get } from "../core/qv_ajax";
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { isAppUserFlag, isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_link_picture } from "../core/qv_link";
-import { qv_networkAddress } from "../core/qv_networks";
+import { SITE_FACEBOOK, SITE_LINKEDIN } from "../core/qv_site_ids";
 import { qv_user_formatDisplayName } from "../core/qv_text";
 import type { ActionRecord, JsonRecord, SiteId } from "../core/qv_types";
-import { qv_user_apiData } from "../core/qv_user_apiData";
-import { linkedinSdk } from "../platform/linkedin";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_site_isLoggedIn } from "../sites/qv_site_login";
-import { qv_api_li_withAdapter } from "../social/qv_api_linkedin/load";
+import { facebookRows } from "../social/qv_api_facebook/rows";
+import { linkedinRows } from "../social/qv_api_linkedin/rows";
 
 // The rows of the recent and suggested searches drawn from the backend's items. Every text of
 // an item goes into the row as text and every address as an attribute through the DOM, never as
@@ -122,12 +119,27 @@ const idOf = (value: unknown): string | undefined =>
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
-/** The Graph picture of a person of site 1. */
-function facebookPicture(uid: string): string {
-  return `${deployment.facebook.graphAddress}/${encodeURIComponent(uid)}/picture`;
+// Recent searches.
+
+/** A recent item's name and picture that its site's home found, and what fills in its row. */
+interface RecentName {
+  name: string;
+  picture: string | undefined;
+  appUser: boolean;
+  fill?: (list: HTMLElement) => void;
 }
 
-// Recent searches.
+/** What a site's home adds to the rows: a recent item's name, and a person's picture by id. */
+interface HomeRows {
+  recentName?: (uid: string, answer: (found: RecentName | undefined) => void) => void;
+  pictureById?: (uid: string) => string;
+}
+
+/** The homes that add to the rows, by site id; one line a home. */
+const HOME_ROWS: ReadonlyMap<string, HomeRows> = new Map<string, HomeRows>([
+  [String(SITE_FACEBOOK), facebookRows],
+  [String(SITE_LINKEDIN), linkedinRows],
+]);
 
 /** A recent item's row waiting to be written, and what completes it after the writing. */
 export interface RecentRow {
@@ -160,78 +172,6 @@ function recentParts(item: JsonRecord, uid: string, name: string, picture: strin
     action: recentAction(item, uid),
     noArrow: true,
   };
-}
-
-const DIGITS = /^\d+$/;
-
-/** The name of a Facebook user from the older query method: "Ann L.", and the app-user flag. */
-function facebookName(
-  uid: string,
-  callback: (found: { name: string; appUser: boolean } | undefined) => void,
-): void {
-  const answer = answerOnce(callback, "qv_search_recent_facebookName");
-  try {
-    const token = qv_user_apiData("get", "accessToken", undefined, "sites", 1);
-    if (!DIGITS.test(uid) || !isPresent(token)) {
-      answer(undefined);
-      return;
-    }
-    const query = `SELECT name, first_name, last_name, is_app_user FROM user WHERE uid = ${uid}`;
-    const address =
-      `${qv_networkAddress(deployment.facebook.restBase)}method/fql.query?format=json` +
-      `&query=${encodeURIComponent(query)}&access_token=${encodeURIComponent(String(token))}`;
-    const handle = qv_ajax_get(address, "jsonp");
-    if (handle === undefined) {
-      answer(undefined);
-      return;
-    }
-    handle
-      .onAnswer((reply) => {
-        const first = Array.isArray(reply) && isRecord(reply[0]) ? reply[0] : undefined;
-        if (first === undefined) {
-          answer(undefined);
-          return;
-        }
-        const initial = Array.from(text(first.last_name))[0];
-        answer({
-          name: `${text(first.first_name)}${initial === undefined ? "" : ` ${initial}.`}`,
-          appUser: isAppUserFlag(first.is_app_user),
-        });
-      })
-      .onFailure(() => answer(undefined));
-  } catch (error) {
-    alertQvErr(error, "facebookName");
-    answer(undefined);
-  }
-}
-
-/** Fills a LinkedIn row from the member's profile; an answer without members changes nothing. */
-function linkedinFill(list: HTMLElement, uid: string): void {
-  qv_api_li_withAdapter(
-    "qv_search_recent_linkedinFill",
-    (linkedin) =>
-      linkedin.qv_api_li_getProfileInfo("", uid, null, null, null, null, null, null, (profile) => {
-        try {
-          const values = isRecord(profile) ? profile.values : undefined;
-          const member = Array.isArray(values) && isRecord(values[0]) ? values[0] : undefined;
-          const id = idOf(member?.id);
-          if (member === undefined || id === undefined) return;
-          // By id, and only inside this list: the ids carry the network's member id.
-          const picture = document.getElementById(`recentSearches_${id}_image`);
-          const name = document.getElementById(`recentSearches_${id}_name`);
-          const safe = qv_link_picture(member.pictureUrl);
-          if (picture instanceof HTMLImageElement && list.contains(picture) && safe) {
-            picture.src = safe;
-          }
-          if (name !== null && list.contains(name)) {
-            name.textContent = `${text(member.firstName)} ${text(member.lastName)}`;
-          }
-        } catch (error) {
-          alertQvErr(error, "linkedinFill");
-        }
-      }),
-    () => {},
-  );
 }
 
 /**
@@ -271,19 +211,24 @@ export function qv_search_recentRow(
       answer(undefined);
       return;
     }
-    if (site === "1") {
-      facebookName(uid, (found) => {
-        const parts = recentParts(item, uid, found?.name ?? "", facebookPicture(uid));
-        answer({ row: qv_search_list_row({ ...parts, appUser: found?.appUser === true }) });
-      });
+    const recentName = HOME_ROWS.get(site)?.recentName;
+    if (recentName === undefined) {
+      answer(undefined);
       return;
     }
-    if (site === "2" && linkedinSdk() !== undefined) {
-      const parts = { ...recentParts(item, uid, "", undefined), appUser: false };
-      answer({ row: qv_search_list_row(parts), fill: () => linkedinFill(list, uid) });
-      return;
-    }
-    answer(undefined);
+    recentName(uid, (found) => {
+      if (found === undefined) {
+        answer(undefined);
+        return;
+      }
+      const parts = {
+        ...recentParts(item, uid, found.name, found.picture),
+        appUser: found.appUser,
+      };
+      const fill = found.fill;
+      const row = qv_search_list_row(parts);
+      answer(fill === undefined ? { row } : { row, fill: () => fill(list) });
+    });
   } catch (error) {
     alertQvErr(error, "qv_search_recentRow");
     answer(undefined);
@@ -349,9 +294,10 @@ export function qv_search_suggestedRow(
     const person = qv_search_suggestedPerson(item, siteId);
     const name = text(item.name).trim() || text(person.displayName).trim();
     if (name === "") return undefined;
-    // Only site 1's people have a picture by their id.
+    // Only some sites' people have a picture by their id.
+    const pictureById = HOME_ROWS.get(String(siteId))?.pictureById;
     const picture =
-      text(item.img) || (id !== undefined && String(siteId) === "1" ? facebookPicture(id) : "");
+      text(item.img) || (id !== undefined && pictureById !== undefined ? pictureById(id) : "");
 
     return qv_search_list_row({
       name,

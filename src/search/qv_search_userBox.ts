@@ -1,7 +1,6 @@
 import { qv_action_attribute } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { isAppUserFlag, isPresent, isRecord, presentText } from "../core/qv_guards";
-import { qv_api_li_getParameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { SearchUserJsonObj, UserJsonObj } from "../core/qv_types";
@@ -126,14 +125,13 @@ export const USER_BOX_FAILED_NAME = "Not loaded";
 
 /**
  * The site's picture of a user who has none of their own, so that no box keeps its loading
- * picture: the professional network's blank member, the social network's picture of the id,
+ * picture: the one the site's home gives for the person (a blank member, a picture by the id),
  * else the site's own mark.
  */
 function defaultPicture(siteId: number | undefined, siteUserId: string | undefined): string {
-  if (siteId === 2) return presentText(qv_api_li_getParameter("image_user_default"));
-  const byId =
-    siteId === 1 ? textOf(qv_site_parameter(1, "img_byUserId", siteUserId, "square")) : undefined;
-  return byId ?? presentText(qv_site_parameter(siteId, "siteImage"));
+  const own =
+    siteId === undefined ? undefined : qv_site_parameter(siteId, "img_userDefault", siteUserId);
+  return own ?? presentText(qv_site_parameter(siteId, "siteImage"));
 }
 
 function siteOf(value: unknown): number | undefined {

@@ -1,6 +1,7 @@
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { isPresent } from "../core/qv_guards";
+import { qv_site_is, SITE_APP, SITE_FACEBOOK, SITE_LINKEDIN } from "../core/qv_site_ids";
 import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_site_isLoggedIn } from "../sites/qv_site_login";
@@ -33,11 +34,11 @@ export function qv_search_getUserInfoBySiteId(
 ): void {
   const answer = answerOnce(callback, "qv_search_getUserInfoBySiteId");
   try {
-    if (!isPresent(siteId) || String(siteId) === "0") {
+    if (!isPresent(siteId) || qv_site_is(siteId, SITE_APP)) {
       answer(siteId, null, null);
       return;
     }
-    if (String(siteId) === "1") {
+    if (qv_site_is(siteId, SITE_FACEBOOK)) {
       qv_api_fb_getUserInfo((fbSite, uid, token) => answer(fbSite, uid, token));
       return;
     }
@@ -52,8 +53,8 @@ export function qv_search_getUserInfoBySiteId(
 function siteOfSearch(searchUserJsonObj: SearchUserJsonObj | null | undefined): SiteId | undefined {
   const personSite = searchUserJsonObj?.users?.["1"]?.siteId;
   if (isPresent(personSite)) return personSite;
-  if (qv_site_isLoggedIn(1) === true) return 1;
-  if (qv_site_isLoggedIn(2) === true) return 2;
+  if (qv_site_isLoggedIn(SITE_FACEBOOK) === true) return SITE_FACEBOOK;
+  if (qv_site_isLoggedIn(SITE_LINKEDIN) === true) return SITE_LINKEDIN;
   return undefined;
 }
 

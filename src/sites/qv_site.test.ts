@@ -329,6 +329,7 @@ const KINDS = {
   getAccessToken_fromSite: "nothing",
   url_user: "string",
   img_byUserId: "string",
+  img_userDefault: "string",
   results_action_itemName: "string",
   results_action_itemUrl: "string",
   results_action_imageToView: "string",
@@ -350,6 +351,10 @@ const KINDS = {
   sites_id_maxNumber: "number",
   isLoggedIn: "boolean",
   fn_user_loadUserObj: "record",
+  viewerRecord: "record",
+  url_auth_start: "string",
+  tv_imageIsValid: "boolean",
+  tv_textCaption: "string",
 } satisfies Record<keyof SiteParameterValues, Kind>;
 
 const RESULT_ITEM = {
@@ -365,10 +370,14 @@ const RESULT_ITEM = {
 const INPUTS: Readonly<Record<string, unknown>> = {
   url_user: "42",
   img_byUserId: "42",
+  img_userDefault: "42",
   siteObject: {},
   client_redirectUri: { siteUserId: "7" },
   fn_search_user_recommended_isValidUser: { pictureUrl: "p", firstName: "Ann" },
   fn_user_loadUserObj: { uid: 12, id: 12, first_name: "Ann" },
+  viewerRecord: { id: "5", uid: "5", firstName: "Ann", username: "ann" },
+  url_auth_start: "s1",
+  tv_imageIsValid: "https://pics.example/me.jpg",
   results_action_itemName: RESULT_ITEM,
   results_action_itemUrl: RESULT_ITEM,
   results_action_imageToView: RESULT_ITEM,

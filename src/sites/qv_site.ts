@@ -64,6 +64,8 @@ export interface SiteParameterValues {
   url_user: string;
   /** A person's picture address, from the person's id and the picture size. */
   img_byUserId: string;
+  /** The picture of a user box whose person has none, from the person's id. */
+  img_userDefault: string;
   /** The rules of a result item's action menu: from the cached item, or its type and subtype. */
   results_action_itemName: string;
   results_action_itemUrl: string;
@@ -91,6 +93,14 @@ export interface SiteParameterValues {
   isLoggedIn: boolean;
   /** The person record of one entry of the site's answer; empty for an entry without an id. */
   fn_user_loadUserObj: UserJsonObj;
+  /** The viewer's record from the site's own profile of the viewer. */
+  viewerRecord: UserJsonObj;
+  /** Where the site's own OAuth page begins, from the state that the backend issued. */
+  url_auth_start: string;
+  /** Whether a picture address may show on the TV: never the network's default picture. */
+  tv_imageIsValid: boolean;
+  /** What the TV captions a text item of the site. */
+  tv_textCaption: string;
 }
 
 /** What the actions of the blocks hand their callback, by entry name, where the sites agree. */
@@ -103,6 +113,8 @@ export interface SiteActionAnswers {
   user_info_apply: [viewer: UserJsonObj];
   url_auth: [address: string | undefined];
   siteArray_logout: [sites: SiteId[]];
+  /** The person's name from the network's public object; undefined when none comes. */
+  tv_personName: [name: string | undefined];
 }
 
 export type SiteEntryName = keyof SiteParameterValues | keyof SiteActionAnswers;

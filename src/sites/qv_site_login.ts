@@ -6,6 +6,7 @@ import { qv_parameter } from "../core/qv_parameter";
 import { qv_connect_params } from "../core/qv_scopes";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
+import { qv_site_is, SITE_APP } from "../core/qv_site_ids";
 import type {
   ApiDataSiteJsonObj,
   LoginJsonVariables,
@@ -100,7 +101,7 @@ function loginStep(siteId: SiteId, record: LoginJsonVariables, answer: LoginAnsw
 function storedLoginState(siteId: SiteId, record: LoginJsonVariables): "in" | "out" | "expired" {
   if (!isOn(record, "flag_useApiData")) return "out";
   const stored = qv_sessionStore("get", "apiDataJsonObj", "json");
-  if (String(siteId) === "0" && isPresent(stored?.qvid)) return "in";
+  if (qv_site_is(siteId, SITE_APP) && isPresent(stored?.qvid)) return "in";
   const entry = stored?.sites?.[String(siteId)];
   if (typeof entry !== "object" || entry === null) return "out";
   const needsIdOrToken = siteRule(siteId, "login_flag_checkUid");
@@ -228,10 +229,9 @@ export function qv_site_login_db_request(
 ): void {
   const answer = answerOnce(callback, "qv_site_login_db_request");
   try {
-    const address =
-      String(siteId) === "0"
-        ? qv_results_getSearchUrl("login")
-        : qv_results_getSearchUrl("login", siteId);
+    const address = qv_site_is(siteId, SITE_APP)
+      ? qv_results_getSearchUrl("login")
+      : qv_results_getSearchUrl("login", siteId);
     qv_site_backend_loginRequest(address, null, (reply) => answer(isRecord(reply) ? reply : null));
   } catch (error) {
     alertQvErr(error, "qv_site_login_db_request");
@@ -260,7 +260,7 @@ export function qv_site_isLoggedIn_byDb(
       if (reply === null) return answer(false);
       qv_site_apiData_set(siteId, { uid: reply.siteUid, accessToken: reply.siteAccessToken });
       const appAccount =
-        String(siteId) === "0" &&
+        qv_site_is(siteId, SITE_APP) &&
         qv_parameter("flag_login_external_notRequired") === true &&
         isPresent(reply.qvuid);
       // The app's own account is signed in by the answer itself, so its ids are kept.

@@ -4,6 +4,7 @@ import { isPresent, isRecord } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
 import { qv_sessionStore } from "../core/qv_sessionStore";
+import { qv_site_is, SITE_APP, SITE_LINKEDIN } from "../core/qv_site_ids";
 import type { SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { REQUEST_TIME_LIMIT_MS } from "../platform/timing";
@@ -23,7 +24,7 @@ import { qv_site_loop } from "./qv_site_loop";
 
 /** LinkedIn's token is never fetched from the backend. */
 function backendMayHandToken(siteId: SiteId): boolean {
-  return String(siteId) !== "2";
+  return !qv_site_is(siteId, SITE_LINKEDIN);
 }
 
 /** The stored token while its expiry lies ahead (or none is stored); else nothing. */
@@ -146,7 +147,7 @@ export function qv_site_logout(
 ): void {
   const answer = answerOnce(callback, "qv_site_logout");
   try {
-    if (!isPresent(siteId) || String(siteId) === "0") {
+    if (!isPresent(siteId) || qv_site_is(siteId, SITE_APP)) {
       answer(false);
       return;
     }

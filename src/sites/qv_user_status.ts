@@ -2,6 +2,7 @@ import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { isPresent } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
+import { qv_site_is, SITE_APP } from "../core/qv_site_ids";
 import type { LoginJsonVariables, SiteId } from "../core/qv_types";
 import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";
 import { qv_site_parameter } from "./qv_site";
@@ -109,7 +110,7 @@ export function qv_user_isLoggedIn_Full(
           return answer(true);
         }
         const siteId = record.siteId;
-        if (isPresent(siteId) && String(siteId) !== "0") {
+        if (isPresent(siteId) && !qv_site_is(siteId, SITE_APP)) {
           return qv_site_isLoggedIn_Full_byJson(siteId, record, answer);
         }
         anySiteLoggedIn(loginSites(), record, answer);

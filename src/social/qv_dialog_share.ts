@@ -8,6 +8,7 @@ import { qv_alert } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_change_dialog_content, qv_load_dialog } from "../core/qv_dialog";
 import { qv_parameter } from "../core/qv_parameter";
+import { SITE_FACEBOOK } from "../core/qv_site_ids";
 import { hide, show } from "../platform/dom";
 import { activePage } from "../platform/mobile/index";
 import { SHARE_START_DELAY_MS } from "../platform/timing";
@@ -72,7 +73,7 @@ function keepLinkUnfollowed(): void {
 function link_share_main(): void {
   keepLinkUnfollowed();
   const pageId = pageToReturnTo();
-  qv_site_isLoggedIn_Full_byJson(1, qv_user_login_variables("post"), (loggedIn) => {
+  qv_site_isLoggedIn_Full_byJson(SITE_FACEBOOK, qv_user_login_variables("post"), (loggedIn) => {
     try {
       if (loggedIn) qv_load_dialog("fbShare", undefined, pageId);
       else

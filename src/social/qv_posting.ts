@@ -6,6 +6,7 @@ import { alertQv } from "../core/qv_debug_log";
 import { isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { isApp_bridge, qv_isIOS, qv_isWeb } from "../core/qv_platform";
+import { qv_site_is, SITE_FACEBOOK, SITE_LINKEDIN } from "../core/qv_site_ids";
 import { qv_text_isolate } from "../core/qv_text";
 import type { ConfirmButtonJson, JsonRecord, SiteId } from "../core/qv_types";
 import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";
@@ -39,9 +40,14 @@ function siteText(siteId: SiteId | null | undefined): string {
   return siteId === undefined || siteId === null ? "" : String(siteId);
 }
 
+/** Facebook's login test with every flag on, as a post to a wall needs it. */
+function facebookWallLogin(then: (loggedIn: boolean) => void): void {
+  qv_site_isLoggedIn_Full(SITE_FACEBOOK, "wall", true, true, true, true, true, true, then);
+}
+
 /** The viewer's Facebook id, the empty text when not known. */
 function viewerFacebookId(): string {
-  return presentText(qv_user_apiData("get", "uid", undefined, "sites", 1));
+  return presentText(qv_user_apiData("get", "uid", undefined, "sites", SITE_FACEBOOK));
 }
 
 /** The searched person's id, the empty text when no search has been made. */
@@ -149,7 +155,7 @@ export function qv_api_fb_ui(
   try {
     const dialog: JsonRecord = { ...(isRecord(params) ? params : {}) };
     if (!isPresent(dialog.method)) dialog.method = method;
-    qv_site_isLoggedIn_Full(1, "wall", true, true, true, true, true, true, (loggedIn) => {
+    facebookWallLogin((loggedIn) => {
       try {
         if (!loggedIn) {
           qv_alert("Login Required", "Please refresh your login and try again.");
@@ -356,8 +362,8 @@ export function qv_Topic_PostToMyWall(
     const site = siteText(siteId);
     const text = presentText(message);
     const type = presentText(postType);
-    if (site === "" || site === "1") {
-      qv_site_isLoggedIn_Full(1, "wall", true, true, true, true, true, true, (loggedIn) => {
+    if (site === "" || qv_site_is(site, SITE_FACEBOOK)) {
+      facebookWallLogin((loggedIn) => {
         try {
           if (!loggedIn) {
             qv_alert("Login Required", "In order to post to your wall, we need your authorization");
@@ -368,7 +374,8 @@ export function qv_Topic_PostToMyWall(
         }
       });
     }
-    if ((site === "" || site === "2") && qv_site_isLoggedIn(2) === true) {
+    const linkedinShares = site === "" || qv_site_is(site, SITE_LINKEDIN);
+    if (linkedinShares && qv_site_isLoggedIn(SITE_LINKEDIN) === true) {
       linkedinOwnWall(text, type);
     }
   } catch (error) {
@@ -378,7 +385,9 @@ export function qv_Topic_PostToMyWall(
 
 /** Whether the viewer's Facebook permissions hold the right to publish. */
 function viewerMayPublish(): boolean {
-  const granted = presentText(qv_user_apiData("get", "permissions", undefined, "sites", 1));
+  const granted = presentText(
+    qv_user_apiData("get", "permissions", undefined, "sites", SITE_FACEBOOK),
+  );
   return granted.split(",").some((name) => name.trim() === "publish_stream");
 }
 
@@ -432,7 +441,7 @@ export function qv_Topic_PostToUserWall(
     const text = presentText(message);
     const box = presentText(messageBox);
     const isViewer = qv_user_isViewer(site, person);
-    const linkedin = site === "2";
+    const linkedin = qv_site_is(site, SITE_LINKEDIN);
     const mayPublish = linkedin || viewerMayPublish();
     const canReceive =
       linkedin || qv_user_searchData("get", "can_post", undefined, "users", "1") === true;
@@ -451,7 +460,7 @@ export function qv_Topic_PostToUserWall(
     }
     if (mayPublish && canReceive) {
       if (text === "") postToWallUsingFBUi("", person, false);
-      else if (site === "1") postToWallUsingFBApi(text, person);
+      else if (qv_site_is(site, SITE_FACEBOOK)) postToWallUsingFBApi(text, person);
       else if (linkedin) {
         const about = presentText(topic);
         qv_post_linkedinMessage(

@@ -9,6 +9,7 @@ import { isAppUserFlag, isPresent, isRecord, presentText } from "../core/qv_guar
 import { qv_hook_call, qv_hook_isInstalled } from "../core/qv_hooks";
 import { qv_networkAddress } from "../core/qv_networks";
 import { qv_parameter } from "../core/qv_parameter";
+import { qv_site_is, SITE_FACEBOOK, SITE_LINKEDIN } from "../core/qv_site_ids";
 import type { LoginJsonVariables, SiteId } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
 import { SHARE_LOADER_MS } from "../platform/timing";
@@ -207,8 +208,8 @@ export function qv_shareApp_GetUserIds(
 }
 
 function friendsAll(site: string, message: string): void {
-  if (site === "" || site === "1") {
-    qv_site_isLoggedIn_Full_byJson(1, everyFlagOn(), (loggedIn) => {
+  if (site === "" || qv_site_is(site, SITE_FACEBOOK)) {
+    qv_site_isLoggedIn_Full_byJson(SITE_FACEBOOK, everyFlagOn(), (loggedIn) => {
       try {
         if (loggedIn) {
           qv_shareApp_GetUserIds("", "", true, (recipients) =>
@@ -225,20 +226,20 @@ function friendsAll(site: string, message: string): void {
       }
     });
   }
-  if (site === "" || site === "2") {
+  if (site === "" || qv_site_is(site, SITE_LINKEDIN)) {
     // LinkedIn shares only where the viewer is signed in already.
     const record = { ...everyFlagOn(), flag_loginIfNotLoggedIn: false };
-    qv_site_isLoggedIn_Full_byJson(2, record, (loggedIn) => {
-      if (loggedIn) qv_Topic_PostToMyWall(2, "", "share");
+    qv_site_isLoggedIn_Full_byJson(SITE_LINKEDIN, record, (loggedIn) => {
+      if (loggedIn) qv_Topic_PostToMyWall(SITE_LINKEDIN, "", "share");
     });
   }
 }
 
 function many(recipients: string, message: string): void {
-  qv_site_isLoggedIn_Full_byJson(1, everyFlagOn(), (loggedIn) => {
+  qv_site_isLoggedIn_Full_byJson(SITE_FACEBOOK, everyFlagOn(), (loggedIn) => {
     try {
       if (loggedIn) fb_sendRequestToRecipients(recipients, message);
-      else if (qv_site_isLoggedIn(2) === true) {
+      else if (qv_site_isLoggedIn(SITE_LINKEDIN) === true) {
         qv_alert(
           null,
           "To tell your LinkedIn connections about quorvane, search for them and click on the ShareQV icon by their name...",
@@ -262,10 +263,10 @@ function takesWallPosts(personId: string): boolean {
 
 function wall(site: string, personId: string, message: string): void {
   if (personId === "") return;
-  if (site === "1") {
+  if (qv_site_is(site, SITE_FACEBOOK)) {
     if (takesWallPosts(personId)) postToWallUsingFBUi(message, personId, true);
     else fb_sendRequestToRecipients(personId, message);
-  } else if (site === "2") {
+  } else if (qv_site_is(site, SITE_LINKEDIN)) {
     qv_post_linkedinMessage([personId], LINKEDIN_SUBJECT, message, "Message Sent via LinkedIn");
   }
 }
@@ -287,7 +288,7 @@ export function qv_shareApp(
     const site = siteText(siteId);
     const given = presentText(recipients);
     if (style === "friends_all") friendsAll(site, shared);
-    else if (style === "many" && site === "1") many(given, shared);
+    else if (style === "many" && qv_site_is(site, SITE_FACEBOOK)) many(given, shared);
     else if (style === "myWall") qv_Topic_PostToMyWall(site, "", "share");
     else if (style === "wall") wall(site, given, shared);
   } catch (error) {

@@ -1,10 +1,15 @@
 import { deployment } from "../core/deployment";
 import { isPresent, isRecord } from "../core/qv_guards";
-import { qv_api_li_getParameter, qv_parameter } from "../core/qv_parameter";
-import { isApp_bridge, isApp_iPhone, qv_isDev } from "../core/qv_platform";
-import { type ActionRecord, DEFAULT_SITE_IDS, type SiteId } from "../core/qv_types";
-import { qv_user_apiData } from "../core/qv_user_apiData";
-import { facebookSdk } from "../platform/facebook";
+import { qv_parameter } from "../core/qv_parameter";
+import { isApp_bridge } from "../core/qv_platform";
+import {
+  SITE_APP,
+  SITE_FACEBOOK,
+  SITE_INSTAGRAM,
+  SITE_LINKEDIN,
+  SITE_TWITTER,
+} from "../core/qv_site_ids";
+import { DEFAULT_SITE_IDS } from "../core/qv_types";
 import {
   qv_site_blocks_install,
   qv_site_parameter,
@@ -12,295 +17,29 @@ import {
   type SiteCall,
   type SiteEntry,
 } from "../sites/qv_site";
-import { qv_site_userIsNotExpired } from "../sites/qv_site_login";
-import { qv_site_allLoggedIn, qv_site_getAccessToken } from "../sites/qv_site_token";
-import {
-  facebookCommentPost,
-  facebookConnect,
-  facebookLiveTest,
-  facebookLogin,
-  facebookLogout,
-  facebookUserInfo,
-  isLoggedInByConnect,
-  linkedinLogout,
-  loginRefreshed,
-  siteAuthAddress,
-  siteCommentPost,
-  siteConnectByOAuth,
-  siteLoginOAuth2,
-  siteProfile,
-  siteStartUp,
-  siteViewerRecord,
-} from "./qv_site_actions";
+import { qv_site_allLoggedIn } from "../sites/qv_site_token";
+import { appBlock } from "./qv_api_app/site";
+import { facebookBlock } from "./qv_api_facebook/site";
+import { instagramBlock } from "./qv_api_instagram/site";
+import { linkedinBlock } from "./qv_api_linkedin/site";
+import { twitterBlock } from "./qv_api_twitter/site";
+import { siteLoginOAuth2 } from "./qv_site_actions";
+import { constant, siteLoginAction } from "./qv_site_entries";
 
 // The site registry's entries: the generic ones that answer for every site, and the sites' own
 // blocks of constants, rules computed at each call, and actions that answer through the
-// callback. The lookup (sites/qv_site.ts), which chooses the entry, takes them when this module
-// loads.
+// callback. Each network's block lies in its home (qv_api_*/site.ts); the homes are listed here
+// one a line. The lookup (sites/qv_site.ts), which chooses the entry, takes them when this
+// module loads.
 
-const constant =
-  (value: string | number | boolean): SiteEntry =>
-  () =>
-    value;
-
-const byMode = (values: { production: string; development: string }): string =>
-  qv_isDev() ? values.development : values.production;
-
-/** The login action record of a site's button: the connect entry with the success address. */
-export function siteLoginAction(name: string, call: SiteCall): ActionRecord {
-  const address = isPresent(call.input1) ? call.input1 : qv_parameter("url_login_success");
-  return { name, args: ["justEnough", true, call.siteId, address] };
-}
-
-/** An action whose adapter is not built yet: it answers the empty answer. */
-export const awaitingAdapter: SiteEntry = (call) => {
-  call.callback?.();
-  return undefined;
-};
-
-/** A site's own logout, which has nothing (more) to do on the network's side, and says so. */
-const logoutAnswer =
-  (loggedOut: boolean, siteId: SiteId): SiteEntry =>
-  (call) => {
-    call.callback?.(loggedOut, siteId);
-    return undefined;
-  };
-
-/** The site's login through the backend's server-side sign-in, the registry's generic action. */
-const loginByOAuth2: SiteEntry = (call) =>
-  qv_site_parameter(call.siteId, "fn_login_oauth2", call.input1, call.input2, call.callback);
-
-function storedField(siteText: string, field: string): unknown {
-  return qv_user_apiData("get", field, undefined, "sites", siteText);
-}
-
-/** An answer through the callback when one is given, else the value returned. */
-function callbackOrValue(call: SiteCall, value: unknown): unknown {
-  if (call.callback === undefined) return value;
-  call.callback(value);
-  return undefined;
-}
-
-/** Sites 3 and 7: logged in when a token is stored, or the backend hands one over. */
-const isLoggedInByToken: SiteEntry = (call) => {
-  const callback = call.callback;
-  if (callback === undefined) return undefined;
-  qv_site_getAccessToken(call.siteText, (token) => {
-    const found = isPresent(token);
-    callback(found, { isLoggedIn: found, accessToken: token });
-  });
-  return undefined;
-};
-
-/** The entries that the display of a site's login button and search record read. */
-function displayEntries(
-  name: string,
-  siteImage: string,
-  iconClass: string,
-  loginImage: string,
-): Array<[string, SiteEntry]> {
-  return [
-    ["siteName", constant(name)],
-    ["siteImage", constant(siteImage)],
-    ["icon_btn", constant(siteImage)],
-    ["icon_btn_class", constant(iconClass)],
-    ["loginImageSrc", constant(loginImage)],
-    ["loginOnClick", (call) => siteLoginAction("qv_connect", call)],
-  ];
-}
-
-/** The login rules of the stored-data test. */
-function loginRules(rules: {
-  checkAccessToken: boolean;
-  checkUid: boolean;
-  validatePermissions: boolean;
-  confirmLiveSite?: boolean;
-}): Array<[string, SiteEntry]> {
-  const entries: Array<[string, SiteEntry]> = [
-    ["login_flag_checkAccessToken", constant(rules.checkAccessToken)],
-    ["login_flag_checkUid", constant(rules.checkUid)],
-    ["login_validatePermissions", constant(rules.validatePermissions)],
-  ];
-  if (rules.confirmLiveSite !== undefined) {
-    entries.push(["login_flag_confirmLiveSite", constant(rules.confirmLiveSite)]);
-  }
-  return entries;
-}
-
-const app: SiteBlock = new Map<string, SiteEntry>([
-  ...loginRules({
-    checkAccessToken: false,
-    checkUid: false,
-    validatePermissions: false,
-    confirmLiveSite: false,
-  }),
-  ["login_notRequired", constant(true)],
-  ["fn_qv_connect", siteConnectByOAuth],
-  ["fn_login_refresh", loginRefreshed],
-]);
-
-function facebookProfile(id: unknown): string {
-  const { profileAppAddress, profileWebAddress } = deployment.facebook;
-  const base = isApp_iPhone() ? profileAppAddress : profileWebAddress;
-  return `${base}${encodeURIComponent(String(id))}`;
-}
-
-function facebookPicture(id: unknown, type: unknown): string {
-  if (!isPresent(id)) return "";
-  const size = isPresent(type) ? String(type) : "large";
-  return `${deployment.facebook.graphAddress}/${encodeURIComponent(String(id))}/picture?type=${encodeURIComponent(size)}`;
-}
-
-const facebook: SiteBlock = new Map<string, SiteEntry>([
-  ["active", constant(true)],
-  ...displayEntries(
-    "Facebook",
-    "../images/icons/FB-f-Logo__blue_72.png",
-    "qv-icon-fb",
-    "../images/loginwithfb-big.png",
-  ),
-  ["appId", () => deployment.facebook.appId],
-  ["fb_page_id", () => deployment.facebook.pageId],
-  ["flag_enabled_ssj", constant(true)],
-  ["flag_resultsIcActive", constant(true)],
-  ["flag_siteCanPostToItems", constant(true)],
-  ["api_fromSitePlugin", constant(false)],
-  ...loginRules({
-    checkAccessToken: true,
-    checkUid: false,
-    validatePermissions: true,
-    confirmLiveSite: false,
-  }),
-  ["userBox_showShareQv", constant(true)],
-  ["url_user", (call) => (isPresent(call.input1) ? facebookProfile(call.input1) : undefined)],
-  ["img_byUserId", (call) => facebookPicture(call.input1, call.input2)],
-  [
-    "isLoggedIn",
-    (call) => {
-      const stored =
-        isPresent(storedField("1", "uid")) &&
-        isPresent(storedField("1", "accessToken")) &&
-        qv_site_userIsNotExpired(1) === true;
-      const held = stored ? undefined : facebookSdk()?.getAuthResponse();
-      const sdkToken = typeof held === "object" && held !== null && isPresent(held.accessToken);
-      return callbackOrValue(call, stored || sdkToken);
-    },
-  ],
-  ["fn_logout", facebookLogout],
-  ["fn_init", siteStartUp],
-  ["fn_qv_connect", facebookConnect],
-  ["isLoggedIn_bySite", facebookLiveTest],
-  ["fn_login", facebookLogin],
-  ["user_info", facebookUserInfo],
-  ["user_info_apply", siteViewerRecord],
-  ["fn_comments_post", facebookCommentPost],
-]);
-
-const linkedinActive = (): boolean => qv_api_li_getParameter("active") === true;
-
-const linkedin: SiteBlock = new Map<string, SiteEntry>([
-  ["active", linkedinActive],
-  ...displayEntries(
-    "LinkedIn",
-    "../images/icons/qv-linkedin.png",
-    "qv-icon-li",
-    "../images/loginwithli-big.png",
-  ),
-  ["clientId", () => qv_api_li_getParameter("consumer_key")],
-  ["scope_default", constant("r_fullprofile rw_nus r_network w_messages")],
-  ["clientOnlyApi", constant(false)],
-  ["searchUserRecommendedFromClient", constant(true)],
-  ["flag_enabled_ssj", linkedinActive],
-  ...loginRules({ checkAccessToken: true, checkUid: true, validatePermissions: false }),
-  ["userBox_showShareQv", constant(true)],
-  ["fn_text_connect", constant("qv_api_li_connect")],
-  [
-    "fn_search_user_recommended_isValidUser",
-    (call) => {
-      const person = isRecord(call.input1) ? call.input1 : undefined;
-      return isPresent(person?.pictureUrl) && person?.firstName !== "private";
-    },
-  ],
-  [
-    "isLoggedIn",
-    // A stored login counts until its expiry, as every other site's does.
-    (call) =>
-      callbackOrValue(
-        call,
-        isPresent(storedField("2", "uid")) && qv_site_userIsNotExpired(2) === true,
-      ),
-  ],
-  ["fn_logout", linkedinLogout],
-  ["fn_init", siteStartUp],
-  ["fn_login_refresh", loginRefreshed],
-  ["isLoggedIn_bySite", isLoggedInByConnect],
-  ["url_auth", siteAuthAddress],
-  ["user_info_apply", siteViewerRecord],
-  // The connect is the server-side sign-in with the common end of sign-ins.
-  ["fn_qv_connect", siteLoginOAuth2],
-  ["fn_login", loginByOAuth2],
-  ["user_info", siteProfile],
-]);
-
-/** Instagram's and Twitter's shared entries. */
-function tokenSite(siteId: 3 | 7): Array<[string, SiteEntry]> {
-  return [
-    ["active", constant(true)],
-    ["clientOnlyApi", constant(false)],
-    ["searchUserRecommendedFromClient", constant(false)],
-    ["flag_enabled_ssj", constant(true)],
-    ["flag_siteCanPostToItems", constant(true)],
-    ...loginRules({
-      checkAccessToken: true,
-      checkUid: false,
-      validatePermissions: false,
-      confirmLiveSite: false,
-    }),
-    ["userBox_showShareQv", constant(false)],
-    ["shareActive", constant(false)],
-    ["client_scope", constant("basic")],
-    ["search_user_recommended_isValidUser", constant(true)],
-    // The token is never taken from the site itself.
-    ["getAccessToken_fromSite", () => undefined],
-    ["isLoggedIn", isLoggedInByToken],
-    // Nothing to undo on the network's side.
-    ["fn_logout", logoutAnswer(false, siteId)],
-    ["fn_init", siteStartUp],
-    ["fn_qv_connect", siteConnectByOAuth],
-    ["fn_login", loginByOAuth2],
-    ["fn_login_refresh", loginRefreshed],
-    ["isLoggedIn_bySite", isLoggedInByConnect],
-    ["user_info", siteProfile],
-    ["user_info_apply", siteViewerRecord],
-    ["url_auth", siteAuthAddress],
-    ["fn_comments_post", siteCommentPost],
-  ];
-}
-
-const instagram: SiteBlock = new Map<string, SiteEntry>([
-  ...tokenSite(3),
-  ...displayEntries(
-    "Instagram",
-    "../images/icons/qv-instagram.png",
-    "qv-icon-ig",
-    "../images/loginwithig-big.png",
-  ),
-  ["clientId", () => byMode(deployment.instagram.clientId)],
-  ["api_accessToken_public", () => deployment.instagram.publicAccessToken],
-]);
-
-const twitter: SiteBlock = new Map<string, SiteEntry>([
-  ...tokenSite(7),
-  ...displayEntries(
-    "Twitter",
-    "../images/icons/qv-twitter.png",
-    "qv-icon-twt",
-    "../images/loginwithtw-big.png",
-  ),
-  ["clientId", () => byMode(deployment.twitter.clientId)],
-  ["api_accessToken_public", () => byMode(deployment.twitter.publicAccessToken)],
-  ["flag_useAppUrl", constant(true)],
-]);
+/** The networks' homes by site id; a new network is one more line. */
+const homes: ReadonlyArray<[number, SiteBlock]> = [
+  [SITE_APP, appBlock],
+  [SITE_FACEBOOK, facebookBlock],
+  [SITE_LINKEDIN, linkedinBlock],
+  [SITE_INSTAGRAM, instagramBlock],
+  [SITE_TWITTER, twitterBlock],
+];
 
 /** An inactive site: Instagram's display entries with its own button icon. */
 function inactiveSite(
@@ -382,11 +121,7 @@ const genericEntries: SiteBlock = new Map<string, SiteEntry>([
 
 /** The blocks by the site id's text; 6, 8 and 12 have none. */
 export const siteBlocks: ReadonlyMap<string, SiteBlock> = new Map<string, SiteBlock>([
-  ["0", app],
-  ["1", facebook],
-  ["2", linkedin],
-  ["3", instagram],
-  ["7", twitter],
+  ...homes.map(([siteId, block]): [string, SiteBlock] => [String(siteId), block]),
   [
     "4",
     new Map(

@@ -1,12 +1,12 @@
 import { deployment } from "../core/deployment";
 import { alertQvErr } from "../core/qv_debug";
-import { isRecord } from "../core/qv_guards";
+import { isPresent, isRecord } from "../core/qv_guards";
 import { qv_isDev } from "../core/qv_platform";
 import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { JsonRecord, SiteId } from "../core/qv_types";
 import { getJson } from "../platform/request";
 import type { SlideOptions } from "../platform/slider";
-import { qv_site_parameter } from "../sites/qv_site";
+import { qv_site_defines, qv_site_parameter } from "../sites/qv_site";
 
 // One slide of the TV slideshow from one source item: the options the slider and the playlist
 // read, and its caption layers. Media addresses from the backend are used only when secure
@@ -144,36 +144,11 @@ export function dero_channel_content_image_isValid(
 ): boolean {
   try {
     if (typeof address !== "string" || address === "") return false;
-    if (String(siteId) === "1") {
-      return !address.includes(deployment.tvMedia.facebookDefaultPicturePrefix);
-    }
-    return true;
+    if (!isPresent(siteId)) return true;
+    return qv_site_parameter(siteId, "tv_imageIsValid", address) ?? true;
   } catch (error) {
     alertQvErr(error, "dero_channel_content_image_isValid");
     return false;
-  }
-}
-
-/** The person's name from the network's public object; undefined when none comes in time. */
-export function getFbName(userId: string, callback: (name: string | undefined) => void): void {
-  let answered = false;
-  const answer = (name: string | undefined): void => {
-    if (answered) return;
-    answered = true;
-    try {
-      callback(name);
-    } catch (error) {
-      alertQvErr(error, "getFbName");
-    }
-  };
-  try {
-    const base = byMode(deployment.tvMedia.facebookPublicGraph);
-    getJson(`${base}/${encodeURIComponent(userId)}`)
-      .onAnswer((reply) => answer(text(field(reply, "name"))))
-      .onFailure(() => answer(undefined));
-  } catch (error) {
-    alertQvErr(error, "getFbName");
-    answer(undefined);
   }
 }
 
@@ -217,6 +192,10 @@ interface Layers {
   icon?: string;
 }
 
+/** What the site calls a text item of its own, where it names it. */
+const siteTvText = (siteId: string | undefined): string | undefined =>
+  siteId === undefined ? undefined : qv_site_parameter(siteId, "tv_textCaption");
+
 /** What a media type or result type adds to the slide's options and layers. */
 function byKind(
   item: SourceItemJsonObj,
@@ -236,8 +215,7 @@ function byKind(
   }
   if (mediaType === "text") {
     options.mstype = "text";
-    const caption =
-      itemText === undefined ? undefined : siteId === "7" ? "this tweet" : "this post";
+    const caption = itemText === undefined ? undefined : (siteTvText(siteId) ?? "this post");
     return { coverText: itemText, title: itemText, caption, noPersonCover: true } as Layers;
   }
   if (mediaType === "video") {
@@ -404,10 +382,10 @@ export function deroCreateComponents(
     const known = text(field(user, "displayName")) ?? text(field(user, "full_name"));
     const siteId = text(copy.siteid) ?? text(copy.siteId) ?? text(field(user, "siteId"));
     const userId = text(copy.userid);
-    if (known === undefined && siteId === "1" && userId !== undefined) {
-      getFbName(userId, (name) => {
+    if (known === undefined && userId !== undefined && qv_site_defines(siteId, "tv_personName")) {
+      qv_site_parameter(siteId, "tv_personName", userId, undefined, (name) => {
         try {
-          done(buildSlide(copy, name));
+          done(buildSlide(copy, text(name)));
         } catch (error) {
           alertQvErr(error, "deroCreateComponents");
           done(undefined);

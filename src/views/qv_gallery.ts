@@ -6,6 +6,7 @@ import { isRecord } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
 import { qv_sessionStore } from "../core/qv_sessionStore";
+import { qv_site_is, SITE_FACEBOOK } from "../core/qv_site_ids";
 import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord, ResultsJsonObj, SearchUserJsonObj } from "../core/qv_types";
 import { qv_nav_redirectUrl } from "../navigate/qv_nav";
@@ -110,7 +111,7 @@ function slidesOf(results: ResultsJsonObj | null | undefined): GalleryObjSlide[]
   if (results === null || results === undefined || !Array.isArray(results.items)) return [];
   const max = Number(qv_parameter("results_displayMax", undefined, results) ?? 20);
   const fallback = String(qv_parameter("results_img_default") ?? PLACEHOLDER_PICTURE);
-  const large = String(results.siteId) === "1";
+  const large = qv_site_is(results.siteId, SITE_FACEBOOK);
   const slides: GalleryObjSlide[] = [];
   for (const [position, item] of results.items.entries()) {
     if (position >= max) break;

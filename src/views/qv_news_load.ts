@@ -5,6 +5,7 @@ import { alertQv } from "../core/qv_debug_log";
 import { isRecord } from "../core/qv_guards";
 import { qv_isDev } from "../core/qv_platform";
 import { qv_sessionStore } from "../core/qv_sessionStore";
+import { SITE_APP } from "../core/qv_site_ids";
 import { html_entity_decode } from "../core/qv_text";
 import type { JsonRecord, ResultsJsonObj, SearchUserJsonObj } from "../core/qv_types";
 import { hide, show } from "../platform/dom";
@@ -95,7 +96,7 @@ export function qv_news_convertNewsJson(
     record = {
       name: "News",
       desc: "News Headlines",
-      siteid: 0,
+      siteid: SITE_APP,
       rtid: 2,
       userid: null,
       qty: list.length,

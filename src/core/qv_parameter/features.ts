@@ -2,6 +2,7 @@ import { SEARCH_QUIET_MS, SEARCH_QUIET_PHONE_MS } from "../../platform/timing";
 import { isPresent } from "../qv_guards";
 import { qv_isApp, qv_isDero, qv_isMobile } from "../qv_platform";
 import { getParameterByName } from "../qv_query";
+import { qv_site_is, SITE_LINKEDIN } from "../qv_site_ids";
 import { qv_api_li_getParameter } from "./linkedin";
 import { member, type Rules, setting } from "./rule";
 import type {
@@ -91,5 +92,5 @@ export const pageBuildingRules: Rules<PageBuildingValues> = {
 export const siteRules: Rules<SiteValues> = {
   // A site id held as text names the same site as the number.
   site_isActive: (siteId) =>
-    String(siteId) === "2" ? qv_api_li_getParameter("active") === true : true,
+    qv_site_is(siteId, SITE_LINKEDIN) ? qv_api_li_getParameter("active") === true : true,
 };

@@ -4,6 +4,7 @@ import { alertQvErr } from "../../core/qv_debug";
 import { alertQv } from "../../core/qv_debug_log";
 import { isPresent, isPresentNonZero, isRecord } from "../../core/qv_guards";
 import { qv_result_api_cache, qv_results_getSearchUrl } from "../../core/qv_searchUrl";
+import { SITE_LINKEDIN as LINKEDIN } from "../../core/qv_site_ids";
 import type { JsonRecord } from "../../core/qv_types";
 import { linkedinSdk } from "../../platform/linkedin";
 import { LI_CALL_TIME_LIMIT_MS } from "../../platform/timing";
@@ -21,8 +22,6 @@ interface ResultsRecord {
   rtid?: Value;
   rstid?: Value;
 }
-
-const LINKEDIN = 2;
 
 const idValue = (value: unknown): Value =>
   typeof value === "string" || typeof value === "number" ? value : undefined;

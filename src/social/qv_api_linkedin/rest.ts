@@ -5,6 +5,7 @@ import { alertQvErr } from "../../core/qv_debug";
 import { alertQv } from "../../core/qv_debug_log";
 import { isPresent, isRecord } from "../../core/qv_guards";
 import { qv_networkAddress } from "../../core/qv_networks";
+import { SITE_LINKEDIN as LINKEDIN } from "../../core/qv_site_ids";
 import type { DataJson } from "../../core/qv_types";
 import { qv_connect } from "../../sites/qv_connect";
 import { qv_site_getAccessToken, qv_site_logout_api } from "../../sites/qv_site_token";
@@ -14,8 +15,6 @@ import { qv_site_getAccessToken, qv_site_logout_api } from "../../sites/qv_site_
 // network's answer, or null without a token, for an empty answer or a failed request. A refused
 // token ends a search's LinkedIn part quietly (the site is signed out and its login row shows);
 // any other refused call signs in anew.
-
-const LINKEDIN = 2;
 
 const MEMBER_FIELDS =
   "id,first-name,last-name,picture-url,distance,headline,site-standard-profile-request,public-profile-url";

@@ -4,14 +4,13 @@ import { alertQv } from "../../core/qv_debug_log";
 import { isRecord } from "../../core/qv_guards";
 import { qv_api_li_getParameter } from "../../core/qv_parameter";
 import { getParameterByName } from "../../core/qv_query";
+import { SITE_LINKEDIN as LINKEDIN } from "../../core/qv_site_ids";
 import { qv_user_init_bySiteAccessToken } from "../../sites/qv_user";
 import { qv_api_li_getData_usingAccessToken } from "./rest";
 
 // LinkedIn's sign-in by a token that came back in the page address. The token proves nothing by
 // itself: only the network's own answer with the viewer's member id signs anyone in, whatever
 // member id the address carries.
-
-const LINKEDIN = 2;
 
 /** The token in the page address under the adapter's query key; the empty text when none. */
 export function qv_api_li_login_getOAuthToken_fromRequest(_signer?: unknown): string {

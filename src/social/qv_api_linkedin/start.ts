@@ -1,13 +1,12 @@
 import { answerOnce } from "../../core/qv_callbacks";
 import { alertQvErr } from "../../core/qv_debug";
 import { qv_api_li_getParameter } from "../../core/qv_parameter";
+import { SITE_LINKEDIN as LINKEDIN } from "../../core/qv_site_ids";
 import { linkedinSdk } from "../../platform/linkedin";
 import { qv_site_isLoggedIn_Full } from "../../sites/qv_site_login";
 
 // LinkedIn's start-up, which every page's start runs; the rest of the adapter loads when first
 // needed.
-
-const LINKEDIN = 2;
 
 /**
  * LinkedIn's start-up. Its data comes from the REST interface, so with the SDK's data off it

@@ -1,11 +1,12 @@
-import { deployment } from "../core/deployment";
-import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
-import { answerOnce } from "../core/qv_callbacks";
-import { alertQvErr } from "../core/qv_debug";
-import { isPresent, isRecord } from "../core/qv_guards";
-import { qv_networkAddress } from "../core/qv_networks";
-import type { DataJson, JsonRecord, SiteId } from "../core/qv_types";
-import { qv_site_getAccessToken2 } from "../sites/qv_site_token";
+import { deployment } from "../../core/deployment";
+import { qv_ajax_getUrl_returnJson } from "../../core/qv_ajax";
+import { answerOnce } from "../../core/qv_callbacks";
+import { alertQvErr } from "../../core/qv_debug";
+import { isPresent, isRecord } from "../../core/qv_guards";
+import { qv_networkAddress } from "../../core/qv_networks";
+import { SITE_INSTAGRAM as INSTAGRAM } from "../../core/qv_site_ids";
+import type { DataJson, JsonRecord } from "../../core/qv_types";
+import { qv_site_getAccessToken2 } from "../../sites/qv_site_token";
 
 // The photo network (site 3) through its REST interface, version 1, with an access token. Every
 // call answers exactly once: the answer's `data`, or null when there is no token, the network
@@ -16,8 +17,6 @@ export interface ApiAnswerJsonObj {
   data?: unknown;
   meta?: { code?: number | string };
 }
-
-const INSTAGRAM: SiteId = 3;
 
 /** The current text of a search box, "" when the page has no such box. */
 export function qv_api_searchText(fqlSrcId: string | undefined): string {

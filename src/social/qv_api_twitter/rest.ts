@@ -1,16 +1,15 @@
-import { answerOnce } from "../core/qv_callbacks";
-import { alertQvErr } from "../core/qv_debug";
-import { isPresent } from "../core/qv_guards";
-import { qv_searchajax_url } from "../core/qv_searchUrl";
-import type { DataJson, SiteId } from "../core/qv_types";
-import { qv_site_getAccessToken2 } from "../sites/qv_site_token";
-import { qv_api_getData_byUrl, qv_api_searchText } from "./qv_api_instagram";
+import { answerOnce } from "../../core/qv_callbacks";
+import { alertQvErr } from "../../core/qv_debug";
+import { isPresent } from "../../core/qv_guards";
+import { qv_searchajax_url } from "../../core/qv_searchUrl";
+import { SITE_TWITTER as TWITTER } from "../../core/qv_site_ids";
+import type { DataJson, SiteId } from "../../core/qv_types";
+import { qv_site_getAccessToken2 } from "../../sites/qv_site_token";
+import { qv_api_getData_byUrl, qv_api_searchText } from "../qv_api_instagram";
 
 // The micro-blog (site 7) is never called from the app: the backend's search page makes every
 // call with the viewer's token (`searchType` "oAuth_data") and hands back the network's answer.
 // Every call answers exactly once, null on every failure.
-
-const TWITTER: SiteId = 7;
 
 /** The keys of an action after `oAuth_dataType`. */
 function actionKeys(dataJson: DataJson): string {

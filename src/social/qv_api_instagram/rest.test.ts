@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "./qv_site_blocks";
-import "../test/env";
-import { deployment } from "../core/deployment";
-import type { DataJson } from "../core/qv_types";
-import { answer, BACKEND, keyOf, storeApiData } from "../sites/testing/backend";
-import { answerRequest, failRequest, refuseRequest, sentRequests } from "../test/requests";
-import { sentScripts } from "../test/scripts";
-import { qv_api_ig_getData } from "./qv_api_instagram";
+import "../qv_site_blocks";
+import "../../test/env";
+import { deployment } from "../../core/deployment";
+import type { DataJson } from "../../core/qv_types";
+import { answer, BACKEND, keyOf, storeApiData } from "../../sites/testing/backend";
+import { answerRequest, failRequest, refuseRequest, sentRequests } from "../../test/requests";
+import { sentScripts } from "../../test/scripts";
+import { qv_api_ig_getData } from "./rest";
 
 const REST = `${BACKEND}/standin/instagram/v1/`;
 const TYPED = "Ann Lee & #1";

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "./qv_site_blocks";
-import { deployment } from "../core/deployment";
-import type { DataJson } from "../core/qv_types";
-import { answer, BACKEND, keyOf, storeApiData } from "../sites/testing/backend";
-import { writePages } from "../test/env";
-import { answerRequest, failRequest, type SentRequest, sentRequests } from "../test/requests";
-import { qv_api_twt_getData, qv_api_twt_getDataUrl } from "./qv_api_twitter";
+import "../qv_site_blocks";
+import { deployment } from "../../core/deployment";
+import type { DataJson } from "../../core/qv_types";
+import { answer, BACKEND, keyOf, storeApiData } from "../../sites/testing/backend";
+import { writePages } from "../../test/env";
+import { answerRequest, failRequest, type SentRequest, sentRequests } from "../../test/requests";
+import { qv_api_twt_getData, qv_api_twt_getDataUrl } from "./rest";
 
 const TYPED = "Ann Lee & #1";
 const search: DataJson = { siteId: 7, actionType: "userSearch", fqlSrcId: "fqlsrc_qv-search" };

@@ -1,0 +1,2 @@
+// The photo network (site 3), one file per concern.
+export * from "./rest";

@@ -1,0 +1,2 @@
+// The micro-blog (site 7), one file per concern.
+export * from "./rest";

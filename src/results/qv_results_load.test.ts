@@ -13,7 +13,7 @@ import { answerRequest, failRequest, type SentRequest, sentRequests } from "../t
 import { qv_results_cache_write } from "./qv_results_cache";
 import { qv_Search_ResultType_Display_Summaries } from "./qv_results_ic";
 import {
-  qv_api_results_load_byUserSiteJsonObj,
+  qv_api_results_load_byUserSiteJsonObj_body,
   qv_api_resultsJsonObj_init,
   qv_results_load_newPass,
 } from "./qv_results_load";
@@ -53,7 +53,7 @@ const rows = (rtid: number) => [...(byId(`rt-${rtid}`)?.children ?? [])].map((ro
 const badge = (rtid: number) => byId(`ref-rt-${rtid}`)?.querySelector(".sb-count")?.textContent;
 
 function load(record: SearchUserJsonObj = SEARCH, rtid?: number): void {
-  qv_api_results_load_byUserSiteJsonObj(
+  qv_api_results_load_byUserSiteJsonObj_body(
     structuredClone(record),
     qv_site_searchSiteJsonObj_init(),
     undefined,
@@ -324,7 +324,7 @@ describe("the loads of the results page", () => {
   it("a search of the viewer themself asks nothing and ends each section with a message", () => {
     const done = vi.fn();
     const self = { siteId: 3, uid: "qv-1", userSiteId: "ig-1", firstName: "Sam" };
-    qv_api_results_load_byUserSiteJsonObj(
+    qv_api_results_load_byUserSiteJsonObj_body(
       { ...SEARCH, users: { "0": SEARCH.users?.["0"] ?? {}, "1": self } },
       qv_site_searchSiteJsonObj_init(),
       undefined,

@@ -363,7 +363,7 @@ function sharePrompt(rtid: number | string, person: UserJsonObj, siteId: SiteId 
 }
 
 /** Shows the view the section's switch names; the other is hidden. */
-export function qv_results_list_changeType(rtid: number | string): void {
+export function qv_results_list_changeType_body(rtid: number | string): void {
   try {
     const select = byId(`rt-${rtid}-displayType`);
     const value = select instanceof HTMLSelectElement ? select.value : "list";
@@ -419,7 +419,7 @@ export function qv_results_loadResultsSection_refresh_byResultsJsonObj(
         : "list";
     const select = byId(`rt-${rtid}-displayType`);
     if (select instanceof HTMLSelectElement) select.value = view;
-    qv_results_list_changeType(rtid);
+    qv_results_list_changeType_body(rtid);
     const loader = byId(`sec-loader-${rtid}`);
     if (loader !== null) hide(loader);
     const heading = byId("qv-result-title");
@@ -497,7 +497,7 @@ function galleryOf(pass: Pass, rtid: number | string): void {
     if (slider === null || slider.childElementCount === 0) return;
     if (!(select instanceof HTMLSelectElement)) return;
     sliderSet(select, String(qv_parameter("user_pref_defaultResultType") ?? "list"));
-    qv_results_list_changeType(rtid);
+    qv_results_list_changeType_body(rtid);
   });
 }
 
@@ -563,7 +563,7 @@ function loadType(
  * ascending order, or the one type given. Calls back once the loads are started (with one type:
  * once it is listed).
  */
-export function qv_api_results_load_byUserSiteJsonObj(
+export function qv_api_results_load_byUserSiteJsonObj_body(
   searchRecord: SearchUserJsonObj | undefined,
   sitesRecord: SearchSiteJsonObj | undefined,
   siteToLoad: SiteId | undefined,
@@ -659,7 +659,7 @@ function reloadType(rtid: unknown): void {
       qv_hook_call("qv_nav_redirectUrl", `#${String(qv_parameter("page_currentId") ?? "")}`);
       return;
     }
-    qv_api_results_load_byUserSiteJsonObj(
+    qv_api_results_load_byUserSiteJsonObj_body(
       undefined,
       undefined,
       record.users?.["1"]?.siteId,
@@ -678,5 +678,5 @@ document.addEventListener("change", (event) => {
   const target = event.target;
   if (!(target instanceof HTMLSelectElement)) return;
   const match = /^rt-(\d+)-displayType$/.exec(target.id);
-  if (match?.[1] !== undefined) qv_results_list_changeType(match[1]);
+  if (match?.[1] !== undefined) qv_results_list_changeType_body(match[1]);
 });

@@ -15,7 +15,7 @@ import {
 } from "../sites/testing/backend";
 import { applyPlatform, webShowing } from "../test/platforms";
 import { sentRequests } from "../test/requests";
-import { qv_results_bySearchUserJsonObj, qv_results_reset } from "./qv_results_pipeline";
+import { qv_results_bySearchUserJsonObj_body, qv_results_reset_body } from "./qv_results_pipeline";
 
 vi.mock("../core/qv_alert", async (importActual) => ({
   ...(await importActual<typeof import("../core/qv_alert")>()),
@@ -73,7 +73,7 @@ describe("the reset of a result page", () => {
       byId(`sec-rt-${rtid}`)?.addEventListener("expand", () => expanded.push(`sec-rt-${rtid}`));
     }
     const done = vi.fn();
-    qv_results_reset(3, "results", done);
+    qv_results_reset_body(3, "results", done);
     expect(done).toHaveBeenCalledOnce();
     expect(shownName("search_user2Name")).toBe("Loading...");
     expect(picture("search_user2Image")).toBe("../images/ajax-loader-c.gif");
@@ -106,7 +106,7 @@ describe("the reset of a result page", () => {
   ])("for %s only box 2 of that page waits; the results page stays", (type, root) => {
     document.body.insertAdjacentHTML("beforeend", root === "searchsa" ? box("searchsa", 2) : "");
     const done = vi.fn();
-    qv_results_reset(3, type, done);
+    qv_results_reset_body(3, type, done);
     expect(done).toHaveBeenCalledOnce();
     expect(shownName(`${root}_user2Name`)).toBe("Loading...");
     expect(shownName("search_user2Name")).toBe("Bob");
@@ -115,7 +115,7 @@ describe("the reset of a result page", () => {
   });
 
   it("a site without an entry in the site search record resets no section", () => {
-    qv_results_reset(99, "results");
+    qv_results_reset_body(99, "results");
     expect(shownName("search_user2Name")).toBe("Loading...");
     expect(byId("rt-1")?.children).toHaveLength(1);
   });
@@ -134,7 +134,7 @@ describe("the results pipeline", () => {
   function run(record: SearchUserJsonObj) {
     storeSearch(record);
     const done = vi.fn();
-    qv_results_bySearchUserJsonObj(structuredClone(record), "results", done);
+    qv_results_bySearchUserJsonObj_body(structuredClone(record), "results", done);
     return done;
   }
 

@@ -15,7 +15,11 @@ import {
 } from "../sites/testing/backend";
 import { applyPlatform, webShowing } from "../test/platforms";
 import { sentRequests } from "../test/requests";
-import { qv_results_bySearchUserJsonObj_body, qv_results_reset_body } from "./qv_results_pipeline";
+import {
+  qv_results_bySearchUserJsonObj_body,
+  qv_results_reset_body,
+  qv_results_reset_rtid,
+} from "./qv_results_pipeline";
 
 vi.mock("../core/qv_alert", async (importActual) => ({
   ...(await importActual<typeof import("../core/qv_alert")>()),
@@ -111,6 +115,31 @@ describe("the reset of a result page", () => {
     expect(shownName(`${root}_user2Name`)).toBe("Loading...");
     expect(shownName("search_user2Name")).toBe("Bob");
     expect(shownName("qv-result-title")).toBe("conversation search for");
+    expect(byId("rt-1")?.children).toHaveLength(1);
+  });
+
+  it("one section of the results page waits again; the other stays loaded", () => {
+    qv_results_reset_rtid(12, "results");
+    expect(shownName("sec-t-12")).toBe("Questions you can ask...");
+    expect(byId("rt-12")?.children).toHaveLength(0);
+    expect(isHidden("sec-loader-12")).toBe(false);
+    expect(shownName("sec-t-1")).toBe("You & Bob can talk about...");
+    expect(byId("rt-1")?.children).toHaveLength(1);
+  });
+
+  it("one in-common group closes, empties and shows its count's loader", () => {
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div id="rt-4" data-role="collapsible" class="ui-collapsible"><span class="sec-loader-count">7</span>' +
+        '<div id="sec-rt-4"><p>an event</p></div></div>',
+    );
+    const collapsed = vi.fn();
+    byId("rt-4")?.addEventListener("collapse", collapsed);
+    qv_results_reset_rtid(4, "results-ic");
+    expect(collapsed).toHaveBeenCalledOnce();
+    expect(byId("sec-rt-4")?.children).toHaveLength(0);
+    expect(byId("rt-4")?.querySelector(".sec-loader-count img")).not.toBeNull();
+    // The results page's sections are not the in-common page's.
     expect(byId("rt-1")?.children).toHaveLength(1);
   });
 

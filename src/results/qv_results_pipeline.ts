@@ -46,8 +46,20 @@ export function qv_results_reset_user(boxNumber: number, resultsType: string): v
 const pageTypeOf = (resultsType: string): string =>
   resultsType === "results_ic" ? "results-ic" : resultsType;
 
-/** A section of the results page back in its loading state: no items, the loaders shown. */
-function resetSection(rtid: number): void {
+/**
+ * One section back in its loading state: an in-common group ("results-ic") closed and emptied,
+ * with its count's loader; a section of the results page without items, its loaders shown.
+ */
+export function qv_results_reset_rtid(rtid: number | string, resultsType: string): void {
+  try {
+    if (pageTypeOf(resultsType) === "results-ic") qv_results_ic_resetGroup(rtid);
+    else resetSection(rtid);
+  } catch (error) {
+    alertQvErr(error, "qv_results_reset_rtid");
+  }
+}
+
+function resetSection(rtid: number | string): void {
   const byId = (id: string) => document.getElementById(id);
   const title = byId(`sec-t-${rtid}`);
   const text = qv_parameter(`results_defaultLoadedText_${rtid}`);
@@ -104,13 +116,13 @@ export function qv_results_reset_body(
     qv_results_reset_user(2, pageType);
     if (pageType === "results-ic") {
       for (const row of Array.from(document.querySelectorAll<HTMLElement>("#ric_list > .sec-cs"))) {
-        qv_results_ic_resetGroup(row.id.replace(/^rt-/, ""));
+        qv_results_reset_rtid(row.id.replace(/^rt-/, ""), pageType);
       }
     }
     if (pageType !== "results-ic" && pageType !== "results-sa") {
       const title = document.getElementById("qv-result-title");
       if (title !== null) title.textContent = "conversation for...";
-      for (const rtid of sectionsOf(siteId)) resetSection(rtid);
+      for (const rtid of sectionsOf(siteId)) qv_results_reset_rtid(rtid, pageType);
       // The two sections share a set, whose opening closes the other members: only one that
       // is closed is opened, so two open ones stay open.
       for (const id of ["sec-rt-1", "sec-rt-12"]) {

@@ -1,4 +1,4 @@
-import type { qv_search_loadUser_fromSearchUserJsonObj } from "../src/search/qv_search_userBox";
+import type { qv_search_loadUser_fromSearchUserJsonObj_body } from "../src/search/qv_search_userBox";
 import { isolated } from "./bidi";
 import { expect, type Page, test } from "./fixtures";
 
@@ -7,7 +7,7 @@ import { expect, type Page, test } from "./fixtures";
 declare global {
   interface Window {
     qvUserBox?: {
-      qv_search_loadUser_fromSearchUserJsonObj: typeof qv_search_loadUser_fromSearchUserJsonObj;
+      qv_search_loadUser_fromSearchUserJsonObj: typeof qv_search_loadUser_fromSearchUserJsonObj_body;
     };
   }
 }

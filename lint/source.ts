@@ -18,9 +18,8 @@ export interface SourceFile {
 export function parseSource(path: string, text: string): SourceFile {
   const ast = parseSync(text, { syntax: "typescript", tsx: false, comments: false });
   const bytes = Buffer.from(text, "utf8");
-  // The module's span starts at its first token, after any leading comments and blank lines.
-  const leading = Buffer.byteLength(/^(?:\s+|\/\/[^\n]*|\/\*[\s\S]*?\*\/)*/.exec(text)?.[0] ?? "");
-  const base = ast.span.start - leading;
+  // The module's span begins at its first token, after any leading comments.
+  const base = ast.span.start - leadingTrivia(bytes);
   const lineStarts = [0];
   for (let i = 0; i < bytes.length; i++) if (bytes[i] === 0x0a) lineStarts.push(i + 1);
   const lineOf = (spanOffset: number): number => {
@@ -39,9 +38,28 @@ export function parseSource(path: string, text: string): SourceFile {
   return { path, text, ast, lineOf, textOf };
 }
 
+/** The bytes of whitespace and comments before a module's first token. */
+function leadingTrivia(bytes: Buffer): number {
+  const lineEnd = (from: number): number => {
+    const end = bytes.indexOf(0x0a, from);
+    return end === -1 ? bytes.length : end + 1;
+  };
+  let at = 0;
+  for (;;) {
+    const byte = bytes[at];
+    if (byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d) at++;
+    else if (byte === 0x2f && bytes[at + 1] === 0x2f) at = lineEnd(at);
+    else if (byte === 0x2f && bytes[at + 1] === 0x2a) {
+      const end = bytes.indexOf("*/", at + 2);
+      at = end === -1 ? bytes.length : end + 2;
+    } else return at;
+  }
+}
+
 /** The tracked modules of src/, tests and test helpers left out unless asked for. */
 export function appSources(options: { tests?: boolean } = {}): SourceFile[] {
-  const listed = execFileSync("git", [
+  // A file in the middle of a merge is listed once per side: each is read once.
+  const tracked = execFileSync("git", [
     "ls-files",
     "--cached",
     "--others",
@@ -51,6 +69,7 @@ export function appSources(options: { tests?: boolean } = {}): SourceFile[] {
     .toString()
     .split("\n")
     .filter((path) => path.endsWith(".ts") && !path.endsWith(".d.ts"));
+  const listed = [...new Set(tracked)];
   const wanted = options.tests
     ? listed
     : listed.filter((path) => !path.endsWith(".test.ts") && !path.startsWith("src/test/"));

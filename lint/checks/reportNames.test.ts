@@ -60,6 +60,12 @@ describe("report names", () => {
         try { go(); } catch (error) { alertQvErr(error, "form submit"); }
       });`,
     ],
+    [
+      "an on-demand operation's body, under the operation's name",
+      `export function qv_a_body() {
+        try { go(); } catch (error) { alertQvErr(error, "qv_a"); }
+      }`,
+    ],
   ])("accepts %s", (_title, text) => {
     expect(findingsOf(text)).toEqual([]);
   });
@@ -74,6 +80,13 @@ describe("report names", () => {
         try { go(); } catch (error) { alertQvErr(error, "qv_a"); }
       }`,
       ['src/x.ts:5 report names "qv_a" inside function "qv_b"'],
+    ],
+    [
+      "a body under another operation's name",
+      `export function qv_b_body() {
+        try { go(); } catch (error) { alertQvErr(error, "qv_a"); }
+      }`,
+      ['src/x.ts:2 report names "qv_a" inside function "qv_b_body"'],
     ],
     [
       "a helper that reports under its caller's name",

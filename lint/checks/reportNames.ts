@@ -15,7 +15,8 @@ import { walk } from "../source";
 // character that cannot go on a name ("name (step)", "name::part"). A template literal must start
 // with the same in its first fixed part; any other expression is a finding. A report outside any
 // named function (a handler given inline at module level) may use a label of its own, as a
-// literal.
+// literal. The body of an on-demand operation, named after it with "_body" at the end, reports
+// under the operation's name, which is what the debug log has always shown for it.
 //
 // The exceptions below keep the labels the system's documented reports use word for word, and the
 // wrappers that report for the operation they run, under the name their caller gives.
@@ -190,6 +191,9 @@ function ownerOf(ancestors: unknown[], listed: Set<string>): string | undefined 
   return outermost;
 }
 
+// The suffix of an on-demand operation's body.
+const BODY = "_body";
+
 /** Whether a text names the function: the name alone, or the name and then no name character. */
 function startsWithName(text: string, name: string, more = false): boolean {
   if (!text.startsWith(name)) return false;
@@ -204,6 +208,7 @@ function problemOf(argument: Node | undefined, owner: string | undefined): strin
   if (argument.type === "StringLiteral") {
     const text = String(argument.value);
     if (owner === undefined || startsWithName(text, owner)) return undefined;
+    if (owner.endsWith(BODY) && text === owner.slice(0, -BODY.length)) return undefined;
     return `report names "${text}" inside function "${owner}"`;
   }
   if (argument.type === "TemplateLiteral" || argument.type === "Tpl") {

@@ -5,9 +5,9 @@ import { nav_showAd } from "./qv_ad_markup";
 import { qv_ad_setRandom } from "./qv_ad_random";
 import {
   isDivOnCurrentPage,
-  nav_ad_conversion,
-  qv_ad_refresh,
-  qv_ad_slots_flush,
+  nav_ad_conversion_body,
+  qv_ad_refresh_body,
+  qv_ad_slots_flush_body,
   qv_ad_web_resetForTests,
 } from "./qv_ad_web";
 
@@ -129,26 +129,26 @@ describe("the slots' display and refresh", () => {
   it("asks each slot's display once it is written, and refreshes none of them at once", () => {
     const tag = installTag();
     writeResultsPage();
-    qv_ad_slots_flush();
-    qv_ad_slots_flush();
+    qv_ad_slots_flush_body();
+    qv_ad_slots_flush_body();
     expect(tag.display.mock.calls).toEqual([
       [`div-gpt-ad-${footer.publisherTagSlotId}`],
       [`div-gpt-ad-${interstitial.publisherTagSlotId}`],
     ]);
-    qv_ad_refresh();
+    qv_ad_refresh_body();
     expect(tag.refresh).not.toHaveBeenCalled();
   });
 
   it("refreshes only the current page's slots, and makes no call without one", () => {
     const tag = installTag();
     writeResultsPage();
-    qv_ad_refresh();
+    qv_ad_refresh_body();
     const search = document.getElementById("qv-search") as HTMLElement;
     document.getElementById("qv-result")?.classList.remove("ui-page-active");
     search.classList.add("ui-page-active");
     window.location.hash = "#qv-search";
     expect(isDivOnCurrentPage(undefined, `div-gpt-ad-${footer.publisherTagSlotId}`)).toBe(false);
-    qv_ad_refresh();
+    qv_ad_refresh_body();
     expect(tag.refresh).not.toHaveBeenCalled();
     expect(isDivOnCurrentPage("qv-result", `div-gpt-ad-${footer.publisherTagSlotId}`)).toBe(true);
     expect(isDivOnCurrentPage("qv-result")).toBeUndefined();
@@ -161,8 +161,8 @@ describe("the slots' display and refresh", () => {
       "ad_interstitial",
       "qv-result",
     );
-    qv_ad_slots_flush();
-    qv_ad_refresh();
+    qv_ad_slots_flush_body();
+    qv_ad_refresh_body();
     expect(document.head.querySelector("script")).toBeNull();
     expect(window.googletag).toBeUndefined();
   });
@@ -181,9 +181,9 @@ describe("the conversion pixels", () => {
   ])("fire once per document load %s", (_name, showAds) => {
     deployment.ads.showAds = showAds;
     applyPlatform(PLATFORMS.dev);
-    nav_ad_conversion(undefined, "signup");
-    nav_ad_conversion(undefined, "signup");
-    nav_ad_conversion("again", "other");
+    nav_ad_conversion_body(undefined, "signup");
+    nav_ad_conversion_body(undefined, "signup");
+    nav_ad_conversion_body("again", "other");
     expect(document.head.querySelectorAll("noscript")).toHaveLength(1);
     expect(pixels()).toEqual([
       `http://127.0.0.1:8080/standin/pagead/conversion/${deployment.ads.conversionId}/?label=${deployment.ads.conversionLabel}&guid=ON&script=0`,

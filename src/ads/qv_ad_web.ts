@@ -95,7 +95,7 @@ function displayContentAd(slot: PendingSlot, container: HTMLElement): void {
 }
 
 /** Asks the display of every noted slot whose container is now in the document. */
-export function qv_ad_slots_flush(): void {
+export function qv_ad_slots_flush_body(): void {
   try {
     for (const [elementId, slot] of Array.from(pendingSlots)) {
       const container = document.getElementById(elementId);
@@ -136,10 +136,10 @@ export function isSlotIdOnTheCurrentPage(elementId?: string): boolean | undefine
 }
 
 /** Refreshes, in one call, the publisher-tag slots of the current page; new slots wait a turn. */
-export function qv_ad_refresh(): void {
+export function qv_ad_refresh_body(): void {
   try {
     if (qv_parameter("flag_ad_useDFP") !== true || qv_parameter("flag_showAds") !== true) return;
-    qv_ad_slots_flush();
+    qv_ad_slots_flush_body();
     const service = window.googletag?.pubads;
     if (typeof service !== "function") return;
     const ads = service();
@@ -167,7 +167,7 @@ function pixel(address: string): HTMLImageElement {
  * The sign-up conversion pixels, whatever the ad switch says. Every call counts as a sign-up at
  * the networks, so they fire once per document load, not on every show of a page.
  */
-export function nav_ad_conversion(_source?: string, _type?: string): void {
+export function nav_ad_conversion_body(_source?: string, _type?: string): void {
   try {
     if (pixelsFired) return;
     pixelsFired = true;

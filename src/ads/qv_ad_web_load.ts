@@ -14,7 +14,7 @@ function withWebAds(name: string, work: (web: WebAds) => void): void {
 
 /** Asks the display of every noted slot whose container is now in the document. */
 export function qv_ad_slots_flush(): void {
-  withWebAds("qv_ad_slots_flush", (web) => web.qv_ad_slots_flush());
+  withWebAds("qv_ad_slots_flush", (web) => web.qv_ad_slots_flush_body());
 }
 
 /** Notes a slot whose markup was just built; its display is asked once the markup is written. */
@@ -32,10 +32,10 @@ export function qv_ad_slot_pending(form: SlotForm, slotId: string, width: number
 
 /** Refreshes, in one call, the publisher-tag slots of the current page. */
 export function qv_ad_refresh(): void {
-  withWebAds("qv_ad_refresh", (web) => web.qv_ad_refresh());
+  withWebAds("qv_ad_refresh", (web) => web.qv_ad_refresh_body());
 }
 
 /** The sign-up conversion pixels, once per document load. */
 export function nav_ad_conversion(source?: string, type?: string): void {
-  withWebAds("nav_ad_conversion", (web) => web.nav_ad_conversion(source, type));
+  withWebAds("nav_ad_conversion", (web) => web.nav_ad_conversion_body(source, type));
 }

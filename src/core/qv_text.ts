@@ -186,6 +186,33 @@ export function qv_trim(text: string | null | undefined, length: number): string
   }
 }
 
+/**
+ * The ordinal suffix of a whole number: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st, 111th;
+ * nothing for zero or no number.
+ */
+export function qv_text_getNumberOrderSuffix(value: unknown): string | undefined {
+  try {
+    const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+    if (typeof number !== "number" || !Number.isFinite(number) || number === 0) return undefined;
+    const whole = Math.abs(Math.trunc(number));
+    const lastTwo = whole % 100;
+    if (lastTwo >= 11 && lastTwo <= 13) return "th";
+    switch (whole % 10) {
+      case 1:
+        return "st";
+      case 2:
+        return "nd";
+      case 3:
+        return "rd";
+      default:
+        return "th";
+    }
+  } catch (error) {
+    alertQvErr(error, "qv_text_getNumberOrderSuffix");
+    return undefined;
+  }
+}
+
 /** A whole number from min to max, both included, each equally likely. */
 export function getRandomInt(min: number, max: number): number | undefined {
   try {

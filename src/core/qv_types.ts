@@ -78,6 +78,8 @@ export interface ResultsJsonObjItem {
   userSiteId2?: string;
   user2firstName?: string;
   displayStyle?: string;
+  /** The item's id on its site; carried, not shown. */
+  id?: string | number;
   img?: string | null;
   imgfull?: string | null;
   name?: string;

@@ -55,7 +55,7 @@ export function qv_results_reset(
   callback?: () => void,
 ): void {
   loadPipeline()
-    .then((pipeline) => pipeline.qv_results_reset(siteId, resultsType, callback))
+    .then((pipeline) => pipeline.qv_results_reset_body(siteId, resultsType, callback))
     .catch((error: unknown) => alertQvErr(error, "qv_results_reset"));
 }
 
@@ -69,7 +69,9 @@ export function qv_results_bySearchUserJsonObj(
   callback?: () => void,
 ): void {
   loadPipeline()
-    .then((pipeline) => pipeline.qv_results_bySearchUserJsonObj(searchRecord, pageType, callback))
+    .then((pipeline) =>
+      pipeline.qv_results_bySearchUserJsonObj_body(searchRecord, pageType, callback),
+    )
     .catch((error: unknown) => alertQvErr(error, "qv_results_bySearchUserJsonObj"));
 }
 
@@ -92,7 +94,7 @@ export function qv_api_results_load_byUserSiteJsonObj(
     if (qv_parameter("page_isResultsPage") !== true) return;
     loadSections()
       .then((sections) =>
-        sections.qv_api_results_load_byUserSiteJsonObj(
+        sections.qv_api_results_load_byUserSiteJsonObj_body(
           searchRecord,
           sitesRecord,
           siteToLoad,
@@ -109,7 +111,7 @@ export function qv_api_results_load_byUserSiteJsonObj(
 /** Shows the list or the gallery of a section, as its switch says. */
 export function qv_results_list_changeType(rtid: number | string): void {
   loadSections()
-    .then((sections) => sections.qv_results_list_changeType(rtid))
+    .then((sections) => sections.qv_results_list_changeType_body(rtid))
     .catch((error: unknown) => alertQvErr(error, "qv_results_list_changeType"));
 }
 
@@ -130,7 +132,7 @@ export function qv_results_action_button(
   kind: "ok" | "cl" | "no",
 ): void {
   qv_withModule(loadMessageBox, "qv_results_action_button", (box) =>
-    box.qv_results_action_button(record, kind),
+    box.qv_results_action_button_body(record, kind),
   );
 }
 
@@ -147,7 +149,7 @@ export function sra_list_display(
   position: number | string,
 ): void {
   loadActions()
-    .then((actions) => actions.sra_list_display(listName, rtid, position))
+    .then((actions) => actions.sra_list_display_body(listName, rtid, position))
     .catch((error: unknown) => alertQvErr(error, "sra_list_display"));
 }
 

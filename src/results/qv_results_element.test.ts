@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import "../test/env";
-import { qv_results_distanceDisplay, qv_results_element_create } from "./qv_results_element";
+import { qv_text_getNumberOrderSuffix } from "../core/qv_text";
+import {
+  qv_results_createLiElement,
+  qv_results_distanceDisplay,
+  qv_results_element_create,
+} from "./qv_results_element";
 
 describe("qv_results_distanceDisplay", () => {
   it.each<[unknown, string | undefined]>([
@@ -28,6 +33,67 @@ describe("qv_results_distanceDisplay", () => {
     ["far", undefined],
   ])("%j gives %j", (distance, expected) => {
     expect(qv_results_distanceDisplay(distance)).toBe(expected);
+  });
+});
+
+describe("qv_text_getNumberOrderSuffix", () => {
+  it.each<[unknown, string | undefined]>([
+    [1, "st"],
+    [2, "nd"],
+    [3, "rd"],
+    [4, "th"],
+    [11, "th"],
+    [13, "th"],
+    [21, "st"],
+    [102, "nd"],
+    ["3", "rd"],
+    [0, undefined],
+    [undefined, undefined],
+    ["", undefined],
+    ["far", undefined],
+  ])("%j gives %j", (value, expected) => {
+    expect(qv_text_getNumberOrderSuffix(value)).toBe(expected);
+  });
+});
+
+describe("qv_results_createLiElement", () => {
+  it.each<[string, number | string]>([
+    ["a person row", ""],
+    ["a topic", 1],
+  ])("builds %s as the record builder does from the same fields", (_case, rtid) => {
+    const onClick = { name: "qv_ExecuteSearch_byUserJson", args: [null, null, null, { uid: "7" }] };
+    const fields = {
+      siteId: 3,
+      rtid,
+      rstid: 1,
+      displayStyle: "searchResult",
+      id: "7",
+      className: "sra-o-c",
+      itemNumber: 2,
+      img: "https://pics.example/ann.png",
+      name: "Ann <b>Lee</b>",
+      desc: "a friend",
+      onClick,
+      showBadge: true,
+    };
+    const built = qv_results_createLiElement(
+      fields.siteId,
+      fields.rtid,
+      fields.rstid,
+      { name: "not used" },
+      fields.displayStyle,
+      fields.id,
+      "not used",
+      fields.itemNumber,
+      fields.className,
+      fields.img,
+      fields.name,
+      fields.desc,
+      fields.onClick,
+      fields.showBadge,
+    );
+    expect(built?.outerHTML).toBe(qv_results_element_create(fields)?.outerHTML);
+    expect(built?.querySelector("b")).toBeNull();
   });
 });
 

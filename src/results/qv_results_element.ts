@@ -2,7 +2,7 @@ import { alertQvErr } from "../core/qv_debug";
 import { isPresent } from "../core/qv_guards";
 import { qv_hook_install } from "../core/qv_hooks";
 import { qv_link_picture } from "../core/qv_link";
-import { qv_text_isolate, toTitleCase } from "../core/qv_text";
+import { qv_text_getNumberOrderSuffix, qv_text_isolate, toTitleCase } from "../core/qv_text";
 import type { ResultsJsonObjItem } from "../core/qv_types";
 import { qv_site_parameter } from "../sites/qv_site";
 
@@ -10,23 +10,6 @@ import { qv_site_parameter } from "../sites/qv_site";
 // attribute value through the DOM, never as markup, so names from the networks stay names.
 
 const PICTURE_PX = "50";
-
-/** The ordinal suffix of a whole number: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st, 111th. */
-function ordinalSuffix(value: number): string {
-  const whole = Math.abs(Math.trunc(value));
-  const lastTwo = whole % 100;
-  if (lastTwo >= 11 && lastTwo <= 13) return "th";
-  switch (whole % 10) {
-    case 1:
-      return "st";
-    case 2:
-      return "nd";
-    case 3:
-      return "rd";
-    default:
-      return "th";
-  }
-}
 
 /**
  * The network distance as a person row shows it: "Out" for a negative distance or 99, else the
@@ -38,7 +21,7 @@ export function qv_results_distanceDisplay(distance: unknown): string | undefine
     const value = Number(distance);
     if (!Number.isFinite(value) || value === 0) return undefined;
     if (value < 0 || value === 99) return "Out";
-    return `${String(distance)}${ordinalSuffix(value)}`;
+    return `${String(distance)}${qv_text_getNumberOrderSuffix(value) ?? ""}`;
   } catch (error) {
     alertQvErr(error, "qv_results_distanceDisplay");
     return undefined;
@@ -153,6 +136,46 @@ export function qv_results_element_create(item: ResultsJsonObjItem): HTMLLIEleme
     return personRow(item, rtid === "" || rtid === "0");
   } catch (error) {
     alertQvErr(error, "qv_results_element_create");
+    return undefined;
+  }
+}
+
+/**
+ * The same element from its fields one by one; the item record and the type id are not used.
+ */
+export function qv_results_createLiElement(
+  siteId: ResultsJsonObjItem["siteId"],
+  rtid: ResultsJsonObjItem["rtid"],
+  rstid: ResultsJsonObjItem["rstid"],
+  _item: unknown,
+  displayStyle: string | undefined,
+  id: string | number | undefined,
+  _typeId: unknown,
+  itemNumber: number | undefined,
+  className: string | undefined,
+  img: string | null | undefined,
+  name: string | undefined,
+  desc: string | undefined,
+  onClick: ResultsJsonObjItem["onClick"],
+  showBadge: boolean | undefined,
+): HTMLLIElement | undefined {
+  try {
+    return qv_results_element_create({
+      siteId,
+      rtid,
+      rstid,
+      displayStyle,
+      id,
+      className,
+      itemNumber,
+      img,
+      name,
+      desc,
+      onClick,
+      showBadge,
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_results_createLiElement");
     return undefined;
   }
 }

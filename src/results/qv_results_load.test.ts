@@ -14,9 +14,16 @@ import { answerRequest, failRequest, type SentRequest, sentRequests } from "../t
 import { qv_results_cache_write } from "./qv_results_cache";
 import { qv_Search_ResultType_Display_Summaries } from "./qv_results_ic";
 import {
-  qv_api_results_load_byUserSiteJsonObj,
+  qv_api_result_load_fromSite_getJson,
+  qv_api_results_load_byUserSiteJsonObj_body,
+  qv_api_results_load_byUserSiteJsonObj_ForResultTypeId,
+  qv_api_results_load_fromSite,
   qv_api_resultsJsonObj_init,
+  qv_api_resultsJsonObj_resultItem_init,
+  qv_results_get,
+  qv_results_load_bysearchUserJsonObj,
   qv_results_load_newPass,
+  qv_results_load_resultsJsonObj_searchUserJsonObj,
 } from "./qv_results_load";
 
 vi.mock("../sites/qv_site_login", async (importActual) => {
@@ -54,7 +61,7 @@ const rows = (rtid: number) => [...(byId(`rt-${rtid}`)?.children ?? [])].map((ro
 const badge = (rtid: number) => byId(`ref-rt-${rtid}`)?.querySelector(".sb-count")?.textContent;
 
 function load(record: SearchUserJsonObj = SEARCH, rtid?: number): void {
-  qv_api_results_load_byUserSiteJsonObj(
+  qv_api_results_load_byUserSiteJsonObj_body(
     structuredClone(record),
     qv_site_searchSiteJsonObj_init(),
     undefined,
@@ -325,7 +332,7 @@ describe("the loads of the results page", () => {
   it("a search of the viewer themself asks nothing and ends each section with a message", () => {
     const done = vi.fn();
     const self = { siteId: 3, uid: "qv-1", userSiteId: "ig-1", firstName: "Sam" };
-    qv_api_results_load_byUserSiteJsonObj(
+    qv_api_results_load_byUserSiteJsonObj_body(
       { ...SEARCH, users: { "0": SEARCH.users?.["0"] ?? {}, "1": self } },
       qv_site_searchSiteJsonObj_init(),
       undefined,
@@ -425,5 +432,119 @@ describe("the in-common groups", () => {
       items: [{ id: "2", first_name: "New", name: "New One", url: "u" }],
     });
     expect(friends(3)).toEqual(["New One"]);
+  });
+});
+
+describe("the steps of a type's load, each under its own name", () => {
+  const person = SEARCH.users?.["1"] ?? {};
+  const entry = () => qv_site_searchSiteJsonObj_init()?.["3"] as SearchSiteJsonSiteObj;
+  const stored = () => JSON.parse(sessionStorage.getItem("searchUserJsonObj") ?? "null");
+
+  it.each<[string, unknown, unknown]>([
+    [
+      "an item without type takes the record's",
+      { name: "golf" },
+      { name: "golf", rtid: 1, rstid: 1 },
+    ],
+    ["an item's own type stays", { name: "jazz", rtid: 7 }, { name: "jazz", rtid: 7, rstid: 1 }],
+    ["an empty name gives null", { name: "" }, null],
+    ["no name gives null", { desc: "x" }, null],
+    ["no item gives null", null, null],
+  ])("a reply item: %s", (_case, item, expected) => {
+    const completed = qv_api_resultsJsonObj_resultItem_init({ rtid: 1, rstid: 1 }, item);
+    expect(completed).toEqual(expected);
+    // The item itself is completed, not a copy of it.
+    if (expected !== null) expect(completed).toBe(item);
+  });
+
+  it.each<[string, string, number, string[]]>([
+    ["a fresh cached type comes without a request", "", 3, []],
+    ["a cached type without items is asked for", "", 0, ["1"]],
+    ["rc=1 asks although the cache is fresh", "?rc=1", 3, ["1"]],
+  ])("results of a type: %s", (_case, query, cached, asked) => {
+    applyPlatform({
+      ...webShowing("qv-result"),
+      address: `http://127.0.0.1:8080/pages/index.html${query}#qv-result`,
+      markup: section(1),
+    });
+    storeApiData({ qvuid: "u-1", sites: { "3": { uid: "ig-1", accessToken: "ig-tok" } } });
+    qv_results_cache_write(SEARCH, 1, 1, { rtid: 1, items: items(cached) }, 3);
+    const callback = vi.fn();
+    qv_results_get(structuredClone(SEARCH), person, entry(), 1, 1, callback);
+    expect(sentRequests.map((sent) => keyOf(sent, "rtid"))).toEqual(asked);
+    if (asked.length === 0) expect(callback.mock.calls[0]?.[0]?.items).toHaveLength(3);
+    else expect(callback).not.toHaveBeenCalled();
+  });
+
+  it("the backend load builds the record, caches it and takes up the reply's key", async () => {
+    const record = structuredClone(SEARCH);
+    const callback = vi.fn();
+    qv_api_results_load_fromSite(record, person, entry(), 1, 1, callback);
+    await reply(1, { searchUid: "pair-10", items: [{ name: "golf" }, { name: "" }] });
+    expect(callback.mock.calls).toEqual([
+      [
+        expect.objectContaining({
+          searchUid: "pair-10",
+          rtid: 1,
+          items: [{ name: "golf", rtid: 1, rstid: 1, siteId: 3 }],
+        }),
+      ],
+    ]);
+    expect(record.searchUid).toBe("pair-10");
+    const cache = JSON.parse(sessionStorage.getItem("searchCacheJsonObj") ?? "{}");
+    expect(cache.cachedResults["searchqv-1.3-qv-2.3"].results["1"]["1"].items).toHaveLength(1);
+  });
+
+  it("a failed backend load answers nothing and why", async () => {
+    const callback = vi.fn();
+    qv_api_results_load_fromSite(structuredClone(SEARCH), person, entry(), 1, 1, callback);
+    await failRequest(results(1)[0] as SentRequest);
+    expect(callback.mock.calls).toEqual([[undefined, "failed"]]);
+  });
+
+  it("the request answers the reply marked with the type and subtype asked", async () => {
+    const callback = vi.fn();
+    qv_api_result_load_fromSite_getJson(structuredClone(SEARCH), person, entry(), 12, 1, callback);
+    expect(keyOf(results(12)[0] as SentRequest, "searchUid")).toBe("pair-9");
+    await reply(12, { items: [] });
+    expect(callback.mock.calls).toEqual([[{ items: [], rtid: 12, rstid: 1 }]]);
+  });
+
+  it.each<[string, Array<{ name: string }> | undefined, boolean]>([
+    ["a record with items becomes the stored search's results", [{ name: "golf" }], true],
+    ["a record without items is not kept", undefined, false],
+  ])("%s", (_case, recordItems, kept) => {
+    sessionStorage.setItem("searchUserJsonObj", JSON.stringify(SEARCH));
+    const record = { rtid: 1, items: recordItems };
+    const answer = qv_results_load_resultsJsonObj_searchUserJsonObj(record);
+    expect(answer).toEqual(kept ? { ...SEARCH, results: record } : null);
+    expect(stored()).toEqual(kept ? { ...SEARCH, results: record } : SEARCH);
+  });
+
+  it("a search's results are listed into their section", () => {
+    qv_results_load_bysearchUserJsonObj(
+      { ...SEARCH, results: { rtid: 12, displayMax: 3, items: items(5) } },
+      entry(),
+    );
+    expect(rows(12)).toEqual(["rt-li-12-1", "rt-li-12-2", "rt-li-12-3"]);
+    expect(rows(1)).toEqual([]);
+  });
+
+  it("one type loads and lists alone, and then calls back", () => {
+    qv_results_cache_write(SEARCH, 12, 1, { rtid: 12, items: items(2) }, 3);
+    const site = entry();
+    const callback = vi.fn();
+    qv_api_results_load_byUserSiteJsonObj_ForResultTypeId(
+      12,
+      structuredClone(SEARCH),
+      person,
+      site,
+      site.resultTypeIds?.["12"] ?? {},
+      true,
+      callback,
+    );
+    expect(rows(12)).toEqual(["rt-li-12-1", "rt-li-12-2"]);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(sentRequests).toEqual([]);
   });
 });

@@ -188,10 +188,9 @@ export function qv_api_resultsJsonObj_init(
     };
     if (results.rstid === undefined) delete results.rstid;
     const items = Array.isArray(reply.items) ? reply.items : [];
-    for (const item of items) {
-      if (!isRecord(item) || typeof item.name !== "string" || item.name === "") continue;
-      if (item.rtid === undefined) item.rtid = results.rtid;
-      if (item.rstid === undefined && results.rstid !== undefined) item.rstid = results.rstid;
+    for (const replyItem of items) {
+      const item = qv_api_resultsJsonObj_resultItem_init(results, replyItem);
+      if (item === null) continue;
       if (siteEntry?.siteId !== undefined) item.siteId = siteEntry.siteId;
       results.items?.push(item);
     }
@@ -199,6 +198,25 @@ export function qv_api_resultsJsonObj_init(
   } catch (error) {
     alertQvErr(error, "qv_api_resultsJsonObj_init");
     return undefined;
+  }
+}
+
+/**
+ * A reply item completed with the record's type and subtype where it lacks them: the item
+ * itself, or null for one without a name.
+ */
+export function qv_api_resultsJsonObj_resultItem_init(
+  results: ResultsJsonObj,
+  item: unknown,
+): JsonRecord | null {
+  try {
+    if (!isRecord(item) || typeof item.name !== "string" || item.name === "") return null;
+    if (item.rtid === undefined) item.rtid = results.rtid;
+    if (item.rstid === undefined && results.rstid !== undefined) item.rstid = results.rstid;
+    return item;
+  } catch (error) {
+    alertQvErr(error, "qv_api_resultsJsonObj_resultItem_init");
+    return null;
   }
 }
 
@@ -218,7 +236,57 @@ const MISS_TEXTS: Readonly<Record<Exclude<Miss, "signedOut">, string>> = {
   self: "That's you! Search for someone else to see what the two of you can talk about.",
 };
 
-/** The results request of one type; the reply, or the reason there is none. */
+/** What a request of a type answers: the reply, or nothing and the reason. */
+type ReplyCallback = (reply: JsonRecord | undefined, miss?: RequestMiss) => void;
+
+/** What a load of a type answers: the results record, or nothing and the reason. */
+type ResultsCallback = (results: ResultsJsonObj | undefined, miss?: RequestMiss) => void;
+
+/**
+ * The results request of one type, after the pass's login check on the search's site; the
+ * reply, or nothing and the reason there is none.
+ */
+export function qv_api_result_load_fromSite_getJson(
+  record: SearchUserJsonObj,
+  person: UserJsonObj,
+  _siteEntry: SearchSiteJsonSiteObj | undefined,
+  rtid: number | string,
+  rstid: number | string | undefined,
+  callback: ReplyCallback,
+): void {
+  const answer = (reply: JsonRecord | RequestMiss): void =>
+    typeof reply === "string" ? callback(undefined, reply) : callback(reply);
+  try {
+    requestResults(passFor(record), record, person, rtid, rstid, answer);
+  } catch (error) {
+    alertQvErr(error, "qv_api_result_load_fromSite_getJson");
+  }
+}
+
+/** Hands a results request on to the request itself. */
+export function qv_api_result_load_fromSite(
+  record: SearchUserJsonObj,
+  person: UserJsonObj,
+  siteEntry: SearchSiteJsonSiteObj | undefined,
+  rtid: number | string,
+  rstid: number | string | undefined,
+  callback: ReplyCallback,
+): void {
+  qv_api_result_load_fromSite_getJson(record, person, siteEntry, rtid, rstid, callback);
+}
+
+/** Hands a results request on. */
+export function qv_api_results_load_fromSite_GetJson(
+  record: SearchUserJsonObj,
+  person: UserJsonObj,
+  siteEntry: SearchSiteJsonSiteObj | undefined,
+  rtid: number | string,
+  rstid: number | string | undefined,
+  callback: ReplyCallback,
+): void {
+  qv_api_result_load_fromSite(record, person, siteEntry, rtid, rstid, callback);
+}
+
 function requestResults(
   pass: Pass,
   record: SearchUserJsonObj,
@@ -364,7 +432,7 @@ function sharePrompt(rtid: number | string, person: UserJsonObj, siteId: SiteId 
 }
 
 /** Shows the view the section's switch names; the other is hidden. */
-export function qv_results_list_changeType(rtid: number | string): void {
+export function qv_results_list_changeType_body(rtid: number | string): void {
   try {
     const select = byId(`rt-${rtid}-displayType`);
     const value = select instanceof HTMLSelectElement ? select.value : "list";
@@ -420,7 +488,7 @@ export function qv_results_loadResultsSection_refresh_byResultsJsonObj(
         : "list";
     const select = byId(`rt-${rtid}-displayType`);
     if (select instanceof HTMLSelectElement) select.value = view;
-    qv_results_list_changeType(rtid);
+    qv_results_list_changeType_body(rtid);
     const loader = byId(`sec-loader-${rtid}`);
     if (loader !== null) hide(loader);
     const heading = byId("qv-result-title");
@@ -442,16 +510,50 @@ export function qv_results_load_byResultsJsonObj(
   siteEntry: SearchSiteJsonSiteObj | undefined,
 ): void {
   try {
-    if (!Array.isArray(results.items)) return;
+    const stored = qv_results_load_resultsJsonObj_searchUserJsonObj(results);
+    if (stored !== null) qv_results_load_bysearchUserJsonObj(stored, siteEntry);
+  } catch (error) {
+    alertQvErr(error, "qv_results_load_byResultsJsonObj");
+  }
+}
+
+/**
+ * Keeps a results record that has items as the stored search's `results`; the stored search,
+ * or null for a record without items.
+ */
+export function qv_results_load_resultsJsonObj_searchUserJsonObj(
+  results: ResultsJsonObj,
+): SearchUserJsonObj | null {
+  try {
+    if (!Array.isArray(results.items)) return null;
     const stored: SearchUserJsonObj = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
     stored.results = results;
     qv_sessionStore("set", "searchUserJsonObj", "json", stored);
+    return stored;
+  } catch (error) {
+    alertQvErr(error, "qv_results_load_resultsJsonObj_searchUserJsonObj");
+    return null;
+  }
+}
+
+/**
+ * Lists a search's `results` into the section of their type, at most `displayMax` elements
+ * numbered from 1, then refreshes the section; on the in-common page the in-common list takes
+ * them.
+ */
+export function qv_results_load_bysearchUserJsonObj(
+  record: SearchUserJsonObj,
+  siteEntry: SearchSiteJsonSiteObj | undefined,
+): void {
+  try {
+    const results = record.results;
+    if (results === undefined || !Array.isArray(results.items)) return;
     if (qv_parameter("page_isResultsIcPage") === true) {
       qv_results_resultIc_handleData(results);
       return;
     }
     const rtid = String(results.rtid);
-    const person = stored.users?.["1"];
+    const person = record.users?.["1"];
     const list = byId(`rt-${rtid}`);
     const max = Number(qv_parameter("results_displayMax", siteEntry, results) ?? 0);
     const typeEntry = siteEntry?.resultTypeIds?.[rtid];
@@ -481,7 +583,7 @@ export function qv_results_load_byResultsJsonObj(
     list?.replaceChildren(rows);
     qv_results_loadResultsSection_refresh_byResultsJsonObj(results, siteEntry, person);
   } catch (error) {
-    alertQvErr(error, "qv_results_load_byResultsJsonObj");
+    alertQvErr(error, "qv_results_load_bysearchUserJsonObj");
   }
 }
 
@@ -498,65 +600,120 @@ function galleryOf(pass: Pass, rtid: number | string): void {
     if (slider === null || slider.childElementCount === 0) return;
     if (!(select instanceof HTMLSelectElement)) return;
     sliderSet(select, String(qv_parameter("user_pref_defaultResultType") ?? "list"));
-    qv_results_list_changeType(rtid);
+    qv_results_list_changeType_body(rtid);
   });
 }
 
-/** One type of the page: its loading state, then the cache or the backend, then its list. */
-function loadType(
-  pass: Pass,
+/**
+ * Loads and lists one type of the page: its loading state (with the clear-first flag), then the
+ * cache or the backend, then its list; the callback, when given, runs once it is listed or has
+ * told why it has no list.
+ */
+export function qv_api_results_load_byUserSiteJsonObj_ForResultTypeId(
   rtid: number | string,
   record: SearchUserJsonObj,
   person: UserJsonObj,
   siteEntry: SearchSiteJsonSiteObj,
   typeEntry: SearchSiteJsonSiteRtObj,
-  done?: () => void,
+  clearFirst: boolean,
+  callback?: () => void,
 ): void {
-  qv_api_results_init_byRtId(rtid, person);
-  typeEntry.numItems = 0;
-  if (byId(`sec-rt-${rtid}`) === null && byId(`rt-${rtid}`) === null) return;
-  const rstid = typeEntry.resultSubTypeIds?.["1"]?.rstid ?? 1;
-  const list = (results: ResultsJsonObj) => {
-    if (!isCurrent(pass)) return;
-    qv_results_load_byResultsJsonObj(results, siteEntry);
-    done?.();
-    if (String(rtid) !== "2") galleryOf(pass, rtid);
-  };
-  const bypass = getParameterByName("rc") === "1";
-  if (siteEntry.flag_getResultsFromJsonCache !== false && !bypass) {
-    let hit: ResultsJsonObj | undefined;
-    qv_results_cache("get", record, rtid, rstid, siteEntry, undefined, (cached) => {
-      hit = cached;
+  try {
+    const pass = passFor(record);
+    if (clearFirst) qv_api_results_init_byRtId(rtid, person);
+    typeEntry.numItems = 0;
+    if (byId(`sec-rt-${rtid}`) === null && byId(`rt-${rtid}`) === null) return;
+    const rstid = typeEntry.resultSubTypeIds?.["1"]?.rstid ?? 1;
+    qv_results_get(record, person, siteEntry, rtid, rstid, (results, miss) => {
+      try {
+        if (!isCurrent(pass)) return;
+        if (results === undefined) {
+          showMiss(rtid, miss ?? "failed", siteEntry.siteId);
+          callback?.();
+          return;
+        }
+        qv_results_load_byResultsJsonObj(results, siteEntry);
+        callback?.();
+        if (String(rtid) !== "2") galleryOf(pass, rtid);
+      } catch (error) {
+        alertQvErr(error, "qv_api_results_load_byUserSiteJsonObj_ForResultTypeId");
+      }
     });
-    if (hit !== undefined && (hit.items?.length ?? 0) > 0) {
-      list(hit);
-      return;
-    }
+  } catch (error) {
+    alertQvErr(error, "qv_api_results_load_byUserSiteJsonObj_ForResultTypeId");
   }
-  requestResults(pass, record, person, rtid, rstid, (reply) => {
-    try {
-      if (!isCurrent(pass)) return;
-      if (reply === "failed" || reply === "signedOut") {
-        showMiss(rtid, reply, siteEntry.siteId);
-        done?.();
+}
+
+/**
+ * One type's results: from the cache when the pair's entry is fresh and holds items for it
+ * (unless the page address says rc=1), else from the backend.
+ */
+export function qv_results_get(
+  record: SearchUserJsonObj,
+  person: UserJsonObj,
+  siteEntry: SearchSiteJsonSiteObj,
+  rtid: number | string,
+  rstid: number | string | undefined,
+  callback: ResultsCallback,
+): void {
+  try {
+    const bypass = getParameterByName("rc") === "1";
+    if (siteEntry.flag_getResultsFromJsonCache !== false && !bypass) {
+      let hit: ResultsJsonObj | undefined;
+      qv_results_cache("get", record, rtid, rstid, siteEntry, undefined, (cached) => {
+        hit = cached;
+      });
+      if (hit !== undefined && (hit.items?.length ?? 0) > 0) {
+        callback(hit);
         return;
       }
-      if (typeof reply.searchUid === "string" && reply.searchUid !== "") {
-        record.searchUid = reply.searchUid;
-        // The pair's later loads read the stored search: they ask with the new key too.
-        pass.searchUid = reply.searchUid;
-        qv_user_searchData("set", "searchUid", reply.searchUid);
-      }
-      const results = qv_api_resultsJsonObj_init(record, person, siteEntry, reply);
-      if (results === undefined) return;
-      if (siteEntry.flag_setResultsToJsonCache !== false && record.users !== undefined) {
-        qv_results_cache_write(record, rtid, rstid, results, siteEntry.siteId);
-      }
-      list(results);
-    } catch (error) {
-      alertQvErr(error, "loadType");
     }
-  });
+    qv_api_results_load_fromSite(record, person, siteEntry, rtid, rstid, callback);
+  } catch (error) {
+    alertQvErr(error, "qv_results_get");
+  }
+}
+
+/**
+ * One type's results from the backend: the reply's key taken up by the pass, the results
+ * record built and cached. An answer of a pass no longer current is dropped.
+ */
+export function qv_api_results_load_fromSite(
+  record: SearchUserJsonObj,
+  person: UserJsonObj,
+  siteEntry: SearchSiteJsonSiteObj,
+  rtid: number | string,
+  rstid: number | string | undefined,
+  callback: ResultsCallback,
+): void {
+  try {
+    const pass = passFor(record);
+    qv_api_results_load_fromSite_GetJson(record, person, siteEntry, rtid, rstid, (reply, miss) => {
+      try {
+        if (!isCurrent(pass)) return;
+        if (reply === undefined) {
+          callback(undefined, miss);
+          return;
+        }
+        if (typeof reply.searchUid === "string" && reply.searchUid !== "") {
+          record.searchUid = reply.searchUid;
+          // The pair's later loads read the stored search: they ask with the new key too.
+          pass.searchUid = reply.searchUid;
+          qv_user_searchData("set", "searchUid", reply.searchUid);
+        }
+        const results = qv_api_resultsJsonObj_init(record, person, siteEntry, reply);
+        if (results === undefined) return;
+        if (siteEntry.flag_setResultsToJsonCache !== false && record.users !== undefined) {
+          qv_results_cache_write(record, rtid, rstid, results, siteEntry.siteId);
+        }
+        callback(results);
+      } catch (error) {
+        alertQvErr(error, "qv_api_results_load_fromSite");
+      }
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_api_results_load_fromSite");
+  }
 }
 
 /**
@@ -564,7 +721,7 @@ function loadType(
  * ascending order, or the one type given. Calls back once the loads are started (with one type:
  * once it is listed).
  */
-export function qv_api_results_load_byUserSiteJsonObj(
+export function qv_api_results_load_byUserSiteJsonObj_body(
   searchRecord: SearchUserJsonObj | undefined,
   sitesRecord: SearchSiteJsonObj | undefined,
   siteToLoad: SiteId | undefined,
@@ -606,7 +763,15 @@ export function qv_api_results_load_byUserSiteJsonObj(
       for (const rtid of typesOf(entry, resultType)) {
         const typeEntry = map[rtid];
         if (typeEntry === undefined) continue;
-        loadType(pass, rtid, record, person, entry, typeEntry, oneType ? callback : undefined);
+        qv_api_results_load_byUserSiteJsonObj_ForResultTypeId(
+          rtid,
+          record,
+          person,
+          entry,
+          typeEntry,
+          true,
+          oneType ? callback : undefined,
+        );
       }
       if (oneType) return;
       started = true;
@@ -660,7 +825,7 @@ function reloadType(rtid: unknown): void {
       qv_nav_redirectUrl(`#${String(qv_parameter("page_currentId") ?? "")}`);
       return;
     }
-    qv_api_results_load_byUserSiteJsonObj(
+    qv_api_results_load_byUserSiteJsonObj_body(
       undefined,
       undefined,
       record.users?.["1"]?.siteId,
@@ -679,5 +844,5 @@ document.addEventListener("change", (event) => {
   const target = event.target;
   if (!(target instanceof HTMLSelectElement)) return;
   const match = /^rt-(\d+)-displayType$/.exec(target.id);
-  if (match?.[1] !== undefined) qv_results_list_changeType(match[1]);
+  if (match?.[1] !== undefined) qv_results_list_changeType_body(match[1]);
 });

@@ -14,7 +14,7 @@ import {
   type ResultsActionJsonObj,
 } from "./qv_results_actionId";
 import {
-  qv_results_action_button,
+  qv_results_action_button_body,
   search_results_action_sendMessageBox,
   search_results_action_sendMessageBox_Element,
   search_results_action_sendMessageBox_JSON,
@@ -63,7 +63,7 @@ const area = (record: ResultsActionJsonObj) =>
     `post_msg_topic_${qv_results_action_idText(record)}`,
   ) as HTMLTextAreaElement | null;
 const press = (record: ResultsActionJsonObj, kind: "ok" | "cl" | "no") =>
-  qv_results_action_button(
+  qv_results_action_button_body(
     qv_results_action_button_getJsonFromFieldname(qv_results_action_idText(record)),
     kind,
   );

@@ -182,7 +182,7 @@ export function search_results_action_sendMessageBox_Element(
  * closes the item's row, "ok" hands a typed message to the posting, else asks for one. A press
  * without a searched person does nothing.
  */
-export function qv_results_action_button(
+export function qv_results_action_button_body(
   record: ResultsActionJsonObj | null | undefined,
   kind: "ok" | "cl" | "no",
 ): void {

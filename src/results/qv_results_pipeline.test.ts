@@ -14,7 +14,11 @@ import {
 } from "../sites/testing/backend";
 import { applyPlatform, webShowing } from "../test/platforms";
 import { sentRequests } from "../test/requests";
-import { qv_results_bySearchUserJsonObj, qv_results_reset } from "./qv_results_pipeline";
+import {
+  qv_results_bySearchUserJsonObj_body,
+  qv_results_reset_body,
+  qv_results_reset_rtid,
+} from "./qv_results_pipeline";
 
 vi.mock("../core/qv_alert", async (importActual) => ({
   ...(await importActual<typeof import("../core/qv_alert")>()),
@@ -74,7 +78,7 @@ describe("the reset of a result page", () => {
       byId(`sec-rt-${rtid}`)?.addEventListener("expand", () => expanded.push(`sec-rt-${rtid}`));
     }
     const done = vi.fn();
-    qv_results_reset(3, "results", done);
+    qv_results_reset_body(3, "results", done);
     expect(done).toHaveBeenCalledOnce();
     expect(shownName("search_user2Name")).toBe("Loading...");
     expect(picture("search_user2Image")).toBe("../images/ajax-loader-c.gif");
@@ -107,7 +111,7 @@ describe("the reset of a result page", () => {
   ])("for %s only box 2 of that page waits; the results page stays", (type, root) => {
     document.body.insertAdjacentHTML("beforeend", root === "searchsa" ? box("searchsa", 2) : "");
     const done = vi.fn();
-    qv_results_reset(3, type, done);
+    qv_results_reset_body(3, type, done);
     expect(done).toHaveBeenCalledOnce();
     expect(shownName(`${root}_user2Name`)).toBe("Loading...");
     expect(shownName("search_user2Name")).toBe("Bob");
@@ -115,8 +119,33 @@ describe("the reset of a result page", () => {
     expect(byId("rt-1")?.children).toHaveLength(1);
   });
 
+  it("one section of the results page waits again; the other stays loaded", () => {
+    qv_results_reset_rtid(12, "results");
+    expect(shownName("sec-t-12")).toBe("Questions you can ask...");
+    expect(byId("rt-12")?.children).toHaveLength(0);
+    expect(isHidden("sec-loader-12")).toBe(false);
+    expect(shownName("sec-t-1")).toBe("You & Bob can talk about...");
+    expect(byId("rt-1")?.children).toHaveLength(1);
+  });
+
+  it("one in-common group closes, empties and shows its count's loader", () => {
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div id="rt-4" data-role="collapsible" class="ui-collapsible"><span class="sec-loader-count">7</span>' +
+        '<div id="sec-rt-4"><p>an event</p></div></div>',
+    );
+    const collapsed = vi.fn();
+    byId("rt-4")?.addEventListener("collapse", collapsed);
+    qv_results_reset_rtid(4, "results-ic");
+    expect(collapsed).toHaveBeenCalledOnce();
+    expect(byId("sec-rt-4")?.children).toHaveLength(0);
+    expect(byId("rt-4")?.querySelector(".sec-loader-count img")).not.toBeNull();
+    // The results page's sections are not the in-common page's.
+    expect(byId("rt-1")?.children).toHaveLength(1);
+  });
+
   it("a site without an entry in the site search record resets no section", () => {
-    qv_results_reset(99, "results");
+    qv_results_reset_body(99, "results");
     expect(shownName("search_user2Name")).toBe("Loading...");
     expect(byId("rt-1")?.children).toHaveLength(1);
   });
@@ -135,7 +164,7 @@ describe("the results pipeline", () => {
   function run(record: SearchUserJsonObj) {
     storeSearch(record);
     const done = vi.fn();
-    qv_results_bySearchUserJsonObj(structuredClone(record), "results", done);
+    qv_results_bySearchUserJsonObj_body(structuredClone(record), "results", done);
     return done;
   }
 

@@ -8,18 +8,18 @@ import { hide, reveal, trigger } from "../platform/dom";
 import { sliderSet } from "../platform/mobile/index";
 import {
   qv_ExecuteSearch_Ajax_GetSearchUid,
-  qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj,
+  qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj_body,
 } from "../search/qv_search_key";
 import { qv_search_loadUser_failed, search_loadUser_applyData } from "../search/qv_search_userBox";
 import { qv_search_getUserInfo } from "../search/qv_site_credentials";
 import { qv_site_searchSiteJsonObj_stored } from "../sites/qv_site_search";
 import { qv_results_ic_resetGroup } from "./qv_results_ic";
 import {
-  qv_api_results_load_byUserSiteJsonObj,
+  qv_api_results_load_byUserSiteJsonObj_body,
   qv_results_load_newPass,
   qv_results_load_showFailed,
 } from "./qv_results_load";
-import { qv_sra_loadResultTypeId as loadSra } from "./qv_results_sra";
+import { qv_sra_loadResultTypeId } from "./qv_results_sra";
 import { qv_LoadPageData_User } from "./qv_results_userBoxes";
 
 // The reset of a result page before a search's results come, and the results pipeline of a
@@ -47,8 +47,20 @@ export function qv_results_reset_user(boxNumber: number, resultsType: string): v
 const pageTypeOf = (resultsType: string): string =>
   resultsType === "results_ic" ? "results-ic" : resultsType;
 
-/** A section of the results page back in its loading state: no items, the loaders shown. */
-function resetSection(rtid: number): void {
+/**
+ * One section back in its loading state: an in-common group ("results-ic") closed and emptied,
+ * with its count's loader; a section of the results page without items, its loaders shown.
+ */
+export function qv_results_reset_rtid(rtid: number | string, resultsType: string): void {
+  try {
+    if (pageTypeOf(resultsType) === "results-ic") qv_results_ic_resetGroup(rtid);
+    else resetSection(rtid);
+  } catch (error) {
+    alertQvErr(error, "qv_results_reset_rtid");
+  }
+}
+
+function resetSection(rtid: number | string): void {
   const byId = (id: string) => document.getElementById(id);
   const title = byId(`sec-t-${rtid}`);
   const text = qv_parameter(`results_defaultLoadedText_${rtid}`);
@@ -93,7 +105,7 @@ function sectionsOf(siteId: SiteId | null | undefined): number[] {
  * the results page its title and the site's result sections (the in-common sections come with
  * the in-common lists); then calls back at once.
  */
-export function qv_results_reset(
+export function qv_results_reset_body(
   siteId: SiteId | null | undefined,
   resultsType: string,
   callback?: () => void,
@@ -105,13 +117,13 @@ export function qv_results_reset(
     qv_results_reset_user(2, pageType);
     if (pageType === "results-ic") {
       for (const row of Array.from(document.querySelectorAll<HTMLElement>("#ric_list > .sec-cs"))) {
-        qv_results_ic_resetGroup(row.id.replace(/^rt-/, ""));
+        qv_results_reset_rtid(row.id.replace(/^rt-/, ""), pageType);
       }
     }
     if (pageType !== "results-ic" && pageType !== "results-sa") {
       const title = document.getElementById("qv-result-title");
       if (title !== null) title.textContent = "conversation for...";
-      for (const rtid of sectionsOf(siteId)) resetSection(rtid);
+      for (const rtid of sectionsOf(siteId)) qv_results_reset_rtid(rtid, pageType);
       // The two sections share a set, whose opening closes the other members: only one that
       // is closed is opened, so two open ones stay open.
       for (const id of ["sec-rt-1", "sec-rt-12"]) {
@@ -147,7 +159,7 @@ function loadSections(
     return;
   }
   const site = type === "results-ic" ? record.users?.["1"]?.siteId : viewerSite;
-  qv_api_results_load_byUserSiteJsonObj(
+  qv_api_results_load_byUserSiteJsonObj_body(
     record,
     qv_site_searchSiteJsonObj_stored(),
     site ?? undefined,
@@ -156,31 +168,26 @@ function loadSections(
   );
 }
 
-/** The action-result page's list for the stored action; the callback runs after the list. */
-export function qv_sra_loadResultTypeId(callback?: () => void): void {
-  loadSra(callback);
-}
-
 /**
  * The results pipeline of a result page: the reset, the pair's search key (set on the record),
  * the record completed from the backend when it lacks its person, the user boxes and the
  * viewer's credentials on the site; the result sections come with the results work. A step
  * whose request fails ends the pipeline there (its message told the user).
  */
-export function qv_results_bySearchUserJsonObj(
+export function qv_results_bySearchUserJsonObj_body(
   searchRecord: SearchUserJsonObj,
   pageType: string,
   callback?: () => void,
 ): void {
   const failed = (error: unknown) => alertQvErr(error, "qv_results_bySearchUserJsonObj");
   try {
-    qv_results_reset(searchRecord.siteId, pageType, () => {
+    qv_results_reset_body(searchRecord.siteId, pageType, () => {
       qv_ExecuteSearch_Ajax_GetSearchUid(
         searchRecord,
         (searchUid) => {
           try {
             searchRecord.searchUid = searchUid;
-            qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(
+            qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj_body(
               searchRecord,
               (_answer, record) => {
                 try {

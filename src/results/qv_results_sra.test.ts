@@ -10,7 +10,7 @@ import {
   qv_sra_loadResultTypeId,
   sra_detail_fql,
   sra_detail_fql_ByJson,
-  sra_list_display,
+  sra_list_display_body,
   sra_list_output,
 } from "./qv_results_sra";
 import "../social/qv_site_blocks";
@@ -234,7 +234,7 @@ describe("filling an item's action container", () => {
   ])("reads the item of %s at its position", (listName, more) => {
     store({ ...SEARCH, ...more } as SearchUserJsonObj);
     document.body.innerHTML = '<div id="rt_action_4_300001" hidden></div>';
-    sra_list_display(listName, "4", 0);
+    sra_list_display_body(listName, "4", 0);
     const box = document.getElementById("rt_action_4_300001");
     expect(box?.hidden).toBe(false);
     expect(titles(box?.querySelector("ul.sra-ul")?.innerHTML ?? "")).toEqual([
@@ -246,7 +246,7 @@ describe("filling an item's action container", () => {
 
   it("leaves a container alone for a position with no item", () => {
     document.body.innerHTML = '<div id="rt_action_4_300001" hidden></div>';
-    sra_list_display("results_ic", "4", 3);
+    sra_list_display_body("results_ic", "4", 3);
     expect(document.getElementById("rt_action_4_300001")?.innerHTML).toBe("");
   });
 });

@@ -349,7 +349,7 @@ function storedSearch(): SearchUserJsonObj {
 }
 
 /** Fills an item row's action container with the item's actions. */
-export function sra_list_display(
+export function sra_list_display_body(
   listName: string,
   rtid: number | string,
   position: number | string,

@@ -27,7 +27,7 @@ function withSearchBar(name: string, work: (bar: SearchBar) => void): void {
 
 /** The key-up of the search field of the page shown: a search starts after a pause in typing. */
 export function qv_search_bar_onKeyUp(): void {
-  withSearchBar("qv_search_bar_onKeyUp", (bar) => bar.qv_search_bar_onKeyUp());
+  withSearchBar("qv_search_bar_onKeyUp", (bar) => bar.qv_search_bar_onKeyUp_body());
 }
 
 // The clear button of a page's search field empties that page's results; the field names this
@@ -94,7 +94,7 @@ const loadLists = qv_onDemand(() => import("./qv_search_lists"));
  */
 export function qv_search_overall(siteFlag: boolean, siteId?: SiteId | null): void {
   qv_withModule(loadLists, "qv_search_overall", (lists) =>
-    lists.qv_search_overall(siteFlag, siteId),
+    lists.qv_search_overall_body(siteFlag, siteId),
   );
 }
 
@@ -109,7 +109,11 @@ export function qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(
   onFailed?: () => void,
 ): void {
   qv_withModule(loadExecute, "qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj", (execute) =>
-    execute.qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(searchRecord, callback, onFailed),
+    execute.qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj_body(
+      searchRecord,
+      callback,
+      onFailed,
+    ),
   );
 }
 
@@ -126,7 +130,7 @@ export function qv_search_loadUser_fromSearchUserJsonObj(
   resultsType: string,
 ): void {
   qv_withModule(loadUserBox, "qv_search_loadUser_fromSearchUserJsonObj", (boxes) =>
-    boxes.qv_search_loadUser_fromSearchUserJsonObj(searchRecord, boxNumber, resultsType),
+    boxes.qv_search_loadUser_fromSearchUserJsonObj_body(searchRecord, boxNumber, resultsType),
   );
 }
 

@@ -102,7 +102,7 @@ export function clearSrcResult(pageId?: string): void {
  * The key-up of the page's search box: with text, the search starts `search_delay` ms after
  * the last key-up; an emptied box hides the list and stops a search that was to come.
  */
-export function qv_search_bar_onKeyUp(): void {
+export function qv_search_bar_onKeyUp_body(): void {
   try {
     const pageId = pageShown();
     const list = byId(`fqlsrc_rslt_${pageId}`);

@@ -31,7 +31,7 @@ import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
 import { qv_search_personRecord } from "./qv_search_person";
 
 // A result page's search info comes with the execution's code.
-export { qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj } from "./qv_search_key";
+export { qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj_body } from "./qv_search_key";
 
 // A tap on a person: the search record of the viewer and that person, the login on the person's
 // site, the results page put into its loading state, the records stored and the move there. On

@@ -13,7 +13,7 @@ import { applyPlatform, PLATFORMS, webShowing } from "../test/platforms";
 import { answerRequest, sentRequests } from "../test/requests";
 import {
   qv_ExecuteSearch_Ajax_GetSearchUid,
-  qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj,
+  qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj_body,
   qv_results_getSearchUrl_addUserInfo,
   SEARCH_FAILED_TEXT,
 } from "./qv_search_key";
@@ -273,7 +273,7 @@ describe("the search info", () => {
   function askInfo(record: SearchUserJsonObj) {
     storeSearch(record);
     const callback = vi.fn();
-    qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(undefined, callback);
+    qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj_body(undefined, callback);
     return callback;
   }
 
@@ -378,7 +378,7 @@ describe("the search info", () => {
       storeSearch(before);
       const callback = vi.fn();
       const onFailed = vi.fn();
-      qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(undefined, callback, onFailed);
+      qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj_body(undefined, callback, onFailed);
       await end();
       expect(qv_alert).toHaveBeenCalledWith(null, SEARCH_FAILED_TEXT);
       expect(onFailed).toHaveBeenCalledOnce();

@@ -250,7 +250,7 @@ function keptFields(held: UserJsonObj, given: UserJsonObj): UserJsonObj {
  * (null when nothing was asked) and the record; a failed request told the user and calls
  * `onFailed` instead.
  */
-export function qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj(
+export function qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj_body(
   searchRecord?: SearchUserJsonObj | null,
   callback?: (answer: unknown, record: SearchUserJsonObj) => void,
   onFailed?: () => void,

@@ -488,7 +488,7 @@ export function qv_search_overall_bySiteId(
  * the site's suggested searches, asked with the viewer's credentials there (for every site of
  * the search record when the credentials name none). Not on the web landing page.
  */
-export function qv_search_overall(siteFlag: boolean, siteId?: SiteId | null): void {
+export function qv_search_overall_body(siteFlag: boolean, siteId?: SiteId | null): void {
   try {
     if (qv_parameter("pageStyleSingle") !== true) return;
     const record: SearchUserJsonObj = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};

@@ -6,7 +6,7 @@ import type { SearchUserJsonObj, UserJsonObj } from "../core/qv_types";
 import { search_result_header_displayUsers } from "../nav/qv_nav_headers";
 import { storeApiData, storeSearch } from "../sites/testing/backend";
 import {
-  qv_search_loadUser_fromSearchUserJsonObj,
+  qv_search_loadUser_fromSearchUserJsonObj_body,
   search_loadUser_applyData,
   search_loadUser_FieldObject,
 } from "./qv_search_userBox";
@@ -85,7 +85,7 @@ describe("the boxes of a search", () => {
   it("paints the viewer as Me with the own wall, never with the share link", () => {
     writeHeaders();
     storeApiData({ sites: { "1": { uid: "100" } } });
-    qv_search_loadUser_fromSearchUserJsonObj(search(ANN), 1, "results");
+    qv_search_loadUser_fromSearchUserJsonObj_body(search(ANN), 1, "results");
     expect(shown("search", 1)).toEqual({
       name: "Me",
       image: "https://graph.example/100.jpg",
@@ -150,7 +150,7 @@ describe("the boxes of a search", () => {
   ])("box 2: %s", (_case, person, links) => {
     writeHeaders();
     storeApiData({ sites: { "1": { uid: "100" } } });
-    qv_search_loadUser_fromSearchUserJsonObj(search(person), 2, "results");
+    qv_search_loadUser_fromSearchUserJsonObj_body(search(person), 2, "results");
     const box = shown("search", 2);
     expect(box.name).toBe(person.displayName);
     expect(
@@ -162,7 +162,7 @@ describe("the boxes of a search", () => {
 
   it("paints the in-common page's boxes and leaves the results page's alone", () => {
     writeHeaders();
-    qv_search_loadUser_fromSearchUserJsonObj(search(ANN), 2, "results-ic");
+    qv_search_loadUser_fromSearchUserJsonObj_body(search(ANN), 2, "results-ic");
     expect(shown("searchic", 2).name).toBe("Ann L");
     expect(shown("searchic", 2).links.at(-1)?.title).toBe(`Share quorvane with ${isolated("Ann")}`);
     expect(heights("-qv-results-ic")).toEqual(["50px", "50px"]);
@@ -179,14 +179,14 @@ describe("the boxes of a search", () => {
   it("reads the stored search when none is given", () => {
     writeHeaders();
     storeSearch(search(ANN));
-    qv_search_loadUser_fromSearchUserJsonObj(undefined, 2, "results-sa");
+    qv_search_loadUser_fromSearchUserJsonObj_body(undefined, 2, "results-sa");
     expect(shown("searchsa", 2).name).toBe("Ann L");
   });
 
   it("writes names as text, markup and all", () => {
     writeHeaders();
     const name = `<img src=x onerror="alert(1)">Ann`;
-    qv_search_loadUser_fromSearchUserJsonObj(
+    qv_search_loadUser_fromSearchUserJsonObj_body(
       search({ ...ANN, displayName: name, firstName: name }),
       2,
       "results",
@@ -205,7 +205,7 @@ describe("the boxes of a search", () => {
   ])("paints nothing for %s", (_case, record, stored) => {
     writeHeaders();
     if (stored) storeSearch(record);
-    qv_search_loadUser_fromSearchUserJsonObj(undefined, 2, "results");
+    qv_search_loadUser_fromSearchUserJsonObj_body(undefined, 2, "results");
     expect(shown("search", 2)).toEqual({
       name: "",
       image: "../images/ajax-loader-c.gif",
@@ -218,7 +218,7 @@ describe("the boxes of a search", () => {
 describe("a box painted again", () => {
   it("keeps what an empty value would wipe: the loading state keeps the last links", () => {
     writeHeaders();
-    qv_search_loadUser_fromSearchUserJsonObj(search(ANN), 2, "results");
+    qv_search_loadUser_fromSearchUserJsonObj_body(search(ANN), 2, "results");
     search_loadUser_applyData({
       userNumber: 2,
       resultsType: "results",
@@ -238,7 +238,7 @@ describe("a box painted again", () => {
     ]);
 
     // The next person has no picture: the site's picture takes the loading picture's place.
-    qv_search_loadUser_fromSearchUserJsonObj(
+    qv_search_loadUser_fromSearchUserJsonObj_body(
       search({ uid: "5", siteId: 7, username: "bo", displayName: "Bo" }),
       2,
       "results",
@@ -264,7 +264,7 @@ describe("a box painted again", () => {
     "a person stored without a picture shows %s, never the loading picture",
     (_case, person, ending) => {
       writeHeaders();
-      qv_search_loadUser_fromSearchUserJsonObj(search(person), 2, "results");
+      qv_search_loadUser_fromSearchUserJsonObj_body(search(person), 2, "results");
       expect(shown("search", 2).image).toMatch(new RegExp(`${ending.replace(/[.?]/g, "\\$&")}$`));
     },
   );
@@ -273,7 +273,7 @@ describe("a box painted again", () => {
     writeHeaders();
     byId("search_user2LinkBox").remove();
     byId("search_user2Image").remove();
-    qv_search_loadUser_fromSearchUserJsonObj(search(ANN), 2, "results");
+    qv_search_loadUser_fromSearchUserJsonObj_body(search(ANN), 2, "results");
     expect(byId("search_user2Name").textContent).toBe("Ann L");
     expect(heights("")).toEqual(["", ""]);
   });

@@ -189,7 +189,7 @@ export function qv_search_loadUser_failed(
  * Paints box N of a result page from the user N-1 of the search record ("0" the viewer, "1"
  * the person); without a record, from the stored one.
  */
-export function qv_search_loadUser_fromSearchUserJsonObj(
+export function qv_search_loadUser_fromSearchUserJsonObj_body(
   searchRecord: SearchUserJsonObj | undefined,
   boxNumber: 1 | 2,
   resultsType: string,

@@ -327,6 +327,32 @@ export function qv_site_isLoggedIn_Full_byJson_validatePermissions(
   }
 }
 
+/**
+ * Whether the stored permissions of a site hold every permission of a connect style's scope:
+ * true at once when the record asks for no permission check or the scope is empty; false when
+ * none are stored.
+ */
+export function qv_site_isLoggedIn_byApiData_validatePermissions(
+  siteId: SiteId,
+  record: LoginJsonVariables,
+  connectStyle: string | null | undefined,
+  callback: LoginAnswer,
+): void {
+  const answer = answerOnce(callback, "qv_site_isLoggedIn_byApiData_validatePermissions");
+  try {
+    const scope = namesOf(qv_connect_params(connectStyle));
+    if (!isOn(record, "flag_validatePermissions") || scope.length === 0) {
+      answer(true);
+      return;
+    }
+    const granted = new Set(namesOf(siteEntry(siteId)?.permissions));
+    answer(scope.every((name) => granted.has(name)));
+  } catch (error) {
+    alertQvErr(error, "qv_site_isLoggedIn_byApiData_validatePermissions");
+    answer(false);
+  }
+}
+
 /** The check without a site id: nothing to consult; a login to come remembers its address. */
 export function qv_site_isLoggedIn_bySite(
   _siteId: SiteId | null | undefined,

@@ -70,7 +70,7 @@ function keepLinkUnfollowed(): void {
 }
 
 /** "Tell your friends!" of the footer band: the share dialog after a Facebook login test. */
-function link_share_main(): void {
+export function link_share_main(): void {
   keepLinkUnfollowed();
   const pageId = pageToReturnTo();
   qv_site_isLoggedIn_Full_byJson(SITE_FACEBOOK, qv_user_login_variables("post"), (loggedIn) => {
@@ -88,7 +88,7 @@ function link_share_main(): void {
 }
 
 /** The question dialog's hidden share link, which the share announcement's answer taps. */
-function link_share_confirm_dialog(): void {
+export function link_share_confirm_dialog(): void {
   keepLinkUnfollowed();
   qv_load_dialog("fbShare", undefined, pageToReturnTo());
 }

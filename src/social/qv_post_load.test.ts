@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_action_perform } from "../core/qv_actions";
 import {
-  qv_api_fb_communication_directMessage,
-  qv_api_fb_ui,
-  qv_Topic_PostToMyWall,
+  qv_api_fb_communication_directMessage_body,
+  qv_api_fb_ui_body,
+  qv_Topic_PostToMyWall_body,
 } from "./qv_posting";
 import "./qv_post_load";
 
@@ -11,15 +11,15 @@ import "./qv_post_load";
 // loaded at the first post, with their arguments as the code takes them.
 
 vi.mock("./qv_posting", () => ({
-  qv_Topic_PostToMyWall: vi.fn(),
-  qv_api_fb_ui: vi.fn(),
-  qv_api_fb_communication_directMessage: vi.fn(),
+  qv_Topic_PostToMyWall_body: vi.fn(),
+  qv_api_fb_ui_body: vi.fn(),
+  qv_api_fb_communication_directMessage_body: vi.fn(),
 }));
 
 const operations = {
-  qv_Topic_PostToMyWall,
-  qv_api_fb_ui,
-  qv_api_fb_communication_directMessage,
+  qv_Topic_PostToMyWall: qv_Topic_PostToMyWall_body,
+  qv_api_fb_ui: qv_api_fb_ui_body,
+  qv_api_fb_communication_directMessage: qv_api_fb_communication_directMessage_body,
 };
 
 beforeEach(() => {

@@ -26,7 +26,7 @@ export function qv_Topic_PostToMyWall(
   postType?: string | null,
 ): void {
   qv_post_withPosting("qv_Topic_PostToMyWall", (module) =>
-    module.qv_Topic_PostToMyWall(siteId, message, postType),
+    module.qv_Topic_PostToMyWall_body(siteId, message, postType),
   );
 }
 
@@ -40,7 +40,7 @@ export function qv_Topic_PostToUserWall(
   messageBox: string | null | undefined,
 ): void {
   qv_post_withPosting("qv_Topic_PostToUserWall", (module) =>
-    module.qv_Topic_PostToUserWall(siteId, personId, itemId, topic, message, messageBox),
+    module.qv_Topic_PostToUserWall_body(siteId, personId, itemId, topic, message, messageBox),
   );
 }
 
@@ -50,7 +50,9 @@ export function qv_api_fb_ui(
   params: JsonRecord | null | undefined,
   callback?: (answer?: unknown) => void,
 ): void {
-  qv_post_withPosting("qv_api_fb_ui", (module) => module.qv_api_fb_ui(method, params, callback));
+  qv_post_withPosting("qv_api_fb_ui", (module) =>
+    module.qv_api_fb_ui_body(method, params, callback),
+  );
 }
 
 /** Opens the send dialog to one person. */
@@ -59,7 +61,7 @@ export function qv_api_fb_communication_directMessage(
   firstName?: string | null,
 ): void {
   qv_post_withPosting("qv_api_fb_communication_directMessage", (module) =>
-    module.qv_api_fb_communication_directMessage(recipientId, firstName),
+    module.qv_api_fb_communication_directMessage_body(recipientId, firstName),
   );
 }
 

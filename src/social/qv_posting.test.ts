@@ -18,10 +18,10 @@ import {
   onPostToWallCompleted,
   postToWallUsingFBApi,
   postToWallUsingFBUi,
-  qv_api_fb_communication_directMessage,
-  qv_api_fb_ui,
-  qv_Topic_PostToMyWall,
-  qv_Topic_PostToUserWall,
+  qv_api_fb_communication_directMessage_body,
+  qv_api_fb_ui_body,
+  qv_Topic_PostToMyWall_body,
+  qv_Topic_PostToUserWall_body,
 } from "./qv_posting";
 
 // Posting and messaging through the networks: the decision order of a message to the searched
@@ -139,7 +139,7 @@ describe("a message to the searched person", () => {
     [
       string,
       Setup,
-      Parameters<typeof qv_Topic_PostToUserWall>,
+      Parameters<typeof qv_Topic_PostToUserWall_body>,
       Partial<ReturnType<typeof outcome>>,
       number,
     ]
@@ -241,7 +241,7 @@ describe("a message to the searched person", () => {
   ])("%s", async (_case, setup, args, expected, closings) => {
     signIn(setup);
     const box = messageBox();
-    qv_Topic_PostToUserWall(...args);
+    qv_Topic_PostToUserWall_body(...args);
     await settled();
     linkedin.calls[0]?.succeed({});
     await settled();
@@ -250,7 +250,7 @@ describe("a message to the searched person", () => {
   });
 
   it("tells the LinkedIn message only once LinkedIn accepted it", async () => {
-    qv_Topic_PostToUserWall(2, "sv21002", "", "", "Hi", "");
+    qv_Topic_PostToUserWall_body(2, "sv21002", "", "", "Hi", "");
     await settled();
     expect(linkedinPosts()[0]?.[1].subject).toBe("Message from quorvane app");
     expect(alerts()).toEqual([]);
@@ -261,7 +261,7 @@ describe("a message to the searched person", () => {
   it("without the external links says the wall takes no post and offers nothing", () => {
     signIn({ canPost: false });
     overrides.showExtLink = false;
-    qv_Topic_PostToUserWall(1, PERSON, "", "Coffee", "Hi", "");
+    qv_Topic_PostToUserWall_body(1, PERSON, "", "Coffee", "Hi", "");
     expect(alerts()).toEqual([
       ["Message Error", "Cannot post to their wall due to security settings.", "OK"],
     ]);
@@ -270,7 +270,7 @@ describe("a message to the searched person", () => {
 
   it("on a site without a person's page says so instead of offering one", () => {
     signIn({ canPost: false });
-    qv_Topic_PostToUserWall(3, PERSON, "", "Coffee", "Hi", "");
+    qv_Topic_PostToUserWall_body(3, PERSON, "", "Coffee", "Hi", "");
     expect(alerts()).toEqual([["Message Error", "Cannot post to their wall.", "OK"]]);
     expect(qv_confirm).not.toHaveBeenCalled();
   });
@@ -283,7 +283,7 @@ describe("a message to the searched person", () => {
     signIn({ canPost: false });
     const open = vi.fn();
     vi.stubGlobal("open", open);
-    qv_Topic_PostToUserWall(1, PERSON, "", "Coffee", "Hi", "");
+    qv_Topic_PostToUserWall_body(1, PERSON, "", "Coffee", "Hi", "");
     const [, , buttons, nativeAnswer] = vi.mocked(qv_confirm).mock.calls[0] ?? [];
     const list = buttons as ConfirmButtonJson;
     expect([list["0"]?.buttonText, list["1"]?.buttonText]).toEqual(["Yes", "No"]);
@@ -299,7 +299,12 @@ describe("a message to the searched person", () => {
 
 describe("the own wall", () => {
   it.each<
-    [string, Setup, Parameters<typeof qv_Topic_PostToMyWall>, Partial<ReturnType<typeof outcome>>]
+    [
+      string,
+      Setup,
+      Parameters<typeof qv_Topic_PostToMyWall_body>,
+      Partial<ReturnType<typeof outcome>>,
+    ]
   >([
     [
       "Facebook: a post on the viewer's feed that mentions me",
@@ -374,7 +379,7 @@ describe("the own wall", () => {
     ],
   ])("%s", async (_case, setup, args, expected) => {
     signIn(setup);
-    qv_Topic_PostToMyWall(...args);
+    qv_Topic_PostToMyWall_body(...args);
     await settled();
     linkedin.calls[0]?.succeed({ updateKey: "UPDATE-1" });
     expect(outcome()).toMatchObject(expected);
@@ -382,7 +387,7 @@ describe("the own wall", () => {
 
   it("without a Facebook login asks for the authorization and posts nothing", () => {
     facebookLogin = false;
-    qv_Topic_PostToMyWall(1, "Hi", "");
+    qv_Topic_PostToMyWall_body(1, "Hi", "");
     expect(alerts()).toEqual([
       ["Login Required", "In order to post to your wall, we need your authorization", undefined],
     ]);
@@ -390,7 +395,7 @@ describe("the own wall", () => {
   });
 
   it("checks the Facebook login with the style that may publish, every switch on", () => {
-    qv_Topic_PostToMyWall(1, "Hi", "");
+    qv_Topic_PostToMyWall_body(1, "Hi", "");
     expect(vi.mocked(qv_site_isLoggedIn_Full).mock.calls[0]?.slice(0, 8)).toEqual([
       1,
       "wall",
@@ -531,7 +536,7 @@ describe("a Facebook dialog", () => {
   it("without a login tells the viewer and answers nothing to its callback", () => {
     facebookLogin = false;
     const callback = vi.fn();
-    qv_api_fb_ui("apprequests", { method: "apprequests", message: "Hi" }, callback);
+    qv_api_fb_ui_body("apprequests", { method: "apprequests", message: "Hi" }, callback);
     expect(alerts()).toEqual([
       ["Login Required", "Please refresh your login and try again.", undefined],
     ]);
@@ -542,7 +547,7 @@ describe("a Facebook dialog", () => {
   it("without the SDK tells the viewer and answers nothing", () => {
     removeFb();
     const callback = vi.fn();
-    qv_api_fb_ui("feed", { method: "feed" }, callback);
+    qv_api_fb_ui_body("feed", { method: "feed" }, callback);
     expect(alerts()).toEqual([
       ["Facebook Message", "Facebook could not be reached.  Please try again.", undefined],
     ]);
@@ -554,7 +559,7 @@ describe("a Facebook dialog", () => {
     ["on the web, as the caller gave it", PLATFORMS.web, "popup"],
   ])("shows %s", (_case, platform, display) => {
     applyPlatform(platform);
-    qv_api_fb_ui("send", { method: "send", display: "popup" }, vi.fn());
+    qv_api_fb_ui_body("send", { method: "send", display: "popup" }, vi.fn());
     expect(dialogs()[0]?.display).toBe(display);
   });
 
@@ -570,7 +575,7 @@ describe("a Facebook dialog", () => {
     ["a closed dialog", undefined, {}, undefined],
   ])("without a callback tells %s as the default answer", (_case, answer, extra, text) => {
     dialogAnswers = [answer];
-    qv_api_fb_ui("feed", { method: "feed", to: PERSON, ...extra });
+    qv_api_fb_ui_body("feed", { method: "feed", to: PERSON, ...extra });
     expect(alerts()).toEqual(text === undefined ? [] : [["Facebook Message", text, undefined]]);
   });
 
@@ -581,7 +586,7 @@ describe("a Facebook dialog", () => {
       fb.ui.mockImplementation((_params: unknown, callback: (answer: unknown) => void) => {
         held.push(callback);
       });
-      qv_api_fb_communication_directMessage(PERSON, "Ann");
+      qv_api_fb_communication_directMessage_body(PERSON, "Ann");
       vi.advanceTimersByTime(FB_DIALOG_TIME_LIMIT_MS - 1);
       expect(alerts()).toEqual([]);
       vi.advanceTimersByTime(1);
@@ -598,7 +603,7 @@ describe("a Facebook dialog", () => {
       fb.ui.mockImplementation((_params: unknown, callback: (answer: unknown) => void) =>
         callback({ success: true }),
       );
-      qv_api_fb_communication_directMessage(PERSON, "Ann");
+      qv_api_fb_communication_directMessage_body(PERSON, "Ann");
       vi.advanceTimersByTime(FB_DIALOG_TIME_LIMIT_MS);
       expect(alerts()).toHaveLength(3);
     } finally {
@@ -607,7 +612,7 @@ describe("a Facebook dialog", () => {
   });
 
   it("takes the method given when the parameters name none", () => {
-    qv_api_fb_ui("feed", { to: PERSON }, vi.fn());
+    qv_api_fb_ui_body("feed", { to: PERSON }, vi.fn());
     expect(dialogs()).toEqual([{ method: "feed", to: PERSON }]);
   });
 });
@@ -621,7 +626,7 @@ describe("the send dialog", () => {
   ])("tells %s", (_case, answer, firstName, text) => {
     dialogAnswers = [answer];
     const callback = vi.fn();
-    qv_api_fb_communication_directMessage(PERSON, firstName, null, null, null, null, callback);
+    qv_api_fb_communication_directMessage_body(PERSON, firstName, null, null, null, null, callback);
     expect(alerts()).toEqual(text === undefined ? [] : [["Facebook Message", text, undefined]]);
     expect(callback.mock.calls).toEqual(answer === undefined ? [] : [[answer]]);
   });
@@ -653,7 +658,7 @@ describe("the send dialog", () => {
       },
     ],
   ])("sends %s", (_case, [link, picture, name, description], expected) => {
-    qv_api_fb_communication_directMessage(PERSON, "Ann", link, picture, name, description);
+    qv_api_fb_communication_directMessage_body(PERSON, "Ann", link, picture, name, description);
     expect(dialogs()).toEqual([expected]);
   });
 });

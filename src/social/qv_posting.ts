@@ -146,7 +146,7 @@ export function onPostToWallCompleted(answer?: FbAnswer): void {
  * callback, else to the default answer; without a login the viewer is told and the callback
  * gets no answer.
  */
-export function qv_api_fb_ui(
+export function qv_api_fb_ui_body(
   method: string,
   params: JsonRecord | null | undefined,
   callback?: FbAnswerCallback,
@@ -222,7 +222,7 @@ function feedDialog(
 ): void {
   const viewer = viewerFacebookId();
   const to = viewer !== "" && (target === "" || target === "me") ? viewer : target;
-  qv_api_fb_ui("feed", feedParams(message, to === "me" ? "" : to, showLink), callback);
+  qv_api_fb_ui_body("feed", feedParams(message, to === "me" ? "" : to, showLink), callback);
 }
 
 /** Opens the feed dialog; the viewer's own wall without a target. */
@@ -268,7 +268,7 @@ const SEND_DEFAULT_DESCRIPTION =
   "Quorvane is an app that discovers interesting conversation topics that we can discuss";
 
 /** Opens the send dialog to one person and tells the outcome; a closed dialog tells nothing. */
-export function qv_api_fb_communication_directMessage(
+export function qv_api_fb_communication_directMessage_body(
   recipientId: string | number | null | undefined,
   firstName?: string | null,
   link?: string | null,
@@ -287,7 +287,7 @@ export function qv_api_fb_communication_directMessage(
       name: given ? name : SEND_DEFAULT_NAME,
       description: given ? description : SEND_DEFAULT_DESCRIPTION,
     };
-    qv_api_fb_ui("send", params, (answer) => {
+    qv_api_fb_ui_body("send", params, (answer) => {
       if (answer === undefined) return;
       const shownName = presentText(firstName);
       let text = "Message sent";
@@ -353,7 +353,7 @@ export function qv_post_linkedinMessage(
  * Posts on the viewer's own wall: Facebook (1), LinkedIn (2) or, with no site, both. The post
  * type "share" shares the product itself.
  */
-export function qv_Topic_PostToMyWall(
+export function qv_Topic_PostToMyWall_body(
   siteId?: SiteId | null,
   message?: string | null,
   postType?: string | null,
@@ -426,7 +426,7 @@ function cannotPostToWall(site: string, personId: string): void {
  * the person's wall takes no post. The message box closes on every road but the comment's,
  * whose site action closes it.
  */
-export function qv_Topic_PostToUserWall(
+export function qv_Topic_PostToUserWall_body(
   siteId: SiteId | null | undefined,
   personId: string | number | null | undefined,
   itemId: string | number | null | undefined,
@@ -455,7 +455,7 @@ export function qv_Topic_PostToUserWall(
       return;
     }
     if (isViewer) {
-      qv_Topic_PostToMyWall(site, text, "");
+      qv_Topic_PostToMyWall_body(site, text, "");
       return;
     }
     if (mayPublish && canReceive) {

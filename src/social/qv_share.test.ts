@@ -13,14 +13,14 @@ import { applyPlatform, PLATFORMS } from "../test/platforms";
 import { answerRequest, failRequest, sentRequests } from "../test/requests";
 import {
   fb_sendRequestToRecipients,
-  qv_shareApp,
-  qv_shareApp_ByObjectId,
+  qv_shareApp_ByObjectId_body,
+  qv_shareApp_body,
   qv_shareApp_GetUserIds,
-  qv_shareAppSendMessage,
+  qv_shareAppSendMessage_body,
   requestCallback,
 } from "./qv_share";
 
-// Sharing the app: the styles of qv_shareApp, the friends to invite, the app requests in dialogs
+// Sharing the app: the styles of qv_shareApp_body, the friends to invite, the app requests in dialogs
 // of at most 50 friends, and the report of their answers.
 
 vi.mock("../core/qv_alert", async (importActual) => ({
@@ -117,7 +117,7 @@ describe("qv_shareApp", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const show = vi.spyOn(loader, "show");
     const hide = vi.spyOn(loader, "hide");
-    qv_shareApp("friends_all");
+    qv_shareApp_body("friends_all");
     expect(show).toHaveBeenCalled();
     vi.advanceTimersByTime(1999);
     expect(hide).not.toHaveBeenCalled();
@@ -129,7 +129,7 @@ describe("qv_shareApp", () => {
     ["all friends", "friends_all", undefined],
     ["friends the viewer picks", "many", 1],
   ])("%s: Facebook's login check asks with every switch on", (_case, style, siteId) => {
-    qv_shareApp(style, siteId);
+    qv_shareApp_body(style, siteId);
     expect(facebookCheck()?.record).toEqual({
       connectStyle: null,
       flag_useApiData: true,
@@ -145,7 +145,7 @@ describe("qv_shareApp", () => {
   });
 
   it("all friends asks LinkedIn too, without a sign-in, and shares there once signed in", async () => {
-    qv_shareApp("friends_all");
+    qv_shareApp_body("friends_all");
     const linkedinCheck = checks().find((check) => check.siteId === 2);
     expect(linkedinCheck?.record).toMatchObject({ flag_loginIfNotLoggedIn: false });
     signIn({ "2": { uid: "sv21001" } });
@@ -164,7 +164,7 @@ describe("qv_shareApp", () => {
   ])(
     "%s without a Facebook login shows its own notice and opens no dialog",
     (_case, style, siteId, shown) => {
-      qv_shareApp(style, siteId);
+      qv_shareApp_body(style, siteId);
       facebookCheck()?.answer(false);
       expect(alerts()).toEqual(shown);
       expect(fb.ui).not.toHaveBeenCalled();
@@ -174,14 +174,14 @@ describe("qv_shareApp", () => {
 
   it("myWall without a Facebook login asks for the authorization", () => {
     vi.mocked(qv_site_isLoggedIn_Full).mockImplementation((...args) => args[8](false));
-    qv_shareApp("myWall");
+    qv_shareApp_body("myWall");
     expect(alerts()).toEqual([WALL_LOGIN]);
     expect(fb.ui).not.toHaveBeenCalled();
   });
 
   it("myWall opens the feed dialog on the viewer's wall with the product's link", () => {
     dialogAnswers = [{ post_id: "1_5" }];
-    qv_shareApp("myWall");
+    qv_shareApp_body("myWall");
     expect(dialogs()).toMatchObject([
       { method: "feed", to: VIEWER, link: "https://www.quorvane.example/" },
     ]);
@@ -190,20 +190,20 @@ describe("qv_shareApp", () => {
 
   it("many without Facebook but signed in to LinkedIn gives the LinkedIn hint", () => {
     signIn({ "2": { uid: "li-7" } });
-    qv_shareApp("many", 1);
+    qv_shareApp_body("many", 1);
     facebookCheck()?.answer(false);
     expect(alerts()).toEqual([LINKEDIN_HINT]);
   });
 
   it("many with a Facebook login and no friends given opens the friend selector", () => {
-    qv_shareApp("many", 1);
+    qv_shareApp_body("many", 1);
     facebookCheck()?.answer(true);
     expect(dialogs()).toEqual([{ method: "apprequests", message: DEFAULT_MESSAGE }]);
     expect(reports()).toEqual([[{ request: "300001" }]]);
   });
 
   it("all friends sends the query of the friends who do not use the app, then their requests", async () => {
-    qv_shareApp("friends_all");
+    qv_shareApp_body("friends_all");
     facebookCheck()?.answer(true);
     const [query] = sentRequests;
     const address = new URL(query?.url ?? "");
@@ -239,7 +239,7 @@ describe("qv_shareApp", () => {
     ["a wall without a person", "wall", 1],
   ])("%s does nothing beyond the loading indicator", (_case, style, siteId) => {
     const show = vi.spyOn(loader, "show");
-    qv_shareApp(style, siteId, style === "wall" ? "" : "11,12");
+    qv_shareApp_body(style, siteId, style === "wall" ? "" : "11,12");
     expect(show).toHaveBeenCalled();
     expect(qv_site_isLoggedIn_Full_byJson).not.toHaveBeenCalled();
     expect(fb.ui).not.toHaveBeenCalled();
@@ -251,7 +251,7 @@ describe("qv_shareApp", () => {
     vi.mocked(qv_site_isLoggedIn_Full_byJson).mockImplementationOnce(() => {
       throw new Error("broken");
     });
-    expect(() => qv_shareApp("friends_all")).not.toThrow();
+    expect(() => qv_shareApp_body("friends_all")).not.toThrow();
   });
 });
 
@@ -277,12 +277,12 @@ describe("a share on one person's wall", () => {
     ],
   ])("%s", (_case, searched, personId, expected) => {
     signIn({}, searched);
-    qv_shareApp("wall", 1, personId, "Hi");
+    qv_shareApp_body("wall", 1, personId, "Hi");
     expect(dialogs()).toMatchObject([expected]);
   });
 
   it("a LinkedIn person gets a mailbox message, told only once LinkedIn accepted it", async () => {
-    qv_shareApp("wall", "2", "sv21002");
+    qv_shareApp_body("wall", "2", "sv21002");
     await settled();
     expect(JSON.parse(linkedin.calls[0]?.body ?? "null")).toEqual({
       recipients: { values: [{ person: { _path: "/people/sv21002" } }] },
@@ -471,7 +471,7 @@ describe("the friends to invite", () => {
       "beforeend",
       `<textarea id="sra-share-obj-900">Come along</textarea>`,
     );
-    qv_shareApp_ByObjectId("4", 1, "900", false);
+    qv_shareApp_ByObjectId_body("4", 1, "900", false);
     await answerRequest(sentRequests[0], [{ uid: "11", is_app_user: true }]);
     facebookCheck()?.answer(true);
     expect(dialogs()).toEqual([{ method: "apprequests", message: "Come along" }]);
@@ -479,7 +479,7 @@ describe("the friends to invite", () => {
 
   it("the Share To All sends the box's text to the people listed", () => {
     document.body.insertAdjacentHTML("beforeend", `<input id="sra-share-obj-900" value="Try it">`);
-    qv_shareAppSendMessage("900", "11,12");
+    qv_shareAppSendMessage_body("900", "11,12");
     expect(dialogs()).toEqual([
       { method: "apprequests", display: "popup", message: "Try it", to: "11,12" },
     ]);

@@ -18,11 +18,11 @@ import { qv_api_fb_getAccessToken } from "./qv_api_facebook/session";
 import {
   type FbAnswer,
   postToWallUsingFBUi,
-  qv_api_fb_ui,
+  qv_api_fb_ui_body,
   qv_post_errorText,
   qv_post_linkedinMessage,
   qv_post_showSent,
-  qv_Topic_PostToMyWall,
+  qv_Topic_PostToMyWall_body,
 } from "./qv_posting";
 
 // Sharing the app: Facebook app requests to friends who do not use it, in dialogs of at most
@@ -111,7 +111,7 @@ export function fb_sendRequestToRecipients(
   try {
     const ids = idsOf(recipients);
     if (ids.length === 0) {
-      qv_api_fb_ui(
+      qv_api_fb_ui_body(
         REQUEST_KIND,
         { method: REQUEST_KIND, message: presentText(message) },
         (answer) => requestCallback(answer, "", message, REQUEST_KIND),
@@ -126,7 +126,7 @@ export function fb_sendRequestToRecipients(
     }
     let cancelled = 0;
     for (const chunk of chunks) {
-      qv_api_fb_ui(
+      qv_api_fb_ui_body(
         REQUEST_KIND,
         { method: REQUEST_KIND, display: "popup", message: text, to: chunk.join(",") },
         (answer) => {
@@ -230,7 +230,7 @@ function friendsAll(site: string, message: string): void {
     // LinkedIn shares only where the viewer is signed in already.
     const record = { ...everyFlagOn(), flag_loginIfNotLoggedIn: false };
     qv_site_isLoggedIn_Full_byJson(SITE_LINKEDIN, record, (loggedIn) => {
-      if (loggedIn) qv_Topic_PostToMyWall(SITE_LINKEDIN, "", "share");
+      if (loggedIn) qv_Topic_PostToMyWall_body(SITE_LINKEDIN, "", "share");
     });
   }
 }
@@ -276,7 +276,7 @@ function wall(site: string, personId: string, message: string): void {
  * a LinkedIn share), "many" app requests to the friends given or picked, "myWall" a post on the
  * viewer's own walls, "wall" a post or message to one person.
  */
-export function qv_shareApp(
+export function qv_shareApp_body(
   style: string,
   siteId?: SiteId | null,
   recipients?: string | number | null,
@@ -289,7 +289,7 @@ export function qv_shareApp(
     const given = presentText(recipients);
     if (style === "friends_all") friendsAll(site, shared);
     else if (style === "many" && qv_site_is(site, SITE_FACEBOOK)) many(given, shared);
-    else if (style === "myWall") qv_Topic_PostToMyWall(site, "", "share");
+    else if (style === "myWall") qv_Topic_PostToMyWall_body(site, "", "share");
     else if (style === "wall") wall(site, given, shared);
   } catch (error) {
     alertQvErr(error, "qv_shareApp");
@@ -304,7 +304,7 @@ function shareBoxText(objectId: string): string {
 }
 
 /** App requests to the viewer's friends linked to an object who do not use the app. */
-export function qv_shareApp_ByObjectId(
+export function qv_shareApp_ByObjectId_body(
   rtid: number | string | null | undefined,
   siteId: SiteId | null | undefined,
   objectId: string | number | null | undefined,
@@ -313,7 +313,7 @@ export function qv_shareApp_ByObjectId(
   try {
     const object = presentText(objectId);
     qv_shareApp_GetUserIds(Number(rtid), object, allFriends, (recipients) =>
-      qv_shareApp("many", siteId, recipients, shareBoxText(object)),
+      qv_shareApp_body("many", siteId, recipients, shareBoxText(object)),
     );
   } catch (error) {
     alertQvErr(error, "qv_shareApp_ByObjectId");
@@ -321,7 +321,7 @@ export function qv_shareApp_ByObjectId(
 }
 
 /** The Share To All's Send: app requests with the box's text to the people listed. */
-export function qv_shareAppSendMessage(
+export function qv_shareAppSendMessage_body(
   objectId: string | number | null | undefined,
   recipients: string | null | undefined,
 ): void {

@@ -94,7 +94,7 @@ export function displayEntries(
 }
 
 /** The login rules of the stored-data test. */
-export function loginRules(rules: {
+export function siteLoginRules(rules: {
   checkAccessToken: boolean;
   checkUid: boolean;
   validatePermissions: boolean;
@@ -154,7 +154,7 @@ export function tokenSite(
     ["searchUserRecommendedFromClient", constant(false)],
     ["flag_enabled_ssj", constant(true)],
     ["flag_siteCanPostToItems", constant(true)],
-    ...loginRules({
+    ...siteLoginRules({
       checkAccessToken: true,
       checkUid: false,
       validatePermissions: false,

@@ -1,18 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { qv_action_perform } from "../core/qv_actions";
-import { qv_shareApp, qv_shareApp_ByObjectId, qv_shareAppSendMessage } from "./qv_share";
+import {
+  qv_shareApp_ByObjectId_body,
+  qv_shareApp_body,
+  qv_shareAppSendMessage_body,
+} from "./qv_share";
 import "./searchResults_Share";
 
 // The first page's share entries: a tap's action record reaches the sharing code, loaded at the
 // first share, with its arguments as the code takes them.
 
 vi.mock("./qv_share", () => ({
-  qv_shareApp: vi.fn(),
-  qv_shareApp_ByObjectId: vi.fn(),
-  qv_shareAppSendMessage: vi.fn(),
+  qv_shareApp_body: vi.fn(),
+  qv_shareApp_ByObjectId_body: vi.fn(),
+  qv_shareAppSendMessage_body: vi.fn(),
 }));
 
-const operations = { qv_shareApp, qv_shareApp_ByObjectId, qv_shareAppSendMessage };
+const operations = {
+  qv_shareApp: qv_shareApp_body,
+  qv_shareApp_ByObjectId: qv_shareApp_ByObjectId_body,
+  qv_shareAppSendMessage: qv_shareAppSendMessage_body,
+};
 
 beforeEach(() => {
   vi.clearAllMocks();

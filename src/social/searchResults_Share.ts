@@ -23,7 +23,9 @@ export function qv_shareApp(
   recipients?: string | number | null,
   message?: string | null,
 ): void {
-  withSharing("qv_shareApp", (module) => module.qv_shareApp(style, siteId, recipients, message));
+  withSharing("qv_shareApp", (module) =>
+    module.qv_shareApp_body(style, siteId, recipients, message),
+  );
 }
 
 /** App requests to the viewer's friends linked to an object who do not use the app. */
@@ -34,7 +36,7 @@ export function qv_shareApp_ByObjectId(
   allFriends?: boolean | null,
 ): void {
   withSharing("qv_shareApp_ByObjectId", (module) =>
-    module.qv_shareApp_ByObjectId(rtid, siteId, objectId, allFriends),
+    module.qv_shareApp_ByObjectId_body(rtid, siteId, objectId, allFriends),
   );
 }
 
@@ -44,7 +46,7 @@ export function qv_shareAppSendMessage(
   recipients: string | null | undefined,
 ): void {
   withSharing("qv_shareAppSendMessage", (module) =>
-    module.qv_shareAppSendMessage(objectId, recipients),
+    module.qv_shareAppSendMessage_body(objectId, recipients),
   );
 }
 

@@ -3,12 +3,12 @@ import "../test/env";
 import "../social/qv_site_blocks";
 import type { ResultsJsonObj } from "../core/qv_types";
 import {
-  loadIntroPs,
-  qv_detatch_gallery,
+  loadIntroPs_body,
+  qv_detatch_gallery_body,
   qv_pS_createNavBars,
   qv_pS_createNavBars_byRootWord,
   qv_pS_rememberedIndex,
-  qv_results_createGallery,
+  qv_results_createGallery_body,
   qv_results_galleryObj,
 } from "./qv_gallery";
 
@@ -43,7 +43,7 @@ function next(rtid: number, times: number): void {
 }
 
 afterEach(() => {
-  for (const rtid of [1, 2, 12]) qv_detatch_gallery(`rt-${rtid}`);
+  for (const rtid of [1, 2, 12]) qv_detatch_gallery_body(`rt-${rtid}`);
   for (const header of Array.from(document.querySelectorAll(".second-close"))) {
     (header as HTMLElement).click();
   }
@@ -89,7 +89,7 @@ describe("captions", () => {
     ],
   ])("show %s", (_case, name, shown) => {
     document.body.innerHTML = section(1);
-    qv_results_createGallery("inline", 1, undefined, { items: [{ name }] });
+    qv_results_createGallery_body("inline", 1, undefined, { items: [{ name }] });
     expect(captionOf(1)).toBe(shown);
     expect(
       document.querySelector("#rt-1-slider .ps-caption b, #rt-1-slider .ps-caption img"),
@@ -100,7 +100,7 @@ describe("captions", () => {
 describe("the inline gallery", () => {
   it("shows one slide per item, and Next on the last slide shows the first", () => {
     document.body.innerHTML = section(1);
-    qv_results_createGallery("inline", 1, undefined, { items: named(3) });
+    qv_results_createGallery_body("inline", 1, undefined, { items: named(3) });
     expect(document.querySelectorAll("#rt-1-slider .ps-slide")).toHaveLength(3);
     next(1, 2);
     expect(captionOf(1)).toBe("Topic 2");
@@ -110,8 +110,8 @@ describe("the inline gallery", () => {
 
   it("remembers the slide shown per result type", () => {
     document.body.innerHTML = section(1) + section(12);
-    qv_results_createGallery("inline", 1, undefined, { items: named(5) });
-    qv_results_createGallery("inline", 12, undefined, { items: named(5) });
+    qv_results_createGallery_body("inline", 1, undefined, { items: named(5) });
+    qv_results_createGallery_body("inline", 12, undefined, { items: named(5) });
     next(1, 3);
     next(12, 1);
     expect([qv_pS_rememberedIndex(1), qv_pS_rememberedIndex(12)]).toEqual([3, 1]);
@@ -119,7 +119,7 @@ describe("the inline gallery", () => {
 
   it("shows the placeholder slide for a type without results, with Prev and Next and no Actions", () => {
     document.body.innerHTML = section(12);
-    qv_results_createGallery("inline", 12);
+    qv_results_createGallery_body("inline", 12);
     expect(document.querySelectorAll("#rt-12-slider .ps-slide")).toHaveLength(1);
     expect(captionOf(12)).toBe("No results for this user.  Try someone else?");
     expect(
@@ -132,13 +132,13 @@ describe("the inline gallery", () => {
 
   it("goes with its header and its panel's content at a detach; without a key nothing goes", () => {
     document.body.innerHTML = section(1);
-    qv_results_createGallery("inline", 1, undefined, { items: named(2) });
+    qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });
     const panel = document.getElementById("psToolbarActionsDiv-inline-1");
     if (panel !== null) panel.innerHTML = "<p>actions</p>";
-    qv_detatch_gallery();
-    qv_detatch_gallery(null);
+    qv_detatch_gallery_body();
+    qv_detatch_gallery_body(null);
     expect(document.getElementById("ps-header-rt-1-inline")).not.toBeNull();
-    qv_detatch_gallery("rt-1");
+    qv_detatch_gallery_body("rt-1");
     expect(document.querySelector("#rt-1-slider .ps-gallery")).toBeNull();
     expect(document.getElementById("ps-header-rt-1-inline")).toBeNull();
     expect(panel?.innerHTML).toBe("");
@@ -149,7 +149,7 @@ describe("the full-screen gallery", () => {
   it("appends its header 800 ms after it shows, and Close takes header and floating panel", () => {
     vi.useFakeTimers();
     document.body.innerHTML = section(1);
-    qv_results_createGallery("page", 1, 2, { items: named(4) });
+    qv_results_createGallery_body("page", 1, 2, { items: named(4) });
     expect(document.querySelector(".ps-gallery-page .ps-caption-content")?.textContent).toBe(
       "Topic 2",
     );
@@ -166,13 +166,13 @@ describe("the full-screen gallery", () => {
 
   it("opens at the remembered slide without an index, at the index given otherwise", () => {
     document.body.innerHTML = section(1);
-    qv_results_createGallery("inline", 1, undefined, { items: named(5) });
+    qv_results_createGallery_body("inline", 1, undefined, { items: named(5) });
     next(1, 3);
-    qv_results_createGallery("page", 1, undefined, { items: named(5) });
+    qv_results_createGallery_body("page", 1, undefined, { items: named(5) });
     expect(document.querySelector(".ps-gallery-page .ps-caption-content")?.textContent).toBe(
       "Topic 3",
     );
-    qv_results_createGallery("page", 1, 0, { items: named(5) });
+    qv_results_createGallery_body("page", 1, 0, { items: named(5) });
     expect(document.querySelectorAll(".ps-gallery-page")).toHaveLength(1);
     expect(document.querySelector(".ps-gallery-page .ps-caption-content")?.textContent).toBe(
       "Topic 0",
@@ -215,7 +215,7 @@ describe("the intro gallery", () => {
       `<div id="Indicators">${"<span></span>".repeat(7)}</div>`,
       '<a id="qv_moreinfo_btn" style="display:none">More info?</a>',
     ].join("");
-    loadIntroPs();
+    loadIntroPs_body();
     const title = () => document.getElementById("h2-title-qv-home")?.textContent;
     const current = () =>
       Array.from(document.querySelectorAll("#Indicators span")).findIndex(

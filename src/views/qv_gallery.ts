@@ -588,7 +588,7 @@ function create(
 }
 
 /** Creates and shows the gallery of a result type; "page" full screen, at the index given. */
-export function qv_results_createGallery(
+export function qv_results_createGallery_body(
   form: string,
   rtid: number | string,
   index?: number | null,
@@ -603,7 +603,7 @@ export function qv_results_createGallery(
 }
 
 /** Creates and shows the gallery of a module; a given record is also handed to the cache. */
-export function qv_results_createGallery_byRootWord(
+export function qv_results_createGallery_byRootWord_body(
   form: string,
   rootWord: string,
   index?: number | null,
@@ -624,7 +624,7 @@ export function qv_results_createGallery_byRootWord(
 }
 
 /** Removes the inline gallery of a holder ("rt-<id>" or a root word) with its header and panel. */
-export function qv_detatch_gallery(key?: string | null): void {
+export function qv_detatch_gallery_body(key?: string | null): void {
   try {
     if (key === undefined || key === null || key === "") return;
     const gallery = gallery_find(document.getElementById(`${key}-slider`));
@@ -643,7 +643,7 @@ export function qv_detatch_gallery(key?: string | null): void {
 }
 
 /** Shows a video in a section's video holder; the gallery's bars come back once it has loaded. */
-export function pSdispIframe(address: string, rtid: number | string): void {
+export function pSdispIframe_body(address: string, rtid: number | string): void {
   try {
     const holder = document.getElementById(`rt-${rtid}-slider-iframe`);
     if (holder === null || typeof address !== "string" || !/^https?:\/\//.test(address)) return;
@@ -710,7 +710,7 @@ function introSlides(): Array<GallerySlide & { title: string }> {
 const INTRO_LAST = 6;
 
 /** The home page's intro gallery in its holder, with one dot per slide. */
-export function loadIntroPs(): void {
+export function loadIntroPs_body(): void {
   try {
     const holder = document.getElementById("IntroSlider");
     if (holder === null) return;

@@ -5,11 +5,11 @@ import {
   qv_results_action_output,
   qv_search_results_action_body_getJson,
 } from "../results/qv_results_actions";
-import { qv_detatch_gallery, qv_results_createGallery } from "./qv_gallery";
+import { qv_detatch_gallery_body, qv_results_createGallery_body } from "./qv_gallery";
 import {
   qv_pS_actions,
   qv_pS_actions_byRootWord,
-  qv_pS_styleFsActionsDiv,
+  qv_pS_styleFsActionsDiv_body,
   qv_pS_toggleActions,
 } from "./qv_gallery_actions";
 
@@ -57,8 +57,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  qv_detatch_gallery("rt-1");
-  qv_detatch_gallery("rt-2");
+  qv_detatch_gallery_body("rt-1");
+  qv_detatch_gallery_body("rt-2");
   vi.useRealTimers();
 });
 
@@ -96,7 +96,7 @@ describe("the actions of an item", () => {
 describe("the inline panel", () => {
   it("opens with the item of the slide shown, closes at a second tap, and hides when the slide changes", () => {
     document.body.innerHTML = section(1);
-    qv_results_createGallery("inline", 1, undefined, { items: items(4) });
+    qv_results_createGallery_body("inline", 1, undefined, { items: items(4) });
     const next = document.querySelector<HTMLElement>("#rt-1-slider .ps-toolbar-next");
     next?.click();
     next?.click();
@@ -119,7 +119,7 @@ describe("the inline panel", () => {
 describe("the floating panel of a full-screen gallery", () => {
   it("opens once, closes at the second tap after 800 ms, and goes at once with a slide change", () => {
     document.body.innerHTML = section(1);
-    qv_results_createGallery("page", 1, 1, { items: items(3) });
+    qv_results_createGallery_body("page", 1, 1, { items: items(3) });
     const button = document.getElementById("psToolbarActionsBtn-page-1") as HTMLElement;
     qv_pS_toggleActions(button);
     expect(document.querySelectorAll("#psActionsDivFS")).toHaveLength(1);
@@ -137,16 +137,16 @@ describe("the floating panel of a full-screen gallery", () => {
 
   it("of news items opened from an item holds that item's actions, though no news section stands", () => {
     document.body.innerHTML = "";
-    qv_results_createGallery("page", 2, 0, { items: items(2) });
+    qv_results_createGallery_body("page", 2, 0, { items: items(2) });
     qv_pS_toggleActions(document.getElementById("psToolbarActionsBtn-page-2") as HTMLElement);
     expect(rowsOf("psActionsDivFS")).toEqual(["details-2-0", "comment-2-0"]);
   });
 
   it("is opened and closed by key alone", () => {
     document.body.innerHTML = section(1);
-    qv_pS_styleFsActionsDiv("1");
+    qv_pS_styleFsActionsDiv_body("1");
     expect(document.getElementById("psActionsDivFS")).not.toBeNull();
-    qv_pS_styleFsActionsDiv("1");
+    qv_pS_styleFsActionsDiv_body("1");
     vi.advanceTimersByTime(800);
     expect(document.getElementById("psActionsDivFS")).toBeNull();
   });

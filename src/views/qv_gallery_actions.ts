@@ -100,7 +100,7 @@ export function qv_pS_actions_byRootWord(
 }
 
 /** Opens the floating panel of a full-screen gallery, or closes the open one. */
-export function qv_pS_styleFsActionsDiv(key: string): void {
+export function qv_pS_styleFsActionsDiv_body(key: string): void {
   try {
     const open = document.getElementById(FLOATING_PANEL);
     if (open !== null) {
@@ -157,7 +157,7 @@ export function qv_pS_toggleActions(button: HTMLElement): void {
     }
     if (form === "page") {
       qv_action_perform(record);
-      qv_pS_styleFsActionsDiv(key);
+      qv_pS_styleFsActionsDiv_body(key);
     }
   } catch (error) {
     alertQvErr(error, "qv_pS_toggleActions");

@@ -9,7 +9,7 @@ import { qv_news_moduleJsonObjToUse } from "./qv_news";
 import {
   qv_news_convertNewsJson,
   qv_news_getQvJson,
-  qv_news_loadSliderModule,
+  qv_news_loadSliderModule_body,
   qv_news_plainText,
 } from "./qv_news_load";
 import { qv_results_section_display2 } from "./qv_results_module";
@@ -52,7 +52,7 @@ const slidesOf = (root: string) =>
 
 /** Loads a page's module and answers its request with a reply. */
 async function shown(page: string, value: unknown): Promise<void> {
-  qv_news_loadSliderModule(page);
+  qv_news_loadSliderModule_body(page);
   await answerRequest(sentRequests.at(-1), value);
 }
 
@@ -133,7 +133,7 @@ describe("the news results record", () => {
 describe("the news module of a page", () => {
   it("asks for eight top headlines without query text", () => {
     writePages();
-    qv_news_loadSliderModule("qv-search");
+    qv_news_loadSliderModule_body("qv-search");
     const address = new URL(sentRequests[0]?.url ?? "");
     expect(address.pathname).toBe("/standin/news/ajax/services/search/news");
     expect(keysOf(sentRequests[0])).toEqual([
@@ -170,8 +170,8 @@ describe("the news module of a page", () => {
 
   it("drops the answer of an older show", async () => {
     writePages();
-    qv_news_loadSliderModule("qv-search");
-    qv_news_loadSliderModule("qv-search");
+    qv_news_loadSliderModule_body("qv-search");
+    qv_news_loadSliderModule_body("qv-search");
     await answerRequest(sentRequests[1], reply(2, 30));
     await answerRequest(sentRequests[0], reply(2, 40));
     expect(titlesOf(SEARCH)).toEqual(["Headline 30", "Headline 31"]);
@@ -212,7 +212,7 @@ describe("the news module of a page", () => {
     ["a reply without headlines", (at: number) => answerRequest(sentRequests[at], {})],
   ])("after %s stops the loader and draws nothing", async (_case, answer) => {
     writePages();
-    qv_news_loadSliderModule("qv-search");
+    qv_news_loadSliderModule_body("qv-search");
     await answer(0);
     await vi.waitFor(() =>
       expect(document.getElementById(`sec-loader-${SEARCH}`)?.style.display).toBe("none"),

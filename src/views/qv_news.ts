@@ -13,7 +13,7 @@ const loader = qv_onDemand(() => import("./qv_news_load"));
 export function qv_news_loadSliderModule(pageId: string): void {
   try {
     qv_withModule(loader, "qv_news_loadSliderModule", (module) =>
-      module.qv_news_loadSliderModule(pageId),
+      module.qv_news_loadSliderModule_body(pageId),
     );
   } catch (error) {
     alertQvErr(error, "qv_news_loadSliderModule");

@@ -267,7 +267,7 @@ function draw(module: ModuleJsonObj, record: NewsResultsJsonObj): void {
 }
 
 /** Loads the news module of a page: headlines, cache, inline gallery and list. */
-export function qv_news_loadSliderModule(pageId: string): void {
+export function qv_news_loadSliderModule_body(pageId: string): void {
   try {
     const module = qv_news_moduleJsonObjToUse("google", pageId);
     const root = module?.rootWord;

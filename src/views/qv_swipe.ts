@@ -25,7 +25,7 @@ export function qv_results_createGallery(
   try {
     asked = true;
     qv_withModule(gallery, "qv_results_createGallery", (module) => {
-      module.qv_results_createGallery(form, rtid, index, results, searchRecord);
+      module.qv_results_createGallery_body(form, rtid, index, results, searchRecord);
       callback?.();
     });
   } catch (error) {
@@ -45,7 +45,7 @@ export function qv_results_createGallery_byRootWord(
   try {
     asked = true;
     qv_withModule(gallery, "qv_results_createGallery_byRootWord", (module) => {
-      module.qv_results_createGallery_byRootWord(form, rootWord, index, results, searchRecord);
+      module.qv_results_createGallery_byRootWord_body(form, rootWord, index, results, searchRecord);
       callback?.();
     });
   } catch (error) {
@@ -57,7 +57,7 @@ export function qv_results_createGallery_byRootWord(
 export function qv_detatch_gallery(key?: string | null): void {
   try {
     if (!asked || key === undefined || key === null || key === "") return;
-    qv_withModule(gallery, "qv_detatch_gallery", (module) => module.qv_detatch_gallery(key));
+    qv_withModule(gallery, "qv_detatch_gallery", (module) => module.qv_detatch_gallery_body(key));
   } catch (error) {
     alertQvErr(error, "qv_detatch_gallery");
   }
@@ -66,7 +66,7 @@ export function qv_detatch_gallery(key?: string | null): void {
 /** Shows a video in a section's video holder. */
 export function pSdispIframe(address: string, rtid: number | string): void {
   try {
-    qv_withModule(gallery, "pSdispIframe", (module) => module.pSdispIframe(address, rtid));
+    qv_withModule(gallery, "pSdispIframe", (module) => module.pSdispIframe_body(address, rtid));
   } catch (error) {
     alertQvErr(error, "pSdispIframe");
   }
@@ -75,7 +75,7 @@ export function pSdispIframe(address: string, rtid: number | string): void {
 /** Builds the home page's intro gallery (the home page plays its intro with the slider). */
 export function loadIntroPs(): void {
   try {
-    qv_withModule(gallery, "loadIntroPs", (module) => module.loadIntroPs());
+    qv_withModule(gallery, "loadIntroPs", (module) => module.loadIntroPs_body());
   } catch (error) {
     alertQvErr(error, "loadIntroPs");
   }
@@ -100,7 +100,7 @@ export function qv_pS_closeActionDiv(event: Event): void {
 export function qv_pS_styleFsActionsDiv(key: string): void {
   try {
     qv_withModule(actions, "qv_pS_styleFsActionsDiv", (module) =>
-      module.qv_pS_styleFsActionsDiv(key),
+      module.qv_pS_styleFsActionsDiv_body(key),
     );
   } catch (error) {
     alertQvErr(error, "qv_pS_styleFsActionsDiv");

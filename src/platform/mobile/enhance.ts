@@ -82,7 +82,7 @@ const WIDGETS: ReadonlyArray<readonly [string, Maker]> = [
  * Enhances the widgets inside `root` (and `root` itself) that are not enhanced yet. Markup that
  * opts out carries data-role="none" or data-enhance="false".
  */
-export function enhance(root: ParentNode = document): void {
+export function enhance_body(root: ParentNode = document): void {
   try {
     enhanceWhere(root, () => true);
   } catch (error) {
@@ -130,7 +130,7 @@ export function listviewRefresh(list: string | HTMLElement): void {
     const element = byId(list);
     if (!element) throw new Error(`no list ${String(list)}`);
     if (enhanced.has(element)) refreshListview(element);
-    enhance(element);
+    enhance_body(element);
   } catch (error) {
     platform_reportError(error, "listviewRefresh");
   }
@@ -147,7 +147,7 @@ export function sliderRefresh(select: string | HTMLSelectElement): void {
   try {
     const element = switchOf(select);
     if (enhanced.has(element)) refreshSwitch(element);
-    else enhance(element);
+    else enhance_body(element);
   } catch (error) {
     platform_reportError(error, "sliderRefresh");
   }

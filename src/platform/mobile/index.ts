@@ -70,9 +70,9 @@
  * Every function reports its failures to the debug log and throws nothing.
  */
 
-import { enhance as enhanceWidgets } from "./enhance";
+import { enhance_body } from "./enhance";
 import { ensureGlobal } from "./global";
-import { startFramework as startPages } from "./pages";
+import { startFramework_body } from "./pages";
 
 export { listviewRefresh, sliderRefresh, sliderSet } from "./enhance";
 export { onPage } from "./events";
@@ -96,11 +96,11 @@ export type {
 /** Enhances the widgets inside `root` (and `root` itself) that are not enhanced yet. */
 export function enhance(root?: ParentNode): void {
   ensureGlobal();
-  enhanceWidgets(root);
+  enhance_body(root);
 }
 
 /** Shows the first page, once the app has written its pages. */
 export function startFramework(): void {
   ensureGlobal();
-  startPages();
+  startFramework_body();
 }

@@ -1,7 +1,7 @@
 import { prefersReducedMotion, trigger } from "../dom";
 import { platform_reportError } from "../report";
 import { ACTIVE, afterMotion, byId, role } from "./core";
-import { enhance, enhanceOutsidePages } from "./enhance";
+import { enhance_body, enhanceOutsidePages } from "./enhance";
 import { closeLayers, panelClose, panelOpen, popupClose, popupOpen } from "./overlays";
 import type { ChangePageOptions, Transition } from "./types";
 
@@ -182,7 +182,7 @@ function change(to: HTMLElement, options: ChangePageOptions): void {
     }
     busy = true;
     closeLayers();
-    if (!to.classList.contains("ui-page")) enhance(to);
+    if (!to.classList.contains("ui-page")) enhance_body(to);
     if (!initialised.has(to)) {
       initialised.add(to);
       trigger(to, "pagecreate");
@@ -334,11 +334,11 @@ export function onLinkClick(event: MouseEvent): void {
  * The app calls it once it has written its pages. Marks other elements carry (the preloader's)
  * stay until the app takes them away.
  */
-export function startFramework(): void {
+export function startFramework_body(): void {
   try {
     if (started) return;
     if (document.readyState === "loading") {
-      document.addEventListener("DOMContentLoaded", startFramework, { once: true });
+      document.addEventListener("DOMContentLoaded", startFramework_body, { once: true });
       return;
     }
     started = true;

@@ -1,11 +1,11 @@
 import type { SiteBlock, SiteEntry } from "../../sites/qv_site";
 import { loginRefreshed, siteConnectByOAuth } from "../qv_site_actions";
-import { constant, loginRules } from "../qv_site_entries";
+import { constant, siteLoginRules } from "../qv_site_entries";
 
 // The app's own account (site 0): it needs no login of the viewer's and signs in on the server.
 
 export const appBlock: SiteBlock = new Map<string, SiteEntry>([
-  ...loginRules({
+  ...siteLoginRules({
     checkAccessToken: false,
     checkUid: false,
     validatePermissions: false,

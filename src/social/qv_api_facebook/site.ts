@@ -32,7 +32,7 @@ import {
   callbackOrValue,
   constant,
   displayEntries,
-  loginRules,
+  siteLoginRules,
   storedField,
 } from "../qv_site_entries";
 import { qv_api_fb_comments, qv_api_fb_graph } from "./graph";
@@ -221,7 +221,7 @@ export const facebookBlock: SiteBlock = new Map<string, SiteEntry>([
   ["flag_resultsIcActive", constant(true)],
   ["flag_siteCanPostToItems", constant(true)],
   ["api_fromSitePlugin", constant(false)],
-  ...loginRules({
+  ...siteLoginRules({
     checkAccessToken: true,
     checkUid: false,
     validatePermissions: true,

@@ -29,7 +29,7 @@ import {
   constant,
   displayEntries,
   loginByOAuth2,
-  loginRules,
+  siteLoginRules,
   storedField,
 } from "../qv_site_entries";
 import { qv_api_li_getData_whenLoaded } from "./load";
@@ -100,7 +100,7 @@ export const linkedinBlock: SiteBlock = new Map<string, SiteEntry>([
   ["clientOnlyApi", constant(false)],
   ["searchUserRecommendedFromClient", constant(true)],
   ["flag_enabled_ssj", linkedinActive],
-  ...loginRules({ checkAccessToken: true, checkUid: true, validatePermissions: false }),
+  ...siteLoginRules({ checkAccessToken: true, checkUid: true, validatePermissions: false }),
   ["userBox_showShareQv", constant(true)],
   ["fn_text_connect", constant("qv_api_li_connect")],
   [

@@ -3,7 +3,7 @@ import { qv_navPagesContent } from "../../../src/nav/qv_template";
 import { startFramework } from "../../../src/platform/mobile/index";
 import { qv_results_cache_write } from "../../../src/results/qv_results_cache";
 import {
-  qv_api_results_load_byUserSiteJsonObj,
+  qv_api_results_load_byUserSiteJsonObj_body,
   qv_results_load_newPass,
 } from "../../../src/results/qv_results_load";
 import { qv_site_searchSiteJsonObj_init } from "../../../src/sites/qv_site_search";
@@ -55,7 +55,7 @@ async function pass(): Promise<ResultsPass> {
   await painted();
   const start = performance.now();
   qv_results_load_newPass();
-  qv_api_results_load_byUserSiteJsonObj(
+  qv_api_results_load_byUserSiteJsonObj_body(
     structuredClone(SEARCH),
     qv_site_searchSiteJsonObj_init(),
     undefined,

@@ -1,5 +1,5 @@
 import { nav_panel_menu_user } from "../../../src/nav/qv_nav_menu";
-import { qv_search_loadUser_fromSearchUserJsonObj } from "../../../src/search/qv_search_userBox";
+import { qv_search_loadUser_fromSearchUserJsonObj_body } from "../../../src/search/qv_search_userBox";
 // The app's page file as it starts.
 import "../../../src/entries/index";
 
@@ -8,7 +8,7 @@ import "../../../src/entries/index";
 // not linked from the app.
 
 export interface QvUserBox {
-  qv_search_loadUser_fromSearchUserJsonObj: typeof qv_search_loadUser_fromSearchUserJsonObj;
+  qv_search_loadUser_fromSearchUserJsonObj: typeof qv_search_loadUser_fromSearchUserJsonObj_body;
   nav_panel_menu_user: typeof nav_panel_menu_user;
 }
 
@@ -18,4 +18,7 @@ declare global {
   }
 }
 
-window.qvUserBox = { qv_search_loadUser_fromSearchUserJsonObj, nav_panel_menu_user };
+window.qvUserBox = {
+  qv_search_loadUser_fromSearchUserJsonObj: qv_search_loadUser_fromSearchUserJsonObj_body,
+  nav_panel_menu_user,
+};

@@ -14,7 +14,10 @@ export interface SourceFile {
   textOf(span: { start: number; end: number }): string;
 }
 
-/** Parses one module's text; its spans are read relative to its own start. */
+/**
+ * Parses one module's text; its spans are read relative to its own start.
+ * @public
+ */
 export function parseSource(path: string, text: string): SourceFile {
   const ast = parseSync(text, { syntax: "typescript", tsx: false, comments: false });
   const bytes = Buffer.from(text, "utf8");
@@ -55,7 +58,10 @@ export function appSources(options: { tests?: boolean } = {}): SourceFile[] {
   return wanted.map((path) => parseSource(path, readFileSync(path, "utf8")));
 }
 
-/** Visits every node of a tree with the chain of its ancestors. */
+/**
+ * Visits every node of a tree with the chain of its ancestors.
+ * @public
+ */
 export function walk(
   node: unknown,
   visit: (node: { type: string; [key: string]: unknown }, ancestors: unknown[]) => void,

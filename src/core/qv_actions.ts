@@ -221,6 +221,7 @@ function recordOf(text: string | undefined): ActionRecord | undefined {
 /**
  * Performs the action record that a tapped row or link carries; a row without a record, or one
  * that names no action of the table, does nothing. Answers whether an action ran.
+ * @public
  */
 export function qv_row_action_perform(element: Element | null | undefined, from?: Event): boolean {
   try {

@@ -171,7 +171,10 @@ function testList(pageId: string): string {
   );
 }
 
-/** The menu body of a page; the user block's holder stays empty until the page's data is known. */
+/**
+ * The menu body of a page; the user block's holder stays empty until the page's data is known.
+ * @public
+ */
 export function nav_panel_menu_text(pageId: string): string {
   try {
     const accounts = MENU_ACCOUNT_SITES.map(
@@ -336,7 +339,10 @@ export function nav_panel_menu_accounts(
   }
 }
 
-/** The menu panel's body is complete from the page's creation; only the callback runs. */
+/**
+ * The menu panel's body is complete from the page's creation; only the callback runs.
+ * @public
+ */
 export function nav_panel_menu_text_apply(
   _displayStyle: string | null | undefined,
   _pageId: string,

@@ -64,6 +64,7 @@ export function qv_nav_sections_load_flag_json(
 /**
  * Starts the results of the page in view when it is a results page and the site is the search
  * record's; otherwise calls back at once.
+ * @public
  */
 export function qv_nav_sections_load_results(
   siteId: SiteId | null | undefined,

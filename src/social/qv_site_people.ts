@@ -153,7 +153,7 @@ const PEOPLE: Readonly<Record<string, { id: string; map: PersonOf }>> = {
 };
 
 /** `fn_user_loadUserObj`: the person record of one entry; empty for an entry without an id. */
-export function sitePersonRecord(call: SiteCall): UserJsonObj {
+function sitePersonRecord(call: SiteCall): UserJsonObj {
   const people = PEOPLE[call.siteText];
   const entry = call.input1;
   if (people === undefined || !isRecord(entry)) return {};
@@ -162,7 +162,7 @@ export function sitePersonRecord(call: SiteCall): UserJsonObj {
 }
 
 /** Site 1's search: only with an access token; without one it answers nothing. */
-export function facebookUserSearch(call: SiteCall): undefined {
+function facebookUserSearch(call: SiteCall): undefined {
   const callback = call.callback;
   const text = qv_api_searchText(presentText(call.input1));
   qv_api_fb_getAccessToken((token) => {
@@ -187,7 +187,7 @@ function mappedAnswer(call: SiteCall, dataCall: DataCall, request: DataJson): un
 }
 
 /** Sites 3 and 7: the adapter reads the text from the box; a public token serves app-only viewers. */
-export function tokenSiteUserSearch(call: SiteCall): undefined {
+function tokenSiteUserSearch(call: SiteCall): undefined {
   const qvOnly = call.input2 === true;
   const request: DataJson = {
     actionType: "userSearch",
@@ -224,7 +224,7 @@ function linkedinPeople(call: SiteCall, request: DataJson): undefined {
 }
 
 /** Site 2's search: the typed text, 10 people, under the page's network filter when it has one. */
-export function linkedinUserSearch(call: SiteCall): undefined {
+function linkedinUserSearch(call: SiteCall): undefined {
   const request: DataJson = {
     actionType: "userSearch",
     siteId: 2,
@@ -237,7 +237,7 @@ export function linkedinUserSearch(call: SiteCall): undefined {
 }
 
 /** Site 2's suggested people: 25 of the viewer's first-degree contacts. */
-export function linkedinSuggestedPeople(call: SiteCall): undefined {
+function linkedinSuggestedPeople(call: SiteCall): undefined {
   return linkedinPeople(call, {
     actionType: "recommendedSearches",
     siteId: 2,
@@ -247,7 +247,7 @@ export function linkedinSuggestedPeople(call: SiteCall): undefined {
 }
 
 /** The suggested people of the photo network (whom the viewer follows) and of the micro-blog. */
-export function tokenSiteSuggestedPeople(call: SiteCall): undefined {
+function tokenSiteSuggestedPeople(call: SiteCall): undefined {
   if (call.siteText === "3") {
     return mappedAnswer(call, qv_api_ig_getData, { actionType: "follows", uid: "self" });
   }

@@ -26,7 +26,10 @@ export function qv_shareApp(
   withSharing("qv_shareApp", (module) => module.qv_shareApp(style, siteId, recipients, message));
 }
 
-/** App requests to the viewer's friends linked to an object who do not use the app. */
+/**
+ * App requests to the viewer's friends linked to an object who do not use the app.
+ * @public
+ */
 export function qv_shareApp_ByObjectId(
   rtid: number | string | null | undefined,
   siteId: SiteId | null | undefined,
@@ -38,7 +41,10 @@ export function qv_shareApp_ByObjectId(
   );
 }
 
-/** The Share To All's Send: app requests with the box's text to the people listed. */
+/**
+ * The Share To All's Send: app requests with the box's text to the people listed.
+ * @public
+ */
 export function qv_shareAppSendMessage(
   objectId: string | number | null | undefined,
   recipients: string | null | undefined,

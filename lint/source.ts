@@ -14,6 +14,9 @@ export interface SourceFile {
   textOf(span: { start: number; end: number }): string;
 }
 
+/** Blanks and comments before a module's first token. */
+const LEADING_TRIVIA = /^(?:\s+|\/\/[^\n]*|\/\*[\s\S]*?\*\/)*/;
+
 /**
  * Parses one module's text; its spans are read relative to its own start.
  * @public
@@ -21,7 +24,9 @@ export interface SourceFile {
 export function parseSource(path: string, text: string): SourceFile {
   const ast = parseSync(text, { syntax: "typescript", tsx: false, comments: false });
   const bytes = Buffer.from(text, "utf8");
-  const base = ast.span.start;
+  // The module's span starts at its first token, not at the file's start: the comments and
+  // blank lines before that token are counted back.
+  const base = ast.span.start - Buffer.byteLength(LEADING_TRIVIA.exec(text)?.[0] ?? "", "utf8");
   const lineStarts = [0];
   for (let i = 0; i < bytes.length; i++) if (bytes[i] === 0x0a) lineStarts.push(i + 1);
   const lineOf = (spanOffset: number): number => {

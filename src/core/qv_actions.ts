@@ -10,7 +10,7 @@ import type { ActionRecord } from "./qv_types";
 // the row opens. Each module puts its own actions into the table when it loads; nothing from
 // outside the app's code can add a name. Text never runs as code.
 
-export type ActionFunction = (...args: unknown[]) => void;
+type ActionFunction = (...args: unknown[]) => void;
 
 /** The tap (or the expansion) that performs an action, and the control that carries its record. */
 export interface ActionEvent {

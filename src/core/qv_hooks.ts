@@ -12,7 +12,7 @@ import type {
 // the module that defines such an operation hands it over here when it loads, and the lower
 // layer calls it by its own name. A call before that is reported and does nothing.
 
-export interface QvHooks {
+interface QvHooks {
   /** The one navigation entry (nav/qv_nav.ts). */
   qv_nav_redirectUrl(
     address: string | null | undefined,

@@ -136,7 +136,10 @@ function personName(person: UserJsonObj | undefined): string {
   return person?.firstName || person?.displayName || "";
 }
 
-/** A type's section in its loading state: empty list, the arrow, the loader and its text. */
+/**
+ * A type's section in its loading state: empty list, the arrow, the loader and its text.
+ * @public
+ */
 export function qv_api_results_init_byRtId(rtid: number | string, person?: UserJsonObj): void {
   try {
     const pageId = qv_parameter("page_currentId");
@@ -384,6 +387,7 @@ export function qv_results_list_changeType(rtid: number | string): void {
 /**
  * Completes a section once its list is filled: loaded text with the name, the badge (at most
  * `displayMax`), the share prompt under a list of at most two, the loader hidden.
+ * @public
  */
 export function qv_results_loadResultsSection_refresh_byResultsJsonObj(
   results: ResultsJsonObj,
@@ -435,6 +439,7 @@ export { qv_results_resultIc_handleData };
 /**
  * Lists a results record into its section: keeps it as the stored search's `results`, appends
  * at most `displayMax` elements numbered from 1, then refreshes the section.
+ * @public
  */
 export function qv_results_load_byResultsJsonObj(
   results: ResultsJsonObj,

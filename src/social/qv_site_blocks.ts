@@ -47,16 +47,10 @@ const byMode = (values: { production: string; development: string }): string =>
   qv_isDev() ? values.development : values.production;
 
 /** The login action record of a site's button: the connect entry with the success address. */
-export function siteLoginAction(name: string, call: SiteCall): ActionRecord {
+function siteLoginAction(name: string, call: SiteCall): ActionRecord {
   const address = isPresent(call.input1) ? call.input1 : qv_parameter("url_login_success");
   return { name, args: ["justEnough", true, call.siteId, address] };
 }
-
-/** An action whose adapter is not built yet: it answers the empty answer. */
-export const awaitingAdapter: SiteEntry = (call) => {
-  call.callback?.();
-  return undefined;
-};
 
 /** A site's own logout, which has nothing (more) to do on the network's side, and says so. */
 const logoutAnswer =

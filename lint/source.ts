@@ -17,10 +17,7 @@ export interface SourceFile {
 /** Blanks and comments before a module's first token. */
 const LEADING_TRIVIA = /^(?:\s+|\/\/[^\n]*|\/\*[\s\S]*?\*\/)*/;
 
-/**
- * Parses one module's text; its spans are read relative to its own start.
- * @public
- */
+/** Parses one module's text; its spans are read relative to its own start. */
 export function parseSource(path: string, text: string): SourceFile {
   const ast = parseSync(text, { syntax: "typescript", tsx: false, comments: false });
   const bytes = Buffer.from(text, "utf8");
@@ -63,10 +60,7 @@ export function appSources(options: { tests?: boolean } = {}): SourceFile[] {
   return wanted.map((path) => parseSource(path, readFileSync(path, "utf8")));
 }
 
-/**
- * Visits every node of a tree with the chain of its ancestors.
- * @public
- */
+/** Visits every node of a tree with the chain of its ancestors. */
 export function walk(
   node: unknown,
   visit: (node: { type: string; [key: string]: unknown }, ancestors: unknown[]) => void,

@@ -5,7 +5,7 @@ import { type DemoCaseResult, timeDemoCase } from "./demo_case";
 // loads to both lists painted, on the demo document that holds the results page alone
 // (standin/demo/entries/results-demo.ts).
 
-export const RESULTS_DOCUMENT = "/pages/results-demo.html";
+const RESULTS_DOCUMENT = "/pages/results-demo.html";
 export const RESULTS_RUNS = 7;
 export const RESULTS_TARGET_MS = 50;
 

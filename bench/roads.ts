@@ -6,7 +6,7 @@ import type { FirstShown } from "./in_page";
 export const RUNS = Number(process.env.BENCH_RUNS || "9");
 
 export const HOME = "qv-home";
-export const SEARCH = "qv-search";
+const SEARCH = "qv-search";
 
 export interface Road {
   name: string;
@@ -33,7 +33,7 @@ export const roads: Road[] = [
 ];
 
 /** What a run of a document measures. */
-export interface Measures {
+interface Measures {
   firstShown: boolean;
   roadEnd: boolean;
   longTasks: boolean;

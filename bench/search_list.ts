@@ -5,7 +5,7 @@ import { type DemoCaseResult, timeDemoCase } from "./demo_case";
 // the last answer to the painted list, on the demo document that holds the search page's block
 // (standin/demo/entries/search-list-demo.ts).
 
-export const SEARCH_LIST_DOCUMENT = "/pages/search-list-demo.html";
+const SEARCH_LIST_DOCUMENT = "/pages/search-list-demo.html";
 export const SEARCH_LIST_RUNS = 7;
 export const SEARCH_LIST_TARGET_MS = 50;
 

@@ -6,9 +6,9 @@ import type { Browser } from "@playwright/test";
 // rebuilds. The show's own module is taken from the page (the chunk it loaded), so the bench
 // calls what the page runs and the app carries nothing for it.
 
-export const TV_SLIDES = 300;
-export const TV_REBUILDS = 30;
-export const TV_CHANGE_TARGET_MS = 16;
+const TV_SLIDES = 300;
+const TV_REBUILDS = 30;
+const TV_CHANGE_TARGET_MS = 16;
 const CHANGES = 40;
 
 export interface TvShowResult {

@@ -159,11 +159,6 @@ interface TestFixtures {
   tokenScan: undefined;
 }
 
-/** Marks a phone test that presses with a mouse on purpose; `why` says what needs the mouse. */
-export function pressesByMouse(why: string): void {
-  test.info().annotations.push({ type: "presses by mouse", description: why });
-}
-
 type WithMouseReport = { standinMousePress?: (what: string) => void };
 
 export const test = base.extend<TestFixtures, { world: World }>({
@@ -198,7 +193,7 @@ export const test = base.extend<TestFixtures, { world: World }>({
     { auto: true },
   ],
   // A phone's user presses by touch: on the phone project a press by the mouse fails the test,
-  // unless the test says why it needs one (`pressesByMouse`).
+  // unless the test says why it needs one (an annotation "presses by mouse").
   pressesByTouch: [
     async ({ context }, use, testInfo) => {
       if (testInfo.project.use.hasTouch !== true) return use(undefined);

@@ -26,7 +26,7 @@ export async function signInWithFacebook(page: Page): Promise<void> {
 }
 
 /** Types the text into the search page's field, as it stands, and waits for the person's row. */
-export async function searchFor(page: Page, text: string, name: string): Promise<Locator> {
+async function searchFor(page: Page, text: string, name: string): Promise<Locator> {
   const field = page.locator("#fqlsrc_qv-search");
   await press(field);
   await field.fill("");

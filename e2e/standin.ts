@@ -72,7 +72,7 @@ export function collectNotices(page: Page): string[] {
 }
 
 /** The stand-in's Instagram viewer (Sam, signed in with site 3). */
-export const IG_VIEWER = {
+const IG_VIEWER = {
   uid: "31001",
   userSiteId: "31001",
   siteId: 3,
@@ -116,7 +116,7 @@ export async function appPageShown(page: Page, timeout: number): Promise<string>
 }
 
 /** A Facebook person as the search list's rows carry it. */
-export const ANN_LEE = {
+const ANN_LEE = {
   uid: "100006",
   userSiteId: "100006",
   siteId: 1,

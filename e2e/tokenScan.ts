@@ -100,7 +100,7 @@ export function serviceOf(url: string, standinOrigin: string): Service {
  * carries the viewer's stored tokens and which runs the sign-ins; the app's document only as
  * the address a sign-in return loads.
  */
-export function mayReceive(siteId: string, service: Service, request: SentRequest): boolean {
+function mayReceive(siteId: string, service: Service, request: SentRequest): boolean {
   if (service === "backend" || service === siteServices[siteId]) return true;
   return service === "the app's files" && request.document;
 }
@@ -110,7 +110,7 @@ function base64(text: string): string {
 }
 
 /** The forms a value may take in a text: as is, URI-encoded once or twice, in base64. */
-export function formsOf(value: string): string[] {
+function formsOf(value: string): string[] {
   const once = encodeURIComponent(value);
   const b64 = base64(value);
   const forms = [value, once, encodeURIComponent(once), b64, b64.replace(/=+$/, "")];

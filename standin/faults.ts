@@ -9,7 +9,7 @@ export type JsonpPage = (typeof jsonpPages)[number];
  * The networks' interfaces the app calls, each by the address (or address base) the stand-in
  * serves it at. A call's "action" is what `networkCallOf` names it.
  */
-export const networkPaths = [
+const networkPaths = [
   "/standin/linkedin/v1/",
   "/standin/linkedin/sdk/profile",
   "/standin/instagram/v1/",
@@ -26,14 +26,14 @@ export type NetworkPath = (typeof networkPaths)[number];
  * interfaces. On the professional network's REST interface the "actions" are its resources
  * ("people/~", "people-search").
  */
-export const faultPages = [...jsonpPages, ...networkPaths] as const;
+const faultPages = [...jsonpPages, ...networkPaths] as const;
 export type FaultPage = (typeof faultPages)[number];
 
 /** "refused": the far end refuses the caller's token, a JSONP answer {status: 401, ...}. */
 const faultKinds = ["silent", "slow", "garbage", "error", "refused"] as const;
-export type FaultKind = (typeof faultKinds)[number];
+type FaultKind = (typeof faultKinds)[number];
 
-export const maxSlowMs = 120_000;
+const maxSlowMs = 120_000;
 
 /** One switch: `path` null means the action on either page. `ms` belongs to "slow" only. */
 export interface FaultSwitch {
@@ -79,7 +79,7 @@ export function parseFaultOrder(body: string): FaultOrder | string {
 }
 
 /** Any action at the switch's page. */
-export const everyAction = "*";
+const everyAction = "*";
 
 /**
  * A network call's action, as fault switches and the list of calls name it: the resource below

@@ -83,7 +83,10 @@ export function qv_revmob_onDeviceReady(callback?: () => void): void {
   }
 }
 
-/** The second network's answer to a banner: no ad, and the first network is asked instead. */
+/**
+ * The second network's answer to a banner: no ad, and the first network is asked instead.
+ * @public
+ */
 export function qv_ad_revmob_onCallback(event?: RevMobAnswer): void {
   try {
     if (event?.RevMobAdsEvent === "AD_NOT_RECEIVED") qv_admob_create("ad_footer");
@@ -104,7 +107,10 @@ function revMobFullscreen(client: RevMobClient, callback?: (event?: RevMobAnswer
   client.showFullscreen(done, done);
 }
 
-/** The second network's ad: "ad_footer" its banner, "ad_interstitial" its full-screen ad. */
+/**
+ * The second network's ad: "ad_footer" its banner, "ad_interstitial" its full-screen ad.
+ * @public
+ */
 export function qv_revmob_create(adType: string, callback?: (event?: RevMobAnswer) => void): void {
   try {
     const client = revmob;
@@ -199,7 +205,10 @@ function adMobFullscreen(callback?: () => void): void {
   });
 }
 
-/** The first network's ad: "ad_footer" its banner, "ad_interstitial" its full-screen ad. */
+/**
+ * The first network's ad: "ad_footer" its banner, "ad_interstitial" its full-screen ad.
+ * @public
+ */
 export function qv_admob_create(adType: string, callback?: (received?: boolean) => void): void {
   try {
     if (!on("flag_showAds")) return;
@@ -304,7 +313,10 @@ const SIDES = new Set(["top", "bottom", "left", "right"]);
 /** The web's footer slot and its bar: 320 x 50. */
 const WEB_FOOTER_AD_HEIGHT = "50px";
 
-/** Sets one side's padding of every page to the height, so that a banner covers no content. */
+/**
+ * Sets one side's padding of every page to the height, so that a banner covers no content.
+ * @public
+ */
 export function qv_ad_spacer_place(side = "bottom", height = "50px"): void {
   try {
     const edge = SIDES.has(side) ? side : "bottom";
@@ -316,7 +328,10 @@ export function qv_ad_spacer_place(side = "bottom", height = "50px"): void {
   }
 }
 
-/** The same as `qv_ad_spacer_place`, for trying spacers out. */
+/**
+ * The same as `qv_ad_spacer_place`, for trying spacers out.
+ * @public
+ */
 export function qv_ad_spacer_test(side = "bottom", height = "50px"): void {
   try {
     qv_ad_spacer_place(side, height);

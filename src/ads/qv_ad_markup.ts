@@ -71,7 +71,10 @@ export function nav_showAd(adType: string, pageId?: string): string {
   }
 }
 
-/** The slot markup of an ad kind, or the empty text. */
+/**
+ * The slot markup of an ad kind, or the empty text.
+ * @public
+ */
 export function nav_getAdText(adType: string, _pageId?: string): string {
   try {
     if (qv_parameter("flag_showAds") !== true) return "";
@@ -98,7 +101,10 @@ export function nav_getAdText(adType: string, _pageId?: string): string {
   }
 }
 
-/** A slot's markup in the form the settings choose; its display is asked once it is written. */
+/**
+ * A slot's markup in the form the settings choose; its display is asked once it is written.
+ * @public
+ */
 export function nav_ad_google_display(slotId: string, width: number, height: number): string {
   try {
     const w = Math.max(0, Math.round(Number(width))) || 0;

@@ -125,7 +125,10 @@ export function isDivOnCurrentPage(pageId?: string, elementId?: string): boolean
   }
 }
 
-/** Whether the element lies on the current page. */
+/**
+ * Whether the element lies on the current page.
+ * @public
+ */
 export function isSlotIdOnTheCurrentPage(elementId?: string): boolean | undefined {
   try {
     return isDivOnCurrentPage(undefined, elementId);

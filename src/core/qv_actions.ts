@@ -10,7 +10,7 @@ import type { ActionRecord } from "./qv_types";
 // the row opens. Each module puts its own actions into the table when it loads; nothing from
 // outside the app's code can add a name. Text never runs as code.
 
-export type ActionFunction = (...args: unknown[]) => void;
+type ActionFunction = (...args: unknown[]) => void;
 
 /** The tap (or the expansion) that performs an action, and the control that carries its record. */
 export interface ActionEvent {
@@ -221,6 +221,7 @@ function recordOf(text: string | undefined): ActionRecord | undefined {
 /**
  * Performs the action record that a tapped row or link carries; a row without a record, or one
  * that names no action of the table, does nothing. Answers whether an action ran.
+ * @public
  */
 export function qv_row_action_perform(element: Element | null | undefined, from?: Event): boolean {
   try {

@@ -12,9 +12,7 @@ import { setOwnMember } from "./qv_user_apiData";
 // registered on its handle. A failed request calls no answer callback; callers that must not
 // wait for ever register a failure callback on the handle.
 
-export type AjaxDataType = "jsonp" | "json";
-
-export interface AjaxOptions {
+interface AjaxOptions {
   type: string | undefined;
   url: string | undefined;
   async: boolean | undefined;
@@ -45,7 +43,10 @@ function withData(address: string, data: JsonRecord): string {
   return address.includes("?") || keys === "" ? `${address}${keys}` : `${address}?${keys.slice(1)}`;
 }
 
-/** The options record of a request, from the arguments as given. */
+/**
+ * The options record of a request, from the arguments as given.
+ * @public
+ */
 export function qv_ajax_getUrl_createJson(
   address: string | undefined,
   method: string | undefined,
@@ -70,6 +71,7 @@ export function qv_ajax_dataOrigins(): string[] {
 /**
  * Sends the request of an options record and returns its handle; nothing without an address.
  * The client can only GET: a record's data travels as query keys whatever the method.
+ * @public
  */
 export function qv_ajax_getUrl_ByJson(options: AjaxOptions): RequestHandle | undefined {
   try {
@@ -203,10 +205,16 @@ export function qv_ajax_getUrl_returnJson_Cache<T extends MainSessionJsonObject>
   }
 }
 
-/** The name of a fixed JSONP callback that no request uses. */
+/**
+ * The name of a fixed JSONP callback that no request uses.
+ * @public
+ */
 export function jsonpCallbackName(): string {
   return "jsonpDummyCallback";
 }
 
-/** The fixed JSONP callback; it does nothing. */
+/**
+ * The fixed JSONP callback; it does nothing.
+ * @public
+ */
 export function jsonpDummyCallback(..._answer: unknown[]): void {}

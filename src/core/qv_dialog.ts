@@ -267,7 +267,7 @@ export function qv_dialog_req_sent_cb(answer?: unknown): void {
 }
 
 /** A message record for the announcement bar; `msg` is markup of the app's own. */
-export interface AnnouncementMessageJson {
+interface AnnouncementMessageJson {
   msg?: string | null;
 }
 

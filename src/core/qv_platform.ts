@@ -145,6 +145,7 @@ export function qv_isWeb(): boolean {
   );
 }
 
+/** @public */
 export function qv_isMobileWeb(): boolean {
   return qv_isWeb();
 }
@@ -157,6 +158,7 @@ export function qv_browser_isSafari(): boolean {
   return guarded("qv_browser_isSafari", () => userAgentHas("Safari"));
 }
 
+/** @public */
 export function isApp_Blackberry(): boolean {
   return false;
 }

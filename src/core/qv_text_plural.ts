@@ -8,7 +8,10 @@ export function plural(count: number): boolean {
   return count > 1 || count === 0;
 }
 
-/** The plural rules of English as this app needs them: one rule, add "s" at the end. */
+/**
+ * The plural rules of English as this app needs them: one rule, add "s" at the end.
+ * @public
+ */
 export function pluralize_rules(): Array<[RegExp, string]> {
   return [[/$/, "s"]];
 }

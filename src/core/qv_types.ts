@@ -169,7 +169,7 @@ export interface AnnouncementJsonObj {
   display_daysBetweenLaterButtonPress?: number;
 }
 
-export interface AnnouncementTypeState {
+interface AnnouncementTypeState {
   dateLastDisplayed?: number;
   dateLastUpdated?: number;
   disabled?: boolean;
@@ -379,12 +379,6 @@ export interface LoginReplyJsonObj {
   siteUid?: string | number;
   /** The viewer's token on the site the request named. */
   siteAccessToken?: string;
-  [field: string]: unknown;
-}
-
-/** The backend's answer to a "logout_site" request; "Site Logout" confirms it. */
-export interface LogoutSiteReplyJsonObj {
-  name?: string;
   [field: string]: unknown;
 }
 

@@ -5,10 +5,6 @@ import { applyPlatform, PLATFORMS, type Platform } from "../test/platforms";
 // dispatcher's table, with the modules loaded as each document's entry loads them: a name that
 // no loaded module defines makes a tap that does nothing.
 
-/**
- * Named by markup, defined by a module still to come: the TV menu's Add Channel. A name leaves
- * this list when its module defines it.
- */
 /** The attributes that carry action records: a tap's, a row's opening, a field's clearing. */
 const RECORD_ATTRIBUTES = ["data-action", "data-expand-action", "data-clear-action"];
 

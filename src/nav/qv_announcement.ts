@@ -41,8 +41,8 @@ const SHOWN_TYPES: readonly string[] = ["rateApp", "shareApp"];
  * and how deep it may nest. A real answer weighs a few hundred and nests four deep; a larger one
  * would crowd the viewer's record out of the store.
  */
-export const ANNOUNCEMENT_ANSWER_WEIGHT_MAX = 50_000;
-export const ANNOUNCEMENT_ANSWER_DEPTH_MAX = 8;
+const ANNOUNCEMENT_ANSWER_WEIGHT_MAX = 50_000;
+const ANNOUNCEMENT_ANSWER_DEPTH_MAX = 8;
 
 /** The texts of a button that the question reads. */
 const BUTTON_TEXTS = [
@@ -122,7 +122,7 @@ function keptEntry(entry: JsonRecord): AnnouncementJsonObj {
  * without entries, used for its day like any other; an answer with no data stays as it came,
  * so that the next load asks again.
  */
-export function qv_announcement_answer(answer: unknown): AnnouncementInfo["results"] | undefined {
+function qv_announcement_answer(answer: unknown): AnnouncementInfo["results"] | undefined {
   try {
     if (!answer) return undefined;
     if (!withinLimits(answer)) {

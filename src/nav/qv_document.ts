@@ -221,6 +221,7 @@ function onPanelOpen(event: Event): void {
 /**
  * The page-load pass of a page show on the web: a results page without a searched person goes
  * to the search page; otherwise the page's data loads.
+ * @public
  */
 export function qv_nav_pageLoad_All(): void {
   try {

@@ -11,7 +11,7 @@ import { isCredentialName } from "../core/qv_redact";
 export type AnalyticsCommand = [string, ...unknown[]];
 
 /** The queue: an array until the tag's script takes it over with an object of its own. */
-export interface AnalyticsQueue {
+interface AnalyticsQueue {
   push(...commands: AnalyticsCommand[]): unknown;
 }
 

@@ -17,7 +17,7 @@ import { qv_static_adInterstitial, qv_static_contactus, qv_static_dialog } from 
 // slideshow fills the frame of its page; here the page holds the frame only.
 
 /** The people dialog of the channel; its search adds the person chosen instead of searching. */
-export const TV_USERS_DIALOG = "div_dero_channel_content_modify_users";
+const TV_USERS_DIALOG = "div_dero_channel_content_modify_users";
 
 function slideshowPage(): string {
   return (

@@ -110,7 +110,7 @@ export function nav_header_display(style: string | null | undefined): string {
 }
 
 /** The root word of the user boxes' ids for a results type. */
-export function search_result_header_rootWord(resultsType: string | null | undefined): string {
+function search_result_header_rootWord(resultsType: string | null | undefined): string {
   if (resultsType === "results-ic") return "searchic";
   if (resultsType === "results-sa") return "searchsa";
   return "search";
@@ -126,7 +126,10 @@ function holderSuffix(resultsType: string | null | undefined): string {
   return "";
 }
 
-/** The placeholders of one user box; only the box number and the results type count. */
+/**
+ * The placeholders of one user box; only the box number and the results type count.
+ * @public
+ */
 export function search_result_header_displayUser(
   userNumber: number,
   _userId?: unknown,

@@ -45,7 +45,10 @@ function withTimeLimit<T>(ms: number, fallback: T, go: (value: T) => void): (val
   return finish;
 }
 
-/** The page-data step: the callback receives the search record. */
+/**
+ * The page-data step: the callback receives the search record.
+ * @public
+ */
 export function qv_nav_init(
   searchKey: string | null | undefined,
   callback?: (searchRecord: SearchUserJsonObj) => void,
@@ -60,6 +63,7 @@ export function qv_nav_init(
 /**
  * Starts every site of the start list and calls back once all have answered; a site that has
  * not answered after the time limit counts as answered. Late answers are not counted again.
+ * @public
  */
 export function qv_nav_init_sites(callback: () => void): void {
   try {

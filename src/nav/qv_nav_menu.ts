@@ -212,7 +212,10 @@ export function nav_panel_menu_accounts(
   }
 }
 
-/** The menu panel's body is complete from the page's creation; only the callback runs. */
+/**
+ * The menu panel's body is complete from the page's creation; only the callback runs.
+ * @public
+ */
 export function nav_panel_menu_text_apply(
   _displayStyle: string | null | undefined,
   _pageId: string,

@@ -22,6 +22,7 @@ const RESULTS_PAGE_TYPES: Readonly<Record<string, string>> = {
 /**
  * Starts the results of the page in view when it is a results page and the site is the search
  * record's; otherwise calls back at once.
+ * @public
  */
 export function qv_nav_sections_load_results(
   siteId: SiteId | null | undefined,

@@ -83,7 +83,10 @@ export function qv_page_redirectUser(callback: (redirected: false) => void): voi
   });
 }
 
-/** Reloads the document from its address; session storage survives the reload. */
+/**
+ * Reloads the document from its address; session storage survives the reload.
+ * @public
+ */
 export function refreshPage(): void {
   try {
     window.location.reload();

@@ -65,7 +65,7 @@ function announcementBar(): string {
 }
 
 /** The more-in-common page `qv-results-ic`. */
-export function qv_static_resultsIc(): string {
+function qv_static_resultsIc(): string {
   try {
     const content =
       announcementBar() +
@@ -160,7 +160,7 @@ function aboutEntry(entry: AboutEntry): string {
 }
 
 /** The about page `qv-moreinfo`. */
-export function qv_static_moreinfo(): string {
+function qv_static_moreinfo(): string {
   try {
     const content =
       `<h2 class="qv-moreinfo-title">More Info</h2>` +
@@ -179,7 +179,7 @@ export function qv_static_moreinfo(): string {
  * The page of an in-common action `qv-saresults`. Its Back button carries the page id in its
  * id: the result page's in-common row is `magnifyicon` already.
  */
-export function qv_static_saresults(): string {
+function qv_static_saresults(): string {
   try {
     const content =
       `<h2 id="saresults_title" class="qv-result-title"></h2>` +
@@ -251,7 +251,7 @@ export function qv_static_dialog(): string {
 }
 
 /** The picture dialog `img_preview`; without a header, a tap beside the picture closes it. */
-export function qv_static_imgPreview(): string {
+function qv_static_imgPreview(): string {
   return (
     `<div data-role="dialog" id="img_preview" data-title="Picture" data-dismissible="true">` +
     `<div data-role="content"><img id="img_preview_src" class="qv-img-preview" alt=""></div></div>`

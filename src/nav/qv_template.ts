@@ -37,7 +37,7 @@ type Lambda = (text: string, render: (text: string) => string) => string;
 type LambdaSection<T> = (this: T) => Lambda;
 
 /** One page of the page list. */
-export interface PageEntry {
+interface PageEntry {
   id: string;
   header?: PageHeaderRecord;
   active?: boolean;
@@ -46,6 +46,7 @@ export interface PageEntry {
   empty?: boolean;
 }
 
+/** @public */
 export interface PageTemplateData {
   page: PageEntry[];
   content: LambdaSection<PageEntry>;
@@ -53,13 +54,13 @@ export interface PageTemplateData {
   panel: LambdaSection<PageEntry>;
 }
 
-export interface IntroSlide {
+interface IntroSlide {
   url: string;
   caption: string;
   title: string;
 }
 
-export interface StartButton {
+interface StartButton {
   "div-id": string;
   id: string;
   href: string;
@@ -71,12 +72,13 @@ export interface StartButton {
   class: string;
 }
 
-export interface ResultSectionEntry {
+interface ResultSectionEntry {
   rtid: string;
   icon: string;
   title: string;
 }
 
+/** @public */
 export interface PageContentData {
   dispAnn?: boolean;
   /** The announcement bar's Close action record as JSON text. */
@@ -131,7 +133,10 @@ qv_action_define("qv_nav_announcementBar_close", () => {
   }
 });
 
-/** The page list, built afresh at each call; its logo addresses are read now. */
+/**
+ * The page list, built afresh at each call; its logo addresses are read now.
+ * @public
+ */
 export function pageTemplateData(): PageTemplateData {
   const home = qv_parameter("url_home") ?? "";
   const search = qv_parameter("url_search") ?? "";
@@ -303,7 +308,10 @@ function startButtons(): StartButton[] {
   ];
 }
 
-/** The content data of a page; any page but home, search and result gets the empty record. */
+/**
+ * The content data of a page; any page but home, search and result gets the empty record.
+ * @public
+ */
 export function pageContentData(pageId: string): PageContentData {
   const announcement = { dispAnn: true, "ann-onClick": actionText(ANNOUNCEMENT_CLOSE) };
   switch (pageId) {
@@ -447,6 +455,7 @@ const IN_COMMON_ENTRY = [
 /**
  * The result page's section template, to be rendered with the page's content data. Its ids
  * are fixed: only one page of the document carries it.
+ * @public
  */
 export function tplPage_result(_pageId: string): string {
   return [

@@ -148,7 +148,10 @@ export function qv_LoadPageData_Site(
   }
 }
 
-/** Starts the loads of one site's result sections (or of one result type) of the page shown. */
+/**
+ * Starts the loads of one site's result sections (or of one result type) of the page shown.
+ * @public
+ */
 export function qv_LoadPageData_Results_Sections_Results(
   _form: unknown,
   searchRecord: SearchUserJsonObj | null | undefined,
@@ -175,7 +178,10 @@ export function qv_LoadPageData_Results_Sections_Results(
   }
 }
 
-/** The same for the in-common page; outside the one-document style it only calls back. */
+/**
+ * The same for the in-common page; outside the one-document style it only calls back.
+ * @public
+ */
 export function qv_LoadPageData_Results_Sections_ResultsIc(
   form: unknown,
   searchRecord: SearchUserJsonObj | null | undefined,

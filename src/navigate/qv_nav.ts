@@ -167,7 +167,10 @@ function openInAppBrowser(address: string, record: RedirectUrlJsonObj): void {
   });
 }
 
-/** Performs one move; the callback hears the page id of a move inside the document only. */
+/**
+ * Performs one move; the callback hears the page id of a move inside the document only.
+ * @public
+ */
 export function qv_nav_redirectUrl_Handle(
   address: string | null | undefined,
   options?: RedirectUrlJsonObj | null,

@@ -5,7 +5,7 @@ import { offersFunctions, outsideMember } from "./container";
 // interface `CDV.FB`. Either counts as present only when it offers what the app calls.
 
 /** The auth record the SDK hands over and keeps between calls. */
-export interface FbAuthResponse {
+interface FbAuthResponse {
   userID?: string;
   accessToken?: string;
   /** Seconds until the token expires. */
@@ -21,7 +21,7 @@ export interface FbStatusAnswer {
 }
 
 /** The SDK's set-up on a web page or in the canvas. */
-export interface FbWebInitOptions {
+interface FbWebInitOptions {
   appId: string;
   channelUrl: string;
   status: boolean;
@@ -31,7 +31,7 @@ export interface FbWebInitOptions {
 }
 
 /** The SDK's set-up in the phone app, through the phone plugin. */
-export interface FbPhoneInitOptions {
+interface FbPhoneInitOptions {
   appId: string;
   nativeInterface: unknown;
   useCachedDialogs: boolean;

@@ -6,7 +6,7 @@ import { platform_reportError } from "./report";
 export const HIGHLIGHT_CLASS = "highlight";
 
 /** The element's highlight marks go, their texts rejoined with their neighbours. */
-export function unhighlight(root: HTMLElement): void {
+function unhighlight(root: HTMLElement): void {
   try {
     for (const mark of Array.from(root.querySelectorAll(`span.${HIGHLIGHT_CLASS}`))) {
       const parent = mark.parentNode;

@@ -32,11 +32,6 @@ function plugin(): InAppBrowserPlugin | undefined {
   return offersFunctions<InAppBrowserPlugin>(found, ["open"]) ? found : undefined;
 }
 
-/** Whether the container offers the in-app browser. */
-export function inAppBrowserAvailable(): boolean {
-  return plugin() !== undefined;
-}
-
 /**
  * The in-app browser opened last. It still names a browser after that one closed; only
  * `inAppBrowserOpen` assigns it.

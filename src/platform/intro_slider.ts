@@ -10,14 +10,14 @@ import { platform_reportError } from "./report";
 // own elements for it, adds the dots and the previous/next buttons, and tells its caller when a
 // slide becomes active and when a move has ended.
 
-export interface IntroSliderOptions {
+interface IntroSliderOptions {
   /** Length of one move. */
   speed: number;
   /** Time on a slide before the cycling moves on. */
   interval: number;
 }
 
-export interface IntroSliderHandlers {
+interface IntroSliderHandlers {
   /** A slide became active. */
   active?(index: number): void;
   /** A move ended on a slide. */

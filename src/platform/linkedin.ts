@@ -6,19 +6,19 @@ import { offersFunctions, outsideMember } from "./container";
 // the app calls, and the SDK may be absent altogether.
 
 /** A pending call: its result and its error each go to one listener. */
-export interface LiCall<T> {
+interface LiCall<T> {
   result(listener: (result: T) => void): this;
   error(listener: (error: unknown) => void): this;
 }
 
 /** A raw REST call, given its method and its body as text before it is sent. */
-export interface LiRawCall extends LiCall<unknown> {
+interface LiRawCall extends LiCall<unknown> {
   method(name: string): LiRawCall;
   body(text: string): LiRawCall;
 }
 
 /** A profile query, given the fields to answer. */
-export interface LiProfileCall extends LiCall<unknown> {
+interface LiProfileCall extends LiCall<unknown> {
   fields(...names: string[]): LiProfileCall;
 }
 
@@ -30,7 +30,7 @@ export interface LiUser {
 }
 
 /** The REST part of the SDK. */
-export interface LiApi {
+interface LiApi {
   Raw(path: string): LiRawCall;
   Profile(...memberIds: string[]): LiProfileCall;
 }

@@ -7,7 +7,7 @@ import { REQUEST_TIME_LIMIT_MS } from "./timing";
 // element ever loads an answer: a fetch that fails (a refused connection, an origin that sends no
 // CORS header) is a failure, so the backend and the networks must allow the app's origins.
 
-export type FailureReason = "error answer" | "unreadable answer" | "time limit" | "refused address";
+type FailureReason = "error answer" | "unreadable answer" | "time limit" | "refused address";
 
 export interface RequestHandle {
   /** Registers a callback for the decoded answer; it runs once, when the answer arrives. */

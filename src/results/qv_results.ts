@@ -108,7 +108,10 @@ export function qv_api_results_load_byUserSiteJsonObj(
   }
 }
 
-/** Shows the list or the gallery of a section, as its switch says. */
+/**
+ * Shows the list or the gallery of a section, as its switch says.
+ * @public
+ */
 export function qv_results_list_changeType(rtid: number | string): void {
   loadSections()
     .then((sections) => sections.qv_results_list_changeType_body(rtid))
@@ -116,10 +119,7 @@ export function qv_results_list_changeType(rtid: number | string): void {
 }
 
 export type { ResultsActionJsonObj } from "./qv_results_actionId";
-export {
-  qv_results_action_button_getJsonFromFieldname,
-  qv_results_action_idText,
-} from "./qv_results_actionId";
+export { qv_results_action_button_getJsonFromFieldname } from "./qv_results_actionId";
 
 // The send-message box's presses load its code at the first press.
 const loadMessageBox = qv_onDemand<typeof import("./qv_results_messageBox")>(

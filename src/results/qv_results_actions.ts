@@ -400,7 +400,10 @@ export function qv_results_action_output(
   }
 }
 
-/** One row in the style of a list element. */
+/**
+ * One row in the style of a list element.
+ * @public
+ */
 export function search_results_action_output(row: ResultsActionRow | null | undefined): string {
   return qv_results_action_output("search", row);
 }
@@ -435,7 +438,10 @@ export function qv_search_results_action_body(
   }
 }
 
-/** The same markup in a new paragraph. */
+/**
+ * The same markup in a new paragraph.
+ * @public
+ */
 export function qv_search_results_action_body_Element(
   siteId: SiteId | null | undefined,
   rtid: number | string,
@@ -548,6 +554,7 @@ export function loadResultSectionsDisplay_shareElement(
  * A topic row's tap, with no caller in the pages: nothing for LinkedIn; a person whose wall
  * takes no post is offered their page; a viewer who may not publish gets the feed dialog with
  * the row's title. The flags are read from the search record and the viewer's permissions.
+ * @public
  */
 export function qv_search_result_section(
   _baseId: string | null | undefined,
@@ -589,7 +596,10 @@ export function qv_search_result_section(
   }
 }
 
-/** Writes an item's action body into the element "<base id>_resultBody". */
+/**
+ * Writes an item's action body into the element "<base id>_resultBody".
+ * @public
+ */
 export function qv_search_result_section_inject(
   baseId: string,
   rtid: number | string,
@@ -605,12 +615,16 @@ export function qv_search_result_section_inject(
   }
 }
 
-/** Nothing: the box is always part of the row's body. */
+/**
+ * Nothing: the box is always part of the row's body.
+ * @public
+ */
 export function qv_search_result_section_sendMessage(): void {}
 
 /**
  * A whole section as a collapsible set: one collapsible per item, numbered from 1, with its
  * picture, its title-cased name and its action body; the share prompt under two items or fewer.
+ * @public
  */
 export function loadResultSectionsDisplay(
   siteId: SiteId | null | undefined,

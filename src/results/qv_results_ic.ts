@@ -81,7 +81,10 @@ export function qv_Search_Result_ResultType_GetParameter(
   }
 }
 
-/** The collapsed summary row of an in-common type: picture, title, line, the count's loader. */
+/**
+ * The collapsed summary row of an in-common type: picture, title, line, the count's loader.
+ * @public
+ */
 export function qv_Search_ResultType_Display_Summary(
   _searchId: string | null | undefined,
   rtid: number | string,

@@ -103,7 +103,7 @@ export function qv_results_ic_shortName(firstName: string, lastName: string): st
 }
 
 /** The item record that the action lists read again from `results_ic`. */
-export function qv_results_ic_itemRecord(
+function qv_results_ic_itemRecord(
   item: JsonRecord,
   results: ResultsJsonObj,
   listType: string,

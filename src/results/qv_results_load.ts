@@ -137,7 +137,10 @@ function personName(person: UserJsonObj | undefined): string {
   return person?.firstName || person?.displayName || "";
 }
 
-/** A type's section in its loading state: empty list, the arrow, the loader and its text. */
+/**
+ * A type's section in its loading state: empty list, the arrow, the loader and its text.
+ * @public
+ */
 export function qv_api_results_init_byRtId(rtid: number | string, person?: UserJsonObj): void {
   try {
     const pageId = qv_parameter("page_currentId");
@@ -263,7 +266,10 @@ export function qv_api_result_load_fromSite_getJson(
   }
 }
 
-/** Hands a results request on to the request itself. */
+/**
+ * Hands a results request on to the request itself.
+ * @public
+ */
 export function qv_api_result_load_fromSite(
   record: SearchUserJsonObj,
   person: UserJsonObj,
@@ -275,7 +281,10 @@ export function qv_api_result_load_fromSite(
   qv_api_result_load_fromSite_getJson(record, person, siteEntry, rtid, rstid, callback);
 }
 
-/** Hands a results request on. */
+/**
+ * Hands a results request on.
+ * @public
+ */
 export function qv_api_results_load_fromSite_GetJson(
   record: SearchUserJsonObj,
   person: UserJsonObj,
@@ -453,6 +462,7 @@ export function qv_results_list_changeType_body(rtid: number | string): void {
 /**
  * Completes a section once its list is filled: loaded text with the name, the badge (at most
  * `displayMax`), the share prompt under a list of at most two, the loader hidden.
+ * @public
  */
 export function qv_results_loadResultsSection_refresh_byResultsJsonObj(
   results: ResultsJsonObj,
@@ -504,6 +514,7 @@ export { qv_results_resultIc_handleData };
 /**
  * Lists a results record into its section: keeps it as the stored search's `results`, appends
  * at most `displayMax` elements numbered from 1, then refreshes the section.
+ * @public
  */
 export function qv_results_load_byResultsJsonObj(
   results: ResultsJsonObj,

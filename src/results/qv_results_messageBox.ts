@@ -108,7 +108,7 @@ export function search_results_action_sendMessageBox(
 }
 
 /** A button of the element-built box: "cancel" or "send". */
-export function search_results_action_sendMessageBox_Element_Button_ByStyle(
+function search_results_action_sendMessageBox_Element_Button_ByStyle(
   style: "cancel" | "send",
   rtid: number | string,
   boxNumber: number | string,

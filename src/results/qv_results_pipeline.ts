@@ -29,7 +29,10 @@ const LOADING_PICTURE = "../images/ajax-loader-c.gif";
 const LOADING_ARROW =
   '<img loading="lazy" class="sb-loading" src="../images/ajax-loader-arrow.gif" alt="Loading">';
 
-/** Paints a user box of the page type as loading. */
+/**
+ * Paints a user box of the page type as loading.
+ * @public
+ */
 export function qv_results_reset_user(boxNumber: number, resultsType: string): void {
   try {
     search_loadUser_applyData({

@@ -34,7 +34,7 @@ import {
 // method for its list.
 
 /** The chosen in-common action, stored as the search record's `searchResultsAction`. */
-export interface SraJsonObject {
+interface SraJsonObject {
   actionType: "friends" | "likes";
   rtid: number;
   siteId?: SiteId;
@@ -47,7 +47,7 @@ export interface SraJsonObject {
 }
 
 /** What the query builder reads. */
-export interface SraQueryJsonObj {
+interface SraQueryJsonObj {
   actionType?: string;
   rtid?: number | string;
   siteId?: SiteId | null;
@@ -78,7 +78,10 @@ function categoryPlural(category: string): string {
   return pluralize(toTitleCase(category), 2);
 }
 
-/** One action row: its icon, title, description cut at 80 characters, and its tap's record. */
+/**
+ * One action row: its icon, title, description cut at 80 characters, and its tap's record.
+ * @public
+ */
 export function sra_item_display(
   _searchId: unknown,
   rtid: number | string,
@@ -103,7 +106,10 @@ export function sra_item_display(
   }
 }
 
-/** The row of an action whose result is a list of its own: its tap chooses it. */
+/**
+ * The row of an action whose result is a list of its own: its tap chooses it.
+ * @public
+ */
 export function sra_item_display_byJson(action: SraJsonObject): string {
   try {
     return sra_item_display(null, action.rtid, action.title, action.description, action.image, {
@@ -116,12 +122,18 @@ export function sra_item_display_byJson(action: SraJsonObject): string {
   }
 }
 
-/** An empty action box. */
+/**
+ * An empty action box.
+ * @public
+ */
 export function sra_item_display_byElement(): string {
   return "";
 }
 
-/** Does nothing. */
+/**
+ * Does nothing.
+ * @public
+ */
 export function qv_Post_Detail(): void {}
 
 /** The person record of the "Relate" and "In Common" rows. */
@@ -138,7 +150,10 @@ function personOf(item: ThisObjectJsonObj): JsonRecord {
   };
 }
 
-/** The row of one action type for an item; empty for a type the item has no row of. */
+/**
+ * The row of one action type for an item; empty for a type the item has no row of.
+ * @public
+ */
 export function sra_display_Json(
   _searchId: unknown,
   rtid: number | string,
@@ -255,7 +270,10 @@ export function sra_display_Json(
   }
 }
 
-/** The row of one action type for a reduced item (type, site, id and name only). */
+/**
+ * The row of one action type for a reduced item (type, site, id and name only).
+ * @public
+ */
 export function sra_display(
   searchId: unknown,
   rtid: number | string,
@@ -694,7 +712,10 @@ export function qv_sra_loadResultTypeId(callback?: () => void): void {
   }
 }
 
-/** The older entry: the action from the page address's query keys. */
+/**
+ * The older entry: the action from the page address's query keys.
+ * @public
+ */
 export function qv_sra_loadResultTypeId_orig_Jex(callback?: () => void): void {
   try {
     const read = (key: string) => (getParameterByName(key) ?? "").replace(/%20/g, " ");

@@ -25,7 +25,10 @@ function withSearchBar(name: string, work: (bar: SearchBar) => void): void {
   qv_withModule(loadSearchBar, name, work);
 }
 
-/** The key-up of the search field of the page shown: a search starts after a pause in typing. */
+/**
+ * The key-up of the search field of the page shown: a search starts after a pause in typing.
+ * @public
+ */
 export function qv_search_bar_onKeyUp(): void {
   withSearchBar("qv_search_bar_onKeyUp", (bar) => bar.qv_search_bar_onKeyUp_body());
 }

@@ -245,7 +245,10 @@ function askSites(run: SearchRun, sites: SiteId[], qvOnly: boolean, ssj: SearchS
   }
 }
 
-/** One search across every site of the search list, for the text in the box of the page shown. */
+/**
+ * One search across every site of the search list, for the text in the box of the page shown.
+ * @public
+ */
 export function qv_search_user_getSiteResults(): void {
   try {
     searchCount += 1;
@@ -397,6 +400,7 @@ function drawList(
 /**
  * The end of a search: the list in the order of its rows' texts with the typed text marked, or
  * the no-results block; the loaders go; then the site-login rows.
+ * @public
  */
 export function qv_api_search_bar_onKeyUp_CallbackOnComplete(
   searchSiteJsonObj: SearchSiteJsonObj,

@@ -96,7 +96,10 @@ function formField(name: string): string {
   return field instanceof HTMLInputElement ? field.value : "";
 }
 
-/** The TV path: the person goes into the channel being edited; no search starts. */
+/**
+ * The TV path: the person goes into the channel being edited; no search starts.
+ * @public
+ */
 export function qv_ExecuteSearch_byUserJson_AddUser(
   _searchId: unknown,
   _searchUid: SearchKey,
@@ -160,6 +163,7 @@ function viewerEntry(siteId: SiteId): UserJsonObj {
  * Builds the search record in memory: the person as user "1", the viewer as user "0" (from the
  * viewer's profile on the person's site when no viewer is given), then runs the execution.
  * Nothing is stored here.
+ * @public
  */
 export function qv_ExecuteSearch_byUserJson_GetResults(
   searchId: unknown,
@@ -292,6 +296,7 @@ function closeSearchPanel(): void {
  * The execution: the login on the person's site, then the target page's reset, the record and
  * a fresh site search record stored (in that order: the site record's texts name the stored
  * person), the section flags cleared and the move. A refused login stores nothing.
+ * @public
  */
 export function qv_ExecuteSearch_Ajax(
   _searchId: unknown,

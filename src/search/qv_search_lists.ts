@@ -39,7 +39,7 @@ import { qv_search_getUserInfo } from "./qv_site_credentials";
 // that); an answer to an older load of a list than the last is dropped. A request that fails
 // leaves a short text in place of the loader.
 
-export type UserListType = "recentSearches" | "recommendedSearches";
+type UserListType = "recentSearches" | "recommendedSearches";
 
 const ROWS_AT_MOST = 5;
 const RECENT_ICON = "../images/icons/recent.png";
@@ -143,6 +143,7 @@ function listSettings(
 /**
  * Writes a list's rows: in place of everything (the recent list), or after what it holds,
  * which goes first while it is still only loading (a suggested list). The block is shown.
+ * @public
  */
 export function qv_loadUserList_loadOutput(
   blockId: string,
@@ -166,7 +167,10 @@ export function qv_loadUserList_loadOutput(
   }
 }
 
-/** A suggested list in its loading state: "Retrieving ..." and the loader, shown. */
+/**
+ * A suggested list in its loading state: "Retrieving ..." and the loader, shown.
+ * @public
+ */
 export function qv_loadUserList_init(
   type: UserListType,
   siteId: SiteId | null | undefined,
@@ -353,6 +357,7 @@ function loadFromBackend(
  * Loads one list of the page shown: the recent searches, or the suggested searches of the site
  * record's site (by default), from the site itself where its record says so, else from the
  * backend.
+ * @public
  */
 export function qv_loadUserList(
   type: UserListType,
@@ -392,7 +397,10 @@ export function qv_loadUserList(
   }
 }
 
-/** The recent searches, when the page shown has their list. */
+/**
+ * The recent searches, when the page shown has their list.
+ * @public
+ */
 export function loadRecentSrc(
   searchUserJsonObj: SearchUserJsonObj | null | undefined,
   _siteRecord?: SearchSiteJsonSiteObj | null,
@@ -408,9 +416,7 @@ export function loadRecentSrc(
 }
 
 /** The people suggested with no site, to a viewer signed in to the app alone. */
-export function loadRecommendedSrc_noSite(
-  searchUserJsonObj: SearchUserJsonObj | null | undefined,
-): void {
+function loadRecommendedSrc_noSite(searchUserJsonObj: SearchUserJsonObj | null | undefined): void {
   try {
     if (document.getElementById(noSiteListId(pageShown())) === null) return;
     qv_loadUserList("recommendedSearches", searchUserJsonObj, null);
@@ -419,7 +425,10 @@ export function loadRecommendedSrc_noSite(
   }
 }
 
-/** The suggested searches of the site record's site. */
+/**
+ * The suggested searches of the site record's site.
+ * @public
+ */
 export function loadRecommendedSrc_bySiteObj(
   searchUserJsonObj: SearchUserJsonObj | null | undefined,
   siteRecord: SearchSiteJsonSiteObj | null | undefined,
@@ -440,7 +449,10 @@ export function loadRecommendedSrc_bySiteObj(
   }
 }
 
-/** One site's suggested list: loaded for a site the viewer is signed in to, hidden otherwise. */
+/**
+ * One site's suggested list: loaded for a site the viewer is signed in to, hidden otherwise.
+ * @public
+ */
 export function qv_search_overall_bySiteId(
   _siteFlag: boolean,
   siteId: SiteId,

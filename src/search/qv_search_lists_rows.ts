@@ -23,7 +23,7 @@ export function qv_search_siteIcon(siteId: SiteId | undefined): string | undefin
 }
 
 /** What a list row shows and carries. */
-export interface ListRowParts {
+interface ListRowParts {
   name: string;
   nameId?: string;
   picture?: string;
@@ -49,7 +49,7 @@ function image(src: string | undefined, className?: string): HTMLImageElement {
 }
 
 /** One row: a link holding the picture, the name as heading and the site's icon. */
-export function qv_search_list_row(parts: ListRowParts): HTMLLIElement {
+function qv_search_list_row(parts: ListRowParts): HTMLLIElement {
   const row = document.createElement("li");
   // The app user's mark stands where the arrow would.
   if (parts.appUser) row.dataset.icon = "qv-user";
@@ -244,7 +244,7 @@ function splitName(name: string): [string, string] {
 }
 
 /** The person a suggested item stands for, as the search takes it. */
-export function qv_search_suggestedPerson(item: JsonRecord, siteId: SiteId): JsonRecord {
+function qv_search_suggestedPerson(item: JsonRecord, siteId: SiteId): JsonRecord {
   const id = idOf(item.id) ?? "";
   const attributes = isRecord(item.AttributesJson) ? item.AttributesJson : undefined;
   let firstName = "";

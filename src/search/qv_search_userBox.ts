@@ -14,7 +14,7 @@ import "../social/qv_site_rules";
 // painted again: an empty value never wipes what a box shows.
 
 /** One box as it is painted; built for one painting and not kept. */
-export interface UserJsonDataObject {
+interface UserJsonDataObject {
   userNumber?: number;
   resultsType?: string;
   siteId?: number;
@@ -121,7 +121,7 @@ const textOf = (value: unknown): string | undefined =>
   isPresent(value) ? String(value) : undefined;
 
 /** The name a box shows for a user the search could not be completed with. */
-export const USER_BOX_FAILED_NAME = "Not loaded";
+const USER_BOX_FAILED_NAME = "Not loaded";
 
 /**
  * The site's picture of a user who has none of their own, so that no box keeps its loading

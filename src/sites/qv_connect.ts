@@ -87,7 +87,10 @@ function moveOn(
   qv_nav_redirectUrl(qv_site_login_successAddress());
 }
 
-/** Closes the framework's login dialog `div_login` when it is the dialog shown. */
+/**
+ * Closes the framework's login dialog `div_login` when it is the dialog shown.
+ * @public
+ */
 export function qv_connect_closeDialog(): void {
   try {
     if (activePage()?.id === "div_login") dialogClose();

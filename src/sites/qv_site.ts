@@ -104,7 +104,7 @@ export interface SiteParameterValues {
 }
 
 /** What the actions of the blocks hand their callback, by entry name, where the sites agree. */
-export interface SiteActionAnswers {
+interface SiteActionAnswers {
   fn_init: [siteId: SiteId | undefined];
   fn_logout: [loggedOut: boolean, siteId: SiteId];
   fn_login_refresh: [refreshed: boolean];

@@ -61,7 +61,7 @@ function publicToken(siteId: SiteId): unknown {
 }
 
 /** A token that proves a login: present, not "undefined", and not the site's public token. */
-export function isUsableToken(siteId: SiteId, token: unknown): boolean {
+function isUsableToken(siteId: SiteId, token: unknown): boolean {
   if (!isPresent(token) || token === "undefined") return false;
   const shared = publicToken(siteId);
   return !isPresent(shared) || token !== shared;
@@ -114,7 +114,10 @@ function storedLoginState(siteId: SiteId, record: LoginJsonVariables): "in" | "o
   return "in";
 }
 
-/** Layer 1: the stored session data in `apiDataJsonObj`; an expired login may log in again. */
+/**
+ * Layer 1: the stored session data in `apiDataJsonObj`; an expired login may log in again.
+ * @public
+ */
 export function qv_site_isLoggedIn_byApiData(
   siteId: SiteId,
   record: LoginJsonVariables,
@@ -141,7 +144,10 @@ export function qv_site_isLoggedIn_byApiData(
   }
 }
 
-/** Layer 2: the site's client plugin, for a site whose registry allows it; null when known. */
+/**
+ * Layer 2: the site's client plugin, for a site whose registry allows it; null when known.
+ * @public
+ */
 export function qv_site_isLoggedIn_bySiteApiData(
   siteId: SiteId,
   record: LoginJsonVariables,
@@ -239,7 +245,10 @@ export function qv_site_login_db_request(
   }
 }
 
-/** Layer 3: the backend's login record, when the flags ask for it; null when known already. */
+/**
+ * Layer 3: the backend's login record, when the flags ask for it; null when known already.
+ * @public
+ */
 export function qv_site_isLoggedIn_byDb(
   siteId: SiteId,
   record: LoginJsonVariables,
@@ -293,6 +302,7 @@ function namesOf(list: unknown): string[] {
  * The permission step: for a site that validates permissions and a check that asks for it,
  * every permission the connect style requires must be among the stored granted ones. On a
  * shortfall the check may use its one login, whose answer then stands.
+ * @public
  */
 export function qv_site_isLoggedIn_Full_byJson_validatePermissions(
   siteId: SiteId,
@@ -353,7 +363,10 @@ export function qv_site_isLoggedIn_byApiData_validatePermissions(
   }
 }
 
-/** The check without a site id: nothing to consult; a login to come remembers its address. */
+/**
+ * The check without a site id: nothing to consult; a login to come remembers its address.
+ * @public
+ */
 export function qv_site_isLoggedIn_bySite(
   _siteId: SiteId | null | undefined,
   record: LoginJsonVariables,

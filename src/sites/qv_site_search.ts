@@ -102,7 +102,10 @@ export function qv_site_searchSiteJsonObj_init(
   }
 }
 
-/** The older start-up record of the site search. */
+/**
+ * The older start-up record of the site search.
+ * @public
+ */
 export function qv_site_initJsonObj(_siteId?: SiteId): { sites: number[] } {
   return { sites: [1, 2] };
 }

@@ -106,7 +106,10 @@ export function qv_login_ajax(
   }
 }
 
-/** Sends the backend's "logout" request; calls back with its answer, null when it failed. */
+/**
+ * Sends the backend's "logout" request; calls back with its answer, null when it failed.
+ * @public
+ */
 export function qv_user_logout_ajax(callback?: (reply: unknown) => void): void {
   const answer = answerOnce(callback, "qv_user_logout_ajax");
   try {

@@ -10,7 +10,7 @@ type Posting = typeof import("./qv_posting");
 const loadPosting = qv_onDemand<Posting>(() => import("./qv_posting"));
 
 /** Runs work once the posting code is there; the calls keep their order. */
-export function qv_post_withPosting(name: string, work: (module: Posting) => void): void {
+function qv_post_withPosting(name: string, work: (module: Posting) => void): void {
   qv_withModule(loadPosting, name, work);
 }
 
@@ -19,7 +19,10 @@ const site = (value: unknown): SiteId | null =>
 const text = (value: unknown): string | null =>
   typeof value === "string" || typeof value === "number" ? String(value) : null;
 
-/** Posts on the viewer's own wall of a site, or of both without one. */
+/**
+ * Posts on the viewer's own wall of a site, or of both without one.
+ * @public
+ */
 export function qv_Topic_PostToMyWall(
   siteId?: SiteId | null,
   message?: string | null,
@@ -55,7 +58,10 @@ export function qv_api_fb_ui(
   );
 }
 
-/** Opens the send dialog to one person. */
+/**
+ * Opens the send dialog to one person.
+ * @public
+ */
 export function qv_api_fb_communication_directMessage(
   recipientId: string | number | null | undefined,
   firstName?: string | null,

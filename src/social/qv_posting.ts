@@ -30,7 +30,7 @@ import {
 
 /** What a Facebook dialog or Graph post answers; absent when the viewer closed the dialog. */
 export type FbAnswer = unknown;
-export type FbAnswerCallback = (answer?: FbAnswer) => void;
+type FbAnswerCallback = (answer?: FbAnswer) => void;
 
 const SENT_TEXT = "quorvane: post was sent successfully!";
 const FACEBOOK_UNREACHED = "Facebook could not be reached.  Please try again.";
@@ -56,7 +56,7 @@ function searchedPersonId(): string {
 }
 
 /** The product's home page, without its final "/". */
-export function qv_post_homeAddress(): string {
+function qv_post_homeAddress(): string {
   try {
     return presentText(qv_parameter("url_share")).replace(/\/$/, "");
   } catch (error) {

@@ -35,7 +35,7 @@ const REQUEST_MESSAGE_DEFAULT = "Let's connect better using quorvane";
 const LINKEDIN_SUBJECT = "Check out this great networking app: quorvane";
 const ALL_FRIENDS_QUERY =
   "select uid from user where is_app_user=0 and uid in (select uid2 from friend where uid1 = me())";
-export const REQUEST_KIND = "apprequests";
+const REQUEST_KIND = "apprequests";
 
 function siteText(siteId: SiteId | null | undefined): string {
   return siteId === undefined || siteId === null ? "" : String(siteId);

@@ -59,12 +59,6 @@ export function loginRefreshed(call: SiteCall): undefined {
   return undefined;
 }
 
-/** The start-up of a site with no adapter to start; the answer is the site id. */
-export function siteStartUp(call: SiteCall): undefined {
-  call.callback?.(call.siteId);
-  return undefined;
-}
-
 /** `fn_init` of a site whose adapter starts first; the answer is the site id. */
 export const startUpBy =
   (startUp: (call: SiteCall, done: () => void) => void) =>

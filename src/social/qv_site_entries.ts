@@ -36,14 +36,8 @@ export function siteLoginAction(name: string, call: SiteCall): ActionRecord {
   return { name, args: ["justEnough", true, call.siteId, address] };
 }
 
-/** An action whose adapter is not built yet: it answers the empty answer. */
-export const awaitingAdapter: SiteEntry = (call) => {
-  call.callback?.();
-  return undefined;
-};
-
 /** A site's own logout, which has nothing (more) to do on the network's side, and says so. */
-export const logoutAnswer =
+const logoutAnswer =
   (loggedOut: boolean, siteId: SiteId): SiteEntry =>
   (call) => {
     call.callback?.(loggedOut, siteId);
@@ -66,7 +60,7 @@ export function callbackOrValue(call: SiteCall, value: unknown): unknown {
 }
 
 /** Sites 3 and 7: logged in when a token is stored, or the backend hands one over. */
-export const isLoggedInByToken: SiteEntry = (call) => {
+const isLoggedInByToken: SiteEntry = (call) => {
   const callback = call.callback;
   if (callback === undefined) return undefined;
   qv_site_getAccessToken(call.siteText, (token) => {

@@ -28,7 +28,10 @@ export function qv_shareApp(
   );
 }
 
-/** App requests to the viewer's friends linked to an object who do not use the app. */
+/**
+ * App requests to the viewer's friends linked to an object who do not use the app.
+ * @public
+ */
 export function qv_shareApp_ByObjectId(
   rtid: number | string | null | undefined,
   siteId: SiteId | null | undefined,
@@ -40,7 +43,10 @@ export function qv_shareApp_ByObjectId(
   );
 }
 
-/** The Share To All's Send: app requests with the box's text to the people listed. */
+/**
+ * The Share To All's Send: app requests with the box's text to the people listed.
+ * @public
+ */
 export function qv_shareAppSendMessage(
   objectId: string | number | null | undefined,
   recipients: string | null | undefined,

@@ -7,7 +7,7 @@ import { resetWindow, setAddress, setUserAgent, writePages } from "./env";
 
 export const IOS_APP_UA =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
-export const IOS_SAFARI_UA =
+const IOS_SAFARI_UA =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";
 export const ANDROID_UA =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Mobile Safari/537.36";
@@ -18,7 +18,7 @@ const IOS_PACKAGE = "file:///var/containers/Bundle/Application/quorvane.app/www/
 const ANDROID_PACKAGE = "file:///android_asset/www/pages/";
 
 /** The pages of the app's page file. */
-export const INDEX_PAGES = [
+const INDEX_PAGES = [
   "qv-home",
   "qv-search",
   "qv-signin",
@@ -100,8 +100,6 @@ export const PLATFORMS = {
   /** The web landing page. */
   landing: { address: `${WEB}default.html#qv-landing`, pages: ["*qv-landing"] },
 } satisfies Record<string, Platform>;
-
-export type PlatformName = keyof typeof PLATFORMS;
 
 /** The app's page file on the web with another page shown. */
 export function webShowing(pageId: string, query = ""): Platform {

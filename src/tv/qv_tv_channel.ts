@@ -35,6 +35,7 @@ export const CHANNEL_CHANGE_FAILED_TEXT =
 export const CHANNEL_ENTRY_FAILED_TEXT =
   "This entry could not be loaded just now. Please try again.";
 
+/** @public */
 export type ContentType = "channels" | ChannelContentType;
 
 interface ContentTypeEntry {
@@ -119,6 +120,7 @@ function replyItems(reply: unknown): unknown[] | undefined {
  * A content type's entry of the table: `display_title`, `display_unit`, `divDialog`,
  * `modifyForm`; "fn_loadForm" fills the type's form from entry 0 of a reply, then calls back
  * with the reply. Undefined for a name or type outside the table.
+ * @public
  */
 export function dero_channel_content_parameter(
   contentType: string,
@@ -172,7 +174,10 @@ function clearForm(entry: ContentTypeEntry): void {
   if (site instanceof HTMLSelectElement) site.selectedIndex = 0;
 }
 
-/** The "Apply Updates" block of the active channel, with the holders of its three lists. */
+/**
+ * The "Apply Updates" block of the active channel, with the holders of its three lists.
+ * @public
+ */
 export function qv_tv_channel_content(_channelUid?: string | null): string {
   try {
     const lists = (["hashtags", "users", "videos"] as const)

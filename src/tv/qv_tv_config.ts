@@ -11,7 +11,7 @@ import type { JsonRecord, SiteId } from "../core/qv_types";
 export type ChannelContentType = "hashtags" | "users" | "videos";
 
 /** One entry of a channel's list, as the backend lists it. */
-export interface ChannelContentJsonObj {
+interface ChannelContentJsonObj {
   id?: string;
   displayName?: string;
   siteId?: SiteId;
@@ -27,7 +27,7 @@ export interface DeroSourceTypeJsonObj {
   dateLastRetrieved?: number;
 }
 
-export interface DeroSiteJsonObj {
+interface DeroSiteJsonObj {
   sourceTypes: Record<string, DeroSourceTypeJsonObj>;
   /** The slideshow's own progress counter. */
   sourceTypesLoopCount?: number;

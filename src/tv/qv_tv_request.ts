@@ -67,6 +67,7 @@ export function qv_tv_changeKeys(contentType: string, change: UrlVarsJsonObj): s
 /**
  * The address of a TV request, with the viewer's credentials on the site (Facebook's may have
  * to be asked first, so it comes through the callback).
+ * @public
  */
 export function qv_tv_url(
   action: string | null | undefined,

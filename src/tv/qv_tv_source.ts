@@ -30,7 +30,7 @@ export type TvSectionCallback = (
 ) => void;
 
 /** The member of the results cache that holds a channel's parts. */
-export function qv_tv_cacheKey(channelUid: string): `dero_channel_${string}` {
+function qv_tv_cacheKey(channelUid: string): `dero_channel_${string}` {
   return `dero_channel_${channelUid}`;
 }
 
@@ -57,7 +57,7 @@ const itemId = (item: unknown): string | undefined =>
  * A reply's part of newer items laid over the stored part: each item list keeps its stored
  * items and takes the newer ones it does not hold yet; every other member is the reply's.
  */
-export function qv_tv_mergePart(stored: unknown, fresh: unknown): unknown {
+function qv_tv_mergePart(stored: unknown, fresh: unknown): unknown {
   if (!isRecord(stored) || !isRecord(fresh)) return fresh;
   const merged: JsonRecord = { ...stored };
   for (const [name, value] of Object.entries(fresh)) {

@@ -35,23 +35,26 @@ import { qv_api_fb_image_convert } from "../social/qv_api_facebook/permissions";
 // module galleries by their root word; the two differ only where `Family` says. Every text of
 // an item reaches the page as text or escaped.
 
-export type GalleryForm = "inline" | "page";
+type GalleryForm = "inline" | "page";
 
 /** A slide of a results record: the picture, the name, and a link for slides that have one. */
-export interface GalleryObjSlide {
+interface GalleryObjSlide {
   url: string;
   caption: string;
   href?: string;
 }
 
-/** The markup of a gallery's bars. */
+/**
+ * The markup of a gallery's bars.
+ * @public
+ */
 export interface PsNavObj {
   header: string;
   toolbars: string;
 }
 
 /** Which family a gallery is of, and its key: the result type id or the root word. */
-export interface GalleryKey {
+interface GalleryKey {
   rootWord?: string;
   rtid?: string;
 }
@@ -89,7 +92,7 @@ const panelId = (form: GalleryForm, key: GalleryKey): string =>
   `psToolbarActionsDiv-${form}-${keyText(key)}`;
 
 /** Whether a panel shows: neither `hide` nor the `hidden` attribute hides it. */
-export function qv_pS_isShown(element: HTMLElement): boolean {
+function qv_pS_isShown(element: HTMLElement): boolean {
   return !element.hidden && element.style.display !== "none";
 }
 
@@ -99,7 +102,7 @@ export function qv_pS_rememberedIndex(rtid: number | string): number | undefined
 }
 
 /** A caption as the user reads it: the backend writes apostrophes as "&#39;". */
-export function qv_pS_captionText(caption: string | undefined): string | undefined {
+function qv_pS_captionText(caption: string | undefined): string | undefined {
   return caption === undefined ? undefined : caption.replaceAll("&#39;", "'");
 }
 
@@ -144,7 +147,10 @@ export function qv_results_galleryObj(
   }
 }
 
-/** The slides of a module's record. */
+/**
+ * The slides of a module's record.
+ * @public
+ */
 export function qv_results_galleryObj_byRootWord(
   _rootWord: string,
   results?: ResultsJsonObj | null,
@@ -335,7 +341,10 @@ function addScroll(gallery: Gallery, form: GalleryForm, key: GalleryKey): void {
   });
 }
 
-/** Adds or removes the scroll bar of the shown caption of a result-type gallery. */
+/**
+ * Adds or removes the scroll bar of the shown caption of a result-type gallery.
+ * @public
+ */
 export function qv_pS_addScroll(gallery: Gallery, form: GalleryForm, rtid: number | string): void {
   try {
     addScroll(gallery, form, { rtid: String(rtid) });
@@ -344,7 +353,10 @@ export function qv_pS_addScroll(gallery: Gallery, form: GalleryForm, rtid: numbe
   }
 }
 
-/** Adds or removes the scroll bar of the shown caption of a module gallery. */
+/**
+ * Adds or removes the scroll bar of the shown caption of a module gallery.
+ * @public
+ */
 export function qv_pS_addScroll_byRootWord(
   gallery: Gallery,
   form: GalleryForm,

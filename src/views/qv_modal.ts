@@ -26,7 +26,7 @@ function frames(): HTMLElement[] {
 }
 
 /** The viewport's size: the window's inner size, else the document element's. */
-export function qv_modal_viewport(): { width: number; height: number } {
+function qv_modal_viewport(): { width: number; height: number } {
   try {
     const root = document.documentElement;
     return {
@@ -44,7 +44,7 @@ function isMobile(): boolean {
 }
 
 /** Opens the modal: over an overlay and a blurred gallery, unless it fills the window. */
-export function qv_modal_open(): void {
+function qv_modal_open(): void {
   try {
     const box = modal();
     if (box === null) return;
@@ -60,7 +60,7 @@ export function qv_modal_open(): void {
 }
 
 /** Closes the modal and takes the overlay, the blur and the window-filling mode away. */
-export function qv_modal_close(): void {
+function qv_modal_close(): void {
   try {
     const cover = overlay();
     if (cover !== null) hide(cover);
@@ -74,7 +74,7 @@ export function qv_modal_close(): void {
 }
 
 /** Sizes the modal to the viewport: on a narrow one it fills it, else its style sizes it. */
-export function qv_modal_size(): void {
+function qv_modal_size(): void {
   try {
     const box = modal();
     if (box === null) return;
@@ -99,7 +99,7 @@ export function qv_modal_size(): void {
 }
 
 /** Binds the modal's controls for a show of the results page; a newer show's replace them. */
-export function qv_modal_bind(): void {
+function qv_modal_bind(): void {
   try {
     unbind?.();
     const press = "ontouchstart" in window ? "tap" : "click";

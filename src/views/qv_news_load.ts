@@ -25,7 +25,7 @@ const HEADLINES = 8;
 const NEWS_PAGES = ["qv-search", "qv-result"];
 
 /** The news results record: the service's headlines as result items of type 2. */
-export interface NewsResultsJsonObj {
+interface NewsResultsJsonObj {
   name: "News";
   desc: "News Headlines";
   siteid: 0;
@@ -35,7 +35,10 @@ export interface NewsResultsJsonObj {
   items: JsonRecord[];
 }
 
-/** The news search of the alternative source, once it has run. */
+/**
+ * The news search of the alternative source, once it has run.
+ * @public
+ */
 export let newsSearch: NewsSearch | undefined;
 
 /** Each module's newest load: an answer to an older one is dropped. */
@@ -114,7 +117,7 @@ export function qv_news_convertNewsJson(
 }
 
 /** The address of the headlines: top news, eight a reply, no query text. */
-export function qv_news_address(): string {
+function qv_news_address(): string {
   try {
     const base = qv_isDev()
       ? deployment.newsSearchAddress.development
@@ -177,6 +180,7 @@ export function qv_news_getQvJson(
 /**
  * Keeps the headlines as result type 2, subtype 1, of the current pair ("search.generic"
  * before any search), with the pair's site 1 and the search's uid; the pair's other types stay.
+ * @public
  */
 export function qv_news_storeSearchCacheJsonObj(
   searchRecord: SearchUserJsonObj | null | undefined,
@@ -195,6 +199,7 @@ export function qv_news_storeSearchCacheJsonObj(
  * The alternative source: the page's script loader loads the news-search library, whose search
  * (top headlines of the US edition, eight of them) calls back when it completes and draws its
  * branding into the news modules' holders.
+ * @public
  */
 export function qv_news_google_query(_settings: unknown, callback?: () => void): void {
   try {

@@ -16,7 +16,10 @@ export interface ModuleJsonObj {
   userInfo: Record<string, unknown>;
 }
 
-/** The gallery's two actions holders of a module, hidden. */
+/**
+ * The gallery's two actions holders of a module, hidden.
+ * @public
+ */
 export function qv_results_section_sliderText(module: ModuleJsonObj): string {
   try {
     const root = htmlEncode(module.rootWord ?? "");

@@ -151,7 +151,10 @@ function badgeAction(module: ModuleJsonObj): ActionRecord | undefined {
   return { name: "qv_news_loadSliderModule", args: [module.pageId] };
 }
 
-/** Completes a module once its list is filled: count, headings, badge, loader hidden. */
+/**
+ * Completes a module once its list is filled: count, headings, badge, loader hidden.
+ * @public
+ */
 export function qv_results_loadResultsSection_refresh_byModuleJsonObj(module: ModuleJsonObj): void {
   try {
     const record = recordOf(module);

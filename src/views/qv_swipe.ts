@@ -13,7 +13,10 @@ const actions = qv_onDemand(() => import("./qv_gallery_actions"));
 /** No gallery exists before the first one is asked for; nothing to detach then. */
 let asked = false;
 
-/** Creates and shows the gallery of a result type ("page": full screen, at that index). */
+/**
+ * Creates and shows the gallery of a result type ("page": full screen, at that index).
+ * @public
+ */
 export function qv_results_createGallery(
   form: string,
   rtid: number | string,
@@ -63,7 +66,10 @@ export function qv_detatch_gallery(key?: string | null): void {
   }
 }
 
-/** Shows a video in a section's video holder. */
+/**
+ * Shows a video in a section's video holder.
+ * @public
+ */
 export function pSdispIframe(address: string, rtid: number | string): void {
   try {
     qv_withModule(gallery, "pSdispIframe", (module) => module.pSdispIframe_body(address, rtid));
@@ -72,7 +78,10 @@ export function pSdispIframe(address: string, rtid: number | string): void {
   }
 }
 
-/** Builds the home page's intro gallery (the home page plays its intro with the slider). */
+/**
+ * Builds the home page's intro gallery (the home page plays its intro with the slider).
+ * @public
+ */
 export function loadIntroPs(): void {
   try {
     qv_withModule(gallery, "loadIntroPs", (module) => module.loadIntroPs_body());
@@ -96,7 +105,10 @@ export function qv_pS_closeActionDiv(event: Event): void {
   }
 }
 
-/** Opens or closes the floating actions panel of a full-screen gallery. */
+/**
+ * Opens or closes the floating actions panel of a full-screen gallery.
+ * @public
+ */
 export function qv_pS_styleFsActionsDiv(key: string): void {
   try {
     qv_withModule(actions, "qv_pS_styleFsActionsDiv", (module) =>

@@ -51,7 +51,7 @@ const scenarioValues = {
 type ScenarioKey = keyof typeof scenarioValues;
 export type FacebookScenario = { [K in ScenarioKey]: (typeof scenarioValues)[K][number] };
 
-export const defaultScenario: FacebookScenario = {
+const defaultScenario: FacebookScenario = {
   session: "none",
   grant: "full",
   profile: "ok",
@@ -98,14 +98,6 @@ export type FacebookCall = { form: "web" | "phone"; time: number } & (
   | { call: "ui"; params: Record<string, unknown> }
   | { call: "parse"; element: string | null; boxes: number }
 );
-
-/** What the SDK script sends: the call, and the session the page holds. */
-export interface SdkRequest {
-  call: string;
-  form?: unknown;
-  session?: unknown;
-  [detail: string]: unknown;
-}
 
 /** The call's answer, and what the page holds afterwards (the session id, the auth record). */
 export interface SdkReply {
@@ -357,8 +349,6 @@ export function createFacebookNetwork() {
     },
   };
 }
-
-export type FacebookNetwork = ReturnType<typeof createFacebookNetwork>;
 
 /** The REST interface's error answer. */
 const restError = (code: number, message: string) => ({ error_code: code, error_msg: message });

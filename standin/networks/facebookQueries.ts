@@ -6,12 +6,12 @@ import { facebookFans, facebookViewer } from "../fixtures/facebook";
 // so the outer query is read as a plain one.
 
 /** Who joined an event, by event id. */
-export const facebookEventMembers: ReadonlyMap<string, readonly string[]> = new Map([
+const facebookEventMembers: ReadonlyMap<string, readonly string[]> = new Map([
   ["300001", ["100002", "100003", "100004", "100006", "100101"]],
 ]);
 
 /** A place's posts: their authors and the people tagged in them, by place id. */
-export const facebookLocationPosts: ReadonlyMap<
+const facebookLocationPosts: ReadonlyMap<
   string,
   readonly { author_uid: string; tagged_uids: readonly string[] }[]
 > = new Map([

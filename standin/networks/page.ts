@@ -92,7 +92,7 @@ function document(title: string, body: string): string {
   ].join("\n");
 }
 
-export function sendPage(res: ServerResponse, answer: PageAnswer): void {
+function sendPage(res: ServerResponse, answer: PageAnswer): void {
   if ("location" in answer) {
     send(res, 302, "text/plain; charset=utf-8", "redirecting\n", { Location: answer.location });
     return;

@@ -34,7 +34,7 @@ export interface GalleryOptions {
   autoplayMs?: number;
 }
 
-export type GalleryEvent = "show" | "display" | "beforehide" | "tap";
+type GalleryEvent = "show" | "display" | "beforehide" | "tap";
 type Handler = (gallery: Gallery) => void;
 
 export interface Gallery {

@@ -61,7 +61,7 @@ export function isCollapsed(collapsible: HTMLElement): boolean {
   return contentOf(collapsible)?.classList.contains(CONTENT_COLLAPSED) ?? true;
 }
 
-export function setCollapsed(collapsible: HTMLElement, collapsed: boolean): void {
+function setCollapsed(collapsible: HTMLElement, collapsed: boolean): void {
   const content = contentOf(collapsible);
   if (!content) return;
   collapsible.classList.toggle("ui-collapsible-collapsed", collapsed);

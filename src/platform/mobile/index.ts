@@ -79,14 +79,9 @@ export { onPage } from "./events";
 export { loader, panelClose, panelOpen, popupClose, popupOpen } from "./overlays";
 export { activePage, changePage, dialogClose, hashListening } from "./pages";
 export type {
-  ChangePageOptions,
-  FrameworkEvent,
-  FrameworkEventDetails,
-  FrameworkEventName,
   PageBeforeHideDetail,
   PageChangeDetail,
   PageShowDetail,
-  TapDetail,
   Transition,
 } from "./types";
 

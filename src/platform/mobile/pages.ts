@@ -28,7 +28,7 @@ let listening = true;
 let entry: EntryMark = { qvIndex: 0, qvTransition: "fade" };
 const initialised = new WeakSet<HTMLElement>();
 
-export function isPage(element: Element | null): element is HTMLElement {
+function isPage(element: Element | null): element is HTMLElement {
   const kind = role(element);
   return kind === "page" || kind === "dialog";
 }
@@ -41,7 +41,7 @@ function firstPage(): HTMLElement | null {
   return document.querySelector<HTMLElement>("[data-role=page]");
 }
 
-export function transitionOf(name: unknown): Transition {
+function transitionOf(name: unknown): Transition {
   return TRANSITIONS.find((known) => known === name) ?? "fade";
 }
 

@@ -13,8 +13,8 @@ export interface ChangePageOptions {
   allowSamePageTransition?: boolean;
 }
 
-export type PageCreateDetail = undefined;
-export type PageInitDetail = undefined;
+type PageCreateDetail = undefined;
+type PageInitDetail = undefined;
 export interface PageBeforeHideDetail {
   nextPage: HTMLElement;
 }
@@ -32,7 +32,7 @@ export interface TapDetail {
 }
 
 /** Every event the framework dispatches, by name, with its detail. */
-export interface FrameworkEventDetails {
+interface FrameworkEventDetails {
   pagecreate: PageCreateDetail;
   pageinit: PageInitDetail;
   pagebeforehide: PageBeforeHideDetail;

@@ -40,7 +40,10 @@ function successAddress(given: string | null | undefined): string {
   return qv_alertQvFlag() ? withDebugSwitch(address) : address;
 }
 
-/** Runs the session write with a login answer; answers whether it wrote. */
+/**
+ * Runs the session write with a login answer; answers whether it wrote.
+ * @public
+ */
 export function qv_api_fb_loadApiDataForm(
   loginAnswer: FbStatusAnswer | null | undefined,
   _answerType: unknown,
@@ -111,7 +114,10 @@ export function qv_api_fb_login_exec_main(
   }
 }
 
-/** Before a login the viewer stays signed in to the network: goes on at once. */
+/**
+ * Before a login the viewer stays signed in to the network: goes on at once.
+ * @public
+ */
 export function qv_api_fb_siteLogin_loginProcess_logoutBeforeLogin(callback: () => void): void {
   try {
     callback();

@@ -19,7 +19,10 @@ function firstRow(reply: unknown): Record<string, unknown> | undefined {
 const isGranted = (value: unknown): boolean => value === 1 || value === "1";
 const isRefused = (value: unknown): boolean => value === 0 || value === "0";
 
-/** The permission query of a list of configured permission names. */
+/**
+ * The permission query of a list of configured permission names.
+ * @public
+ */
 export function qv_api_fb_permissions_getResponse(
   permissions: string,
   callback: (reply: unknown) => void,

@@ -17,7 +17,7 @@ import { qv_api_fb_getAccessToken } from "./session";
 // failed request answers no persons.
 
 /** The address of one friend search for the typed text; `q` holds the text intact. */
-export function qv_api_fb_search_url(text: string, token: string | null | undefined): string {
+function qv_api_fb_search_url(text: string, token: string | null | undefined): string {
   const base =
     qv_searchajax_url(
       "userSearch",
@@ -92,6 +92,7 @@ export function qv_api_fb_search_bar_loadResults(
 /**
  * The older search of the active page's box, when a user id and a token are at hand; the
  * search bar asks through the registry instead.
+ * @public
  */
 export function qv_api_fb_search_bar_onKeyUp(callback: (answer: SiteSearchUserObj) => void): void {
   try {

@@ -24,7 +24,10 @@ function stored(field: string): unknown {
 const idText = (value: unknown): string | undefined =>
   typeof value === "string" || typeof value === "number" ? String(value) : undefined;
 
-/** Answers false: the viewer is not logged in to the network. */
+/**
+ * Answers false: the viewer is not logged in to the network.
+ * @public
+ */
 export function qvi_api_fb_notLoggedIn(
   _siteId: unknown,
   _autoLogin: unknown,

@@ -12,12 +12,6 @@ import { qv_site_getAccessToken2 } from "../../sites/qv_site_token";
 // call answers exactly once: the answer's `data`, or null when there is no token, the network
 // answers an error, or the request fails (the request client gives up after 15 s).
 
-/** The network's reply; the backend's Twitter proxy answers in the same form. */
-export interface ApiAnswerJsonObj {
-  data?: unknown;
-  meta?: { code?: number | string };
-}
-
 /** The current text of a search box, "" when the page has no such box. */
 export function qv_api_searchText(fqlSrcId: string | undefined): string {
   try {
@@ -35,7 +29,7 @@ export function qv_api_searchText(fqlSrcId: string | undefined): string {
  * The data of a reply: present when the reply has a `data` member or a `meta` code of 200 (the
  * data may then be absent); null for an error reply.
  */
-export function qv_api_answerData(answer: unknown): unknown {
+function qv_api_answerData(answer: unknown): unknown {
   try {
     if (!isRecord(answer)) return null;
     const code = isRecord(answer.meta) ? answer.meta.code : undefined;

@@ -71,7 +71,7 @@ export interface QvHooks {
   ): void;
   /** Removes the inline gallery of a section, "rt-" and its result type id (views/qv_swipe.ts). */
   qv_detatch_gallery(key?: string | null): void;
-  /** The body of a result action's dialog, or null (results/qv_results_actions.ts). */
+  /** The body of a result action's dialog, or null (results/qv_results_actions/body.ts). */
   qv_result_action_body(
     resultsActionType: string | null | undefined,
     actionType: string | null | undefined,

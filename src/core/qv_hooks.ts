@@ -70,8 +70,8 @@ export interface QvHooks {
   /** Removes the inline gallery of a section, "rt-" and its result type id (views/qv_swipe.ts). */
   qv_detatch_gallery(key?: string | null): void;
   /**
-   * The body of a result action's dialog, or null (results/qv_results_actions.ts), which the
-   * dialog page writes.
+   * The body of a result action's dialog, or null (results/qv_results_actions/body.ts), which
+   * the dialog page writes.
    */
   qv_result_action_body(
     resultsActionType: string | null | undefined,

@@ -159,6 +159,22 @@ function viewerEntry(siteId: SiteId): UserJsonObj {
   });
 }
 
+/** The stored search record with the person as user "1" (the searched one unless told). */
+function recordWithPerson(person: UserJsonObj): {
+  record: SearchUserJsonObj;
+  users: NonNullable<SearchUserJsonObj["users"]>;
+  entry: UserJsonObj;
+} {
+  const stored = qv_hook_call("qv_results_searchUserJsonObj_action", "get");
+  const record: SearchUserJsonObj = isRecord(stored) ? stored : {};
+  if (!isRecord(record.users)) record.users = {};
+  const users = record.users;
+  const entry = qv_search_personRecord(person);
+  if (entry.userSequence === undefined) entry.userSequence = 2;
+  users["1"] = entry;
+  return { record, users, entry };
+}
+
 /**
  * Builds the search record in memory: the person as user "1", the viewer as user "0" (from the
  * viewer's profile on the person's site when no viewer is given), then runs the execution.
@@ -173,13 +189,7 @@ export function qv_ExecuteSearch_byUserJson_GetResults(
   actionType: ActionType,
 ): void {
   try {
-    const stored = qv_hook_call("qv_results_searchUserJsonObj_action", "get");
-    const record: SearchUserJsonObj = isRecord(stored) ? stored : {};
-    if (!isRecord(record.users)) record.users = {};
-    const users = record.users;
-    const entry = qv_search_personRecord(person);
-    if (entry.userSequence === undefined) entry.userSequence = 2;
-    users["1"] = entry;
+    const { record, users, entry } = recordWithPerson(person);
     const site = entry.siteId;
     if (isRecord(viewer)) {
       const given = qv_search_personRecord(viewer);

@@ -274,34 +274,9 @@ function loadFromBackend(
   siteAccessToken: unknown,
   current: () => boolean,
 ): void {
-  const write = (rows: HTMLElement[]): void => {
-    if (current()) {
-      qv_loadUserList_loadOutput(
-        blockId,
-        settings.listId,
-        [settings.header(), ...rows],
-        settings.replace,
-      );
-    }
-  };
-  const failed = (): void => write([qv_search_list_textRow(settings.failedText)]);
-  const empty = (): HTMLElement[] => [
-    qv_search_list_textRow(settings.emptyText, settings.emptyDescription),
-  ];
+  const { write, failed, empty } = listWriter(blockId, settings, current);
   const suggested = type === "recommendedSearches";
-  const address = qv_searchajax_url(
-    type,
-    "jsonp",
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    suggested ? siteId : undefined,
-    suggested && (typeof siteUserId === "string" || typeof siteUserId === "number")
-      ? siteUserId
-      : undefined,
-    suggested && typeof siteAccessToken === "string" ? siteAccessToken : undefined,
-  );
+  const address = listAddress(type, suggested, siteId, siteUserId, siteAccessToken);
   const handle = qv_ajax_get(address, "jsonp");
   if (handle === undefined) {
     failed();
@@ -324,17 +299,7 @@ function loadFromBackend(
         return;
       }
       if (suggested) {
-        // The list without a site mixes sites: each row is its item's, with that site's icon.
-        const rows = items
-          .slice(0, ROWS_AT_MOST)
-          .flatMap(
-            (item) =>
-              qv_search_suggestedRow(
-                item,
-                isPresent(siteId) ? siteId : siteOfItem(item),
-                !isPresent(siteId),
-              ) ?? [],
-          );
+        const rows = suggestedRows(items, siteId);
         write(rows.length === 0 ? empty() : rows);
         return;
       }
@@ -351,6 +316,66 @@ function loadFromBackend(
       failed();
     }
   });
+}
+
+/** How a list is written while it is still the one wanted: its rows, its failure, its emptiness. */
+function listWriter(
+  blockId: string,
+  settings: ListSettings,
+  current: () => boolean,
+): { write: (rows: HTMLElement[]) => void; failed: () => void; empty: () => HTMLElement[] } {
+  const write = (rows: HTMLElement[]): void => {
+    if (current()) {
+      qv_loadUserList_loadOutput(
+        blockId,
+        settings.listId,
+        [settings.header(), ...rows],
+        settings.replace,
+      );
+    }
+  };
+  const failed = (): void => write([qv_search_list_textRow(settings.failedText)]);
+  const empty = (): HTMLElement[] => [
+    qv_search_list_textRow(settings.emptyText, settings.emptyDescription),
+  ];
+  return { write, failed, empty };
+}
+
+/** The suggested searches are the site's for its viewer; the recent searches are of no site. */
+function listAddress(
+  type: UserListType,
+  suggested: boolean,
+  siteId: SiteId | undefined,
+  siteUserId: unknown,
+  siteAccessToken: unknown,
+): string | undefined {
+  return qv_searchajax_url(
+    type,
+    "jsonp",
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    suggested ? siteId : undefined,
+    suggested && (typeof siteUserId === "string" || typeof siteUserId === "number")
+      ? siteUserId
+      : undefined,
+    suggested && typeof siteAccessToken === "string" ? siteAccessToken : undefined,
+  );
+}
+
+/** The list without a site mixes sites: each row is its item's, with that site's icon. */
+function suggestedRows(items: unknown[], siteId: SiteId | undefined): HTMLElement[] {
+  return items
+    .slice(0, ROWS_AT_MOST)
+    .flatMap(
+      (item) =>
+        qv_search_suggestedRow(
+          item,
+          isPresent(siteId) ? siteId : siteOfItem(item),
+          !isPresent(siteId),
+        ) ?? [],
+    );
 }
 
 /**

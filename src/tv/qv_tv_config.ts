@@ -27,7 +27,7 @@ export interface DeroSourceTypeJsonObj {
   dateLastRetrieved?: number;
 }
 
-interface DeroSiteJsonObj {
+export interface DeroSiteJsonObj {
   sourceTypes: Record<string, DeroSourceTypeJsonObj>;
   /** The slideshow's own progress counter. */
   sourceTypesLoopCount?: number;

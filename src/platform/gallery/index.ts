@@ -87,152 +87,212 @@ export function gallery_attach(
 ): Gallery | undefined {
   try {
     if (target !== null) attached.get(target)?.detach();
-    const root = element(
-      "div",
-      `ps-gallery ${target === null ? "ps-gallery-page" : "ps-gallery-inline"}`,
-    );
-    root.hidden = true;
-    const layer = element("div", "swiper ps-uilayer");
-    const wrapper = element("div", "swiper-wrapper");
-    for (const slide of slides) wrapper.append(slideElement(slide));
-    layer.append(wrapper);
-    const caption = element("div", "ps-caption");
-    const content = element("div", "ps-caption-content");
-    caption.append(content);
-    const toolbar = element("div", "ps-toolbar");
-    toolbar.innerHTML = options.toolbar;
-    root.append(layer, caption, toolbar);
-    (target ?? document.body).append(root);
-
-    const handlers = new Map<GalleryEvent, Handler[]>();
-    const unbinds: Array<() => void> = [];
-    let swiper: Swiper | undefined;
-    let active = true;
-    let shown = false;
-    let autoplay: ReturnType<typeof setTimeout> | undefined;
-    let playing = options.autoplayMs !== undefined && options.autoplayMs > 0;
-    const stopTimer = (): void => {
-      if (autoplay !== undefined) clearTimeout(autoplay);
-      autoplay = undefined;
-    };
-    const schedule = (): void => {
-      stopTimer();
-      if (!playing || !active) return;
-      autoplay = setTimeout(() => {
-        autoplay = undefined;
-        if (swiper !== undefined && swiper.activeIndex < slides.length - 1) swiper.slideNext();
-      }, options.autoplayMs);
-    };
-
-    const gallery: Gallery = {
+    const parts = galleryParts(target, slides, options);
+    (target ?? document.body).append(parts.root);
+    const state: GalleryState = {
       target,
-      element: root,
-      on(event, handler) {
-        handlers.set(event, [...(handlers.get(event) ?? []), handler]);
-      },
-      show(index) {
-        if (!active) return;
-        const at = Number.isInteger(index) && index >= 0 && index < slides.length ? index : 0;
-        show(root);
-        shown = true;
-        if (swiper === undefined) {
-          swiper = new Swiper(layer, {
-            initialSlide: at,
-            speed: options.speed,
-            spaceBetween: options.spaceBetween,
-            threshold: options.swipeThreshold,
-            touchStartPreventDefault: true,
-            touchAngle: options.verticalScroll ? 45 : 90,
-            simulateTouch: true,
-            keyboard: false,
-          } as ConstructorParameters<typeof Swiper>[1]);
-          swiper.on("slideChange", () => emit("display"));
-          swiper.on("click", () => emit("tap"));
-        } else {
-          swiper.update();
-          swiper.slideTo(at, 0);
-        }
-        emit("show");
-        emit("display");
-      },
-      hide() {
-        if (!active || !shown) return;
-        shown = false;
-        emit("beforehide");
-        hide(root);
-      },
-      stopSlideshow() {
-        playing = false;
-        stopTimer();
-      },
-      resetZoom() {
-        swiper?.update();
-      },
-      index() {
-        return swiper?.activeIndex ?? 0;
-      },
-      slide() {
-        return slides[gallery.index()];
-      },
-      slideCount() {
-        return slides.length;
-      },
-      caption: () => caption,
-      captionContent: () => content,
-      toolbar: () => toolbar,
-      uiLayer: () => layer,
-      image() {
-        return wrapper.children[gallery.index()]?.querySelector("img") ?? null;
-      },
-      detach() {
-        if (!active) return;
-        active = false;
-        stopTimer();
-        for (const unbind of unbinds) unbind();
-        handlers.clear();
-        swiper?.destroy(true, true);
-        swiper = undefined;
-        root.remove();
-        if (target !== null && attached.get(target) === gallery) attached.delete(target);
-      },
-      isActive: () => active,
+      slides,
+      options,
+      parts,
+      handlers: new Map<GalleryEvent, Handler[]>(),
+      unbinds: [],
+      swiper: undefined,
+      active: true,
+      shown: false,
+      autoplay: undefined,
+      playing: options.autoplayMs !== undefined && options.autoplayMs > 0,
     };
-
-    function emit(event: GalleryEvent): void {
-      if (event === "display") {
-        content.textContent = gallery.slide()?.caption ?? "";
-        schedule();
-      }
-      for (const handler of handlers.get(event) ?? []) {
-        try {
-          handler(gallery);
-        } catch (error) {
-          platform_reportError(error, `gallery.${event}`);
-        }
-      }
-    }
-
-    // The toolbar's Prev and Next move round: the first slide follows the last.
-    unbinds.push(
-      on(root, "click tap", ".ps-toolbar-previous", (event) => {
-        event.preventDefault();
-        if (swiper === undefined) return;
-        if (swiper.activeIndex === 0) swiper.slideTo(slides.length - 1);
-        else swiper.slidePrev();
-      }),
-      on(root, "click tap", ".ps-toolbar-next", (event) => {
-        event.preventDefault();
-        if (swiper === undefined) return;
-        if (swiper.activeIndex >= slides.length - 1) swiper.slideTo(0);
-        else swiper.slideNext();
-      }),
-    );
+    const gallery = galleryHandle(state);
+    bindToolbar(state);
     if (target !== null) attached.set(target, gallery);
     return gallery;
   } catch (error) {
     platform_reportError(error, "gallery_attach");
     return undefined;
   }
+}
+
+/** The elements of one gallery. */
+interface GalleryParts {
+  root: HTMLElement;
+  layer: HTMLElement;
+  wrapper: HTMLElement;
+  caption: HTMLElement;
+  content: HTMLElement;
+  toolbar: HTMLElement;
+}
+
+/** What one gallery keeps between its events. */
+interface GalleryState {
+  target: HTMLElement | null;
+  slides: readonly GallerySlide[];
+  options: GalleryOptions;
+  parts: GalleryParts;
+  handlers: Map<GalleryEvent, Handler[]>;
+  unbinds: Array<() => void>;
+  swiper: Swiper | undefined;
+  active: boolean;
+  shown: boolean;
+  autoplay: ReturnType<typeof setTimeout> | undefined;
+  playing: boolean;
+}
+
+function galleryParts(
+  target: HTMLElement | null,
+  slides: readonly GallerySlide[],
+  options: GalleryOptions,
+): GalleryParts {
+  const root = element(
+    "div",
+    `ps-gallery ${target === null ? "ps-gallery-page" : "ps-gallery-inline"}`,
+  );
+  root.hidden = true;
+  const layer = element("div", "swiper ps-uilayer");
+  const wrapper = element("div", "swiper-wrapper");
+  for (const slide of slides) wrapper.append(slideElement(slide));
+  layer.append(wrapper);
+  const caption = element("div", "ps-caption");
+  const content = element("div", "ps-caption-content");
+  caption.append(content);
+  const toolbar = element("div", "ps-toolbar");
+  toolbar.innerHTML = options.toolbar;
+  root.append(layer, caption, toolbar);
+  return { root, layer, wrapper, caption, content, toolbar };
+}
+
+function stopTimer(state: GalleryState): void {
+  if (state.autoplay !== undefined) clearTimeout(state.autoplay);
+  state.autoplay = undefined;
+}
+
+function schedule(state: GalleryState): void {
+  stopTimer(state);
+  if (!state.playing || !state.active) return;
+  state.autoplay = setTimeout(() => {
+    state.autoplay = undefined;
+    const swiper = state.swiper;
+    if (swiper !== undefined && swiper.activeIndex < state.slides.length - 1) swiper.slideNext();
+  }, state.options.autoplayMs);
+}
+
+function emit(state: GalleryState, gallery: Gallery, event: GalleryEvent): void {
+  if (event === "display") {
+    state.parts.content.textContent = gallery.slide()?.caption ?? "";
+    schedule(state);
+  }
+  for (const handler of state.handlers.get(event) ?? []) {
+    try {
+      handler(gallery);
+    } catch (error) {
+      platform_reportError(error, `gallery.${event}`);
+    }
+  }
+}
+
+function showGallery(state: GalleryState, gallery: Gallery, index: number): void {
+  const { slides, options } = state;
+  if (!state.active) return;
+  const at = Number.isInteger(index) && index >= 0 && index < slides.length ? index : 0;
+  show(state.parts.root);
+  state.shown = true;
+  if (state.swiper === undefined) {
+    const swiper = new Swiper(state.parts.layer, {
+      initialSlide: at,
+      speed: options.speed,
+      spaceBetween: options.spaceBetween,
+      threshold: options.swipeThreshold,
+      touchStartPreventDefault: true,
+      touchAngle: options.verticalScroll ? 45 : 90,
+      simulateTouch: true,
+      keyboard: false,
+    } as ConstructorParameters<typeof Swiper>[1]);
+    state.swiper = swiper;
+    swiper.on("slideChange", () => emit(state, gallery, "display"));
+    swiper.on("click", () => emit(state, gallery, "tap"));
+  } else {
+    state.swiper.update();
+    state.swiper.slideTo(at, 0);
+  }
+  emit(state, gallery, "show");
+  emit(state, gallery, "display");
+}
+
+function detachGallery(state: GalleryState, gallery: Gallery): void {
+  if (!state.active) return;
+  state.active = false;
+  stopTimer(state);
+  for (const unbind of state.unbinds) unbind();
+  state.handlers.clear();
+  state.swiper?.destroy(true, true);
+  state.swiper = undefined;
+  state.parts.root.remove();
+  const target = state.target;
+  if (target !== null && attached.get(target) === gallery) attached.delete(target);
+}
+
+function galleryHandle(state: GalleryState): Gallery {
+  const { slides, parts, handlers } = state;
+  const gallery: Gallery = {
+    target: state.target,
+    element: parts.root,
+    on(event, handler) {
+      handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+    },
+    show: (index) => showGallery(state, gallery, index),
+    hide() {
+      if (!state.active || !state.shown) return;
+      state.shown = false;
+      emit(state, gallery, "beforehide");
+      hide(parts.root);
+    },
+    stopSlideshow() {
+      state.playing = false;
+      stopTimer(state);
+    },
+    resetZoom() {
+      state.swiper?.update();
+    },
+    index() {
+      return state.swiper?.activeIndex ?? 0;
+    },
+    slide() {
+      return slides[gallery.index()];
+    },
+    slideCount() {
+      return slides.length;
+    },
+    caption: () => parts.caption,
+    captionContent: () => parts.content,
+    toolbar: () => parts.toolbar,
+    uiLayer: () => parts.layer,
+    image() {
+      return parts.wrapper.children[gallery.index()]?.querySelector("img") ?? null;
+    },
+    detach: () => detachGallery(state, gallery),
+    isActive: () => state.active,
+  };
+  return gallery;
+}
+
+function bindToolbar(state: GalleryState): void {
+  const slides = state.slides;
+  // The toolbar's Prev and Next move round: the first slide follows the last.
+  state.unbinds.push(
+    on(state.parts.root, "click tap", ".ps-toolbar-previous", (event) => {
+      event.preventDefault();
+      const swiper = state.swiper;
+      if (swiper === undefined) return;
+      if (swiper.activeIndex === 0) swiper.slideTo(slides.length - 1);
+      else swiper.slidePrev();
+    }),
+    on(state.parts.root, "click tap", ".ps-toolbar-next", (event) => {
+      event.preventDefault();
+      const swiper = state.swiper;
+      if (swiper === undefined) return;
+      if (swiper.activeIndex >= slides.length - 1) swiper.slideTo(0);
+      else swiper.slideNext();
+    }),
+  );
 }
 
 /** The gallery attached to a holder, if any. */

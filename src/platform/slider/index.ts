@@ -66,165 +66,232 @@ export function slider_create(
 ): Slider | undefined {
   try {
     created.get(frame)?.destroy();
-    frame.classList.add("swiper");
-    wrapper.classList.add("swiper-wrapper");
-    const slides = (): HTMLElement[] =>
-      [...wrapper.children].filter((child): child is HTMLElement => child instanceof HTMLElement);
-    for (const slide of slides()) {
-      slide.classList.add("swiper-slide");
-      if (!records.has(slide)) records.set(slide, {});
-    }
-    let destroyed = false;
-    let paused = false;
-    let held = false;
-    let timer: number | undefined;
-    const stopTimer = (): void => {
-      clock().clearTimeout(timer);
-      timer = undefined;
-    };
-    const schedule = (): void => {
-      stopTimer();
-      if (paused || held || destroyed) return;
-      timer = clock().setTimeout(() => {
-        timer = undefined;
-        if (!destroyed) swiper.slideNext(settings.speed);
-      }, settings.cycleMs);
-    };
-    const guard =
-      (name: string, run: () => void): (() => void) =>
-      () => {
-        try {
-          if (!destroyed) run();
-        } catch (error) {
-          platform_reportError(error, name);
-        }
-      };
-    const swiper = new Swiper(frame, {
-      modules: [Keyboard],
-      speed: settings.speed,
-      slidesPerView: 1,
-      rewind: true,
-      keyboard: { enabled: true },
-      simulateTouch: true,
-    } as ConstructorParameters<typeof Swiper>[1]);
-    swiper.on(
-      "slideChange",
-      guard("slider slideChange", () => {
-        settings.onActivate(swiper.activeIndex);
-        markThumb();
-        schedule();
-      }),
-    );
-    swiper.on(
-      "slideChangeTransitionEnd",
-      guard("slider moveEnd", () => settings.onMoveEnd()),
-    );
-
-    const thumbs = settings.thumbs;
-    const entryMarkup = (index: number): HTMLElement => {
-      const holder = document.createElement("ul");
-      holder.innerHTML = settings.entry(index);
-      const row = holder.firstElementChild;
-      return row instanceof HTMLElement ? row : document.createElement("li");
-    };
-    const markThumb = (): void => {
-      if (thumbs === null) return;
-      thumbs.querySelector(":scope > .active")?.classList.remove("active");
-      thumbs.children[swiper.activeIndex]?.classList.add("active");
-    };
-    const onThumb = (event: Event): void => {
-      try {
-        if (thumbs === null || destroyed) return;
-        const target = event.target;
-        // A control of the entry (its remove button) is the entry's own, not a tap on the entry.
-        if (!(target instanceof Element) || target.closest("a, button, [data-action]") !== null)
-          return;
-        const row = target.closest("li");
-        if (row === null || row.parentElement !== thumbs) return;
-        swiper.slideTo([...thumbs.children].indexOf(row), settings.speed);
-      } catch (error) {
-        platform_reportError(error, "slider thumb");
-      }
-    };
+    prepareFrame(frame, wrapper);
+    const state = newState(frame, wrapper, settings);
+    listenToSwiper(state);
+    const thumbs = state.thumbs;
     if (thumbs !== null) {
-      thumbs.replaceChildren(...slides().map((_slide, index) => entryMarkup(index)));
-      thumbs.addEventListener(settings.tapEvent, onThumb);
+      thumbs.replaceChildren(
+        ...slidesOf(wrapper).map((_slide, index) => entryMarkup(state, index)),
+      );
+      thumbs.addEventListener(settings.tapEvent, state.onThumb);
     }
-
-    const slider: Slider = {
-      count: () => slides().length,
-      activeIndex: () => (destroyed ? -1 : swiper.activeIndex),
-      options: (index) => slider_slideOptions(slides()[index]),
-      slide: (index) => slides()[index],
-      add(element, options, position) {
-        if (destroyed) return;
-        element.classList.add("swiper-slide");
-        records.set(element, options);
-        const list = slides();
-        const at =
-          position !== undefined && Number.isInteger(position) && position < list.length
-            ? position
-            : list.length;
-        wrapper.insertBefore(element, list[at] ?? null);
-        if (thumbs !== null) thumbs.insertBefore(entryMarkup(at), thumbs.children[at] ?? null);
-        const active = swiper.activeIndex;
-        swiper.update();
-        // The slides after the active one moved; the active one stays where it was.
-        if (swiper.activeIndex !== active) swiper.slideTo(active, 0, false);
-      },
-      remove(index) {
-        if (destroyed) return;
-        const element = slides()[index];
-        if (element === undefined) return;
-        element.remove();
-        thumbs?.children[index]?.remove();
-        swiper.update();
-        markThumb();
-      },
-      activate(index, speed) {
-        if (destroyed || index < 0 || index >= slides().length) return;
-        swiper.slideTo(index, speed ?? settings.speed);
-      },
-      next: () => {
-        if (!destroyed) swiper.slideNext(settings.speed);
-      },
-      prev: () => {
-        if (!destroyed) swiper.slidePrev(settings.speed);
-      },
-      pause() {
-        paused = true;
-        stopTimer();
-      },
-      resume() {
-        paused = false;
-        schedule();
-      },
-      isPaused: () => paused,
-      hold(on) {
-        if (held === on) return;
-        held = on;
-        schedule();
-      },
-      update() {
-        if (!destroyed) swiper.update();
-      },
-      destroy() {
-        if (destroyed) return;
-        destroyed = true;
-        stopTimer();
-        thumbs?.removeEventListener(settings.tapEvent, onThumb);
-        swiper.destroy(false, false);
-        if (created.get(frame) === slider) created.delete(frame);
-      },
-      isDestroyed: () => destroyed,
-    };
+    const slider = sliderHandle(state);
     created.set(frame, slider);
-    settings.onActivate(swiper.activeIndex);
-    markThumb();
-    schedule();
+    settings.onActivate(state.swiper.activeIndex);
+    markThumb(state);
+    schedule(state);
     return slider;
   } catch (error) {
     platform_reportError(error, "slider_create");
     return undefined;
   }
+}
+
+/** What one slider keeps between its events. */
+interface SliderState {
+  frame: HTMLElement;
+  wrapper: HTMLElement;
+  settings: SliderSettings;
+  thumbs: HTMLElement | null;
+  swiper: Swiper;
+  destroyed: boolean;
+  paused: boolean;
+  held: boolean;
+  timer: number | undefined;
+  onThumb: (event: Event) => void;
+}
+
+function slidesOf(wrapper: HTMLElement): HTMLElement[] {
+  return [...wrapper.children].filter(
+    (child): child is HTMLElement => child instanceof HTMLElement,
+  );
+}
+
+function prepareFrame(frame: HTMLElement, wrapper: HTMLElement): void {
+  frame.classList.add("swiper");
+  wrapper.classList.add("swiper-wrapper");
+  for (const slide of slidesOf(wrapper)) {
+    slide.classList.add("swiper-slide");
+    if (!records.has(slide)) records.set(slide, {});
+  }
+}
+
+function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSettings): SliderState {
+  const swiper = new Swiper(frame, {
+    modules: [Keyboard],
+    speed: settings.speed,
+    slidesPerView: 1,
+    rewind: true,
+    keyboard: { enabled: true },
+    simulateTouch: true,
+  } as ConstructorParameters<typeof Swiper>[1]);
+  const state: SliderState = {
+    frame,
+    wrapper,
+    settings,
+    thumbs: settings.thumbs,
+    swiper,
+    destroyed: false,
+    paused: false,
+    held: false,
+    timer: undefined,
+    onThumb: () => {},
+  };
+  state.onThumb = (event) => onThumb(state, event);
+  return state;
+}
+
+function stopTimer(state: SliderState): void {
+  clock().clearTimeout(state.timer);
+  state.timer = undefined;
+}
+
+function schedule(state: SliderState): void {
+  stopTimer(state);
+  if (state.paused || state.held || state.destroyed) return;
+  state.timer = clock().setTimeout(() => {
+    state.timer = undefined;
+    if (!state.destroyed) state.swiper.slideNext(state.settings.speed);
+  }, state.settings.cycleMs);
+}
+
+function guard(state: SliderState, name: string, run: () => void): () => void {
+  return () => {
+    try {
+      if (!state.destroyed) run();
+    } catch (error) {
+      platform_reportError(error, name);
+    }
+  };
+}
+
+function listenToSwiper(state: SliderState): void {
+  const { swiper, settings } = state;
+  swiper.on(
+    "slideChange",
+    guard(state, "slider slideChange", () => {
+      settings.onActivate(swiper.activeIndex);
+      markThumb(state);
+      schedule(state);
+    }),
+  );
+  swiper.on(
+    "slideChangeTransitionEnd",
+    guard(state, "slider moveEnd", () => settings.onMoveEnd()),
+  );
+}
+
+function entryMarkup(state: SliderState, index: number): HTMLElement {
+  const holder = document.createElement("ul");
+  holder.innerHTML = state.settings.entry(index);
+  const row = holder.firstElementChild;
+  return row instanceof HTMLElement ? row : document.createElement("li");
+}
+
+function markThumb(state: SliderState): void {
+  const thumbs = state.thumbs;
+  if (thumbs === null) return;
+  thumbs.querySelector(":scope > .active")?.classList.remove("active");
+  thumbs.children[state.swiper.activeIndex]?.classList.add("active");
+}
+
+function onThumb(state: SliderState, event: Event): void {
+  try {
+    const thumbs = state.thumbs;
+    if (thumbs === null || state.destroyed) return;
+    const target = event.target;
+    // A control of the entry (its remove button) is the entry's own, not a tap on the entry.
+    if (!(target instanceof Element) || target.closest("a, button, [data-action]") !== null) return;
+    const row = target.closest("li");
+    if (row === null || row.parentElement !== thumbs) return;
+    state.swiper.slideTo([...thumbs.children].indexOf(row), state.settings.speed);
+  } catch (error) {
+    platform_reportError(error, "slider thumb");
+  }
+}
+
+function addSlide(
+  state: SliderState,
+  element: HTMLElement,
+  options: SlideOptions,
+  position: number | undefined,
+): void {
+  const { swiper, thumbs } = state;
+  if (state.destroyed) return;
+  element.classList.add("swiper-slide");
+  records.set(element, options);
+  const list = slidesOf(state.wrapper);
+  const at =
+    position !== undefined && Number.isInteger(position) && position < list.length
+      ? position
+      : list.length;
+  state.wrapper.insertBefore(element, list[at] ?? null);
+  if (thumbs !== null) thumbs.insertBefore(entryMarkup(state, at), thumbs.children[at] ?? null);
+  const active = swiper.activeIndex;
+  swiper.update();
+  // The slides after the active one moved; the active one stays where it was.
+  if (swiper.activeIndex !== active) swiper.slideTo(active, 0, false);
+}
+
+function removeSlide(state: SliderState, index: number): void {
+  if (state.destroyed) return;
+  const element = slidesOf(state.wrapper)[index];
+  if (element === undefined) return;
+  element.remove();
+  state.thumbs?.children[index]?.remove();
+  state.swiper.update();
+  markThumb(state);
+}
+
+function destroySlider(state: SliderState, slider: Slider): void {
+  if (state.destroyed) return;
+  state.destroyed = true;
+  stopTimer(state);
+  state.thumbs?.removeEventListener(state.settings.tapEvent, state.onThumb);
+  state.swiper.destroy(false, false);
+  if (created.get(state.frame) === slider) created.delete(state.frame);
+}
+
+function sliderHandle(state: SliderState): Slider {
+  const { swiper, settings } = state;
+  const slides = (): HTMLElement[] => slidesOf(state.wrapper);
+  const slider: Slider = {
+    count: () => slides().length,
+    activeIndex: () => (state.destroyed ? -1 : swiper.activeIndex),
+    options: (index) => slider_slideOptions(slides()[index]),
+    slide: (index) => slides()[index],
+    add: (element, options, position) => addSlide(state, element, options, position),
+    remove: (index) => removeSlide(state, index),
+    activate(index, speed) {
+      if (state.destroyed || index < 0 || index >= slides().length) return;
+      swiper.slideTo(index, speed ?? settings.speed);
+    },
+    next: () => {
+      if (!state.destroyed) swiper.slideNext(settings.speed);
+    },
+    prev: () => {
+      if (!state.destroyed) swiper.slidePrev(settings.speed);
+    },
+    pause() {
+      state.paused = true;
+      stopTimer(state);
+    },
+    resume() {
+      state.paused = false;
+      schedule(state);
+    },
+    isPaused: () => state.paused,
+    hold(on) {
+      if (state.held === on) return;
+      state.held = on;
+      schedule(state);
+    },
+    update() {
+      if (!state.destroyed) swiper.update();
+    },
+    destroy: () => destroySlider(state, slider),
+    isDestroyed: () => state.destroyed,
+  };
+  return slider;
 }

@@ -3,15 +3,15 @@ import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
 import { qv_ajax_get } from "../core/qv_ajax";
 import { qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
-import { isAppUserFlag, isRecord } from "../core/qv_guards";
+import { isAppUserFlag, isRecord, textOf } from "../core/qv_guards";
 import { qv_hook_call, qv_hook_install } from "../core/qv_hooks";
 import { qv_networkAddress } from "../core/qv_networks";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
-import { qv_sessionStore } from "../core/qv_sessionStore";
+import { qv_sessionStore, storedSearch } from "../core/qv_sessionStore";
 import { html_entity_decode, htmlEncode, qv_text_isolate, toTitleCase } from "../core/qv_text";
 import { pluralize } from "../core/qv_text_plural";
-import type { ActionRecord, JsonRecord, SearchUserJsonObj, SiteId } from "../core/qv_types";
+import type { ActionRecord, JsonRecord, SiteId } from "../core/qv_types";
 import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";
 import { reveal } from "../platform/dom";
 import { enhance } from "../platform/mobile/index";
@@ -60,15 +60,11 @@ const DESCRIPTION_CHARS = 80;
 const COUNT_LOADER = '<img src="/images/ajax-loader-squares.gif" alt="Loading">';
 const SHARE_PLACEHOLDER = "Let's connect better with the new quorvane app";
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
 /** Words joined by one blank; empty ones leave no double blank. */
 const words = (...parts: string[]): string => parts.filter((part) => part !== "").join(" ");
 
 function searchedFirstName(): string {
-  return text(qv_user_searchData("get", "firstName", undefined, "users", "1"));
+  return textOf(qv_user_searchData("get", "firstName", undefined, "users", "1"));
 }
 
 /** A category's plural in title case: "Tv show" gives "TV Shows". */
@@ -125,7 +121,7 @@ export function qv_Post_Detail(): void {}
 /** The person record of the "Relate" and "In Common" rows. */
 function personOf(item: ThisObjectJsonObj): JsonRecord {
   return {
-    uid: text(item.id),
+    uid: textOf(item.id),
     siteId: item.siteId,
     firstName: item.firstName,
     lastName: item.lastName,
@@ -148,9 +144,9 @@ export function sra_display_Json(
   word: string,
 ): string {
   try {
-    const name = text(item.name);
-    const firstName = text(item.firstName);
-    const id = text(item.id);
+    const name = textOf(item.name);
+    const firstName = textOf(item.firstName);
+    const id = textOf(item.id);
     switch (actionType) {
       case "friends": {
         const description = `View other friends who ${word} ${qv_text_isolate(name)}`;
@@ -165,7 +161,7 @@ export function sra_display_Json(
         });
       }
       case "likes": {
-        const category = text(item.siteResultType);
+        const category = textOf(item.siteResultType);
         if (category === "") return "";
         const plural = categoryPlural(category);
         const person = searchedFirstName();
@@ -204,7 +200,7 @@ export function sra_display_Json(
           "qv-share.png",
           {
             name: "qv_shareApp_ByObjectId",
-            args: [String(rtid), text(item.siteId), id, false],
+            args: [String(rtid), textOf(item.siteId), id, false],
           },
         );
       }
@@ -231,7 +227,7 @@ export function sra_display_Json(
             : name !== ""
               ? `${qv_text_isolate(name)}'s `
               : "";
-        const address = text(qv_site_parameter(item.siteId, "url_user", id));
+        const address = textOf(qv_site_parameter(item.siteId, "url_user", id));
         return sra_item_display(
           null,
           rtid,
@@ -270,8 +266,8 @@ export function sra_display(
     const item: ThisObjectJsonObj = {
       rtid,
       siteId: Number(itemSiteId),
-      id: text(itemId),
-      name: text(itemName),
+      id: textOf(itemId),
+      name: textOf(itemName),
     };
     return sra_display_Json(
       searchId,
@@ -293,7 +289,7 @@ export function sra_display(
 export function sra_list_output(item: ThisObjectJsonObj | null | undefined): string {
   try {
     if (item === null || item === undefined || typeof item !== "object") return "";
-    const rtid = text(item.rtid);
+    const rtid = textOf(item.rtid);
     const viewerSite = item.viewerSiteId;
     const full = (type: string, word = "") =>
       sra_display_Json(null, rtid, 1, viewerSite, null, item, type, word);
@@ -324,7 +320,7 @@ export function sra_list_output(item: ThisObjectJsonObj | null | undefined): str
         const others =
           qv_parameter("page_currentId") === "qv-saresults"
             ? ""
-            : full("likes", text(item.siteResultType));
+            : full("likes", textOf(item.siteResultType));
         return (
           others +
           full("friends", "like") +
@@ -339,11 +335,6 @@ export function sra_list_output(item: ThisObjectJsonObj | null | undefined): str
     alertQvErr(error, "sra_list_output");
     return "";
   }
-}
-
-function storedSearch(): SearchUserJsonObj {
-  const stored = qv_sessionStore("get", "searchUserJsonObj", "json");
-  return isRecord(stored) ? stored : {};
 }
 
 /** Fills an item row's action container with the item's actions. */
@@ -364,7 +355,9 @@ export function sra_list_display(
     const item = Array.isArray(list) ? list[Number(position)] : undefined;
     if (!isRecord(item)) return;
     const record = item as ThisObjectJsonObj;
-    const container = document.getElementById(`rt_action_${text(record.rtid)}_${text(record.id)}`);
+    const container = document.getElementById(
+      `rt_action_${textOf(record.rtid)}_${textOf(record.id)}`,
+    );
     if (container === null) return;
     container.innerHTML = `<ul data-role="listview" data-inset="true" class="sra-ul">${sra_list_output(record)}</ul>`;
     enhance(container);
@@ -396,8 +389,8 @@ const quoted = (value: string): string => `'${value.replace(/\\/g, "\\\\").repla
 export function sra_detail_fql_ByJson(work: SraQueryJsonObj | null | undefined): string {
   try {
     if (!isRecord(work) || Number(work.siteId) !== 1) return "";
-    const objectId = text(work.objectId);
-    const person = text(work.userSiteId2);
+    const objectId = textOf(work.objectId);
+    const person = textOf(work.userSiteId2);
     if (!WHOLE.test(objectId) || (person !== "" && !WHOLE.test(person))) return "";
     const rtid = Number(work.rtid);
     const fields =
@@ -424,7 +417,7 @@ export function sra_detail_fql_ByJson(work: SraQueryJsonObj | null | undefined):
     if (work.actionType === "likes" && rtid === 16 && person !== "") {
       return (
         "SELECT page_id, name, pic_square, pic_large, pic_cover, about, description, type FROM page" +
-        ` WHERE page_id IN (SELECT page_id FROM page_fan WHERE uid = ${person}) AND type = ${quoted(text(work.siteResultType))} ORDER BY name`
+        ` WHERE page_id IN (SELECT page_id FROM page_fan WHERE uid = ${person}) AND type = ${quoted(textOf(work.siteResultType))} ORDER BY name`
       );
     }
     return "";
@@ -491,28 +484,28 @@ function rowRecord(
   if (actionType === "likes") {
     return {
       rtid,
-      id: text(row.page_id),
+      id: textOf(row.page_id),
       siteId: 1,
-      name: text(row.name),
-      imageSrc: text(row.pic_square),
+      name: textOf(row.name),
+      imageSrc: textOf(row.pic_square),
       listType: actionType,
       is_app_user: row.is_app_user,
-      siteResultType: text(row.type),
-      description: text(row.description),
+      siteResultType: textOf(row.type),
+      description: textOf(row.description),
       user: { id: personUid },
     };
   }
-  const firstName = text(row.first_name);
-  const lastName = text(row.last_name);
+  const firstName = textOf(row.first_name);
+  const lastName = textOf(row.last_name);
   return {
     rtid,
-    id: text(row.uid),
+    id: textOf(row.uid),
     siteId: 1,
-    name: text(row.name),
+    name: textOf(row.name),
     firstName,
     lastName,
     displayName: qv_results_ic_shortName(firstName, lastName),
-    imageSrc: graphPicture(text(row.uid)),
+    imageSrc: graphPicture(textOf(row.uid)),
     listType: actionType,
     viewerSiteId: 1,
     viewerUserSiteId: viewerUid,
@@ -521,7 +514,7 @@ function rowRecord(
 }
 
 function resultRow(record: ThisObjectJsonObj, position: number): string {
-  const rtid = text(record.rtid);
+  const rtid = textOf(record.rtid);
   const expand = qv_action_attribute(
     { name: "sra_list_display", args: ["sra_results", rtid, position] },
     "data-expand-action",
@@ -559,15 +552,15 @@ export function loadSraResultTypeId(
     const content = document.getElementById("qv-subsection-content");
     if (head === null || content === null) return;
     const typeId = Number(rtid);
-    const object = text(objectId);
-    const viewer = text(viewerUid);
-    const person = text(personUid);
+    const object = textOf(objectId);
+    const viewer = textOf(viewerUid);
+    const person = textOf(personUid);
     const work: SraQueryJsonObj = {
       actionType,
       rtid: typeId,
       siteId: storedSearch().siteId ?? null,
       objectId: object,
-      siteResultType: text(
+      siteResultType: textOf(
         (storedSearch().searchResultsAction as JsonRecord | undefined)?.siteResultType,
       ),
       flag_IsAppUserOnly: false,
@@ -593,7 +586,7 @@ export function loadSraResultTypeId(
       const markup = list.map((row, position) => {
         const record = rowRecord(row, typeId, actionType, viewer, person);
         records.push(record);
-        if (row.is_app_user === false) nonUsers.push(text(row.uid));
+        if (row.is_app_user === false) nonUsers.push(textOf(row.uid));
         return resultRow(record, position);
       });
       if (rows !== undefined) {
@@ -664,23 +657,23 @@ export function qv_sra_loadResultTypeId(callback?: () => void): void {
     const action = stored.searchResultsAction;
     if (!isRecord(action) || document.getElementById("qv-subsection-content") === null) return;
     qv_loader("show");
-    const description = text(action.description).replace(/%20/g, " ");
+    const description = textOf(action.description).replace(/%20/g, " ");
     qv_api_fb_getAccessToken((token) => {
       try {
         const viewer = qv_user_apiData("get", "uid", undefined, "sites", 1);
         const person = qv_user_searchData("get", "uid", undefined, "users", "1");
         loadSraResultTypeId(
           stored.searchId,
-          text(action.rtid),
+          textOf(action.rtid),
           1,
-          text(viewer),
-          text(action.objectId),
-          text(action.actionType),
-          text(action.title),
+          textOf(viewer),
+          textOf(action.objectId),
+          textOf(action.actionType),
+          textOf(action.title),
           description,
-          text(action.image),
+          textOf(action.image),
           token,
-          text(person),
+          textOf(person),
           callback,
         );
       } catch (error) {
@@ -704,14 +697,14 @@ export function qv_sra_loadResultTypeId_orig_Jex(callback?: () => void): void {
           read("searchId"),
           read("rtid"),
           1,
-          text(qv_user_apiData("get", "uid", undefined, "sites", 1)),
+          textOf(qv_user_apiData("get", "uid", undefined, "sites", 1)),
           read("thisObjectId"),
           actionType,
           read("thisActionTitle"),
           read("thisActionDesc"),
           read("thisActionIcon"),
           token,
-          text(qv_user_searchData("get", "uid", undefined, "users", "1")),
+          textOf(qv_user_searchData("get", "uid", undefined, "users", "1")),
           callback,
         );
       } catch (error) {

@@ -2,7 +2,14 @@ import { deployment } from "../core/deployment";
 import { qv_ajax_get } from "../core/qv_ajax";
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
-import { isAppUserFlag, isPresent, isRecord, presentText } from "../core/qv_guards";
+import {
+  idText,
+  isAppUserFlag,
+  isPresent,
+  isRecord,
+  presentText,
+  stringText,
+} from "../core/qv_guards";
 import { qv_link_picture } from "../core/qv_link";
 import { qv_networkAddress } from "../core/qv_networks";
 import { qv_user_formatDisplayName } from "../core/qv_text";
@@ -114,14 +121,6 @@ export function qv_search_list_divider(text: string, icon?: unknown): HTMLLIElem
   return row;
 }
 
-const idOf = (value: unknown): string | undefined =>
-  (typeof value === "string" && value !== "") ||
-  (typeof value === "number" && Number.isFinite(value))
-    ? String(value)
-    : undefined;
-
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
-
 /** The Graph picture of a person of site 1. */
 function facebookPicture(uid: string): string {
   return `${deployment.facebook.graphAddress}/${encodeURIComponent(uid)}/picture`;
@@ -145,7 +144,7 @@ function recentAction(item: JsonRecord, uid: string): ActionRecord {
   const person = isRecord(item.userJson)
     ? item.userJson
     : { uid, userSiteId: uid, siteId: item.SiteId };
-  const key = idOf(item.SearchUid) ?? null;
+  const key = idText(item.SearchUid) ?? null;
   return { name: "qv_ExecuteSearch_byUserJson", args: [null, key, null, person, "results"] };
 }
 
@@ -192,9 +191,9 @@ function facebookName(
           answer(undefined);
           return;
         }
-        const initial = Array.from(text(first.last_name))[0];
+        const initial = Array.from(stringText(first.last_name))[0];
         answer({
-          name: `${text(first.first_name)}${initial === undefined ? "" : ` ${initial}.`}`,
+          name: `${stringText(first.first_name)}${initial === undefined ? "" : ` ${initial}.`}`,
           appUser: isAppUserFlag(first.is_app_user),
         });
       })
@@ -214,7 +213,7 @@ function linkedinFill(list: HTMLElement, uid: string): void {
         try {
           const values = isRecord(profile) ? profile.values : undefined;
           const member = Array.isArray(values) && isRecord(values[0]) ? values[0] : undefined;
-          const id = idOf(member?.id);
+          const id = idText(member?.id);
           if (member === undefined || id === undefined) return;
           // By id, and only inside this list: the ids carry the network's member id.
           const picture = document.getElementById(`recentSearches_${id}_image`);
@@ -224,7 +223,7 @@ function linkedinFill(list: HTMLElement, uid: string): void {
             picture.src = safe;
           }
           if (name !== null && list.contains(name)) {
-            name.textContent = `${text(member.firstName)} ${text(member.lastName)}`;
+            name.textContent = `${stringText(member.firstName)} ${stringText(member.lastName)}`;
           }
         } catch (error) {
           alertQvErr(error, "qv_search_recent_linkedinFill");
@@ -250,14 +249,14 @@ export function qv_search_recentRow(
       answer(undefined);
       return;
     }
-    const uid = idOf(item.uid) ?? idOf(item.id);
+    const uid = idText(item.uid) ?? idText(item.id);
     if (uid === undefined) {
       answer(undefined);
       return;
     }
     const person = isRecord(item.userJson) ? item.userJson : undefined;
-    const name = text(person?.displayName) || text(item.name);
-    const picture = text(person?.imageSrc) || text(item.imageSrc) || undefined;
+    const name = stringText(person?.displayName) || stringText(item.name);
+    const picture = stringText(person?.imageSrc) || stringText(item.imageSrc) || undefined;
     if (name.trim() !== "") {
       const parts = {
         ...recentParts(item, uid, name, picture),
@@ -300,21 +299,25 @@ function splitName(name: string): [string, string] {
 
 /** The person a suggested item stands for, as the search takes it. */
 export function qv_search_suggestedPerson(item: JsonRecord, siteId: SiteId): JsonRecord {
-  const id = idOf(item.id) ?? "";
+  const id = idText(item.id) ?? "";
   const attributes = isRecord(item.AttributesJson) ? item.AttributesJson : undefined;
   let firstName = "";
   let lastName = "";
   let displayName: string | undefined;
-  if (attributes !== undefined && text(attributes.first_name) !== "") {
-    firstName = text(attributes.first_name);
-    lastName = text(attributes.last_name);
-    displayName = qv_user_formatDisplayName(firstName, lastName, text(attributes.display_name));
-  } else if (text(item.firstName) !== "") {
-    firstName = text(item.firstName);
-    lastName = text(item.lastName);
-    displayName = qv_user_formatDisplayName(firstName, lastName, text(item.displayName));
-  } else if (text(item.name) !== "") {
-    [firstName, lastName] = splitName(text(item.name));
+  if (attributes !== undefined && stringText(attributes.first_name) !== "") {
+    firstName = stringText(attributes.first_name);
+    lastName = stringText(attributes.last_name);
+    displayName = qv_user_formatDisplayName(
+      firstName,
+      lastName,
+      stringText(attributes.display_name),
+    );
+  } else if (stringText(item.firstName) !== "") {
+    firstName = stringText(item.firstName);
+    lastName = stringText(item.lastName);
+    displayName = qv_user_formatDisplayName(firstName, lastName, stringText(item.displayName));
+  } else if (stringText(item.name) !== "") {
+    [firstName, lastName] = splitName(stringText(item.name));
     displayName = qv_user_formatDisplayName(firstName, lastName);
   }
   return {
@@ -343,15 +346,16 @@ export function qv_search_suggestedRow(
 ): HTMLLIElement | undefined {
   try {
     if (!isRecord(item)) return undefined;
-    const id = idOf(item.id);
-    const uid = id ?? idOf(item.uid);
+    const id = idText(item.id);
+    const uid = id ?? idText(item.uid);
     if (uid === undefined) return undefined;
     const person = qv_search_suggestedPerson(item, siteId);
-    const name = text(item.name).trim() || text(person.displayName).trim();
+    const name = stringText(item.name).trim() || stringText(person.displayName).trim();
     if (name === "") return undefined;
     // Only site 1's people have a picture by their id.
     const picture =
-      text(item.img) || (id !== undefined && String(siteId) === "1" ? facebookPicture(id) : "");
+      stringText(item.img) ||
+      (id !== undefined && String(siteId) === "1" ? facebookPicture(id) : "");
 
     return qv_search_list_row({
       name,

@@ -1,7 +1,7 @@
 import { deployment } from "../core/deployment";
 import { qv_alert } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent, isRecord, presentText } from "../core/qv_guards";
+import { idValue, isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_networkAddress } from "../core/qv_networks";
 import { isApp_Android, isApp_bridge, qv_isDev, qv_isFbCanvas } from "../core/qv_platform";
 import { qv_connect_params } from "../core/qv_scopes";
@@ -176,9 +176,6 @@ const TOKEN_SITE_PROFILES = {
   },
 } as const;
 
-const idOf = (value: unknown): string | number | undefined =>
-  typeof value === "string" || typeof value === "number" ? value : undefined;
-
 /** The viewer's record from a profile of the site; empty from an empty profile. */
 export function viewerRecordOf(siteText: string, profile: unknown): UserJsonObj {
   if (!isRecord(profile) || Object.keys(profile).length === 0) return {};
@@ -196,7 +193,7 @@ export function viewerRecordOf(siteText: string, profile: unknown): UserJsonObj 
         imageSrc: presentText(profile.pictureUrl) || undefined,
       });
     case "1": {
-      const uid = idOf(profile.uid);
+      const uid = idValue(profile.uid);
       const picture = presentText(profile.imageSrc) || undefined;
       return viewer({
         uid,

@@ -2,7 +2,7 @@ import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
 import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
-import { isPresent, isRecord } from "../core/qv_guards";
+import { isPresent, isRecord, textOf } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
@@ -104,9 +104,6 @@ const MENU_PANEL = "panel-menu-qv-tv";
 const isContentType = (value: unknown): value is ContentType =>
   typeof value === "string" && Object.hasOwn(CONTENT_TYPES, value);
 
-const text = (value: unknown): string =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-
 /** The page's channel, as its address names it. */
 const pageChannel = (): string => getParameterByName("qcuid");
 
@@ -157,7 +154,7 @@ function setField(form: HTMLFormElement, name: string, value: string): void {
 function fillForm(entry: ContentTypeEntry, viewed: unknown): void {
   const form = formOf(entry);
   if (form === null || !isRecord(viewed)) return;
-  for (const [field, from] of entry.formFields) setField(form, field, text(viewed[from]));
+  for (const [field, from] of entry.formFields) setField(form, field, textOf(viewed[from]));
   setField(form, "modifyAction", "update");
 }
 
@@ -203,13 +200,13 @@ function emptyRow(type: ContentType): string {
 
 function entryIcon(item: Record<string, unknown>, fallback: string): string {
   const siteId = item.siteId;
-  if (!isPresent(siteId) || text(siteId) === "") return fallback;
+  if (!isPresent(siteId) || textOf(siteId) === "") return fallback;
   return String(qv_site_parameter(siteId as SiteId, "icon_btn_class") ?? fallback);
 }
 
 function entryRow(type: ContentType, item: Record<string, unknown>, channelUid: string): string {
-  const id = text(item.id);
-  const name = text(item.displayName);
+  const id = textOf(item.id);
+  const name = textOf(item.displayName);
   const siteId = isPresent(item.siteId) ? (item.siteId as SiteId) : null;
   const modify = (change: "update" | "delete"): ActionRecord =>
     type === "channels"
@@ -252,9 +249,9 @@ function drawnItems(type: ContentType, items: unknown[], channelUid: string): un
   const drawn = items.slice(0, most);
   if (
     type === "channels" &&
-    !drawn.some((item) => isRecord(item) && text(item.id) === channelUid)
+    !drawn.some((item) => isRecord(item) && textOf(item.id) === channelUid)
   ) {
-    const active = items.find((item) => isRecord(item) && text(item.id) === channelUid);
+    const active = items.find((item) => isRecord(item) && textOf(item.id) === channelUid);
     if (active !== undefined) drawn[most - 1] = active;
   }
   return drawn;
@@ -278,7 +275,7 @@ function writeList(type: ContentType, items: unknown[], channelUid: string): voi
   const drawn = drawnItems(type, items, channelUid);
   for (const item of drawn) {
     rows +=
-      isRecord(item) && text(item.displayName) !== ""
+      isRecord(item) && textOf(item.displayName) !== ""
         ? entryRow(type, item, channelUid)
         : emptyRow(type);
   }
@@ -466,8 +463,8 @@ export function dero_channel_content_form_submit(
           qv_tv_changedSources_mark(contentType, change.siteId);
           const first = replyItems(reply)?.[0];
           const value =
-            contentType === "channels" && isRecord(first) && text(first.id) !== ""
-              ? text(first.id)
+            contentType === "channels" && isRecord(first) && textOf(first.id) !== ""
+              ? textOf(first.id)
               : undefined;
           qv_tv_main_content_load(change.channelUid, contentType, () => {
             try {
@@ -502,7 +499,7 @@ export function dero_channel_content_modify(
     if (modifyType === "delete") {
       const change: UrlVarsJsonObj = { modifyAction: "delete" };
       if (channelUid) change.channelUid = channelUid;
-      if (isPresent(siteId) && text(siteId) !== "") change.siteId = siteId;
+      if (isPresent(siteId) && textOf(siteId) !== "") change.siteId = siteId;
       if (entryId) {
         change.csid = entryId;
         change.siteIdText = entryId;

@@ -1,5 +1,5 @@
 import { alertQvErr } from "../core/qv_debug";
-import { isRecord } from "../core/qv_guards";
+import { idText, isRecord, stringText } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { htmlEncode } from "../core/qv_text";
@@ -113,10 +113,9 @@ export function qv_tv_ms_playlistEntry(
 ): string {
   try {
     const o = options ?? {};
-    const str = (value: unknown): string => (typeof value === "string" ? value : "");
     // A slide without options of its own (the welcome slide) shows its own picture.
     const own = slide?.querySelector("img.slide-cover")?.getAttribute("src") ?? "";
-    const picture = str(o.cover_thumb) || str(o.cover) || own;
+    const picture = stringText(o.cover_thumb) || stringText(o.cover) || own;
     let icon = "dero-imgfb.png";
     let badge = "";
     if (o.mstype === "video-fb") {
@@ -124,13 +123,13 @@ export function qv_tv_ms_playlistEntry(
       badge = `<span class="vid-dur">${htmlEncode(dero_duration_text(o.duration))}</span>`;
     } else if (o.mstype === "video-yt") {
       icon = "dero-vidyt.png";
-      const id = str(o.vid_id);
+      const id = stringText(o.vid_id);
       badge = `<span class="vid-dur" id="vid-dur-${htmlEncode(id)}"></span>`;
       if (id !== "") getYtVidDuration(id);
     } else if (o.mstype === "text") {
       icon = "dero-txttwt.png";
     }
-    let title = str(o.title);
+    let title = stringText(o.title);
     if (title.length >= 45) title = qvtrim(title, 40);
     if (title === "") title = "quorvane TV";
     const date =
@@ -947,11 +946,6 @@ export function qv_tv_ms_end(): void {
   }
 }
 
-const idOf = (item: unknown): string | undefined =>
-  isRecord(item) && (typeof item.id === "string" || typeof item.id === "number")
-    ? String(item.id)
-    : undefined;
-
 /**
  * Asks the backend for the channel's Instagram hashtag items with a refresh, and places each
  * item the configuration does not hold yet, the first right after the playing slide.
@@ -960,14 +954,16 @@ export function qv_tv_checkForRefreshedItems(callback?: () => void): void {
   try {
     const owner = build;
     const known = new Set(
-      (qv_tv_main_site_exec_sourceArray(3, "hashtag") ?? []).map(idOf).filter(Boolean),
+      (qv_tv_main_site_exec_sourceArray(3, "hashtag") ?? [])
+        .map((item) => idText(isRecord(item) ? item.id : undefined))
+        .filter(Boolean),
     );
     const channel = getParameterByName("qcuid");
     qv_tv_main_getSourceFromServer("dero", channel, 3, "hashtag", null, false, true, (reply) => {
       try {
         if (owner === undefined || build !== owner) return;
         const fresh = (qv_tv_main_site_deroSourceArray(reply, 3, "hashtag") ?? []).filter(
-          (item) => !known.has(idOf(item)),
+          (item) => !known.has(idText(isRecord(item) ? item.id : undefined)),
         );
         let index = 0;
         const step = (): void => {

@@ -1,6 +1,6 @@
 import { deployment } from "../core/deployment";
 import { alertQvErr } from "../core/qv_debug";
-import { isRecord } from "../core/qv_guards";
+import { isRecord, nonEmptyText } from "../core/qv_guards";
 import { qv_isDev } from "../core/qv_platform";
 import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { JsonRecord, SiteId } from "../core/qv_types";
@@ -22,13 +22,6 @@ export interface DeroSlide {
 
 const byMode = <T>(value: { production: T; development: T }): T =>
   qv_isDev() ? value.development : value.production;
-
-const text = (value: unknown): string | undefined =>
-  typeof value === "string" && value !== ""
-    ? value
-    : typeof value === "number"
-      ? String(value)
-      : undefined;
 
 const field = (record: unknown, name: string): unknown =>
   isRecord(record) && Object.hasOwn(record, name) ? record[name] : undefined;
@@ -169,7 +162,7 @@ export function getFbName(userId: string, callback: (name: string | undefined) =
   try {
     const base = byMode(deployment.tvMedia.facebookPublicGraph);
     getJson(`${base}/${encodeURIComponent(userId)}`)
-      .onAnswer((reply) => answer(text(field(reply, "name"))))
+      .onAnswer((reply) => answer(nonEmptyText(field(reply, "name"))))
       .onFailure(() => answer(undefined));
   } catch (error) {
     alertQvErr(error, "getFbName");
@@ -225,10 +218,10 @@ function byKind(
   options: SlideOptions,
 ): Layers & { question?: boolean } {
   const image = field(item, "image");
-  const imageUrl = text(field(image, "url"));
-  const itemText = text(field(field(item, "text"), "displayText"));
-  const name = text(item.name);
-  const id = text(item.id);
+  const imageUrl = nonEmptyText(field(image, "url"));
+  const itemText = nonEmptyText(field(field(item, "text"), "displayText"));
+  const name = nonEmptyText(item.name);
+  const id = nonEmptyText(item.id);
   const mediaType = item.mediaType;
   if (mediaType === "image") {
     options.mstype = "image";
@@ -248,7 +241,7 @@ function byKind(
   }
   if (mediaType === "youtube#user" || mediaType === "youtube#video") {
     options.mstype = "video-yt";
-    const given = text(field(field(item, "video"), "url"));
+    const given = nonEmptyText(field(field(item, "video"), "url"));
     // The player is always built from the id; an address on another host gives no player.
     const foreign = mediaType === "youtube#video" && given !== undefined && !onVideoHost(given);
     const usable = mediaType === "youtube#user" ? true : given !== undefined && !foreign;
@@ -259,7 +252,7 @@ function byKind(
       options.icon = "video";
     }
     options.viewport = "stretch";
-    const thumb = text(field(image, "url_thumbnail"));
+    const thumb = nonEmptyText(field(image, "url_thumbnail"));
     return { cover: imageUrl, thumb, title: itemText, caption: itemText, icon: "dero-yt.png" };
   }
   const rtid = Number(item.rtid);
@@ -267,7 +260,9 @@ function byKind(
     options.viewport = "fit";
     const attributes = field(item, "AttributesJson");
     const candidate =
-      text(field(field(attributes, "pic_cover"), "source")) ?? text(item.imgfull) ?? text(item.img);
+      nonEmptyText(field(field(attributes, "pic_cover"), "source")) ??
+      nonEmptyText(item.imgfull) ??
+      nonEmptyText(item.img);
     const layers: Layers & { question?: boolean } = {
       title: name,
       caption: name,
@@ -290,7 +285,7 @@ function byKind(
     if (item.duration !== undefined && item.duration !== "") options.duration = item.duration;
     options.viewport = "fit";
     return {
-      cover: text(item.img) ?? personPicture,
+      cover: nonEmptyText(item.img) ?? personPicture,
       title: name,
       caption: name,
       icon: "dero-fb.png",
@@ -300,7 +295,7 @@ function byKind(
     options.mstype = "image-fb";
     options.viewport = "fit";
     return {
-      cover: text(item.img) ?? personPicture,
+      cover: nonEmptyText(item.img) ?? personPicture,
       title: name,
       caption: name,
       icon: "dero-fb.png",
@@ -316,11 +311,18 @@ const pictureSrc = (address: string | undefined): string | undefined => {
 };
 
 function buildSlide(item: SourceItemJsonObj, personName: string | undefined): DeroSlide {
-  const siteId = text(item.siteid) ?? text(item.siteId) ?? text(field(item.user, "siteId"));
+  const siteId =
+    nonEmptyText(item.siteid) ??
+    nonEmptyText(item.siteId) ??
+    nonEmptyText(field(item.user, "siteId"));
   const user = field(item, "user");
-  let personPicture = text(field(user, "img"));
-  if (personPicture === undefined && text(item.userid) !== undefined && siteId !== undefined) {
-    personPicture = text(qv_site_parameter(siteId, "img_byUserId", item.userid, "large"));
+  let personPicture = nonEmptyText(field(user, "img"));
+  if (
+    personPicture === undefined &&
+    nonEmptyText(item.userid) !== undefined &&
+    siteId !== undefined
+  ) {
+    personPicture = nonEmptyText(qv_site_parameter(siteId, "img_byUserId", item.userid, "large"));
   }
   const options: SlideOptions = {};
   const kind = byKind(item, siteId, personPicture, options) as Layers & {
@@ -329,7 +331,7 @@ function buildSlide(item: SourceItemJsonObj, personName: string | undefined): De
   };
   const cover = kind.noPersonCover ? kind.cover : (kind.cover ?? personPicture);
   const thumb = kind.thumb ?? (kind.cover === undefined ? personPicture : undefined);
-  const date = text(item.datestart) ?? text(item.date_start);
+  const date = nonEmptyText(item.datestart) ?? nonEmptyText(item.date_start);
   if (cover !== undefined && pictureSrc(cover) !== undefined) options.cover = cover;
   if (thumb !== undefined && pictureSrc(thumb) !== undefined) options.cover_thumb = thumb;
   if (kind.title !== undefined) options.title = kind.title;
@@ -401,9 +403,11 @@ export function deroCreateComponents(
     }
     const copy = itemCopy(item);
     const user = field(copy, "user");
-    const known = text(field(user, "displayName")) ?? text(field(user, "full_name"));
-    const siteId = text(copy.siteid) ?? text(copy.siteId) ?? text(field(user, "siteId"));
-    const userId = text(copy.userid);
+    const known =
+      nonEmptyText(field(user, "displayName")) ?? nonEmptyText(field(user, "full_name"));
+    const siteId =
+      nonEmptyText(copy.siteid) ?? nonEmptyText(copy.siteId) ?? nonEmptyText(field(user, "siteId"));
+    const userId = nonEmptyText(copy.userid);
     if (known === undefined && siteId === "1" && userId !== undefined) {
       getFbName(userId, (name) => {
         try {

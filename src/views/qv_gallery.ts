@@ -6,7 +6,7 @@ import { isRecord } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
-import { qv_sessionStore } from "../core/qv_sessionStore";
+import { storedSearch } from "../core/qv_sessionStore";
 import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord, ResultsJsonObj, SearchUserJsonObj } from "../core/qv_types";
 import { fadeIn, fadeOut, hide, on, show } from "../platform/dom";
@@ -100,10 +100,6 @@ export function qv_pS_rememberedIndex(rtid: number | string): number | undefined
 /** A caption as the user reads it: the backend writes apostrophes as "&#39;". */
 export function qv_pS_captionText(caption: string | undefined): string | undefined {
   return caption === undefined ? undefined : caption.replaceAll("&#39;", "'");
-}
-
-function storedSearch(): SearchUserJsonObj | undefined {
-  return qv_sessionStore("get", "searchUserJsonObj", "json") ?? undefined;
 }
 
 function slidesOf(results: ResultsJsonObj | null | undefined): GalleryObjSlide[] {

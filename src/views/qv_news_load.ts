@@ -4,7 +4,7 @@ import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
 import { isRecord } from "../core/qv_guards";
 import { qv_isDev } from "../core/qv_platform";
-import { qv_sessionStore } from "../core/qv_sessionStore";
+import { storedSearch } from "../core/qv_sessionStore";
 import { html_entity_decode } from "../core/qv_text";
 import type { JsonRecord, ResultsJsonObj, SearchUserJsonObj } from "../core/qv_types";
 import { hide, show } from "../platform/dom";
@@ -231,11 +231,6 @@ export function qv_news_google_query(_settings: unknown, callback?: () => void):
   } catch (error) {
     alertQvErr(error, "qv_news_google_query");
   }
-}
-
-function storedSearch(): SearchUserJsonObj {
-  const stored = qv_sessionStore("get", "searchUserJsonObj", "json");
-  return isRecord(stored) ? (stored as SearchUserJsonObj) : {};
 }
 
 /**

@@ -2,7 +2,7 @@ import { deployment } from "../core/deployment";
 import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { showAlertQv } from "../core/qv_debug_log";
-import { isRecord } from "../core/qv_guards";
+import { isRecord, parsedUrl } from "../core/qv_guards";
 import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
@@ -211,12 +211,8 @@ function trimmedText(value: unknown): string {
 
 /** A picture address the menu may show: only a web address, never a script or data address. */
 function isWebAddress(address: string): boolean {
-  try {
-    const protocol = new URL(address).protocol;
-    return protocol === "https:" || protocol === "http:";
-  } catch {
-    return false;
-  }
+  const protocol = parsedUrl(address)?.protocol;
+  return protocol === "https:" || protocol === "http:";
 }
 
 function viewerPicture(sites: unknown): string {

@@ -2,7 +2,7 @@ import { deployment } from "../core/deployment";
 import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
-import { isRecord } from "../core/qv_guards";
+import { isRecord, parsedUrl } from "../core/qv_guards";
 import { qv_isDev } from "../core/qv_platform";
 import { storedSearch } from "../core/qv_sessionStore";
 import { html_entity_decode } from "../core/qv_text";
@@ -56,13 +56,8 @@ export function qv_news_plainText(text: unknown): string {
 
 /** An article or picture address the app follows: web addresses only. */
 function webAddress(value: unknown): string | undefined {
-  if (typeof value !== "string") return undefined;
-  try {
-    const url = new URL(value);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  const url = parsedUrl(value);
+  return url?.protocol === "http:" || url?.protocol === "https:" ? url.href : undefined;
 }
 
 function headline(result: unknown): JsonRecord {

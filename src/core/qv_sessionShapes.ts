@@ -34,9 +34,12 @@ const withFields =
 
 const listOfRecords: Check = (value) => Array.isArray(value) && value.every(isRecord);
 
+/** A results record: its items, when it has them, are records. */
+const resultsRecord = withFields({ items: optional(listOfRecords) });
+
 const searchUser = withFields({
   users: optional(recordOf(anyRecord)),
-  results: optional(anyRecord),
+  results: optional(resultsRecord),
   results_ic: optional(withFields({ results: optional(recordOf(listOfRecords)) })),
   searchResultsAction: (value) => value === undefined || value === null || isRecord(value),
 });
@@ -58,14 +61,15 @@ const searchSite = recordOf(
   }),
 );
 
-/** A cached pair: its results map holds the pair's stamp and one record per result type. */
-const cachePair = withFields({
-  results: optional((value) =>
-    isRecord(value)
-      ? Object.entries(value).every(([key, entry]) => key === "dateLastUpdated" || isRecord(entry))
-      : false,
-  ),
-});
+/** A record of stamped members: the stamp, then one member per id, each passing the check. */
+const stamped =
+  (check: Check): Check =>
+  (value) =>
+    isRecord(value) &&
+    Object.entries(value).every(([key, entry]) => key === "dateLastUpdated" || check(entry));
+
+/** A cached pair: its stamp and one entry per result type, each holding one record per subtype. */
+const cachePair = withFields({ results: optional(stamped(stamped(resultsRecord))) });
 
 /** The results cache: its pairs, the day cache of requests and the TV channels' sources. */
 const searchCacheFields = withFields({

@@ -6,9 +6,9 @@ import { isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_hook_install } from "../core/qv_hooks";
 import { qv_link_address } from "../core/qv_link";
 import { qv_parameter } from "../core/qv_parameter";
-import { qv_sessionStore } from "../core/qv_sessionStore";
+import { storedSearch } from "../core/qv_sessionStore";
 import { htmlEncode, qv_text_isolate, toTitleCase } from "../core/qv_text";
-import type { ActionRecord, JsonRecord, SearchUserJsonObj, SiteId } from "../core/qv_types";
+import type { ActionRecord, JsonRecord, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { trigger } from "../platform/dom";
 import { enhance } from "../platform/mobile/index";
@@ -80,9 +80,8 @@ function cachedItem(rtid: number | string, index: number | string): JsonRecord |
 }
 
 function searchedPerson(): JsonRecord | undefined {
-  const record = qv_sessionStore("get", "searchUserJsonObj", "json") as SearchUserJsonObj | null;
-  const person = record?.users?.["1"];
-  return isRecord(person) ? (person as JsonRecord) : undefined;
+  const person = storedSearch().users?.["1"];
+  return isRecord(person) ? person : undefined;
 }
 
 /** The item's site, else the searched person's, else Facebook while a person is searched. */

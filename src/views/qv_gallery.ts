@@ -129,9 +129,7 @@ export function qv_results_galleryObj(
   results?: ResultsJsonObj | null,
 ): GalleryObjSlide[] {
   try {
-    const record =
-      results ??
-      (qv_resultsObj_cache("get", storedSearch(), rtid, rstid ?? 1) as ResultsJsonObj | null);
+    const record = results ?? qv_resultsObj_cache("get", storedSearch(), rtid, rstid ?? 1);
     return slidesOf(record);
   } catch (error) {
     alertQvErr(error, "qv_results_galleryObj");
@@ -610,7 +608,7 @@ export function qv_results_createGallery_byRootWord(
     if (record !== null && record !== undefined) {
       qv_resultsObj_cache("set", searchRecord, rootWord, 1, null, record);
     } else {
-      record = qv_resultsObj_cache("get", searchRecord, rootWord, 1) as ResultsJsonObj | null;
+      record = qv_resultsObj_cache("get", searchRecord, rootWord, 1);
     }
     create(form, { rootWord }, index, record);
   } catch (error) {

@@ -1,5 +1,5 @@
 import { isRecord } from "./qv_guards";
-import type { JsonRecord, SessionKey } from "./qv_types";
+import type { JsonRecord, ResultsJsonObj, SessionKey } from "./qv_types";
 
 // The shape of each session record, as its readers use it: the members they walk into (maps by
 // site, by user, by search pair, by result type) must be records, and the lists they iterate
@@ -34,8 +34,16 @@ const withFields =
 
 const listOfRecords: Check = (value) => Array.isArray(value) && value.every(isRecord);
 
-/** A results record: its items, when it has them, are records. */
-const resultsRecord = withFields({ items: optional(listOfRecords) });
+const idOrAbsent: Check = (value) =>
+  value === undefined || typeof value === "string" || typeof value === "number";
+
+/** A results record: its items, when it has them, are records; its ids are text or numbers. */
+const resultsRecord = withFields({
+  items: optional(listOfRecords),
+  siteId: idOrAbsent,
+  rtid: idOrAbsent,
+  rstid: idOrAbsent,
+});
 
 const searchUser = withFields({
   users: optional(recordOf(anyRecord)),
@@ -100,4 +108,9 @@ const isSessionKey = (key: string): key is SessionKey => Object.hasOwn(SHAPES, k
 /** Whether a record read from the store has the shape its key's readers expect. */
 export function qv_sessionRecord_hasShape(key: string, record: JsonRecord): boolean {
   return isSessionKey(key) ? SHAPES[key](record) : true;
+}
+
+/** A results record, from the cache or an answer, as its readers walk it. */
+export function isResultsRecord(value: unknown): value is ResultsJsonObj {
+  return resultsRecord(value);
 }

@@ -1,7 +1,7 @@
 import { qv_action_define } from "../core/qv_actions";
 import { qv_ajax_getUrl } from "../core/qv_ajax";
 import { alertQvErr } from "../core/qv_debug";
-import { elementById, isRecord } from "../core/qv_guards";
+import { elementById, idValue, isRecord } from "../core/qv_guards";
 import { qv_hook_call, qv_hook_isInstalled } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
@@ -164,14 +164,14 @@ export function qv_api_resultsJsonObj_init(
   reply: JsonRecord,
 ): ResultsJsonObj | undefined {
   try {
-    const rtid = reply.rtid as number | string | undefined;
+    const rtid = idValue(reply.rtid);
     const own = Number(reply.displayMax);
     const typeMax = Number(siteEntry?.resultTypeIds?.[String(rtid)]?.displayMax);
     const results: ResultsJsonObj = {
       searchUid: record.searchUid ?? null,
       siteId: siteEntry?.siteId,
       rtid,
-      rstid: reply.rstid as number | string | undefined,
+      rstid: idValue(reply.rstid),
       displayMax:
         Number.isInteger(own) && own > 0
           ? own
@@ -390,9 +390,9 @@ export function qv_results_loadResultsSection_refresh_byResultsJsonObj(
     const rtid = String(results.rtid);
     const name = personName(person);
     const typeVar = String(qv_parameter("ssj_resultTypeVar") ?? "resultTypeIds");
-    const types = (siteEntry as Record<string, unknown> | undefined)?.[typeVar];
-    const typeEntry = isRecord(types) ? (types[rtid] as SearchSiteJsonSiteRtObj) : undefined;
-    const listed = Number(typeEntry?.numItems ?? 0);
+    const types: unknown = siteEntry === undefined ? undefined : Reflect.get(siteEntry, typeVar);
+    const typeEntry = isRecord(types) ? types[rtid] : undefined;
+    const listed = Number((isRecord(typeEntry) ? typeEntry.numItems : undefined) ?? 0);
     const list = elementById(`rt-${rtid}`);
     if (listed <= 2 && list !== null && person !== undefined) {
       list.append(sharePrompt(rtid, person, siteEntry?.siteId));
@@ -454,7 +454,7 @@ export function qv_results_load_byResultsJsonObj(
     const rows = document.createDocumentFragment();
     results.items.slice(0, max).forEach((item, index) => {
       const listed: ResultsJsonObjItem = {
-        ...(item as ResultsJsonObjItem),
+        ...item,
         rtid: results.rtid,
         itemNumber: index + 1,
       };

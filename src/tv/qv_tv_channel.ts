@@ -2,7 +2,7 @@ import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
 import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
-import { isPresent, isRecord, textOf } from "../core/qv_guards";
+import { idValue, isPresent, isRecord, textOf } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
@@ -104,6 +104,24 @@ const MENU_PANEL = "panel-menu-qv-tv";
 const isContentType = (value: unknown): value is ContentType =>
   typeof value === "string" && Object.hasOwn(CONTENT_TYPES, value);
 
+const CHANGE_TEXTS = [
+  "channelUid",
+  "csid",
+  "channelName",
+  "keyword",
+  "siteIdText",
+  "displayName",
+] as const;
+
+const CHANGE_ACTIONS = new Set<unknown>([undefined, "add", "update", "delete", "view"]);
+
+/** A channel change as an action record carries it back: each field of its kind. */
+function isChannelChange(value: unknown): value is UrlVarsJsonObj {
+  if (!isRecord(value) || !CHANGE_ACTIONS.has(value.modifyAction)) return false;
+  if (value.siteId !== undefined && idValue(value.siteId) === undefined) return false;
+  return CHANGE_TEXTS.every((name) => value[name] === undefined || typeof value[name] === "string");
+}
+
 /** The page's channel, as its address names it. */
 const pageChannel = (): string => getParameterByName("qcuid");
 
@@ -199,15 +217,16 @@ function emptyRow(type: ContentType): string {
 }
 
 function entryIcon(item: Record<string, unknown>, fallback: string): string {
-  const siteId = item.siteId;
-  if (!isPresent(siteId) || textOf(siteId) === "") return fallback;
-  return String(qv_site_parameter(siteId as SiteId, "icon_btn_class") ?? fallback);
+  const siteId = idValue(item.siteId);
+  if (siteId === undefined || siteId === "") return fallback;
+  return String(qv_site_parameter(siteId, "icon_btn_class") ?? fallback);
 }
 
 function entryRow(type: ContentType, item: Record<string, unknown>, channelUid: string): string {
   const id = textOf(item.id);
   const name = textOf(item.displayName);
-  const siteId = isPresent(item.siteId) ? (item.siteId as SiteId) : null;
+  const site = idValue(item.siteId);
+  const siteId = site === undefined || site === "" ? null : site;
   const modify = (change: "update" | "delete"): ActionRecord =>
     type === "channels"
       ? {
@@ -422,8 +441,9 @@ function closeDialogsOpenMenu(): void {
   }
   // A page change closes any open panel, so the menu opens once the page under is back.
   const back = (event: Event) => {
-    const toPage = (event as CustomEvent<{ toPage?: HTMLElement }>).detail?.toPage;
-    if (toPage !== undefined && CHANGE_DIALOGS.has(toPage.id)) return;
+    const detail: unknown = event instanceof CustomEvent ? event.detail : undefined;
+    const toPage = isRecord(detail) ? detail.toPage : undefined;
+    if (toPage instanceof HTMLElement && CHANGE_DIALOGS.has(toPage.id)) return;
     document.removeEventListener("pagechange", back);
     openMenu();
   };
@@ -601,10 +621,7 @@ export function qv_tv_channel_defineActions(): void {
       ),
     );
     qv_action_define("dero_channel_content_form_submit", (type, change) =>
-      dero_channel_content_form_submit(
-        String(type),
-        isRecord(change) ? (change as UrlVarsJsonObj) : {},
-      ),
+      dero_channel_content_form_submit(String(type), isChannelChange(change) ? change : {}),
     );
     qv_action_define("dero_channel_content_form_add_submit", (formId) =>
       dero_channel_content_form_add_submit(String(formId)),

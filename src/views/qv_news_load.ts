@@ -8,7 +8,7 @@ import { storedSearch } from "../core/qv_sessionStore";
 import { html_entity_decode } from "../core/qv_text";
 import type { JsonRecord, ResultsJsonObj, SearchUserJsonObj } from "../core/qv_types";
 import { hide, show } from "../platform/dom";
-import { type NewsSearch, type NewsSearchResult, newsLoader } from "../platform/newsSearch";
+import { type NewsSearch, newsLoader } from "../platform/newsSearch";
 import { qv_results_cache_write } from "../results/qv_results_cache";
 import { qv_news_moduleJsonObjToUse } from "./qv_news_module";
 import type { ModuleJsonObj } from "./qv_results_module";
@@ -63,17 +63,16 @@ function webAddress(value: unknown): string | undefined {
 function headline(result: unknown): JsonRecord {
   const item: JsonRecord = { rtid: NEWS_TYPE, className: "sra-o-c" };
   if (!isRecord(result)) return item;
-  const from = result as NewsSearchResult;
-  item.name = qv_news_plainText(from.titleNoFormatting);
-  item.desc = qv_news_plainText(from.content);
-  const picture = webAddress(from.image?.url);
+  item.name = qv_news_plainText(result.titleNoFormatting);
+  item.desc = qv_news_plainText(result.content);
+  const picture = webAddress(isRecord(result.image) ? result.image.url : undefined);
   if (picture !== undefined) {
     item.img = picture;
     item.imgfull = picture;
   }
-  const article = webAddress(from.unescapedUrl);
+  const article = webAddress(result.unescapedUrl);
   if (article !== undefined) item.url = article;
-  if (typeof from.publishedDate === "string") item.datestart = from.publishedDate;
+  if (typeof result.publishedDate === "string") item.datestart = result.publishedDate;
   return item;
 }
 
@@ -179,7 +178,7 @@ export function qv_news_storeSearchCacheJsonObj(
 ): void {
   try {
     if (results === null || results === undefined) return;
-    qv_results_cache_write(searchRecord ?? {}, NEWS_TYPE, 1, results as ResultsJsonObj, 1);
+    qv_results_cache_write(searchRecord ?? {}, NEWS_TYPE, 1, results, 1);
   } catch (error) {
     alertQvErr(error, "qv_news_storeSearchCacheJsonObj");
   }
@@ -251,7 +250,7 @@ function draw(module: ModuleJsonObj, record: NewsResultsJsonObj): void {
   clearOthers(module.pageId ?? "");
   list.replaceChildren();
   qv_detatch_gallery(root);
-  qv_results_createGallery_byRootWord("inline", root, null, record as ResultsJsonObj);
+  qv_results_createGallery_byRootWord("inline", root, null, record);
   qv_results_listview_load_byModuleJsonObj(module);
 }
 

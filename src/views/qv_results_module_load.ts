@@ -1,7 +1,8 @@
 import { qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
-import { elementById, isRecord } from "../core/qv_guards";
+import { elementById, idValue, isRecord } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
+import { isResultsRecord } from "../core/qv_sessionShapes";
 import { storedSearch } from "../core/qv_sessionStore";
 import type { ActionRecord, ResultsJsonObj, ResultsJsonObjItem } from "../core/qv_types";
 import { hide, reveal, show } from "../platform/dom";
@@ -25,7 +26,7 @@ const IC_LOADER = '<img src="../images/ajax-loader-fb.gif" alt="Loading" loading
 /** The records of a list: only a results record with `items` lists anything. */
 function recordOf(module: ModuleJsonObj): ResultsJsonObj | undefined {
   const record = module.resultsJsonObj;
-  return isRecord(record) ? (record as ResultsJsonObj) : undefined;
+  return isResultsRecord(record) ? record : undefined;
 }
 
 /** The result type a module's record stands for; the news record spells no `rtid` otherwise. */
@@ -103,13 +104,14 @@ export function qv_results_listview_load_byModuleJsonObj(module: ModuleJsonObj):
     }
     const root = module.rootWord ?? "";
     const max = Number(module.displaySettings.resultsDisplayMax);
-    const siteId = record.siteId ?? (record as { siteid?: ResultsJsonObj["siteId"] }).siteid;
+    // The news record spells its site `siteid`.
+    const siteId = record.siteId ?? idValue(Reflect.get(record, "siteid"));
     const rows = document.createDocumentFragment();
     for (const [position, value] of record.items.entries()) {
       if (position >= max) break;
       if (!isRecord(value)) continue;
       const item: ResultsJsonObjItem = {
-        ...(value as ResultsJsonObjItem),
+        ...value,
         rtid: record.rtid,
         itemNumber: position + 1,
       };

@@ -11,6 +11,7 @@ import type {
   SearchUserJsonObj,
   SiteId,
 } from "../core/qv_types";
+import { setOwnMember } from "../core/qv_user_apiData";
 import { hide, reveal } from "../platform/dom";
 import { enhance } from "../platform/mobile/index";
 // "Send" of the share box names the app-request sender.
@@ -243,7 +244,7 @@ export function qv_results_resultIc_handleData(results: ResultsJsonObj | null | 
       markup = `<ul data-role="listview" data-inset="true" class="resultdetailcs"${filter}>${rows.join("")}</ul>`;
       stored.results_ic ??= {};
       stored.results_ic.results ??= {};
-      stored.results_ic.results[rtid] = kept as JsonRecord[];
+      setOwnMember(stored.results_ic.results, rtid, kept);
       qv_sessionStore("set", "searchUserJsonObj", "json", stored);
       if (rtid === "3" && items.length >= 2) {
         markup = qv_results_ic_shareAll("3", "3", nonUsers, "3") + markup;

@@ -349,12 +349,12 @@ export function sra_list_display(
       listName === "results_ic"
         ? stored.results_ic?.results
         : listName === "sra_results"
-          ? (stored.searchResultsAction?.results as Record<string, unknown> | undefined)
+          ? stored.searchResultsAction?.results
           : undefined;
     const list = isRecord(lists) ? lists[String(rtid)] : undefined;
     const item = Array.isArray(list) ? list[Number(position)] : undefined;
     if (!isRecord(item)) return;
-    const record = item as ThisObjectJsonObj;
+    const record: ThisObjectJsonObj = item;
     const container = document.getElementById(
       `rt_action_${textOf(record.rtid)}_${textOf(record.id)}`,
     );
@@ -560,9 +560,7 @@ export function loadSraResultTypeId(
       rtid: typeId,
       siteId: storedSearch().siteId ?? null,
       objectId: object,
-      siteResultType: textOf(
-        (storedSearch().searchResultsAction as JsonRecord | undefined)?.siteResultType,
-      ),
+      siteResultType: textOf(storedSearch().searchResultsAction?.siteResultType),
       flag_IsAppUserOnly: false,
       userSiteId2: person,
     };

@@ -340,10 +340,7 @@ export function qv_api_search_bar_sortArrayOfObjects<T extends object>(
     const parsed = sortKeys(keys);
     return list.sort((a, b) => {
       for (const { field, descending } of parsed) {
-        const order = compareValues(
-          (a as Record<string, unknown>)[field],
-          (b as Record<string, unknown>)[field],
-        );
+        const order = compareValues(Reflect.get(a, field), Reflect.get(b, field));
         if (order !== 0) return descending ? -order : order;
       }
       return 0;

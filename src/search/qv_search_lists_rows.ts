@@ -4,6 +4,7 @@ import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import {
   idText,
+  idValue,
   isAppUserFlag,
   isPresent,
   isRecord,
@@ -149,7 +150,7 @@ function recentAction(item: JsonRecord, uid: string): ActionRecord {
 }
 
 function recentParts(item: JsonRecord, uid: string, name: string, picture: string | undefined) {
-  const icon = qv_site_parameter(item.SiteId as SiteId, "icon_btn");
+  const icon = qv_site_parameter(idValue(item.SiteId), "icon_btn");
   return {
     name,
     nameId: `recentSearches_${uid}_name`,

@@ -1,6 +1,6 @@
 import { deployment } from "../core/deployment";
 import { alertQvErr } from "../core/qv_debug";
-import { isRecord, nonEmptyText } from "../core/qv_guards";
+import { isRecord, nonEmptyText, stringValue } from "../core/qv_guards";
 import { qv_isDev } from "../core/qv_platform";
 import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { JsonRecord, SiteId } from "../core/qv_types";
@@ -208,6 +208,8 @@ interface Layers {
   title?: string;
   caption?: string;
   icon?: string;
+  /** The slide shows no person's picture in place of a missing cover. */
+  noPersonCover?: boolean;
 }
 
 /** What a media type or result type adds to the slide's options and layers. */
@@ -231,7 +233,7 @@ function byKind(
     options.mstype = "text";
     const caption =
       itemText === undefined ? undefined : siteId === "7" ? "this tweet" : "this post";
-    return { coverText: itemText, title: itemText, caption, noPersonCover: true } as Layers;
+    return { coverText: itemText, title: itemText, caption, noPersonCover: true };
   }
   if (mediaType === "video") {
     const video = dero_mediaAddress(field(field(item, "video"), "url"));
@@ -325,10 +327,7 @@ function buildSlide(item: SourceItemJsonObj, personName: string | undefined): De
     personPicture = nonEmptyText(qv_site_parameter(siteId, "img_byUserId", item.userid, "large"));
   }
   const options: SlideOptions = {};
-  const kind = byKind(item, siteId, personPicture, options) as Layers & {
-    question?: boolean;
-    noPersonCover?: boolean;
-  };
+  const kind = byKind(item, siteId, personPicture, options);
   const cover = kind.noPersonCover ? kind.cover : (kind.cover ?? personPicture);
   const thumb = kind.thumb ?? (kind.cover === undefined ? personPicture : undefined);
   const date = nonEmptyText(item.datestart) ?? nonEmptyText(item.date_start);
@@ -339,7 +338,7 @@ function buildSlide(item: SourceItemJsonObj, personName: string | undefined): De
 
   const element = document.createElement("li");
   element.className = "slide";
-  const coverSrc = pictureSrc(options.cover as string | undefined);
+  const coverSrc = pictureSrc(stringValue(options.cover));
   let markup = coverSrc === undefined ? "" : `<img class="slide-cover" src="${coverSrc}" alt="" />`;
   if (kind.coverText !== undefined) {
     const fit =

@@ -145,7 +145,7 @@ export function gallery_attach(
             touchAngle: options.verticalScroll ? 45 : 90,
             simulateTouch: true,
             keyboard: false,
-          } as ConstructorParameters<typeof Swiper>[1]);
+          });
           swiper.on("slideChange", () => emit("display"));
           swiper.on("click", () => emit("tap"));
         } else {

@@ -106,7 +106,7 @@ export function slider_create(
       rewind: true,
       keyboard: { enabled: true },
       simulateTouch: true,
-    } as ConstructorParameters<typeof Swiper>[1]);
+    });
     swiper.on(
       "slideChange",
       guard("slider slideChange", () => {

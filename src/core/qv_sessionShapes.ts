@@ -34,8 +34,9 @@ const withFields =
 
 const listOfRecords: Check = (value) => Array.isArray(value) && value.every(isRecord);
 
+// An id the backend left empty comes as null; its readers take null as they take its absence.
 const idOrAbsent: Check = (value) =>
-  value === undefined || typeof value === "string" || typeof value === "number";
+  value === undefined || value === null || typeof value === "string" || typeof value === "number";
 
 /** A results record: its items, when it has them, are records; its ids are text or numbers. */
 const resultsRecord = withFields({

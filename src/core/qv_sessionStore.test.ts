@@ -13,6 +13,18 @@ function storedText(key: string): string | null {
   return window.sessionStorage.getItem(key);
 }
 
+/** Stores the text, which reads as {} twice with one report of what it holds; it stays stored. */
+function expectReadAsAbsent(key: SessionKey, text: string, holds: string): readonly string[] {
+  window.sessionStorage.setItem(key, text);
+  const errors = errorLines();
+  expect(qv_sessionStore("get", key, "json")).toEqual({});
+  expect(qv_sessionStore("get", key, "json")).toEqual({});
+  expect(storedText(key)).toBe(text);
+  expect(errors).toHaveLength(1);
+  expect(errors[0]).toContain(`"${key}" holds ${holds}`);
+  return errors;
+}
+
 describe("reading a record", () => {
   it.each([
     ["a key never set", null],
@@ -184,13 +196,7 @@ describe("failures", () => {
     ["true", "true", "siteLoadedJsonObj", "a boolean"],
     ["false", "false", "searchUserJsonUserObj", "a boolean"],
   ])("reads %s as {}, reports it once and leaves the text", (_case, text, key, kind) => {
-    window.sessionStorage.setItem(key, text);
-    const errors = errorLines();
-    expect(qv_sessionStore("get", key, "json")).toEqual({});
-    expect(qv_sessionStore("get", key, "json")).toEqual({});
-    expect(storedText(key)).toBe(text);
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toContain(`"${key}" holds ${kind}, not a record`);
+    const errors = expectReadAsAbsent(key, text, `${kind}, not a record`);
     expect(String(errors[0])).not.toContain("tok-secret-2");
   });
 
@@ -317,14 +323,7 @@ describe("records of the wrong shape", () => {
   ])(
     "reads a record with %s as absent, reports it once and leaves the text",
     (_case, key, record) => {
-      const text = JSON.stringify(record);
-      window.sessionStorage.setItem(key, text);
-      const errors = errorLines();
-      expect(qv_sessionStore("get", key, "json")).toEqual({});
-      expect(qv_sessionStore("get", key, "json")).toEqual({});
-      expect(storedText(key)).toBe(text);
-      expect(errors).toHaveLength(1);
-      expect(errors[0]).toContain(`"${key}" holds a record of another shape`);
+      expectReadAsAbsent(key, JSON.stringify(record), "a record of another shape");
     },
   );
 

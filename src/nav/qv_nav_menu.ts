@@ -2,7 +2,7 @@ import { deployment } from "../core/deployment";
 import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { showAlertQv } from "../core/qv_debug_log";
-import { isRecord, parsedUrl } from "../core/qv_guards";
+import { isRecord, parsedUrl, trimmedText } from "../core/qv_guards";
 import { qv_hook_install } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
@@ -205,10 +205,6 @@ export function nav_panel_menu_text(pageId: string): string {
 }
 
 /** A text or number field as trimmed text; a field of any other kind shows nothing. */
-function trimmedText(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value).trim() : "";
-}
-
 /** A picture address the menu may show: only a web address, never a script or data address. */
 function isWebAddress(address: string): boolean {
   const protocol = parsedUrl(address)?.protocol;

@@ -1,5 +1,5 @@
 import { deployment } from "../core/deployment";
-import { isAppUserFlag, isPresent, isRecord, presentText } from "../core/qv_guards";
+import { isAppUserFlag, isPresent, isRecord, nonEmptyText, presentText } from "../core/qv_guards";
 import { qv_api_li_getParameter } from "../core/qv_parameter";
 import { qv_isApp } from "../core/qv_platform";
 import { qv_search_networkFilter } from "../core/qv_searchUrl";
@@ -17,11 +17,6 @@ import { qv_api_twt_getData } from "./qv_api_twitter";
 // The sites' people: how each network's entry becomes a person record, and each site's person
 // search and suggested people. Only searches need them, so they join the registry when the
 // search code loads.
-
-const idText = (value: unknown): string | undefined =>
-  (typeof value === "string" && value !== "") || typeof value === "number"
-    ? String(value)
-    : undefined;
 
 /**
  * A person of a network that names first and last name: the short name of the display-name
@@ -157,7 +152,7 @@ export function sitePersonRecord(call: SiteCall): UserJsonObj {
   const people = PEOPLE[call.siteText];
   const entry = call.input1;
   if (people === undefined || !isRecord(entry)) return {};
-  const uid = idText(entry[people.id]);
+  const uid = nonEmptyText(entry[people.id]);
   return uid === undefined ? {} : people.map(call, entry, uid);
 }
 

@@ -1,6 +1,6 @@
 import { on } from "../platform/dom";
 import { alertQvErr } from "./qv_debug";
-import { isRecord } from "./qv_guards";
+import { isRecord, parsedJson } from "./qv_guards";
 import { htmlEncode } from "./qv_text";
 import type { ActionRecord } from "./qv_types";
 
@@ -208,14 +208,10 @@ export function qv_action_attribute(record: ActionRecord, attribute = "data-acti
 }
 
 function recordOf(text: string | undefined): ActionRecord | undefined {
-  try {
-    const value: unknown = JSON.parse(text ?? "");
-    if (!isRecord(value)) return undefined;
-    const { name, args } = value;
-    return typeof name === "string" && Array.isArray(args) ? { name, args } : undefined;
-  } catch {
-    return undefined;
-  }
+  const value = parsedJson(text);
+  if (!isRecord(value)) return undefined;
+  const { name, args } = value;
+  return typeof name === "string" && Array.isArray(args) ? { name, args } : undefined;
 }
 
 /**

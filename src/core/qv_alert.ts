@@ -7,6 +7,7 @@ import {
   qv_action_fromButton,
 } from "./qv_actions";
 import { alertQvErr } from "./qv_debug";
+import { parsedUrl } from "./qv_guards";
 import { isApp_bridge, qv_isWeb } from "./qv_platform";
 import { htmlEncode } from "./qv_text";
 import type { ActionRecord, ConfirmButtonJson, ConfirmButtonJsonEntry } from "./qv_types";
@@ -115,12 +116,8 @@ const LINK_SCHEMES = new Set(["http:", "https:", "itms-apps:", "itms:", "market:
 
 function safeHref(address: string | undefined): string | undefined {
   if (!address) return undefined;
-  try {
-    const url = new URL(address, window.location.href);
-    return LINK_SCHEMES.has(url.protocol) ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  const url = parsedUrl(address, window.location.href);
+  return url !== undefined && LINK_SCHEMES.has(url.protocol) ? url.href : undefined;
 }
 
 /** The framework's display attributes a button may carry, with plain-word values. */

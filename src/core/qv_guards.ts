@@ -36,3 +36,71 @@ export function presentText(value: unknown): string {
 export function stringValue(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
+
+// The small readers of values from outside (answers, stored records, action arguments, the
+// document), each with one meaning. A caller that needs another meaning says so where it reads.
+
+/** Text as it is, or a number as text; nothing for any other value. */
+export function textOrNumber(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  return typeof value === "number" ? String(value) : undefined;
+}
+
+/** The text of a value: text as it is, a number as text, anything else the empty text. */
+export function textOf(value: unknown): string {
+  return textOrNumber(value) ?? "";
+}
+
+/** The text of a value (as `textOf` reads it) without the blanks around it. */
+export function trimmedText(value: unknown): string {
+  return textOf(value).trim();
+}
+
+/** The value when it is text, else the empty text: a number is no text here. */
+export function stringText(value: unknown): string {
+  return stringValue(value) ?? "";
+}
+
+/** Text that is not empty, or a number as text; nothing otherwise. */
+export function nonEmptyText(value: unknown): string | undefined {
+  const text = textOrNumber(value);
+  return text === "" ? undefined : text;
+}
+
+/** An id as a record holds it: a text or a finite number, as it is; nothing otherwise. */
+export function idValue(value: unknown): string | number | undefined {
+  return typeof value === "string" || (typeof value === "number" && Number.isFinite(value))
+    ? value
+    : undefined;
+}
+
+/** An id as text (as `idValue` reads it); nothing for no id or the empty text. */
+export function idText(value: unknown): string | undefined {
+  const id = idValue(value);
+  return id === undefined || id === "" ? undefined : String(id);
+}
+
+/** The address parsed, against `base` when it is relative; nothing when it does not parse. */
+export function parsedUrl(address: unknown, base?: string | URL): URL | undefined {
+  if (typeof address !== "string") return undefined;
+  try {
+    return new URL(address, base);
+  } catch {
+    return undefined;
+  }
+}
+
+/** JSON text parsed; nothing when the value is no text or the text is no JSON. */
+export function parsedJson(text: unknown): unknown {
+  if (typeof text !== "string") return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The document's element of the id; null for none, or for an id that is no text or empty. */
+export function elementById(id: unknown): HTMLElement | null {
+  return typeof id === "string" && id !== "" ? document.getElementById(id) : null;
+}

@@ -1,6 +1,7 @@
 import { containerBridge } from "../platform/container";
 import { deployment } from "./deployment";
 import { alertQvErr } from "./qv_debug";
+import { parsedUrl } from "./qv_guards";
 import { BRIDGE_ALERT_TYPE, qv_parameter_alertType } from "./qv_parameter/debugging";
 import { currentPageId, nextPageId } from "./qv_parameter/pageIds";
 import { getParameterByName } from "./qv_query";
@@ -56,22 +57,15 @@ function documentAddress(): string {
 }
 
 function hostOf(address: string): string {
-  try {
-    return new URL(address).hostname;
-  } catch {
-    return "";
-  }
+  return parsedUrl(address)?.hostname ?? "";
 }
 
 /** Whether the address lies on the origin of `base` at or below its path. */
 function isUnderAddress(address: string, base: string): boolean {
-  try {
-    const at = new URL(address);
-    const root = new URL(base);
-    return at.origin === root.origin && at.pathname.startsWith(root.pathname);
-  } catch {
-    return false;
-  }
+  const at = parsedUrl(address);
+  const root = parsedUrl(base);
+  if (at === undefined || root === undefined) return false;
+  return at.origin === root.origin && at.pathname.startsWith(root.pathname);
 }
 
 /** Inside the phone container (or the iOS app's web view before the bridge exists). */

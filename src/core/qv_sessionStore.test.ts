@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import "../test/env";
 import { expectReportedError } from "../test/errors";
-import { qv_sessionStore } from "./qv_sessionStore";
+import { qv_sessionStore, qv_sessionStore_record, storedSearch } from "./qv_sessionStore";
 import type { SessionKey } from "./qv_types";
 
 /** The store's error reports in this test, which expects at least one. */
@@ -11,6 +11,18 @@ function errorLines(): readonly string[] {
 
 function storedText(key: string): string | null {
   return window.sessionStorage.getItem(key);
+}
+
+/** Stores the text, which reads as {} twice with one report of what it holds; it stays stored. */
+function expectReadAsAbsent(key: SessionKey, text: string, holds: string): readonly string[] {
+  window.sessionStorage.setItem(key, text);
+  const errors = errorLines();
+  expect(qv_sessionStore("get", key, "json")).toEqual({});
+  expect(qv_sessionStore("get", key, "json")).toEqual({});
+  expect(storedText(key)).toBe(text);
+  expect(errors).toHaveLength(1);
+  expect(errors[0]).toContain(`"${key}" holds ${holds}`);
+  return errors;
 }
 
 describe("reading a record", () => {
@@ -184,13 +196,7 @@ describe("failures", () => {
     ["true", "true", "siteLoadedJsonObj", "a boolean"],
     ["false", "false", "searchUserJsonUserObj", "a boolean"],
   ])("reads %s as {}, reports it once and leaves the text", (_case, text, key, kind) => {
-    window.sessionStorage.setItem(key, text);
-    const errors = errorLines();
-    expect(qv_sessionStore("get", key, "json")).toEqual({});
-    expect(qv_sessionStore("get", key, "json")).toEqual({});
-    expect(storedText(key)).toBe(text);
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toContain(`"${key}" holds ${kind}, not a record`);
+    const errors = expectReadAsAbsent(key, text, `${kind}, not a record`);
     expect(String(errors[0])).not.toContain("tok-secret-2");
   });
 
@@ -225,5 +231,118 @@ describe("failures", () => {
     ).not.toThrow();
     expect(storedText("any")).toBe("{}");
     expect(errors[0]).toContain("callback broke");
+  });
+});
+
+describe("records of the wrong shape", () => {
+  const PAIR = {
+    results: { dateLastUpdated: 5, "1": { "1": { rtid: 1, items: [{ name: "a" }] } } },
+  };
+
+  // Each record once in the shape its readers walk, then broken where they walk it.
+  it.each<[string, SessionKey, unknown]>([
+    [
+      "the search with its users",
+      "searchUserJsonObj",
+      { users: { "0": { uid: "me" }, "1": { uid: "p" } }, siteId: 1 },
+    ],
+    [
+      "the search with its action",
+      "searchUserJsonObj",
+      { searchResultsAction: null, results_ic: { results: { "3": [{ id: "x" }] } } },
+    ],
+    [
+      "the sites to search",
+      "searchSiteJsonObj",
+      { "1": { siteId: 1, resultTypeIds: { "1": { rtid: 1 } }, resultTypeIdArray: [1] } },
+    ],
+    [
+      "the results cache",
+      "searchCacheJsonObj",
+      { cachedResults: { "search.1": PAIR }, ajax: {}, dero_channel_c: { mainDiv: {} } },
+    ],
+    ["the viewer's record", "apiDataJsonObj", { qvid: 3, sites: { "1": { uid: "u" }, "3": 7 } }],
+    ["the section flags", "siteLoadedJsonObj", { sites: { "1": { loaded: 1 } } }],
+  ])("reads %s as stored", (_case, key, record) => {
+    window.sessionStorage.setItem(key, JSON.stringify(record));
+    expect(qv_sessionStore("get", key, "json")).toEqual(record);
+  });
+
+  it.each<[string, SessionKey, unknown]>([
+    ["the search's users as a list", "searchUserJsonObj", { users: [{ uid: "me" }] }],
+    ["a user of the search as a text", "searchUserJsonObj", { users: { "0": "me" } }],
+    ["the search's users as null", "searchUserJsonObj", { users: null, siteId: 1 }],
+    [
+      "the search's results with items that are no records",
+      "searchUserJsonObj",
+      { results: { items: [1, 2] } },
+    ],
+    [
+      "the in-common lists as records",
+      "searchUserJsonObj",
+      { results_ic: { results: { "3": { id: "x" } } } },
+    ],
+    ["the search's action as a text", "searchUserJsonObj", { searchResultsAction: "go" }],
+    ["a site to search as a number", "searchSiteJsonObj", { "1": 1 }],
+    [
+      "a site's result types as a list",
+      "searchSiteJsonObj",
+      { "1": { resultTypeIds: [{ rtid: 1 }] } },
+    ],
+    [
+      "a site's result type ids as a record",
+      "searchSiteJsonObj",
+      { "1": { resultTypeIdArray: { "0": 1 } } },
+    ],
+    ["the cached pairs as a list", "searchCacheJsonObj", { cachedResults: [PAIR] }],
+    ["a cached pair as a text", "searchCacheJsonObj", { cachedResults: { "search.1": "x" } }],
+    [
+      "a cached type as a number",
+      "searchCacheJsonObj",
+      { cachedResults: { "search.1": { results: { "1": 4 } } } },
+    ],
+    [
+      "a cached subtype as a list",
+      "searchCacheJsonObj",
+      { cachedResults: { "search.1": { results: { "1": { "1": [] } } } } },
+    ],
+    [
+      "cached items that are no list",
+      "searchCacheJsonObj",
+      { cachedResults: { "search.1": { results: { "1": { "1": { items: {} } } } } } },
+    ],
+    [
+      "a cached site id that is a record",
+      "searchCacheJsonObj",
+      { cachedResults: { "search.1": { results: { "1": { "1": { siteId: {} } } } } } },
+    ],
+    ["a channel's sources as a text", "searchCacheJsonObj", { dero_channel_c: "x" }],
+    ["the viewer's sites as a text", "apiDataJsonObj", { qvid: 3, sites: "broken" }],
+    ["the viewer's announcements as a list", "apiDataJsonObj", { announcementInfo: [] }],
+    ["the section flags' sites as a number", "siteLoadedJsonObj", { sites: 42 }],
+  ])(
+    "reads a record with %s as absent, reports it once and leaves the text",
+    (_case, key, record) => {
+      expectReadAsAbsent(key, JSON.stringify(record), "a record of another shape");
+    },
+  );
+
+  it("gives the path accessors the record as stored, checked for its kind only", () => {
+    window.sessionStorage.setItem("apiDataJsonObj", '{"qvid":3,"sites":"broken"}');
+    expect(qv_sessionStore_record("apiDataJsonObj")).toEqual({ qvid: 3, sites: "broken" });
+    window.sessionStorage.setItem("siteLoadedJsonObj", "[1]");
+    const errors = errorLines();
+    expect(qv_sessionStore_record("siteLoadedJsonObj")).toEqual({});
+    expect(errors).toHaveLength(1);
+  });
+
+  it("reads the current search, {} before any and for one of the wrong shape", () => {
+    expect(storedSearch()).toEqual({});
+    window.sessionStorage.setItem("searchUserJsonObj", '{"siteId":3,"users":{"1":{"uid":"p"}}}');
+    expect(storedSearch()).toEqual({ siteId: 3, users: { "1": { uid: "p" } } });
+    window.sessionStorage.setItem("searchUserJsonObj", '{"users":7}');
+    const errors = errorLines();
+    expect(storedSearch()).toEqual({});
+    expect(errors).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { alertQvErr } from "./qv_debug";
 import { isRecord } from "./qv_guards";
-import type { JsonRecord, SessionKey, SessionRecords } from "./qv_types";
+import { qv_sessionRecord_hasShape } from "./qv_sessionShapes";
+import type { JsonRecord, SearchUserJsonObj, SessionKey, SessionRecords } from "./qv_types";
 
 export type { JsonRecord } from "./qv_types";
 
@@ -37,8 +38,8 @@ function kindOf(value: unknown): string {
   return typeof value === "string" ? "a text" : `a ${typeof value}`;
 }
 
-/** The stored record, checked here once: a value that is no record reads as {}. */
-function readJson(key: string): JsonRecord {
+/** The stored record, checked for its kind only: a value that is no record reads as {}. */
+function readRecord(key: string): JsonRecord {
   const text = storage().getItem(key);
   if (text === null || text === "" || text === RESET_TEXT) return {};
   let value: unknown;
@@ -51,6 +52,17 @@ function readJson(key: string): JsonRecord {
   }
   if (isRecord(value)) return value;
   reportUnreadable(key, `holds ${kindOf(value)}, not a record`);
+  return {};
+}
+
+/**
+ * The stored record, checked here once: a value that is no record, or a record whose structure
+ * its key's readers cannot walk, reads as {}.
+ */
+function readJson(key: string): JsonRecord {
+  const record = readRecord(key);
+  if (qv_sessionRecord_hasShape(key, record)) return record;
+  reportUnreadable(key, "holds a record of another shape");
   return {};
 }
 
@@ -77,9 +89,9 @@ function write(key: string, text: string): boolean {
 /**
  * The store of the run's shared records: JSON text in session storage, one key per record,
  * read and written whole. "get" with "json" gives a fresh copy ({} for a missing, empty, reset
- * or unreadable key, or one whose JSON is no record); "set" stores a value that counts as true,
- * then calls the callback; a write that fails leaves the stored text as it was and calls
- * nothing; "reset" stores "null".
+ * or unreadable key, or one whose JSON is no record or a record of another shape than its
+ * key's); "set" stores a value that counts as true, then calls the callback; a write that fails
+ * leaves the stored text as it was and calls nothing; "reset" stores "null".
  */
 export function qv_sessionStore<K extends SessionKey>(
   action: "get",
@@ -144,4 +156,22 @@ export function qv_sessionStore(
     }
   }
   return undefined;
+}
+
+/**
+ * The stored record checked for its kind only, {} as a "get" gives it; for the path accessors,
+ * which walk a record member by member, check each level and leave a broken one as it is.
+ */
+export function qv_sessionStore_record(key: SessionKey): JsonRecord {
+  try {
+    return readRecord(key);
+  } catch (error) {
+    alertQvErr(error, "qv_sessionStore_record");
+    return {};
+  }
+}
+
+/** The current search as stored: {} before the first search, or when the store fails. */
+export function storedSearch(): SearchUserJsonObj {
+  return qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
 }

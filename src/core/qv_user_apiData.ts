@@ -1,6 +1,6 @@
 import { alertQvErr } from "./qv_debug";
 import { isPresent, isRecord } from "./qv_guards";
-import { qv_sessionStore } from "./qv_sessionStore";
+import { qv_sessionStore, qv_sessionStore_record } from "./qv_sessionStore";
 import type {
   ApiDataJsonObj,
   ApiDataSiteJsonObj,
@@ -115,14 +115,13 @@ export function qv_user_apiData(
     if (field === undefined) return undefined;
     const levels = pathLevels(level1, level2);
     if (action === "get") {
-      const record = qv_sessionStore("get", "apiDataJsonObj", "json");
+      const record = qv_sessionStore_record("apiDataJsonObj");
       const member = ownMember(holderAt(record, levels), field);
       // A site's entry is a record wherever it is read, so that its readers need not check.
       return isSiteEntryPath(levels) && !isRecord(member) ? undefined : member;
     }
     if (action !== "set") return undefined;
-    const record = qv_sessionStore("get", "apiDataJsonObj", "json");
-    if (!isRecord(record)) throw new Error("the stored record cannot be read");
+    const record = qv_sessionStore_record("apiDataJsonObj");
     let holder: JsonRecord = record;
     for (const level of levels) {
       const next = ownMember(holder, level);
@@ -177,7 +176,7 @@ export function qv_user_searchData(
 ): unknown {
   try {
     const levels = pathLevels(level1, level2);
-    const record = qv_sessionStore("get", "searchUserJsonObj", "json");
+    const record = qv_sessionStore_record("searchUserJsonObj");
     const holder = holderAt(record, levels);
     if (action === "get") return holder === undefined ? null : ownMember(holder, field);
     if (action !== "set") return undefined;
@@ -227,8 +226,7 @@ export function qv_api_loadApiDataForm(
   callback?: (record: ApiDataJsonObj) => void,
 ): void {
   try {
-    const record = qv_sessionStore("get", "apiDataJsonObj", "json");
-    if (!isRecord(record)) throw new Error("the stored record cannot be read");
+    const record = qv_sessionStore_record("apiDataJsonObj");
     setOwnMember(record, "firstName", firstName);
     setOwnMember(record, "lastName", lastName);
     const entry: ApiDataSiteJsonObj = recordMember(recordMember(record, "sites"), siteId);

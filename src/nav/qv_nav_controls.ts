@@ -1,5 +1,6 @@
 import { qv_action_define, qv_action_event } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
+import { elementById, stringText } from "../core/qv_guards";
 import { fadeOut, hide, on, trigger } from "../platform/dom";
 import { ACTIONS_PANEL_FADE_MS, ACTIONS_PANEL_REMOVAL_MS } from "../platform/timing";
 import {
@@ -50,23 +51,14 @@ function bind(
   });
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
-function byId(id: unknown): HTMLElement | null {
-  const key = text(id);
-  return key === "" ? null : document.getElementById(key);
-}
-
 /** A section's title link clicks the section's heading link, which opens or closes it. */
 function onSectionToggle(sectionId: unknown): void {
-  byId(sectionId)?.querySelector("a")?.click();
+  elementById(sectionId)?.querySelector("a")?.click();
 }
 
 /** A section's count button opens the section. */
 function onSectionRefresh(sectionId: unknown): void {
-  const section = byId(sectionId);
+  const section = elementById(sectionId);
   if (section !== null) trigger(section, "expand");
 }
 
@@ -108,7 +100,7 @@ function onRowCollapse(event: Event, row: HTMLElement): void {
 function onMessageButton(actionIdText: unknown, kind: unknown): void {
   const known: MessageKind | undefined = MESSAGE_KINDS.find((name) => name === kind);
   if (known === undefined) return;
-  const record = qv_results_action_button_getJsonFromFieldname(text(actionIdText));
+  const record = qv_results_action_button_getJsonFromFieldname(stringText(actionIdText));
   if (record !== undefined) qv_results_action_button(record, known);
 }
 
@@ -162,7 +154,7 @@ function onActionRowHeading(actionIdText: unknown): void {
     heading?.classList.remove("ui-collapsible-heading-collapsed");
     iconTo(row, "plus", "minus");
     // A hidden text area takes no focus: the comment's box is focused once it shows.
-    const record = qv_results_action_button_getJsonFromFieldname(text(actionIdText), "div");
+    const record = qv_results_action_button_getJsonFromFieldname(stringText(actionIdText), "div");
     if (record?.resultsActionType === "comment") {
       content.querySelector<HTMLElement>("textarea, input")?.focus();
     }
@@ -194,7 +186,7 @@ function onNewsMaximize(target: unknown, rootWord: unknown, index: unknown): voi
 
 /** A video frame's close button: the frame goes, its holder hides. */
 function onFrameClose(holderId: unknown): void {
-  const holder = byId(holderId);
+  const holder = elementById(holderId);
   if (holder === null) return;
   for (const frame of Array.from(holder.querySelectorAll("iframe"))) frame.remove();
   hide(holder);

@@ -1,7 +1,7 @@
 import { deployment } from "../core/deployment";
 import { qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
-import { isRecord } from "../core/qv_guards";
+import { isRecord, parsedUrl, trimmedText } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { htmlEncode } from "../core/qv_text";
@@ -81,18 +81,10 @@ export function nav_panel_display(displayStyle: string, pageId: string): string 
 }
 
 /** A text or number field as trimmed text; a field of any other kind shows nothing. */
-function trimmedText(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value).trim() : "";
-}
-
 /** A picture address the menu may show: only a web address, never a script or data address. */
 function isWebAddress(address: string): boolean {
-  try {
-    const protocol = new URL(address).protocol;
-    return protocol === "https:" || protocol === "http:";
-  } catch {
-    return false;
-  }
+  const protocol = parsedUrl(address)?.protocol;
+  return protocol === "https:" || protocol === "http:";
 }
 
 function viewerPicture(sites: unknown): string {

@@ -1,7 +1,7 @@
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
-import { qv_sessionStore } from "../core/qv_sessionStore";
+import { qv_sessionStore, qv_sessionStore_record } from "../core/qv_sessionStore";
 import type { ApiDataJsonObj, ReferData, SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import {
@@ -65,7 +65,7 @@ function startsSectionsOfNoSite(): boolean {
 function userRecord(): void {
   const reset = qv_LoadPageData_resetSwitch("radj");
   if (reset) qv_sessionStore("reset", "apiDataJsonObj", "json");
-  const stored = reset ? undefined : qv_sessionStore("get", "apiDataJsonObj", "json");
+  const stored = reset ? undefined : qv_sessionStore_record("apiDataJsonObj");
   // A record without sites gets them; what else it holds stays.
   const record: ApiDataJsonObj = { ...qv_user_apiData("init"), ...stored };
   if (typeof record.sites !== "object" || record.sites === null) record.sites = {};

@@ -1,6 +1,6 @@
 import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
-import { qv_sessionStore } from "../core/qv_sessionStore";
+import { qv_sessionStore, qv_sessionStore_record } from "../core/qv_sessionStore";
 import type { SiteLoadedJsonObj } from "../core/qv_types";
 import { setOwnMember } from "../core/qv_user_apiData";
 
@@ -17,7 +17,7 @@ export function qv_nav_sections_load_flag_json(
   siteId?: number | string | null,
 ): boolean | undefined {
   try {
-    const record: SiteLoadedJsonObj = qv_sessionStore("get", "siteLoadedJsonObj", "json") ?? {};
+    const record: SiteLoadedJsonObj = qv_sessionStore_record("siteLoadedJsonObj");
     // A part that is no record (a number, a list, null) counts as no flags; the next store
     // replaces it, so a broken record cannot keep a site's sections from their once-per-view guard.
     if (!isRecord(record.sites)) record.sites = {};

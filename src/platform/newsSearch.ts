@@ -6,7 +6,7 @@ import { platform_reportError } from "./report";
 // file only types them and finds them.
 
 /** One result of the news search, in the shape its reply gives. */
-export interface NewsSearchResult {
+interface NewsSearchResult {
   titleNoFormatting?: string;
   title?: string;
   content?: string;
@@ -38,9 +38,10 @@ export interface NewsLoader {
 /** The loader the page's scripts set up, if any. */
 export function newsLoader(): NewsLoader | undefined {
   try {
-    const loader = (globalThis as { google?: unknown }).google;
+    const loader: unknown = Reflect.get(globalThis, "google");
     if (typeof loader !== "object" || loader === null) return undefined;
-    return typeof (loader as NewsLoader).load === "function" ? (loader as NewsLoader) : undefined;
+    // The page's loader script sets this global: its load function is all the app calls.
+    return typeof Reflect.get(loader, "load") === "function" ? (loader as NewsLoader) : undefined;
   } catch (error) {
     platform_reportError(error, "newsLoader");
     return undefined;

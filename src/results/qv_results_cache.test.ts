@@ -247,3 +247,33 @@ describe("a cached record or item by its position", () => {
     expect(qv_resultsObj_cache("get", record, 12, 1, 0)).toBeNull();
   });
 });
+
+describe("a stored cache of the wrong shape", () => {
+  const record = pairRecord("100", "200");
+
+  it.each<[string, unknown]>([
+    ["a pair's type as a list", [topics]],
+    ["a subtype's items as a text", { dateLastUpdated: NOW, "1": { rtid: 1, items: "golf" } }],
+  ])(
+    "with %s beside a sound pair is a miss, and the next write starts it afresh",
+    (_case, broken) => {
+      qv_results_cache_write(record, 1, 1, topics, 1);
+      const cache = stored();
+      const key = Object.keys(cache.cachedResults ?? {})[0] ?? "";
+      sessionStorage.setItem(
+        "searchCacheJsonObj",
+        JSON.stringify({
+          ...cache,
+          cachedResults: { ...cache.cachedResults, other: { results: { "1": broken } } },
+        }),
+      );
+      const errors = expectReportedError("qv_sessionStore");
+      expect(lookup(record, 1)).toBeUndefined();
+      expect(qv_resultsObj_cache("get", record, 1, 1)).toBeNull();
+      expect(qv_results_cache_write(record, 12, 1, questions, 1)).toBe(true);
+      expect(Object.keys(stored().cachedResults ?? {})).toEqual([key]);
+      expect(lookup(record, 12)).toEqual(questions);
+      expect(errors).toHaveLength(1);
+    },
+  );
+});

@@ -1,7 +1,7 @@
 import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
-import { qv_sessionStore } from "../core/qv_sessionStore";
+import { qv_sessionStore, storedSearch } from "../core/qv_sessionStore";
 import type {
   JsonRecord,
   ResultsJsonObj,
@@ -39,9 +39,9 @@ function subtypeKey(rstid: unknown): string {
   return rstid === undefined || rstid === null || rstid === "" ? "1" : String(rstid);
 }
 
+/** The stored cache, whose shape the store has checked down to the results records. */
 function readCache(): SearchCacheJsonObj {
-  const stored = qv_sessionStore("get", "searchCacheJsonObj", "json");
-  return isRecord(stored) ? (stored as SearchCacheJsonObj) : {};
+  return qv_sessionStore("get", "searchCacheJsonObj", "json") ?? {};
 }
 
 function typeEntryOf(
@@ -51,7 +51,7 @@ function typeEntryOf(
   const results = pair?.results;
   if (!isRecord(results) || !Object.hasOwn(results, rtid)) return undefined;
   const entry = results[rtid];
-  return isRecord(entry) ? (entry as SearchCacheTypeJsonObj) : undefined;
+  return isRecord(entry) ? entry : undefined;
 }
 
 function slotOf(
@@ -60,7 +60,7 @@ function slotOf(
 ): ResultsJsonObj | undefined {
   if (entry === undefined || !Object.hasOwn(entry, rstid)) return undefined;
   const slot = entry[rstid];
-  return isRecord(slot) ? (slot as ResultsJsonObj) : undefined;
+  return isRecord(slot) ? slot : undefined;
 }
 
 function pairOf(cache: SearchCacheJsonObj, key: string): SearchCachePairJsonObj | undefined {
@@ -200,9 +200,9 @@ export function qv_results_cache_write(
     const stamp = now();
     pair.results.dateLastUpdated = stamp;
     const entry: SearchCacheTypeJsonObj = { dateLastUpdated: stamp };
-    setOwnMember(entry as JsonRecord, subtypeKey(rstid), results);
-    setOwnMember(pair.results as JsonRecord, String(rtid), entry);
-    setOwnMember(pairs as JsonRecord, key, pair);
+    setOwnMember(entry, subtypeKey(rstid), results);
+    setOwnMember(pair.results, String(rtid), entry);
+    setOwnMember(pairs, key, pair);
     evict(pairs, key, CACHE_PAIRS_MAX);
     if (!fitText(cache, key, String(rtid))) return false;
     if (store(cache)) return true;
@@ -221,16 +221,44 @@ export function qv_results_cache_write(
  * given.
  */
 export function qv_resultsObj_cache(
+  action: "get",
+  searchRecord: SearchUserJsonObj | null | undefined,
+  rtid: number | string,
+  rstid?: number | string | null,
+  index?: null,
+): ResultsJsonObj | null | undefined;
+export function qv_resultsObj_cache(
+  action: "get",
+  searchRecord: SearchUserJsonObj | null | undefined,
+  rtid: number | string,
+  rstid: number | string | null | undefined,
+  index: number,
+): JsonRecord | null | undefined;
+export function qv_resultsObj_cache(
+  action: "get",
+  searchRecord: SearchUserJsonObj | null | undefined,
+  rtid: number | string,
+  rstid?: number | string | null,
+  index?: number | null,
+): ResultsJsonObj | JsonRecord | null | undefined;
+export function qv_resultsObj_cache(
+  action: "set",
+  searchRecord: SearchUserJsonObj | null | undefined,
+  rtid: number | string,
+  rstid: number | string | null | undefined,
+  index: number | null | undefined,
+  value: ResultsJsonObj | JsonRecord,
+): undefined;
+export function qv_resultsObj_cache(
   action: "get" | "set",
   searchRecord: SearchUserJsonObj | null | undefined,
   rtid: number | string,
   rstid?: number | string | null,
   index?: number | null,
   value?: unknown,
-): unknown {
+): ResultsJsonObj | JsonRecord | null | undefined {
   try {
-    const record =
-      searchRecord ?? (qv_sessionStore("get", "searchUserJsonObj", "json") as SearchUserJsonObj);
+    const record = searchRecord ?? storedSearch();
     const type = NEWS_ROOT_WORDS.has(String(rtid)) ? "2" : String(rtid);
     const cache = readCache();
     const key = pairKey(record);
@@ -244,13 +272,14 @@ export function qv_resultsObj_cache(
       return Array.isArray(slot.items) ? (slot.items[Number(index)] ?? undefined) : undefined;
     }
     if (!isRecord(cache.cachedResults)) cache.cachedResults = {};
-    if (pairOf(cache, key) === undefined) setOwnMember(cache.cachedResults as JsonRecord, key, {});
-    if (entry !== undefined && slot !== undefined) {
+    if (pairOf(cache, key) === undefined) setOwnMember(cache.cachedResults, key, {});
+    // Only a record goes in: anything else would leave the stored cache of another shape.
+    if (entry !== undefined && slot !== undefined && isRecord(value)) {
       if (hasIndex) {
         if (!Array.isArray(slot.items)) slot.items = [];
-        slot.items[Number(index)] = value as JsonRecord;
+        slot.items[Number(index)] = value;
       } else {
-        setOwnMember(entry as JsonRecord, sub, value);
+        setOwnMember(entry, sub, value);
       }
     }
     store(cache);

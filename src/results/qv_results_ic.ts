@@ -72,6 +72,7 @@ export function qv_Search_Result_ResultType_GetParameter(
 ): string | undefined {
   try {
     const entry = IC_TYPES.get(String(rtid));
+    // A name the entry holds as its own member is one of the parameters.
     return entry !== undefined && Object.hasOwn(entry, name)
       ? entry[name as IcParameter]
       : undefined;

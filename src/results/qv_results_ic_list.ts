@@ -1,6 +1,6 @@
 import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
-import { isAppUserFlag, isRecord } from "../core/qv_guards";
+import { isAppUserFlag, isRecord, textOf } from "../core/qv_guards";
 import { qv_link_picture } from "../core/qv_link";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { htmlEncode, qv_text_isolate } from "../core/qv_text";
@@ -11,6 +11,7 @@ import type {
   SearchUserJsonObj,
   SiteId,
 } from "../core/qv_types";
+import { setOwnMember } from "../core/qv_user_apiData";
 import { hide, reveal } from "../platform/dom";
 import { enhance } from "../platform/mobile/index";
 // "Send" of the share box names the app-request sender.
@@ -74,11 +75,7 @@ function groupKind(rtid: string, name: string): { listType: string; empty: strin
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
-const firstNameOf = (item: JsonRecord): string => text(item.first_name);
+const firstNameOf = (item: JsonRecord): string => textOf(item.first_name);
 
 /**
  * The items by first name in character-code order, equal names in the backend's order; items
@@ -109,24 +106,24 @@ function qv_results_ic_itemRecord(
   listType: string,
 ): ThisObjectJsonObj {
   const rtid = String(results.rtid);
-  const name = text(item.name || item.title).replace(/["']/g, "");
-  const firstName = text(item.first_name);
-  const lastName = text(item.last_name);
+  const name = textOf(item.name || item.title).replace(/["']/g, "");
+  const firstName = textOf(item.first_name);
+  const lastName = textOf(item.last_name);
   const record: ThisObjectJsonObj = {
     rtid,
-    id: text(item.id),
+    id: textOf(item.id),
     siteId: results.siteId,
     name,
     firstName,
     lastName,
     displayName: rtid === "3" ? qv_results_ic_shortName(firstName, lastName) : name,
-    imageSrc: text(item.img),
+    imageSrc: textOf(item.img),
     listType,
     viewerSiteId: results.siteId,
     viewerUserSiteId: results.siteUserId,
     is_app_user: item.is_app_user,
   };
-  if (item.siteResultType !== undefined) record.siteResultType = text(item.siteResultType);
+  if (item.siteResultType !== undefined) record.siteResultType = textOf(item.siteResultType);
   return record;
 }
 
@@ -135,9 +132,9 @@ const MONTH = new Intl.DateTimeFormat("en-US", { month: "short", timeZone: "UTC"
 
 /** A date as "ddd, mmm dd, yyyy"; Unix seconds or a date text; other text shown as it is. */
 export function qv_results_ic_date(value: unknown): string {
-  const seconds = typeof value === "number" || /^\d+$/.test(text(value)) ? Number(value) : NaN;
-  const date = Number.isFinite(seconds) ? new Date(seconds * 1000) : new Date(text(value));
-  if (Number.isNaN(date.getTime())) return text(value);
+  const seconds = typeof value === "number" || /^\d+$/.test(textOf(value)) ? Number(value) : NaN;
+  const date = Number.isFinite(seconds) ? new Date(seconds * 1000) : new Date(textOf(value));
+  if (Number.isNaN(date.getTime())) return textOf(value);
   const day = String(date.getUTCDate()).padStart(2, "0");
   return `${WEEKDAY.format(date)}, ${MONTH.format(date)} ${day}, ${date.getUTCFullYear()}`;
 }
@@ -145,8 +142,8 @@ export function qv_results_ic_date(value: unknown): string {
 /** One item row; an item without an address is its name alone, with no actions. */
 function itemRow(item: JsonRecord, record: ThisObjectJsonObj, position: number): string {
   const rtid = String(record.rtid);
-  if (text(item.url) === "") {
-    return `<li class="resultdetailc-plain">${htmlEncode(text(item.name))}</li>`;
+  if (textOf(item.url) === "") {
+    return `<li class="resultdetailc-plain">${htmlEncode(textOf(item.name))}</li>`;
   }
   const expand = qv_action_attribute(
     { name: "sra_list_display", args: ["results_ic", rtid, position] },
@@ -157,9 +154,9 @@ function itemRow(item: JsonRecord, record: ThisObjectJsonObj, position: number):
     : "";
   const picture = qv_link_picture(item.img);
   const image = picture === undefined ? "" : `<img src="${htmlEncode(picture)}" alt="">`;
-  const title = htmlEncode(text(item.name || item.title));
-  const desc = text(item.desc);
-  const date = desc !== "" && text(item.date) !== "" ? qv_results_ic_date(item.date) : "";
+  const title = htmlEncode(textOf(item.name || item.title));
+  const desc = textOf(item.desc);
+  const date = desc !== "" && textOf(item.date) !== "" ? qv_results_ic_date(item.date) : "";
   const line =
     desc === ""
       ? ""
@@ -200,7 +197,7 @@ export function qv_results_ic_shareAll(
 /** Shows or hides a "Share To All" box. */
 function toggleShareBox(boxId: unknown): void {
   try {
-    const box = document.getElementById(`share-sendmsg-h-${text(boxId)}`);
+    const box = document.getElementById(`share-sendmsg-h-${textOf(boxId)}`);
     if (box === null) return;
     if (box.hidden || box.style.display === "none") reveal(box);
     else hide(box);
@@ -211,7 +208,7 @@ function toggleShareBox(boxId: unknown): void {
 
 /** The searched person's first name in the stored search record. */
 function searchedFirstName(record: SearchUserJsonObj): string {
-  return text(record.users?.["1"]?.firstName);
+  return textOf(record.users?.["1"]?.firstName);
 }
 
 /**
@@ -239,7 +236,7 @@ export function qv_results_resultIc_handleData(results: ResultsJsonObj | null | 
       const rows = items.map((item, position) => {
         const record = qv_results_ic_itemRecord(item, results, kind.listType);
         kept.push(record);
-        if (item.is_app_user === null && text(item.url) !== "") nonUsers.push(text(item.id));
+        if (item.is_app_user === null && textOf(item.url) !== "") nonUsers.push(textOf(item.id));
         return itemRow(item, record, position);
       });
       const filter =
@@ -247,7 +244,7 @@ export function qv_results_resultIc_handleData(results: ResultsJsonObj | null | 
       markup = `<ul data-role="listview" data-inset="true" class="resultdetailcs"${filter}>${rows.join("")}</ul>`;
       stored.results_ic ??= {};
       stored.results_ic.results ??= {};
-      stored.results_ic.results[rtid] = kept as JsonRecord[];
+      setOwnMember(stored.results_ic.results, rtid, kept);
       qv_sessionStore("set", "searchUserJsonObj", "json", stored);
       if (rtid === "3" && items.length >= 2) {
         markup = qv_results_ic_shareAll("3", "3", nonUsers, "3") + markup;

@@ -1,7 +1,7 @@
 import { qv_action_define } from "../core/qv_actions";
 import { qv_ajax_getUrl } from "../core/qv_ajax";
 import { alertQvErr } from "../core/qv_debug";
-import { isRecord } from "../core/qv_guards";
+import { elementById, idValue, isRecord } from "../core/qv_guards";
 import { qv_hook_call, qv_hook_isInstalled } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
@@ -129,10 +129,6 @@ function loginOnce(pass: Pass, siteId: SiteId, answer: (loggedIn: boolean) => vo
   );
 }
 
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 function personName(person: UserJsonObj | undefined): string {
   return person?.firstName || person?.displayName || "";
 }
@@ -145,16 +141,16 @@ export function qv_api_results_init_byRtId(rtid: number | string, person?: UserJ
   try {
     const pageId = qv_parameter("page_currentId");
     if (String(rtid) === "2" || (pageId !== "qv-result" && pageId !== "qv-results-ic")) return;
-    if (pageId === "qv-result") byId(`rt-${rtid}`)?.replaceChildren();
+    if (pageId === "qv-result") elementById(`rt-${rtid}`)?.replaceChildren();
     if (pageId === "qv-results-ic") qv_results_ic_groupLoading(rtid);
-    const counter = byId(`rtc-${rtid}`);
+    const counter = elementById(`rtc-${rtid}`);
     if (counter !== null) counter.textContent = "0";
-    const count = byId(`ref-rt-${rtid}`);
+    const count = elementById(`ref-rt-${rtid}`);
     if (count !== null) setLoading(count);
-    const loader = byId(`sec-loader-${rtid}`);
+    const loader = elementById(`sec-loader-${rtid}`);
     if (loader !== null) reveal(loader);
     const text = qv_parameter(`results_defaultLoadingText_${rtid}`, person?.firstName);
-    const title = byId(`sec-t-${rtid}`);
+    const title = elementById(`sec-t-${rtid}`);
     if (title !== null && typeof text === "string" && text !== "") title.textContent = text;
   } catch (error) {
     alertQvErr(error, "qv_api_results_init_byRtId");
@@ -172,14 +168,14 @@ export function qv_api_resultsJsonObj_init(
   reply: JsonRecord,
 ): ResultsJsonObj | undefined {
   try {
-    const rtid = reply.rtid as number | string | undefined;
+    const rtid = idValue(reply.rtid);
     const own = Number(reply.displayMax);
     const typeMax = Number(siteEntry?.resultTypeIds?.[String(rtid)]?.displayMax);
     const results: ResultsJsonObj = {
       searchUid: record.searchUid ?? null,
       siteId: siteEntry?.siteId,
       rtid,
-      rstid: reply.rstid as number | string | undefined,
+      rstid: idValue(reply.rstid),
       displayMax:
         Number.isInteger(own) && own > 0
           ? own
@@ -377,7 +373,7 @@ function showMiss(rtid: number | string, miss: Miss, siteId: SiteId | undefined)
     }
     return;
   }
-  const list = byId(`rt-${rtid}`);
+  const list = elementById(`rt-${rtid}`);
   if (list !== null) {
     list.replaceChildren();
     const row =
@@ -392,10 +388,10 @@ function showMiss(rtid: number | string, miss: Miss, siteId: SiteId | undefined)
     if (row !== undefined) list.append(row);
     enhance(list);
   }
-  const container = byId(`rt-${rtid}-list`);
+  const container = elementById(`rt-${rtid}-list`);
   if (container !== null) reveal(container);
   setBadge(rtid, 0);
-  const loader = byId(`sec-loader-${rtid}`);
+  const loader = elementById(`sec-loader-${rtid}`);
   if (loader !== null) hide(loader);
 }
 
@@ -404,7 +400,7 @@ function showMiss(rtid: number | string, miss: Miss, siteId: SiteId | undefined)
  * as the button's own tap does). The button's own action comes back with the loading state.
  */
 function setBadge(rtid: number | string, quantity: number): void {
-  const count = byId(`ref-rt-${rtid}`);
+  const count = elementById(`ref-rt-${rtid}`);
   if (count === null) return;
   const badge = document.createElement("span");
   badge.className = "sb-count ui-li-count ui-btn-up-c ui-btn-corner-all";
@@ -443,10 +439,10 @@ function sharePrompt(rtid: number | string, person: UserJsonObj, siteId: SiteId 
 /** Shows the view the section's switch names; the other is hidden. */
 export function qv_results_list_changeType_body(rtid: number | string): void {
   try {
-    const select = byId(`rt-${rtid}-displayType`);
+    const select = elementById(`rt-${rtid}-displayType`);
     const value = select instanceof HTMLSelectElement ? select.value : "list";
-    const list = byId(`rt-${rtid}-list`);
-    const slider = byId(`rt-${rtid}-slider`);
+    const list = elementById(`rt-${rtid}-list`);
+    const slider = elementById(`rt-${rtid}-slider`);
     if (value === "slider") {
       if (list !== null) hide(list);
       if (slider !== null) reveal(slider);
@@ -473,35 +469,35 @@ export function qv_results_loadResultsSection_refresh_byResultsJsonObj(
     const rtid = String(results.rtid);
     const name = personName(person);
     const typeVar = String(qv_parameter("ssj_resultTypeVar") ?? "resultTypeIds");
-    const types = (siteEntry as Record<string, unknown> | undefined)?.[typeVar];
-    const typeEntry = isRecord(types) ? (types[rtid] as SearchSiteJsonSiteRtObj) : undefined;
-    const listed = Number(typeEntry?.numItems ?? 0);
-    const list = byId(`rt-${rtid}`);
+    const types: unknown = siteEntry === undefined ? undefined : Reflect.get(siteEntry, typeVar);
+    const typeEntry = isRecord(types) ? types[rtid] : undefined;
+    const listed = Number((isRecord(typeEntry) ? typeEntry.numItems : undefined) ?? 0);
+    const list = elementById(`rt-${rtid}`);
     if (listed <= 2 && list !== null && person !== undefined) {
       list.append(sharePrompt(rtid, person, siteEntry?.siteId));
     }
     if (list !== null) enhance(list);
-    const counter = byId(`rtc-${rtid}`);
+    const counter = elementById(`rtc-${rtid}`);
     if (counter !== null) counter.textContent = String(listed);
     const loaded = qv_parameter(`results_defaultLoadedText_${rtid}`, name);
-    const title = byId(`sec-t-${rtid}`);
+    const title = elementById(`sec-t-${rtid}`);
     if (title !== null && typeof loaded === "string") title.textContent = loaded;
     const items = results.items?.length ?? 0;
     const max = Number(results.displayMax ?? 0);
     setBadge(rtid, max > 0 && items > 0 ? Math.min(max, items) : listed);
     // The gallery view is the default once a gallery is built into the section; until then
     // the list shows.
-    const slider = byId(`rt-${rtid}-slider`);
+    const slider = elementById(`rt-${rtid}-slider`);
     const view =
       slider !== null && slider.childElementCount > 0
         ? String(qv_parameter("user_pref_defaultResultType") ?? "list")
         : "list";
-    const select = byId(`rt-${rtid}-displayType`);
+    const select = elementById(`rt-${rtid}-displayType`);
     if (select instanceof HTMLSelectElement) select.value = view;
     qv_results_list_changeType_body(rtid);
-    const loader = byId(`sec-loader-${rtid}`);
+    const loader = elementById(`sec-loader-${rtid}`);
     if (loader !== null) hide(loader);
-    const heading = byId("qv-result-title");
+    const heading = elementById("qv-result-title");
     if (heading !== null) heading.textContent = "conversation for...";
   } catch (error) {
     alertQvErr(error, "qv_results_loadResultsSection_refresh_byResultsJsonObj");
@@ -565,14 +561,14 @@ export function qv_results_load_bysearchUserJsonObj(
     }
     const rtid = String(results.rtid);
     const person = record.users?.["1"];
-    const list = byId(`rt-${rtid}`);
+    const list = elementById(`rt-${rtid}`);
     const max = Number(qv_parameter("results_displayMax", siteEntry, results) ?? 0);
     const typeEntry = siteEntry?.resultTypeIds?.[rtid];
     if (typeEntry !== undefined) typeEntry.numItems = 0;
     const rows = document.createDocumentFragment();
     results.items.slice(0, max).forEach((item, index) => {
       const listed: ResultsJsonObjItem = {
-        ...(item as ResultsJsonObjItem),
+        ...item,
         rtid: results.rtid,
         itemNumber: index + 1,
       };
@@ -606,8 +602,8 @@ function galleryOf(pass: Pass, rtid: number | string): void {
   if (!qv_hook_isInstalled("qv_results_createGallery")) return;
   qv_hook_call("qv_results_createGallery", "inline", rtid, undefined, undefined, undefined, () => {
     if (!isCurrent(pass)) return;
-    const slider = byId(`rt-${rtid}-slider`);
-    const select = byId(`rt-${rtid}-displayType`);
+    const slider = elementById(`rt-${rtid}-slider`);
+    const select = elementById(`rt-${rtid}-displayType`);
     if (slider === null || slider.childElementCount === 0) return;
     if (!(select instanceof HTMLSelectElement)) return;
     sliderSet(select, String(qv_parameter("user_pref_defaultResultType") ?? "list"));
@@ -633,7 +629,7 @@ export function qv_api_results_load_byUserSiteJsonObj_ForResultTypeId(
     const pass = passFor(record);
     if (clearFirst) qv_api_results_init_byRtId(rtid, person);
     typeEntry.numItems = 0;
-    if (byId(`sec-rt-${rtid}`) === null && byId(`rt-${rtid}`) === null) return;
+    if (elementById(`sec-rt-${rtid}`) === null && elementById(`rt-${rtid}`) === null) return;
     const rstid = typeEntry.resultSubTypeIds?.["1"]?.rstid ?? 1;
     qv_results_get(record, person, siteEntry, rtid, rstid, (results, miss) => {
       try {
@@ -828,7 +824,7 @@ function typesOf(
  */
 function reloadType(rtid: unknown): void {
   try {
-    const section = byId(`sec-rt-${String(rtid)}`);
+    const section = elementById(`sec-rt-${String(rtid)}`);
     if (section !== null) trigger(section, "expand");
     const record: SearchUserJsonObj = qv_sessionStore("get", "searchUserJsonObj", "json") ?? {};
     const pass = current?.pairKey === pairKeyOf(record) ? current : undefined;

@@ -1,5 +1,5 @@
 import { alertQvErr } from "../core/qv_debug";
-import { isRecord } from "../core/qv_guards";
+import { elementById, isRecord } from "../core/qv_guards";
 import { qv_hook_call, qv_hook_isInstalled } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
@@ -64,11 +64,10 @@ export function qv_results_reset_rtid(rtid: number | string, resultsType: string
 }
 
 function resetSection(rtid: number | string): void {
-  const byId = (id: string) => document.getElementById(id);
-  const title = byId(`sec-t-${rtid}`);
+  const title = elementById(`sec-t-${rtid}`);
   const text = qv_parameter(`results_defaultLoadedText_${rtid}`);
   if (title !== null && typeof text === "string") title.textContent = text;
-  const count = byId(`ref-rt-${rtid}`);
+  const count = elementById(`ref-rt-${rtid}`);
   if (count !== null) {
     count.classList.remove("sb-bg2");
     count.classList.add("sb-bg1");
@@ -79,16 +78,16 @@ function resetSection(rtid: number | string): void {
   }
   // The section's gallery goes with its listeners; the next load builds a new one.
   if (qv_hook_isInstalled("qv_detatch_gallery")) qv_hook_call("qv_detatch_gallery", `rt-${rtid}`);
-  const view = byId(`rt-${rtid}-displayType`);
+  const view = elementById(`rt-${rtid}-displayType`);
   if (view instanceof HTMLSelectElement) sliderSet(view, "list");
-  byId(`rt-${rtid}`)?.replaceChildren();
-  const counter = byId(`rtc-${rtid}`);
+  elementById(`rt-${rtid}`)?.replaceChildren();
+  const counter = elementById(`rtc-${rtid}`);
   if (counter !== null) counter.textContent = "0";
   for (const id of [`rt-${rtid}-list`, `rt-${rtid}-slider`]) {
-    const block = byId(id);
+    const block = elementById(id);
     if (block !== null) hide(block);
   }
-  const loader = byId(`sec-loader-${rtid}`);
+  const loader = elementById(`sec-loader-${rtid}`);
   if (loader !== null) reveal(loader);
 }
 

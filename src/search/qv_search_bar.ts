@@ -1,6 +1,6 @@
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent } from "../core/qv_guards";
+import { elementById, isPresent } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import type { SearchSiteJsonObj, SiteId, UserJsonObj, UserSearchObj } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
@@ -49,21 +49,19 @@ let running: { run: SearchRun; question: SearchQuestion } | undefined;
 
 const pageShown = (): string => String(qv_parameter("page_currentId") ?? "");
 
-const byId = (id: string): HTMLElement | null => document.getElementById(id);
-
 function boxText(pageId: string): string {
-  const box = byId(`fqlsrc_${pageId}`);
+  const box = elementById(`fqlsrc_${pageId}`);
   return box instanceof HTMLInputElement ? box.value : "";
 }
 
 function networkFilter(pageId: string): string {
-  const filter = byId(`userSearch_network_${pageId}`);
+  const filter = elementById(`userSearch_network_${pageId}`);
   return filter instanceof HTMLSelectElement ? filter.value : "";
 }
 
 /** The search bar's own loader: the page's other lists show loaders of their own. */
 function loaders(pageId: string): HTMLElement[] {
-  const loader = byId(`fqlsrc_loader_${pageId}`);
+  const loader = elementById(`fqlsrc_loader_${pageId}`);
   return loader === null ? [] : [loader];
 }
 
@@ -81,9 +79,9 @@ function stopSearch(pageId: string): void {
 export function clearSrcResult(pageId?: string): void {
   try {
     const page = pageId || pageShown();
-    const list = byId(`fqlsrc_rslt_${page}`);
-    const noResults = byId(`noResults_${page}`);
-    const logins = byId(`user_search_logins_${page}`);
+    const list = elementById(`fqlsrc_rslt_${page}`);
+    const noResults = elementById(`noResults_${page}`);
+    const logins = elementById(`user_search_logins_${page}`);
     if (list !== null) {
       hide(list);
       list.replaceChildren();
@@ -105,13 +103,13 @@ export function clearSrcResult(pageId?: string): void {
 export function qv_search_bar_onKeyUp_body(): void {
   try {
     const pageId = pageShown();
-    const list = byId(`fqlsrc_rslt_${pageId}`);
+    const list = elementById(`fqlsrc_rslt_${pageId}`);
     if (boxText(pageId) === "") {
       if (list !== null) hide(list);
       stopSearch(pageId);
       return;
     }
-    const noResults = byId(`noResults_${pageId}`);
+    const noResults = elementById(`noResults_${pageId}`);
     if (noResults !== null) hide(noResults);
     for (const loader of loaders(pageId)) reveal(loader);
     window.clearTimeout(_timer);
@@ -163,7 +161,7 @@ export function qv_search_advanced_display_apply(): void {
     const pageId = pageShown();
     // A search still waiting for the end of typing would only repeat this one.
     window.clearTimeout(_timer);
-    const noResults = byId(`noResults_${pageId}`);
+    const noResults = elementById(`noResults_${pageId}`);
     if (noResults !== null) hide(noResults);
     for (const loader of loaders(pageId)) reveal(loader);
     clearSrcResult(pageId);
@@ -345,10 +343,7 @@ export function qv_api_search_bar_sortArrayOfObjects<T extends object>(
     const parsed = sortKeys(keys);
     return list.sort((a, b) => {
       for (const { field, descending } of parsed) {
-        const order = compareValues(
-          (a as Record<string, unknown>)[field],
-          (b as Record<string, unknown>)[field],
-        );
+        const order = compareValues(Reflect.get(a, field), Reflect.get(b, field));
         if (order !== 0) return descending ? -order : order;
       }
       return 0;
@@ -384,7 +379,7 @@ function drawList(
 ): HTMLElement | null {
   userSearchObj.settings = { flag_showSiteIcon: true };
   qv_api_search_bar_sortArrayOfObjects<UserJsonObj>(userSearchObj.users, SORT_KEYS);
-  const list = byId(`fqlsrc_rslt_${pageShown()}`);
+  const list = elementById(`fqlsrc_rslt_${pageShown()}`);
   if (list === null) return null;
   list.replaceChildren();
   const cut = qv_api_search_bar_loadListview_getMaxResultsToDisplay(searchSiteJsonObj);
@@ -408,8 +403,8 @@ export function qv_api_search_bar_onKeyUp_CallbackOnComplete(
   try {
     const pageId = pageShown();
     const listId = `fqlsrc_rslt_${pageId}`;
-    const list = byId(listId);
-    const noResults = byId(`noResults_${pageId}`);
+    const list = elementById(listId);
+    const noResults = elementById(`noResults_${pageId}`);
     if (list === null || list.children.length === 0) {
       if (noResults !== null) reveal(noResults);
       if (list !== null) {

@@ -1,11 +1,11 @@
 import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
 import { qv_alert } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent, isRecord } from "../core/qv_guards";
+import { idValue, isPresent, isRecord } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_answer_isRefusal } from "../core/qv_refusal";
 import { qv_results_getSearchUrl } from "../core/qv_searchUrl";
-import { qv_sessionStore } from "../core/qv_sessionStore";
+import { qv_sessionStore, storedSearch } from "../core/qv_sessionStore";
 import { qv_site_is, SITE_FACEBOOK } from "../core/qv_site_ids";
 import type { JsonRecord, SearchUserJsonObj, UserJsonObj } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
@@ -18,19 +18,6 @@ import { qv_search_personRecord } from "./qv_search_person";
 // dropped.
 
 export const SEARCH_FAILED_TEXT = "This conversation could not be loaded. Please try again.";
-
-type Id = string | number;
-
-function storedRecord(): SearchUserJsonObj {
-  const stored = qv_sessionStore("get", "searchUserJsonObj", "json");
-  return isRecord(stored) ? stored : {};
-}
-
-function idOf(value: unknown): Id | undefined {
-  return typeof value === "string" || (typeof value === "number" && Number.isFinite(value))
-    ? value
-    : undefined;
-}
 
 function entryOf(record: SearchUserJsonObj, key: string): UserJsonObj | undefined {
   const users = record.users;
@@ -61,7 +48,7 @@ function searchOf(record: SearchUserJsonObj): string {
 
 /** The key an answer names; none for a missing or empty one. */
 function keyOf(answer: unknown): string | undefined {
-  const key = isRecord(answer) ? idOf(answer.searchUid) : undefined;
+  const key = isRecord(answer) ? idValue(answer.searchUid) : undefined;
   return key === undefined || key === "" ? undefined : String(key);
 }
 
@@ -78,8 +65,8 @@ function askForSearch(
   onAnswer: (answer: JsonRecord) => void,
   onFailed?: () => void,
 ): void {
-  const sentFor = searchOf(storedRecord());
-  const current = (): boolean => searchOf(storedRecord()) === sentFor;
+  const sentFor = searchOf(storedSearch());
+  const current = (): boolean => searchOf(storedSearch()) === sentFor;
   const failed = (): void => {
     if (!current()) return;
     qv_alert(null, SEARCH_FAILED_TEXT);
@@ -146,12 +133,12 @@ export function qv_ExecuteSearch_Ajax_GetSearchUid(
   onFailed?: () => void,
 ): void {
   try {
-    const record = searchRecord ?? storedRecord();
+    const record = searchRecord ?? storedSearch();
     if (qv_parameter("page_currentId") === "qv-landing") {
       callback?.(null);
       return;
     }
-    const own = idOf(record.searchUid);
+    const own = idValue(record.searchUid);
     if (own !== undefined && own !== "") {
       callback?.(String(own));
       return;
@@ -162,8 +149,8 @@ export function qv_ExecuteSearch_Ajax_GetSearchUid(
       callback?.(null);
       return;
     }
-    const viewerSite = idOf(viewer.siteId);
-    const viewerId = idOf(viewer.uid);
+    const viewerSite = idValue(viewer.siteId);
+    const viewerId = idValue(viewer.uid);
     // Site 1's token also goes under the plain key; other sites' under their numbered key only.
     const stored = qv_site_is(viewerSite, SITE_FACEBOOK)
       ? qv_user_apiData("get", "accessToken", undefined, "sites", SITE_FACEBOOK)
@@ -178,8 +165,8 @@ export function qv_ExecuteSearch_Ajax_GetSearchUid(
       undefined,
       viewerSite,
       viewerId,
-      idOf(person.siteId),
-      idOf(person.uid),
+      idValue(person.siteId),
+      idValue(person.uid),
     );
     const data: JsonRecord = {};
     for (const key of userKeys(record)) {
@@ -205,10 +192,10 @@ export function qv_ExecuteSearch_Ajax_GetSearchUid(
 
 /** Takes the stored search of an answer into the record: id, key and users by position. */
 function applySearchInfo(record: SearchUserJsonObj, answer: JsonRecord): void {
-  const searchId = idOf(answer.searchId);
+  const searchId = idValue(answer.searchId);
   if (searchId === undefined) delete record.searchId;
   else record.searchId = searchId;
-  const searchUid = idOf(answer.searchUid);
+  const searchUid = idValue(answer.searchUid);
   if (searchUid === undefined) delete record.searchUid;
   else record.searchUid = String(searchUid);
   if (!isRecord(record.users)) record.users = {};
@@ -256,8 +243,8 @@ export function qv_ExecuteSearch_BySearchUid_LoadSearchUserJsonObj_body(
   onFailed?: () => void,
 ): void {
   try {
-    const record = searchRecord ?? storedRecord();
-    const key = idOf(record.searchUid);
+    const record = searchRecord ?? storedSearch();
+    const key = idValue(record.searchUid);
     const person = entryOf(record, "1");
     const incomplete = person === undefined || !isPresent(person.displayName);
     if (key === undefined || key === "" || !incomplete) {

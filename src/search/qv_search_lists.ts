@@ -11,7 +11,6 @@ import type {
   SearchSiteJsonSiteObj,
   SearchUserJsonObj,
   SiteId,
-  UserJsonObj,
   UserSearchObj,
 } from "../core/qv_types";
 import { hide, reveal } from "../platform/dom";
@@ -88,6 +87,7 @@ function shuffled<T>(list: readonly T[]): T[] {
   const order = [...list];
   for (let index = order.length - 1; index > 0; index -= 1) {
     const other = Math.floor(Math.random() * (index + 1));
+    // Both positions lie inside the list, so both members are there.
     [order[index], order[other]] = [order[other] as T, order[index] as T];
   }
   return order;
@@ -247,7 +247,7 @@ function loadFromSite(
       const users = isRecord(answer) && Array.isArray(answer.users) ? answer.users : undefined;
       if (users !== undefined) {
         const people: UserSearchObj = {
-          users: shuffled(users as UserJsonObj[]).slice(0, ROWS_AT_MOST),
+          users: shuffled(users.filter(isRecord)).slice(0, ROWS_AT_MOST),
           settings: { flag_showSiteIcon: false },
         };
         for (let position = 0; position < people.users.length; position += 1) {

@@ -1,6 +1,14 @@
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
-import { isAppUserFlag, isPresent, isRecord, presentText } from "../core/qv_guards";
+import {
+  idText,
+  idValue,
+  isAppUserFlag,
+  isPresent,
+  isRecord,
+  presentText,
+  stringText,
+} from "../core/qv_guards";
 import { qv_link_picture } from "../core/qv_link";
 import { SITE_FACEBOOK, SITE_LINKEDIN } from "../core/qv_site_ids";
 import { qv_user_formatDisplayName } from "../core/qv_text";
@@ -111,14 +119,6 @@ export function qv_search_list_divider(text: string, icon?: unknown): HTMLLIElem
   return row;
 }
 
-const idOf = (value: unknown): string | undefined =>
-  (typeof value === "string" && value !== "") ||
-  (typeof value === "number" && Number.isFinite(value))
-    ? String(value)
-    : undefined;
-
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
-
 // Recent searches.
 
 /** A recent item's name and picture that its site's home found, and what fills in its row. */
@@ -157,12 +157,12 @@ function recentAction(item: JsonRecord, uid: string): ActionRecord {
   const person = isRecord(item.userJson)
     ? item.userJson
     : { uid, userSiteId: uid, siteId: item.SiteId };
-  const key = idOf(item.SearchUid) ?? null;
+  const key = idText(item.SearchUid) ?? null;
   return { name: "qv_ExecuteSearch_byUserJson", args: [null, key, null, person, "results"] };
 }
 
 function recentParts(item: JsonRecord, uid: string, name: string, picture: string | undefined) {
-  const icon = qv_site_parameter(item.SiteId as SiteId, "icon_btn");
+  const icon = qv_site_parameter(idValue(item.SiteId), "icon_btn");
   return {
     name,
     nameId: `recentSearches_${uid}_name`,
@@ -190,14 +190,14 @@ export function qv_search_recentRow(
       answer(undefined);
       return;
     }
-    const uid = idOf(item.uid) ?? idOf(item.id);
+    const uid = idText(item.uid) ?? idText(item.id);
     if (uid === undefined) {
       answer(undefined);
       return;
     }
     const person = isRecord(item.userJson) ? item.userJson : undefined;
-    const name = text(person?.displayName) || text(item.name);
-    const picture = text(person?.imageSrc) || text(item.imageSrc) || undefined;
+    const name = stringText(person?.displayName) || stringText(item.name);
+    const picture = stringText(person?.imageSrc) || stringText(item.imageSrc) || undefined;
     if (name.trim() !== "") {
       const parts = {
         ...recentParts(item, uid, name, picture),
@@ -245,21 +245,25 @@ function splitName(name: string): [string, string] {
 
 /** The person a suggested item stands for, as the search takes it. */
 function qv_search_suggestedPerson(item: JsonRecord, siteId: SiteId): JsonRecord {
-  const id = idOf(item.id) ?? "";
+  const id = idText(item.id) ?? "";
   const attributes = isRecord(item.AttributesJson) ? item.AttributesJson : undefined;
   let firstName = "";
   let lastName = "";
   let displayName: string | undefined;
-  if (attributes !== undefined && text(attributes.first_name) !== "") {
-    firstName = text(attributes.first_name);
-    lastName = text(attributes.last_name);
-    displayName = qv_user_formatDisplayName(firstName, lastName, text(attributes.display_name));
-  } else if (text(item.firstName) !== "") {
-    firstName = text(item.firstName);
-    lastName = text(item.lastName);
-    displayName = qv_user_formatDisplayName(firstName, lastName, text(item.displayName));
-  } else if (text(item.name) !== "") {
-    [firstName, lastName] = splitName(text(item.name));
+  if (attributes !== undefined && stringText(attributes.first_name) !== "") {
+    firstName = stringText(attributes.first_name);
+    lastName = stringText(attributes.last_name);
+    displayName = qv_user_formatDisplayName(
+      firstName,
+      lastName,
+      stringText(attributes.display_name),
+    );
+  } else if (stringText(item.firstName) !== "") {
+    firstName = stringText(item.firstName);
+    lastName = stringText(item.lastName);
+    displayName = qv_user_formatDisplayName(firstName, lastName, stringText(item.displayName));
+  } else if (stringText(item.name) !== "") {
+    [firstName, lastName] = splitName(stringText(item.name));
     displayName = qv_user_formatDisplayName(firstName, lastName);
   }
   return {
@@ -288,16 +292,17 @@ export function qv_search_suggestedRow(
 ): HTMLLIElement | undefined {
   try {
     if (!isRecord(item)) return undefined;
-    const id = idOf(item.id);
-    const uid = id ?? idOf(item.uid);
+    const id = idText(item.id);
+    const uid = id ?? idText(item.uid);
     if (uid === undefined) return undefined;
     const person = qv_search_suggestedPerson(item, siteId);
-    const name = text(item.name).trim() || text(person.displayName).trim();
+    const name = stringText(item.name).trim() || stringText(person.displayName).trim();
     if (name === "") return undefined;
     // Only some sites' people have a picture by their id.
     const pictureById = HOME_ROWS.get(String(siteId))?.pictureById;
     const picture =
-      text(item.img) || (id !== undefined && pictureById !== undefined ? pictureById(id) : "");
+      stringText(item.img) ||
+      (id !== undefined && pictureById !== undefined ? pictureById(id) : "");
 
     return qv_search_list_row({
       name,

@@ -76,6 +76,7 @@ export function qv_search_personRecord(record: unknown): UserJsonObj {
       const value = record[field];
       if (typeof value === "number" && Number.isFinite(value)) person[field] = value;
     }
+    // Sound: every field above was copied only when it has the kind the person record gives it.
     return person as UserJsonObj;
   } catch (error) {
     alertQvErr(error, "qv_search_personRecord");

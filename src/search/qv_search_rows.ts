@@ -1,5 +1,5 @@
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent } from "../core/qv_guards";
+import { isPresent, stringText } from "../core/qv_guards";
 import { qv_hook_call } from "../core/qv_hooks";
 import { qv_parameter } from "../core/qv_parameter";
 import type {
@@ -19,9 +19,7 @@ import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 // The rows of the person lists: what a person row shows and carries, and the site-login rows
 // "Search <site> for <text>" under the search bar's list.
 
-const text = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
-
-const isPrivate = (name: unknown): boolean => text(name).toLowerCase() === "private";
+const isPrivate = (name: unknown): boolean => stringText(name).trim().toLowerCase() === "private";
 
 /**
  * The name a person's row shows: the full name, else first and last name, else the display
@@ -32,13 +30,13 @@ export function qv_search_bar_personName(person: UserJsonObj | undefined): strin
   try {
     if (person === undefined || person === null) return undefined;
     if (isPrivate(person.firstName) && isPrivate(person.lastName)) return undefined;
-    const first = text(person.firstName);
-    const last = text(person.lastName);
+    const first = stringText(person.firstName).trim();
+    const last = stringText(person.lastName).trim();
     const name =
-      text(person.fullName) ||
+      stringText(person.fullName).trim() ||
       (first !== "" && last !== "" ? `${first} ${last}` : "") ||
-      text(person.displayName) ||
-      text(person.username);
+      stringText(person.displayName).trim() ||
+      stringText(person.username).trim();
     return name === "" ? undefined : name;
   } catch (error) {
     alertQvErr(error, "qv_search_bar_personName");

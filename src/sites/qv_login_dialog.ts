@@ -1,6 +1,7 @@
 import { nav_showAd } from "../ads/qv_ad_markup";
 import { qv_action_attribute } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
+import { presentText } from "../core/qv_guards";
 import { qv_api_li_getParameter, qv_parameter } from "../core/qv_parameter";
 import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord, SiteId } from "../core/qv_types";
@@ -19,17 +20,13 @@ function connectAction(siteId: SiteId): ActionRecord {
   return { name: "qv_connect", args: ["justEnough", true, siteId, null] };
 }
 
-function text(value: unknown): string {
-  return htmlEncode(value === undefined || value === null ? "" : String(value));
-}
-
 /** One image button that signs in to a site, then a line break. */
 function siteButton(siteId: SiteId): string {
   const name = qv_site_parameter(siteId, "siteName");
   const image = qv_site_parameter(siteId, "loginImageSrc");
   return (
     `<a href="#" class="qv-login-site" ${qv_action_attribute(connectAction(siteId))}>` +
-    `<img loading="lazy" src="${text(image)}" alt="Login with ${text(name)}" width="280" height="44" /></a><br />`
+    `<img loading="lazy" src="${htmlEncode(presentText(image))}" alt="Login with ${htmlEncode(presentText(name))}" width="280" height="44" /></a><br />`
   );
 }
 
@@ -41,7 +38,7 @@ function loginSites(): SiteId[] {
 /** The intro and the site buttons that both login dialogs show. */
 function loginChoices(): string {
   return (
-    `<p class="qv-login-intro">${text(qv_parameter("login_text_intro"))}</p>` +
+    `<p class="qv-login-intro">${htmlEncode(presentText(qv_parameter("login_text_intro")))}</p>` +
     `<div class="qv-login-sites">${loginSites().map(siteButton).join("")}</div>`
   );
 }
@@ -54,7 +51,7 @@ function customLogin(pageId: string): string {
   const tryItOut = tryItOutOffered()
     ? `<a href="#" data-role="button" data-theme="c" class="qv-login-try" ${qv_action_attribute(TRY_IT_OUT)}>Or try it out without logging in</a>`
     : "";
-  const page = text(pageId);
+  const page = htmlEncode(presentText(pageId));
   return (
     `<div id="qv-overlay-${page}" class="qv-overlay" hidden></div>` +
     `<div id="div_login-${page}" class="qv-custom-dialog an-tiny-hide" role="dialog" aria-labelledby="div_login-${page}-title" hidden>` +
@@ -80,7 +77,7 @@ function interstitial(pageId: string): string {
   if (qv_parameter("ad_interstitial_html") !== true) return "";
   const ad = nav_showAd("ad_interstitial", pageId);
   if (ad === "") return "";
-  const page = text(pageId);
+  const page = htmlEncode(presentText(pageId));
   return (
     `<div id="qv-overlay-${page}" class="qv-overlay" hidden></div>` +
     `<div id="div_ad_interstitial-${page}" class="qv-custom-dialog qv-cd-ad-int an-tiny-hide" hidden>` +
@@ -121,7 +118,7 @@ function popupButton(siteId: 1 | 2, name: string): string {
   const image = qv_site_parameter(siteId, "loginImageSrc");
   return (
     `<a href="#" class="qv-login-site" ${qv_action_attribute(connectAction(siteId))}>` +
-    `<img loading="lazy" src="${text(image)}" alt="Login with ${name}" width="280" height="44" /></a>`
+    `<img loading="lazy" src="${htmlEncode(presentText(image))}" alt="Login with ${name}" width="280" height="44" /></a>`
   );
 }
 

@@ -1,7 +1,7 @@
 import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
-import { isPresent } from "../core/qv_guards";
+import { isPresent, parsedUrl } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import type { ConnectResultJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
@@ -38,14 +38,6 @@ function addressOf(event: InAppBrowserEvent | null | undefined): string {
   return typeof event?.url === "string" ? event.url : "";
 }
 
-function parsed(address: string, base?: string): URL | undefined {
-  try {
-    return new URL(address, base);
-  } catch {
-    return undefined;
-  }
-}
-
 /** Scheme, host and path: the origin of a file address alone says nothing. */
 function documentOf(url: URL): string {
   return `${url.protocol}//${url.host}${url.pathname}`;
@@ -53,13 +45,13 @@ function documentOf(url: URL): string {
 
 /** The backend's origin, or the app's own sign-in page: no other page may hand over a token. */
 function isTrustedReturn(address: string): boolean {
-  const url = parsed(address);
+  const url = parsedUrl(address);
   if (url === undefined) return false;
-  const backend = parsed(String(qv_parameter("aspServer") ?? ""));
+  const backend = parsedUrl(String(qv_parameter("aspServer") ?? ""));
   if (backend !== undefined && backend.origin !== "null" && url.origin === backend.origin) {
     return true;
   }
-  const signIn = parsed(String(qv_parameter("url_signin") ?? ""), window.location.href);
+  const signIn = parsedUrl(String(qv_parameter("url_signin") ?? ""), window.location.href);
   return signIn !== undefined && documentOf(url) === documentOf(signIn);
 }
 

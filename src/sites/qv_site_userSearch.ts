@@ -2,7 +2,7 @@ import { answerOnce } from "../core/qv_callbacks";
 import { alertQvErr } from "../core/qv_debug";
 import { isRecord } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
-import type { SiteId, SiteSearchUserObj, UserJsonObj } from "../core/qv_types";
+import type { SiteId, SiteSearchUserObj } from "../core/qv_types";
 import { qv_site_defines, qv_site_parameter } from "./qv_site";
 
 // One site's share of a person search, and the mapping of a site's answer into person records.
@@ -26,12 +26,18 @@ export function qv_site_userSearch_loadResults_ajaxCallback(
     const entries = Array.isArray(data) ? data : isRecord(data) ? Object.values(data) : [];
     for (const entry of entries) {
       const person = qv_site_parameter(siteId, "fn_user_loadUserObj", entry, userId);
-      if (isRecord(person)) answer.users?.push(person as UserJsonObj);
+      if (isRecord(person)) answer.users?.push(person);
     }
     callback?.(answer);
   } catch (error) {
     alertQvErr(error, "qv_site_userSearch_loadResults_ajaxCallback");
   }
+}
+
+/** A site's answer as the merge reads it: its people, when it names them, in a list of records. */
+function isSiteAnswer(value: unknown): value is SiteSearchUserObj {
+  if (!isRecord(value)) return false;
+  return value.users === undefined || (Array.isArray(value.users) && value.users.every(isRecord));
 }
 
 /**
@@ -57,7 +63,7 @@ export function qv_site_userSearch_onKeyUp(
       return;
     }
     qv_site_parameter(siteId, "search_user", boxId, isLoggedInQvOnly, (result: unknown) =>
-      answer(isRecord(result) ? (result as SiteSearchUserObj) : undefined),
+      answer(isSiteAnswer(result) ? result : undefined),
     );
   } catch (error) {
     alertQvErr(error, "qv_site_userSearch_onKeyUp");

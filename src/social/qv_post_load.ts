@@ -1,5 +1,5 @@
 import { qv_action_define } from "../core/qv_actions";
-import { isRecord } from "../core/qv_guards";
+import { isRecord, textOrNumber } from "../core/qv_guards";
 import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import type { JsonRecord, SiteId } from "../core/qv_types";
 
@@ -16,8 +16,6 @@ function qv_post_withPosting(name: string, work: (module: Posting) => void): voi
 
 const site = (value: unknown): SiteId | null =>
   typeof value === "number" || typeof value === "string" ? value : null;
-const text = (value: unknown): string | null =>
-  typeof value === "string" || typeof value === "number" ? String(value) : null;
 
 /**
  * Posts on the viewer's own wall of a site, or of both without one.
@@ -72,11 +70,18 @@ export function qv_api_fb_communication_directMessage(
 }
 
 qv_action_define("qv_Topic_PostToMyWall", (siteId, message, postType) =>
-  qv_Topic_PostToMyWall(site(siteId), text(message), text(postType)),
+  qv_Topic_PostToMyWall(
+    site(siteId),
+    textOrNumber(message) ?? null,
+    textOrNumber(postType) ?? null,
+  ),
 );
 qv_action_define("qv_api_fb_ui", (method, params) =>
   qv_api_fb_ui(String(method ?? ""), isRecord(params) ? params : null),
 );
 qv_action_define("qv_api_fb_communication_directMessage", (recipientId, firstName) =>
-  qv_api_fb_communication_directMessage(text(recipientId), text(firstName)),
+  qv_api_fb_communication_directMessage(
+    textOrNumber(recipientId) ?? null,
+    textOrNumber(firstName) ?? null,
+  ),
 );

@@ -81,10 +81,6 @@ export function viewer(fields: UserJsonObj): UserJsonObj {
   return { ...fields, displayName: "Me", userSequence: 1, isAppUser: true };
 }
 
-/** The id of a profile, when it is one. */
-export const idOf = (value: unknown): string | number | undefined =>
-  typeof value === "string" || typeof value === "number" ? value : undefined;
-
 /** The viewer's record from a profile of the site; empty from an empty profile. */
 export function viewerRecordOf(siteText: string, profile: unknown): UserJsonObj {
   if (siteText === "" || !isRecord(profile) || Object.keys(profile).length === 0) return {};

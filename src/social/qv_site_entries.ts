@@ -1,4 +1,4 @@
-import { isPresent, isRecord, presentText } from "../core/qv_guards";
+import { idValue, isPresent, isRecord, presentText } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
 import type { ActionRecord, JsonRecord, SiteId, UserJsonObj } from "../core/qv_types";
@@ -8,7 +8,6 @@ import { qv_site_getAccessToken } from "../sites/qv_site_token";
 import {
   commentBy,
   type DataCall,
-  idOf,
   isLoggedInByConnect,
   loginRefreshed,
   profileBy,
@@ -121,7 +120,7 @@ export interface TokenSiteProfile {
 
 /** The viewer's record from a token site's profile. */
 function tokenSiteViewer(fields: TokenSiteProfile, profile: JsonRecord): UserJsonObj {
-  const id = idOf(profile.id);
+  const id = idValue(profile.id);
   const username = presentText(profile[fields.username]);
   const picture = presentText(profile[fields.picture]) || undefined;
   return viewer({

@@ -1,4 +1,4 @@
-import { isRecord, presentText } from "../core/qv_guards";
+import { idText, isRecord, presentText } from "../core/qv_guards";
 import { qv_user_formatDisplayName } from "../core/qv_text";
 import type { DataJson, JsonRecord, SiteSearchUserObj, UserJsonObj } from "../core/qv_types";
 import type { SiteCall } from "../sites/qv_site";
@@ -6,11 +6,6 @@ import { qv_site_userSearch_loadResults_ajaxCallback } from "../sites/qv_site_us
 
 // The parts of the sites' people that the networks' homes build theirs of (qv_api_*/people.ts):
 // the person records of the networks' entries and the mapped answer of a person search.
-
-export const idText = (value: unknown): string | undefined =>
-  (typeof value === "string" && value !== "") || typeof value === "number"
-    ? String(value)
-    : undefined;
 
 /**
  * A person of a network that names first and last name: the short name of the display-name

@@ -1,4 +1,5 @@
 import { qv_action_define } from "../core/qv_actions";
+import { textOrNumber } from "../core/qv_guards";
 import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import type { SiteId } from "../core/qv_types";
 
@@ -58,15 +59,23 @@ export function qv_shareAppSendMessage(
 
 const site = (value: unknown): SiteId | null =>
   typeof value === "number" || typeof value === "string" ? value : null;
-const text = (value: unknown): string | null =>
-  typeof value === "string" || typeof value === "number" ? String(value) : null;
 
 qv_action_define("qv_shareApp", (style, siteId, recipients, message) =>
-  qv_shareApp(String(style ?? ""), site(siteId), text(recipients), text(message)),
+  qv_shareApp(
+    String(style ?? ""),
+    site(siteId),
+    textOrNumber(recipients) ?? null,
+    textOrNumber(message) ?? null,
+  ),
 );
 qv_action_define("qv_shareApp_ByObjectId", (rtid, siteId, objectId, allFriends) =>
-  qv_shareApp_ByObjectId(text(rtid), site(siteId), text(objectId), allFriends === true),
+  qv_shareApp_ByObjectId(
+    textOrNumber(rtid) ?? null,
+    site(siteId),
+    textOrNumber(objectId) ?? null,
+    allFriends === true,
+  ),
 );
 qv_action_define("qv_shareAppSendMessage", (objectId, recipients) =>
-  qv_shareAppSendMessage(text(objectId), text(recipients)),
+  qv_shareAppSendMessage(textOrNumber(objectId) ?? null, textOrNumber(recipients) ?? null),
 );

@@ -41,6 +41,7 @@ for (const name of ACTIONS) {
   qv_action_define(name, (...args) =>
     qv_withModule(loadChannel, name, (channel) => {
       channel.qv_tv_channel_defineActions();
+      // Each listed name is an operation of the module that checks its own arguments.
       const action = channel[name] as (...given: unknown[]) => void;
       action(...args);
     }),

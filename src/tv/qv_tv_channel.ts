@@ -2,7 +2,7 @@ import { qv_action_attribute, qv_action_define } from "../core/qv_actions";
 import { qv_alert, qv_confirm, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
-import { isPresent, isRecord } from "../core/qv_guards";
+import { idValue, isPresent, isRecord, textOf } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { qv_answer_isRefusal } from "../core/qv_refusal";
@@ -105,8 +105,23 @@ const MENU_PANEL = "panel-menu-qv-tv";
 const isContentType = (value: unknown): value is ContentType =>
   typeof value === "string" && Object.hasOwn(CONTENT_TYPES, value);
 
-const text = (value: unknown): string =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+const CHANGE_TEXTS = [
+  "channelUid",
+  "csid",
+  "channelName",
+  "keyword",
+  "siteIdText",
+  "displayName",
+] as const;
+
+const CHANGE_ACTIONS = new Set<unknown>([undefined, "add", "update", "delete", "view"]);
+
+/** A channel change as an action record carries it back: each field of its kind. */
+function isChannelChange(value: unknown): value is UrlVarsJsonObj {
+  if (!isRecord(value) || !CHANGE_ACTIONS.has(value.modifyAction)) return false;
+  if (value.siteId !== undefined && idValue(value.siteId) === undefined) return false;
+  return CHANGE_TEXTS.every((name) => value[name] === undefined || typeof value[name] === "string");
+}
 
 /** The page's channel, as its address names it. */
 const pageChannel = (): string => getParameterByName("qcuid");
@@ -159,7 +174,7 @@ function setField(form: HTMLFormElement, name: string, value: string): void {
 function fillForm(entry: ContentTypeEntry, viewed: unknown): void {
   const form = formOf(entry);
   if (form === null || !isRecord(viewed)) return;
-  for (const [field, from] of entry.formFields) setField(form, field, text(viewed[from]));
+  for (const [field, from] of entry.formFields) setField(form, field, textOf(viewed[from]));
   setField(form, "modifyAction", "update");
 }
 
@@ -207,15 +222,16 @@ function emptyRow(type: ContentType): string {
 }
 
 function entryIcon(item: Record<string, unknown>, fallback: string): string {
-  const siteId = item.siteId;
-  if (!isPresent(siteId) || text(siteId) === "") return fallback;
-  return String(qv_site_parameter(siteId as SiteId, "icon_btn_class") ?? fallback);
+  const siteId = idValue(item.siteId);
+  if (siteId === undefined || siteId === "") return fallback;
+  return String(qv_site_parameter(siteId, "icon_btn_class") ?? fallback);
 }
 
 function entryRow(type: ContentType, item: Record<string, unknown>, channelUid: string): string {
-  const id = text(item.id);
-  const name = text(item.displayName);
-  const siteId = isPresent(item.siteId) ? (item.siteId as SiteId) : null;
+  const id = textOf(item.id);
+  const name = textOf(item.displayName);
+  const site = idValue(item.siteId);
+  const siteId = site === undefined || site === "" ? null : site;
   const modify = (change: "update" | "delete"): ActionRecord =>
     type === "channels"
       ? {
@@ -257,9 +273,9 @@ function drawnItems(type: ContentType, items: unknown[], channelUid: string): un
   const drawn = items.slice(0, most);
   if (
     type === "channels" &&
-    !drawn.some((item) => isRecord(item) && text(item.id) === channelUid)
+    !drawn.some((item) => isRecord(item) && textOf(item.id) === channelUid)
   ) {
-    const active = items.find((item) => isRecord(item) && text(item.id) === channelUid);
+    const active = items.find((item) => isRecord(item) && textOf(item.id) === channelUid);
     if (active !== undefined) drawn[most - 1] = active;
   }
   return drawn;
@@ -283,7 +299,7 @@ function writeList(type: ContentType, items: unknown[], channelUid: string): voi
   const drawn = drawnItems(type, items, channelUid);
   for (const item of drawn) {
     rows +=
-      isRecord(item) && text(item.displayName) !== ""
+      isRecord(item) && textOf(item.displayName) !== ""
         ? entryRow(type, item, channelUid)
         : emptyRow(type);
   }
@@ -430,8 +446,9 @@ function closeDialogsOpenMenu(): void {
   }
   // A page change closes any open panel, so the menu opens once the page under is back.
   const back = (event: Event) => {
-    const toPage = (event as CustomEvent<{ toPage?: HTMLElement }>).detail?.toPage;
-    if (toPage !== undefined && CHANGE_DIALOGS.has(toPage.id)) return;
+    const detail: unknown = event instanceof CustomEvent ? event.detail : undefined;
+    const toPage = isRecord(detail) ? detail.toPage : undefined;
+    if (toPage instanceof HTMLElement && CHANGE_DIALOGS.has(toPage.id)) return;
     document.removeEventListener("pagechange", back);
     openMenu();
   };
@@ -471,8 +488,8 @@ export function dero_channel_content_form_submit(
           qv_tv_changedSources_mark(contentType, change.siteId);
           const first = replyItems(reply)?.[0];
           const value =
-            contentType === "channels" && isRecord(first) && text(first.id) !== ""
-              ? text(first.id)
+            contentType === "channels" && isRecord(first) && textOf(first.id) !== ""
+              ? textOf(first.id)
               : undefined;
           qv_tv_main_content_load(change.channelUid, contentType, () => {
             try {
@@ -507,7 +524,7 @@ export function dero_channel_content_modify(
     if (modifyType === "delete") {
       const change: UrlVarsJsonObj = { modifyAction: "delete" };
       if (channelUid) change.channelUid = channelUid;
-      if (isPresent(siteId) && text(siteId) !== "") change.siteId = siteId;
+      if (isPresent(siteId) && textOf(siteId) !== "") change.siteId = siteId;
       if (entryId) {
         change.csid = entryId;
         change.siteIdText = entryId;
@@ -609,10 +626,7 @@ export function qv_tv_channel_defineActions(): void {
       ),
     );
     qv_action_define("dero_channel_content_form_submit", (type, change) =>
-      dero_channel_content_form_submit(
-        String(type),
-        isRecord(change) ? (change as UrlVarsJsonObj) : {},
-      ),
+      dero_channel_content_form_submit(String(type), isChannelChange(change) ? change : {}),
     );
     qv_action_define("dero_channel_content_form_add_submit", (formId) =>
       dero_channel_content_form_add_submit(String(formId)),

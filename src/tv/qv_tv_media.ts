@@ -1,5 +1,5 @@
 import { alertQvErr } from "../core/qv_debug";
-import { isRecord } from "../core/qv_guards";
+import { isRecord, parsedJson } from "../core/qv_guards";
 import { clock } from "../platform/clock";
 import type { SlideOptions } from "../platform/slider";
 import { TV_VIDEO_END_MARGIN_MS, TV_VIDEO_START_LIMIT_MS } from "../platform/timing";
@@ -163,12 +163,8 @@ function startVideo(p: Playing, address: string): void {
 
 function onPlayerMessage(p: Playing, event: MessageEvent): void {
   if (event.origin !== p.origin || event.source !== p.frame?.contentWindow) return;
-  let data: unknown = event.data;
-  try {
-    if (typeof data === "string") data = JSON.parse(data);
-  } catch {
-    return;
-  }
+  // The player speaks JSON text; a message that is none is no message of the player's.
+  const data = typeof event.data === "string" ? parsedJson(event.data) : event.data;
   if (!isRecord(data)) return;
   if (data.event === "infoDelivery" && isRecord(data.info)) {
     knowLength(p, data.info.duration);

@@ -1,5 +1,5 @@
 import { alertQvErr } from "../core/qv_debug";
-import { isRecord } from "../core/qv_guards";
+import { isRecord, stringText } from "../core/qv_guards";
 import { htmlEncode } from "../core/qv_text";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { array_moveCopyItem } from "../core/qv_utils";
@@ -15,15 +15,16 @@ import { dero_mediaAddress, dero_youtubeEmbed } from "./qv_tv_slide";
 // The older TV page's single-item player: one item at a time in its display area, timed, then
 // the next one from a randomly chosen source type. Its lists fill only through its own steps.
 
-type Item = Record<string, unknown>;
-
 /** The older player's timer and its lists: the next item, the one shown, those shown before. */
-export const deroPlayer = {
-  timer: undefined as number | undefined,
-  queue: [] as Item[],
-  playing: [] as Item[],
-  played: [] as Item[],
-};
+interface DeroPlayer {
+  timer: number | undefined;
+  /** The source types' items as the backend sent them: each is read as a record when shown. */
+  queue: unknown[];
+  playing: unknown[];
+  played: unknown[];
+}
+
+export const deroPlayer: DeroPlayer = { timer: undefined, queue: [], playing: [], played: [] };
 
 /** Empties the player (tests). */
 export function qv_tv_player_reset(): void {
@@ -60,14 +61,15 @@ const num = (value: unknown): number => (typeof value === "number" ? value : Num
 /** Shows the playing item in `dero_<name>` and times the next step; nothing when none plays. */
 export function qv_tv_source_item_display(name: string, callback?: () => void): void {
   try {
-    const item = deroPlayer.playing[0];
+    const playing = deroPlayer.playing[0];
     const target = document.getElementById(`dero_${name}`);
-    if (item === undefined || target === null) return;
-    const str = (value: unknown): string => (typeof value === "string" ? value : "");
-    if (item.mediaType === "youtube#video" && str(item.id) !== "") {
+    if (playing === undefined || target === null) return;
+    // An item that is no record has none of the fields below, as the empty record.
+    const item = isRecord(playing) ? playing : {};
+    if (item.mediaType === "youtube#video" && stringText(item.id) !== "") {
       target.innerHTML =
         `<div id="dero_youtube_player"><iframe width="640" height="480" allow="autoplay"` +
-        ` src="${htmlEncode(dero_youtubeEmbed(str(item.id)))}"></iframe></div>`;
+        ` src="${htmlEncode(dero_youtubeEmbed(stringText(item.id)))}"></iframe></div>`;
     } else if (item.mediaType === "video") {
       const address = dero_mediaAddress(isRecord(item.video) ? item.video.url : undefined);
       target.innerHTML =
@@ -86,7 +88,7 @@ export function qv_tv_source_item_display(name: string, callback?: () => void): 
       target.textContent = item.htmlToLoad;
     } else if (Number(item.rtid) === 12) {
       const img = dero_mediaAddress(item.img);
-      target.innerHTML = `<h2>${htmlEncode(str(item.name))}</h2>${img ? `<img src="${htmlEncode(img)}" alt="" />` : ""}`;
+      target.innerHTML = `<h2>${htmlEncode(stringText(item.name))}</h2>${img ? `<img src="${htmlEncode(img)}" alt="" />` : ""}`;
     } else {
       const img = dero_mediaAddress(item.img);
       target.innerHTML = img ? `<img src="${htmlEncode(img)}" alt="" />` : "";
@@ -119,7 +121,8 @@ export function qv_tv_source_displayItem(name: string): void {
 /** The item count of the source types at the top of the record, which has none there. */
 export function qv_tv_main_site_exec_sourceArray_quantity(): number {
   try {
-    const top = (dero_main_jsonVariable as unknown as Record<string, unknown>).sourceTypes;
+    // The record's type has no source types at the top; an older record may have them there.
+    const top: unknown = Reflect.get(dero_main_jsonVariable, "sourceTypes");
     if (!isRecord(top)) return 0;
     return Object.values(top).reduce<number>(
       (sum, entry) =>
@@ -170,7 +173,7 @@ export function qv_tv_source_move(
 ): void {
   try {
     if (playedItemNumber !== undefined) return;
-    const source = (qv_tv_main_site_exec_sourceArray(siteId, sourceType) ?? []) as Item[];
+    const source = qv_tv_main_site_exec_sourceArray(siteId, sourceType) ?? [];
     const pick = (): number => clock_randomInt(0, source.length - 1);
     if (direction === "prev") {
       array_moveCopyItem(

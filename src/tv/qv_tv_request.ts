@@ -1,6 +1,6 @@
 import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent } from "../core/qv_guards";
+import { idValue, isPresent } from "../core/qv_guards";
 import { qv_results_getSearchUrl2 } from "../core/qv_searchUrl";
 import type { SiteId, UrlVarsJsonObj } from "../core/qv_types";
 import { qv_search_getUserInfoBySiteId } from "../search/qv_site_credentials";
@@ -16,9 +16,6 @@ import {
 
 /** Called once: with the reply, or with nothing and `failed` true when none came. */
 export type TvReplyCallback = (reply: unknown, failed: boolean) => void;
-
-const idOf = (value: unknown): string | number | undefined =>
-  typeof value === "string" || typeof value === "number" ? value : undefined;
 
 const key = (name: string, value: string | number): string =>
   `&${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`;
@@ -83,9 +80,9 @@ export function qv_tv_url(
       try {
         address = qv_results_getSearchUrl2(
           action || "dero",
-          idOf(siteId),
-          idOf(userId),
-          idOf(token),
+          idValue(siteId),
+          idValue(userId),
+          idValue(token),
           undefined,
           channelUid || undefined,
         );

@@ -1,6 +1,6 @@
 import { deployment } from "../core/deployment";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent, isRecord } from "../core/qv_guards";
+import { isPresent, isRecord, nonEmptyText, stringValue } from "../core/qv_guards";
 import { qv_isDev } from "../core/qv_platform";
 import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { JsonRecord, SiteId } from "../core/qv_types";
@@ -22,13 +22,6 @@ export interface DeroSlide {
 
 const byMode = <T>(value: { production: T; development: T }): T =>
   qv_isDev() ? value.development : value.production;
-
-const text = (value: unknown): string | undefined =>
-  typeof value === "string" && value !== ""
-    ? value
-    : typeof value === "number"
-      ? String(value)
-      : undefined;
 
 const field = (record: unknown, name: string): unknown =>
   isRecord(record) && Object.hasOwn(record, name) ? record[name] : undefined;
@@ -190,11 +183,16 @@ interface Layers {
   title?: string;
   caption?: string;
   icon?: string;
+  /** The slide shows no person's picture in place of a missing cover. */
+  noPersonCover?: boolean;
 }
 
 /** What the site calls a text item of its own, where it names it. */
 const siteTvText = (siteId: string | undefined): string | undefined =>
   siteId === undefined ? undefined : qv_site_parameter(siteId, "tv_textCaption");
+
+/** What a slide's kind gives it. */
+type Kind = Layers & { question?: boolean };
 
 /** What a media type or result type adds to the slide's options and layers. */
 function byKind(
@@ -202,12 +200,23 @@ function byKind(
   siteId: string | undefined,
   personPicture: string | undefined,
   options: SlideOptions,
-): Layers & { question?: boolean } {
+): Kind {
+  return (
+    byMediaType(item, siteId, personPicture, options) ??
+    byResultType(item, siteId, personPicture, options)
+  );
+}
+
+/** The layers of an item of a media type; undefined for an item of none. */
+function byMediaType(
+  item: SourceItemJsonObj,
+  siteId: string | undefined,
+  personPicture: string | undefined,
+  options: SlideOptions,
+): Kind | undefined {
   const image = field(item, "image");
-  const imageUrl = text(field(image, "url"));
-  const itemText = text(field(field(item, "text"), "displayText"));
-  const name = text(item.name);
-  const id = text(item.id);
+  const imageUrl = nonEmptyText(field(image, "url"));
+  const itemText = nonEmptyText(field(field(item, "text"), "displayText"));
   const mediaType = item.mediaType;
   if (mediaType === "image") {
     options.mstype = "image";
@@ -216,7 +225,7 @@ function byKind(
   if (mediaType === "text") {
     options.mstype = "text";
     const caption = itemText === undefined ? undefined : (siteTvText(siteId) ?? "this post");
-    return { coverText: itemText, title: itemText, caption, noPersonCover: true } as Layers;
+    return { coverText: itemText, title: itemText, caption, noPersonCover: true };
   }
   if (mediaType === "video") {
     const video = dero_mediaAddress(field(field(item, "video"), "url"));
@@ -225,28 +234,54 @@ function byKind(
     return { cover: personPicture };
   }
   if (mediaType === "youtube#user" || mediaType === "youtube#video") {
-    options.mstype = "video-yt";
-    const given = text(field(field(item, "video"), "url"));
-    // The player is always built from the id; an address on another host gives no player.
-    const foreign = mediaType === "youtube#video" && given !== undefined && !onVideoHost(given);
-    const usable = mediaType === "youtube#user" ? true : given !== undefined && !foreign;
-    if (id !== undefined && usable) {
-      options.type = "iframe";
-      options.vid_id = id;
-      options.source = dero_youtubeEmbed(id);
-      options.icon = "video";
-    }
-    options.viewport = "stretch";
-    const thumb = text(field(image, "url_thumbnail"));
-    return { cover: imageUrl, thumb, title: itemText, caption: itemText, icon: "dero-yt.png" };
+    return byYoutube(item, mediaType, options);
   }
+  return undefined;
+}
+
+/** The layers of a video channel's or a video's item. */
+function byYoutube(
+  item: SourceItemJsonObj,
+  mediaType: "youtube#user" | "youtube#video",
+  options: SlideOptions,
+): Kind {
+  const image = field(item, "image");
+  const imageUrl = nonEmptyText(field(image, "url"));
+  const itemText = nonEmptyText(field(field(item, "text"), "displayText"));
+  const id = nonEmptyText(item.id);
+  options.mstype = "video-yt";
+  const given = nonEmptyText(field(field(item, "video"), "url"));
+  // The player is always built from the id; an address on another host gives no player.
+  const foreign = mediaType === "youtube#video" && given !== undefined && !onVideoHost(given);
+  const usable = mediaType === "youtube#user" ? true : given !== undefined && !foreign;
+  if (id !== undefined && usable) {
+    options.type = "iframe";
+    options.vid_id = id;
+    options.source = dero_youtubeEmbed(id);
+    options.icon = "video";
+  }
+  options.viewport = "stretch";
+  const thumb = nonEmptyText(field(image, "url_thumbnail"));
+  return { cover: imageUrl, thumb, title: itemText, caption: itemText, icon: "dero-yt.png" };
+}
+
+/** The layers of a result item: a topic or question, a video or a photo of the network. */
+function byResultType(
+  item: SourceItemJsonObj,
+  siteId: string | undefined,
+  personPicture: string | undefined,
+  options: SlideOptions,
+): Kind {
+  const name = nonEmptyText(item.name);
   const rtid = Number(item.rtid);
   if (rtid === 1 || rtid === 12) {
     options.viewport = "fit";
     const attributes = field(item, "AttributesJson");
     const candidate =
-      text(field(field(attributes, "pic_cover"), "source")) ?? text(item.imgfull) ?? text(item.img);
-    const layers: Layers & { question?: boolean } = {
+      nonEmptyText(field(field(attributes, "pic_cover"), "source")) ??
+      nonEmptyText(item.imgfull) ??
+      nonEmptyText(item.img);
+    const layers: Kind = {
       title: name,
       caption: name,
       icon: "dero-fb.png",
@@ -268,7 +303,7 @@ function byKind(
     if (item.duration !== undefined && item.duration !== "") options.duration = item.duration;
     options.viewport = "fit";
     return {
-      cover: text(item.img) ?? personPicture,
+      cover: nonEmptyText(item.img) ?? personPicture,
       title: name,
       caption: name,
       icon: "dero-fb.png",
@@ -278,7 +313,7 @@ function byKind(
     options.mstype = "image-fb";
     options.viewport = "fit";
     return {
-      cover: text(item.img) ?? personPicture,
+      cover: nonEmptyText(item.img) ?? personPicture,
       title: name,
       caption: name,
       icon: "dero-fb.png",
@@ -294,20 +329,24 @@ const pictureSrc = (address: string | undefined): string | undefined => {
 };
 
 function buildSlide(item: SourceItemJsonObj, personName: string | undefined): DeroSlide {
-  const siteId = text(item.siteid) ?? text(item.siteId) ?? text(field(item.user, "siteId"));
+  const siteId =
+    nonEmptyText(item.siteid) ??
+    nonEmptyText(item.siteId) ??
+    nonEmptyText(field(item.user, "siteId"));
   const user = field(item, "user");
-  let personPicture = text(field(user, "img"));
-  if (personPicture === undefined && text(item.userid) !== undefined && siteId !== undefined) {
-    personPicture = text(qv_site_parameter(siteId, "img_byUserId", item.userid, "large"));
+  let personPicture = nonEmptyText(field(user, "img"));
+  if (
+    personPicture === undefined &&
+    nonEmptyText(item.userid) !== undefined &&
+    siteId !== undefined
+  ) {
+    personPicture = nonEmptyText(qv_site_parameter(siteId, "img_byUserId", item.userid, "large"));
   }
   const options: SlideOptions = {};
-  const kind = byKind(item, siteId, personPicture, options) as Layers & {
-    question?: boolean;
-    noPersonCover?: boolean;
-  };
+  const kind = byKind(item, siteId, personPicture, options);
   const cover = kind.noPersonCover ? kind.cover : (kind.cover ?? personPicture);
   const thumb = kind.thumb ?? (kind.cover === undefined ? personPicture : undefined);
-  const date = text(item.datestart) ?? text(item.date_start);
+  const date = nonEmptyText(item.datestart) ?? nonEmptyText(item.date_start);
   if (cover !== undefined && pictureSrc(cover) !== undefined) options.cover = cover;
   if (thumb !== undefined && pictureSrc(thumb) !== undefined) options.cover_thumb = thumb;
   if (kind.title !== undefined) options.title = kind.title;
@@ -315,7 +354,7 @@ function buildSlide(item: SourceItemJsonObj, personName: string | undefined): De
 
   const element = document.createElement("li");
   element.className = "slide";
-  const coverSrc = pictureSrc(options.cover as string | undefined);
+  const coverSrc = pictureSrc(stringValue(options.cover));
   let markup = coverSrc === undefined ? "" : `<img class="slide-cover" src="${coverSrc}" alt="" />`;
   if (kind.coverText !== undefined) {
     const fit =
@@ -379,13 +418,15 @@ export function deroCreateComponents(
     }
     const copy = itemCopy(item);
     const user = field(copy, "user");
-    const known = text(field(user, "displayName")) ?? text(field(user, "full_name"));
-    const siteId = text(copy.siteid) ?? text(copy.siteId) ?? text(field(user, "siteId"));
-    const userId = text(copy.userid);
+    const known =
+      nonEmptyText(field(user, "displayName")) ?? nonEmptyText(field(user, "full_name"));
+    const siteId =
+      nonEmptyText(copy.siteid) ?? nonEmptyText(copy.siteId) ?? nonEmptyText(field(user, "siteId"));
+    const userId = nonEmptyText(copy.userid);
     if (known === undefined && userId !== undefined && qv_site_defines(siteId, "tv_personName")) {
       qv_site_parameter(siteId, "tv_personName", userId, undefined, (name) => {
         try {
-          done(buildSlide(copy, text(name)));
+          done(buildSlide(copy, nonEmptyText(name)));
         } catch (error) {
           alertQvErr(error, "deroCreateComponents");
           done(undefined);

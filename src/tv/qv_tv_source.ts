@@ -4,6 +4,7 @@ import { isRecord } from "../core/qv_guards";
 import { getParameterByName } from "../core/qv_query";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { JsonRecord, SearchCacheJsonObj, SiteId } from "../core/qv_types";
+import { setOwnMember } from "../core/qv_user_apiData";
 import {
   qv_tv_cachePartItems,
   qv_tv_main_site_section_applyData,
@@ -89,7 +90,8 @@ function cacheReply(
   const entry = channelEntry(cache, channelUid);
   const mainDiv = isRecord(entry.mainDiv) ? entry.mainDiv : {};
   const siteKey = String(siteId);
-  const site = isRecord(mainDiv[siteKey]) ? (mainDiv[siteKey] as JsonRecord) : {};
+  const stored = mainDiv[siteKey];
+  const site = isRecord(stored) ? stored : {};
   if (Object.hasOwn(reply.mainDiv, sourceType)) {
     const part = reply.mainDiv[sourceType];
     site[sourceType] =
@@ -99,7 +101,7 @@ function cacheReply(
   }
   mainDiv[siteKey] = site;
   entry.mainDiv = mainDiv;
-  cache[name] = entry as { mainDiv?: JsonRecord };
+  setOwnMember(cache, name, entry);
   qv_sessionStore("set", "searchCacheJsonObj", "json", cache);
 }
 

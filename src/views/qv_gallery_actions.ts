@@ -1,6 +1,6 @@
 import { qv_action_attribute, qv_action_define, qv_action_perform } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
-import { isRecord } from "../core/qv_guards";
+import { isRecord, parsedJson } from "../core/qv_guards";
 import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord } from "../core/qv_types";
 import { fadeIn, fadeOut } from "../platform/dom";
@@ -127,15 +127,11 @@ export function qv_pS_styleFsActionsDiv_body(key: string): void {
 }
 
 function recordOf(text: string | undefined): ActionRecord | undefined {
-  try {
-    const value: unknown = JSON.parse(text ?? "");
-    if (!isRecord(value) || typeof value.name !== "string" || !Array.isArray(value.args)) {
-      return undefined;
-    }
-    return { name: value.name, args: value.args };
-  } catch {
+  const value = parsedJson(text);
+  if (!isRecord(value) || typeof value.name !== "string" || !Array.isArray(value.args)) {
     return undefined;
   }
+  return { name: value.name, args: value.args };
 }
 
 /** A tap on a toolbar's Actions button: the panel of its form and key opens or closes. */

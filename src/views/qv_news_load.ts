@@ -2,14 +2,14 @@ import { deployment } from "../core/deployment";
 import { qv_ajax_getUrl_returnJson } from "../core/qv_ajax";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
-import { isRecord } from "../core/qv_guards";
+import { isRecord, parsedUrl } from "../core/qv_guards";
 import { qv_isDev } from "../core/qv_platform";
-import { qv_sessionStore } from "../core/qv_sessionStore";
+import { storedSearch } from "../core/qv_sessionStore";
 import { SITE_APP } from "../core/qv_site_ids";
 import { html_entity_decode } from "../core/qv_text";
 import type { JsonRecord, ResultsJsonObj, SearchUserJsonObj } from "../core/qv_types";
 import { hide, show } from "../platform/dom";
-import { type NewsSearch, type NewsSearchResult, newsLoader } from "../platform/newsSearch";
+import { type NewsSearch, newsLoader } from "../platform/newsSearch";
 import { qv_results_cache_write } from "../results/qv_results_cache";
 import { qv_news_moduleJsonObjToUse } from "./qv_news_module";
 import type { ModuleJsonObj } from "./qv_results_module";
@@ -60,29 +60,23 @@ export function qv_news_plainText(text: unknown): string {
 
 /** An article or picture address the app follows: web addresses only. */
 function webAddress(value: unknown): string | undefined {
-  if (typeof value !== "string") return undefined;
-  try {
-    const url = new URL(value);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  const url = parsedUrl(value);
+  return url?.protocol === "http:" || url?.protocol === "https:" ? url.href : undefined;
 }
 
 function headline(result: unknown): JsonRecord {
   const item: JsonRecord = { rtid: NEWS_TYPE, className: "sra-o-c" };
   if (!isRecord(result)) return item;
-  const from = result as NewsSearchResult;
-  item.name = qv_news_plainText(from.titleNoFormatting);
-  item.desc = qv_news_plainText(from.content);
-  const picture = webAddress(from.image?.url);
+  item.name = qv_news_plainText(result.titleNoFormatting);
+  item.desc = qv_news_plainText(result.content);
+  const picture = webAddress(isRecord(result.image) ? result.image.url : undefined);
   if (picture !== undefined) {
     item.img = picture;
     item.imgfull = picture;
   }
-  const article = webAddress(from.unescapedUrl);
+  const article = webAddress(result.unescapedUrl);
   if (article !== undefined) item.url = article;
-  if (typeof from.publishedDate === "string") item.datestart = from.publishedDate;
+  if (typeof result.publishedDate === "string") item.datestart = result.publishedDate;
   return item;
 }
 
@@ -189,7 +183,7 @@ export function qv_news_storeSearchCacheJsonObj(
 ): void {
   try {
     if (results === null || results === undefined) return;
-    qv_results_cache_write(searchRecord ?? {}, NEWS_TYPE, 1, results as ResultsJsonObj, 1);
+    qv_results_cache_write(searchRecord ?? {}, NEWS_TYPE, 1, results, 1);
   } catch (error) {
     alertQvErr(error, "qv_news_storeSearchCacheJsonObj");
   }
@@ -239,11 +233,6 @@ export function qv_news_google_query(_settings: unknown, callback?: () => void):
   }
 }
 
-function storedSearch(): SearchUserJsonObj {
-  const stored = qv_sessionStore("get", "searchUserJsonObj", "json");
-  return isRecord(stored) ? (stored as SearchUserJsonObj) : {};
-}
-
 /**
  * The other pages' headline rows and galleries go, so that the document holds one news list and
  * its ids once. Their views and switches stay as the user left them: that page's next load fills
@@ -267,7 +256,7 @@ function draw(module: ModuleJsonObj, record: NewsResultsJsonObj): void {
   clearOthers(module.pageId ?? "");
   list.replaceChildren();
   qv_detatch_gallery(root);
-  qv_results_createGallery_byRootWord("inline", root, null, record as ResultsJsonObj);
+  qv_results_createGallery_byRootWord("inline", root, null, record);
   qv_results_listview_load_byModuleJsonObj(module);
 }
 

@@ -1,14 +1,10 @@
 import { qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
-import { isRecord } from "../core/qv_guards";
+import { elementById, idValue, isRecord } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
-import { qv_sessionStore } from "../core/qv_sessionStore";
-import type {
-  ActionRecord,
-  ResultsJsonObj,
-  ResultsJsonObjItem,
-  SearchUserJsonObj,
-} from "../core/qv_types";
+import { isResultsRecord } from "../core/qv_sessionShapes";
+import { storedSearch } from "../core/qv_sessionStore";
+import type { ActionRecord, ResultsJsonObj, ResultsJsonObjItem } from "../core/qv_types";
 import { hide, reveal, show } from "../platform/dom";
 import { enhance, sliderSet } from "../platform/mobile/index";
 import { MODULE_NEW_ROWS_MS } from "../platform/timing";
@@ -27,18 +23,10 @@ const LOADING_ARROW =
   '<img src="../images/ajax-loader-arrow.gif" class="sb-loading" alt="Loading" loading="lazy">';
 const IC_LOADER = '<img src="../images/ajax-loader-fb.gif" alt="Loading" loading="lazy">';
 
-const byId = (id: string): HTMLElement | null => document.getElementById(id);
-
 /** The records of a list: only a results record with `items` lists anything. */
 function recordOf(module: ModuleJsonObj): ResultsJsonObj | undefined {
   const record = module.resultsJsonObj;
-  return isRecord(record) ? (record as ResultsJsonObj) : undefined;
-}
-
-/** The search record the page keeps; empty before the first search. */
-function storedSearch(): SearchUserJsonObj {
-  const stored = qv_sessionStore("get", "searchUserJsonObj", "json");
-  return isRecord(stored) ? (stored as SearchUserJsonObj) : {};
+  return isResultsRecord(record) ? record : undefined;
 }
 
 /** The result type a module's record stands for; the news record spells no `rtid` otherwise. */
@@ -56,18 +44,18 @@ export function qv_results_module_reset(module: ModuleJsonObj, callback?: () => 
   try {
     const root = module.rootWord ?? "";
     if (module.resultsType === "results-ic") {
-      const list = byId(root);
+      const list = elementById(root);
       if (list !== null) {
         list.dispatchEvent(new Event("collapse", { bubbles: true }));
         const count = list.querySelector<HTMLElement>(".sec-loader-count");
         if (count !== null) count.innerHTML = IC_LOADER;
       }
-      byId(`sec-${root}`)?.replaceChildren();
+      elementById(`sec-${root}`)?.replaceChildren();
     } else {
-      const title = byId(`sec-t-${root}`);
+      const title = elementById(`sec-t-${root}`);
       const initial = module.displayText.initialHeader;
       if (title !== null && initial !== undefined && initial !== "") title.textContent = initial;
-      const count = byId(`ref-${root}`);
+      const count = elementById(`ref-${root}`);
       if (count !== null) {
         count.classList.remove("sb-bg2");
         count.classList.add("sb-bg1");
@@ -75,19 +63,19 @@ export function qv_results_module_reset(module: ModuleJsonObj, callback?: () => 
         delete count.dataset.action;
       }
       if (isPhotoGallery()) qv_detatch_gallery(root);
-      const select = byId(`${root}-displayType`);
+      const select = elementById(`${root}-displayType`);
       if (select instanceof HTMLSelectElement) {
         sliderSet(select, "list");
         select.dispatchEvent(new Event("change", { bubbles: true }));
       }
-      byId(root)?.replaceChildren();
-      const quantity = byId(`${root}-qty`);
+      elementById(root)?.replaceChildren();
+      const quantity = elementById(`${root}-qty`);
       if (quantity !== null) quantity.textContent = "0";
       for (const id of [`${root}-list`, `${root}-slider`]) {
-        const element = byId(id);
+        const element = elementById(id);
         if (element !== null) hide(element);
       }
-      const loader = byId(`sec-loader-${root}`);
+      const loader = elementById(`sec-loader-${root}`);
       if (loader !== null) show(loader);
     }
   } catch (error) {
@@ -116,13 +104,14 @@ export function qv_results_listview_load_byModuleJsonObj(module: ModuleJsonObj):
     }
     const root = module.rootWord ?? "";
     const max = Number(module.displaySettings.resultsDisplayMax);
-    const siteId = record.siteId ?? (record as { siteid?: ResultsJsonObj["siteId"] }).siteid;
+    // The news record spells its site `siteid`.
+    const siteId = record.siteId ?? idValue(Reflect.get(record, "siteid"));
     const rows = document.createDocumentFragment();
     for (const [position, value] of record.items.entries()) {
       if (position >= max) break;
       if (!isRecord(value)) continue;
       const item: ResultsJsonObjItem = {
-        ...(value as ResultsJsonObjItem),
+        ...value,
         rtid: record.rtid,
         itemNumber: position + 1,
       };
@@ -136,7 +125,7 @@ export function qv_results_listview_load_byModuleJsonObj(module: ModuleJsonObj):
       }
       rows.append(element);
     }
-    byId(root)?.replaceChildren(rows);
+    elementById(root)?.replaceChildren(rows);
     qv_results_loadResultsSection_refresh_byModuleJsonObj(module);
   } catch (error) {
     alertQvErr(error, "qv_results_listview_load_byModuleJsonObj");
@@ -161,21 +150,21 @@ export function qv_results_loadResultsSection_refresh_byModuleJsonObj(module: Mo
     if (record === undefined) return;
     const root = module.rootWord ?? "";
     const count = Array.isArray(record.items) ? record.items.length : undefined;
-    const list = byId(root);
+    const list = elementById(root);
     if (list !== null) enhance(list);
     const fresh = Array.from(document.getElementsByClassName(`rt-li-${root}`));
     for (const row of fresh) row.classList.add("sec-li-new");
     setTimeout(() => {
       for (const row of fresh) row.classList.remove("sec-li-new");
     }, MODULE_NEW_ROWS_MS);
-    const counter = byId(`rtc-${root}`);
+    const counter = elementById(`rtc-${root}`);
     if (counter !== null) counter.textContent = String(count ?? "");
     const loaded = module.displayText.heading_loaded;
-    const title = byId(`sec-t-${root}`);
+    const title = elementById(`sec-t-${root}`);
     if (title !== null && loaded !== undefined && loaded !== "") title.textContent = loaded;
     const max = Number(record.displayMax ?? 0);
     const quantity = max > 0 && (count ?? 0) > 0 ? Math.min(max, count ?? 0) : (count ?? 0);
-    const button = byId(`ref-${root}`);
+    const button = elementById(`ref-${root}`);
     if (button !== null) {
       const badge = document.createElement("span");
       badge.className = "sb-count ui-li-count ui-btn-up-c ui-btn-corner-all";
@@ -187,9 +176,9 @@ export function qv_results_loadResultsSection_refresh_byModuleJsonObj(module: Mo
       button.classList.remove("sb-bg1");
       button.classList.add("sb-bg2");
     }
-    const loader = byId(`sec-loader-${root}`);
+    const loader = elementById(`sec-loader-${root}`);
     if (loader !== null) hide(loader);
-    const heading = byId("qv-result-title");
+    const heading = elementById("qv-result-title");
     if (heading !== null) heading.textContent = "conversation for...";
   } catch (error) {
     alertQvErr(error, "qv_results_loadResultsSection_refresh_byModuleJsonObj");
@@ -199,12 +188,12 @@ export function qv_results_loadResultsSection_refresh_byModuleJsonObj(module: Mo
 /** The module's list/slider switch: its value names the view shown. */
 export function qv_results_list_changeType_byRootWord(rootWord: string): void {
   try {
-    const panel = byId(`psToolbarActionsDiv-inline-${rootWord}`);
+    const panel = elementById(`psToolbarActionsDiv-inline-${rootWord}`);
     if (panel !== null) hide(panel);
-    const select = byId(`${rootWord}-displayType`);
+    const select = elementById(`${rootWord}-displayType`);
     const value = select instanceof HTMLSelectElement ? select.value : "list";
-    const list = byId(`${rootWord}-list`);
-    const slider = byId(`${rootWord}-slider`);
+    const list = elementById(`${rootWord}-list`);
+    const slider = elementById(`${rootWord}-slider`);
     const [shown, gone] = value === "slider" ? [slider, list] : [list, slider];
     if (gone !== null) hide(gone);
     if (shown !== null) reveal(shown);

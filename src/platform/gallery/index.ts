@@ -205,7 +205,7 @@ function showGallery(state: GalleryState, gallery: Gallery, index: number): void
       touchAngle: options.verticalScroll ? 45 : 90,
       simulateTouch: true,
       keyboard: false,
-    } as ConstructorParameters<typeof Swiper>[1]);
+    });
     state.swiper = swiper;
     swiper.on("slideChange", () => emit(state, gallery, "display"));
     swiper.on("click", () => emit(state, gallery, "tap"));

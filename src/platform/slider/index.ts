@@ -125,7 +125,7 @@ function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSett
     rewind: true,
     keyboard: { enabled: true },
     simulateTouch: true,
-  } as ConstructorParameters<typeof Swiper>[1]);
+  });
   const state: SliderState = {
     frame,
     wrapper,

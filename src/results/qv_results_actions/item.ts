@@ -1,8 +1,8 @@
 import { alertQvErr } from "../../core/qv_debug";
 import { isPresent, isRecord } from "../../core/qv_guards";
 import { qv_link_address } from "../../core/qv_link";
-import { qv_sessionStore } from "../../core/qv_sessionStore";
-import type { JsonRecord, SearchUserJsonObj } from "../../core/qv_types";
+import { storedSearch } from "../../core/qv_sessionStore";
+import type { JsonRecord } from "../../core/qv_types";
 import { qv_resultsObj_cache } from "../qv_results_cache";
 
 // What every action of a result item reads: the item itself, always again from the results
@@ -35,9 +35,8 @@ export function cachedItem(rtid: number | string, index: number | string): JsonR
 }
 
 export function searchedPerson(): JsonRecord | undefined {
-  const record = qv_sessionStore("get", "searchUserJsonObj", "json") as SearchUserJsonObj | null;
-  const person = record?.users?.["1"];
-  return isRecord(person) ? (person as JsonRecord) : undefined;
+  const person = storedSearch().users?.["1"];
+  return isRecord(person) ? person : undefined;
 }
 
 /** The item's site, else the searched person's, else Facebook while a person is searched. */

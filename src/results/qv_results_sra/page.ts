@@ -3,11 +3,11 @@ import { qv_action_attribute, qv_action_define } from "../../core/qv_actions";
 import { qv_ajax_get } from "../../core/qv_ajax";
 import { qv_loader } from "../../core/qv_alert";
 import { alertQvErr } from "../../core/qv_debug";
-import { isAppUserFlag, isRecord } from "../../core/qv_guards";
+import { isAppUserFlag, isRecord, textOf } from "../../core/qv_guards";
 import { qv_networkAddress } from "../../core/qv_networks";
 import { qv_parameter } from "../../core/qv_parameter";
 import { getParameterByName } from "../../core/qv_query";
-import { qv_sessionStore } from "../../core/qv_sessionStore";
+import { qv_sessionStore, storedSearch } from "../../core/qv_sessionStore";
 import { SITE_FACEBOOK } from "../../core/qv_site_ids";
 import { html_entity_decode, htmlEncode } from "../../core/qv_text";
 import type { JsonRecord, SiteId } from "../../core/qv_types";
@@ -21,7 +21,7 @@ import {
   qv_results_ic_shortName,
   type ThisObjectJsonObj,
 } from "../qv_results_ic_list";
-import { ICONS, storedSearch, text } from "./common";
+import { ICONS } from "./common";
 import { type SraQueryJsonObj, sra_detail_fql_ByJson } from "./query";
 
 // The action-result page: a chosen action is stored in the search record, and the page asks the
@@ -77,28 +77,28 @@ function rowRecord(
   if (actionType === "likes") {
     return {
       rtid,
-      id: text(row.page_id),
+      id: textOf(row.page_id),
       siteId: SITE_FACEBOOK,
-      name: text(row.name),
-      imageSrc: text(row.pic_square),
+      name: textOf(row.name),
+      imageSrc: textOf(row.pic_square),
       listType: actionType,
       is_app_user: row.is_app_user,
-      siteResultType: text(row.type),
-      description: text(row.description),
+      siteResultType: textOf(row.type),
+      description: textOf(row.description),
       user: { id: personUid },
     };
   }
-  const firstName = text(row.first_name);
-  const lastName = text(row.last_name);
+  const firstName = textOf(row.first_name);
+  const lastName = textOf(row.last_name);
   return {
     rtid,
-    id: text(row.uid),
+    id: textOf(row.uid),
     siteId: SITE_FACEBOOK,
-    name: text(row.name),
+    name: textOf(row.name),
     firstName,
     lastName,
     displayName: qv_results_ic_shortName(firstName, lastName),
-    imageSrc: graphPicture(text(row.uid)),
+    imageSrc: graphPicture(textOf(row.uid)),
     listType: actionType,
     viewerSiteId: SITE_FACEBOOK,
     viewerUserSiteId: viewerUid,
@@ -107,7 +107,7 @@ function rowRecord(
 }
 
 function resultRow(record: ThisObjectJsonObj, position: number): string {
-  const rtid = text(record.rtid);
+  const rtid = textOf(record.rtid);
   const expand = qv_action_attribute(
     { name: "sra_list_display", args: ["sra_results", rtid, position] },
     "data-expand-action",
@@ -145,9 +145,9 @@ export function loadSraResultTypeId(
     const content = document.getElementById("qv-subsection-content");
     if (head === null || content === null) return;
     const typeId = Number(rtid);
-    const object = text(objectId);
-    const viewer = text(viewerUid);
-    const person = text(personUid);
+    const object = textOf(objectId);
+    const viewer = textOf(viewerUid);
+    const person = textOf(personUid);
     const work = queryOf(actionType, typeId, object, person);
     writeHead(head, object, icon, description);
     const list: SraList = { load, content, typeId, actionType, object, viewer, person, callback };
@@ -213,9 +213,7 @@ function queryOf(
     rtid: typeId,
     siteId: storedSearch().siteId ?? null,
     objectId: object,
-    siteResultType: text(
-      (storedSearch().searchResultsAction as JsonRecord | undefined)?.siteResultType,
-    ),
+    siteResultType: textOf(storedSearch().searchResultsAction?.siteResultType),
     flag_IsAppUserOnly: false,
     userSiteId2: person,
   };
@@ -255,7 +253,7 @@ function showList(page: SraList, rows: JsonRecord[] | undefined, failed: boolean
   const markup = list.map((row, position) => {
     const record = rowRecord(row, typeId, actionType, viewer, person);
     records.push(record);
-    if (row.is_app_user === false) nonUsers.push(text(row.uid));
+    if (row.is_app_user === false) nonUsers.push(textOf(row.uid));
     return resultRow(record, position);
   });
   if (rows !== undefined) storeRows(typeId, records);
@@ -284,23 +282,23 @@ export function qv_sra_loadResultTypeId(callback?: () => void): void {
     const action = stored.searchResultsAction;
     if (!isRecord(action) || document.getElementById("qv-subsection-content") === null) return;
     qv_loader("show");
-    const description = text(action.description).replace(/%20/g, " ");
+    const description = textOf(action.description).replace(/%20/g, " ");
     qv_api_fb_getAccessToken((token) => {
       try {
         const viewer = qv_user_apiData("get", "uid", undefined, "sites", SITE_FACEBOOK);
         const person = qv_user_searchData("get", "uid", undefined, "users", "1");
         loadSraResultTypeId(
           stored.searchId,
-          text(action.rtid),
+          textOf(action.rtid),
           1,
-          text(viewer),
-          text(action.objectId),
-          text(action.actionType),
-          text(action.title),
+          textOf(viewer),
+          textOf(action.objectId),
+          textOf(action.actionType),
+          textOf(action.title),
           description,
-          text(action.image),
+          textOf(action.image),
           token,
-          text(person),
+          textOf(person),
           callback,
         );
       } catch (error) {
@@ -324,14 +322,14 @@ export function qv_sra_loadResultTypeId_orig_Jex(callback?: () => void): void {
           read("searchId"),
           read("rtid"),
           1,
-          text(qv_user_apiData("get", "uid", undefined, "sites", SITE_FACEBOOK)),
+          textOf(qv_user_apiData("get", "uid", undefined, "sites", SITE_FACEBOOK)),
           read("thisObjectId"),
           actionType,
           read("thisActionTitle"),
           read("thisActionDesc"),
           read("thisActionIcon"),
           token,
-          text(qv_user_searchData("get", "uid", undefined, "users", "1")),
+          textOf(qv_user_searchData("get", "uid", undefined, "users", "1")),
           callback,
         );
       } catch (error) {

@@ -1,9 +1,8 @@
 import { alertQvErr } from "../../core/qv_debug";
-import { isRecord } from "../../core/qv_guards";
+import { isRecord, textOf } from "../../core/qv_guards";
 import { qv_hook_install } from "../../core/qv_hooks";
 import { SITE_FACEBOOK } from "../../core/qv_site_ids";
 import type { SiteId } from "../../core/qv_types";
-import { text } from "./common";
 
 // The network query of a chosen action: the friends of an event, a place or a page, or the other
 // pages of a category the searched person likes. Ids must be whole numbers; a text is quoted.
@@ -26,8 +25,8 @@ const quoted = (value: string): string => `'${value.replace(/\\/g, "\\\\").repla
 export function sra_detail_fql_ByJson(work: SraQueryJsonObj | null | undefined): string {
   try {
     if (!isRecord(work) || Number(work.siteId) !== SITE_FACEBOOK) return "";
-    const objectId = text(work.objectId);
-    const person = text(work.userSiteId2);
+    const objectId = textOf(work.objectId);
+    const person = textOf(work.userSiteId2);
     if (!WHOLE.test(objectId) || (person !== "" && !WHOLE.test(person))) return "";
     const rtid = Number(work.rtid);
     const fields =
@@ -54,7 +53,7 @@ export function sra_detail_fql_ByJson(work: SraQueryJsonObj | null | undefined):
     if (work.actionType === "likes" && rtid === 16 && person !== "") {
       return (
         "SELECT page_id, name, pic_square, pic_large, pic_cover, about, description, type FROM page" +
-        ` WHERE page_id IN (SELECT page_id FROM page_fan WHERE uid = ${person}) AND type = ${quoted(text(work.siteResultType))} ORDER BY name`
+        ` WHERE page_id IN (SELECT page_id FROM page_fan WHERE uid = ${person}) AND type = ${quoted(textOf(work.siteResultType))} ORDER BY name`
       );
     }
     return "";

@@ -11,8 +11,10 @@ import { enhance } from "../../platform/mobile/index";
 import { qv_site_parameter } from "../../sites/qv_site";
 // The rows' taps name the sharing actions.
 import "../../social/searchResults_Share";
+import { textOf } from "../../core/qv_guards";
+import { storedSearch } from "../../core/qv_sessionStore";
 import type { ThisObjectJsonObj } from "../qv_results_ic_list";
-import { ICONS, storedSearch, text } from "./common";
+import { ICONS } from "./common";
 
 // The action lists of in-common and action-result items: one row per action type the item's
 // list type offers, each with its tap's action record.
@@ -36,7 +38,7 @@ const DESCRIPTION_CHARS = 80;
 const words = (...parts: string[]): string => parts.filter((part) => part !== "").join(" ");
 
 function searchedFirstName(): string {
-  return text(qv_user_searchData("get", "firstName", undefined, "users", "1"));
+  return textOf(qv_user_searchData("get", "firstName", undefined, "users", "1"));
 }
 
 /** A category's plural in title case: "Tv show" gives "TV Shows". */
@@ -93,7 +95,7 @@ export function qv_Post_Detail(): void {}
 /** The person record of the "Relate" and "In Common" rows. */
 function personOf(item: ThisObjectJsonObj): JsonRecord {
   return {
-    uid: text(item.id),
+    uid: textOf(item.id),
     siteId: item.siteId,
     firstName: item.firstName,
     lastName: item.lastName,
@@ -138,8 +140,8 @@ export function sra_display_Json(
 }
 
 function friendsRow(rtid: number | string, item: ThisObjectJsonObj, word: string): string {
-  const name = text(item.name);
-  const id = text(item.id);
+  const name = textOf(item.name);
+  const id = textOf(item.id);
   const description = `View other friends who ${word} ${qv_text_isolate(name)}`;
   return sra_item_display_byJson({
     actionType: "friends",
@@ -153,8 +155,8 @@ function friendsRow(rtid: number | string, item: ThisObjectJsonObj, word: string
 }
 
 function likesRow(rtid: number | string, item: ThisObjectJsonObj): string {
-  const id = text(item.id);
-  const category = text(item.siteResultType);
+  const id = textOf(item.id);
+  const category = textOf(item.siteResultType);
   if (category === "") return "";
   const plural = categoryPlural(category);
   const person = searchedFirstName();
@@ -178,9 +180,9 @@ function shareRow(
   item: ThisObjectJsonObj,
   word: string,
 ): string {
-  const name = text(item.name);
-  const firstName = text(item.firstName);
-  const id = text(item.id);
+  const name = textOf(item.name);
+  const firstName = textOf(item.firstName);
+  const id = textOf(item.id);
   if (item.listType === "friends") {
     const who = String(rtid) === "3" ? firstName : name;
     return sra_item_display(
@@ -203,14 +205,14 @@ function shareRow(
     "qv-share.png",
     {
       name: "qv_shareApp_ByObjectId",
-      args: [String(rtid), text(item.siteId), id, false],
+      args: [String(rtid), textOf(item.siteId), id, false],
     },
   );
 }
 
 /** "Relate" (a search for the person) and "In Common" (a search for what the two share). */
 function relateRow(rtid: number | string, item: ThisObjectJsonObj, actionType: string): string {
-  const firstName = text(item.firstName);
+  const firstName = textOf(item.firstName);
   return sra_item_display(
     null,
     rtid,
@@ -227,9 +229,9 @@ function relateRow(rtid: number | string, item: ThisObjectJsonObj, actionType: s
 }
 
 function facebookRow(rtid: number | string, item: ThisObjectJsonObj): string {
-  const name = text(item.name);
-  const firstName = text(item.firstName);
-  const id = text(item.id);
+  const name = textOf(item.name);
+  const firstName = textOf(item.firstName);
+  const id = textOf(item.id);
   if (qv_parameter("showExtLink") !== true) return "";
   const owner =
     firstName !== ""
@@ -237,7 +239,7 @@ function facebookRow(rtid: number | string, item: ThisObjectJsonObj): string {
       : name !== ""
         ? `${qv_text_isolate(name)}'s `
         : "";
-  const address = text(qv_site_parameter(item.siteId, "url_user", id));
+  const address = textOf(qv_site_parameter(item.siteId, "url_user", id));
   return sra_item_display(
     null,
     rtid,
@@ -268,8 +270,8 @@ export function sra_display(
     const item: ThisObjectJsonObj = {
       rtid,
       siteId: Number(itemSiteId),
-      id: text(itemId),
-      name: text(itemName),
+      id: textOf(itemId),
+      name: textOf(itemName),
     };
     return sra_display_Json(
       searchId,
@@ -291,7 +293,7 @@ export function sra_display(
 export function sra_list_output(item: ThisObjectJsonObj | null | undefined): string {
   try {
     if (item === null || item === undefined || typeof item !== "object") return "";
-    const rtid = text(item.rtid);
+    const rtid = textOf(item.rtid);
     const viewerSite = item.viewerSiteId;
     const full = (type: string, word = "") =>
       sra_display_Json(null, rtid, 1, viewerSite, null, item, type, word);
@@ -322,7 +324,7 @@ export function sra_list_output(item: ThisObjectJsonObj | null | undefined): str
         const others =
           qv_parameter("page_currentId") === "qv-saresults"
             ? ""
-            : full("likes", text(item.siteResultType));
+            : full("likes", textOf(item.siteResultType));
         return (
           others +
           full("friends", "like") +
@@ -351,13 +353,15 @@ export function sra_list_display_body(
       listName === "results_ic"
         ? stored.results_ic?.results
         : listName === "sra_results"
-          ? (stored.searchResultsAction?.results as Record<string, unknown> | undefined)
+          ? stored.searchResultsAction?.results
           : undefined;
     const list = isRecord(lists) ? lists[String(rtid)] : undefined;
     const item = Array.isArray(list) ? list[Number(position)] : undefined;
     if (!isRecord(item)) return;
-    const record = item as ThisObjectJsonObj;
-    const container = document.getElementById(`rt_action_${text(record.rtid)}_${text(record.id)}`);
+    const record: ThisObjectJsonObj = item;
+    const container = document.getElementById(
+      `rt_action_${textOf(record.rtid)}_${textOf(record.id)}`,
+    );
     if (container === null) return;
     container.innerHTML = `<ul data-role="listview" data-inset="true" class="sra-ul">${sra_list_output(record)}</ul>`;
     enhance(container);

@@ -2,15 +2,13 @@ import { deployment } from "../../core/deployment";
 import { qv_ajax_get } from "../../core/qv_ajax";
 import { answerOnce } from "../../core/qv_callbacks";
 import { alertQvErr } from "../../core/qv_debug";
-import { isAppUserFlag, isPresent, isRecord } from "../../core/qv_guards";
+import { isAppUserFlag, isPresent, isRecord, stringText } from "../../core/qv_guards";
 import { qv_networkAddress } from "../../core/qv_networks";
 import { SITE_FACEBOOK } from "../../core/qv_site_ids";
 import { qv_user_apiData } from "../../core/qv_user_apiData";
 
 // What Facebook adds to the search lists' rows: a recent item's name from the network, and a
 // person's picture by id.
-
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** The Graph picture of a person. */
 function facebookPicture(uid: string): string {
@@ -47,9 +45,9 @@ function facebookName(
           answer(undefined);
           return;
         }
-        const initial = Array.from(text(first.last_name))[0];
+        const initial = Array.from(stringText(first.last_name))[0];
         answer({
-          name: `${text(first.first_name)}${initial === undefined ? "" : ` ${initial}.`}`,
+          name: `${stringText(first.first_name)}${initial === undefined ? "" : ` ${initial}.`}`,
           appUser: isAppUserFlag(first.is_app_user),
         });
       })

@@ -1,6 +1,6 @@
 import { answerOnce } from "../../core/qv_callbacks";
 import { alertQvErr } from "../../core/qv_debug";
-import { isPresent, isRecord, presentText } from "../../core/qv_guards";
+import { isPresent, isRecord, presentText, textOrNumber } from "../../core/qv_guards";
 import { qv_parameter } from "../../core/qv_parameter";
 import { qv_connect_params } from "../../core/qv_scopes";
 import type { ApiDataJsonObj } from "../../core/qv_types";
@@ -20,9 +20,6 @@ const PROFILE_FIELDS = "id,first_name,last_name,picture";
 function stored(field: string): unknown {
   return qv_user_apiData("get", field, undefined, "sites", 1);
 }
-
-const idText = (value: unknown): string | undefined =>
-  typeof value === "string" || typeof value === "number" ? String(value) : undefined;
 
 /**
  * Answers false: the viewer is not logged in to the network.
@@ -85,7 +82,7 @@ export function qv_api_fb_setUserSessions(
       ? seconds + Number(qv_parameter("time_current"))
       : undefined;
     qv_api_fb_getMeFields(PROFILE_FIELDS, (profile) => {
-      if (!isRecord(profile) || isPresent(profile.error) || !isPresent(idText(profile.id))) {
+      if (!isRecord(profile) || isPresent(profile.error) || !isPresent(textOrNumber(profile.id))) {
         return answer(false);
       }
       qv_api_fb_permissions_getResponseCsv(qv_connect_params("full"), (granted) => {
@@ -95,7 +92,7 @@ export function qv_api_fb_setUserSessions(
           1,
           connectStyle,
           null,
-          idText(profile.id),
+          textOrNumber(profile.id),
           presentText(auth.accessToken) || undefined,
           expires,
           presentText(profile.first_name),
@@ -121,13 +118,13 @@ export function qv_api_fb_getAccessToken(
   const answer = answerOnce(callback, "qv_api_fb_getAccessToken");
   try {
     if (qv_site_userIsNotExpired(1) === true) {
-      answer(idText(stored("accessToken")));
+      answer(textOrNumber(stored("accessToken")));
       return;
     }
     qv_api_fb_getLoginStatus((status) => {
       if (status?.status !== "connected") return answer(null);
       qv_api_fb_setUserSessions(status, null, null, null, () =>
-        answer(idText(stored("accessToken"))),
+        answer(textOrNumber(stored("accessToken"))),
       );
     });
   } catch (error) {
@@ -157,8 +154,8 @@ export function qv_api_fb_init_overall(
           qv_api_fb_setUserSessions(status, null, null, null, () =>
             qv_login_ajax(
               1,
-              idText(stored("uid")),
-              idText(stored("accessToken")),
+              textOrNumber(stored("uid")),
+              textOrNumber(stored("accessToken")),
               null,
               null,
               status?.authResponse ?? null,

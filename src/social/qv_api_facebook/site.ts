@@ -1,7 +1,7 @@
 import { deployment } from "../../core/deployment";
 import { qv_alert } from "../../core/qv_alert";
 import { alertQvErr } from "../../core/qv_debug";
-import { isPresent, isRecord, presentText } from "../../core/qv_guards";
+import { idValue, isPresent, isRecord, presentText } from "../../core/qv_guards";
 import {
   isApp_Android,
   isApp_bridge,
@@ -27,7 +27,7 @@ import {
   qv_site_userIsNotExpired,
 } from "../../sites/qv_site_login";
 import { qv_resultSection_sendMessageBox_collapse } from "../qv_post";
-import { idOf, requestOf, siteViewerRecord, startUpBy, viewer } from "../qv_site_actions";
+import { requestOf, siteViewerRecord, startUpBy, viewer } from "../qv_site_actions";
 import {
   callbackOrValue,
   constant,
@@ -147,7 +147,7 @@ function facebookCommentPost(call: SiteCall): undefined {
 }
 /** `viewerRecord`: the viewer's record from the profile that the login stored. */
 function facebookViewer(profile: JsonRecord): UserJsonObj {
-  const uid = idOf(profile.uid);
+  const uid = idValue(profile.uid);
   const picture = presentText(profile.imageSrc) || undefined;
   return viewer({
     uid,

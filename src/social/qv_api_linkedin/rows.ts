@@ -1,14 +1,11 @@
 import { alertQvErr } from "../../core/qv_debug";
-import { isRecord } from "../../core/qv_guards";
+import { idText, isRecord, stringText } from "../../core/qv_guards";
 import { qv_link_picture } from "../../core/qv_link";
 import { linkedinSdk } from "../../platform/linkedin";
-import { idText } from "../qv_site_people_parts";
 import { qv_api_li_withAdapter } from "./load";
 
 // What LinkedIn adds to the search lists' rows: a recent item's row filled in from the member's
 // profile once it is written, where the client SDK is loaded.
-
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** Fills a LinkedIn row from the member's profile; an answer without members changes nothing. */
 function linkedinFill(list: HTMLElement, uid: string): void {
@@ -29,7 +26,7 @@ function linkedinFill(list: HTMLElement, uid: string): void {
             picture.src = safe;
           }
           if (name !== null && list.contains(name)) {
-            name.textContent = `${text(member.firstName)} ${text(member.lastName)}`;
+            name.textContent = `${stringText(member.firstName)} ${stringText(member.lastName)}`;
           }
         } catch (error) {
           alertQvErr(error, "linkedinFill");

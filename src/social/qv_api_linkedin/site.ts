@@ -1,6 +1,6 @@
 import { deployment } from "../../core/deployment";
 import { alertQvErr } from "../../core/qv_debug";
-import { isPresent, isRecord, presentText } from "../../core/qv_guards";
+import { idValue, isPresent, isRecord, presentText } from "../../core/qv_guards";
 import { qv_networkAddress } from "../../core/qv_networks";
 import { qv_api_li_getParameter } from "../../core/qv_parameter";
 import { SITE_LINKEDIN } from "../../core/qv_site_ids";
@@ -14,7 +14,6 @@ import {
 } from "../../sites/qv_site";
 import { qv_site_userIsNotExpired } from "../../sites/qv_site_login";
 import {
-  idOf,
   isLoggedInByConnect,
   loginRefreshed,
   profileBy,
@@ -57,7 +56,7 @@ function linkedinLogout(call: SiteCall): undefined {
 
 /** `viewerRecord`: the viewer's record from the member's profile. */
 function linkedinViewer(profile: JsonRecord): UserJsonObj {
-  const id = idOf(profile.id);
+  const id = idValue(profile.id);
   return viewer({
     uid: id,
     userSiteId: id,

@@ -55,6 +55,7 @@ export function qv_tv_ms_playlistPanel(): void {
     const bar = document.getElementById("dero-pl-tab");
     if (list === null || bar === null) return;
     const rows = [...bar.children].map((entry, index) => {
+      // A deep clone of an element is an element of the same kind.
       const row = entry.cloneNode(true) as HTMLElement;
       for (const named of row.querySelectorAll("[id]")) named.removeAttribute("id");
       row.querySelector(".pl-btn-remove")?.remove();

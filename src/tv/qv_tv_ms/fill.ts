@@ -1,5 +1,5 @@
 import { alertQvErr } from "../../core/qv_debug";
-import { isRecord } from "../../core/qv_guards";
+import { idText, isRecord } from "../../core/qv_guards";
 import { qv_parameter } from "../../core/qv_parameter";
 import { getParameterByName } from "../../core/qv_query";
 import type { SiteId } from "../../core/qv_types";
@@ -314,11 +314,6 @@ export function qv_tv_ms_slideArray_sprinkle(
   }
 }
 
-const idOf = (item: unknown): string | undefined =>
-  isRecord(item) && (typeof item.id === "string" || typeof item.id === "number")
-    ? String(item.id)
-    : undefined;
-
 /**
  * Asks the backend for the channel's Instagram hashtag items with a refresh, and places each
  * item the configuration does not hold yet, the first right after the playing slide.
@@ -327,14 +322,16 @@ export function qv_tv_checkForRefreshedItems(callback?: () => void): void {
   try {
     const owner = build;
     const known = new Set(
-      (qv_tv_main_site_exec_sourceArray(3, "hashtag") ?? []).map(idOf).filter(Boolean),
+      (qv_tv_main_site_exec_sourceArray(3, "hashtag") ?? [])
+        .map((item) => idText(isRecord(item) ? item.id : undefined))
+        .filter(Boolean),
     );
     const channel = getParameterByName("qcuid");
     qv_tv_main_getSourceFromServer("dero", channel, 3, "hashtag", null, false, true, (reply) => {
       try {
         if (owner === undefined || build !== owner) return;
         const fresh = (qv_tv_main_site_deroSourceArray(reply, 3, "hashtag") ?? []).filter(
-          (item) => !known.has(idOf(item)),
+          (item) => !known.has(idText(isRecord(item) ? item.id : undefined)),
         );
         let index = 0;
         const step = (): void => {

@@ -1,4 +1,5 @@
 import { alertQvErr } from "../../core/qv_debug";
+import { stringText } from "../../core/qv_guards";
 import { htmlEncode } from "../../core/qv_text";
 import {
   type Slider,
@@ -24,10 +25,9 @@ export function qv_tv_ms_playlistEntry(
 ): string {
   try {
     const o = options ?? {};
-    const str = (value: unknown): string => (typeof value === "string" ? value : "");
     // A slide without options of its own (the welcome slide) shows its own picture.
     const own = slide?.querySelector("img.slide-cover")?.getAttribute("src") ?? "";
-    const picture = str(o.cover_thumb) || str(o.cover) || own;
+    const picture = stringText(o.cover_thumb) || stringText(o.cover) || own;
     let icon = "dero-imgfb.png";
     let badge = "";
     if (o.mstype === "video-fb") {
@@ -35,13 +35,13 @@ export function qv_tv_ms_playlistEntry(
       badge = `<span class="vid-dur">${htmlEncode(dero_duration_text(o.duration))}</span>`;
     } else if (o.mstype === "video-yt") {
       icon = "dero-vidyt.png";
-      const id = str(o.vid_id);
+      const id = stringText(o.vid_id);
       badge = `<span class="vid-dur" id="vid-dur-${htmlEncode(id)}"></span>`;
       if (id !== "") getYtVidDuration(id);
     } else if (o.mstype === "text") {
       icon = "dero-txttwt.png";
     }
-    let title = str(o.title);
+    let title = stringText(o.title);
     if (title.length >= 45) title = qvtrim(title, 40);
     if (title === "") title = "quorvane TV";
     const date =

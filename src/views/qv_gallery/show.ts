@@ -337,7 +337,7 @@ export function qv_results_createGallery_byRootWord_body(
     if (record !== null && record !== undefined) {
       qv_resultsObj_cache("set", searchRecord, rootWord, 1, null, record);
     } else {
-      record = qv_resultsObj_cache("get", searchRecord, rootWord, 1) as ResultsJsonObj | null;
+      record = qv_resultsObj_cache("get", searchRecord, rootWord, 1);
     }
     create(form, { rootWord }, index, record);
   } catch (error) {

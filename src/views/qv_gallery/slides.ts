@@ -1,9 +1,9 @@
 import { alertQvErr } from "../../core/qv_debug";
 import { isRecord } from "../../core/qv_guards";
 import { qv_parameter } from "../../core/qv_parameter";
-import { qv_sessionStore } from "../../core/qv_sessionStore";
+import { storedSearch } from "../../core/qv_sessionStore";
 import { qv_site_is, SITE_FACEBOOK } from "../../core/qv_site_ids";
-import type { ResultsJsonObj, SearchUserJsonObj } from "../../core/qv_types";
+import type { ResultsJsonObj } from "../../core/qv_types";
 import { qv_resultsObj_cache } from "../../results/qv_results_cache";
 import { qv_api_fb_image_convert } from "../../social/qv_api_facebook/permissions";
 
@@ -21,10 +21,6 @@ export const PLACEHOLDER_PICTURE = "../images/splash/ios/Default.png";
 /** A caption as the user reads it: the backend writes apostrophes as "&#39;". */
 export function qv_pS_captionText(caption: string | undefined): string | undefined {
   return caption === undefined ? undefined : caption.replaceAll("&#39;", "'");
-}
-
-function storedSearch(): SearchUserJsonObj | undefined {
-  return qv_sessionStore("get", "searchUserJsonObj", "json") ?? undefined;
 }
 
 function slidesOf(results: ResultsJsonObj | null | undefined): GalleryObjSlide[] {
@@ -54,9 +50,7 @@ export function qv_results_galleryObj(
   results?: ResultsJsonObj | null,
 ): GalleryObjSlide[] {
   try {
-    const record =
-      results ??
-      (qv_resultsObj_cache("get", storedSearch(), rtid, rstid ?? 1) as ResultsJsonObj | null);
+    const record = results ?? qv_resultsObj_cache("get", storedSearch(), rtid, rstid ?? 1);
     return slidesOf(record);
   } catch (error) {
     alertQvErr(error, "qv_results_galleryObj");

@@ -166,12 +166,11 @@ describe("a slide per media type and result type", () => {
     expect(built({ rtid: 17, url: address }).options.mp4).toBeUndefined();
   });
 
-  it("builds the player from the id and gives a foreign-host video none", () => {
-    const slide = built({
-      mediaType: "youtube#video",
-      id: "x1",
-      video: { url: "https://videos.elsewhere.example/embed/x1" },
-    });
+  it.each([
+    ["a foreign host", "https://videos.elsewhere.example/embed/x1"],
+    ["an address that does not parse", "http://[x1"],
+  ])("builds the player from the id and gives a video on %s none", (_case, url) => {
+    const slide = built({ mediaType: "youtube#video", id: "x1", video: { url } });
     expect(slide.options.source).toBeUndefined();
     expect(slide.options.icon).toBeUndefined();
     expect(slide.element.querySelector(".ms-video-icon")).toBeNull();

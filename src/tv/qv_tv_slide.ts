@@ -1,6 +1,6 @@
 import { deployment } from "../core/deployment";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent, isRecord, nonEmptyText, stringValue } from "../core/qv_guards";
+import { isPresent, isRecord, nonEmptyText, parsedUrl, stringValue } from "../core/qv_guards";
 import { qv_isDev } from "../core/qv_platform";
 import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { JsonRecord, SiteId } from "../core/qv_types";
@@ -125,9 +125,10 @@ export function dero_youtubeEmbed(videoId: string): string {
 
 /** Whether an address lies on the video host's own origin. */
 function onVideoHost(address: string): boolean {
-  const host = new URL(byMode(deployment.tvMedia.youtubeBase), window.location.href);
-  const url = new URL(address, window.location.href);
-  return url.origin === host.origin;
+  const host = parsedUrl(byMode(deployment.tvMedia.youtubeBase), window.location.href);
+  // An address that does not parse lies on no host of ours.
+  const url = parsedUrl(address, window.location.href);
+  return host !== undefined && url !== undefined && url.origin === host.origin;
 }
 
 /** Whether a picture address may be shown for the site: never the network's default picture. */

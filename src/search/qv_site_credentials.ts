@@ -27,7 +27,7 @@ const homeUserInfo = new Map<string, (siteId: SiteId, answer: UserInfoCallback) 
   [String(SITE_FACEBOOK), (_siteId, answer) => qv_api_fb_getUserInfo(answer)],
 ]);
 
-/** The sites a search without a named one acts on, in order: the first the viewer is signed in to. */
+/** The sites a search without a named one acts on, in order: the first one signed in to. */
 const SEARCH_SITES: readonly SiteId[] = [SITE_FACEBOOK, SITE_LINKEDIN];
 
 function storedOrNull(field: "uid" | "accessToken", siteId: SiteId): unknown {
@@ -64,7 +64,7 @@ export function qv_search_getUserInfoBySiteId(
   }
 }
 
-/** The site of a search without a named one: the searched person's, else Facebook, else LinkedIn. */
+/** The site of a search without a named one: the searched person's, else the first signed in. */
 function siteOfSearch(searchUserJsonObj: SearchUserJsonObj | null | undefined): SiteId | undefined {
   const personSite = searchUserJsonObj?.users?.["1"]?.siteId;
   if (isPresent(personSite)) return personSite;

@@ -69,7 +69,10 @@ function keepLinkUnfollowed(): void {
   qv_action_event()?.event.preventDefault();
 }
 
-/** "Tell your friends!" of the footer band: the share dialog after a login test of the network of friends. */
+/**
+ * "Tell your friends!" of the footer band: the share dialog after a login test of the network of
+ * friends.
+ */
 export function link_share_main(): void {
   keepLinkUnfollowed();
   const pageId = pageToReturnTo();

@@ -22,7 +22,7 @@ export interface HomePosting {
   postDialog?: (message: string, personId: string) => void;
   /** Shares the app with every friend who does not use it. */
   shareWithAll?: (message: string) => void;
-  /** Shares the app with the friends listed, or picked without a list; `refused` without a login. */
+  /** Shares the app with the friends listed, or picked without a list; `refused` if signed out. */
   shareWithMany?: (recipients: string, message: string, refused: () => void) => void;
   /** Where a share with many was refused: tells how to share on this network instead. */
   manyHint?: () => void;

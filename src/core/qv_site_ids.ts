@@ -11,3 +11,9 @@ export const SITE_TWITTER = 7;
 export function qv_site_is(siteId: unknown, site: number): boolean {
   return siteId !== null && siteId !== undefined && String(siteId) === String(site);
 }
+
+/**
+ * The network whose friends the app's share dialog invites, and whose own dialog writes a post
+ * to a person where the person's site has no road of its own.
+ */
+export const SITE_FRIENDS = SITE_FACEBOOK;

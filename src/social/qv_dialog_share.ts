@@ -8,7 +8,7 @@ import { qv_alert } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_change_dialog_content, qv_load_dialog } from "../core/qv_dialog";
 import { qv_parameter } from "../core/qv_parameter";
-import { SITE_FACEBOOK } from "../core/qv_site_ids";
+import { SITE_FRIENDS } from "../core/qv_site_ids";
 import { hide, show } from "../platform/dom";
 import { activePage } from "../platform/mobile/index";
 import { SHARE_START_DELAY_MS } from "../platform/timing";
@@ -38,7 +38,7 @@ export function qv_dialog_trigger_share_app(choiceId: string, pageId?: string | 
     window.setTimeout(() => {
       try {
         if (choiceId === "srtaf_btn") qv_shareApp("friends_all");
-        else qv_shareApp("many", 1);
+        else qv_shareApp("many", SITE_FRIENDS);
       } catch (error) {
         alertQvErr(error, "qv_dialog_trigger_share_app");
       }
@@ -69,11 +69,14 @@ function keepLinkUnfollowed(): void {
   qv_action_event()?.event.preventDefault();
 }
 
-/** "Tell your friends!" of the footer band: the share dialog after a Facebook login test. */
+/**
+ * "Tell your friends!" of the footer band: the share dialog after a login test of the network of
+ * friends.
+ */
 export function link_share_main(): void {
   keepLinkUnfollowed();
   const pageId = pageToReturnTo();
-  qv_site_isLoggedIn_Full_byJson(SITE_FACEBOOK, qv_user_login_variables("post"), (loggedIn) => {
+  qv_site_isLoggedIn_Full_byJson(SITE_FRIENDS, qv_user_login_variables("post"), (loggedIn) => {
     try {
       if (loggedIn) qv_load_dialog("fbShare", undefined, pageId);
       else

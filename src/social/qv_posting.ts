@@ -1,6 +1,6 @@
 import { qv_alert, qv_confirm } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
-import { presentText } from "../core/qv_guards";
+import { presentText, textOf } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import type { ConfirmButtonJson, SiteId } from "../core/qv_types";
 import { qv_site_parameter } from "../sites/qv_site";
@@ -27,10 +27,6 @@ export {
 export { qv_post_linkedinMessage } from "./qv_api_linkedin/posting";
 export { qv_post_showSent } from "./qv_post_parts";
 
-function siteText(siteId: SiteId | null | undefined): string {
-  return siteId === undefined || siteId === null ? "" : String(siteId);
-}
-
 /**
  * Posts on the viewer's own wall of a site or, with no site, of every network in turn. The post
  * type "share" shares the product itself.
@@ -43,7 +39,7 @@ export function qv_Topic_PostToMyWall_body(
   try {
     const text = presentText(message);
     const type = presentText(postType);
-    for (const home of postingHomes(siteText(siteId))) home.ownWall?.(text, type);
+    for (const home of postingHomes(textOf(siteId))) home.ownWall?.(text, type);
   } catch (error) {
     alertQvErr(error, "qv_Topic_PostToMyWall");
   }
@@ -94,7 +90,7 @@ export function qv_Topic_PostToUserWall_body(
   messageBox: string | null | undefined,
 ): void {
   try {
-    const site = siteText(siteId);
+    const site = textOf(siteId);
     const person = presentText(personId);
     const item = presentText(itemId);
     const text = presentText(message);

@@ -1,6 +1,6 @@
 import { qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
-import { presentText } from "../core/qv_guards";
+import { presentText, textOf } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import type { SiteId } from "../core/qv_types";
 import { SHARE_LOADER_MS } from "../platform/timing";
@@ -16,10 +16,6 @@ export {
   qv_shareApp_GetUserIds,
   requestCallback,
 } from "./qv_api_facebook/requests";
-
-function siteText(siteId: SiteId | null | undefined): string {
-  return siteId === undefined || siteId === null ? "" : String(siteId);
-}
 
 /** Where a share with many was refused: every network that can tells how to share on it. */
 function manyRefused(): void {
@@ -40,7 +36,7 @@ export function qv_shareApp_body(
   try {
     qv_loader("show", SHARE_LOADER_MS);
     const shared = presentText(message) || presentText(qv_parameter("msg_share_default"));
-    const site = siteText(siteId);
+    const site = textOf(siteId);
     const given = presentText(recipients);
     if (style === "friends_all") {
       for (const home of postingHomes(site)) home.shareWithAll?.(shared);

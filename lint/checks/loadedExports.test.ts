@@ -33,7 +33,8 @@ const FILES: Record<string, string> = {
     'table("byText", folder);',
   ].join("\n"),
   "src/a/lazy.test.ts": 'import { byTest } from "./lazy";\nbyTest();',
-  "src/b/index.ts": "export function folderNobody(): void {}",
+  "src/b/index.ts": 'export function folderNobody(): void {}\nexport * from "./part";',
+  "src/b/part.ts": "export function handedOn(): void {}",
   "src/c/static.ts": "export function neverLoaded(): void {}",
 };
 
@@ -46,7 +47,8 @@ function findings(files: Record<string, string>): string[] {
 describe("exports of modules loaded on demand", () => {
   // Let through: a member of the loaded module (`runs`, and `first` of two declared at once), a
   // text as the action table names operations (`byText`), a test's import (`byTest`), a doc
-  // comment's @public (`kept`), and every export of a module that no import() loads.
+  // comment's @public (`kept`), and every export of a module that no import() loads. What a
+  // loaded module hands on whole (`export *`) is loaded with it.
   it("names each export that no other module names, at its line", () => {
     expect(findings(FILES)).toEqual([
       "src/a/lazy.ts:3 `nobody`",
@@ -56,6 +58,7 @@ describe("exports of modules loaded on demand", () => {
       "src/a/lazy.ts:16 `Shape`",
       "src/a/lazy.ts:17 `Kind`",
       "src/b/index.ts:1 `folderNobody`",
+      "src/b/part.ts:1 `handedOn`",
     ]);
   });
 });

@@ -50,6 +50,19 @@ function loadedModules(files: SourceFile[]): Set<string> {
       if (path !== undefined) loaded.add(path);
     });
   }
+  // What a loaded module hands on whole (`export * from "./part"`) reaches its callers the same
+  // way: knip counts those exports as used too.
+  const byPath = new Map(files.map((file) => [file.path, file]));
+  const waiting = [...loaded];
+  for (let path = waiting.pop(); path !== undefined; path = waiting.pop()) {
+    for (const item of byPath.get(path)?.ast.body ?? []) {
+      if (item.type !== "ExportAllDeclaration") continue;
+      const part = resolved(path, item.source.value, paths);
+      if (part === undefined || loaded.has(part)) continue;
+      loaded.add(part);
+      waiting.push(part);
+    }
+  }
   return loaded;
 }
 

@@ -43,7 +43,10 @@ export function qv_tv_player_clearTimer(): void {
   deroPlayer.timer = undefined;
 }
 
-/** Starts the one timer of the next step. */
+/**
+ * Starts the one timer of the next step.
+ * @public
+ */
 export function qv_tv_setTimeout(milliseconds?: number): void {
   try {
     clock().clearTimeout(deroPlayer.timer);
@@ -118,7 +121,10 @@ export function qv_tv_source_displayItem(name: string): void {
   }
 }
 
-/** The item count of the source types at the top of the record, which has none there. */
+/**
+ * The item count of the source types at the top of the record, which has none there.
+ * @public
+ */
 export function qv_tv_main_site_exec_sourceArray_quantity(): number {
   try {
     // The record's type has no source types at the top; an older record may have them there.
@@ -144,7 +150,10 @@ const SOURCE_TYPE_BOUNDS: ReadonlyArray<[number, string]> = [
   [60, "user_topics"],
 ];
 
-/** A source type with items for the site, drawn at random by the table's weights. */
+/**
+ * A source type with items for the site, drawn at random by the table's weights.
+ * @public
+ */
 export function qv_tv_main_getRandomSourceType(siteId: string | number): string | undefined {
   try {
     const r = clock_randomInt(1, 60);
@@ -162,7 +171,10 @@ export function qv_tv_main_getRandomSourceType(siteId: string | number): string 
   }
 }
 
-/** Moves the lists one step; with a played item number nothing moves. */
+/**
+ * Moves the lists one step; with a played item number nothing moves.
+ * @public
+ */
 export function qv_tv_source_move(
   _name: string,
   siteId: string | number,
@@ -197,7 +209,10 @@ export function qv_tv_source_move(
   }
 }
 
-/** The player's step: while playing and with items, the next item is shown. */
+/**
+ * The player's step: while playing and with items, the next item is shown.
+ * @public
+ */
 export function qv_tv_main_site_exec(): void {
   try {
     if (paused() || qv_tv_main_site_exec_sourceArray_quantity() <= 0) return;
@@ -208,7 +223,10 @@ export function qv_tv_main_site_exec(): void {
   }
 }
 
-/** Stops the timer, moves one step in the direction and shows the item. */
+/**
+ * Stops the timer, moves one step in the direction and shows the item.
+ * @public
+ */
 export function qv_tv_main_control(direction: "next" | "prev"): void {
   try {
     qv_tv_player_clearTimer();
@@ -221,7 +239,10 @@ export function qv_tv_main_control(direction: "next" | "prev"): void {
   }
 }
 
-/** Would load the source types of the record's top member, which it does not have. */
+/**
+ * Would load the source types of the record's top member, which it does not have.
+ * @public
+ */
 export function qv_tv_main_site_init(_channelUid: string, callback?: () => void): void {
   try {
     callback?.();
@@ -230,7 +251,10 @@ export function qv_tv_main_site_init(_channelUid: string, callback?: () => void)
   }
 }
 
-/** A video's end: the background audio comes back up and the next step runs. */
+/**
+ * A video's end: the background audio comes back up and the next step runs.
+ * @public
+ */
 export function qv_tv_item_video_onEnd(_name: string): void {
   try {
     const audio = document.getElementById("dero_audioPlayer");

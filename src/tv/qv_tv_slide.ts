@@ -13,7 +13,7 @@ import { qv_site_defines, qv_site_parameter } from "../sites/qv_site";
 // (plain http on a development host); a video host's player is built from the video id alone.
 
 /** One source item as the slides read it; every field may be missing. */
-export type SourceItemJsonObj = JsonRecord;
+type SourceItemJsonObj = JsonRecord;
 
 export interface DeroSlide {
   element: HTMLElement;

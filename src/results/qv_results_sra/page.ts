@@ -310,7 +310,10 @@ export function qv_sra_loadResultTypeId(callback?: () => void): void {
   }
 }
 
-/** The older entry: the action from the page address's query keys. */
+/**
+ * The older entry: the action from the page address's query keys.
+ * @public
+ */
 export function qv_sra_loadResultTypeId_orig_Jex(callback?: () => void): void {
   try {
     const read = (key: string) => (getParameterByName(key) ?? "").replace(/%20/g, " ");

@@ -20,7 +20,7 @@ import { ICONS } from "./common";
 // list type offers, each with its tap's action record.
 
 /** The chosen in-common action, stored as the search record's `searchResultsAction`. */
-export interface SraJsonObject {
+interface SraJsonObject {
   actionType: "friends" | "likes";
   rtid: number;
   siteId?: SiteId;
@@ -46,7 +46,10 @@ function categoryPlural(category: string): string {
   return pluralize(toTitleCase(category), 2);
 }
 
-/** One action row: its icon, title, description cut at 80 characters, and its tap's record. */
+/**
+ * One action row: its icon, title, description cut at 80 characters, and its tap's record.
+ * @public
+ */
 export function sra_item_display(
   _searchId: unknown,
   rtid: number | string,
@@ -71,7 +74,10 @@ export function sra_item_display(
   }
 }
 
-/** The row of an action whose result is a list of its own: its tap chooses it. */
+/**
+ * The row of an action whose result is a list of its own: its tap chooses it.
+ * @public
+ */
 export function sra_item_display_byJson(action: SraJsonObject): string {
   try {
     return sra_item_display(null, action.rtid, action.title, action.description, action.image, {
@@ -84,12 +90,18 @@ export function sra_item_display_byJson(action: SraJsonObject): string {
   }
 }
 
-/** An empty action box. */
+/**
+ * An empty action box.
+ * @public
+ */
 export function sra_item_display_byElement(): string {
   return "";
 }
 
-/** Does nothing. */
+/**
+ * Does nothing.
+ * @public
+ */
 export function qv_Post_Detail(): void {}
 
 /** The person record of the "Relate" and "In Common" rows. */
@@ -106,7 +118,10 @@ function personOf(item: ThisObjectJsonObj): JsonRecord {
   };
 }
 
-/** The row of one action type for an item; empty for a type the item has no row of. */
+/**
+ * The row of one action type for an item; empty for a type the item has no row of.
+ * @public
+ */
 export function sra_display_Json(
   _searchId: unknown,
   rtid: number | string,
@@ -253,7 +268,10 @@ function facebookRow(rtid: number | string, item: ThisObjectJsonObj): string {
   );
 }
 
-/** The row of one action type for a reduced item (type, site, id and name only). */
+/**
+ * The row of one action type for a reduced item (type, site, id and name only).
+ * @public
+ */
 export function sra_display(
   searchId: unknown,
   rtid: number | string,

@@ -36,7 +36,7 @@ const encoded = (name: string, text: string): Key => [name, encodeURIComponent(t
  * else "first last" when a blank does (a third word is dropped), else the text as keywords.
  * Pieces keep their blanks; an empty one is not sent.
  */
-export function qv_api_li_searchTextKeys(text: string | null | undefined): Key[] {
+function qv_api_li_searchTextKeys(text: string | null | undefined): Key[] {
   try {
     if (!isPresent(text)) return [];
     let first = "";
@@ -68,7 +68,7 @@ const FACETS: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** The network filter's keys: none without a filter; the facet's comma goes unencoded. */
-export function qv_api_li_networkKeys(network: unknown): Key[] {
+function qv_api_li_networkKeys(network: unknown): Key[] {
   try {
     if (!isPresent(network)) return [];
     const facets = FACETS[String(network)] ?? [];

@@ -12,7 +12,10 @@ import { qv_api_li_getData_usingAccessToken } from "./rest";
 // itself: only the network's own answer with the viewer's member id signs anyone in, whatever
 // member id the address carries.
 
-/** The token in the page address under the adapter's query key; the empty text when none. */
+/**
+ * The token in the page address under the adapter's query key; the empty text when none.
+ * @public
+ */
 export function qv_api_li_login_getOAuthToken_fromRequest(_signer?: unknown): string {
   try {
     const key = qv_api_li_getParameter("querystringVarName");
@@ -23,7 +26,10 @@ export function qv_api_li_login_getOAuthToken_fromRequest(_signer?: unknown): st
   }
 }
 
-/** The session keeps no LinkedIn token of its own: nothing. */
+/**
+ * The session keeps no LinkedIn token of its own: nothing.
+ * @public
+ */
 export function qv_api_li_login_getOAuthToken_fromQvSession(_signer?: unknown): undefined {
   return undefined;
 }

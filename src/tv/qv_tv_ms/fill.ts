@@ -172,7 +172,10 @@ function fillSiteSources(
   }
 }
 
-/** Advances the fill's progress counters. */
+/**
+ * Advances the fill's progress counters.
+ * @public
+ */
 export function qv_tv_ms_slideArray_addAllSourceTypes_Counter(
   config: typeof dero_main_jsonVariable,
   siteId: SiteId,
@@ -245,7 +248,10 @@ export function qv_tv_ms_slideArray_ExecSiteSourceType(
   }
 }
 
-/** Places the stored items of one source. */
+/**
+ * Places the stored items of one source.
+ * @public
+ */
 export function qv_tv_ms_slideArray_addSourceType(
   s: Slider | undefined,
   _config: typeof dero_main_jsonVariable,
@@ -271,7 +277,10 @@ const itemKey = (
   return `${String(source.siteId ?? "")}|${source.sourceType ?? ""}|${String(id)}`;
 };
 
-/** Places the items in order, each at its own random position; calls back after the last. */
+/**
+ * Places the items in order, each at its own random position; calls back after the last.
+ * @public
+ */
 export function qv_tv_ms_slideArray_sprinkle(
   s: Slider | undefined,
   items: unknown[] | undefined,
@@ -364,7 +373,10 @@ export function qv_tv_checkForRefreshedItems(callback?: () => void): void {
   }
 }
 
-/** The older filling: up to 100 items drawn at random from random sources, placed in turn. */
+/**
+ * The older filling: up to 100 items drawn at random from random sources, placed in turn.
+ * @public
+ */
 export function qv_tv_ms_slideArray_addAll(
   s: Slider | undefined,
   callback?: (s: Slider | undefined) => void,

@@ -67,7 +67,10 @@ export function qv_tv_ms_sprinkle(
   callback?.(result);
 }
 
-/** Places one slide at its position, within the optional limit; true when it was added. */
+/**
+ * Places one slide at its position, within the optional limit; true when it was added.
+ * @public
+ */
 export function qv_tv_ms_slide_sprinkle(
   s: Slider,
   element: HTMLElement,

@@ -91,7 +91,10 @@ export function qv_tv_main_ms_init(): void {
   }
 }
 
-/** The channel list, the channel's info and its three content lists; calls back after them. */
+/**
+ * The channel list, the channel's info and its three content lists; calls back after them.
+ * @public
+ */
 export function qv_tv_channel_content_list_load(_channelUid: string, callback: () => void): void {
   try {
     qv_tv_channel_start(callback);
@@ -100,7 +103,10 @@ export function qv_tv_channel_content_list_load(_channelUid: string, callback: (
   }
 }
 
-/** The app login check, then a new build. */
+/**
+ * The app login check, then a new build.
+ * @public
+ */
 export function qv_tv_main_ms_refresh(): void {
   try {
     qv_user_isLoggedIn_Full(qv_user_login_variables("pageLogin"), () =>

@@ -58,7 +58,7 @@ let fullScreen:
   | undefined;
 
 /** Whether a panel shows: neither `hide` nor the `hidden` attribute hides it. */
-export function qv_pS_isShown(element: HTMLElement): boolean {
+function qv_pS_isShown(element: HTMLElement): boolean {
   return !element.hidden && element.style.display !== "none";
 }
 

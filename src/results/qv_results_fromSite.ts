@@ -1,7 +1,7 @@
 import { alertQvErr } from "../core/qv_debug";
+import { qv_site_is, SITE_LINKEDIN } from "../core/qv_site_ids";
 import type { JsonRecord, ResultsJsonObj } from "../core/qv_types";
 import {
-  LINKEDIN_SITE_ID,
   qv_api_li_results_extract_assignQvRsJsonObjItems,
   qv_api_li_results_load_fromSite_fromApiData,
 } from "../social/qv_api_linkedin/results";
@@ -10,7 +10,7 @@ import {
 // LinkedIn has converters. The results pipeline asks the backend and calls neither.
 
 const isLinkedIn = (results: ResultsJsonObj | null | undefined): boolean =>
-  String(results?.siteId) === String(LINKEDIN_SITE_ID);
+  qv_site_is(results?.siteId, SITE_LINKEDIN);
 
 /** One raw item of the record's site as a result item, by the subtype's data type. */
 export function qv_api_results_load_fromSite_fromApiData(

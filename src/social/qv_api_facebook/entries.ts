@@ -3,6 +3,7 @@ import { alertQvErr } from "../../core/qv_debug";
 import { isPresent, isRecord } from "../../core/qv_guards";
 import { qv_parameter } from "../../core/qv_parameter";
 import { isApp_bridge, qv_isWeb } from "../../core/qv_platform";
+import { SITE_FACEBOOK } from "../../core/qv_site_ids";
 import type { LoginReplyJsonObj } from "../../core/qv_types";
 import { qv_user_apiData } from "../../core/qv_user_apiData";
 import type { FbStatusAnswer } from "../../platform/facebook";
@@ -24,7 +25,7 @@ export function qv_api_fb_getParameter(key: string): string | null {
   try {
     const value =
       key === "appId"
-        ? qv_site_parameter(1, "appId")
+        ? qv_site_parameter(SITE_FACEBOOK, "appId")
         : key === "appName"
           ? qv_parameter("app_name")
           : null;
@@ -73,7 +74,7 @@ export function qv_api_fb_checkLoginOnly(
   const answer = answerOnce(callback, "qv_api_fb_checkLoginOnly");
   try {
     if (source === "apiDataJsonObj") {
-      answer(isPresent(qv_user_apiData("get", "accessToken", undefined, "sites", 1)));
+      answer(isPresent(qv_user_apiData("get", "accessToken", undefined, "sites", SITE_FACEBOOK)));
       return;
     }
     qv_api_fb_getMeFields("id", (reply) => answer(idOf(reply) !== null));

@@ -5,9 +5,6 @@ import type { JsonRecord, ResultsJsonObj } from "../../core/qv_types";
 // LinkedIn's raw data turned into result items, for a results source that reads the network
 // itself; the app's results come from the backend, so nothing in the app calls these.
 
-/** LinkedIn's site id, which the results' dispatchers by site compare with. */
-export const LINKEDIN_SITE_ID = 2;
-
 /**
  * One raw LinkedIn item as a result item: a member of the "Profile" data as its name, headline,
  * picture and public address; null for any other data or an item without a name.

@@ -65,6 +65,8 @@ test("three hours on, the results page asks for a rating, and Later opens the co
   await pageChangeDone(page);
   await expect(page.locator("#div_alert")).toBeHidden();
   await moveTo(page, "qv-search");
+  // The search page's own pass runs inside the three hours too, not after the jump.
+  await pageChangeDone(page);
 
   await page.clock.fastForward("00:01:00");
   await moveTo(page, "qv-result");

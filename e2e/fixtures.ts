@@ -71,7 +71,7 @@ function watch(page: Page, seen: Seen): void {
   page.on("load", shown);
 }
 
-/** A page's address, stored records and history; a document still loading is waited for once. */
+/** A page's address, stored records and history; a document still loading is waited for. */
 async function stateOf(context: BrowserContext, page: Page): Promise<PageState | string> {
   const read = () =>
     page.evaluate(() => ({
@@ -88,16 +88,21 @@ async function stateOf(context: BrowserContext, page: Page): Promise<PageState |
         ]),
       ],
     }));
-  let found: Omit<PageState, "history">;
-  try {
-    found = await read();
-  } catch {
-    await page.waitForLoadState().catch(() => {});
+  // A road may end on a page that reloads itself (a switch, the guard): each navigation that
+  // destroys the reading is waited out, a few times at most.
+  let found: Omit<PageState, "history"> | undefined;
+  let failure: unknown;
+  for (let attempt = 0; attempt < 4 && found === undefined; attempt += 1) {
     try {
       found = await read();
     } catch (error) {
-      return `the state of ${page.url()} could not be read: ${String(error)}`;
+      failure = error;
+      await page.waitForLoadState().catch(() => {});
+      await page.waitForTimeout(100 * (attempt + 1)).catch(() => {});
     }
+  }
+  if (found === undefined) {
+    return `the state of ${page.url()} could not be read: ${String(failure)}`;
   }
   const session = await context.newCDPSession(page);
   try {

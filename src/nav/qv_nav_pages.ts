@@ -1,6 +1,7 @@
 import { nav_ad_conversion } from "../ads/qv_ad";
 import { qv_alert, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
+import { qv_whenPageStays } from "../core/qv_pageStays";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { qv_site_is, SITE_LINKEDIN } from "../core/qv_site_ids";
@@ -125,7 +126,7 @@ function searchShow(): void {
     const kept = qv_user_apiData("get", "ogSearch");
     if (typeof kept === "string" && kept !== "") qv_search_form_load(kept);
     nav_ad_conversion(undefined, "signup");
-    qv_news_loadSliderModule("qv-search");
+    qv_whenPageStays(() => qv_news_loadSliderModule("qv-search"));
   } catch (error) {
     alertQvErr(error, "searchShow");
   }
@@ -161,7 +162,7 @@ function resultInit(): void {
 
 function resultShow(): void {
   try {
-    qv_news_loadSliderModule("qv-result");
+    qv_whenPageStays(() => qv_news_loadSliderModule("qv-result"));
     const title = document.getElementById("qv-result-title");
     if (title !== null) title.textContent = "conversation search for";
   } catch (error) {
@@ -181,7 +182,7 @@ function tvShow(): void {
 
 function homeInit(): void {
   try {
-    loadIntroMS();
+    qv_whenPageStays(loadIntroMS);
   } catch (error) {
     alertQvErr(error, "homeInit");
   }

@@ -11,20 +11,28 @@ type Answer = "pending" | "stays" | "leaves";
 let answer: Answer = "pending";
 const waiting: Array<() => void> = [];
 
-/** Whether the guard's auto-login test may still send this document away. */
-export function qv_pageStays_isPending(): boolean {
+/**
+ * Whether the guard's auto-login test may still send this document away: the home page is shown
+ * (or is the page given, as at its initialisation, before it shows) and the address names no
+ * page.
+ */
+export function qv_pageStays_isPending(pageId?: string): boolean {
   return (
     answer === "pending" &&
     qv_parameter("user_enableAutoLogin") === true &&
-    qv_parameter("page_isAutologinRedirect") === true
+    (pageId ?? qv_parameter("page_nextOrCurrentId")) === "qv-home" &&
+    qv_parameter("page_currentId_byUrl") !== "qv-home"
   );
 }
 
-/** Runs the work now, or once the guard has let the page stay; never when the guard leaves. */
-export function qv_whenPageStays(work: () => void): void {
+/**
+ * Runs the work now, or once the guard has let the page stay; never when the guard leaves. The
+ * page the work is for is the one shown, unless given.
+ */
+export function qv_whenPageStays(work: () => void, pageId?: string): void {
   try {
     if (answer === "leaves") return;
-    if (qv_pageStays_isPending()) waiting.push(work);
+    if (qv_pageStays_isPending(pageId)) waiting.push(work);
     else work();
   } catch (error) {
     alertQvErr(error, "qv_whenPageStays");

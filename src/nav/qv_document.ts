@@ -119,7 +119,8 @@ function interstitial(pageId: string): void {
  */
 function onPageChange(event: CustomEvent<{ toPage?: HTMLElement } | undefined>): void {
   const page = event.detail?.toPage;
-  if (!qv_pageStays_isPending()) {
+  const pageId = page instanceof HTMLElement ? page.id : undefined;
+  if (!qv_pageStays_isPending(pageId)) {
     whenPainted(page, () => {
       pageChanged();
       startChain();
@@ -134,7 +135,7 @@ function onPageChange(event: CustomEvent<{ toPage?: HTMLElement } | undefined>):
     qv_whenPageStays(() => {
       if (page instanceof HTMLElement && activePage() !== page) return;
       pageChanged();
-    }),
+    }, pageId),
   );
 }
 
@@ -155,7 +156,7 @@ function startChain(): void {
     // A web sign-in return finishes on its page's own handler.
     if (qv_page_isDialog() !== true && qv_parameter("page_isInitSite") !== true) qv_nav_initAll();
   } catch (error) {
-    alertQvErr(error, "document.bind pagechange");
+    alertQvErr(error, "startChain");
   }
 }
 

@@ -1,8 +1,8 @@
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
 import { qv_hook_install } from "../core/qv_hooks";
-import { qv_parameter } from "../core/qv_parameter";
 import { qv_pageStays_answer, qv_pageStays_isPending } from "../core/qv_pageStays";
+import { qv_parameter } from "../core/qv_parameter";
 import { qv_page_isDialog } from "../core/qv_platform";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SearchUserJsonObj } from "../core/qv_types";

@@ -182,7 +182,7 @@ function tvShow(): void {
 
 function homeInit(): void {
   try {
-    qv_whenPageStays(loadIntroMS);
+    qv_whenPageStays(loadIntroMS, "qv-home");
   } catch (error) {
     alertQvErr(error, "homeInit");
   }

@@ -144,3 +144,15 @@ describe("a first page the auto-login cannot send away", () => {
     expect(pageWork().spacersSet).toBe(1);
   });
 });
+
+describe("the news module of the search page", () => {
+  it("loads once the page has painted, not inside its page change", async () => {
+    const news = await import("../views/qv_news");
+    const { loop } = await load(`${DEV}index.html#qv-search`);
+    loop.qv_document_windowLoad();
+    expect(document.getElementById("qv-search")?.classList).toContain("ui-page-active");
+    expect(news.qv_news_loadSliderModule).not.toHaveBeenCalled();
+    await painted();
+    expect(vi.mocked(news.qv_news_loadSliderModule).mock.calls).toEqual([["qv-search"]]);
+  });
+});

@@ -32,7 +32,7 @@ export async function step<T>(name: string, work: () => Promise<T>): Promise<T> 
 }
 
 /** Where a failure came from, as the table prints it. */
-export function describe(error: unknown): string {
+export function failureText(error: unknown): string {
   return error instanceof StepFailure
     ? `at "${error.step}": ${error.message}`
     : (String(error instanceof Error ? error.message : error).split("\n")[0] ?? "");

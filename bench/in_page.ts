@@ -9,7 +9,9 @@
 //
 // A page counts as painted at the first task after the frame that shows it (a message posted
 // from that frame's animation callback runs once the frame is rendered); its next frame, at the
-// first task after the frame that follows.
+// first task after the frame that follows. What the bench waits for in a document it names in
+// session storage before the document loads (`__benchWhen`: selectors with counts, and
+// whether their elements need only be there).
 export const IN_PAGE = `(() => {
   const START = "__benchRoadStart";
   const TASKS = "__benchLongTasks";
@@ -60,8 +62,19 @@ export const IN_PAGE = `(() => {
   // the next frame after it.
   const shown = {};
   let watching = true;
+  // What the bench waits for in this document, when it asked before the document came: every
+  // selector with at least its count of elements laid out.
+  const wanted = JSON.parse(sessionStorage.getItem("__benchWhen") ?? "null");
+  const when = {};
+  const laidOut = ([selector, count, present]) =>
+    [...document.querySelectorAll(selector)]
+      .filter((element) => present === true || element.getClientRects().length > 0).length >= count;
   const watch = () => {
     if (!watching) return;
+    if (wanted !== null && when.seen === undefined && wanted.every(laidOut)) {
+      when.seen = now();
+      afterFrame((at) => { when.painted = at; });
+    }
     if (document.body && !document.body.classList.contains("preload")) {
       const page = pageShown();
       if (page !== null && !(page.id in shown)) {
@@ -84,6 +97,7 @@ export const IN_PAGE = `(() => {
     now,
     observesLongTasks: () => observer !== null,
     shown: (id) => shown[id] ?? null,
+    when: () => when,
     stopWatching: () => { watching = false; },
     pageShownId: () => pageShown()?.id ?? null,
     longTasks: () => {
@@ -164,6 +178,7 @@ export interface BenchWindow {
     now(): number;
     observesLongTasks(): boolean;
     shown(id: string): PageShown | null;
+    when(): { seen?: number; painted?: number };
     stopWatching(): void;
     pageShownId(): string | null;
     longTasks(): Array<[number, number]>;

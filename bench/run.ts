@@ -10,7 +10,7 @@ import { resolve } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
 import { createStandinServer } from "../standin/server";
-import { CPU_SLOWDOWN, describe, PHONE } from "./browser";
+import { CPU_SLOWDOWN, failureText, PHONE } from "./browser";
 import { servedGzip } from "./bytes";
 import { type Figure, failedFigure, firstLine, median, printTable, RUNS } from "./figures";
 import { timeLists } from "./lists";
@@ -80,7 +80,7 @@ async function startupFigures(browser: Browser, base: string): Promise<Figure[]>
       failedFigure(
         { name: "start-up", what: "the start-up case", unit: "ratio" },
         "start-up",
-        describe(error),
+        failureText(error),
       ),
     ];
   }
@@ -97,7 +97,7 @@ async function main(): Promise<void> {
   try {
     browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
     if (cases.has("startup")) figures.push(...(await startupFigures(browser, base)));
-    if (cases.has("lists")) figures.push(...(await timeLists(browser, base)));
+    if (cases.has("lists")) figures.push(...(await timeLists(browser, base, dist)));
     if (cases.has("tv")) figures.push(...(await timeTv(browser, base)));
   } catch (error) {
     figures.push(

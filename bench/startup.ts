@@ -2,7 +2,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import {
-  describe,
+  failureText,
   inPage,
   loadFresh,
   openTab,
@@ -227,7 +227,7 @@ export async function timeStartup(browser: Browser, base: string, dist: string) 
   const tab = await openTab(browser, {});
   const runs = new Map<string, Run[]>();
   const note = (target: string, run: string, error: unknown) => {
-    const line = `${target}, ${run}: ${describe(error)}`;
+    const line = `${target}, ${run}: ${failureText(error)}`;
     failures.push(line);
     console.error(`start-up: ${line}`);
   };
@@ -252,7 +252,7 @@ export async function timeStartup(browser: Browser, base: string, dist: string) 
             await step(`settling on #${SEARCH}`, () => tab.settle());
             rules = home.merged(await ruleUse(tab.page));
           } catch (error) {
-            rulesFailure = describe(error);
+            rulesFailure = failureText(error);
           }
         }
       } catch (error) {

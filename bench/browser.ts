@@ -48,13 +48,18 @@ export interface Tab {
 /** A phone's tab (or a large screen's), the in-page script in every document, CPU slowed. */
 export async function openTab(
   browser: Browser,
-  options: { viewport?: { width: number; height: number }; phone?: boolean; slowdown?: number },
+  options: {
+    viewport?: { width: number; height: number };
+    phone?: boolean;
+    touch?: boolean;
+    slowdown?: number;
+  },
 ): Promise<Tab> {
   const phone = options.phone ?? true;
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
     isMobile: phone,
-    hasTouch: phone,
+    hasTouch: options.touch ?? phone,
   });
   await context.addInitScript(IN_PAGE);
   const page = await context.newPage();

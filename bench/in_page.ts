@@ -97,6 +97,7 @@ export const IN_PAGE = `(() => {
     now,
     observesLongTasks: () => observer !== null,
     shown: (id) => shown[id] ?? null,
+    pressedAt: () => pressedAt,
     when: () => when,
     stopWatching: () => { watching = false; },
     pageShownId: () => pageShown()?.id ?? null,
@@ -178,6 +179,8 @@ export interface BenchWindow {
     now(): number;
     observesLongTasks(): boolean;
     shown(id: string): PageShown | null;
+    /** The last press's pointerdown, on the road's clock. */
+    pressedAt(): number;
     when(): { seen?: number; painted?: number };
     stopWatching(): void;
     pageShownId(): string | null;

@@ -5,6 +5,7 @@
 // insert of the same markup. A case that fails prints "failed" with its step; the bench always
 // exits 0. Run with `npm run bench` (builds both first); `BENCH_RUNS` sets the runs of each
 // timed document (7), `BENCH_ONLY` a comma-separated list of cases (startup, lists, tv).
+import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
@@ -39,7 +40,7 @@ function chosenCases(): Set<Case> {
 async function startupFigures(browser: Browser, base: string): Promise<Figure[]> {
   const jsBase = {
     name: "JS before the first page (gzip)",
-    what: "the app's own scripts the visitor's document had loaded when #qv-home was first seen in a frame, as the stand-in serves them, gzip level 9 (median over runs)",
+    what: "the app's own scripts (the build's files, not the stand-in's platform scripts) the visitor's document had loaded when #qv-home was first seen in a frame, as the stand-in serves them, gzip level 9 (median over runs)",
     unit: "KB" as const,
     atMost: 60,
   };
@@ -55,7 +56,11 @@ async function startupFigures(browser: Browser, base: string): Promise<Figure[]>
     const sizes: number[] = [];
     for (const scripts of result.scripts) {
       let sum = 0;
-      for (const path of new Set(scripts)) sum += await served(path);
+      // The stand-in's platform scripts (the phone container's, the networks') are no file of
+      // the build.
+      for (const path of new Set(scripts)) {
+        if (existsSync(resolve(dist, `.${path}`))) sum += await served(path);
+      }
       sizes.push(sum / 1024);
     }
     const js = median(sizes);
@@ -119,5 +124,7 @@ async function main(): Promise<void> {
   );
 }
 
+// A stray rejection of a page's event (a document the guard loaded away) is no failure of a case.
+process.on("unhandledRejection", (error) => console.error(`(ignored) ${firstLine(error)}`));
 await main().catch((error) => console.error(`the bench stopped: ${firstLine(error)}`));
 process.exitCode = 0;

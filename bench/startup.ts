@@ -338,7 +338,7 @@ function figuresOf(runs: Map<string, Run[]>, failures: string[]) {
     ratioFigure(
       {
         name: "visitor, first page painted / floor",
-        what: "a visitor the backend gives no app account, fresh session: from the navigation start to the first task after the frame that shows #qv-home, the page file against the home floor (the same content rendered by the app, no script, a minimal sheet)",
+        what: "a visitor the backend gives no app account, fresh session: from the navigation start to the first task after the frame that shows #qv-home (the body's preload mark gone; the preloader's fade over it not counted), the page file against the home floor (the same content rendered by the app, no script, a minimal sheet)",
         unit: "ratio",
         atMost: 1.5,
       },

@@ -71,7 +71,7 @@ function mainThreadWork(trace: Buffer): { sum: number; longest: number } {
 }
 
 const TASK_NAMES = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
-const TRACE_CATEGORIES = ["toplevel", "devtools.timeline"];
+const TRACE_CATEGORIES = ["toplevel"];
 
 interface TraceEvent {
   name: string;
@@ -112,12 +112,12 @@ async function tracedChange(browser: Browser, page: Page, label: string) {
     browser,
     page,
     async () => {
-      rested = page.evaluate(REST, STEP_TIMEOUT_MS);
+      rested = page.evaluate(`(${REST})(${STEP_TIMEOUT_MS})`);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     },
     async () => {
-      const answer = (await rested) as string;
-      if (answer !== "rested") throw new Error(answer);
+      const answer = await rested;
+      if (answer !== "rested") throw new Error(String(answer));
     },
   );
 }

@@ -3,7 +3,7 @@
 
 export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || "7"));
 
-export type Unit = "ratio" | "ms" | "KB" | "%" | "slides";
+type Unit = "ratio" | "ms" | "KB" | "%" | "slides";
 
 export interface Figure {
   /** The figure's name in the table. */
@@ -32,7 +32,7 @@ export function median(values: readonly number[]): number | undefined {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-export function verdict(figure: Figure): "meets" | "misses" | "failed" | "" {
+function verdict(figure: Figure): "meets" | "misses" | "failed" | "" {
   if (figure.failed !== undefined || figure.value === undefined || Number.isNaN(figure.value)) {
     return "failed";
   }
@@ -40,7 +40,7 @@ export function verdict(figure: Figure): "meets" | "misses" | "failed" | "" {
   return figure.value <= figure.atMost ? "meets" : "misses";
 }
 
-export function format(value: number | undefined, unit: Unit): string {
+function format(value: number | undefined, unit: Unit): string {
   if (value === undefined || Number.isNaN(value)) return "-";
   switch (unit) {
     case "ratio":

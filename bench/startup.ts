@@ -24,8 +24,8 @@ import { type RuleUse, ruleUse } from "./rules";
 // visitor the backend gives no app account stays on the home page; a viewer with an account is
 // moved by the page guard to the search page, in a document it loads again.
 
-export const HOME = "qv-home";
-export const SEARCH = "qv-search";
+const HOME = "qv-home";
+const SEARCH = "qv-search";
 const PAGE_FILE = "/pages/index.html";
 /** A page change's tasks count for this long after the press. */
 const AFTER_CHANGE_MS = 1_000;
@@ -180,12 +180,6 @@ interface Run {
   back?: { ms: number; longest: number };
 }
 
-export interface StartupResult {
-  figures: Figure[];
-  /** The own scripts the visitor's first page had loaded by the time it was seen, per run. */
-  scripts: string[][];
-  failures: string[];
-}
 
 /** One run of the page file on a road, from a fresh session. */
 async function pageFileRun(tab: Tab, base: string, road: Road, withChange: boolean, run: Run) {

@@ -175,6 +175,26 @@ export async function loadFresh(page: Page, url: string): Promise<void> {
   );
 }
 
+/** Fills the tab's session from nothing with the records, then loads the address. */
+export async function loadWithSession(
+  page: Page,
+  base: string,
+  url: string,
+  records: Record<string, unknown>,
+): Promise<void> {
+  await step("leaving the document before", () => page.goto(`${base}/pages/probe-demo.html`));
+  await step("writing the session", () =>
+    page.evaluate((values) => {
+      sessionStorage.clear();
+      for (const [key, value] of Object.entries(values)) {
+        sessionStorage.setItem(key, JSON.stringify(value));
+      }
+    }, records),
+  );
+  await step("leaving the document before", () => page.goto("about:blank"));
+  await step("loading the document", () => page.goto(url, { waitUntil: "commit" }));
+}
+
 /** The long tasks' longest and their blocking time (the sum of their time over 50 ms). */
 export function taskSums(tasks: ReadonlyArray<readonly [number, number]>) {
   let longest = 0;

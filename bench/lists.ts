@@ -2,7 +2,15 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { igPerson, igSearchRecords } from "../e2e/standin";
-import { failureText, openTab, STEP_TIMEOUT_MS, step, type Tab, waitInPage } from "./browser";
+import {
+  failureText,
+  loadWithSession,
+  openTab,
+  STEP_TIMEOUT_MS,
+  step,
+  type Tab,
+  waitInPage,
+} from "./browser";
 import { type Figure, failedFigure, median, RUNS } from "./figures";
 import type { BenchWindow } from "./in_page";
 import { floorPath } from "./startup";
@@ -26,26 +34,6 @@ const SECTIONS_PAINTED = [
   ["#rt-1 > li[id^='rt-li-1-']", 10, true],
   ["#rt-12 > li[id^='rt-li-12-']", 2, true],
 ] as const;
-
-/** Fills the tab's session from nothing with the records, then loads the address. */
-async function loadWithSession(
-  page: Page,
-  base: string,
-  url: string,
-  records: Record<string, unknown>,
-) {
-  await step("leaving the document before", () => page.goto(`${base}/pages/probe-demo.html`));
-  await step("writing the session", () =>
-    page.evaluate((values) => {
-      sessionStorage.clear();
-      for (const [key, value] of Object.entries(values)) {
-        sessionStorage.setItem(key, JSON.stringify(value));
-      }
-    }, records),
-  );
-  await step("leaving the document before", () => page.goto("about:blank"));
-  await step("loading the document", () => page.goto(url, { waitUntil: "commit" }));
-}
 
 function sectionsPainted(page: Page): Promise<number> {
   return step("waiting for both sections to be painted", () =>

@@ -180,7 +180,6 @@ interface Run {
   back?: { ms: number; longest: number };
 }
 
-
 /** One run of the page file on a road, from a fresh session. */
 async function pageFileRun(tab: Tab, base: string, road: Road, withChange: boolean, run: Run) {
   await setAppAccountSwitch(base, road.refuseAppAccount);

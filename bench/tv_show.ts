@@ -1,6 +1,14 @@
 import type { Browser, Page } from "@playwright/test";
 import { SIGNED_IN_IG_TW } from "../e2e/standin";
-import { failureText, openTab, STEP_TIMEOUT_MS, step, type Tab, taskSums } from "./browser";
+import {
+  failureText,
+  loadWithSession,
+  openTab,
+  STEP_TIMEOUT_MS,
+  step,
+  type Tab,
+  taskSums,
+} from "./browser";
 import { type Figure, failedFigure, median } from "./figures";
 import type { BenchWindow } from "./in_page";
 
@@ -30,20 +38,9 @@ async function setSizes(base: string, items: number): Promise<void> {
 }
 
 /** The viewer's session and the show's document, loaded from nothing. */
-async function openShow(page: Page, base: string, when?: unknown): Promise<void> {
-  await page.goto(`${base}/pages/probe-demo.html`);
-  await page.evaluate(
-    ([records, wanted]) => {
-      sessionStorage.clear();
-      for (const [key, value] of Object.entries(records)) {
-        sessionStorage.setItem(key, JSON.stringify(value));
-      }
-      if (wanted !== undefined) sessionStorage.setItem("__benchWhen", JSON.stringify(wanted));
-    },
-    [SIGNED_IN_IG_TW, when] as const,
-  );
-  await page.goto("about:blank");
-  await page.goto(`${base}${TV}`, { waitUntil: "commit" });
+function openShow(page: Page, base: string, when?: unknown): Promise<void> {
+  const records = when === undefined ? SIGNED_IN_IG_TW : { ...SIGNED_IN_IG_TW, __benchWhen: when };
+  return loadWithSession(page, base, `${base}${TV}`, records);
 }
 
 const slideCount = (page: Page) =>

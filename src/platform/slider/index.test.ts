@@ -89,17 +89,16 @@ describe("the slider's own list of slides", () => {
     expect(counter.reads).toBe(SLIDES);
   });
 
-  it("measures a run of additions once, and a move right after them reaches the new slides", async () => {
+  it("measures a run of additions once, when a move right after them reaches the new slides", () => {
     made = slider_create(frame, wrapper, settings());
     const s = made as Slider;
     const counter = countChildReads(wrapper);
     for (let n = 1; n < SLIDES; n += 1) s.add(slide(`s${n}`), {}, n > 2 ? 2 : undefined);
-    // Each addition reads no children, nor does the move, which measures first.
-    expect(counter.reads).toBeLessThan(10);
+    // No addition reads the children.
+    expect(counter.reads).toBeLessThan(5);
     s.activate(SLIDES - 1, 0);
     expect(s.activeIndex()).toBe(SLIDES - 1);
-    // The measure at the next frame reads them a few times more.
-    await new Promise((done) => requestAnimationFrame(done));
+    // The one measure before the move reads them a few times.
     expect(counter.reads).toBeLessThan(20);
     expect(s.slide(2)?.textContent).toBe(`s${SLIDES - 1}`);
     expect(thumbs.children).toHaveLength(SLIDES);

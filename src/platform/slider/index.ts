@@ -95,15 +95,19 @@ interface SliderState {
   swiper: Swiper;
   /** The slides in their order, kept as they are added and removed. */
   slides: HTMLElement[];
-  /** Added or removed slides that the swiper has not measured yet. */
+  /**
+   * Added or removed slides that the swiper has not measured yet. It measures only when a move
+   * needs it (a move, or a press that may start one, measures first); until then a new slide
+   * takes its width from the style sheet, so a filling of many slides costs no measure.
+   */
   stale: boolean;
   destroyed: boolean;
   paused: boolean;
   held: boolean;
   timer: number | undefined;
   onThumb: (event: Event) => void;
-  /** Measures what waits; also before the swiper's own keys and touches act. */
-  onFrame: () => void;
+  /** Measures what waits, before the swiper's own keys and touches act. */
+  onPress: () => void;
 }
 
 function slidesOf(wrapper: HTMLElement): HTMLElement[] {
@@ -146,29 +150,19 @@ function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSett
     held: false,
     timer: undefined,
     onThumb: () => {},
-    onFrame: () => {},
+    onPress: () => {},
   };
   state.onThumb = (event) => onThumb(state, event);
-  state.onFrame = () => {
+  state.onPress = () => {
     try {
       measureNow(state);
     } catch (error) {
       platform_reportError(error, "slider measure");
     }
   };
-  for (const type of PRESSES) frame.addEventListener(type, state.onFrame, PRESS_OPTIONS);
-  document.addEventListener("keydown", state.onFrame, true);
+  for (const type of PRESSES) frame.addEventListener(type, state.onPress, PRESS_OPTIONS);
+  document.addEventListener("keydown", state.onPress, true);
   return state;
-}
-
-/**
- * The swiper measures its slides again at the next frame: a filling that adds many slides costs
- * one measure a frame, not one per slide. A move, or a press that may start one, measures first.
- */
-function measureLater(state: SliderState): void {
-  if (state.stale) return;
-  state.stale = true;
-  requestAnimationFrame(state.onFrame);
 }
 
 /** Any move reads the measures: the changes waiting are measured first. */
@@ -315,7 +309,7 @@ function addSlide(
   state.wrapper.insertBefore(element, list[at] ?? null);
   list.splice(at, 0, element);
   if (thumbs !== null) thumbs.insertBefore(entryMarkup(state, at), thumbs.children[at] ?? null);
-  measureLater(state);
+  state.stale = true;
 }
 
 function removeSlide(state: SliderState, index: number): void {
@@ -336,8 +330,8 @@ function destroySlider(state: SliderState, slider: Slider): void {
   state.slides = [];
   stopTimer(state);
   state.thumbs?.removeEventListener(state.settings.tapEvent, state.onThumb);
-  for (const type of PRESSES) state.frame.removeEventListener(type, state.onFrame, PRESS_OPTIONS);
-  document.removeEventListener("keydown", state.onFrame, true);
+  for (const type of PRESSES) state.frame.removeEventListener(type, state.onPress, PRESS_OPTIONS);
+  document.removeEventListener("keydown", state.onPress, true);
   state.swiper.destroy(false, false);
   if (created.get(state.frame) === slider) created.delete(state.frame);
 }

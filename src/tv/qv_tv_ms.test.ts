@@ -162,6 +162,27 @@ describe("the slideshow", () => {
     expect(changed[2]?.querySelector(".pl-title")?.textContent).toBe("Changed <i>");
   });
 
+  it("fits the cover texts of the slides added in one go at the next frame, once each", async () => {
+    clock_use({ random: () => 0 });
+    const s = created();
+    const covers = ["first words", "second words", "gone before the frame"].map((text) => {
+      const [element, options] = slideOf("");
+      element.innerHTML = `<div class="caption captionCover captionCoverFit"><h1>${text}</h1></div>`;
+      const box = element.firstElementChild as HTMLElement;
+      Object.defineProperty(box, "clientWidth", { value: 720 });
+      Object.defineProperty(box, "clientHeight", { value: 300 });
+      qv_tv_ms_sprinkle(s, element, options, {});
+      return element.querySelector("h1") as HTMLElement;
+    });
+    // Nothing is measured while the slides come.
+    expect(covers.map((h1) => h1.style.fontSize)).toEqual(["", "", ""]);
+    covers[2]?.closest("li")?.remove();
+    await new Promise((done) => requestAnimationFrame(done));
+    // At least 20 characters a line at 0.72 of the font size: 720 / 14.4 = 50 px.
+    expect(covers.map((h1) => h1.style.fontSize)).toEqual(["50px", "50px", ""]);
+    expect(covers[0]?.dataset.fitted).toBe("720x300");
+  });
+
   it("takes a slide up to 500 and drops the rest", () => {
     const s = created(false);
     let added = 0;

@@ -530,6 +530,44 @@ describe("the steps of a type's load, each under its own name", () => {
     expect(rows(1)).toEqual([]);
   });
 
+  it("a list's rows read the stored search and the cache once for the list, and the next list reads them again", () => {
+    const described = (count: number) =>
+      Array.from({ length: count }, (_, n) => ({ name: `topic ${n + 1}`, desc: `about ${n + 1}` }));
+    const reads = vi.spyOn(window.sessionStorage, "getItem");
+    const readsOf = (key: string) => reads.mock.calls.filter(([read]) => read === key).length;
+    const list = (count: number) => {
+      const listed = described(count);
+      qv_results_cache_write(SEARCH, 1, 1, { rtid: 1, items: listed }, 3);
+      sessionStorage.setItem("searchUserJsonObj", JSON.stringify(SEARCH));
+      reads.mockClear();
+      qv_results_load_bysearchUserJsonObj(
+        { ...SEARCH, results: { rtid: 1, displayMax: count, items: listed } },
+        entry(),
+      );
+      expect(rows(1).filter((id) => id !== "")).toHaveLength(count);
+      return { search: readsOf("searchUserJsonObj"), cache: readsOf("searchCacheJsonObj") };
+    };
+    const short = list(3);
+    const long = list(60);
+    expect(short.cache).toBe(1);
+    expect(long).toEqual(short);
+    // A change of the cache between two lists shows in the second one's actions.
+    const changed = JSON.parse(sessionStorage.getItem("searchCacheJsonObj") ?? "{}");
+    const [pair] = Object.values<{
+      results: Record<string, Record<string, { items: Array<{ desc: string }> }>>;
+    }>(changed.cachedResults);
+    if (pair?.results["1"]?.["1"]?.items[0] === undefined)
+      throw new Error("the list is not cached");
+    pair.results["1"]["1"].items[0].desc = "changed";
+    sessionStorage.setItem("searchCacheJsonObj", JSON.stringify(changed));
+    qv_results_load_bysearchUserJsonObj(
+      { ...SEARCH, results: { rtid: 1, displayMax: 60, items: described(60) } },
+      entry(),
+    );
+    expect(byId("rt-li-1-1")?.querySelector(".sra-bodytext")?.textContent).toBe("Desc: changed");
+    expect(byId("rt-li-1-60")?.querySelector(".sra-bodytext")?.textContent).toBe("Desc: about 60");
+  });
+
   it("one type loads and lists alone, and then calls back", () => {
     qv_results_cache_write(SEARCH, 12, 1, { rtid: 12, items: items(2) }, 3);
     const site = entry();

@@ -30,7 +30,8 @@ import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
 import { qv_user_isViewer } from "../sites/qv_user_status";
 import {
   loadResultSectionsDisplay_shareElement,
-  qv_search_results_action_body,
+  qv_results_action_body_fromReading,
+  qv_results_action_listReading,
 } from "./qv_results_actions";
 import { qv_results_cache, qv_results_cache_write } from "./qv_results_cache";
 import { qv_results_element_create } from "./qv_results_element";
@@ -566,6 +567,8 @@ export function qv_results_load_bysearchUserJsonObj(
     const typeEntry = siteEntry?.resultTypeIds?.[rtid];
     if (typeEntry !== undefined) typeEntry.numItems = 0;
     const rows = document.createDocumentFragment();
+    // The rows' actions read the cache and the search as they stand now, once for the list.
+    const reading = ACTION_TYPES.has(rtid) ? qv_results_action_listReading(rtid) : undefined;
     results.items.slice(0, max).forEach((item, index) => {
       const listed: ResultsJsonObjItem = {
         ...item,
@@ -579,8 +582,8 @@ export function qv_results_load_bysearchUserJsonObj(
       }
       const element = qv_results_element_create(listed);
       const body = element?.querySelector(".sra-rt-body");
-      if (body instanceof HTMLElement && ACTION_TYPES.has(rtid)) {
-        body.innerHTML = qv_search_results_action_body(listed.siteId, rtid, null, item, index);
+      if (body instanceof HTMLElement && reading !== undefined) {
+        body.innerHTML = qv_results_action_body_fromReading(rtid, index, reading);
       }
       if (list !== null && element !== undefined) {
         rows.append(element);

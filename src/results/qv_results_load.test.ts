@@ -568,6 +568,32 @@ describe("the steps of a type's load, each under its own name", () => {
     expect(byId("rt-li-1-60")?.querySelector(".sra-bodytext")?.textContent).toBe("Desc: about 60");
   });
 
+  it.each<[string, string | undefined, boolean, string]>([
+    ["are made before they join the list", undefined, true, "ui-btn-up-c"],
+    ["under a themed section take its swatch, made in place", "e", false, "ui-btn-up-e"],
+  ])("a list's topic rows %s", (_case, sectionTheme, madeOnArrival, swatch) => {
+    if (sectionTheme !== undefined) byId("sec-rt-1")?.setAttribute("data-theme", sectionTheme);
+    const list = byId("rt-1");
+    if (list === null) throw new Error("no list");
+    const arrived: boolean[] = [];
+    const replace = list.replaceChildren.bind(list);
+    list.replaceChildren = (...nodes) => {
+      for (const node of nodes) {
+        if (node instanceof DocumentFragment) {
+          for (const row of node.children) arrived.push(row.classList.contains("ui-collapsible"));
+        }
+      }
+      replace(...nodes);
+    };
+    qv_results_load_bysearchUserJsonObj(
+      { ...SEARCH, results: { rtid: 1, displayMax: 3, items: items(3) } },
+      entry(),
+    );
+    expect(arrived).toEqual([madeOnArrival, madeOnArrival, madeOnArrival]);
+    const toggles = [...list.querySelectorAll(":scope > li > h3 > a")];
+    expect(toggles.map((toggle) => toggle.classList.contains(swatch))).toEqual([true, true, true]);
+  });
+
   it("one type loads and lists alone, and then calls back", () => {
     qv_results_cache_write(SEARCH, 12, 1, { rtid: 12, items: items(2) }, 3);
     const site = entry();

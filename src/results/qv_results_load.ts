@@ -590,6 +590,10 @@ export function qv_results_load_bysearchUserJsonObj(
         if (typeEntry !== undefined) typeEntry.numItems = (typeEntry.numItems ?? 0) + 1;
       }
     });
+    // The rows' widgets are made before they join the page, where each change would cost a
+    // restyle of the document; a themed ancestor, which they would take their swatch from,
+    // leaves them to be made in place.
+    if (list !== null && list.closest("[data-theme]") === null) enhance(rows);
     list?.replaceChildren(rows);
     qv_results_loadResultsSection_refresh_byResultsJsonObj(results, siteEntry, person);
   } catch (error) {

@@ -241,6 +241,55 @@ test("signed in to Facebook and Instagram, a pause after typing asks both and li
   await testInfo.attach("the list for ann", { body: shot, contentType: "image/png" });
 });
 
+test("a person row below the screen is drawn only when the list scrolls to it, in its own place", async ({
+  page,
+}) => {
+  await signInFacebookAndInstagram(page);
+  // Which rows the browser left undrawn, by their names, as it tells them.
+  await page.evaluate(() => {
+    const skipped = new Map<string, boolean>();
+    Reflect.set(window, "__skipped", skipped);
+    document.addEventListener(
+      "contentvisibilityautostatechange",
+      (event) => {
+        const row = event.target;
+        if (row instanceof HTMLElement) {
+          skipped.set(row.textContent ?? "", Reflect.get(event, "skipped") === true);
+        }
+      },
+      { capture: true },
+    );
+  });
+  const skipped = (name: string) =>
+    page.evaluate(
+      (name) => (Reflect.get(window, "__skipped") as Map<string, boolean>).get(name),
+      name,
+    );
+  const search = searchBlock(page, "qv-search");
+  await search.field.pressSequentially("ann");
+  await expect(search.rows).toHaveCount(12);
+  // The site-login rows close the block, below the persons.
+  await expect(search.logins).toHaveText(["Search LinkedIn for ann", "Search Twitter for ann"]);
+  const last = page.locator("#user_search_logins_qv-search > li").last();
+  await expect(last).not.toBeInViewport();
+  await expect.poll(() => skipped("Search Twitter for ann")).toBe(true);
+  await expect.poll(() => skipped("Ann Lee")).toBe(false);
+  await page.screenshot({ path: "test-results/search/rows-top.png" });
+
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await expect.poll(() => skipped("Search Twitter for ann")).toBe(false);
+  // Every row and divider starts where the one above it ends: none overlaps or leaves a gap.
+  for (const list of [search.list, page.locator("#user_search_logins_qv-search")]) {
+    const gaps = await list.evaluate((element) => {
+      const boxes = [...element.children].map((row) => row.getBoundingClientRect());
+      return boxes.slice(1).map((box, n) => Math.round(box.top - (boxes[n]?.bottom ?? 0)));
+    });
+    expect(gaps).toEqual(gaps.map(() => 0));
+  }
+  await page.screenshot({ path: "test-results/search/rows-scrolled.png" });
+});
+
 test("a text nobody holds ends on the no-results notice with an empty list", async ({
   page,
   request,

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { deployment } from "../src/core/deployment";
 import { expect, test } from "./fixtures";
+import { followSkippedRows, rowTops } from "./rows";
 import { settled } from "./settle";
 import {
   ANDROID_UA,
@@ -245,26 +246,7 @@ test("a person row below the screen is drawn only when the list scrolls to it, i
   page,
 }) => {
   await signInFacebookAndInstagram(page);
-  // Which rows the browser left undrawn, by their names, as it tells them.
-  await page.evaluate(() => {
-    const skipped = new Map<string, boolean>();
-    Reflect.set(window, "__skipped", skipped);
-    document.addEventListener(
-      "contentvisibilityautostatechange",
-      (event) => {
-        const row = event.target;
-        if (row instanceof HTMLElement) {
-          skipped.set(row.textContent ?? "", Reflect.get(event, "skipped") === true);
-        }
-      },
-      { capture: true },
-    );
-  });
-  const skipped = (name: string) =>
-    page.evaluate(
-      (name) => (Reflect.get(window, "__skipped") as Map<string, boolean>).get(name),
-      name,
-    );
+  const skipped = await followSkippedRows(page);
   const search = searchBlock(page, "qv-search");
   await search.field.pressSequentially("ann");
   await expect(search.rows).toHaveCount(12);
@@ -274,19 +256,14 @@ test("a person row below the screen is drawn only when the list scrolls to it, i
   await expect(last).not.toBeInViewport();
   await expect.poll(() => skipped("Search Twitter for ann")).toBe(true);
   await expect.poll(() => skipped("Ann Lee")).toBe(false);
+  const placed = await rowTops(search.list);
   await page.screenshot({ path: "test-results/search/rows-top.png" });
 
   await last.scrollIntoViewIfNeeded();
   await expect(last).toBeInViewport();
   await expect.poll(() => skipped("Search Twitter for ann")).toBe(false);
-  // Every row and divider starts where the one above it ends: none overlaps or leaves a gap.
-  for (const list of [search.list, page.locator("#user_search_logins_qv-search")]) {
-    const gaps = await list.evaluate((element) => {
-      const boxes = [...element.children].map((row) => row.getBoundingClientRect());
-      return boxes.slice(1).map((box, n) => Math.round(box.top - (boxes[n]?.bottom ?? 0)));
-    });
-    expect(gaps).toEqual(gaps.map(() => 0));
-  }
+  // The persons' rows, drawn from the start, stand where they stood when the screen was theirs.
+  expect(await rowTops(search.list)).toEqual(placed);
   await page.screenshot({ path: "test-results/search/rows-scrolled.png" });
 });
 

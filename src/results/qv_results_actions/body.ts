@@ -8,7 +8,7 @@ import type { SiteId } from "../../core/qv_types";
 import { search_results_action_sendMessageBox } from "../qv_results_messageBox";
 import { cachedItem, type ListReading, resultTypeOf, searchedPerson, siteOf } from "./item";
 import {
-  qv_results_action_list_fromReading,
+  actionList,
   qv_search_results_action_body_getJson,
   type ResultsActionListJsonObj,
 } from "./list";
@@ -50,7 +50,7 @@ export function qv_results_action_body_fromReading(
   reading: ListReading,
 ): string {
   try {
-    return bodyOf(qv_results_action_list_fromReading("list", undefined, rtid, itemIndex, reading));
+    return bodyOf(actionList("list", undefined, rtid, itemIndex, reading));
   } catch (error) {
     alertQvErr(error, "qv_results_action_body_fromReading");
     return "";

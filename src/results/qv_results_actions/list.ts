@@ -67,23 +67,8 @@ export function qv_search_results_action_body_getJson(
   }
 }
 
-/** The same action list, read from a list's reading of the stored records when one is given. */
-export function qv_results_action_list_fromReading(
-  displayType: string | null | undefined,
-  target: string | null | undefined,
-  rtid: number | string,
-  itemIndex: number | string,
-  reading: ListReading | undefined,
-): ResultsActionListJsonObj | undefined {
-  try {
-    return actionList(displayType, target, rtid, itemIndex, reading);
-  } catch (error) {
-    alertQvErr(error, "qv_results_action_list_fromReading");
-    return undefined;
-  }
-}
-
-function actionList(
+/** The action list, read from a list's reading of the stored records when one is given. */
+export function actionList(
   displayType: string | null | undefined,
   target: string | null | undefined,
   rtid: number | string,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { qv_action_perform } from "../core/qv_actions";
 import { qv_hook_install } from "../core/qv_hooks";
 import type { SearchSiteJsonSiteObj, SearchUserJsonObj } from "../core/qv_types";
@@ -566,6 +566,42 @@ describe("the steps of a type's load, each under its own name", () => {
     );
     expect(byId("rt-li-1-1")?.querySelector(".sra-bodytext")?.textContent).toBe("Desc: changed");
     expect(byId("rt-li-1-60")?.querySelector(".sra-bodytext")?.textContent).toBe("Desc: about 60");
+  });
+
+  it("a list's action bodies are written with one parse of markup, however many rows it has", () => {
+    // Counts the markup parses, each one then done as it would be.
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, "innerHTML");
+    let parses = 0;
+    Object.defineProperty(Element.prototype, "innerHTML", {
+      ...own,
+      set(this: Element, markup: string) {
+        parses += 1;
+        own?.set?.call(this, markup);
+      },
+    });
+    onTestFinished(() => {
+      if (own !== undefined) Object.defineProperty(Element.prototype, "innerHTML", own);
+    });
+    const list = (count: number) => {
+      const described = Array.from({ length: count }, (_, n) => ({
+        name: `topic ${n + 1}`,
+        desc: `about <b>${n + 1}</b>`,
+      }));
+      qv_results_cache_write(SEARCH, 1, 1, { rtid: 1, items: described }, 3);
+      sessionStorage.setItem("searchUserJsonObj", JSON.stringify(SEARCH));
+      parses = 0;
+      qv_results_load_bysearchUserJsonObj(
+        { ...SEARCH, results: { rtid: 1, displayMax: count, items: described } },
+        entry(),
+      );
+      return parses;
+    };
+    const short = list(3);
+    expect(list(30)).toBe(short);
+    const details = [...document.querySelectorAll("#rt-1 .sra-rt-body .sra-bodytext")];
+    expect(details.map((detail) => detail.textContent)).toEqual(
+      Array.from({ length: 30 }, (_, n) => `Desc: about <b>${n + 1}</b>`),
+    );
   });
 
   it.each<[string, string | undefined, boolean, string]>([

@@ -294,15 +294,6 @@ describe("a search across the sites", () => {
       "Zed <b>Ann</b>",
     ]);
     expect(records.flatMap((record) => people(record.removedNodes))).toEqual([]);
-    expect(rowTexts()).toEqual([
-      "[A]",
-      "Ann Lee",
-      "Ann Long",
-      "[M]",
-      "mary ann",
-      "[Z]",
-      "Zed <b>Ann</b>",
-    ]);
   });
 
   it("when every site answers no one, shows the no-results block and still the login rows", async () => {

@@ -2,6 +2,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { igPerson, igSearchRecords } from "../e2e/standin";
+import { deployment } from "../src/core/deployment";
 import {
   failureText,
   loadWithSession,
@@ -18,13 +19,13 @@ import { floorPath } from "./startup";
 // The lists against a static insert of the same markup. The results page is opened from the
 // session cache (a search already made, its answers cached), timed from the navigation start to
 // both sections painted, against a static copy of the page file as it then stands (the app's
-// sheets kept, the scripts out). The person list is timed on the demo document that holds the
-// search page's person block: the search bar's merge, sort, cut and drawing of four sites'
-// answers of 50 persons, from the last answer to the list painted, against the rows it drew put
-// back into the same document as static markup.
+// sheets kept, the scripts out). The person list is timed in the page file's search page: the
+// viewer signed in to the four sites that search persons (tokens from sign-ins the stand-in runs
+// without the app), each site's answer padded to 50 persons by the stand-in, a name typed with
+// touch and keys; from the end of the last site's response to the list painted, against the rows
+// it drew put back into the same list of the same document as static markup.
 
 const PAGE_FILE = "/pages/index.html";
-const SEARCH_LIST_DOCUMENT = "/pages/search-list-demo.html";
 const RESULTS_STATIC = "results-static";
 
 /** Both sections of the results page, laid out with their galleries and rows. */
@@ -127,75 +128,268 @@ async function timeResults(tab: Tab, base: string, dist: string): Promise<Figure
   }
 }
 
-// One pass of the demo document's person list, then the same rows as static markup. Written as
-// text, as the page gets it unchanged (the transpiler would add helpers to a function's text).
-const PERSON_LIST_PASS = `(async () => {
+// The person list's signal in the search page: the search's answers as they arrive (the end of
+// each of the four sites' responses) and the first task after the frame that shows the list's
+// rows. Written as text, as the page gets it unchanged.
+const SEARCH_WATCH = `((wanted) => {
+  const list = document.getElementById("fqlsrc_rslt_qv-search");
+  if (list === null) return "no person list";
+  const searches = [
+    (url) => url.pathname === "/user/searchajax3.asp" && url.searchParams.get("searchType") === "userSearch",
+    (url) => url.pathname.startsWith("/standin/linkedin/v1/people-search:"),
+    (url) => url.pathname === "/standin/instagram/v1/users/search",
+    (url) => url.pathname === "/user/searchajax3.asp" &&
+      url.searchParams.get("oAuth_dataType") === "userSearch",
+  ];
+  const watch = { answers: [], painted: null, markup: null };
+  window.__benchSearch = watch;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      const url = new URL(entry.name);
+      const site = searches.findIndex((matches) => matches(url));
+      if (site >= 0) watch.answers.push([site, entry.responseEnd]);
+    }
+  }).observe({ type: "resource" });
+  const rows = () => list.querySelectorAll(":scope > li:not([data-role=list-divider])").length;
+  const look = () => {
+    if (rows() < wanted) return requestAnimationFrame(look);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        watch.painted = performance.now();
+        watch.markup = list.innerHTML;
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+  requestAnimationFrame(look);
+  return "watching";
+})`;
+
+// The same rows put into the same list as static markup, timed the same: from the insert to the
+// first task after the frame that shows them.
+const STATIC_INSERT = `(async (markup) => {
   const painted = () => new Promise((done) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => done();
     channel.port2.postMessage(null);
   }));
-  const handed = window.qvSearchList;
-  const drawn = await handed.pass();
   const list = document.getElementById("fqlsrc_rslt_qv-search");
   if (list === null) throw new Error("no person list");
-  const markup = list.innerHTML;
   list.replaceChildren();
   await painted();
   const start = performance.now();
   list.innerHTML = markup;
   await painted();
-  return { own: drawn.ms, floor: performance.now() - start, rows: drawn.rows, expected: handed.expectedRows };
-})()`;
+  const ms = performance.now() - start;
+  list.replaceChildren();
+  await painted();
+  return ms;
+})`;
+
+const SEARCH_PAGE = `${PAGE_FILE}#qv-search`;
+const SEARCH_FIELD = "#fqlsrc_qv-search";
+const TYPED = "ann";
+const PERSONS_PER_SITE = 50;
+/** The list's cut: ten persons for each of the four sites. */
+const LISTED = 40;
+/** The sites that search persons: the social, the professional and the photo network, the micro-blog. */
+const SEARCH_SITES = 4;
+const SEARCH_PAGE_SHOWN = 30_000;
+
+/** The start of the sign-in each OAuth site's authorization begins with, for the return given. */
+function authorizationStart(siteId: "2" | "3" | "7", back: string, state: string): string {
+  const to = encodeURIComponent(back);
+  switch (siteId) {
+    case "2":
+      return `/standin/linkedin/uas/oauth2/authorization?response_type=code&client_id=${deployment.linkedin.consumerKey.development}&redirect_uri=${to}&state=${state}`;
+    case "3":
+      return `/standin/instagram/oauth/authorize/?client_id=${deployment.instagram.clientId.development}&redirect_uri=${to}&response_type=code&state=${state}`;
+    case "7":
+      return `/user/db.asp?actionType=oAuth&siteId=7&pg=1&state=${state}`;
+  }
+}
+
+async function jsonpOf(url: string): Promise<Record<string, unknown>> {
+  const body = await (await fetch(url)).text();
+  const call = /^cb\((.*)\);$/s.exec(body);
+  if (call?.[1] === undefined) throw new Error(`not a JSONP answer: ${body.slice(0, 80)}`);
+  return JSON.parse(call[1]);
+}
+
+/**
+ * A token of the viewer on an OAuth site, from a sign-in the stand-in runs without the app (the
+ * backend's state, the network's Allow, the backend's return address with the token).
+ */
+async function oauthToken(base: string, siteId: "2" | "3" | "7"): Promise<string> {
+  const { tempUid } = await jsonpOf(
+    `${base}/user/db.asp?actionType=oauth_auth&siteId=${siteId}&callback=cb`,
+  );
+  const back = `${base}/user/db.asp?actionType=login&siteId=${siteId}&pg=1`;
+  const start = await (
+    await fetch(`${base}${authorizationStart(siteId, back, encodeURIComponent(String(tempUid)))}`)
+  ).text();
+  const allow = /<a\b[^>]*\bhref="([^"]*)"[^>]*>Allow<\/a>/.exec(start)?.[1];
+  if (allow === undefined) throw new Error(`site ${siteId}: the authorization offers no Allow`);
+  const answer = await fetch(new URL(allow.replaceAll("&amp;", "&"), base), {
+    redirect: "manual",
+  });
+  const token = new URL(answer.headers.get("location") ?? "", base).searchParams.get(
+    "siteAccessToken",
+  );
+  if (token === null || token === "") throw new Error(`site ${siteId}: no token came back`);
+  return token;
+}
+
+/** A token of the viewer on the social network, from its SDK's login. */
+async function facebookToken(base: string): Promise<string> {
+  const answer = await fetch(`${base}/standin/facebook/sdk`, {
+    method: "POST",
+    body: JSON.stringify({ call: "login", scope: "" }),
+  });
+  const reply = (await answer.json()) as {
+    answer?: { authResponse?: { accessToken?: string } };
+  };
+  const token = reply.answer?.authResponse?.accessToken;
+  if (token === undefined) throw new Error("the social network's SDK gave no token");
+  return token;
+}
+
+async function setPersons(base: string, persons: number): Promise<void> {
+  const answer = await fetch(`${base}/__standin/search-sizes`, {
+    method: "POST",
+    body: JSON.stringify({ persons }),
+  });
+  if (!answer.ok) throw new Error(`the stand-in refused the search size: ${answer.status}`);
+}
+
+/** The viewer signed in to the app and to the four sites that search persons. */
+async function signedInToFour(base: string): Promise<Record<string, unknown>> {
+  const expires = Math.floor(Date.now() / 1000) + 7200;
+  return {
+    apiDataJsonObj: {
+      qvid: "5001",
+      qvuid: "standin-qvuid-5001",
+      sites: {
+        "1": { uid: "100001", accessToken: await facebookToken(base), expires },
+        "2": { uid: "sv21001", accessToken: await oauthToken(base, "2") },
+        "3": { uid: "31001", accessToken: await oauthToken(base, "3") },
+        "7": { uid: "71001", accessToken: await oauthToken(base, "7") },
+      },
+    },
+  };
+}
+
+interface SearchPass {
+  /** From the end of the last site's response to the list painted. */
+  own: number;
+  markup: string;
+}
+
+/** The search page loaded, the name typed as a user types it, timed to the list painted. */
+async function searchPass(tab: Tab, base: string, records: Record<string, unknown>) {
+  const { page } = tab;
+  await loadWithSession(page, base, `${base}${SEARCH_PAGE}`, records);
+  await step("waiting for the search page", () =>
+    waitInPage(
+      page,
+      () => (window as unknown as BenchWindow).__bench?.pageShownId() === "qv-search",
+      undefined,
+      SEARCH_PAGE_SHOWN,
+    ),
+  );
+  return async (): Promise<SearchPass> => {
+    const watching = await step("watching the list", () =>
+      page.evaluate(`(${SEARCH_WATCH})(${LISTED})`),
+    );
+    if (watching !== "watching") throw new Error(String(watching));
+    await step("typing the name", async () => {
+      const field = page.locator(SEARCH_FIELD);
+      await field.tap({ timeout: STEP_TIMEOUT_MS });
+      await field.pressSequentially(TYPED, { timeout: STEP_TIMEOUT_MS });
+    });
+    const watch = await step("waiting for the list to be painted", () =>
+      waitInPage(
+        page,
+        () => {
+          const seen = (window as unknown as { __benchSearch?: SearchWatch }).__benchSearch;
+          return seen !== undefined && seen.painted !== null ? seen : undefined;
+        },
+        undefined,
+      ),
+    );
+    await tab.settle();
+    // Read once settled: the observer hands the answers' timings on in a task of its own.
+    const { final, answers } = await page.evaluate(() => ({
+      final: document.getElementById("fqlsrc_rslt_qv-search")?.innerHTML ?? "",
+      answers: (window as unknown as { __benchSearch: SearchWatch }).__benchSearch.answers,
+    }));
+    // A list dressed after the frame that showed it would time too little.
+    if (watch.markup !== final) throw new Error("the list changed after it was painted");
+    const sites = new Set(answers.map(([site]) => site));
+    if (sites.size !== SEARCH_SITES)
+      throw new Error(`${sites.size} of ${SEARCH_SITES} sites answered`);
+    const last = Math.max(...answers.map(([, end]) => end));
+    return { own: (watch.painted ?? 0) - last, markup: final };
+  };
+}
+
+interface SearchWatch {
+  answers: Array<[number, number]>;
+  painted: number | null;
+  markup: string | null;
+}
 
 async function timeSearchList(tab: Tab, base: string): Promise<Figure> {
   const figure = {
-    name: "person list, 4 sites x 50 / static insert",
-    what: "on the demo document that holds the search page's person block: the search bar's merge, sort, cut and drawing of four sites' answers of 50 persons each (\"ann\" typed), from the last answer to the first task after the frame that shows the list, against the rows it drew put back into the same list as static markup (innerHTML), timed the same",
+    name: "person list, 4 sites x 50, to painted / the same rows inserted as static markup",
+    what: `the search page of the page file, the viewer signed in to the four sites that search persons, each answering ${PERSONS_PER_SITE} persons; "${TYPED}" typed into the search field as a user types it: from the end of the last site's search response (its resource timing) to the first task after the frame that shows the list's ${LISTED} rows, against the rows' final markup put into the same list of the same document as static markup (innerHTML), timed the same`,
     unit: "ratio" as const,
     atMost: 1.1,
   };
   const { page } = tab;
   try {
-    await step("loading the demo document", async () => {
-      await page.goto(`${base}${SEARCH_LIST_DOCUMENT}`, {
-        waitUntil: "load",
-        timeout: STEP_TIMEOUT_MS,
-      });
-      await waitInPage(
-        page,
-        () => (window as unknown as { qvSearchList?: unknown }).qvSearchList !== undefined,
-        undefined,
-      );
-    });
+    await step("padding the searches", () => setPersons(base, PERSONS_PER_SITE));
+    const records = await step("signing in to the sites", () => signedInToFour(base));
     const own: number[] = [];
     const floor: number[] = [];
+    const failures: string[] = [];
+    let markup: string | undefined;
     for (let n = 0; n <= RUNS; n += 1) {
-      const pass = await step(
-        `pass ${n}`,
-        () =>
-          page.evaluate(PERSON_LIST_PASS) as Promise<{
-            own: number;
-            floor: number;
-            rows: number;
-            expected: number;
-          }>,
-      );
-      if (pass.rows !== pass.expected) throw new Error(`${pass.rows} rows, not ${pass.expected}`);
-      if (n > 0) {
-        own.push(pass.own);
-        floor.push(pass.floor);
+      try {
+        const search = await searchPass(tab, base, records);
+        // Every other run puts the static rows in first, in the document before the search.
+        const floorFirst = n % 2 === 1 && markup !== undefined;
+        const insert = (rows: string) =>
+          step(
+            "inserting the static rows",
+            () => page.evaluate(`(${STATIC_INSERT})(${JSON.stringify(rows)})`) as Promise<number>,
+          );
+        const before = floorFirst && markup !== undefined ? await insert(markup) : undefined;
+        const pass = await search();
+        const after = floorFirst ? undefined : await insert(pass.markup);
+        markup = pass.markup;
+        if (n > 0) {
+          own.push(pass.own);
+          floor.push(before ?? after ?? 0);
+        }
+      } catch (error) {
+        failures.push(`run ${n}: ${failureText(error)}`);
       }
     }
-    const a = median(own) ?? 0;
-    const b = median(floor) ?? 1;
+    const a = median(own);
+    const b = median(floor);
+    if (a === undefined || b === undefined)
+      return failedFigure(figure, "timing", failures[0] ?? "no run");
     return {
       ...figure,
       value: a / b,
-      detail: `${a.toFixed(0)} ms / ${b.toFixed(0)} ms, ${own.length} runs`,
+      detail: `${a.toFixed(0)} ms / ${b.toFixed(0)} ms, ${own.length} runs${failures.length > 0 ? `; ${failures.length} failed, first ${failures[0]}` : ""}`,
     };
   } catch (error) {
     return failedFigure(figure, "the person list", failureText(error));
+  } finally {
+    await setPersons(base, 0).catch(() => undefined);
   }
 }
 

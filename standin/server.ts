@@ -29,6 +29,7 @@ import {
 import { appAccountSwitch, setAppAccountSwitch } from "./fixtures/login";
 import { newsReply } from "./fixtures/news";
 import { handedOutTokens } from "./fixtures/oauth";
+import { setSearchSizes } from "./fixtures/searchSizes";
 import { setTvSizes } from "./fixtures/tvChannels";
 import { forgetHostile, hostileBatch, setHostile } from "./hostile";
 import {
@@ -479,6 +480,14 @@ export function createStandinServer(options: StandinOptions = {}): StandinServer
         const body = await readBody(req);
         if (body === null) return sendText(res, 413, `the body is over ${maxBodyBytes} bytes`);
         const state = setTvSizes(body);
+        if (typeof state === "string") return sendText(res, 400, state);
+        return sendJson(res, 200, state);
+      }
+      case "/__standin/search-sizes": {
+        if (method !== "POST") return allow("POST");
+        const body = await readBody(req);
+        if (body === null) return sendText(res, 413, `the body is over ${maxBodyBytes} bytes`);
+        const state = setSearchSizes(body);
         if (typeof state === "string") return sendText(res, 400, state);
         return sendJson(res, 200, state);
       }

@@ -6,6 +6,7 @@ import {
   linkedinSearch,
   linkedinViewerMember,
 } from "../fixtures/people";
+import { searchAnswerSize } from "../fixtures/searchSizes";
 import type { PageRequest } from "./page";
 
 // The professional network's REST interface, version 1, answered by script (JSONP) as the app
@@ -100,7 +101,7 @@ function search(fields: string[], request: PageRequest): Answer {
     lastName: request.get("last-name"),
     degrees,
   });
-  const shown = found.slice(0, count);
+  const shown = found.slice(0, searchAnswerSize(count));
   return {
     numResults: found.length,
     people: {

@@ -22,6 +22,7 @@ import { qv_api_li_withAdapter } from "../social/qv_api_linkedin/load";
 import { qv_tv_main_refresh } from "../tv/qv_tv";
 import { qv_news_loadSliderModule } from "../views/qv_news";
 import { loadIntroMS } from "../views/qv_slider";
+import { qv_gallery_fetchAhead } from "../views/qv_swipe";
 
 // The work of single pages when the framework first initialises them or shows them; each runs
 // before the document's own page-show work. The largest is the web sign-in return on
@@ -195,7 +196,11 @@ function tvShow(): void {
 
 function homeInit(): void {
   try {
-    qv_whenPageStays(loadIntroMS, "qv-home");
+    qv_whenPageStays(() => {
+      loadIntroMS();
+      // The search page, where home leads, builds its news gallery at its first show.
+      qv_gallery_fetchAhead();
+    }, "qv-home");
   } catch (error) {
     alertQvErr(error, "homeInit");
   }

@@ -12,8 +12,9 @@ import {
   slideDown,
   slideUp,
   trigger,
+  whenIdleAfterLoad,
 } from "./dom";
-import { AFTER_PAINT_LIMIT_MS } from "./timing";
+import { AFTER_PAINT_LIMIT_MS, FETCH_AHEAD_LIMIT_MS } from "./timing";
 
 beforeEach(() => {
   document.body.innerHTML = `
@@ -238,6 +239,46 @@ describe("afterPaint", () => {
     frame?.(0);
     vi.runAllTimers();
     expect(work).toHaveBeenCalledOnce();
+  });
+});
+
+describe("whenIdleAfterLoad", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, boolean]>([
+    ["waits for an idle moment", true],
+    ["runs after a timer where the browser has no idle callbacks", false],
+  ])("holds the work until the window has loaded, then %s", async (_, hasIdle) => {
+    const state = vi.spyOn(document, "readyState", "get").mockReturnValue("interactive");
+    const idle = vi.fn((work: IdleRequestCallback, _options?: IdleRequestOptions) => {
+      setTimeout(() => work({ didTimeout: false, timeRemaining: () => 10 }), 0);
+      return 1;
+    });
+    vi.stubGlobal("requestIdleCallback", hasIdle ? idle : undefined);
+    const work = vi.fn();
+    whenIdleAfterLoad(work);
+    await new Promise((done) => setTimeout(done, 5));
+    expect(work).not.toHaveBeenCalled();
+    state.mockReturnValue("complete");
+    window.dispatchEvent(new Event("load"));
+    await new Promise((done) => setTimeout(done, 5));
+    expect(work).toHaveBeenCalledOnce();
+    if (hasIdle) expect(idle.mock.calls[0]?.[1]).toEqual({ timeout: FETCH_AHEAD_LIMIT_MS });
+    vi.unstubAllGlobals();
+  });
+
+  it("runs at the next idle moment once the window has loaded, and reports a failing work", async () => {
+    vi.spyOn(document, "readyState", "get").mockReturnValue("complete");
+    const reported = expectReportedError("whenIdleAfterLoad");
+    const work = vi.fn();
+    whenIdleAfterLoad(() => {
+      throw new Error("broken");
+    });
+    whenIdleAfterLoad(work);
+    await vi.waitFor(() => expect(work).toHaveBeenCalledOnce());
+    expect(reported).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   CLICK_AFTER_TAP_MS,
   FADE_MS,
   FADE_TIMER_MARGIN_MS,
+  FETCH_AHEAD_LIMIT_MS,
   SLIDE_MS,
 } from "./timing";
 
@@ -135,6 +136,37 @@ export function nextTask(work: () => void): void {
     channel.port2.postMessage(null);
   } catch (error) {
     platform_reportError(error, "nextTask");
+  }
+}
+
+/**
+ * Runs `work` in an idle moment once the window has loaded, so that nothing it fetches holds the
+ * window's load or a frame; at the latest FETCH_AHEAD_LIMIT_MS after the load.
+ */
+export function whenIdleAfterLoad(work: () => void): void {
+  const run = (): void => {
+    try {
+      work();
+    } catch (error) {
+      platform_reportError(error, "whenIdleAfterLoad");
+    }
+  };
+  const idle = (): void => {
+    try {
+      if (typeof window.requestIdleCallback === "function") {
+        window.requestIdleCallback(run, { timeout: FETCH_AHEAD_LIMIT_MS });
+      } else {
+        window.setTimeout(run, 0);
+      }
+    } catch (error) {
+      platform_reportError(error, "whenIdleAfterLoad");
+    }
+  };
+  try {
+    if (document.readyState === "complete") idle();
+    else window.addEventListener("load", idle, { once: true });
+  } catch (error) {
+    platform_reportError(error, "whenIdleAfterLoad");
   }
 }
 

@@ -32,6 +32,11 @@ export const FRAMEWORK_MOTION_MS = 300;
  * frame comes (a hidden web view paints nothing).
  */
 export const AFTER_PAINT_LIMIT_MS = 100;
+/**
+ * Code fetched ahead for the pages the user is likely to open next waits this long at most for
+ * an idle moment of the main thread, once the window has loaded.
+ */
+export const FETCH_AHEAD_LIMIT_MS = 3000;
 
 // Loading indicators: each hides itself after its time at the latest, also when no answer comes.
 

@@ -1,12 +1,13 @@
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
 import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
-import { hide, show } from "../platform/dom";
+import { hide, show, whenIdleAfterLoad } from "../platform/dom";
 import { INTRO_MOVE_MS, INTRO_SLIDE_MS, INTRO_START_DELAY_MS } from "../platform/timing";
 
 // The home page's intro slides. The style sheet sizes the holder and its frame to the window's
 // width and 320 px, at every resize too, so nothing here measures the window. The slideshow
-// starts two seconds after the page is set up; its code loads then, after the first paint.
+// starts two seconds after the page is set up; its code and style sheet are fetched ahead in an
+// idle moment after the window's load, so that their restyle does not fall on a page change.
 
 const slider = qv_onDemand(() => import("../platform/intro_slider"));
 
@@ -56,6 +57,9 @@ export function loadIntroMS(): void {
     started.add(holder);
     // The first slide is the one in view until the slideshow runs.
     moreInfo(0);
+    whenIdleAfterLoad(() => {
+      slider().catch(() => alertQv("intro: fetched ahead, the slideshow did not load"));
+    });
     setTimeout(() => {
       qv_withModule(slider, "loadIntroMS", (module) => {
         // The page's content may have been written again since its initialisation.

@@ -1,8 +1,10 @@
 import { qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
+import { alertQv } from "../core/qv_debug_log";
 import { qv_hook_install } from "../core/qv_hooks";
 import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import type { ResultsJsonObj, SearchUserJsonObj } from "../core/qv_types";
+import { whenIdleAfterLoad } from "../platform/dom";
 
 // The photo gallery's entries. The gallery, its slider and its actions panel load at the first
 // gallery a page needs, so the first page carries none of them; these entries hand each call to
@@ -63,6 +65,21 @@ export function qv_detatch_gallery(key?: string | null): void {
     qv_withModule(gallery, "qv_detatch_gallery", (module) => module.qv_detatch_gallery_body(key));
   } catch (error) {
     alertQvErr(error, "qv_detatch_gallery");
+  }
+}
+
+/**
+ * Fetches the gallery's code and style sheets in an idle moment after the window's load, for a
+ * page the user is likely to open next: its sheets then restyle the document before that page
+ * shows, not in the moments after it. A failed fetch is tried again at the first gallery.
+ */
+export function qv_gallery_fetchAhead(): void {
+  try {
+    whenIdleAfterLoad(() => {
+      gallery().catch(() => alertQv("gallery: fetched ahead, it did not load"));
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_gallery_fetchAhead");
   }
 }
 

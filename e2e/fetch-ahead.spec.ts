@@ -1,0 +1,48 @@
+import { expect, type Page, test } from "./fixtures";
+import { settled } from "./settle";
+
+// The style sheets of the code the pages load on demand: the home page fetches the news
+// gallery's and the intro slideshow's ahead, once the window has loaded, so that the change to
+// the search page brings no sheet that would restyle the whole document after the change.
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post("/__standin/reset")).ok()).toBe(true);
+  const answer = await request.post("/__standin/app-account", { data: { refuse: true } });
+  expect(answer.ok()).toBe(true);
+});
+
+test.afterEach(async ({ request }) => {
+  expect((await request.post("/__standin/reset")).ok()).toBe(true);
+});
+
+/** The build's style sheets the document holds, by file name without the content hash. */
+function sheets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]"), (link) =>
+      new URL(link.href).pathname.replace(/^\/assets\//, "").replace(/-[\w-]{8}\.css$/, ""),
+    ).sort(),
+  );
+}
+
+test("home fetches the gallery's and the slideshow's sheets ahead; the change to search adds none", async ({
+  page,
+}) => {
+  await page.goto("/pages/index.html#qv-home");
+  await expect(page.locator("#qv-home")).toBeVisible();
+  await expect
+    .poll(() => sheets(page))
+    .toEqual(expect.arrayContaining(["intro_slider", "qv_gallery", "swiper"]));
+  // Home has not led anywhere yet: the news gallery is not built.
+  await expect(page.locator("#qv-search .ps-gallery")).toHaveCount(0);
+  await settled(page);
+  const before = await sheets(page);
+
+  await page.evaluate(() => {
+    location.hash = "#qv-search";
+  });
+  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+  await expect(page.locator("#generic_news_qv_search-slider .ps-slide")).toHaveCount(8);
+  await settled(page);
+  await page.screenshot({ path: "test-results/fetch-ahead/search.png" });
+  expect(await sheets(page)).toEqual(before);
+});

@@ -109,12 +109,15 @@ export function enhanceOutsidePages(): void {
   }
 }
 
+// Markup that opts out, and markup inside a collapsible that is made when it first opens.
+const NOT_YET = "[data-role=none],[data-enhance=false],[data-enhance=open]";
+
 function enhanceWhere(root: ParentNode, wanted: (element: HTMLElement) => boolean): void {
   for (const [selector, make] of WIDGETS) {
     const found = Array.from(root.querySelectorAll<HTMLElement>(selector));
     if (root instanceof HTMLElement && root.matches(selector)) found.unshift(root);
     for (const element of found) {
-      if (enhanced.has(element) || element.closest("[data-role=none],[data-enhance=false]")) {
+      if (enhanced.has(element) || element.closest(NOT_YET)) {
         continue;
       }
       if (!wanted(element)) continue;

@@ -527,7 +527,9 @@ describe("collapsibles", () => {
     expect(element("#shut-body").hasAttribute("data-enhance")).toBe(false);
     trigger(element("#shut"), "collapse");
     trigger(element("#shut"), "expand");
-    expect(element("#shut-inner").querySelectorAll(".ui-collapsible-heading-toggle")).toHaveLength(1);
+    expect(element("#shut-inner").querySelectorAll(".ui-collapsible-heading-toggle")).toHaveLength(
+      1,
+    );
     expect(element("#shut-list").querySelectorAll(":scope > li")).toHaveLength(1);
   });
 });

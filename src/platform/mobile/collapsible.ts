@@ -1,6 +1,5 @@
 import { trigger } from "../dom";
 import { flag, icon, span, theme, wrapChildren } from "./core";
-import { enhance_body } from "./enhance";
 
 // Collapsibles and collapsible sets. The state follows the `expand` and `collapse` events, whether
 // a tap on the heading or the app raised them.
@@ -59,19 +58,6 @@ export function makeCollapsible(collapsible: HTMLElement): void {
   const collapsed = flag(collapsible, "collapsed") !== false;
   // The parts just made are handed on: a list of many rows pays for no search of them.
   showState(collapsible, { content, heading, link, mark }, collapsed);
-  if (!collapsed) makeOpenedParts(content);
-}
-
-/**
- * Makes the widgets of the parts marked data-enhance="open", once: a long list of collapsed
- * rows does not pay for the widgets of bodies the user may never open.
- */
-function makeOpenedParts(content: HTMLElement): void {
-  for (const part of Array.from(content.querySelectorAll<HTMLElement>("[data-enhance=open]"))) {
-    if (part.closest(".ui-collapsible-content") !== content) continue;
-    delete part.dataset.enhance;
-    enhance_body(part);
-  }
 }
 
 export function isCollapsed(collapsible: HTMLElement): boolean {
@@ -118,10 +104,6 @@ export function onToggleEvent(event: Event): void {
   if (!(target instanceof HTMLElement) || !target.classList.contains("ui-collapsible")) return;
   const expand = event.type === "expand";
   setCollapsed(target, !expand);
-  if (expand) {
-    const content = contentOf(target);
-    if (content) makeOpenedParts(content);
-  }
   const set = setOf(target);
   if (!expand || !set) return;
   // One open member per set.

@@ -630,6 +630,32 @@ describe("the steps of a type's load, each under its own name", () => {
     expect(toggles.map((toggle) => toggle.classList.contains(swatch))).toEqual([true, true, true]);
   });
 
+  it("a list's topic row makes the widgets of its actions when it first opens", () => {
+    // A described topic's body lists its description.
+    const described = [1, 2].map((n) => ({ name: `topic ${n}`, desc: `about ${n}` }));
+    qv_results_cache_write(SEARCH, 1, 1, { rtid: 1, items: described }, 3);
+    sessionStorage.setItem("searchUserJsonObj", JSON.stringify(SEARCH));
+    qv_results_load_bysearchUserJsonObj(
+      { ...SEARCH, results: { rtid: 1, displayMax: 2, items: described } },
+      entry(),
+    );
+    const made = (id: string) => {
+      const lists = [...document.querySelectorAll(`#${id} .sra-rt-body [data-role=listview]`)];
+      return [lists.length > 0, lists.every((list) => list.classList.contains("ui-listview"))];
+    };
+    expect([made("rt-li-1-1"), made("rt-li-1-2")]).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+    const row = byId("rt-li-1-1");
+    if (row === null) throw new Error("no row");
+    row.dispatchEvent(new CustomEvent("expand", { bubbles: true }));
+    expect([made("rt-li-1-1"), made("rt-li-1-2")]).toEqual([
+      [true, true],
+      [true, false],
+    ]);
+  });
+
   it("one type loads and lists alone, and then calls back", () => {
     qv_results_cache_write(SEARCH, 12, 1, { rtid: 12, items: items(2) }, 3);
     const site = entry();

@@ -584,6 +584,8 @@ export function qv_results_load_bysearchUserJsonObj(
       const element = qv_results_element_create(listed);
       const body = element?.querySelector(".sra-rt-body");
       if (body instanceof HTMLElement && reading !== undefined) {
+        // The body's widgets are made when its row first opens.
+        body.dataset.enhance = "open";
         bodies.push([body, qv_results_action_body_fromReading(rtid, index, reading)]);
       }
       if (list !== null && element !== undefined) {

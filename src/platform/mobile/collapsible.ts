@@ -45,7 +45,8 @@ export function makeCollapsible(collapsible: HTMLElement): void {
   const text = span("ui-btn-text");
   text.append(...Array.from(heading.childNodes));
   const inner = span("ui-btn-inner");
-  inner.append(text, icon(option(collapsible, "collapsedIcon") || "plus"));
+  const mark = icon(option(collapsible, "collapsedIcon") || "plus");
+  inner.append(text, mark);
   link.append(inner);
   // The toggle is what takes the focus: a name the heading carries for it goes with it.
   const label = heading.getAttribute("aria-label");
@@ -54,25 +55,41 @@ export function makeCollapsible(collapsible: HTMLElement): void {
     heading.removeAttribute("aria-label");
   }
   heading.append(link);
-  setCollapsed(collapsible, flag(collapsible, "collapsed") !== false);
+  const collapsed = flag(collapsible, "collapsed") !== false;
+  // The parts just made are handed on: a list of many rows pays for no search of them.
+  showState(collapsible, { content, heading, link, mark }, collapsed);
 }
 
 export function isCollapsed(collapsible: HTMLElement): boolean {
   return contentOf(collapsible)?.classList.contains(CONTENT_COLLAPSED) ?? true;
 }
 
+interface Parts {
+  content: HTMLElement;
+  heading: Element | null | undefined;
+  link: Element | null | undefined;
+  mark: Element | null | undefined;
+}
+
 function setCollapsed(collapsible: HTMLElement, collapsed: boolean): void {
   const content = contentOf(collapsible);
   if (!content) return;
+  const heading = collapsible.querySelector(":scope > .ui-collapsible-heading");
+  const link = heading?.querySelector(".ui-collapsible-heading-toggle");
+  showState(
+    collapsible,
+    { content, heading, link, mark: heading?.querySelector(".ui-icon") },
+    collapsed,
+  );
+}
+
+function showState(collapsible: HTMLElement, parts: Parts, collapsed: boolean): void {
+  const { content, heading, link, mark } = parts;
   collapsible.classList.toggle("ui-collapsible-collapsed", collapsed);
   content.classList.toggle(CONTENT_COLLAPSED, collapsed);
   content.setAttribute("aria-hidden", String(collapsed));
-  const heading = collapsible.querySelector(":scope > .ui-collapsible-heading");
   heading?.classList.toggle("ui-collapsible-heading-collapsed", collapsed);
-  heading
-    ?.querySelector(".ui-collapsible-heading-toggle")
-    ?.setAttribute("aria-expanded", String(!collapsed));
-  const mark = heading?.querySelector(".ui-icon");
+  link?.setAttribute("aria-expanded", String(!collapsed));
   if (mark) {
     const closed = option(collapsible, "collapsedIcon") || "plus";
     const open = option(collapsible, "expandedIcon") || "minus";

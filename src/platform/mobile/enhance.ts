@@ -1,6 +1,6 @@
 import { platform_reportError } from "../report";
 import { closeButton, makeBar, makeButton, makeControlGroup } from "./buttons";
-import { makeCollapsible, makeCollapsibleSet } from "./collapsible";
+import { isCollapsed, makeCollapsible, makeCollapsibleSet } from "./collapsible";
 import { byId, enhanced, flag, theme, wrapChildren } from "./core";
 import { makeSelect, makeSwitch, makeTextInput, refreshSwitch } from "./forms";
 import { makeListview, refreshListview } from "./listview";
@@ -63,7 +63,13 @@ const WIDGETS: ReadonlyArray<readonly [string, Maker]> = [
   ["[data-role=header],[data-role=footer]", makeBar],
   ["[data-role=content]", makeContent],
   ["[data-role=collapsible-set]", makeCollapsibleSet],
-  ["[data-role=collapsible]", makeCollapsible],
+  [
+    "[data-role=collapsible]",
+    (element) => {
+      makeCollapsible(element);
+      if (!isCollapsed(element)) enhanceOpened(element);
+    },
+  ],
   ["[data-role=listview]", makeListview],
   ["[data-role=controlgroup]", makeControlGroup],
   [
@@ -109,18 +115,39 @@ export function enhanceOutsidePages(): void {
   }
 }
 
+// Markup that opts out, and markup inside a collapsible that is made when it first opens.
+const NOT_YET = "[data-role=none],[data-enhance=false],[data-enhance=open]";
+
 function enhanceWhere(root: ParentNode, wanted: (element: HTMLElement) => boolean): void {
   for (const [selector, make] of WIDGETS) {
     const found = Array.from(root.querySelectorAll<HTMLElement>(selector));
     if (root instanceof HTMLElement && root.matches(selector)) found.unshift(root);
     for (const element of found) {
-      if (enhanced.has(element) || element.closest("[data-role=none],[data-enhance=false]")) {
+      if (enhanced.has(element) || element.closest(NOT_YET)) {
         continue;
       }
       if (!wanted(element)) continue;
       enhanced.add(element);
       make(element);
     }
+  }
+}
+
+/**
+ * Makes the widgets of the parts of an open collapsible marked data-enhance="open", once: a long
+ * list of collapsed rows does not pay for the widgets of bodies the user may never open.
+ */
+export function enhanceOpened(collapsible: HTMLElement): void {
+  try {
+    const content = collapsible.querySelector(":scope > .ui-collapsible-content");
+    if (content === null) return;
+    for (const part of Array.from(content.querySelectorAll<HTMLElement>("[data-enhance=open]"))) {
+      if (part.closest(".ui-collapsible-content") !== content) continue;
+      delete part.dataset.enhance;
+      enhance_body(part);
+    }
+  } catch (error) {
+    platform_reportError(error, "enhanceOpened");
   }
 }
 

@@ -2,6 +2,7 @@ import { on, trigger } from "../dom";
 import { platform_reportError } from "../report";
 import { isCollapsed, onToggleEvent } from "./collapsible";
 import { flag } from "./core";
+import { enhanceOpened } from "./enhance";
 import { clearInput, showClear, toggleSwitch } from "./forms";
 import { filteredList, filterListview } from "./listview";
 import { onScreenTap, panelClose } from "./overlays";
@@ -21,6 +22,13 @@ export function ensureGlobal(): void {
     // The collapsible's own state changes first, then the app's handlers see it.
     window.addEventListener("expand", onToggleEvent, true);
     window.addEventListener("collapse", onToggleEvent, true);
+    window.addEventListener(
+      "expand",
+      (event) => {
+        if (event.target instanceof HTMLElement) enhanceOpened(event.target);
+      },
+      true,
+    );
     // The framework's own controls act on the tap, as the app's do, so that a control which
     // also carries an app action does both: the click that follows a touch whose tap acted is
     // swallowed, and would reach neither. At the window, after the app's handlers on the

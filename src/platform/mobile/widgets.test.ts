@@ -504,6 +504,34 @@ describe("collapsibles", () => {
     trigger(element("#inner"), "collapse");
     expect([isOpen("outer"), isOpen("inner")]).toEqual([true, false]);
   });
+
+  it("makes the widgets of a part marked to wait for its first opening then, and once", () => {
+    const body = (id: string) =>
+      `<div data-enhance="open" id="${id}-body">${section(`${id}-inner`)}` +
+      `<ul data-role="listview" id="${id}-list"><li><a href="#">Go</a></li></ul></div>`;
+    write(
+      `<div id="shut" data-role="collapsible"><h3>Shut</h3>${body("shut")}</div>` +
+        `<div id="open" data-role="collapsible" data-collapsed="false"><h3>Open</h3>${body("open")}</div>`,
+    );
+    const made = (id: string) => [
+      element(`#${id}-inner`).classList.contains("ui-collapsible"),
+      element(`#${id}-list`).classList.contains("ui-listview"),
+    ];
+    expect(made("shut")).toEqual([false, false]);
+    expect(made("open")).toEqual([true, true]);
+    // A later enhancement of the page leaves the waiting part alone.
+    enhance(document);
+    expect(made("shut")).toEqual([false, false]);
+    trigger(element("#shut"), "expand");
+    expect(made("shut")).toEqual([true, true]);
+    expect(element("#shut-body").hasAttribute("data-enhance")).toBe(false);
+    trigger(element("#shut"), "collapse");
+    trigger(element("#shut"), "expand");
+    expect(element("#shut-inner").querySelectorAll(".ui-collapsible-heading-toggle")).toHaveLength(
+      1,
+    );
+    expect(element("#shut-list").querySelectorAll(":scope > li")).toHaveLength(1);
+  });
 });
 
 describe("the on/off switch", () => {

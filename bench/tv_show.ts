@@ -1,157 +1,335 @@
-import type { Browser } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
+import { SIGNED_IN_IG_TW } from "../e2e/standin";
+import {
+  failureText,
+  loadWithSession,
+  openTab,
+  STEP_TIMEOUT_MS,
+  step,
+  type Tab,
+  taskSums,
+} from "./browser";
+import { type Figure, failedFigure, median } from "./figures";
+import type { BenchWindow } from "./in_page";
 
-// The TV slideshow at a large screen: the channel's page filled to 300 slides, then 30 rebuilds
-// of the show as "Apply Updates" makes them. Timed: the work of one slide change (the move, the
-// counter and the layout it forces), and the heap after a collection before and after the
-// rebuilds. The show's own module is taken from the page (the chunk it loaded), so the bench
-// calls what the page runs and the app carries nothing for it.
+// The TV show at a large screen, driven as the viewer and the backend would: the stand-in's
+// channel holds 300 (then 10,000) pictures in its Instagram hashtag source; the show fills from
+// them; the viewer taps Last and First to change slides and Apply Updates to rebuild the show.
+// The heap is read after 3 and after 30 rebuilds, with the page's clock driven so that the
+// 60 s re-fetch runs between the rebuilds as the app sets it. Nothing of the app is imported.
 
-const TV_SLIDES = 300;
-const TV_REBUILDS = 30;
-const TV_CHANGE_TARGET_MS = 16;
-const CHANGES = 40;
+const SCREEN = { width: 1280, height: 720 };
+const TV = "/pages/tv.html?qcuid=chan-001#qv-tv-ms";
+const SLIDES = 300;
+const MANY = 10_000;
+const CHANGES = 6;
+const REBUILDS = 30;
+const EARLY_REBUILDS = 3;
+const SLIDE = "#example .slide_element > li";
+const MENU = "#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']";
+const APPLY = "#dero_cc_refresh_btn";
 
-export interface TvShowResult {
-  slides: number;
-  changeMedianMs: number;
-  changeMaxMs: number;
-  heapBeforeBytes: number;
-  heapAfterBytes: number;
-  failures: string[];
+async function setSizes(base: string, items: number): Promise<void> {
+  const answer = await fetch(`${base}/__standin/tv-sizes`, {
+    method: "POST",
+    body: JSON.stringify({ entries: 0, items }),
+  });
+  if (!answer.ok) throw new Error(`the stand-in refused the TV sizes: ${answer.status}`);
 }
 
-export async function timeTvShow(
+/** The viewer's session and the show's document, loaded from nothing. */
+function openShow(page: Page, base: string, when?: unknown): Promise<void> {
+  const records = when === undefined ? SIGNED_IN_IG_TW : { ...SIGNED_IN_IG_TW, __benchWhen: when };
+  return loadWithSession(page, base, `${base}${TV}`, records);
+}
+
+const slideCount = (page: Page) =>
+  page.evaluate((selector) => document.querySelectorAll(selector).length, SLIDE);
+
+/** The renderer main thread's top-level tasks in a trace: their sum and the longest, in ms. */
+function mainThreadWork(trace: Buffer): { sum: number; longest: number } {
+  const parsed = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const work = new Map<string, { sum: number; longest: number }>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== "X" || !TASK_NAMES.has(e.name) || !mains.has(thread)) continue;
+    const ms = (e.dur ?? 0) / 1000;
+    const known = work.get(thread) ?? { sum: 0, longest: 0 };
+    work.set(thread, { sum: known.sum + ms, longest: Math.max(known.longest, ms) });
+  }
+  // The show's renderer is the one that worked; another holds only its idle tasks.
+  return [...work.values()].reduce((a, b) => (b.sum > a.sum ? b : a), { sum: 0, longest: 0 });
+}
+
+const TASK_NAMES = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
+const TRACE_CATEGORIES = ["toplevel"];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The main thread's work from the action until the wait is over, traced. */
+async function traced(
   browser: Browser,
-  base: string,
-  options: { cpuSlowdown: number },
-): Promise<TvShowResult> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  const failures: string[] = [];
+  page: Page,
+  action: () => Promise<void>,
+  wait: () => Promise<void>,
+) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let trace: Buffer | undefined;
   try {
-    const page = await context.newPage();
-    await page.goto(`${base}/pages/probe-demo.html`);
-    await page.evaluate(() => {
-      sessionStorage.setItem(
-        "apiDataJsonObj",
-        JSON.stringify({
-          qvid: "5001",
-          qvuid: "standin-qvuid-5001",
-          sites: {
-            "3": { uid: "31001", accessToken: "ig-token-1" },
-            "7": { uid: "71001", accessToken: "tw-token-1" },
+    await action();
+    await wait();
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  return mainThreadWork(trace);
+}
+
+/**
+ * A tap on a control, until the counter has moved, the slides' strip has come to rest and two
+ * frames more. The wait runs in the page from before the tap, on its animation frames alone.
+ */
+async function tracedChange(browser: Browser, page: Page, label: string) {
+  const box = await page.locator(`#dero-controls-div [aria-label=${label}]`).boundingBox();
+  if (box === null) throw new Error(`no ${label} control in view`);
+  let rested: Promise<unknown> = Promise.resolve();
+  return traced(
+    browser,
+    page,
+    async () => {
+      rested = page.evaluate(`(${REST})(${STEP_TIMEOUT_MS})`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    },
+    async () => {
+      const answer = await rested;
+      if (answer !== "rested") throw new Error(String(answer));
+    },
+  );
+}
+
+// Written as text, as the page gets it unchanged (the transpiler would add helpers to it).
+const REST = `(timeoutMs) => new Promise((done) => {
+  const counter = () => document.getElementById("dero-counter-content")?.textContent ?? "";
+  const before = counter();
+  const began = performance.now();
+  const poll = () => {
+    const strip = document.querySelector("#example .swiper-wrapper");
+    const still = strip !== null && strip.getAnimations({ subtree: true }).length === 0;
+    if (counter() !== before && still) {
+      requestAnimationFrame(() => requestAnimationFrame(() => done("rested")));
+    } else if (performance.now() - began > timeoutMs) {
+      done("the slide did not change within " + timeoutMs + " ms");
+    } else {
+      requestAnimationFrame(poll);
+    }
+  };
+  requestAnimationFrame(poll);
+})`;
+
+/** Taps Apply Updates in the menu. */
+async function tapApply(page: Page): Promise<void> {
+  if (!(await page.locator(APPLY).isVisible())) {
+    await page.locator(MENU).tap();
+    await page.locator(APPLY).waitFor({ state: "visible", timeout: STEP_TIMEOUT_MS });
+  }
+  await page.locator(APPLY).tap();
+}
+
+export async function timeTv(browser: Browser, base: string): Promise<Figure[]> {
+  const fill = {
+    name: "TV, 300 slides: filling",
+    what: `the TV document at ${SCREEN.width}x${SCREEN.height}, its channel's Instagram source holding ${SLIDES} pictures: from the navigation start to the first task after the frame that follows ${SLIDES} slides in the show`,
+    unit: "ms" as const,
+    atMost: 1500,
+  };
+  const change = {
+    name: "TV, 300 slides: one slide change",
+    what: `a tap on Last or First with the show paused: the sum of the renderer main thread's top-level tasks (Chromium trace, devtools.timeline, RunTask) from the tap until the slides' strip has no animation left and two frames more; median of ${CHANGES}`,
+    unit: "ms" as const,
+    atMost: 16,
+  };
+  const rebuildTime = {
+    name: "TV, 300 slides: one rebuild",
+    what: "a tap on Apply Updates in the menu (opened first): the sum of the renderer main thread's top-level tasks (traced as above) from the tap until the page has settled (its requests answered, 0.5 s quiet)",
+    unit: "ms" as const,
+  };
+  const rebuildTask = {
+    name: "TV, 300 slides: longest task of the rebuild",
+    what: "the longest of those tasks",
+    unit: "ms" as const,
+    atMost: 100,
+  };
+  const many = {
+    name: "TV, 10,000 items: longest task",
+    what: `the same channel with ${MANY.toLocaleString("en")} pictures: the longest task from the navigation start until the show has settled`,
+    unit: "ms" as const,
+    atMost: 200,
+  };
+  const manySlides = {
+    name: "TV, 10,000 items: slides in the show",
+    what: "how many slides the show then holds (capped as the show's limit says; no goal of its own)",
+    unit: "slides" as const,
+  };
+  const heap = {
+    name: "TV heap after 30 rebuilds / after 3",
+    what: `the JS heap after a collection, after ${REBUILDS} rebuilds against after ${EARLY_REBUILDS}, ${SLIDES} slides, the page's clock driven 60 s after each rebuild so that the re-fetch runs as the app sets it (no CPU slowdown): the growth`,
+    unit: "%" as const,
+    atMost: 1,
+  };
+  const figures: Figure[] = [];
+
+  // 300 slides, real time, CPU slowed.
+  let tab: Tab | undefined;
+  try {
+    await setSizes(base, SLIDES);
+    tab = await openTab(browser, { viewport: SCREEN, phone: false, touch: true });
+    const { page } = tab;
+    await openShow(page, base, [[SLIDE, SLIDES, true]]);
+    const filled = await step("filling the show", () =>
+      page
+        .waitForFunction(
+          () => (window as unknown as BenchWindow).__bench?.when().painted,
+          undefined,
+          {
+            timeout: 120_000,
           },
-        }),
-      );
-    });
-    await page.goto(`${base}/pages/tv.html?qcuid=chan-001#qv-tv-ms`);
-    await page.waitForFunction(
-      () => document.querySelectorAll("#example .slide_element > li").length >= 6,
-      undefined,
-      { timeout: 30_000 },
+        )
+        .then((handle) => handle.jsonValue() as Promise<number>),
     );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuSlowdown });
-    const heap = async (): Promise<number> => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-      return usedSize;
-    };
-    const slides = await page.evaluate(async (wanted) => {
-      type Show = typeof import("../src/tv/qv_tv_show");
-      const chunk = performance
-        .getEntriesByType("resource")
-        .map((entry) => entry.name)
-        .find((name) => /\/qv_tv_show-[^/]*\.js$/.test(name));
-      if (chunk === undefined) throw new Error("the show's chunk was not loaded");
-      const show = (await import(chunk)) as Show;
-      show.qv_tv_control("pause");
-      const s = show.slider;
-      if (s === undefined) throw new Error("no slider");
-      for (let n = s.count(); n < wanted; n += 1) {
-        const item = {
-          id: `bench-${n}`,
-          mediaType: "image",
-          image: { url: "/images/intro/qv-intro-slide_topics.png" },
-          text: { displayText: `Bench slide ${n} with a caption of some length` },
-          datestart: Math.floor(Date.now() / 1000) - n * 60,
-        };
-        await new Promise<void>((done) =>
-          show.deroCreateComponents(item, (made) => {
-            if (made) show.qv_tv_ms_sprinkle(s, made.element, made.options, {});
-            done();
-          }),
+    figures.push({ ...fill, value: filled, detail: `${await slideCount(page)} slides` });
+    await step("settling the show", () => tab?.settle() ?? Promise.resolve());
+    await page.locator("#dero-control-pause").tap();
+    try {
+      const works: number[] = [];
+      for (let n = 0; n < CHANGES; n += 1) {
+        const label = n % 2 === 0 ? "Last" : "First";
+        works.push(
+          (await step("changing the slide", () => tracedChange(browser, page, label))).sum,
         );
       }
-      return s.count();
-    }, TV_SLIDES);
-    if (slides < TV_SLIDES) failures.push(`${slides} slides, not ${TV_SLIDES}`);
-    const heapBeforeBytes = await heap();
-    await page.evaluate(async (rounds) => {
-      const chunk = performance
-        .getEntriesByType("resource")
-        .map((entry) => entry.name)
-        .find((name) => /\/qv_tv_show-[^/]*\.js$/.test(name)) as string;
-      const show = (await import(chunk)) as typeof import("../src/tv/qv_tv_show");
-      for (let round = 0; round < rounds; round += 1) {
-        await new Promise<void>((done) => show.qv_tv_main_ms_slider_init(done));
-      }
-      show.qv_tv_control("pause");
-    }, TV_REBUILDS);
-    const heapAfterBytes = await heap();
-    const times = await page.evaluate(async (changes) => {
-      const chunk = performance
-        .getEntriesByType("resource")
-        .map((entry) => entry.name)
-        .find((name) => /\/qv_tv_show-[^/]*\.js$/.test(name)) as string;
-      const show = (await import(chunk)) as typeof import("../src/tv/qv_tv_show");
-      const s = show.slider;
-      if (s === undefined) throw new Error("no slider after the rebuilds");
-      const measured: number[] = [];
-      for (let n = 0; n < changes; n += 1) {
-        const start = performance.now();
-        s.activate((n * 7 + 1) % s.count());
-        void document.body.offsetHeight;
-        measured.push(performance.now() - start);
-        await new Promise((done) => setTimeout(done, 50));
-      }
-      return { measured, count: s.count() };
-    }, CHANGES);
-    if (times.count !== slides)
-      failures.push(`${times.count} slides after the rebuilds, not ${slides}`);
-    const sorted = [...times.measured].sort((a, b) => a - b);
-    return {
-      slides,
-      changeMedianMs: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
-      changeMaxMs: sorted[sorted.length - 1] ?? Number.NaN,
-      heapBeforeBytes,
-      heapAfterBytes,
-      failures,
-    };
+      figures.push({
+        ...change,
+        value: median(works),
+        detail: `min ${Math.min(...works).toFixed(0)}, max ${Math.max(...works).toFixed(0)} ms`,
+      });
+    } catch (error) {
+      figures.push(failedFigure(change, "the slide change", failureText(error)));
+    }
+    try {
+      const done = await step("rebuilding the show", () =>
+        traced(
+          browser,
+          page,
+          () => tapApply(page),
+          () => (tab as Tab).settle(),
+        ),
+      );
+      const after = await slideCount(page);
+      figures.push(
+        { ...rebuildTime, value: done.sum, detail: `${after} slides after it` },
+        { ...rebuildTask, value: done.longest },
+      );
+    } catch (error) {
+      figures.push(failedFigure(rebuildTime, "the rebuild", failureText(error)));
+      figures.push(failedFigure(rebuildTask, "the rebuild", failureText(error)));
+    }
   } catch (error) {
-    failures.push(String(error instanceof Error ? error.message : error).split("\n")[0] ?? "");
-    return {
-      slides: 0,
-      changeMedianMs: Number.NaN,
-      changeMaxMs: Number.NaN,
-      heapBeforeBytes: 0,
-      heapAfterBytes: 0,
-      failures,
-    };
+    for (const figure of [fill, change, rebuildTime, rebuildTask]) {
+      if (!figures.some((f) => f.name === figure.name))
+        figures.push(failedFigure(figure, "300 slides", failureText(error)));
+    }
   } finally {
-    await context.close();
+    await tab?.context.close().catch(() => undefined);
   }
-}
 
-export function printTvShow(result: TvShowResult, cpuSlowdown: number): void {
-  const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(2)} MB`;
-  console.log(
-    `\nTV slideshow, ${result.slides} slides, ${TV_REBUILDS} rebuilds, CPU slowed ${cpuSlowdown}x, 1280x720`,
-  );
-  console.log(
-    `  slide change: median ${result.changeMedianMs.toFixed(1)} ms, max ${result.changeMaxMs.toFixed(1)} ms (target under ${TV_CHANGE_TARGET_MS} ms)`,
-  );
-  console.log(
-    `  heap: ${mb(result.heapBeforeBytes)} before the rebuilds, ${mb(result.heapAfterBytes)} after`,
-  );
-  for (const failure of result.failures) console.log(`  failed: ${failure}`);
+  // 10,000 items.
+  tab = undefined;
+  try {
+    await setSizes(base, MANY);
+    tab = await openTab(browser, { viewport: SCREEN, phone: false, touch: true });
+    const { page } = tab;
+    await openShow(page, base);
+    await step("filling the show", async () => {
+      await page.waitForFunction(
+        (selector) => document.querySelectorAll(selector).length > 1,
+        SLIDE,
+        { timeout: 120_000 },
+      );
+      await tab?.settle();
+    });
+    const tasks = await page.evaluate(() => (window as unknown as BenchWindow).__bench.longTasks());
+    const sums = taskSums(tasks);
+    figures.push({
+      ...many,
+      value: sums.longest,
+      detail: `${tasks.length} long tasks, blocking ${sums.blocking.toFixed(0)} ms`,
+    });
+    figures.push({ ...manySlides, value: await slideCount(page) });
+  } catch (error) {
+    figures.push(failedFigure(many, "10,000 items", failureText(error)));
+    figures.push(failedFigure(manySlides, "10,000 items", failureText(error)));
+  } finally {
+    await tab?.context.close().catch(() => undefined);
+  }
+
+  // The heap, the clock driven.
+  tab = undefined;
+  try {
+    await setSizes(base, SLIDES);
+    tab = await openTab(browser, { viewport: SCREEN, phone: false, touch: true, slowdown: 1 });
+    const { page } = tab;
+    const cdp = await tab.context.newCDPSession(page);
+    const used = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.collectGarbage");
+      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    };
+    await page.clock.install();
+    await openShow(page, base);
+    await step("filling the show", async () => {
+      const until = Date.now() + 120_000;
+      while (
+        (await page.evaluate((s) => document.querySelectorAll(s).length, SLIDE).catch(() => 0)) <
+        SLIDES
+      ) {
+        if (Date.now() > until) throw new Error("the show never held its slides");
+        await page.clock.runFor(1000);
+      }
+    });
+    let early = 0;
+    for (let n = 1; n <= REBUILDS; n += 1) {
+      await step(`rebuild ${n}`, async () => {
+        await tapApply(page);
+        await tab?.settle();
+        await page.clock.runFor(60_000);
+        await tab?.settle();
+      });
+      if (n === EARLY_REBUILDS) early = await used();
+    }
+    const late = await used();
+    const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(2)} MB`;
+    figures.push({
+      ...heap,
+      value: (100 * (late - early)) / early,
+      detail: `${mb(early)} -> ${mb(late)}`,
+    });
+  } catch (error) {
+    figures.push(failedFigure(heap, "the heap", failureText(error)));
+  } finally {
+    await tab?.context.close().catch(() => undefined);
+    await setSizes(base, 0).catch(() => undefined);
+  }
+  return figures;
 }

@@ -10,6 +10,7 @@ import { deployment } from "../core/deployment";
 import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
+import { qv_pageStays_isPending, qv_whenPageStays } from "../core/qv_pageStays";
 import { qv_api_li_isActive, qv_parameter } from "../core/qv_parameter";
 import { isApp_Android, isApp_bridge, qv_isWeb, qv_page_isDialog } from "../core/qv_platform";
 import { qv_sessionStore } from "../core/qv_sessionStore";
@@ -17,7 +18,7 @@ import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";
 import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { qv_nav_sections_load_flag_json } from "../navigate/qv_nav_sections_flag";
 import { qv_bundleInfo_report } from "../platform/bundleInfo";
-import { afterPaint, fadeOut } from "../platform/dom";
+import { afterPaint, fadeOut, nextTask } from "../platform/dom";
 import { activePage } from "../platform/mobile/index";
 import { bundleInfoPlugin, installTrackingPlugin } from "../platform/plugins";
 import { PRELOADER_FADE_MS } from "../platform/timing";
@@ -110,9 +111,32 @@ function interstitial(pageId: string): void {
   }
 }
 
-/** Page change of every page that is not a dialog: ads, announcements, the chain. */
+/**
+ * Page change of every page that is not a dialog: ads, announcements, the chain. While the
+ * auto-login test may still load the search page in this document's place, the chain goes first,
+ * in a task of its own as soon as the page is there rather than once it has painted, and the
+ * page's own work waits for the guard to let the page stay.
+ */
 function onPageChange(event: CustomEvent<{ toPage?: HTMLElement } | undefined>): void {
-  whenPainted(event.detail?.toPage, pageChanged);
+  const page = event.detail?.toPage;
+  const pageId = page instanceof HTMLElement ? page.id : undefined;
+  if (!qv_pageStays_isPending(pageId)) {
+    whenPainted(page, () => {
+      pageChanged();
+      startChain();
+    });
+    return;
+  }
+  nextTask(() => {
+    if (page instanceof HTMLElement && activePage() !== page) return;
+    startChain();
+  });
+  whenPainted(page, () =>
+    qv_whenPageStays(() => {
+      if (page instanceof HTMLElement && activePage() !== page) return;
+      pageChanged();
+    }, pageId),
+  );
 }
 
 function pageChanged(): void {
@@ -122,10 +146,17 @@ function pageChanged(): void {
     qv_ad_refresh();
     qv_ad_spacer_callback();
     if (qv_parameter("announcements_displayOnPage") === true) qv_announcement("displayAll");
-    // A web sign-in return finishes on its page's own handler.
-    if (qv_parameter("page_isInitSite") !== true) qv_nav_initAll();
   } catch (error) {
     alertQvErr(error, "document.bind pagechange");
+  }
+}
+
+function startChain(): void {
+  try {
+    // A web sign-in return finishes on its page's own handler.
+    if (qv_page_isDialog() !== true && qv_parameter("page_isInitSite") !== true) qv_nav_initAll();
+  } catch (error) {
+    alertQvErr(error, "startChain");
   }
 }
 

@@ -1,6 +1,7 @@
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
 import { qv_hook_install } from "../core/qv_hooks";
+import { qv_pageStays_answer, qv_pageStays_isPending } from "../core/qv_pageStays";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_page_isDialog } from "../core/qv_platform";
 import { qv_sessionStore } from "../core/qv_sessionStore";
@@ -110,22 +111,39 @@ function pageStays(pass: Pass): void {
   qv_site_loadPageData_allSites();
 }
 
+/**
+ * Whether a pass goes on. The newest pass whose page a dialog now covers is dropped with its
+ * guard, so the document stays: the work held for the auto-login's answer runs.
+ */
+function goesOn(pass: Pass, autoLogin: boolean): boolean {
+  if (isCurrent(pass)) return true;
+  if (autoLogin && pass.number === passCount) qv_pageStays_answer(true);
+  return false;
+}
+
 /** One pass of the chain for the page shown; nothing on a dialog. */
 export function qv_nav_initAll(searchKey?: string | null): void {
   try {
     if (qv_page_isDialog() === true) return;
     passCount += 1;
     const pass: Pass = { number: passCount, pageId: String(qv_parameter("page_currentId") ?? "") };
+    // A pass of a view that the auto-login cannot send away lets the held work of an older one
+    // run: that one's guard is no longer heard.
+    const autoLogin = qv_pageStays_isPending();
+    if (!autoLogin) qv_pageStays_answer(true);
     // The flags were cleared when this page view began (its page show, or the navigation
     // entry's move), so a second pass of the view does not load its sections again.
     qv_nav_init(searchKey, () =>
       qv_nav_init_sites(() => {
-        if (!isCurrent(pass)) return;
+        if (!goesOn(pass, autoLogin)) return;
         const decided = withTimeLimit<PageGuardDecision | null>(
           GUARD_TIME_LIMIT_MS,
           null,
           (decision) => {
-            if (!isCurrent(pass)) return;
+            if (!goesOn(pass, autoLogin)) return;
+            // Only a document load ends this document; a move within it keeps its work.
+            if (autoLogin)
+              qv_pageStays_answer(decision?.options?.flag_locationHrefRedirect !== true);
             if (decision === null) pageStays(pass);
             else qv_nav_redirectUrl(decision.address, decision.options);
           },

@@ -1,12 +1,14 @@
 import { nav_ad_conversion } from "../ads/qv_ad";
 import { qv_alert, qv_loader } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
+import { qv_whenPageStays } from "../core/qv_pageStays";
 import { qv_parameter } from "../core/qv_parameter";
 import { getParameterByName } from "../core/qv_query";
 import { qv_site_is, SITE_LINKEDIN } from "../core/qv_site_ids";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_nav_redirectUrl } from "../navigate/qv_nav";
-import { enhance, onPage } from "../platform/mobile/index";
+import { afterPaint } from "../platform/dom";
+import { activePage, enhance, onPage } from "../platform/mobile/index";
 import { SIGNIN_RETURN_LOADER_MS } from "../platform/timing";
 import { qv_results_ic_summaries } from "../results/qv_results";
 import { qv_search_form_load } from "../search/qv_search";
@@ -120,12 +122,24 @@ export function qv_nav_page_signin_show(): void {
   }
 }
 
+/**
+ * The news module loads once the page shown has painted: its code and style sheets would hold
+ * the page's first frame. Nothing loads for a page left meanwhile.
+ */
+function newsAfterPaint(pageId: string): void {
+  qv_whenPageStays(() =>
+    afterPaint(() => {
+      if (activePage()?.id === pageId) qv_news_loadSliderModule(pageId);
+    }),
+  );
+}
+
 function searchShow(): void {
   try {
     const kept = qv_user_apiData("get", "ogSearch");
     if (typeof kept === "string" && kept !== "") qv_search_form_load(kept);
     nav_ad_conversion(undefined, "signup");
-    qv_news_loadSliderModule("qv-search");
+    newsAfterPaint("qv-search");
   } catch (error) {
     alertQvErr(error, "searchShow");
   }
@@ -161,7 +175,7 @@ function resultInit(): void {
 
 function resultShow(): void {
   try {
-    qv_news_loadSliderModule("qv-result");
+    newsAfterPaint("qv-result");
     const title = document.getElementById("qv-result-title");
     if (title !== null) title.textContent = "conversation search for";
   } catch (error) {
@@ -181,7 +195,7 @@ function tvShow(): void {
 
 function homeInit(): void {
   try {
-    loadIntroMS();
+    qv_whenPageStays(loadIntroMS, "qv-home");
   } catch (error) {
     alertQvErr(error, "homeInit");
   }

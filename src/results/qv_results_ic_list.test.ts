@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonRecord, ResultsJsonObj, SearchUserJsonObj } from "../core/qv_types";
 import { qv_site_searchSiteJsonObj_init } from "../sites/qv_site_search";
 import { isolated } from "../test/bidi";
@@ -240,5 +240,26 @@ describe("dates of in-common items", () => {
     ["next week", "next week"],
   ])("%j reads %j", (value, expected) => {
     expect(qv_results_ic_date(value)).toBe(expected);
+  });
+
+  it("makes its date formats at the first date, not when the module loads, and keeps them", async () => {
+    vi.resetModules();
+    const Real = Intl.DateTimeFormat;
+    const made = vi.spyOn(Intl, "DateTimeFormat").mockImplementation(function made(
+      ...args: ConstructorParameters<typeof Real>
+    ) {
+      return new Real(...args);
+    });
+    try {
+      const lists = await import("./qv_results_ic_list");
+      expect(made).not.toHaveBeenCalled();
+      expect(lists.qv_results_ic_date(1_782_000_000)).toBe("Sun, Jun 21, 2026");
+      const first = made.mock.calls.length;
+      expect(first).toBeGreaterThan(0);
+      lists.qv_results_ic_date("2026-01-05T10:00:00Z");
+      expect(made).toHaveBeenCalledTimes(first);
+    } finally {
+      made.mockRestore();
+    }
   });
 });

@@ -127,8 +127,16 @@ function qv_results_ic_itemRecord(
   return record;
 }
 
-const WEEKDAY = new Intl.DateTimeFormat("en-US", { weekday: "short", timeZone: "UTC" });
-const MONTH = new Intl.DateTimeFormat("en-US", { month: "short", timeZone: "UTC" });
+/** The day's and month's names; made at the first date, as a format costs much to make. */
+let dateNames: { weekday: Intl.DateTimeFormat; month: Intl.DateTimeFormat } | undefined;
+
+function dateNamesOf(): { weekday: Intl.DateTimeFormat; month: Intl.DateTimeFormat } {
+  dateNames ??= {
+    weekday: new Intl.DateTimeFormat("en-US", { weekday: "short", timeZone: "UTC" }),
+    month: new Intl.DateTimeFormat("en-US", { month: "short", timeZone: "UTC" }),
+  };
+  return dateNames;
+}
 
 /** A date as "ddd, mmm dd, yyyy"; Unix seconds or a date text; other text shown as it is. */
 export function qv_results_ic_date(value: unknown): string {
@@ -136,7 +144,8 @@ export function qv_results_ic_date(value: unknown): string {
   const date = Number.isFinite(seconds) ? new Date(seconds * 1000) : new Date(textOf(value));
   if (Number.isNaN(date.getTime())) return textOf(value);
   const day = String(date.getUTCDate()).padStart(2, "0");
-  return `${WEEKDAY.format(date)}, ${MONTH.format(date)} ${day}, ${date.getUTCFullYear()}`;
+  const names = dateNamesOf();
+  return `${names.weekday.format(date)}, ${names.month.format(date)} ${day}, ${date.getUTCFullYear()}`;
 }
 
 /** One item row; an item without an address is its name alone, with no actions. */

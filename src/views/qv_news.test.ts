@@ -4,6 +4,7 @@ import "../social/qv_site_blocks";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { gallery_find } from "../platform/gallery/index";
 import { qv_resultsObj_cache } from "../results/qv_results_cache";
+import { painted } from "../test/paint";
 import { answerRequest, failRequest, keysOf, sentRequests } from "../test/requests";
 import { qv_news_moduleJsonObjToUse } from "./qv_news";
 import {
@@ -50,10 +51,11 @@ const titlesOf = (root: string) =>
 const slidesOf = (root: string) =>
   gallery_find(document.getElementById(`${root}-slider`))?.slideCount();
 
-/** Loads a page's module and answers its request with a reply. */
+/** Loads a page's module, answers its request with a reply and lets the page paint. */
 async function shown(page: string, value: unknown): Promise<void> {
   qv_news_loadSliderModule_body(page);
   await answerRequest(sentRequests.at(-1), value);
+  await painted();
 }
 
 afterEach(() => {
@@ -174,7 +176,19 @@ describe("the news module of a page", () => {
     qv_news_loadSliderModule_body("qv-search");
     await answerRequest(sentRequests[1], reply(2, 30));
     await answerRequest(sentRequests[0], reply(2, 40));
+    await painted();
     expect(titlesOf(SEARCH)).toEqual(["Headline 30", "Headline 31"]);
+  });
+
+  it("builds the gallery and the list only after the next paint, the headlines cached at once", async () => {
+    writePages();
+    qv_news_loadSliderModule_body("qv-search");
+    await answerRequest(sentRequests.at(-1), reply(8));
+    expect(qv_resultsObj_cache("get", null, SEARCH, 1, 0)).toMatchObject({ name: "Headline 1" });
+    expect(rowsOf(SEARCH)).toHaveLength(0);
+    expect(document.getElementById(`${SEARCH}-slider`)?.children ?? []).toHaveLength(0);
+    await painted();
+    expect(rowsOf(SEARCH)).toHaveLength(4);
   });
 
   it("escapes what the service writes", async () => {

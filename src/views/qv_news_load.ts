@@ -8,7 +8,7 @@ import { storedSearch } from "../core/qv_sessionStore";
 import { SITE_APP } from "../core/qv_site_ids";
 import { html_entity_decode } from "../core/qv_text";
 import type { JsonRecord, ResultsJsonObj, SearchUserJsonObj } from "../core/qv_types";
-import { hide, show } from "../platform/dom";
+import { afterPaint, hide, show } from "../platform/dom";
 import { type NewsSearch, newsLoader } from "../platform/newsSearch";
 import { qv_results_cache_write } from "../results/qv_results_cache";
 import { qv_news_moduleJsonObjToUse } from "./qv_news_module";
@@ -279,9 +279,17 @@ export function qv_news_loadSliderModule_body(pageId: string): void {
           if (!current()) return;
           module.resultsJsonObj = record;
           qv_news_storeSearchCacheJsonObj(storedSearch(), record, 1);
-          draw(module, record);
-          const sectionLoader = document.getElementById(`sec-loader-${NEWS_TYPE}`);
-          if (sectionLoader !== null) hide(sectionLoader);
+          // The gallery is the costliest part of the page: it is built once the page is seen.
+          afterPaint(() => {
+            try {
+              if (!current()) return;
+              draw(module, record);
+              const sectionLoader = document.getElementById(`sec-loader-${NEWS_TYPE}`);
+              if (sectionLoader !== null) hide(sectionLoader);
+            } catch (error) {
+              alertQvErr(error, "qv_news_loadSliderModule");
+            }
+          });
         } catch (error) {
           alertQvErr(error, "qv_news_loadSliderModule");
         }

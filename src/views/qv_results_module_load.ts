@@ -1,6 +1,7 @@
 import { qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { elementById, idValue, isRecord } from "../core/qv_guards";
+import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import { qv_parameter } from "../core/qv_parameter";
 import { isResultsRecord } from "../core/qv_sessionShapes";
 import { storedSearch } from "../core/qv_sessionStore";
@@ -11,7 +12,6 @@ import { MODULE_NEW_ROWS_MS } from "../platform/timing";
 import { qv_search_results_action_body } from "../results/qv_results_actions";
 import { qv_results_cache_write } from "../results/qv_results_cache";
 import { qv_results_element_create } from "../results/qv_results_element";
-import { qv_results_resultIc_handleData } from "../results/qv_results_ic_list";
 import { type ModuleJsonObj, qv_results_section_display2 } from "./qv_results_module";
 import { qv_detatch_gallery, qv_results_createGallery_byRootWord } from "./qv_swipe";
 
@@ -22,6 +22,9 @@ import { qv_detatch_gallery, qv_results_createGallery_byRootWord } from "./qv_sw
 const LOADING_ARROW =
   '<img src="../images/ajax-loader-arrow.gif" class="sb-loading" alt="Loading" loading="lazy">';
 const IC_LOADER = '<img src="../images/ajax-loader-fb.gif" alt="Loading" loading="lazy">';
+
+/** The in-common lists' builder: only a page that shows an in-common list needs it. */
+const inCommonLists = qv_onDemand(() => import("../results/qv_results_ic_list"));
 
 /** The records of a list: only a results record with `items` lists anything. */
 function recordOf(module: ModuleJsonObj): ResultsJsonObj | undefined {
@@ -99,7 +102,9 @@ export function qv_results_listview_load_byModuleJsonObj(module: ModuleJsonObj):
     const record = recordOf(module);
     if (record === undefined || !Array.isArray(record.items)) return;
     if (module.resultsType === "results-ic") {
-      qv_results_resultIc_handleData(record);
+      qv_withModule(inCommonLists, "qv_results_listview_load_byModuleJsonObj", (lists) =>
+        lists.qv_results_resultIc_handleData(record),
+      );
       return;
     }
     const root = module.rootWord ?? "";

@@ -3,7 +3,7 @@ import "../../test/env";
 import "../qv_site_blocks";
 import { FB_SDK_LOAD_TIME_LIMIT_MS } from "../../platform/timing";
 import { installFb, removeFb } from "../../test/facebook";
-import { applyPlatform, webShowing } from "../../test/platforms";
+import { applyPlatform, WEB, webShowing } from "../../test/platforms";
 import { qv_api_fb_init_callback } from "./sdk";
 
 // The network's SDK on a web page: its script is asked for once, and every start-up that waits
@@ -69,5 +69,25 @@ describe("the SDK's script on a web page", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("the like boxes on the first page at the app's plain address", () => {
+  it("are parsed only once the page guard lets the page stay, and the SDK parses nothing itself", async () => {
+    const { qv_pageStays_answer } = await import("../../core/qv_pageStays");
+    applyPlatform({ ...webShowing("qv-home"), address: `${WEB}index.html` });
+    document
+      .getElementById("qv-home")
+      ?.insertAdjacentHTML("beforeend", '<p><span class="fb-like"></span></p>');
+    const started = vi.fn();
+    qv_api_fb_init_callback(null, started);
+    const fb = installFb();
+    asked?.dispatchEvent(new Event("load"));
+    expect(started.mock.calls).toEqual([[fb]]);
+    expect(fb.init).toHaveBeenCalledWith(expect.objectContaining({ xfbml: false }));
+    expect(fb.XFBML.parse).not.toHaveBeenCalled();
+    qv_pageStays_answer(true);
+    expect(fb.XFBML.parse).toHaveBeenCalledTimes(1);
+    expect(fb.XFBML.parse).toHaveBeenCalledWith(document.querySelector(".fb-like")?.parentElement);
   });
 });

@@ -3,6 +3,7 @@ import { qv_alert } from "../../core/qv_alert";
 import { answerOnce } from "../../core/qv_callbacks";
 import { alertQvErr } from "../../core/qv_debug";
 import { presentText } from "../../core/qv_guards";
+import { qv_whenPageStays } from "../../core/qv_pageStays";
 import { qv_parameter } from "../../core/qv_parameter";
 import { isApp_bridge, qv_isDev, qv_isFbCanvas, qv_isWeb } from "../../core/qv_platform";
 import { getParameterByName } from "../../core/qv_query";
@@ -36,8 +37,12 @@ function appId(): string {
   return presentText(qv_site_parameter(1, "appId"));
 }
 
-/** Hands every like box not parsed yet to the SDK, which draws it. */
+/** Hands every like box not parsed yet to the SDK, which draws it, once the page stays. */
 function parseLikeBoxes(): void {
+  qv_whenPageStays(parseLikeBoxesNow);
+}
+
+function parseLikeBoxesNow(): void {
   const parse = facebookMarkupParser();
   if (parse === undefined) return;
   for (const box of Array.from(document.querySelectorAll(".fb-like"))) {
@@ -61,7 +66,8 @@ function settle(): void {
       channelUrl: new URL(CHANNEL_DOCUMENT, window.location.href).href,
       status: true,
       cookie: true,
-      xfbml: true,
+      // The like boxes are parsed by the app, once the page stays; not the whole document here.
+      xfbml: false,
       frictionlessRequests: true,
     });
     if (sdk !== undefined) parseLikeBoxes();

@@ -1,0 +1,59 @@
+import { expect, type Page, test } from "./fixtures";
+import { settled } from "./settle";
+
+// The app's page file opened at its plain address: with an app account the page guard loads the
+// search page as a new document, and the first one does none of the work the second does again;
+// without one the home page stays and gets all of it.
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post("/__standin/reset")).ok()).toBe(true);
+});
+
+test.afterEach(async ({ request }) => {
+  expect((await request.post("/__standin/reset")).ok()).toBe(true);
+});
+
+/** The app's own scripts each document load asks for, in the order of the loads. */
+function scriptsPerDocument(page: Page): string[][] {
+  const documents: string[][] = [];
+  page.on("request", (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documents.push([]);
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith("/assets/") && path.endsWith(".js")) documents.at(-1)?.push(path);
+  });
+  return documents;
+}
+
+async function facebookCalls(page: Page): Promise<string[]> {
+  const calls = await (await page.request.get("/__standin/facebook/calls")).json();
+  return (calls as Array<{ call: string }>).map((call) => call.call);
+}
+
+const webAds = (scripts: string[]) => scripts.filter((path) => path.includes("/qv_ad_web-"));
+
+for (const { who, refuse, landsOn, documents } of [
+  { who: "a viewer with an app account", refuse: false, landsOn: "qv-search", documents: 2 },
+  { who: "a visitor without one", refuse: true, landsOn: "qv-home", documents: 1 },
+]) {
+  test(`${who} lands on #${landsOn}, and its page's like boxes and ads are set up once`, async ({
+    page,
+  }) => {
+    const answer = await page.request.post("/__standin/app-account", { data: { refuse } });
+    expect(answer.ok()).toBe(true);
+    const scripts = scriptsPerDocument(page);
+    await page.goto("/pages/index.html");
+    await expect(page.locator(`#${landsOn}`)).toBeVisible();
+    await expect(page.locator(`#${landsOn} .fb-like[data-parsed='1']`)).toHaveCount(1);
+    await settled(page);
+    expect(scripts).toHaveLength(documents);
+    // The document the guard loads away asked for no ads of its page.
+    if (documents === 2) expect(webAds(scripts[0] ?? [])).toEqual([]);
+    expect(webAds(scripts.at(-1) ?? [])).toHaveLength(1);
+    const calls = await facebookCalls(page);
+    expect(calls.filter((call) => call === "init")).toHaveLength(documents);
+    // One parse a like box, each page has one: the boxes of one document.
+    const boxes = await page.locator(".fb-like").count();
+    expect(boxes).toBeGreaterThan(0);
+    expect(calls.filter((call) => call === "parse")).toHaveLength(boxes);
+  });
+}

@@ -17,7 +17,10 @@ import { qv_tv_ms_create } from "./slider";
 
 // The slideshow page's start, its rebuilds, and "Apply Updates".
 
-/** Creates the slider and fills it; the callback runs when the filling is complete. */
+/**
+ * Creates the slider and fills it; the callback runs when the filling is complete.
+ * @public
+ */
 export function qv_tv_main_ms_slider_init(
   callback?: () => void,
   refetch?: ReadonlySet<string>,

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { isolated } from "./bidi";
 import { expect, test } from "./fixtures";
+import { followSkippedRows, rowTops } from "./rows";
 import { settled } from "./settle";
 import { press } from "./signing";
 import { igPerson, igSearchRecords, seedSession, sentKeys } from "./standin";
@@ -87,6 +88,35 @@ test("the results page asks once per type, lists both, and serves a reload from 
   await open(page, "?rc=1");
   await expect(badge(page, 1)).toHaveText("10");
   await expect.poll(async () => (await resultsRequests(request)).length).toBe(4);
+});
+
+test("listed items far off the screen are not drawn, keep their places, and are drawn again when the page comes back", async ({
+  page,
+}) => {
+  await seedSession(page, igSearchRecords(ANA));
+  await open(page);
+  const skipped = await followSkippedRows(page);
+  await showList(page, 1);
+  await expect(rows(page, 1)).toHaveCount(10);
+  const list = page.locator("#rt-1");
+  const first = page.locator("#rt-li-1-1");
+  await expect.poll(() => skipped("rt-li-1-1")).toBe(false);
+  const drawn = await rowTops(list);
+  await page.screenshot({ path: `${SHOTS}/list-top.png` });
+  // At the foot of the page the items lie far above the screen.
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect(first).not.toBeInViewport();
+  await expect.poll(() => skipped("rt-li-1-1")).toBe(true);
+  expect(await rowTops(list)).toEqual(drawn);
+
+  await first.scrollIntoViewIfNeeded();
+  await expect(first).toBeInViewport();
+  await expect.poll(() => skipped("rt-li-1-1")).toBe(false);
+  expect(await rowTops(list)).toEqual(drawn);
+  // Opened, the item drawn again shows its actions under its title.
+  await press(first.locator("h3 a").first());
+  await expect(first.locator(".sra-o-c-details")).toBeInViewport();
+  await page.screenshot({ path: `${SHOTS}/list-back.png` });
 });
 
 test("rscj=1 empties the cache, so the page asks again", async ({ page, request }) => {

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { deployment } from "../src/core/deployment";
 import { expect, test } from "./fixtures";
+import { followSkippedRows, rowTops } from "./rows";
 import { settled } from "./settle";
 import {
   ANDROID_UA,
@@ -239,6 +240,31 @@ test("signed in to Facebook and Instagram, a pause after typing asks both and li
     fullPage: true,
   });
   await testInfo.attach("the list for ann", { body: shot, contentType: "image/png" });
+});
+
+test("a person row below the screen is drawn only when the list scrolls to it, in its own place", async ({
+  page,
+}) => {
+  await signInFacebookAndInstagram(page);
+  const skipped = await followSkippedRows(page);
+  const search = searchBlock(page, "qv-search");
+  await search.field.pressSequentially("ann");
+  await expect(search.rows).toHaveCount(12);
+  // The site-login rows close the block, below the persons.
+  await expect(search.logins).toHaveText(["Search LinkedIn for ann", "Search Twitter for ann"]);
+  const last = page.locator("#user_search_logins_qv-search > li").last();
+  await expect(last).not.toBeInViewport();
+  await expect.poll(() => skipped("Search Twitter for ann")).toBe(true);
+  await expect.poll(() => skipped("Ann Lee")).toBe(false);
+  const placed = await rowTops(search.list);
+  await page.screenshot({ path: "test-results/search/rows-top.png" });
+
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await expect.poll(() => skipped("Search Twitter for ann")).toBe(false);
+  // The persons' rows, drawn from the start, stand where they stood when the screen was theirs.
+  expect(await rowTops(search.list)).toEqual(placed);
+  await page.screenshot({ path: "test-results/search/rows-scrolled.png" });
 });
 
 test("a text nobody holds ends on the no-results notice with an empty list", async ({

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import "../test/env";
+import { enhance } from "../platform/mobile/index";
 import { expectReportedError } from "../test/errors";
 import {
   array_moveCopyItem,
@@ -58,6 +59,21 @@ describe("qv_json_listview_sort", () => {
       <li data-role="list-divider" class="ui-li-divider-auto">A</li><li>adam</li><li>Bob</li></ul>`;
     qv_json_listview_sort("people");
     expect(rowTexts()).toEqual(["A", "adam", "B", "Bob", "Z", "Zoe"]);
+  });
+
+  it("leaves rows already in order where they stand, and still dresses them", () => {
+    document.body.innerHTML = `<ul id="people" data-role="listview"><li>adam</li><li>Bob</li></ul>`;
+    const list = document.getElementById("people") as HTMLElement;
+    enhance(document.body);
+    const moves = new MutationObserver(() => {});
+    moves.observe(list, { childList: true });
+    list.append(Object.assign(document.createElement("li"), { textContent: "Zoe" }));
+    moves.takeRecords();
+    qv_json_listview_sort("people");
+    expect(moves.takeRecords()).toEqual([]);
+    moves.disconnect();
+    expect(rowTexts()).toEqual(["adam", "Bob", "Zoe"]);
+    expect(list.lastElementChild?.classList.contains("ui-li")).toBe(true);
   });
 
   it("keeps rows of equal text in their order and calls back for a missing list", () => {

@@ -52,13 +52,23 @@ function rowOrder(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
-function sortRows(list: HTMLElement): void {
-  const rows = Array.from(list.querySelectorAll(":scope > li"))
-    .filter((row) => !isDividerRow(row))
+/** The rows in the order of their whole text in lower case; rows of equal text keep theirs. */
+export function qv_listview_rowsInTextOrder<T extends Element>(rows: readonly T[]): T[] {
+  return rows
     .map((row) => ({ row, text: (row.textContent ?? "").toLowerCase() }))
     .sort((a, b) => rowOrder(a.text, b.text))
     .map(({ row }) => row);
-  list.replaceChildren(...rows);
+}
+
+function sortRows(list: HTMLElement): void {
+  const rows = qv_listview_rowsInTextOrder(
+    Array.from(list.querySelectorAll(":scope > li")).filter((row) => !isDividerRow(row)),
+  );
+  // Rows already in order stay where they are: moving them all costs a list's worth of work.
+  const children = list.childNodes;
+  const inPlace =
+    children.length === rows.length && rows.every((row, index) => children[index] === row);
+  if (!inPlace) list.replaceChildren(...rows);
   listviewRefresh(list);
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { qv_action_perform } from "../core/qv_actions";
 import { qv_hook_install } from "../core/qv_hooks";
 import type { SearchSiteJsonSiteObj, SearchUserJsonObj } from "../core/qv_types";
@@ -528,6 +528,106 @@ describe("the steps of a type's load, each under its own name", () => {
     );
     expect(rows(12)).toEqual(["rt-li-12-1", "rt-li-12-2", "rt-li-12-3"]);
     expect(rows(1)).toEqual([]);
+  });
+
+  it("a list's rows read the stored search and the cache once for the list, and the next list reads them again", () => {
+    const described = (count: number) =>
+      Array.from({ length: count }, (_, n) => ({ name: `topic ${n + 1}`, desc: `about ${n + 1}` }));
+    const reads = vi.spyOn(window.sessionStorage, "getItem");
+    const readsOf = (key: string) => reads.mock.calls.filter(([read]) => read === key).length;
+    const list = (count: number) => {
+      const listed = described(count);
+      qv_results_cache_write(SEARCH, 1, 1, { rtid: 1, items: listed }, 3);
+      sessionStorage.setItem("searchUserJsonObj", JSON.stringify(SEARCH));
+      reads.mockClear();
+      qv_results_load_bysearchUserJsonObj(
+        { ...SEARCH, results: { rtid: 1, displayMax: count, items: listed } },
+        entry(),
+      );
+      expect(rows(1).filter((id) => id !== "")).toHaveLength(count);
+      return { search: readsOf("searchUserJsonObj"), cache: readsOf("searchCacheJsonObj") };
+    };
+    const short = list(3);
+    const long = list(60);
+    expect(short.cache).toBe(1);
+    expect(long).toEqual(short);
+    // A change of the cache between two lists shows in the second one's actions.
+    const changed = JSON.parse(sessionStorage.getItem("searchCacheJsonObj") ?? "{}");
+    const [pair] = Object.values<{
+      results: Record<string, Record<string, { items: Array<{ desc: string }> }>>;
+    }>(changed.cachedResults);
+    if (pair?.results["1"]?.["1"]?.items[0] === undefined)
+      throw new Error("the list is not cached");
+    pair.results["1"]["1"].items[0].desc = "changed";
+    sessionStorage.setItem("searchCacheJsonObj", JSON.stringify(changed));
+    qv_results_load_bysearchUserJsonObj(
+      { ...SEARCH, results: { rtid: 1, displayMax: 60, items: described(60) } },
+      entry(),
+    );
+    expect(byId("rt-li-1-1")?.querySelector(".sra-bodytext")?.textContent).toBe("Desc: changed");
+    expect(byId("rt-li-1-60")?.querySelector(".sra-bodytext")?.textContent).toBe("Desc: about 60");
+  });
+
+  it("a list's action bodies are written with one parse of markup, however many rows it has", () => {
+    // Counts the markup parses, each one then done as it would be.
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, "innerHTML");
+    let parses = 0;
+    Object.defineProperty(Element.prototype, "innerHTML", {
+      ...own,
+      set(this: Element, markup: string) {
+        parses += 1;
+        own?.set?.call(this, markup);
+      },
+    });
+    onTestFinished(() => {
+      if (own !== undefined) Object.defineProperty(Element.prototype, "innerHTML", own);
+    });
+    const list = (count: number) => {
+      const described = Array.from({ length: count }, (_, n) => ({
+        name: `topic ${n + 1}`,
+        desc: `about <b>${n + 1}</b>`,
+      }));
+      qv_results_cache_write(SEARCH, 1, 1, { rtid: 1, items: described }, 3);
+      sessionStorage.setItem("searchUserJsonObj", JSON.stringify(SEARCH));
+      parses = 0;
+      qv_results_load_bysearchUserJsonObj(
+        { ...SEARCH, results: { rtid: 1, displayMax: count, items: described } },
+        entry(),
+      );
+      return parses;
+    };
+    const short = list(3);
+    expect(list(30)).toBe(short);
+    const details = [...document.querySelectorAll("#rt-1 .sra-rt-body .sra-bodytext")];
+    expect(details.map((detail) => detail.textContent)).toEqual(
+      Array.from({ length: 30 }, (_, n) => `Desc: about <b>${n + 1}</b>`),
+    );
+  });
+
+  it.each<[string, string | undefined, boolean, string]>([
+    ["are made before they join the list", undefined, true, "ui-btn-up-c"],
+    ["under a themed section take its swatch, made in place", "e", false, "ui-btn-up-e"],
+  ])("a list's topic rows %s", (_case, sectionTheme, madeOnArrival, swatch) => {
+    if (sectionTheme !== undefined) byId("sec-rt-1")?.setAttribute("data-theme", sectionTheme);
+    const list = byId("rt-1");
+    if (list === null) throw new Error("no list");
+    const arrived: boolean[] = [];
+    const replace = list.replaceChildren.bind(list);
+    list.replaceChildren = (...nodes) => {
+      for (const node of nodes) {
+        if (node instanceof DocumentFragment) {
+          for (const row of node.children) arrived.push(row.classList.contains("ui-collapsible"));
+        }
+      }
+      replace(...nodes);
+    };
+    qv_results_load_bysearchUserJsonObj(
+      { ...SEARCH, results: { rtid: 1, displayMax: 3, items: items(3) } },
+      entry(),
+    );
+    expect(arrived).toEqual([madeOnArrival, madeOnArrival, madeOnArrival]);
+    const toggles = [...list.querySelectorAll(":scope > li > h3 > a")];
+    expect(toggles.map((toggle) => toggle.classList.contains(swatch))).toEqual([true, true, true]);
   });
 
   it("one type loads and lists alone, and then calls back", () => {

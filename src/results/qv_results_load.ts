@@ -30,7 +30,8 @@ import { qv_site_isLoggedIn_Full } from "../sites/qv_site_login";
 import { qv_user_isViewer } from "../sites/qv_user_status";
 import {
   loadResultSectionsDisplay_shareElement,
-  qv_search_results_action_body,
+  qv_results_action_body_fromReading,
+  qv_results_action_listReading,
 } from "./qv_results_actions";
 import { qv_results_cache, qv_results_cache_write } from "./qv_results_cache";
 import { qv_results_element_create } from "./qv_results_element";
@@ -566,6 +567,9 @@ export function qv_results_load_bysearchUserJsonObj(
     const typeEntry = siteEntry?.resultTypeIds?.[rtid];
     if (typeEntry !== undefined) typeEntry.numItems = 0;
     const rows = document.createDocumentFragment();
+    // The rows' actions read the cache and the search as they stand now, once for the list.
+    const reading = ACTION_TYPES.has(rtid) ? qv_results_action_listReading(rtid) : undefined;
+    const bodies: Array<[HTMLElement, string]> = [];
     results.items.slice(0, max).forEach((item, index) => {
       const listed: ResultsJsonObjItem = {
         ...item,
@@ -579,19 +583,42 @@ export function qv_results_load_bysearchUserJsonObj(
       }
       const element = qv_results_element_create(listed);
       const body = element?.querySelector(".sra-rt-body");
-      if (body instanceof HTMLElement && ACTION_TYPES.has(rtid)) {
-        body.innerHTML = qv_search_results_action_body(listed.siteId, rtid, null, item, index);
+      if (body instanceof HTMLElement && reading !== undefined) {
+        bodies.push([body, qv_results_action_body_fromReading(rtid, index, reading)]);
       }
       if (list !== null && element !== undefined) {
         rows.append(element);
         if (typeEntry !== undefined) typeEntry.numItems = (typeEntry.numItems ?? 0) + 1;
       }
     });
+    writeBodies(bodies);
+    // The rows' widgets are made before they join the page, where each change would cost a
+    // restyle of the document; a themed ancestor, which they would take their swatch from,
+    // leaves them to be made in place.
+    if (list !== null && list.closest("[data-theme]") === null) enhance(rows);
     list?.replaceChildren(rows);
     qv_results_loadResultsSection_refresh_byResultsJsonObj(results, siteEntry, person);
   } catch (error) {
     alertQvErr(error, "qv_results_load_bysearchUserJsonObj");
   }
+}
+
+/**
+ * Writes the rows' action bodies, all of them with one parse of their markup: a parse for each
+ * row cost more than the rest of its building. Markup that does not come apart into one part a
+ * body is written body by body instead.
+ */
+function writeBodies(bodies: ReadonlyArray<readonly [HTMLElement, string]>): void {
+  if (bodies.length === 0) return;
+  const holder = document.createElement("div");
+  holder.innerHTML = bodies.map(([, markup]) => `<div>${markup}</div>`).join("");
+  const parts = holder.children;
+  const whole = parts.length === bodies.length;
+  bodies.forEach(([body, markup], n) => {
+    const part = parts[n];
+    if (whole && part !== undefined) body.append(...part.childNodes);
+    else body.innerHTML = markup;
+  });
 }
 
 /**

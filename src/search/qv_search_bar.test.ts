@@ -272,6 +272,30 @@ describe("a search across the sites", () => {
     ).toBe(4);
   });
 
+  it("each person row joins the list once, already in the place the re-sort gives it", async () => {
+    await type("ann");
+    await pressEnter();
+    const joins = new MutationObserver(() => {});
+    joins.observe(list(), { childList: true });
+    asked(3)?.answer({ siteId: 3, users: instagramPeople });
+    asked(1)?.answer({ siteId: 1, users: facebookPeople });
+    const records = joins.takeRecords();
+    joins.disconnect();
+    const people = (nodes: NodeList) =>
+      Array.from(nodes).filter(
+        (node): node is HTMLLIElement =>
+          node instanceof HTMLLIElement && node.dataset.role !== "list-divider",
+      );
+    const added = records.flatMap((record) => people(record.addedNodes));
+    expect(added.map((row) => row.querySelector("h3")?.textContent)).toEqual([
+      "Ann Lee",
+      "Ann Long",
+      "mary ann",
+      "Zed <b>Ann</b>",
+    ]);
+    expect(records.flatMap((record) => people(record.removedNodes))).toEqual([]);
+  });
+
   it("when every site answers no one, shows the no-results block and still the login rows", async () => {
     await type("zzqx");
     await pressEnter();

@@ -4,7 +4,7 @@ import { elementById, isPresent } from "../core/qv_guards";
 import { qv_parameter } from "../core/qv_parameter";
 import type { SearchSiteJsonObj, SiteId, UserJsonObj, UserSearchObj } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
-import { qv_json_listview_sort } from "../core/qv_utils";
+import { qv_json_listview_sort, qv_listview_rowsInTextOrder } from "../core/qv_utils";
 import { hide, reveal } from "../platform/dom";
 import { highlight } from "../platform/highlight";
 import { listviewRefresh } from "../platform/mobile";
@@ -283,8 +283,8 @@ export function qv_search_user_getSiteResults_onComplete(
   searchSiteJsonObj: SearchSiteJsonObj,
 ): void {
   try {
-    // The completion's re-sort dresses the list once.
-    drawList(userSearchObj, searchSiteJsonObj);
+    // The completion's re-sort dresses the list once; the rows come already in its order.
+    drawList(userSearchObj, searchSiteJsonObj, true);
     qv_api_search_bar_onKeyUp_CallbackOnComplete(searchSiteJsonObj);
   } catch (error) {
     alertQvErr(error, "qv_search_user_getSiteResults_onComplete");
@@ -372,23 +372,31 @@ export function qv_api_search_bar_loadListview(
   }
 }
 
-/** Sorts, cuts and writes the rows; the list view is dressed by whoever comes next. */
+/**
+ * Sorts, cuts and writes the rows, in the order of their texts when the list is to be re-sorted
+ * by them next; the list view is dressed by whoever comes next.
+ */
 function drawList(
   userSearchObj: UserSearchObj,
   searchSiteJsonObj: SearchSiteJsonObj,
+  inTextOrder = false,
 ): HTMLElement | null {
   userSearchObj.settings = { flag_showSiteIcon: true };
   qv_api_search_bar_sortArrayOfObjects<UserJsonObj>(userSearchObj.users, SORT_KEYS);
   const list = elementById(`fqlsrc_rslt_${pageShown()}`);
   if (list === null) return null;
   list.replaceChildren();
+  // The rows are built off the page and join it at once.
+  const holder = document.createElement(list.tagName);
   const cut = qv_api_search_bar_loadListview_getMaxResultsToDisplay(searchSiteJsonObj);
   let drawn = 0;
   // Persons who show no row take no place of the cut.
   for (let position = 0; position < userSearchObj.users.length && drawn < cut; position += 1) {
     if (qv_search_bar_personName(userSearchObj.users[position]) === undefined) continue;
-    if (qv_search_bar_loadResult_JSON(list, userSearchObj, position)) drawn += 1;
+    if (qv_search_bar_loadResult_JSON(holder, userSearchObj, position)) drawn += 1;
   }
+  const rows = Array.from(holder.children);
+  list.append(...(inTextOrder ? qv_listview_rowsInTextOrder(rows) : rows));
   return list;
 }
 

@@ -17,6 +17,7 @@ import {
   qv_tv_ms_end,
   qv_tv_ms_slideArray_addAllSourceTypes,
   qv_tv_ms_slideArray_ExecSiteSourceType,
+  qv_tv_ms_slideArray_sprinkle,
   slider,
 } from "./qv_tv_ms";
 
@@ -127,6 +128,53 @@ describe("a recurring source", () => {
       const before = sentActions().length;
       await vi.advanceTimersByTimeAsync(120_000);
       expect(sentActions().length).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("a long list of items", () => {
+  const posts = (count: number) =>
+    Array.from({ length: count }, (_, n) => ({
+      id: `p${n}`,
+      mediaType: "text",
+      text: { displayText: `post ${n}` },
+    }));
+  const shown = () =>
+    [...document.querySelectorAll("#example .slide_element > li")]
+      .slice(1)
+      .map((slide) => slide.querySelector(".captionCover h1")?.textContent);
+  /** Lets the page's clock run a few milliseconds at a time until the check holds. */
+  async function until(check: () => boolean): Promise<void> {
+    for (let round = 0; round < 20 && !check(); round += 1) await vi.advanceTimersByTimeAsync(4);
+  }
+
+  it.each<[string, boolean]>([
+    ["is placed over several tasks, in order, calling back once after the last", false],
+    ["stops between its tasks when the show is built again", true],
+  ])("%s", async (_name, rebuilt) => {
+    vi.useFakeTimers();
+    try {
+      // Each look at the clock finds 15 ms more gone: a task holds a few placings only.
+      let now = 0;
+      clock_use({ random: () => 0, now: () => (now += 15) });
+      qv_tv_ms_create();
+      const done = vi.fn();
+      qv_tv_ms_slideArray_sprinkle(slider, posts(12), { siteId: 3, sourceType: "hashtag" }, done);
+      const first = shown().length;
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(12);
+      expect(done).not.toHaveBeenCalled();
+      if (rebuilt) qv_tv_ms_create();
+      await until(() => done.mock.calls.length > 0);
+      if (rebuilt) {
+        expect(shown()).toHaveLength(first);
+        expect(done).not.toHaveBeenCalled();
+      } else {
+        expect(shown()).toEqual(posts(12).map((post) => post.text.displayText));
+        expect(done).toHaveBeenCalledOnce();
+      }
     } finally {
       vi.useRealTimers();
     }

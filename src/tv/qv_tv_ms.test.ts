@@ -128,6 +128,61 @@ describe("the slideshow", () => {
     expect(document.querySelectorAll("#dero-pl-tab > li")).toHaveLength(4);
   });
 
+  it("rebuilds the playlist as each entry's own markup, escaped, redrawing only entries that changed", () => {
+    clock_use({ random: () => 0 });
+    const titles = ['<img src=x onerror="alert(1)">', 'Tom & "Jerry" <b>', "plain"];
+    const s = created();
+    for (const title of titles) qv_tv_ms_sprinkle(s, ...slideOf(title), {});
+    const rows = () => [...document.querySelectorAll<HTMLElement>("#dero-pl-tab > li")];
+    const before = rows();
+    const rebuilt = created();
+    expect(rebuilt).not.toBe(s);
+    const after = rows();
+    expect(after).toHaveLength(4);
+    after.forEach((row, index) => {
+      const plain = row.cloneNode(true) as HTMLElement;
+      plain.classList.remove("active");
+      if (plain.classList.length === 0) plain.removeAttribute("class");
+      const own = document.createElement("ul");
+      own.innerHTML = qv_tv_ms_playlistEntry(rebuilt.options(index), index, rebuilt.slide(index));
+      expect(plain.outerHTML).toBe(own.innerHTML);
+    });
+    expect(after.map((row) => row.querySelector(".pl-title")?.textContent)).toEqual([
+      "quorvane TV",
+      ...titles,
+    ]);
+    expect(document.querySelector("#dero-pl-tab [onerror], #dero-pl-tab b")).toBeNull();
+    expect(after.every((row, index) => row === before[index])).toBe(true);
+    // A slide whose options changed gets a new entry; the others stay.
+    const options = rebuilt.options(2);
+    if (options !== undefined) options.title = "Changed <i>";
+    created();
+    const changed = rows();
+    expect(changed.map((row, index) => row === before[index])).toEqual([true, true, false, true]);
+    expect(changed[2]?.querySelector(".pl-title")?.textContent).toBe("Changed <i>");
+  });
+
+  it("fits the cover texts of the slides added in one go at the next frame, once each", async () => {
+    clock_use({ random: () => 0 });
+    const s = created();
+    const covers = ["first words", "second words", "gone before the frame"].map((text) => {
+      const [element, options] = slideOf("");
+      element.innerHTML = `<div class="caption captionCover captionCoverFit"><h1>${text}</h1></div>`;
+      const box = element.firstElementChild as HTMLElement;
+      Object.defineProperty(box, "clientWidth", { value: 720 });
+      Object.defineProperty(box, "clientHeight", { value: 300 });
+      qv_tv_ms_sprinkle(s, element, options, {});
+      return element.querySelector("h1") as HTMLElement;
+    });
+    // Nothing is measured while the slides come.
+    expect(covers.map((h1) => h1.style.fontSize)).toEqual(["", "", ""]);
+    covers[2]?.closest("li")?.remove();
+    await new Promise((done) => requestAnimationFrame(done));
+    // At least 20 characters a line at 0.72 of the font size: 720 / 14.4 = 50 px.
+    expect(covers.map((h1) => h1.style.fontSize)).toEqual(["50px", "50px", ""]);
+    expect(covers[0]?.dataset.fitted).toBe("720x300");
+  });
+
   it("takes a slide up to 500 and drops the rest", () => {
     const s = created(false);
     let added = 0;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
 import { setAddress } from "../test/env";
@@ -7,6 +7,7 @@ import {
   dero_channel_content_image_isValid,
   dero_duration_text,
   dero_mediaAddress,
+  dero_relativeTime,
   deroCreateComponents,
   qvDef,
   qvtrim,
@@ -256,6 +257,42 @@ describe("the small helpers", () => {
     [36_000, "10:00:00"],
   ])("a duration of %i s reads %s", (seconds, expected) => {
     expect(dero_duration_text(seconds)).toBe(expected);
+  });
+
+  it("phrases how long ago a time was with one formatter for every phrase", () => {
+    const Real = Intl.RelativeTimeFormat;
+    let made = 0;
+    class Counted extends Real {
+      constructor(...given: ConstructorParameters<typeof Real>) {
+        super(...given);
+        made += 1;
+      }
+    }
+    const swap = (value: typeof Real) =>
+      Object.defineProperty(Intl, "RelativeTimeFormat", {
+        value,
+        configurable: true,
+        writable: true,
+      });
+    swap(Counted);
+    onTestFinished(() => {
+      swap(Real);
+    });
+    const now = Date.UTC(2026, 0, 10, 12, 0, 0);
+    const ago = (seconds: number) => dero_relativeTime(now / 1000 - seconds, now);
+    const phrases = [0, 45, 3 * 3600, 86_400, 3 * 86_400, 14 * 86_400, 400 * 86_400].map(ago);
+    expect(phrases).toEqual([
+      "now",
+      "45 seconds ago",
+      "3 hours ago",
+      "yesterday",
+      "3 days ago",
+      "2 weeks ago",
+      "last year",
+    ]);
+    expect(dero_relativeTime("not a time", now)).toBe("");
+    for (let n = 0; n < 50; n += 1) ago(n * 60);
+    expect(made).toBeLessThanOrEqual(1);
   });
 
   it.each<[string, number, string]>([

@@ -86,13 +86,17 @@ const RELATIVE_STEPS: ReadonlyArray<[Intl.RelativeTimeFormatUnit, number]> = [
   ["second", 1],
 ];
 
+// Building the formatter costs far more than a phrase: one serves every playlist entry.
+let relativeFormat: Intl.RelativeTimeFormat | undefined;
+
 /** How long ago a Unix time was, as a phrase ("3 hours ago"). */
 export function dero_relativeTime(unixSeconds: unknown, nowMs = Date.now()): string {
   try {
     const then = Number(unixSeconds);
     if (!Number.isFinite(then)) return "";
     const delta = then - Math.floor(nowMs / 1000);
-    const format = new Intl.RelativeTimeFormat("en", { numeric: "auto" });
+    relativeFormat ??= new Intl.RelativeTimeFormat("en", { numeric: "auto" });
+    const format = relativeFormat;
     for (const [unit, size] of RELATIVE_STEPS) {
       if (Math.abs(delta) >= size || unit === "second") {
         return format.format(Math.round(delta / size), unit);

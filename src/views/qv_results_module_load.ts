@@ -9,7 +9,10 @@ import type { ActionRecord, ResultsJsonObj, ResultsJsonObjItem } from "../core/q
 import { hide, reveal, show } from "../platform/dom";
 import { enhance, sliderSet } from "../platform/mobile/index";
 import { MODULE_NEW_ROWS_MS } from "../platform/timing";
-import { qv_search_results_action_body } from "../results/qv_results_actions";
+import {
+  qv_results_action_body_fromReading,
+  qv_results_action_listReading,
+} from "../results/qv_results_actions";
 import { qv_results_cache_write } from "../results/qv_results_cache";
 import { qv_results_element_create } from "../results/qv_results_element";
 import { type ModuleJsonObj, qv_results_section_display2 } from "./qv_results_module";
@@ -112,6 +115,8 @@ export function qv_results_listview_load_byModuleJsonObj(module: ModuleJsonObj):
     // The news record spells its site `siteid`.
     const siteId = record.siteId ?? idValue(Reflect.get(record, "siteid"));
     const rows = document.createDocumentFragment();
+    // The rows' actions read the cache and the search once for the list.
+    const reading = qv_results_action_listReading(root);
     for (const [position, value] of record.items.entries()) {
       if (position >= max) break;
       if (!isRecord(value)) continue;
@@ -126,7 +131,7 @@ export function qv_results_listview_load_byModuleJsonObj(module: ModuleJsonObj):
       element.classList.add(`rt-li-${root}`);
       const body = element.querySelector(".sra-rt-body");
       if (body instanceof HTMLElement) {
-        body.innerHTML = qv_search_results_action_body(siteId, root, null, item, position);
+        body.innerHTML = qv_results_action_body_fromReading(root, position, reading);
       }
       rows.append(element);
     }

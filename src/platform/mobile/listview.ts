@@ -109,7 +109,7 @@ function writeAutoDividers(list: HTMLElement): void {
   }
 }
 
-function dressRow(list: HTMLElement, row: HTMLLIElement): void {
+function dressRow(list: HTMLElement, row: HTMLLIElement, listTheme: string): void {
   const data = list.dataset;
   const classes = row.classList;
   classes.add("ui-li");
@@ -120,7 +120,7 @@ function dressRow(list: HTMLElement, row: HTMLLIElement): void {
     classes.add("ui-li-divider", `ui-bar-${row.dataset.theme || data.dividerTheme || "c"}`);
     return;
   }
-  classes.add(`ui-body-${row.dataset.theme || theme(list)}`);
+  classes.add(`ui-body-${row.dataset.theme || listTheme}`);
   const links = Array.from(row.children).filter((child) => child instanceof HTMLAnchorElement);
   const main = links[0];
   classes.toggle("ui-li-static", main === undefined);
@@ -138,7 +138,7 @@ function dressRow(list: HTMLElement, row: HTMLLIElement): void {
   const split = links.length > 1 ? links[links.length - 1] : undefined;
   classes.toggle("ui-li-has-alt", split !== undefined);
   if (split && !split.classList.contains("ui-li-split")) {
-    split.classList.add("ui-li-split", "ui-btn", `ui-btn-up-${data.splitTheme || theme(list)}`);
+    split.classList.add("ui-li-split", "ui-btn", `ui-btn-up-${data.splitTheme || listTheme}`);
     if (!split.title) split.title = (split.textContent ?? "").trim();
     if (split.children.length === 0) {
       split.textContent = "";
@@ -153,7 +153,9 @@ function dressRow(list: HTMLElement, row: HTMLLIElement): void {
 /** Dresses every row again, rows added since included, and rewrites the automatic dividers. */
 export function refreshListview(list: HTMLElement): void {
   if (flag(list, "autodividers")) writeAutoDividers(list);
-  for (const row of rowsOf(list)) dressRow(list, row);
+  // One swatch for the whole list: it is looked up once, not for each row.
+  const listTheme = theme(list);
+  for (const row of rowsOf(list)) dressRow(list, row, listTheme);
   // Rows written since keep to what the search field holds.
   if (filters.has(list)) filterListview(list);
   else markEnds(list);

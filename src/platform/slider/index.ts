@@ -71,9 +71,7 @@ export function slider_create(
     listenToSwiper(state);
     const thumbs = state.thumbs;
     if (thumbs !== null) {
-      thumbs.replaceChildren(
-        ...slidesOf(wrapper).map((_slide, index) => entryMarkup(state, index)),
-      );
+      writeThumbs(state, thumbs);
       thumbs.addEventListener(settings.tapEvent, state.onThumb);
     }
     const slider = sliderHandle(state);
@@ -95,11 +93,21 @@ interface SliderState {
   settings: SliderSettings;
   thumbs: HTMLElement | null;
   swiper: Swiper;
+  /** The slides in their order, kept as they are added and removed. */
+  slides: HTMLElement[];
+  /**
+   * Added or removed slides that the swiper has not measured yet. It measures only when a move
+   * needs it (a move, or a press that may start one, measures first); until then a new slide
+   * takes its width from the style sheet, so a filling of many slides costs no measure.
+   */
+  stale: boolean;
   destroyed: boolean;
   paused: boolean;
   held: boolean;
   timer: number | undefined;
   onThumb: (event: Event) => void;
+  /** Measures what waits, before the swiper's own keys and touches act. */
+  onPress: () => void;
 }
 
 function slidesOf(wrapper: HTMLElement): HTMLElement[] {
@@ -117,6 +125,9 @@ function prepareFrame(frame: HTMLElement, wrapper: HTMLElement): void {
   }
 }
 
+const PRESSES = ["pointerdown", "touchstart", "mousedown"] as const;
+const PRESS_OPTIONS: AddEventListenerOptions = { capture: true, passive: true };
+
 function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSettings): SliderState {
   const swiper = new Swiper(frame, {
     modules: [Keyboard],
@@ -132,14 +143,37 @@ function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSett
     settings,
     thumbs: settings.thumbs,
     swiper,
+    slides: slidesOf(wrapper),
+    stale: false,
     destroyed: false,
     paused: false,
     held: false,
     timer: undefined,
     onThumb: () => {},
+    onPress: () => {},
   };
   state.onThumb = (event) => onThumb(state, event);
+  state.onPress = () => {
+    try {
+      measureNow(state);
+    } catch (error) {
+      platform_reportError(error, "slider measure");
+    }
+  };
+  for (const type of PRESSES) frame.addEventListener(type, state.onPress, PRESS_OPTIONS);
+  document.addEventListener("keydown", state.onPress, true);
   return state;
+}
+
+/** Any move reads the measures: the changes waiting are measured first. */
+function measureNow(state: SliderState): void {
+  if (!state.stale || state.destroyed) return;
+  state.stale = false;
+  const { swiper } = state;
+  const active = swiper.activeIndex;
+  swiper.update();
+  // The slides after the active one moved; the active one stays where it was.
+  if (swiper.activeIndex !== active) swiper.slideTo(active, 0, false);
 }
 
 function stopTimer(state: SliderState): void {
@@ -152,7 +186,9 @@ function schedule(state: SliderState): void {
   if (state.paused || state.held || state.destroyed) return;
   state.timer = clock().setTimeout(() => {
     state.timer = undefined;
-    if (!state.destroyed) state.swiper.slideNext(state.settings.speed);
+    if (state.destroyed) return;
+    measureNow(state);
+    state.swiper.slideNext(state.settings.speed);
   }, state.settings.cycleMs);
 }
 
@@ -182,11 +218,54 @@ function listenToSwiper(state: SliderState): void {
   );
 }
 
-function entryMarkup(state: SliderState, index: number): HTMLElement {
+/** The markup each thumbnail entry was made from. */
+const entrySource = new WeakMap<Element, string>();
+
+function entryOf(markup: string): HTMLElement {
   const holder = document.createElement("ul");
-  holder.innerHTML = state.settings.entry(index);
+  holder.innerHTML = markup;
   const row = holder.firstElementChild;
-  return row instanceof HTMLElement ? row : document.createElement("li");
+  const made = row instanceof HTMLElement ? row : document.createElement("li");
+  entrySource.set(made, markup);
+  return made;
+}
+
+function entryMarkup(state: SliderState, index: number): HTMLElement {
+  return entryOf(state.settings.entry(index));
+}
+
+/**
+ * Writes the thumbnails list for the slides. An entry made from the same markup stays as it is,
+ * so a rebuild redraws only the entries that changed; the changed ones come from one parse of
+ * their joined markup (each on its own, should an entry's markup not make exactly one element).
+ */
+function writeThumbs(state: SliderState, thumbs: HTMLElement): void {
+  const count = state.slides.length;
+  const rows = [...thumbs.children];
+  const changed: number[] = [];
+  const markup: string[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const text = state.settings.entry(index);
+    const row = rows[index];
+    if (row === undefined || entrySource.get(row) !== text) {
+      changed.push(index);
+      markup.push(text);
+    }
+  }
+  const holder = document.createElement("ul");
+  holder.innerHTML = markup.join("");
+  const parsed = [...holder.children];
+  const whole =
+    parsed.length === markup.length && parsed.every((row) => row instanceof HTMLElement);
+  changed.forEach((index, at) => {
+    const text = markup[at] ?? "";
+    const made = whole ? (parsed[at] as HTMLElement) : entryOf(text);
+    entrySource.set(made, text);
+    const row = rows[index];
+    if (row === undefined) thumbs.append(made);
+    else row.replaceWith(made);
+  });
+  for (const row of rows.slice(count)) row.remove();
 }
 
 function markThumb(state: SliderState): void {
@@ -205,6 +284,7 @@ function onThumb(state: SliderState, event: Event): void {
     if (!(target instanceof Element) || target.closest("a, button, [data-action]") !== null) return;
     const row = target.closest("li");
     if (row === null || row.parentElement !== thumbs) return;
+    measureNow(state);
     state.swiper.slideTo([...thumbs.children].indexOf(row), state.settings.speed);
   } catch (error) {
     platform_reportError(error, "slider thumb");
@@ -217,62 +297,65 @@ function addSlide(
   options: SlideOptions,
   position: number | undefined,
 ): void {
-  const { swiper, thumbs } = state;
+  const { thumbs } = state;
   if (state.destroyed) return;
   element.classList.add("swiper-slide");
   records.set(element, options);
-  const list = slidesOf(state.wrapper);
+  const list = state.slides;
   const at =
     position !== undefined && Number.isInteger(position) && position < list.length
       ? position
       : list.length;
   state.wrapper.insertBefore(element, list[at] ?? null);
+  list.splice(at, 0, element);
   if (thumbs !== null) thumbs.insertBefore(entryMarkup(state, at), thumbs.children[at] ?? null);
-  const active = swiper.activeIndex;
-  swiper.update();
-  // The slides after the active one moved; the active one stays where it was.
-  if (swiper.activeIndex !== active) swiper.slideTo(active, 0, false);
+  state.stale = true;
 }
 
 function removeSlide(state: SliderState, index: number): void {
   if (state.destroyed) return;
-  const element = slidesOf(state.wrapper)[index];
+  const element = state.slides[index];
   if (element === undefined) return;
   element.remove();
+  state.slides.splice(index, 1);
   state.thumbs?.children[index]?.remove();
-  state.swiper.update();
+  state.stale = true;
+  measureNow(state);
   markThumb(state);
 }
 
 function destroySlider(state: SliderState, slider: Slider): void {
   if (state.destroyed) return;
   state.destroyed = true;
+  state.slides = [];
   stopTimer(state);
   state.thumbs?.removeEventListener(state.settings.tapEvent, state.onThumb);
+  for (const type of PRESSES) state.frame.removeEventListener(type, state.onPress, PRESS_OPTIONS);
+  document.removeEventListener("keydown", state.onPress, true);
   state.swiper.destroy(false, false);
   if (created.get(state.frame) === slider) created.delete(state.frame);
 }
 
 function sliderHandle(state: SliderState): Slider {
   const { swiper, settings } = state;
-  const slides = (): HTMLElement[] => slidesOf(state.wrapper);
+  const move = (run: () => void): void => {
+    if (state.destroyed) return;
+    measureNow(state);
+    run();
+  };
   const slider: Slider = {
-    count: () => slides().length,
+    count: () => state.slides.length,
     activeIndex: () => (state.destroyed ? -1 : swiper.activeIndex),
-    options: (index) => slider_slideOptions(slides()[index]),
-    slide: (index) => slides()[index],
+    options: (index) => slider_slideOptions(state.slides[index]),
+    slide: (index) => state.slides[index],
     add: (element, options, position) => addSlide(state, element, options, position),
     remove: (index) => removeSlide(state, index),
     activate(index, speed) {
-      if (state.destroyed || index < 0 || index >= slides().length) return;
-      swiper.slideTo(index, speed ?? settings.speed);
+      if (index < 0 || index >= state.slides.length) return;
+      move(() => swiper.slideTo(index, speed ?? settings.speed));
     },
-    next: () => {
-      if (!state.destroyed) swiper.slideNext(settings.speed);
-    },
-    prev: () => {
-      if (!state.destroyed) swiper.slidePrev(settings.speed);
-    },
+    next: () => move(() => swiper.slideNext(settings.speed)),
+    prev: () => move(() => swiper.slidePrev(settings.speed)),
     pause() {
       state.paused = true;
       stopTimer(state);
@@ -288,7 +371,8 @@ function sliderHandle(state: SliderState): Slider {
       schedule(state);
     },
     update() {
-      if (!state.destroyed) swiper.update();
+      state.stale = true;
+      measureNow(state);
     },
     destroy: () => destroySlider(state, slider),
     isDestroyed: () => state.destroyed,

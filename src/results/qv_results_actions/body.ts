@@ -6,8 +6,12 @@ import { qv_hook_install } from "../../core/qv_hooks";
 import { htmlEncode } from "../../core/qv_text";
 import type { SiteId } from "../../core/qv_types";
 import { search_results_action_sendMessageBox } from "../qv_results_messageBox";
-import { cachedItem, resultTypeOf, searchedPerson, siteOf } from "./item";
-import { qv_search_results_action_body_getJson } from "./list";
+import { cachedItem, type ListReading, resultTypeOf, searchedPerson, siteOf } from "./item";
+import {
+  actionList,
+  qv_search_results_action_body_getJson,
+  type ResultsActionListJsonObj,
+} from "./list";
 import { qv_results_action_output } from "./output";
 
 // The action body of a list element, and the body of the result-action dialog.
@@ -29,19 +33,39 @@ export function qv_search_results_action_body(
   _firstName?: string | null,
 ): string {
   try {
-    const record = qv_search_results_action_body_getJson("list", undefined, rtid, itemIndex);
-    if (record === undefined) return "";
-    const rows = record.items.map((row) => qv_results_action_output("list", row)).join("");
-    const name = presentText(record.name);
-    const wrap =
-      name.length >= LONG_NAME_CHARS
-        ? `<span class="iN-title-wrap">${htmlEncode(name)}</span><br>`
-        : "";
-    return wrap + rows;
+    return bodyOf(qv_search_results_action_body_getJson("list", undefined, rtid, itemIndex));
   } catch (error) {
     alertQvErr(error, "qv_search_results_action_body");
     return "";
   }
+}
+
+/**
+ * The same markup for a row of a list that has read the stored records once for all its rows
+ * (`qv_results_action_listReading`).
+ */
+export function qv_results_action_body_fromReading(
+  rtid: number | string,
+  itemIndex: number | string,
+  reading: ListReading,
+): string {
+  try {
+    return bodyOf(actionList("list", undefined, rtid, itemIndex, reading));
+  } catch (error) {
+    alertQvErr(error, "qv_results_action_body_fromReading");
+    return "";
+  }
+}
+
+function bodyOf(record: ResultsActionListJsonObj | undefined): string {
+  if (record === undefined) return "";
+  const rows = record.items.map((row) => qv_results_action_output("list", row)).join("");
+  const name = presentText(record.name);
+  const wrap =
+    name.length >= LONG_NAME_CHARS
+      ? `<span class="iN-title-wrap">${htmlEncode(name)}</span><br>`
+      : "";
+  return wrap + rows;
 }
 
 /**

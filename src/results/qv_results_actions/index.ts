@@ -2,7 +2,7 @@
 // action list (list), a row's markup (output), the bodies of a list element and of the
 // result-action dialog (body), and the sections built of them (sections).
 export * from "./body";
-export { qv_results_action_address } from "./item";
+export { qv_results_action_address, qv_results_action_listReading } from "./item";
 export * from "./list";
 export * from "./output";
 export * from "./sections";

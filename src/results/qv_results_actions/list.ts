@@ -13,6 +13,7 @@ import {
 import {
   ACTION_ICONS,
   cachedItem,
+  type ListReading,
   NEWS,
   qv_results_action_address,
   resultTypeOf,
@@ -59,18 +60,29 @@ export function qv_search_results_action_body_getJson(
   itemIndex: number | string,
 ): ResultsActionListJsonObj | undefined {
   try {
-    const type = resultTypeOf(rtid);
-    const item = cachedItem(type, itemIndex);
-    if (item === undefined) return { items: [] };
-    const facts = itemFacts(type, item, Number(itemIndex));
-    const shown = shownRows(facts, displayType);
-    const record = listRecord(facts, displayType, target);
-    addItemRows(record, facts, shown);
-    return record;
+    return actionList(displayType, target, rtid, itemIndex, undefined);
   } catch (error) {
     alertQvErr(error, "qv_search_results_action_body_getJson");
     return undefined;
   }
+}
+
+/** The action list, read from a list's reading of the stored records when one is given. */
+export function actionList(
+  displayType: string | null | undefined,
+  target: string | null | undefined,
+  rtid: number | string,
+  itemIndex: number | string,
+  reading: ListReading | undefined,
+): ResultsActionListJsonObj {
+  const type = resultTypeOf(rtid);
+  const item = cachedItem(type, itemIndex, reading);
+  if (item === undefined) return { items: [] };
+  const facts = itemFacts(type, item, Number(itemIndex), searchedPerson(reading));
+  const shown = shownRows(facts, displayType);
+  const record = listRecord(facts, displayType, target);
+  addItemRows(record, facts, shown);
+  return record;
 }
 
 /** What the rows of one item are made of: the item, the searched person, the site's texts. */
@@ -100,8 +112,12 @@ interface ShownRows {
   showVideo: boolean;
 }
 
-function itemFacts(type: number | string, item: JsonRecord, index: number): ItemFacts {
-  const person = searchedPerson();
+function itemFacts(
+  type: number | string,
+  item: JsonRecord,
+  index: number,
+  person: JsonRecord | undefined,
+): ItemFacts {
   const firstName = presentText(person?.firstName);
   const personId = presentText(person?.uid);
   const site: SiteId | undefined = siteOf(item, person);

@@ -3,7 +3,7 @@ import { idText, isRecord } from "../../core/qv_guards";
 import { qv_parameter } from "../../core/qv_parameter";
 import { getParameterByName } from "../../core/qv_query";
 import type { SiteId } from "../../core/qv_types";
-import { clock_randomInt } from "../../platform/clock";
+import { clock, clock_randomInt } from "../../platform/clock";
 import type { Slider } from "../../platform/slider";
 import { SITE_START_TIME_LIMIT_MS } from "../../platform/timing";
 import { qv_user_login_variables } from "../../sites/qv_login_presets";
@@ -267,6 +267,9 @@ export function qv_tv_ms_slideArray_addSourceType(
   }
 }
 
+/** The longest run of placing before the filling lets the page have its turn. */
+const FILL_TASK_MS = 40;
+
 const itemKey = (
   item: unknown,
   source: { siteId?: SiteId; sourceType?: string },
@@ -289,11 +292,27 @@ export function qv_tv_ms_slideArray_sprinkle(
 ): void {
   try {
     const owner = build;
-    const list = (items ?? []).slice(0, dero_main_jsonVariable.settings.maxPlaylistQuantity);
+    const most = dero_main_jsonVariable.settings.maxPlaylistQuantity;
+    const list = (items ?? []).slice(0, most);
     let index = 0;
+    let taskStart = clock().now();
     const step = (): void => {
-      if (owner === undefined || build !== owner || index >= list.length) {
+      // A full show drops the rest as it would drop each of them: none is built for nothing.
+      const full = (owner?.slider?.count() ?? 0) >= most;
+      if (owner === undefined || build !== owner || index >= list.length || full) {
         callback?.(s);
+        return;
+      }
+      // A long list goes on in a later task, so the page answers and draws between them.
+      if (clock().now() - taskStart >= FILL_TASK_MS) {
+        buildTimer(
+          owner,
+          () => {
+            taskStart = clock().now();
+            step();
+          },
+          0,
+        );
         return;
       }
       const item = list[index];

@@ -40,6 +40,24 @@ export function qv_tv_ms_fitHeadlines(within?: HTMLElement): void {
   }
 }
 
+/** Slides added since the latest frame, their cover texts not fitted yet. */
+const unfitted = new Set<HTMLElement>();
+
+/**
+ * The cover texts of an added slide are fitted at the next frame, all added slides in one pass:
+ * fitting measures the page, and one measure per added slide made a filling slow.
+ */
+function fitLater(element: HTMLElement): void {
+  if (unfitted.size === 0) requestAnimationFrame(fitAdded);
+  unfitted.add(element);
+}
+
+function fitAdded(): void {
+  const slides = [...unfitted];
+  unfitted.clear();
+  for (const slide of slides) if (slide.isConnected) qv_tv_ms_fitHeadlines(slide);
+}
+
 /** Adds one slide unless the show is full, keeping the playing slide; true when it tried. */
 export function qv_tv_ms_sprinkle(
   s: Slider | undefined,
@@ -56,7 +74,7 @@ export function qv_tv_ms_sprinkle(
         result = qv_tv_ms_slide_sprinkle(s, element, slideOptions, placement);
         if (active >= 0 && s.activeIndex() !== active) s.activate(active, 0);
         if (result) {
-          qv_tv_ms_fitHeadlines(element);
+          fitLater(element);
           showNotice(null);
         }
       }

@@ -71,23 +71,14 @@ test.describe("the preloader", () => {
   }) => {
     // The backend gives no app login, so the plain address stays on the home page.
     await request.post("/__standin/faults", { data: { action: "login", fault: "error" } });
-    // A picture of the document holds the window's load while it loads (the platform scripts
-    // no longer do: nothing calls them before the load, so they are written after it).
+    // A script the head writer wrote holds the window's load while it loads.
     let release: () => void = () => {};
     const held = new Promise<void>((done) => {
       release = done;
     });
-    await page.route("**/held-picture.png", async (route) => {
+    await page.route("**/standin/google-api-client.js", async (route) => {
       await held;
-      await route.fulfill({ status: 404 });
-    });
-    await page.addInitScript(() => {
-      document.addEventListener("DOMContentLoaded", () => {
-        const picture = document.createElement("img");
-        picture.hidden = true;
-        picture.src = "/held-picture.png";
-        document.body.append(picture);
-      });
+      await route.continue();
     });
     await page.goto("/pages/index.html", { waitUntil: "domcontentloaded" });
     await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);

@@ -36,28 +36,23 @@ function writePages(pages: () => string, name: string): void {
 const PAGES_OF_THE_FIRST_SHEET: ReadonlySet<string> = new Set(["qv-home", "qv-search"]);
 const loadMoreSheets = qv_onDemand(() => import("./qv_sheets_more"));
 
-/**
- * The page the framework shows first: the one the address names, else the document's first,
- * which is the home page in the app's page file.
- */
-function firstPageId(name: string): string {
+/** The page the framework shows first: the one the address names, else the document's first. */
+function firstPageId(): string {
   const [id = ""] = location.hash.slice(1).split("&");
-  return id !== "" ? id : name === "index" ? "qv-home" : "";
+  const named = id === "" ? null : document.getElementById(id);
+  const page = named ?? document.querySelector("[data-role=page]");
+  return page?.id ?? "";
 }
 
 /**
  * The further pages' sheets: once the window has loaded when the first page is one that the
- * document's own sheet styles, else at once, before the pages are written, so that the sheet
- * holds the window's load and the first page is shown with its rules.
+ * document's own sheet styles, else at once, so that the first page is shown with its rules.
  */
-function qv_document_moreSheets(name: string): void {
+function qv_document_moreSheets(): void {
   try {
     const load = (): void => qv_withModule(loadMoreSheets, "qv_document_moreSheets", () => {});
-    if (document.readyState === "complete" || !PAGES_OF_THE_FIRST_SHEET.has(firstPageId(name))) {
-      load();
-    } else {
-      window.addEventListener("load", load, { once: true });
-    }
+    if (document.readyState === "complete" || !PAGES_OF_THE_FIRST_SHEET.has(firstPageId())) load();
+    else window.addEventListener("load", load, { once: true });
   } catch (error) {
     alertQvErr(error, "qv_document_moreSheets");
   }
@@ -98,10 +93,12 @@ export function qv_document_start(
         // First of all: the head writer's scripts are the document's first requests.
         qv_query_holdSignInReturn();
         qv_nav_header_write(qv_nav_header());
-        qv_document_moreSheets(name);
         qv_googleanalytics();
       },
-      () => writePages(pages, name),
+      () => {
+        writePages(pages, name);
+        qv_document_moreSheets();
+      },
       () => {
         writeDialogs(dialogs, name);
         qv_action_bindDocument();

@@ -174,38 +174,9 @@ function runnableScript(parsed: HTMLScriptElement): HTMLScriptElement {
   return script;
 }
 
-/** Scripts of the head writer's that have neither loaded nor failed yet, written or not. */
+/** Scripts written into the head that have neither loaded nor failed yet. */
 let pendingScripts = 0;
 const waitingForScripts: Array<() => void> = [];
-
-/**
- * The scripts of the list that nothing calls before the window has loaded: the Google API
- * client, which nothing calls, the professional network's loader, whose SDK only a tap calls
- * (its data comes from the REST interface at start), and the bundle-information plugin, which
- * the container's device-ready work waits for. They are written once the window has loaded, so
- * that the first page, which waits for the load, waits for none of them.
- */
-function isForAfterLoad(address: string): boolean {
-  const { googleApiClient, linkedinLoader } = deployment.platformScripts;
-  return [
-    googleApiClient.production,
-    googleApiClient.development,
-    linkedinLoader.production,
-    linkedinLoader.development,
-    PLUGIN_SCRIPTS.bundleInfo,
-    PLUGIN_SCRIPTS.bundleInfoHook,
-  ].includes(address);
-}
-
-const afterLoad: HTMLScriptElement[] = [];
-
-function writeAfterLoad(): void {
-  try {
-    for (const script of afterLoad.splice(0)) document.head.append(script);
-  } catch (error) {
-    alertQvErr(error, "writeAfterLoad");
-  }
-}
 
 function runWaiting(): void {
   for (const callback of waitingForScripts.splice(0)) {
@@ -230,9 +201,8 @@ export function qv_nav_header_whenLoaded(callback: () => void): void {
 }
 
 /**
- * Writes the head writer's text at the end of the head. The written scripts run in their order,
- * those that nothing needs before the window's load once it has loaded; one that fails to load
- * keeps none of the others from running.
+ * Writes the head writer's text at the end of the head. The written scripts run in their order;
+ * one that fails to load keeps none of the others from running.
  */
 export function qv_nav_header_write(markup: string): void {
   try {
@@ -251,13 +221,7 @@ export function qv_nav_header_write(markup: string): void {
         pendingScripts += 1;
         script.addEventListener("load", settled);
         script.addEventListener("error", settled);
-        if (document.readyState !== "complete" && isForAfterLoad(node.getAttribute("src") ?? "")) {
-          if (afterLoad.length === 0)
-            window.addEventListener("load", writeAfterLoad, { once: true });
-          afterLoad.push(script);
-        } else {
-          document.head.append(script);
-        }
+        document.head.append(script);
       } else if (node instanceof Element) {
         document.head.append(node);
       }

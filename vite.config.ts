@@ -6,6 +6,7 @@ import {
   pictures,
   securityHeaders,
   siteIcon,
+  templates,
 } from "./vite.shared.ts";
 
 const root = import.meta.dirname;
@@ -15,7 +16,7 @@ export default defineConfig({
   // Relative addresses: the same dist/ runs from a web host and from the phone container's files.
   base: "./",
   publicDir: false,
-  plugins: [securityHeaders(), conversionPixel(), pictures(), siteIcon()],
+  plugins: [securityHeaders(), conversionPixel(), pictures(), siteIcon(), templates()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { relative, resolve } from "node:path";
+import { dirname, relative, resolve } from "node:path";
 import type { Plugin } from "vite";
+import { compileTemplate, templateSource } from "./build/templates.ts";
 import { CONVERSION_PIXEL_ADDRESS } from "./src/ads/qv_conversion_tag.ts";
 import { deployment } from "./src/core/deployment.ts";
 
@@ -152,6 +153,26 @@ export function siteIcon(): Plugin {
     apply: "build",
     generateBundle() {
       this.emitFile({ type: "asset", fileName: "favicon.png", source: readFileSync(source) });
+    },
+  };
+}
+
+/** Each `.mustache` file of the app is a module that renders it, compiled when it is built. */
+export function templates(): Plugin {
+  const runtime = resolve(root, "src", "nav", "qv_template_render.ts");
+  return {
+    name: "quorvane-templates",
+    load(id) {
+      if (!id.endsWith(".mustache")) return null;
+      this.addWatchFile(id);
+      const read = (file: string) => templateSource(readFileSync(file, "utf8"));
+      // A partial is the template file of its name beside the one that names it.
+      const partial = (name: string) => {
+        const file = resolve(dirname(id), `${name}.mustache`);
+        this.addWatchFile(file);
+        return read(file);
+      };
+      return { code: compileTemplate(read(id), partial, runtime), map: null };
     },
   };
 }

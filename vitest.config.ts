@@ -1,9 +1,17 @@
 import { defineConfig } from "vitest/config";
+import { templates } from "./vite.shared.ts";
 
 export default defineConfig({
+  plugins: [templates()],
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.ts", "standin/**/*.test.ts", "e2e/**/*.test.ts", "lint/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "standin/**/*.test.ts",
+      "e2e/**/*.test.ts",
+      "lint/**/*.test.ts",
+      "build/**/*.test.ts",
+    ],
     // Every error report a test's code path makes fails the test unless the test expects it.
     setupFiles: ["src/test/errors.ts"],
     restoreMocks: true,

@@ -81,9 +81,12 @@ function shareChoice(id: string, title: string, label: string): string {
   return `<li><a href="#" id="${id}" title="${title}" ${choice}>${label}</a></li>`;
 }
 
-qv_action_define("qv_load_dialog_close", () => {
+/** A close button of the dialog page: the dialog closes when it is the page shown. */
+export function qv_load_dialog_close(): void {
   if (activePage()?.id === DIALOG_ID) dialogClose();
-});
+}
+
+qv_action_define("qv_load_dialog_close", qv_load_dialog_close);
 
 /**
  * The body of a result action, from the result actions' code, which the row that opens the

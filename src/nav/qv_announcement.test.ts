@@ -14,7 +14,7 @@ import {
   sentRequests,
 } from "../test/requests";
 import {
-  qv_announcement,
+  qv_announcement_body,
   qv_announcement_info,
   qv_confirm_announcement_callback,
 } from "./qv_announcement";
@@ -88,7 +88,7 @@ function shownTitles(): unknown[] {
 /** A run whose first pass at T0 fetched the answer and started the clock. */
 async function firstPass(answer: unknown = ANSWER): Promise<void> {
   at(T0);
-  qv_announcement("displayAll");
+  qv_announcement_body("displayAll");
   await answerRequest(announcementRequests()[0], answer);
 }
 
@@ -126,7 +126,7 @@ describe("the page-change pass", () => {
       [GAP + GAP - 1, ["Enjoying quorvane?"]],
     ] as const) {
       at(T0 + seconds);
-      qv_announcement("displayAll");
+      qv_announcement_body("displayAll");
       expect(shownTitles()).toEqual(titles);
     }
     const [, text, list] = vi.mocked(qv_confirm).mock.calls[0] ?? [];
@@ -192,7 +192,7 @@ describe("the page-change pass", () => {
     );
     seedUserData(relative);
     at(due);
-    qv_announcement("displayAll");
+    qv_announcement_body("displayAll");
     expect(shownTitles()).toEqual(titles);
   });
 
@@ -204,7 +204,7 @@ describe("the page-change pass", () => {
   ])("an answer %s shows only the types it holds", async (_case, answer, titles) => {
     await firstPass(answer);
     at(T0 + GAP);
-    qv_announcement("displayAll");
+    qv_announcement_body("displayAll");
     expect(shownTitles()).toEqual(titles);
   });
 
@@ -213,7 +213,7 @@ describe("the page-change pass", () => {
     await firstPass();
     seedUserData({ rateApp: { disabled: true } });
     at(T0 + GAP);
-    qv_announcement("displayAll");
+    qv_announcement_body("displayAll");
     expect(shownTitles()).toEqual(["Share quorvane"]);
   });
 
@@ -224,7 +224,7 @@ describe("the page-change pass", () => {
       [DAY, 2],
     ] as const) {
       at(T0 + seconds);
-      qv_announcement("displayAll");
+      qv_announcement_body("displayAll");
       expect(announcementRequests()).toHaveLength(requests);
     }
   });
@@ -232,17 +232,17 @@ describe("the page-change pass", () => {
   it("asks again at the next pass after a request that got no answer, showing nothing", () => {
     at(T0);
     seedUserData({ dateLastDisplayed: T0 - GAP });
-    qv_announcement("displayAll");
+    qv_announcement_body("displayAll");
     vi.advanceTimersByTime(15_000);
     expect(shownTitles()).toEqual([]);
     expect(info().results).toBeUndefined();
-    qv_announcement("displayAll");
+    qv_announcement_body("displayAll");
     expect(announcementRequests()).toHaveLength(2);
   });
 
   it("keeps what others wrote into the record while the request was out", async () => {
     at(T0);
-    qv_announcement("displayAll");
+    qv_announcement_body("displayAll");
     qv_sessionStore("set", "apiDataJsonObj", "json", {
       ...(qv_sessionStore("get", "apiDataJsonObj", "json") as ApiDataJsonObj),
       qvid: "signed-in-meanwhile",
@@ -275,7 +275,7 @@ describe("the page-change pass", () => {
     expect(info()).not.toHaveProperty("url");
     // The cached answer still serves the passes of the day.
     at(T0 + GAP);
-    qv_announcement("displayAll");
+    qv_announcement_body("displayAll");
     expect(announcementRequests()).toHaveLength(1);
   });
 
@@ -316,7 +316,7 @@ describe("what the record keeps of an answer", () => {
       shareApp: { announcementTitle: "Share quorvane" },
     });
     at(T0 + GAP);
-    qv_announcement("displayAll");
+    qv_announcement_body("displayAll");
     expect(shownTitles()).toEqual(["Enjoying quorvane?"]);
   });
 
@@ -339,7 +339,7 @@ describe("what the record keeps of an answer", () => {
     async (_case, body) => {
       const reports = expectReportedError("qv_announcement_answer");
       at(T0);
-      qv_announcement("displayAll");
+      qv_announcement_body("displayAll");
       const [request] = announcementRequests();
       await respondText(request, `${callbackOf(request)}(${body});`);
       expect(reports).toHaveLength(1);
@@ -347,14 +347,14 @@ describe("what the record keeps of an answer", () => {
       expect(window.sessionStorage.getItem("apiDataJsonObj")?.length ?? 0).toBeLessThan(1000);
       for (const seconds of [GAP, GAP + 1, 2 * GAP]) {
         at(T0 + seconds);
-        qv_announcement("displayAll");
+        qv_announcement_body("displayAll");
         qv_announcement_info("get", "rateApp", "announcementTitle");
       }
       expect(shownTitles()).toEqual([]);
       expect(announcementRequests()).toHaveLength(1);
       expect(reports).toHaveLength(1);
       at(T0 + DAY);
-      qv_announcement("displayAll");
+      qv_announcement_body("displayAll");
       expect(announcementRequests()).toHaveLength(2);
     },
   );
@@ -369,9 +369,9 @@ describe("qv_announcement display", () => {
     await firstPass();
     const heard: boolean[] = [];
     // Inside the three hours, an unknown type forced, no type at all.
-    qv_announcement("display", "rateApp", false, (shown) => heard.push(shown));
-    qv_announcement("display", "sayHello", true, (shown) => heard.push(shown));
-    qv_announcement("display_inline", null, true, (shown) => heard.push(shown));
+    qv_announcement_body("display", "rateApp", false, (shown) => heard.push(shown));
+    qv_announcement_body("display", "sayHello", true, (shown) => heard.push(shown));
+    qv_announcement_body("display_inline", null, true, (shown) => heard.push(shown));
     expect(heard).toEqual([false, false, false]);
     expect(shownTitles()).toEqual([]);
   });
@@ -380,7 +380,7 @@ describe("qv_announcement display", () => {
     await firstPass();
     seedUserData({ shareApp: { disabled: true } });
     at(T0 + 60);
-    qv_announcement("display", "shareApp", true);
+    qv_announcement_body("display", "shareApp", true);
     expect(shownTitles()).toEqual(["Share quorvane"]);
     expect(info().userData?.dateLastDisplayed).toBe(T0 + 60);
   });
@@ -388,7 +388,7 @@ describe("qv_announcement display", () => {
   it("answers false when the announcements never arrive", () => {
     at(T0);
     const heard: boolean[] = [];
-    qv_announcement("display", "shareApp", true, (shown) => heard.push(shown));
+    qv_announcement_body("display", "shareApp", true, (shown) => heard.push(shown));
     expect(heard).toEqual([]);
     vi.advanceTimersByTime(15_000);
     expect(heard).toEqual([false]);
@@ -405,7 +405,7 @@ describe("qv_announcement display", () => {
       await firstPass();
       at(T0 + GAP);
       const heard: boolean[] = [];
-      qv_announcement("display", "rateApp", false, (shown) => heard.push(shown));
+      qv_announcement_body("display", "rateApp", false, (shown) => heard.push(shown));
       const answer = vi.mocked(qv_confirm).mock.calls[0]?.[3];
       answer?.(number);
       expect(heard).toEqual([true]);
@@ -416,7 +416,7 @@ describe("qv_announcement display", () => {
   it("on the web leaves the buttons to their own actions", async () => {
     await firstPass();
     at(T0 + GAP);
-    qv_announcement("display", "rateApp", false, () => {});
+    qv_announcement_body("display", "rateApp", false, () => {});
     vi.mocked(qv_confirm).mock.calls[0]?.[3]?.(1);
     expect(info().userData?.rateApp).not.toHaveProperty("disabled");
   });
@@ -442,7 +442,7 @@ describe("qv_announcement display", () => {
     };
     await firstPass(hostile);
     at(T0 + GAP);
-    qv_announcement("displayAll");
+    qv_announcement_body("displayAll");
     // The question escapes the labels and follows only web and store addresses.
     expect(vi.mocked(qv_confirm).mock.calls[0]?.[2]).toEqual({
       "0": { buttonText: "<b>Yes</b>" },

@@ -366,7 +366,7 @@ function displayType(type: string | null | undefined, override: boolean, answer:
  * it; "displayAll" is the page-change pass, "rateApp" first, else "shareApp". A "display" whose
  * announcement is not shown answers false, in the phone app as on the web.
  */
-export function qv_announcement(
+export function qv_announcement_body(
   action: string,
   type?: string | null,
   override?: boolean | null,

@@ -10,7 +10,7 @@ import { setAddress } from "../test/env";
 import { painted } from "../test/paint";
 import { DEV } from "../test/platforms";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
-import { qv_announcement } from "./qv_announcement";
+import { qv_announcement } from "./qv_announcement_load";
 import { qv_document, qv_document_windowLoad } from "./qv_document";
 import { qv_googleanalytics } from "./qv_googleanalytics";
 import { qv_nav_initAll } from "./qv_nav_init";
@@ -26,7 +26,7 @@ afterEach(() => {
 vi.mock("../core/qv_parameter", () => import("../test/qv_parameter_override"));
 vi.mock("./qv_nav_init", () => ({ qv_nav_initAll: vi.fn() }));
 vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
-vi.mock("./qv_announcement", () => ({ qv_announcement: vi.fn() }));
+vi.mock("./qv_announcement_load", () => ({ qv_announcement: vi.fn() }));
 vi.mock("../search/qv_search", () => ({ qv_search_init: vi.fn(), qv_search_overall: vi.fn() }));
 vi.mock("../core/qv_custom_dialog", () => ({ qv_nav_customQvDialog: vi.fn() }));
 vi.mock("../ads/qv_ad", () => ({

@@ -23,7 +23,7 @@ import { activePage } from "../platform/mobile/index";
 import { bundleInfoPlugin, installTrackingPlugin } from "../platform/plugins";
 import { PRELOADER_FADE_MS } from "../platform/timing";
 import { qv_search_init } from "../search/qv_search";
-import { qv_announcement } from "./qv_announcement";
+import { qv_announcement } from "./qv_announcement_load";
 import { qv_nav_analytics_display } from "./qv_googleanalytics";
 import { qv_nav_controls_bind } from "./qv_nav_controls";
 import { qv_nav_header_whenLoaded } from "./qv_nav_header";

@@ -11,7 +11,7 @@ import { DEV } from "../test/platforms";
 
 vi.mock("./qv_nav_init", () => ({ qv_nav_initAll: vi.fn() }));
 vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
-vi.mock("./qv_announcement", () => ({ qv_announcement: vi.fn() }));
+vi.mock("./qv_announcement_load", () => ({ qv_announcement: vi.fn() }));
 vi.mock("../search/qv_search", () => ({
   qv_search_init: vi.fn(),
   qv_search_overall: vi.fn(),

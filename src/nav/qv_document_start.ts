@@ -1,5 +1,6 @@
 import { qv_action_bindDocument } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
+import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import { qv_query_holdSignInReturn } from "../core/qv_query";
 import { nextTask } from "../platform/dom";
 import { startFramework } from "../platform/mobile/index";
@@ -27,6 +28,33 @@ function writePages(pages: () => string, name: string): void {
     else preloader.insertAdjacentHTML("afterend", markup);
   } catch (error) {
     alertQvErr(error, `${name}.writeBody`);
+  }
+}
+
+// The pages that the document's own sheet styles whole: the sheets of every other page load
+// after the window has loaded, so that the first page waits for no rule it never matches.
+const PAGES_OF_THE_FIRST_SHEET: ReadonlySet<string> = new Set(["qv-home", "qv-search"]);
+const loadMoreSheets = qv_onDemand(() => import("./qv_sheets_more"));
+
+/** The page the framework shows first: the one the address names, else the document's first. */
+function firstPageId(): string {
+  const [id = ""] = location.hash.slice(1).split("&");
+  const named = id === "" ? null : document.getElementById(id);
+  const page = named ?? document.querySelector("[data-role=page]");
+  return page?.id ?? "";
+}
+
+/**
+ * The further pages' sheets: once the window has loaded when the first page is one that the
+ * document's own sheet styles, else at once, so that the first page is shown with its rules.
+ */
+function qv_document_moreSheets(): void {
+  try {
+    const load = (): void => qv_withModule(loadMoreSheets, "qv_document_moreSheets", () => {});
+    if (document.readyState === "complete" || !PAGES_OF_THE_FIRST_SHEET.has(firstPageId())) load();
+    else window.addEventListener("load", load, { once: true });
+  } catch (error) {
+    alertQvErr(error, "qv_document_moreSheets");
   }
 }
 
@@ -67,7 +95,10 @@ export function qv_document_start(
         qv_nav_header_write(qv_nav_header());
         qv_googleanalytics();
       },
-      () => writePages(pages, name),
+      () => {
+        writePages(pages, name);
+        qv_document_moreSheets();
+      },
       () => {
         writeDialogs(dialogs, name);
         qv_action_bindDocument();

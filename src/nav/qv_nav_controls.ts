@@ -1,4 +1,4 @@
-import { qv_action_define, qv_action_event } from "../core/qv_actions";
+import { qv_action_define, qv_action_event, qv_action_isDefined } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { elementById, stringText } from "../core/qv_guards";
 import { fadeOut, hide, on, trigger } from "../platform/dom";
@@ -9,12 +9,21 @@ import {
   sra_list_display,
 } from "../results/qv_results";
 // The actions of the controls that their own modules define: the share links and the share
-// dialog's choices, the dialog page's close buttons, the interstitial's close button.
+// dialog's choices, the interstitial's close button.
 import "../ads/qv_ad";
-import "../core/qv_dialog";
+import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import "../social/qv_dialog_share_load";
 import { qv_pS_closeActionDiv, qv_results_createGallery_byRootWord } from "../views/qv_swipe";
 import { qv_nav_start } from "./qv_nav_start";
+
+// The dialog page's close buttons: the dialog's code comes with the dialog it builds, and puts
+// its own action in this one's place; a dialog page shown before it has loaded loads it.
+const loadDialog = qv_onDemand(() => import("../core/qv_dialog"));
+if (!qv_action_isDefined("qv_load_dialog_close")) {
+  qv_action_define("qv_load_dialog_close", () =>
+    qv_withModule(loadDialog, "qv_load_dialog_close", (dialog) => dialog.qv_load_dialog_close()),
+  );
+}
 
 // The controls inside the pages that the page shell serves: the result sections' buttons, the
 // in-common rows, the send-message box, the gallery's toolbars, actions panels and video

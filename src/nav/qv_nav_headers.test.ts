@@ -1,10 +1,9 @@
-import Mustache from "mustache";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import "../test/env";
 import { clearOverrides, overrides } from "../test/qv_parameter_override";
 import {
   nav_header_display,
-  qv_nav_header_logoAction,
+  type PageHeaderRecord,
   qv_template_pageHeader,
   search_result_header_displayUsers,
 } from "./qv_nav_headers";
@@ -71,11 +70,7 @@ describe("the header of a static page by style", () => {
 });
 
 describe("the header settings", () => {
-  const templateHeader = (record: Record<string, unknown>) =>
-    Mustache.render(qv_template_pageHeader(), {
-      ...record,
-      logoAction: qv_nav_header_logoAction(String(record["url-logo"])),
-    });
+  const templateHeader = (record: PageHeaderRecord) => qv_template_pageHeader()(record);
 
   it("leaves the logo out of both headers in stealth mode, keeping the buttons", () => {
     overrides.flag_stealthMode = true;

@@ -1,6 +1,7 @@
 import { alertQvErr } from "../core/qv_debug";
 import { qv_parameter } from "../core/qv_parameter";
 import { htmlEncode } from "../core/qv_text";
+import renderPageHeader from "./templates/pageHeader.mustache";
 
 // The header bar of every page: a Back or Menu button at the left, the logo, a search or
 // playlist button at the right; and the two-user header of the result pages. Builders return
@@ -18,36 +19,36 @@ export interface PageHeaderRecord {
   id: string;
 }
 
+/** The header of a template page, rendered from its header record. */
+export type PageHeaderTemplate = (record: PageHeaderRecord) => string;
+
 /**
- * The header template of the template pages, rendered with a page's header record and the
- * logo's action record as `logoAction`. The settings it depends on are read here.
+ * The header template of the template pages, compiled: it renders a page's header record, with
+ * the logo's action record as `logoAction`. The settings it depends on are read here.
  */
-export function qv_template_pageHeader(): string {
+export function qv_template_pageHeader(): PageHeaderTemplate {
   try {
-    const logo =
-      qv_parameter("flag_stealthMode") === true
-        ? ""
-        : `<h2 id="h2-title-{{id}}" class="qv-header-title"><a href="#" class="qv-header-logo" data-action="{{logoAction}}"><img loading="lazy" src="${LOGO_IMAGE}" alt="${LOGO_ALT}" width="150" height="30"></a></h2>`;
-    const search =
-      qv_parameter("search_flagShowOnResultsPage") === true
-        ? 'href="#searchPanel-result"'
-        : 'href="#qv-search" data-transition="slidedown"';
-    return [
-      '<div data-role="header" data-theme="e" class="qv-ui-header">',
-      '{{#dispBack}}<a href="#" data-rel="back" class="qv-arrow-left header_button" data-corners="false" data-shadow="false" data-icon="arrow-l" data-iconpos="notext">Back</a>{{/dispBack}}',
-      '{{#dispMenu}}<a href="#panel-menu-{{id}}" class="header_button" data-corners="false" data-shadow="false" data-icon="cog" data-iconpos="notext">Menu</a>{{/dispMenu}}',
-      logo,
-      `{{#dispSrch}}<a id="header_icon_search" ${search} class="header_button ui-btn-right" data-corners="false" data-shadow="false" data-icon="fasearch" data-iconpos="notext">Search User</a>{{/dispSrch}}`,
-      "</div>",
-    ].join("");
+    const settings = {
+      showLogo: qv_parameter("flag_stealthMode") !== true,
+      logoImage: LOGO_IMAGE,
+      logoAlt: LOGO_ALT,
+      searchTarget:
+        qv_parameter("search_flagShowOnResultsPage") === true
+          ? 'href="#searchPanel-result"'
+          : 'href="#qv-search" data-transition="slidedown"',
+      logoAction(this: PageHeaderRecord) {
+        return qv_nav_header_logoAction(this["url-logo"]);
+      },
+    };
+    return (record) => renderPageHeader(record, [settings]);
   } catch (error) {
     alertQvErr(error, "qv_template_pageHeader");
-    return "";
+    return () => "";
   }
 }
 
 /** The logo's tap: the move to the header's logo address. */
-export function qv_nav_header_logoAction(address: string | undefined): string {
+function qv_nav_header_logoAction(address: string | undefined): string {
   return JSON.stringify({ name: "qv_nav_redirectUrl", args: [address ?? ""] });
 }
 

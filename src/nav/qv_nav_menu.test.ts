@@ -9,7 +9,7 @@ import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { answer, sentActions } from "../sites/testing/backend";
 import { setAddress, writePages } from "../test/env";
-import { qv_announcement } from "./qv_announcement";
+import { qv_announcement } from "./qv_announcement_load";
 import {
   nav_panel_display,
   nav_panel_menu_accounts,
@@ -18,7 +18,7 @@ import {
 } from "./qv_nav_menu";
 import { qv_nav_searchBar } from "./qv_nav_searchbar";
 
-vi.mock("./qv_announcement", () => ({ qv_announcement: vi.fn() }));
+vi.mock("./qv_announcement_load", () => ({ qv_announcement: vi.fn() }));
 
 const DEV_PAGE = "http://127.0.0.1:8080/pages/index.html";
 

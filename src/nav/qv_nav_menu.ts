@@ -16,7 +16,7 @@ import {
 } from "../sites/qv_nav_menu_text";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
 import { qv_tv_menu_display, qv_tv_playlist } from "../tv/qv_tv";
-import { qv_announcement } from "./qv_announcement";
+import { qv_announcement } from "./qv_announcement_load";
 import { qv_nav_searchBar } from "./qv_nav_searchbar";
 
 // The side panels of the pages: the left menu (the viewer's name, the accounts' switches, the

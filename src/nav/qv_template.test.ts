@@ -1,4 +1,3 @@
-import Mustache from "mustache";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
 import { deployment } from "../core/deployment";
@@ -18,6 +17,21 @@ afterEach(() => {
 });
 
 vi.mock("../core/qv_parameter", () => import("../test/qv_parameter_override"));
+
+// The page list's template, made to fail where a test asks.
+const pagesTemplate = vi.hoisted(() => ({ fails: false }));
+vi.mock("./templates/pages.mustache", async (original) => {
+  const compiled = (await original<{ default: (view: unknown) => string }>()).default;
+  return {
+    default: (view: unknown) => {
+      if (pagesTemplate.fails) throw new Error("unclosed section");
+      return compiled(view);
+    },
+  };
+});
+afterEach(() => {
+  pagesTemplate.fails = false;
+});
 
 beforeEach(() => clearOverrides());
 
@@ -168,9 +182,7 @@ describe("the page writer", () => {
   it("writes no page when rendering fails, and reports it under its own name", () => {
     applyPlatform(PLATFORMS.dev);
     const errors = expectReportedError("qv_template_Pages");
-    vi.spyOn(Mustache, "render").mockImplementation(() => {
-      throw new Error("unclosed section");
-    });
+    pagesTemplate.fails = true;
     const callback = vi.fn();
     expect(qv_template_Pages(callback)).toBe("");
     expect(callback).not.toHaveBeenCalled();

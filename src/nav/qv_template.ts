@@ -1,4 +1,3 @@
-import Mustache from "mustache";
 import { nav_showAd } from "../ads/qv_ad_markup";
 import { deployment } from "../core/deployment";
 import { qv_action_define } from "../core/qv_actions";
@@ -20,19 +19,25 @@ import { qv_results_section_display2 } from "../views/qv_results_module";
 import { nav_adFooter, nav_beforeFooter } from "./qv_nav_footer";
 import {
   type PageHeaderRecord,
-  qv_nav_header_logoAction,
   qv_template_pageHeader,
   search_result_header_displayUsers,
 } from "./qv_nav_headers";
 import { nav_panel_display } from "./qv_nav_menu";
 import { qv_nav_searchBar } from "./qv_nav_searchbar";
+import renderContentHome from "./templates/content_home.mustache";
+import renderContentOther from "./templates/content_other.mustache";
+import renderContentResult from "./templates/content_result.mustache";
+import renderContentSearch from "./templates/content_search.mustache";
+import renderPages from "./templates/pages.mustache";
+import renderResult from "./templates/result.mustache";
 
 // The page writer: the five template pages of the app's page file, rendered from one template
-// and the page list. `{{ }}` escapes; the markup of our own builders enters only through the
-// lambda sections, which return it as it is.
+// and the page list. The templates (templates/*.mustache) are compiled when the app is built.
+// `{{ }}` escapes; the markup of our own builders enters only through the lambda sections,
+// which return it as it is.
 
-/** A mustache lambda section: it gets the section's text and the renderer, returns markup. */
-type Lambda = (text: string, render: (text: string) => string) => string;
+/** A lambda section: it gets the section's text, returns markup. */
+type Lambda = (text: string) => string;
 /** What a section name looks up: called with the current context, it gives the lambda. */
 type LambdaSection<T> = (this: T) => Lambda;
 
@@ -188,19 +193,6 @@ function pagePanels(entry: PageEntry): string {
   return markup;
 }
 
-const PAGE_TEMPLATE = [
-  "{{#page}}",
-  '<div data-role="page" id="{{id}}"{{#active}} class="ui-page-active"{{/active}}{{#nocache}} data-dom-cache="false"{{/nocache}}>',
-  "{{^empty}}",
-  "{{#header}}{{> pageHeader}}{{/header}}",
-  "{{#content}}{{/content}}",
-  "{{#adFooter}}{{#footerAd}}{{/footerAd}}{{/adFooter}}",
-  "{{#panel}}{{/panel}}",
-  "{{/empty}}",
-  "</div>",
-  "{{/page}}",
-].join("");
-
 /**
  * The markup of the five template pages, in list order, for the page file to write after the
  * preloader. The callback runs after rendering, before the markup is returned. On a failure no
@@ -208,15 +200,9 @@ const PAGE_TEMPLATE = [
  */
 export function qv_template_Pages(callback?: () => void): string {
   try {
-    const data = pageTemplateData();
-    // The header's logo action, computed from the header record it is rendered with.
-    const view = {
-      ...data,
-      logoAction(this: PageHeaderRecord) {
-        return qv_nav_header_logoAction(this["url-logo"]);
-      },
-    };
-    const markup = Mustache.render(PAGE_TEMPLATE, view, { pageHeader: qv_template_pageHeader() });
+    const header = qv_template_pageHeader();
+    const view = { ...pageTemplateData(), pageHeader: lambda<PageHeaderRecord>(header) };
+    const markup = renderPages(view);
     callback?.();
     return markup;
   } catch (error) {
@@ -342,38 +328,12 @@ export function pageContentData(pageId: string): PageContentData {
   }
 }
 
-const ANNOUNCEMENT_BAR =
-  '{{#dispAnn}}<div class="anmt-msg" hidden><a href="#" class="close-anmt-msg" data-role="button" data-icon="delete" data-iconpos="notext" data-action="{{ann-onClick}}">Close</a><p class="anmt-msg-content"></p></div>{{/dispAnn}}';
-
-const HOME_BODY = [
-  "{{#showintro}}",
-  '<div id="IntroSliderMS" class="qv-slider qv-slider-modern"><div class="qv-slider-frame"><ul class="qv-slider-slides" tabindex="0" aria-label="Introduction">',
-  '{{#introslides}}<li class="qv-slide"><img class="qv-slide-cover" src="{{url}}" alt="" loading="lazy" data-action="{{coverAction}}"><div class="qv-slide-caption"><h3>{{title}}</h3><p>{{caption}}</p></div></li>{{/introslides}}',
-  "</ul></div></div>",
-  '<div id="auth-status">',
-  '{{#btns}}<div{{#div-id}} id="{{.}}"{{/div-id}} class="qv-start-holder"><a id="{{id}}" href="{{href}}" data-role="button" data-theme="{{theme}}" data-icon="{{icon}}" data-iconpos="right" class="{{class}}"{{#onClick}} data-action="{{.}}"{{/onClick}}>{{text}}</a></div>{{/btns}}',
-  "</div>",
-  "{{/showintro}}",
-  "{{#loginDialog}}{{/loginDialog}}",
-].join("");
-
-const SEARCH_BODY = [
-  '<h3 class="qv-search-heading">get topics for who:</h3>',
-  "{{#searchBar}}{{/searchBar}}",
-  "{{#newsSection}}{{/newsSection}}",
-].join("");
-
-const RESULT_BODY = [
-  "{{> result}}",
-  "{{#newsSection}}{{/newsSection}}",
-  "{{#interstitialDialog}}{{/interstitialDialog}}",
-].join("");
-
-function bodyTemplate(pageId: string): string {
-  if (pageId === "qv-home") return HOME_BODY;
-  if (pageId === "qv-search") return SEARCH_BODY;
-  if (pageId === "qv-result") return RESULT_BODY;
-  return "";
+/** The content template of a page: home, search and result have their own. */
+function contentTemplate(pageId: string): (view: unknown) => string {
+  if (pageId === "qv-home") return renderContentHome;
+  if (pageId === "qv-search") return renderContentSearch;
+  if (pageId === "qv-result") return renderContentResult;
+  return renderContentOther;
 }
 
 function newsSection(pageId: string): string {
@@ -420,56 +380,27 @@ function contentTexts(): Record<string, string | ((this: ResultSectionEntry) => 
 /** The rendered content block of one page. */
 export function qv_navPagesContent(pageId: string): string {
   try {
-    const template = `<div data-role="content">${ANNOUNCEMENT_BAR}${bodyTemplate(pageId)}{{#footerBand}}{{/footerBand}}</div>`;
-    const view = { ...contentTexts(), ...pageContentData(pageId), ...contentBuilders(pageId) };
-    return Mustache.render(template, view, { result: tplPage_result(pageId) });
+    const result = tplPage_result(pageId);
+    const view = {
+      ...contentTexts(),
+      ...pageContentData(pageId),
+      ...contentBuilders(pageId),
+      result: lambda<unknown>((context) => result(context)),
+    };
+    return contentTemplate(pageId)(view);
   } catch (error) {
     alertQvErr(error, "qv_navPagesContent");
     return "";
   }
 }
 
-const RESULT_SECTION = [
-  '<ul data-role="listview" data-inset="true" class="sec-tog">',
-  '<li><a href="#" id="tog-rt-{{rtid}}" class="tog-rt" data-action="{{toggleAction}}"><img loading="lazy" src="../images/icons/{{icon}}" alt="" class="ui-li-icon qv-sec-icon"><h3 id="sec-t-{{rtid}}" class="sec-title">{{title}}</h3></a>',
-  '<a href="#" id="ref-rt-{{rtid}}" class="ref-rt sb-bg-{{rtid}}" data-action="{{refreshAction}}"><img loading="lazy" class="sb-loading" src="../images/ajax-loader-arrow.gif" alt="Loading"></a></li>',
-  "</ul>",
-  '<div data-role="collapsible" data-collapsed="false" id="sec-rt-{{rtid}}" class="sec-cs"><h3 hidden></h3>',
-  '<div id="rt-{{rtid}}-list" hidden><div class="containing-element">',
-  '<select data-role="slider" id="rt-{{rtid}}-displayType" name="rt-{{rtid}}-displayType"><option value="list" selected> Slider?</option><option value="slider"> List?</option></select>',
-  '</div><ul data-role="listview" data-inset="true" id="rt-{{rtid}}"></ul></div>',
-  '<div id="rt-{{rtid}}-slider" class="gallery-inline" hidden></div>',
-  '<div id="psToolbarActionsDiv-inline-{{rtid}}" class="ps-toolbar-actions-div" hidden></div>',
-  '<div id="rt-{{rtid}}-slider-iframe" class="gallery-iframe-inline" hidden><a href="#" id="close-iframe-{{rtid}}" class="close-iframe-btn" data-role="button" data-icon="delete" data-action="{{iframeCloseAction}}">Close</a></div>',
-  '<div id="psToolbarActionsDiv-page-{{rtid}}" class="ps-toolbar-actions-div strg-div" hidden></div>',
-  '<div id="sec-loader-{{rtid}}" class="sec-loader"><img loading="lazy" src="../images/ajax-loader-squares.gif" alt="Loading" height="11"></div>',
-  "</div>",
-].join("");
-
-const IN_COMMON_ENTRY = [
-  '<ul data-role="listview" data-inset="true" class="sec-lv">',
-  '<li id="magnifyicon" data-icon="custom"><a href="#" class="qv-incommon-link" data-action="{{incommonAction}}"><img loading="lazy" src="../images/icons/{{icon}}" alt="" class="ui-li-icon qv-sec-icon">{{title}}</a></li>',
-  "</ul>",
-].join("");
-
 /**
- * The result page's section template, to be rendered with the page's content data. Its ids
- * are fixed: only one page of the document carries it.
+ * The result page's section template, compiled, to be rendered with the page's content data.
+ * Its ids are fixed: only one page of the document carries it.
  * @public
  */
-export function tplPage_result(_pageId: string): string {
-  return [
-    '<h2 id="qv-result-title" class="qv-result-title"></h2>',
-    "{{#srh_dispUsers}}{{#usersHeader}}{{/usersHeader}}{{/srh_dispUsers}}",
-    "{{#dispSpnsrdLnks}}{{#sponsoredLinks}}{{/sponsoredLinks}}{{/dispSpnsrdLnks}}",
-    "{{#results}}",
-    // A plain block, not a collapsible set: each section opens and closes on its own.
-    '<div class="qv-result-sections">',
-    `{{#grp1}}${RESULT_SECTION}{{/grp1}}`,
-    `{{#grp3}}${IN_COMMON_ENTRY}{{/grp3}}`,
-    "</div>",
-    "{{/results}}",
-  ].join("");
+export function tplPage_result(_pageId: string): (view: unknown) => string {
+  return renderResult;
 }
 
 /** The footer-ad block that the static pages write after their content. */

@@ -13,12 +13,26 @@ import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import { CONNECT_LOADER_MS } from "../platform/timing";
 import { qv_site_parameter } from "./qv_site";
-import { qv_site_login_successAddress } from "./qv_site_oauth";
 import { qv_user_signin_stats } from "./qv_user";
 
 // The one entry of every sign-in the user starts: the login dialogs' buttons, the menu's account
 // switches, the search's login rows and the adapters when a token is missing. It hands a connect
 // request to the site's connect action and, when that answers, counts the sign-in and moves on.
+
+/** The text of the search field of the page shown, for the address after a sign-in. */
+function searchText(): string {
+  const pageId = qv_parameter("page_currentId");
+  if (!pageId) return "";
+  const field = document.getElementById(`fqlsrc_${pageId}`);
+  return field instanceof HTMLInputElement ? field.value.trim() : "";
+}
+
+/** The login-success address, with the search text of the page shown when it holds one. */
+export function qv_site_login_successAddress(): string {
+  const text = searchText();
+  const query = text === "" ? undefined : `q=${encodeURIComponent(text)}`;
+  return String(qv_parameter("url_login_success", query) ?? "");
+}
 
 export type ConnectAnswer = (connectResult?: unknown) => void;
 

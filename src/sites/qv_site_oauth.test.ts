@@ -5,7 +5,7 @@ import { setAddress, setUserAgent } from "../test/env";
 import { ANDROID_UA } from "../test/platforms";
 import { answerRequest, type SentRequest, sentRequests } from "../test/requests";
 import {
-  qv_site_login_oauth_serverside,
+  qv_site_login_oauth_serverside_body,
   qv_site_login_oauth_serverside_isCancelled,
   qv_site_login_oauth_serverside_isDenied,
   qv_site_login_oauth_serverside_isSiteAccessTokenReady,
@@ -171,7 +171,7 @@ describe("the sign-in in the in-app browser", () => {
 
   /** Starts the Instagram sign-in up to the open browser. */
   async function start(): Promise<void> {
-    qv_site_login_oauth_serverside(3, (result) => answers.push(result));
+    qv_site_login_oauth_serverside_body(3, (result) => answers.push(result));
     await answer("login", { error: "not signed in to the site" });
     await vi.waitFor(() => expect(sentActions()).toContain("oauth_auth"));
     await answer("oauth_auth", { tempUid: "state-1" });
@@ -328,14 +328,14 @@ describe("the sign-in in the in-app browser", () => {
 
   it("answers the app account at once when the site is signed in", async () => {
     storeApiData({ qvid: "5001", sites: { "3": { uid: "31001", accessToken: "t" } } });
-    qv_site_login_oauth_serverside(3, (result) => answers.push(result));
+    qv_site_login_oauth_serverside_body(3, (result) => answers.push(result));
     await vi.waitFor(() => expect(answers).toEqual([{ qvid: "5001" }]));
     expect(browser.opened).toEqual([]);
     expect(sentActions()).toEqual([]);
   });
 
   it("answers null without a state from the backend", async () => {
-    qv_site_login_oauth_serverside(7, (result) => answers.push(result));
+    qv_site_login_oauth_serverside_body(7, (result) => answers.push(result));
     await answer("login", { error: "not signed in to the site" });
     await vi.waitFor(() => expect(sentActions()).toContain("oauth_auth"));
     await answer("oauth_auth", { error: "no state" });

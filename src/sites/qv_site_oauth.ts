@@ -8,6 +8,7 @@ import { qv_user_apiData } from "../core/qv_user_apiData";
 import { getQueryVariable } from "../core/qv_utils";
 import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { type InAppBrowserEvent, iabRef } from "../platform/inappbrowser";
+import { qv_site_login_successAddress } from "./qv_connect";
 import { qv_user_login_variables } from "./qv_login_presets";
 import { qv_site_defines, qv_site_parameter } from "./qv_site";
 import { qv_site_isLoggedIn_Full_byJson } from "./qv_site_login";
@@ -88,7 +89,7 @@ export function qv_site_login_oauth_serverside_isCancelled(
 }
 
 /** What a token-ready address carries. */
-export interface TokenReturn {
+interface TokenReturn {
   siteAccessToken: string;
   expires?: number;
   qvid?: string;
@@ -122,26 +123,11 @@ export function qv_site_login_oauth_serverside_readReturn(
   }
 }
 
-/** The text of the search field of the page shown, for the address after a sign-in. */
-function searchText(): string {
-  const pageId = qv_parameter("page_currentId");
-  if (!pageId) return "";
-  const field = document.getElementById(`fqlsrc_${pageId}`);
-  return field instanceof HTMLInputElement ? field.value.trim() : "";
-}
-
-/** The login-success address, with the search text of the page shown when it holds one. */
-export function qv_site_login_successAddress(): string {
-  const text = searchText();
-  const query = text === "" ? undefined : `q=${encodeURIComponent(text)}`;
-  return String(qv_parameter("url_login_success", query) ?? "");
-}
-
 /**
  * The common end of the registry's sign-in actions: the caller's callback gets the data as it
  * is; without one, the app moves on to the address given, else to the login-success address.
  */
-export function qv_site_login_oauth_serverside_callback_generic(
+export function qv_site_login_oauth_serverside_callback_generic_body(
   data: unknown,
   urlRedirect: string | null | undefined,
   callback?: (data: unknown) => void,
@@ -250,7 +236,7 @@ function watchSignIn(siteId: SiteId, answer: OAuthAnswer) {
  * connect record, with a record of `qvid` alone when the site was signed in already, or with
  * null when the sign-in did not happen. On the web the document is left and nothing answers.
  */
-export function qv_site_login_oauth_serverside(siteId: SiteId, callback: OAuthAnswer): void {
+export function qv_site_login_oauth_serverside_body(siteId: SiteId, callback: OAuthAnswer): void {
   const answer = answerOnce(callback, "qv_site_login_oauth_serverside");
   try {
     const check = { ...qv_user_login_variables("pageLogin"), flag_loginIfExpired: false };

@@ -8,7 +8,7 @@ import { qv_site_backend_request } from "../sites/qv_site_login";
 import {
   qv_site_login_oauth_serverside,
   qv_site_login_oauth_serverside_callback_generic,
-} from "../sites/qv_site_oauth";
+} from "../sites/qv_site_oauth_load";
 import { qv_resultSection_sendMessageBox_collapse } from "./qv_post";
 
 // The actions that the networks share: the server-side sign-ins, the adapters' start-up, the

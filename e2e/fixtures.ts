@@ -98,19 +98,29 @@ async function stateOf(context: BrowserContext, page: Page): Promise<PageState |
     } catch (error) {
       failure = error;
       await page.waitForLoadState().catch(() => {});
-      await page.waitForTimeout(100 * (attempt + 1)).catch(() => {});
+      await page.waitForTimeout(100 * (attempt + 1)).catch(() => {}); // real wait: a reload not yet begun has no event to wait on
     }
   }
   if (found === undefined) {
     return `the state of ${page.url()} could not be read: ${String(failure)}`;
   }
-  const session = await context.newCDPSession(page);
-  try {
-    const { entries } = await session.send("Page.getNavigationHistory");
-    return { ...found, history: entries.map((entry) => entry.url) };
-  } finally {
-    await session.detach().catch(() => {});
+  // The history too may be asked while a reload swaps the page's target.
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    try {
+      const session = await context.newCDPSession(page);
+      try {
+        const { entries } = await session.send("Page.getNavigationHistory");
+        return { ...found, history: entries.map((entry) => entry.url) };
+      } finally {
+        await session.detach().catch(() => {});
+      }
+    } catch (error) {
+      failure = error;
+      await page.waitForLoadState().catch(() => {});
+      await page.waitForTimeout(100 * (attempt + 1)).catch(() => {}); // real wait: a reload not yet begun has no event to wait on
+    }
   }
+  return `the history of ${page.url()} could not be read: ${String(failure)}`;
 }
 
 const referersOf = (seen: Seen): Array<[string, string]> =>

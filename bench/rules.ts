@@ -30,11 +30,20 @@ function useOf(rules: Map<string, { bytes: number; used: boolean }>): RuleUse {
   };
 }
 
-/** The share of the bytes of rules the DOM never matched, and the bytes in all. */
-export function unusedShare(use: RuleUse): { unusedBytes: number; totalBytes: number } {
+/**
+ * The share of the bytes of rules the DOM never matched, and the bytes in all; only the sheets
+ * whose address `ofSheet` takes, when given.
+ */
+export function unusedShare(
+  use: RuleUse,
+  ofSheet: (address: string) => boolean = () => true,
+): { unusedBytes: number; totalBytes: number } {
   let unusedBytes = 0;
   let totalBytes = 0;
-  for (const rule of use.rules.values()) {
+  for (const [key, rule] of use.rules) {
+    // A rule's key is its sheet's address, then its place ("/3", "/3/0" inside @media).
+    const end = key.indexOf(".css/");
+    if (!ofSheet(end === -1 ? key : key.slice(0, end + 4))) continue;
     totalBytes += rule.bytes;
     if (!rule.used) unusedBytes += rule.bytes;
   }

@@ -5,7 +5,7 @@
 // insert of the same markup. A case that fails prints "failed" with its step; the bench always
 // exits 0. Run with `npm run bench` (builds both first); `BENCH_RUNS` sets the runs of each
 // timed document (7), `BENCH_ONLY` a comma-separated list of cases (startup, lists, tv).
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
@@ -37,6 +37,14 @@ function chosenCases(): Set<Case> {
   return new Set(chosen.length === 0 ? CASES : chosen);
 }
 
+/** The file names of the style sheets the page file's markup links. */
+function pageFileSheets(): string[] {
+  const markup = readFileSync(resolve(dist, "pages/index.html"), "utf8");
+  return [...markup.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map(
+    (match) => (match[1] ?? "").split("/").pop() ?? "",
+  );
+}
+
 async function startupFigures(browser: Browser, base: string): Promise<Figure[]> {
   const jsBase = {
     name: "JS before the first page (gzip)",
@@ -46,7 +54,7 @@ async function startupFigures(browser: Browser, base: string): Promise<Figure[]>
   };
   const cssBase = {
     name: "CSS rules home and search never match",
-    what: "the share of the page file's style rules (bytes of each rule's serialized text) that no element matches while #qv-home is shown nor after the change to #qv-search; pseudo-elements and state pseudo-classes (hover, focus, active...) are dropped before the match, @media and @supports rules are tried whatever their condition, @font-face and @keyframes count as used",
+    what: "the share of the page file's style rules (the sheets its markup links; bytes of each rule's serialized text) that no element matches while #qv-home is shown nor after the change to #qv-search; pseudo-elements and state pseudo-classes (hover, focus, active...) are dropped before the match, @media and @supports rules are tried whatever their condition, @font-face and @keyframes count as used",
     unit: "%" as const,
     atMost: 25,
   };
@@ -72,11 +80,18 @@ async function startupFigures(browser: Browser, base: string): Promise<Figure[]>
     if (result.rules === undefined) {
       cssFigure = failedFigure(cssBase, "trying the rules", result.rulesFailure ?? "not run");
     } else {
-      const { unusedBytes, totalBytes } = unusedShare(result.rules);
+      const linked = pageFileSheets();
+      const { unusedBytes, totalBytes } = unusedShare(result.rules, (address) =>
+        linked.some((name) => address.endsWith(`/${name}`)),
+      );
+      const all = unusedShare(result.rules);
       cssFigure = {
         ...cssBase,
         value: (100 * unusedBytes) / totalBytes,
-        detail: `${(unusedBytes / 1024).toFixed(1)} KB of ${(totalBytes / 1024).toFixed(1)} KB`,
+        detail:
+          `${(unusedBytes / 1024).toFixed(1)} KB of ${(totalBytes / 1024).toFixed(1)} KB; with the ` +
+          `sheets loaded later too ${((100 * all.unusedBytes) / all.totalBytes).toFixed(1)} % ` +
+          `of ${(all.totalBytes / 1024).toFixed(1)} KB`,
       };
     }
     return [...result.figures, jsFigure, cssFigure];

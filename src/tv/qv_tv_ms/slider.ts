@@ -250,6 +250,8 @@ function sliderSettings(owner: Build, wrapper: HTMLElement): SliderSettings {
       followSlide(owner, index);
     },
     onMoveEnd: () => onMoveEnd(owner),
+    // Cover texts are fitted to their boxes, which only a laid-out slide has.
+    onLaidOut: (slide) => qv_tv_ms_fitHeadlines(slide),
   };
 }
 

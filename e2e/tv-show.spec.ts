@@ -202,6 +202,46 @@ test("every 60 s the hashtag sources are fetched again with their last retrieval
   expect(harbour).toBeGreaterThan(active);
 });
 
+test("a swipe moves to the next or the previous slide, the far slides staying out of the layout", async ({
+  page,
+}) => {
+  await openShow(page);
+  await filled(page);
+  await press(page.locator("#dero-control-pause"));
+  await press(entries(page).nth(2));
+  const start = (await entries(page).nth(2).locator(".pl-title").textContent()) ?? "";
+  await restsOn(page, start.slice(0, 12));
+  const frame = page.locator("#example .frame");
+  const box = await frame.boundingBox();
+  if (box === null) throw new Error("no frame in view");
+  const y = box.y + box.height / 2;
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(box.x + box.width * from, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
+    await page.mouse.up();
+  };
+  const laidOut = () =>
+    slides(page).evaluateAll((all) =>
+      all.flatMap((slide, index) => (slide.getClientRects().length > 0 ? [index] : [])),
+    );
+  for (const [road, from, to, shown] of [
+    ["to the next", 0.8, 0.2, 3],
+    ["to the next again", 0.8, 0.2, 4],
+    ["back", 0.2, 0.8, 3],
+  ] as const) {
+    await test.step(road, async () => {
+      await swipe(from, to);
+      const title = (await entries(page).nth(shown).locator(".pl-title").textContent()) ?? "";
+      await restsOn(page, title.slice(0, 12));
+      await expect(page.locator("#dero-counter-content")).toContainText(`${shown + 1} of 6`);
+      await expect(entries(page).nth(shown)).toHaveClass(/active/);
+      expect(await laidOut()).toEqual([shown - 1, shown, shown + 1].filter((i) => i < 6));
+    });
+  }
+  await page.screenshot({ path: `${SHOTS}/tv-swiped.png` });
+});
+
 test("pause and play swap their buttons, stop and restart the cycling; the state lasts", async ({
   page,
 }) => {

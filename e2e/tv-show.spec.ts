@@ -209,12 +209,23 @@ test("a swipe moves to the next or the previous slide, the far slides staying ou
   await filled(page);
   await press(page.locator("#dero-control-pause"));
   await press(entries(page).nth(2));
-  const start = (await entries(page).nth(2).locator(".pl-title").textContent()) ?? "";
-  await restsOn(page, start.slice(0, 12));
+  // The slide shown, once it has come to rest in the frame.
+  const resting = () =>
+    page.evaluate(() => {
+      const frame = document.querySelector("#example .frame");
+      const strip = frame?.querySelector(".swiper-wrapper");
+      const active = strip?.querySelector(":scope > .swiper-slide-active");
+      if (!frame || !strip || !active) return "no slide shown";
+      if (strip.getAnimations().length > 0) return "moving";
+      const offset = active.getBoundingClientRect().left - frame.getBoundingClientRect().left;
+      return Math.round(offset) === 0 ? [...strip.children].indexOf(active) : `${offset} px off`;
+    });
+  await expect.poll(resting).toBe(2);
   const frame = page.locator("#example .frame");
   const box = await frame.boundingBox();
   if (box === null) throw new Error("no frame in view");
-  const y = box.y + box.height / 2;
+  // Below a video's player, which takes the pointer while it plays.
+  const y = box.y + box.height * 0.8;
   const swipe = async (from: number, to: number) => {
     await page.mouse.move(box.x + box.width * from, y);
     await page.mouse.down();
@@ -232,8 +243,7 @@ test("a swipe moves to the next or the previous slide, the far slides staying ou
   ] as const) {
     await test.step(road, async () => {
       await swipe(from, to);
-      const title = (await entries(page).nth(shown).locator(".pl-title").textContent()) ?? "";
-      await restsOn(page, title.slice(0, 12));
+      await expect.poll(resting).toBe(shown);
       await expect(page.locator("#dero-counter-content")).toContainText(`${shown + 1} of 6`);
       await expect(entries(page).nth(shown)).toHaveClass(/active/);
       expect(await laidOut()).toEqual([shown - 1, shown, shown + 1].filter((i) => i < 6));

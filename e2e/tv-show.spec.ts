@@ -53,18 +53,24 @@ async function openShow(page: Page, query = "qcuid=chan-001", behindMs = 0): Pro
 async function restsOn(page: Page, text: string): Promise<void> {
   await expect(page.locator("#example .swiper-slide-active")).toContainText(text);
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const frame = document.querySelector("#example .frame");
-        const strip = frame?.querySelector(".swiper-wrapper");
-        const active = strip?.querySelector(".swiper-slide-active");
-        if (!frame || !strip || !active) return "no slide shown";
-        if (strip.getAnimations().length > 0) return "moving";
-        const offset = active.getBoundingClientRect().left - frame.getBoundingClientRect().left;
-        return Math.round(offset) === 0 ? "at rest" : `${offset} px off`;
-      }),
-    )
+    .poll(async () => {
+      const at = await restingAt(page);
+      return typeof at === "number" ? "at rest" : at;
+    })
     .toBe("at rest");
+}
+
+/** The index of the slide shown once it has come to rest in the frame, or what it does. */
+function restingAt(page: Page): Promise<number | string> {
+  return page.evaluate(() => {
+    const frame = document.querySelector("#example .frame");
+    const strip = frame?.querySelector(".swiper-wrapper");
+    const active = strip?.querySelector(":scope > .swiper-slide-active");
+    if (!frame || !strip || !active) return "no slide shown";
+    if (strip.getAnimations().length > 0) return "moving";
+    const offset = active.getBoundingClientRect().left - frame.getBoundingClientRect().left;
+    return Math.round(offset) === 0 ? [...strip.children].indexOf(active) : `${offset} px off`;
+  });
 }
 
 /** The show once its sources have been placed: the welcome slide and the five items. */
@@ -209,17 +215,7 @@ test("a swipe moves to the next or the previous slide, the far slides staying ou
   await filled(page);
   await press(page.locator("#dero-control-pause"));
   await press(entries(page).nth(2));
-  // The slide shown, once it has come to rest in the frame.
-  const resting = () =>
-    page.evaluate(() => {
-      const frame = document.querySelector("#example .frame");
-      const strip = frame?.querySelector(".swiper-wrapper");
-      const active = strip?.querySelector(":scope > .swiper-slide-active");
-      if (!frame || !strip || !active) return "no slide shown";
-      if (strip.getAnimations().length > 0) return "moving";
-      const offset = active.getBoundingClientRect().left - frame.getBoundingClientRect().left;
-      return Math.round(offset) === 0 ? [...strip.children].indexOf(active) : `${offset} px off`;
-    });
+  const resting = () => restingAt(page);
   await expect.poll(resting).toBe(2);
   const frame = page.locator("#example .frame");
   const box = await frame.boundingBox();

@@ -53,18 +53,24 @@ async function openShow(page: Page, query = "qcuid=chan-001", behindMs = 0): Pro
 async function restsOn(page: Page, text: string): Promise<void> {
   await expect(page.locator("#example .swiper-slide-active")).toContainText(text);
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const frame = document.querySelector("#example .frame");
-        const strip = frame?.querySelector(".swiper-wrapper");
-        const active = strip?.querySelector(".swiper-slide-active");
-        if (!frame || !strip || !active) return "no slide shown";
-        if (strip.getAnimations().length > 0) return "moving";
-        const offset = active.getBoundingClientRect().left - frame.getBoundingClientRect().left;
-        return Math.round(offset) === 0 ? "at rest" : `${offset} px off`;
-      }),
-    )
+    .poll(async () => {
+      const at = await restingAt(page);
+      return typeof at === "number" ? "at rest" : at;
+    })
     .toBe("at rest");
+}
+
+/** The index of the slide shown once it has come to rest in the frame, or what it does. */
+function restingAt(page: Page): Promise<number | string> {
+  return page.evaluate(() => {
+    const frame = document.querySelector("#example .frame");
+    const strip = frame?.querySelector(".swiper-wrapper");
+    const active = strip?.querySelector(":scope > .swiper-slide-active");
+    if (!frame || !strip || !active) return "no slide shown";
+    if (strip.getAnimations().length > 0) return "moving";
+    const offset = active.getBoundingClientRect().left - frame.getBoundingClientRect().left;
+    return Math.round(offset) === 0 ? [...strip.children].indexOf(active) : `${offset} px off`;
+  });
 }
 
 /** The show once its sources have been placed: the welcome slide and the five items. */
@@ -200,6 +206,46 @@ test("every 60 s the hashtag sources are fetched again with their last retrieval
     Number((await page.locator("#dero-counter-content").textContent())?.split(" ")[0]) - 1;
   const harbour = all.findIndex((title) => title.includes("#harbour"));
   expect(harbour).toBeGreaterThan(active);
+});
+
+test("a swipe moves to the next or the previous slide, the far slides staying out of the layout", async ({
+  page,
+}) => {
+  await openShow(page);
+  await filled(page);
+  await press(page.locator("#dero-control-pause"));
+  await press(entries(page).nth(2));
+  const resting = () => restingAt(page);
+  await expect.poll(resting).toBe(2);
+  const frame = page.locator("#example .frame");
+  const box = await frame.boundingBox();
+  if (box === null) throw new Error("no frame in view");
+  // Below a video's player, which takes the pointer while it plays.
+  const y = box.y + box.height * 0.8;
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(box.x + box.width * from, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
+    await page.mouse.up();
+  };
+  const laidOut = () =>
+    slides(page).evaluateAll((all) =>
+      all.flatMap((slide, index) => (slide.getClientRects().length > 0 ? [index] : [])),
+    );
+  for (const [road, from, to, shown] of [
+    ["to the next", 0.8, 0.2, 3],
+    ["to the next again", 0.8, 0.2, 4],
+    ["back", 0.2, 0.8, 3],
+  ] as const) {
+    await test.step(road, async () => {
+      await swipe(from, to);
+      await expect.poll(resting).toBe(shown);
+      await expect(page.locator("#dero-counter-content")).toContainText(`${shown + 1} of 6`);
+      await expect(entries(page).nth(shown)).toHaveClass(/active/);
+      expect(await laidOut()).toEqual([shown - 1, shown, shown + 1].filter((i) => i < 6));
+    });
+  }
+  await page.screenshot({ path: `${SHOTS}/tv-swiped.png` });
 });
 
 test("pause and play swap their buttons, stop and restart the cycling; the state lasts", async ({

@@ -104,3 +104,187 @@ describe("the slider's own list of slides", () => {
     expect(thumbs.children).toHaveLength(SLIDES);
   });
 });
+
+// Only the slides near the active one stay laid out; each laid-out slide must still sit where
+// the whole strip would put it (its index times the frame's width), or the show would show the
+// wrong slide, or nothing.
+const AWAY = "qv-slider-away";
+const WIDTH = 800;
+
+/** The indices of the laid-out slides, and those of them not at their place in the strip. */
+function strip(): { laidOut: number[]; misplaced: number[] } {
+  const laidOut: number[] = [];
+  const misplaced: number[] = [];
+  let end = 0;
+  [...wrapper.children].forEach((child, index) => {
+    if (!(child instanceof HTMLElement) || child.classList.contains(AWAY)) return;
+    const at = end + (Number.parseFloat(child.style.marginLeft) || 0);
+    if (at !== index * WIDTH) misplaced.push(index);
+    laidOut.push(index);
+    end = at + WIDTH;
+  });
+  return { laidOut, misplaced };
+}
+
+function filled(): Slider {
+  made = slider_create(frame, wrapper, {
+    ...settings(),
+    onActivate: (index) => activated.push(index),
+  });
+  const s = made as Slider;
+  for (let n = 1; n < SLIDES; n += 1) s.add(slide(`s${n}`), { n });
+  return s;
+}
+
+let activated: number[] = [];
+beforeEach(() => {
+  activated = [];
+  // The rule of the slider's sheet (tests load no sheets), so that the slides it leaves out are
+  // out of the layout here too, as the swiper sees them when it measures.
+  const sheet = document.createElement("style");
+  sheet.textContent =
+    ".swiper-wrapper.qv-slider-windowed > .swiper-slide.qv-slider-away { display: none; }";
+  document.head.append(sheet);
+});
+
+/** The slider's state as the viewer sees it: laid-out slides, the marked thumbnail, the count. */
+function seen(s: Slider) {
+  const marked = [...thumbs.children].findIndex((row) => row.classList.contains("active"));
+  return {
+    ...strip(),
+    active: s.activeIndex(),
+    marked,
+    count: s.count(),
+    thumbs: thumbs.children.length,
+  };
+}
+
+describe("the slider lays out only the slides near the active one", () => {
+  const last = SLIDES - 1;
+  it.each([
+    { road: "at the start", move: (_: Slider) => {}, active: 0, laidOut: [0, 1] },
+    {
+      road: "to a slide far inside",
+      move: (s: Slider) => s.activate(150, 0),
+      active: 150,
+      laidOut: [149, 150, 151],
+    },
+    {
+      road: "to the last",
+      move: (s: Slider) => s.activate(last, 0),
+      active: last,
+      laidOut: [last - 1, last],
+    },
+    {
+      road: "next across the window's edge",
+      move: (s: Slider) => {
+        s.activate(150, 0);
+        s.next();
+      },
+      active: 151,
+      laidOut: [150, 151, 152],
+    },
+    {
+      road: "prev across the window's edge",
+      move: (s: Slider) => {
+        s.activate(150, 0);
+        s.prev();
+      },
+      active: 149,
+      laidOut: [148, 149, 150],
+    },
+    {
+      road: "next after the last rewinds to the first",
+      move: (s: Slider) => {
+        s.activate(last, 0);
+        s.next();
+      },
+      active: 0,
+      laidOut: [0, 1],
+    },
+  ])("$road", ({ move, active, laidOut }) => {
+    const s = filled();
+    move(s);
+    expect(seen(s)).toEqual({
+      laidOut,
+      misplaced: [],
+      active,
+      marked: active,
+      count: SLIDES,
+      thumbs: SLIDES,
+    });
+    expect(activated.at(-1)).toBe(active);
+  });
+
+  it("keeps the start of a move laid out until the move ends, then only its end", () => {
+    const s = filled();
+    s.activate(200, 300);
+    expect(strip()).toEqual({ laidOut: [0, 1, 199, 200, 201], misplaced: [] });
+    expect(seen(s).marked).toBe(200);
+    wrapper.dispatchEvent(new Event("transitionend"));
+    expect(strip()).toEqual({ laidOut: [199, 200, 201], misplaced: [] });
+  });
+
+  it.each([
+    {
+      road: "added inside the window",
+      change: (s: Slider) => s.add(slide("new"), {}, 150),
+      count: SLIDES + 1,
+    },
+    {
+      road: "added outside it",
+      change: (s: Slider) => s.add(slide("new"), {}, 10),
+      count: SLIDES + 1,
+    },
+    { road: "added at the end", change: (s: Slider) => s.add(slide("new"), {}), count: SLIDES + 1 },
+    { road: "the active one removed", change: (s: Slider) => s.remove(150), count: SLIDES - 1 },
+    {
+      road: "one outside the window removed",
+      change: (s: Slider) => s.remove(10),
+      count: SLIDES - 1,
+    },
+  ])("keeps the slides near the active one in place with a slide $road", ({ change, count }) => {
+    const s = filled();
+    s.activate(150, 0);
+    change(s);
+    // At once, before any measure, and after the next move.
+    expect(strip()).toEqual({ laidOut: [149, 150, 151], misplaced: [] });
+    expect([s.count(), thumbs.children.length]).toEqual([count, count]);
+    s.next();
+    expect(seen(s)).toEqual({
+      laidOut: [150, 151, 152],
+      misplaced: [],
+      active: 151,
+      marked: 151,
+      count,
+      thumbs: count,
+    });
+    expect(s.slide(151)).toBe(wrapper.children[151]);
+  });
+
+  it("tells of each slide as it comes into the layout, once", () => {
+    const entered: number[] = [];
+    made = slider_create(frame, wrapper, {
+      ...settings(),
+      onLaidOut: (element) => entered.push([...wrapper.children].indexOf(element)),
+    });
+    const s = made as Slider;
+    for (let n = 1; n < SLIDES; n += 1) s.add(slide(`s${n}`), {});
+    expect(entered).toEqual([0, 1]);
+    s.activate(150, 0);
+    s.next();
+    s.prev();
+    expect(entered).toEqual([0, 1, 149, 150, 151, 152, 149]);
+  });
+
+  it("leaves every slide laid out, at its place, when it is destroyed", () => {
+    const s = filled();
+    s.activate(150, 0);
+    expect(strip().laidOut).toEqual([149, 150, 151]);
+    s.destroy();
+    expect(strip().laidOut).toHaveLength(SLIDES);
+    expect(
+      [...wrapper.children].filter((child) => (child as HTMLElement).style.marginLeft !== ""),
+    ).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 import Swiper from "swiper";
 import { Keyboard } from "swiper/modules";
 import "swiper/css";
+import "./slider.css";
 import { clock } from "../clock";
 import { platform_reportError } from "../report";
 
@@ -25,6 +26,11 @@ export interface SliderSettings {
   onActivate: (index: number) => void;
   /** After every completed move. */
   onMoveEnd: () => void;
+  /**
+   * A slide comes into the layout (only those near the active one are laid out): what it
+   * measures of itself it can measure now.
+   */
+  onLaidOut?: (slide: HTMLElement) => void;
 }
 
 export interface Slider {
@@ -101,6 +107,8 @@ interface SliderState {
    * takes its width from the style sheet, so a filling of many slides costs no measure.
    */
   stale: boolean;
+  /** The slides now laid out: those near the active one, and near a move's start while it runs. */
+  near: HTMLElement[];
   destroyed: boolean;
   paused: boolean;
   held: boolean;
@@ -145,6 +153,7 @@ function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSett
     swiper,
     slides: slidesOf(wrapper),
     stale: false,
+    near: [],
     destroyed: false,
     paused: false,
     held: false,
@@ -162,7 +171,69 @@ function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSett
   };
   for (const type of PRESSES) frame.addEventListener(type, state.onPress, PRESS_OPTIONS);
   document.addEventListener("keydown", state.onPress, true);
+  windowSlides(state);
   return state;
+}
+
+/** How many slides on each side of the active one stay laid out (a swipe shows the neighbours). */
+const NEAR = 1;
+const WINDOWED = "qv-slider-windowed";
+const AWAY = "qv-slider-away";
+
+/**
+ * Laying out hundreds of slides costs every frame of a move, so only the slides near the active
+ * one (and near a move's start until it ends) stay in the layout; each takes a margin for the
+ * slides left out before it, so it sits where the whole strip would put it. The swiper counts
+ * only laid-out slides when it measures, so its measure sees them all.
+ */
+function windowSlides(state: SliderState): void {
+  const { swiper, wrapper } = state;
+  const measure = swiper.updateSlides.bind(swiper);
+  swiper.updateSlides = () => {
+    wrapper.classList.remove(WINDOWED);
+    try {
+      measure();
+    } finally {
+      wrapper.classList.add(WINDOWED);
+      layOutNear(state, [swiper.activeIndex]);
+    }
+  };
+  for (const slide of state.slides) slide.classList.add(AWAY);
+  wrapper.classList.add(WINDOWED);
+  layOutNear(state, [swiper.activeIndex]);
+}
+
+/** Lays out the slides near the given indices, and takes the others out of the layout. */
+function layOutNear(state: SliderState, around: readonly number[]): void {
+  const { slides, swiper } = state;
+  const indices = new Set<number>();
+  for (const at of around) {
+    for (let index = at - NEAR; index <= at + NEAR; index += 1) {
+      if (index >= 0 && index < slides.length) indices.add(index);
+    }
+  }
+  const chosen = [...indices].sort((a, b) => a - b);
+  const keep = new Set(chosen.map((index) => slides[index]));
+  for (const slide of state.near) {
+    if (keep.has(slide)) continue;
+    slide.classList.add(AWAY);
+    slide.style.marginLeft = "";
+  }
+  // Every slide is as wide as the frame, as the swiper sizes them.
+  const size = swiper.slidesSizesGrid[0] ?? swiper.size ?? 0;
+  const before = new Set(state.near);
+  let after = -1;
+  state.near = chosen.map((index) => {
+    const slide = slides[index] as HTMLElement;
+    const gap = (index - after - 1) * size;
+    slide.style.marginLeft = gap > 0 ? `${gap}px` : "";
+    slide.classList.remove(AWAY);
+    after = index;
+    return slide;
+  });
+  const { onLaidOut } = state.settings;
+  if (onLaidOut === undefined) return;
+  for (const slide of state.near) if (!before.has(slide)) onLaidOut(slide);
 }
 
 /** Any move reads the measures: the changes waiting are measured first. */
@@ -207,6 +278,7 @@ function listenToSwiper(state: SliderState): void {
   swiper.on(
     "slideChange",
     guard(state, "slider slideChange", () => {
+      layOutNear(state, [swiper.previousIndex, swiper.activeIndex]);
       settings.onActivate(swiper.activeIndex);
       markThumb(state);
       schedule(state);
@@ -214,7 +286,10 @@ function listenToSwiper(state: SliderState): void {
   );
   swiper.on(
     "slideChangeTransitionEnd",
-    guard(state, "slider moveEnd", () => settings.onMoveEnd()),
+    guard(state, "slider moveEnd", () => {
+      layOutNear(state, [swiper.activeIndex]);
+      settings.onMoveEnd();
+    }),
   );
 }
 
@@ -306,8 +381,11 @@ function addSlide(
     position !== undefined && Number.isInteger(position) && position < list.length
       ? position
       : list.length;
+  element.classList.add(AWAY);
   state.wrapper.insertBefore(element, list[at] ?? null);
   list.splice(at, 0, element);
+  // Until the swiper measures, the strip stays where it was: the slide at its index shows.
+  layOutNear(state, [state.swiper.activeIndex]);
   if (thumbs !== null) thumbs.insertBefore(entryMarkup(state, at), thumbs.children[at] ?? null);
   state.stale = true;
 }
@@ -317,7 +395,10 @@ function removeSlide(state: SliderState, index: number): void {
   const element = state.slides[index];
   if (element === undefined) return;
   element.remove();
+  element.classList.remove(AWAY);
+  element.style.marginLeft = "";
   state.slides.splice(index, 1);
+  state.near = state.near.filter((slide) => slide !== element);
   state.thumbs?.children[index]?.remove();
   state.stale = true;
   measureNow(state);
@@ -327,6 +408,11 @@ function removeSlide(state: SliderState, index: number): void {
 function destroySlider(state: SliderState, slider: Slider): void {
   if (state.destroyed) return;
   state.destroyed = true;
+  // The slides stay in the page as they are, all laid out.
+  state.wrapper.classList.remove(WINDOWED);
+  for (const slide of state.slides) slide.classList.remove(AWAY);
+  for (const slide of state.near) slide.style.marginLeft = "";
+  state.near = [];
   state.slides = [];
   stopTimer(state);
   state.thumbs?.removeEventListener(state.settings.tapEvent, state.onThumb);

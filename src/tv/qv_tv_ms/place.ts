@@ -47,7 +47,7 @@ const unfitted = new Set<HTMLElement>();
  * The cover texts of an added slide are fitted at the next frame, all added slides in one pass:
  * fitting measures the page, and one measure per added slide made a filling slow.
  */
-function fitLater(element: HTMLElement): void {
+export function qv_tv_ms_fitLater(element: HTMLElement): void {
   if (unfitted.size === 0) requestAnimationFrame(fitAdded);
   unfitted.add(element);
 }
@@ -74,7 +74,7 @@ export function qv_tv_ms_sprinkle(
         result = qv_tv_ms_slide_sprinkle(s, element, slideOptions, placement);
         if (active >= 0 && s.activeIndex() !== active) s.activate(active, 0);
         if (result) {
-          fitLater(element);
+          qv_tv_ms_fitLater(element);
           showNotice(null);
         }
       }

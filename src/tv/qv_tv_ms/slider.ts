@@ -12,7 +12,12 @@ import { dero_main_jsonVariable } from "../qv_tv_config";
 import { qv_tv_media_has, qv_tv_media_keepOnly, qv_tv_media_start } from "../qv_tv_media";
 import { dero_duration_text, dero_relativeTime, getYtVidDuration, qvtrim } from "../qv_tv_slide";
 import { type Build, build, buildTimer, endBuild, slider, startBuild } from "./build";
-import { type DeroPlacementOptions, qv_tv_ms_fitHeadlines, qv_tv_ms_sprinkle } from "./place";
+import {
+  type DeroPlacementOptions,
+  qv_tv_ms_fitHeadlines,
+  qv_tv_ms_fitLater,
+  qv_tv_ms_sprinkle,
+} from "./place";
 
 // The slider of the show with its playlist and counter: what the slide shown plays, its
 // captions, and the controls of the slideshow area.
@@ -250,6 +255,9 @@ function sliderSettings(owner: Build, wrapper: HTMLElement): SliderSettings {
       followSlide(owner, index);
     },
     onMoveEnd: () => onMoveEnd(owner),
+    // Cover texts are fitted to their boxes, which only a laid-out slide has; at the next frame,
+    // so that slides coming one after another during a filling are measured once together.
+    onLaidOut: (slide) => qv_tv_ms_fitLater(slide),
   };
 }
 

@@ -40,6 +40,8 @@ async function openHome(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date("2026-03-02T10:00:01Z"));
   await page.goto("/pages/index.html");
   await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
+  // The slides' start timer is set once the page guard's login test has let home stay.
+  await settled(page);
 }
 
 async function startSlides(page: Page): Promise<void> {

@@ -99,7 +99,8 @@ async function traced(
 
 /**
  * A tap on a control, until the counter has moved, the slides' strip has come to rest and two
- * frames more. The wait runs in the page from before the tap, on its animation frames alone.
+ * frames more. The wait runs in the page from before the tap, looking at the strip's own move
+ * every 50 ms, so that it adds no work to each frame of the move.
  */
 async function tracedChange(browser: Browser, page: Page, label: string) {
   const box = await page.locator(`#dero-controls-div [aria-label=${label}]`).boundingBox();
@@ -109,6 +110,8 @@ async function tracedChange(browser: Browser, page: Page, label: string) {
     browser,
     page,
     async () => {
+      // The bench's own per-frame page watch would count as the change's work.
+      await page.evaluate("window.__bench?.stopWatching?.()");
       rested = page.evaluate(`(${REST})(${STEP_TIMEOUT_MS})`);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     },
@@ -126,16 +129,16 @@ const REST = `(timeoutMs) => new Promise((done) => {
   const began = performance.now();
   const poll = () => {
     const strip = document.querySelector("#example .swiper-wrapper");
-    const still = strip !== null && strip.getAnimations({ subtree: true }).length === 0;
+    const still = strip !== null && strip.getAnimations().length === 0;
     if (counter() !== before && still) {
       requestAnimationFrame(() => requestAnimationFrame(() => done("rested")));
     } else if (performance.now() - began > timeoutMs) {
       done("the slide did not change within " + timeoutMs + " ms");
     } else {
-      requestAnimationFrame(poll);
+      setTimeout(poll, 50);
     }
   };
-  requestAnimationFrame(poll);
+  setTimeout(poll, 50);
 })`;
 
 /** Taps Apply Updates in the menu. */

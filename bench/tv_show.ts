@@ -271,6 +271,15 @@ export async function timeTv(browser: Browser, base: string): Promise<Figure[]> 
         { timeout: 120_000 },
       );
       await tab?.settle();
+      // The show places a long list over many tasks: it is full when its count stops growing.
+      let count = await slideCount(page);
+      const until = Date.now() + 120_000;
+      for (let still = 0; still < 4 && Date.now() < until; ) {
+        await page.waitForTimeout(250);
+        const now = await slideCount(page);
+        still = now === count ? still + 1 : 0;
+        count = now;
+      }
     });
     const tasks = await page.evaluate(() => (window as unknown as BenchWindow).__bench.longTasks());
     const sums = taskSums(tasks);

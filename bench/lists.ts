@@ -114,15 +114,7 @@ async function timeResults(tab: Tab, base: string, dist: string): Promise<Figure
         }
       }
     }
-    const a = median(own);
-    const b = median(floor);
-    if (a === undefined || b === undefined)
-      return failedFigure(figure, "timing", failures[0] ?? "no run");
-    return {
-      ...figure,
-      value: a / b,
-      detail: `${a.toFixed(0)} ms / ${b.toFixed(0)} ms, ${Math.min(own.length, floor.length)} runs`,
-    };
+    return ratioFigure(figure, own, floor, failures);
   } catch (error) {
     return failedFigure(figure, "the results page", failureText(error));
   }
@@ -377,15 +369,7 @@ async function timeSearchList(tab: Tab, base: string): Promise<Figure> {
         failures.push(`run ${n}: ${failureText(error)}`);
       }
     }
-    const a = median(own);
-    const b = median(floor);
-    if (a === undefined || b === undefined)
-      return failedFigure(figure, "timing", failures[0] ?? "no run");
-    return {
-      ...figure,
-      value: a / b,
-      detail: `${a.toFixed(0)} ms / ${b.toFixed(0)} ms, ${own.length} runs${failures.length > 0 ? `; ${failures.length} failed, first ${failures[0]}` : ""}`,
-    };
+    return ratioFigure(figure, own, floor, failures);
   } catch (error) {
     return failedFigure(figure, "the person list", failureText(error));
   } finally {
@@ -412,4 +396,24 @@ export async function timeLists(browser: Browser, base: string, dist: string): P
     }
   }
   return figures;
+}
+
+/** The app's median time against its floor's, with the runs and the failures it had. */
+function ratioFigure(
+  figure: Omit<Figure, "value" | "failed">,
+  own: number[],
+  floor: number[],
+  failures: string[],
+): Figure {
+  const a = median(own);
+  const b = median(floor);
+  if (a === undefined || b === undefined) {
+    return failedFigure(figure, "timing", failures[0] ?? "no run");
+  }
+  const failed = failures.length > 0 ? `; ${failures.length} failed, first ${failures[0]}` : "";
+  return {
+    ...figure,
+    value: a / b,
+    detail: `${a.toFixed(0)} ms / ${b.toFixed(0)} ms, ${Math.min(own.length, floor.length)} runs${failed}`,
+  };
 }

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page, Request } from "@playwright/test";
+import { queuedTasksRun } from "../e2e/settle";
 import { IN_PAGE } from "./in_page";
 
 // The browser side shared by the cases: a phone's context with the CPU slowed, steps that name
@@ -108,18 +109,6 @@ export async function openTab(
     );
   };
   return { context, page, settle };
-}
-
-/** Runs the tasks queued in the page: a message posted to itself comes after them. */
-function queuedTasksRun(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done();
-        channel.port2.postMessage(null);
-      }),
-  );
 }
 
 const lostContext = (error: unknown) =>

@@ -37,7 +37,7 @@ export function openRequests(page: Page): Request[] {
 }
 
 /** Runs the tasks already queued in the page: a message posted to itself comes after them. */
-function queuedTasksRun(page: Page): Promise<void> {
+export function queuedTasksRun(page: Page): Promise<void> {
   return page.evaluate(
     () =>
       new Promise<void>((done) => {

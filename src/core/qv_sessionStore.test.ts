@@ -81,6 +81,22 @@ describe("storing a record", () => {
     expect(callback).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ["the same record", '{"qvid":"12"}', { qvid: "12" }, 0],
+    ["a changed record", '{"qvid":"12"}', { qvid: "13" }, 1],
+    ["the same members in another order", '{"a":1,"b":2}', { b: 2, a: 1 }, 1],
+    ["a record over one never set", null, { qvid: "12" }, 1],
+  ])("writes %s only when its text differs, and calls back", (_case, before, value, writes) => {
+    if (before !== null) window.sessionStorage.setItem("any", before);
+    const setItem = vi.spyOn(window.sessionStorage, "setItem");
+    const callback = vi.fn();
+    qv_sessionStore("set", "any", "json", value, callback);
+    expect(setItem).toHaveBeenCalledTimes(writes);
+    setItem.mockRestore();
+    expect(storedText("any")).toBe(JSON.stringify(value));
+    expect(callback).toHaveBeenCalledOnce();
+  });
+
   it("stores the text form of a value of another data type", () => {
     qv_sessionStore("set", "plain", "text", 42);
     expect(storedText("plain")).toBe("42");
@@ -107,6 +123,15 @@ describe("resetting a record", () => {
     expect(qv_sessionStore("get", "apiDataJsonObj", "json")).toEqual({});
     expect(qv_sessionStore("get", "apiDataJsonObj", "text")).toBe("null");
     expect(callback).not.toHaveBeenCalled();
+  });
+
+  it("writes nothing over a record already reset", () => {
+    window.sessionStorage.setItem("apiDataJsonObj", "null");
+    const setItem = vi.spyOn(window.sessionStorage, "setItem");
+    expect(qv_sessionStore("reset", "apiDataJsonObj", "json")).toBeNull();
+    expect(setItem).not.toHaveBeenCalled();
+    setItem.mockRestore();
+    expect(storedText("apiDataJsonObj")).toBe("null");
   });
 });
 

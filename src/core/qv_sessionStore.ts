@@ -71,10 +71,13 @@ function storedTextOf(value: unknown, dataType: string | undefined): string | un
   return dataType === "json" ? JSON.stringify(value) : String(value);
 }
 
-/** Stores the text; answers whether the storage took it. A refusal is reported once a run. */
+/**
+ * Stores the text; answers whether the storage took it. A refusal is reported once a run. Text
+ * the key already holds is not written again: a page change stores the same records over.
+ */
 function write(key: string, text: string): boolean {
   try {
-    storage().setItem(key, text);
+    if (storage().getItem(key) !== text) storage().setItem(key, text);
   } catch (error) {
     if (!reportedRefused.has(key)) {
       reportedRefused.add(key);

@@ -300,6 +300,33 @@ describe("test switches held for the run", () => {
     expect(qv_isDev()).toBe(true);
   });
 
+  it.each([
+    ["another writer keeps the switch on", '{"tpg":1}', true],
+    ["another writer keeps the switch off", '{"tpg":0}', false],
+    ["the record is reset", "null", false],
+  ])("answers anew when %s in the store, the address unchanged", (_case, text, on) => {
+    setAddress(`${PAGE}?tpg=1#qv-home`);
+    expect(isApp_bridge()).toBe(true);
+    setAddress(`${PAGE}#qv-search`);
+    sessionStorage.setItem("testSwitchJsonObj", '{"tpg":0}');
+    expect(isApp_bridge()).toBe(false);
+    sessionStorage.setItem("testSwitchJsonObj", text);
+    expect(isApp_bridge()).toBe(on);
+  });
+
+  it("asked again with the address and the kept record unchanged, reads the record once", () => {
+    setAddress(`${PAGE}?tm=1#qv-home`);
+    expect([qv_isMobile(), qv_isApp()]).toEqual([true, false]);
+    const kept = sessionStorage.getItem("testSwitchJsonObj");
+    const parse = vi.spyOn(JSON, "parse");
+    for (let row = 0; row < 5; row += 1) expect([qv_isMobile(), qv_isApp()]).toEqual([true, false]);
+    const reads = parse.mock.calls.filter(([text]) => text === kept).length;
+    parse.mockRestore();
+    expect(reads).toBe(0);
+    setAddress(`${PAGE}?tm=0#qv-home`);
+    expect(qv_isMobile()).toBe(false);
+  });
+
   it("reads a kept record of the wrong type as no switch, and stores a sound one", () => {
     const errors = expectReportedError("qv_sessionStore");
     sessionStorage.setItem("testSwitchJsonObj", "[1]");

@@ -9,7 +9,8 @@ import { qv_sessionStore } from "./qv_sessionStore";
 import type { TestSwitchJsonObj } from "./qv_types";
 import { qv_user_apiData } from "./qv_user_apiData";
 
-// Platform and mode tests, computed afresh at every call. A test switch of the page query with
+// Platform and mode tests, computed afresh at every call (a test switch's answer stands while
+// the address and the kept switches stand). A test switch of the page query with
 // the value "1" forces a test true, so each setting can be tried in a desktop browser. These
 // tests never write through alertQv: the debug log asks them before every line.
 //
@@ -30,8 +31,26 @@ function guarded(name: string, test: () => boolean): boolean {
 /** The test switches of the run, and `tp` turning development mode off. */
 type TestSwitch = keyof TestSwitchJsonObj;
 
+// Each switch's last answer with the address and the kept record's text it came from: a list
+// asks the platform tests for every row, and while neither changed the answer stands.
+const lastSwitchAnswers = new Map<TestSwitch, { address: string; kept: unknown; on: boolean }>();
+
 /** Whether the test switch is on: by the address, else as the run last saw it. */
 function switchedOn(switchKey: TestSwitch): boolean {
+  const address = documentAddress();
+  const keptText = qv_sessionStore("get", "testSwitchJsonObj");
+  const last = lastSwitchAnswers.get(switchKey);
+  if (last !== undefined && last.address === address && last.kept === keptText) return last.on;
+  const on = switchFromAddress(switchKey);
+  lastSwitchAnswers.set(switchKey, {
+    address: documentAddress(),
+    kept: qv_sessionStore("get", "testSwitchJsonObj"),
+    on,
+  });
+  return on;
+}
+
+function switchFromAddress(switchKey: TestSwitch): boolean {
   const value = getParameterByName(switchKey);
   const kept: TestSwitchJsonObj = qv_sessionStore("get", "testSwitchJsonObj", "json") ?? {};
   if (value !== "1" && value !== "0") return kept[switchKey] === 1;

@@ -10,9 +10,9 @@ import type { TestSwitchJsonObj } from "./qv_types";
 import { qv_user_apiData } from "./qv_user_apiData";
 
 // Platform and mode tests, computed afresh at every call (a test switch's answer stands while
-// the address and the kept switches stand). A test switch of the page query with
-// the value "1" forces a test true, so each setting can be tried in a desktop browser. These
-// tests never write through alertQv: the debug log asks them before every line.
+// the address and the kept switches stand). A test switch of the page query with the value "1"
+// forces a test true, so each setting can be tried in a desktop browser. These tests never
+// write through alertQv: the debug log asks them before every line.
 //
 // A test switch holds for the rest of the run once an address carried it: the app's own loads
 // (the first visit's move to the search page, a refused or finished sign-in) go to addresses

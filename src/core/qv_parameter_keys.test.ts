@@ -730,7 +730,7 @@ describe("edge cases", () => {
   it("a rule goes on with no value when a nested key fails", () => {
     const reported = expectReportedError("qv_parameter0001 for parameter_name (page_currentId)");
     applyPlatform(result);
-    vi.spyOn(document, "body", "get").mockImplementation(() => {
+    vi.spyOn(document, "getElementsByClassName").mockImplementation(() => {
       throw new Error("no document");
     });
     expect(qv_parameter("page_isResultsPage")).toBe(false);

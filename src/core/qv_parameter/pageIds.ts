@@ -3,18 +3,7 @@
 
 const ACTIVE_PAGE_MARK = "ui-page-active";
 
-// Pages, dialogs and the preloader are children of the body: looking there spares the walk of
-// the whole document that a class lookup makes after every change of it. A document whose marks
-// lie deeper is still read whole.
 function markedElements(): Element[] {
-  const marked: Element[] = [];
-  const body = document.body as HTMLElement | null;
-  if (body !== null) {
-    for (const child of body.children) {
-      if (child.classList.contains(ACTIVE_PAGE_MARK)) marked.push(child);
-    }
-  }
-  if (marked.length > 0) return marked;
   return Array.from(document.getElementsByClassName(ACTIVE_PAGE_MARK));
 }
 

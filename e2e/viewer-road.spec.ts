@@ -57,3 +57,32 @@ for (const { who, refuse, landsOn, documents } of [
     expect(calls.filter((call) => call === "parse")).toHaveLength(boxes);
   });
 }
+
+test("the search page a viewer lands on leaves its closed menu out of the layout until it opens @phone", async ({
+  page,
+}) => {
+  const answer = await page.request.post("/__standin/app-account", { data: { refuse: false } });
+  expect(answer.ok()).toBe(true);
+  await page.goto("/pages/index.html");
+  const search = page.locator("#qv-search");
+  await expect(search).toBeVisible();
+  await settled(page);
+  const menu = page.locator("#panel-menu-qv-search");
+  // Laid out while closed, its account switches cost the page's first show a pass of its own.
+  const boxes = () =>
+    menu.evaluate((panel) => ({
+      panel: panel.getClientRects().length,
+      switches: [...panel.querySelectorAll("select")].filter(
+        (field) => field.getClientRects().length > 0,
+      ).length,
+    }));
+  expect(await boxes()).toEqual({ panel: 0, switches: 0 });
+  await page.locator("#qv-search .ui-header .ui-btn-left").tap();
+  await expect(menu).toHaveClass(/ui-panel-open/);
+  await expect(menu.locator(".qv-account-row").first()).toBeVisible();
+  const open = await boxes();
+  expect(open.panel).toBe(1);
+  expect(open.switches).toBeGreaterThan(0);
+  await expect(menu).toHaveCSS("opacity", "1");
+  await page.screenshot({ path: test.info().outputPath("menu-open.png") });
+});

@@ -2,8 +2,9 @@ import { expect, type Page, test } from "./fixtures";
 import { APP_ONLY, seedSession } from "./standin";
 
 // What the first page of a document waits for: the sheet of the pages beyond home and search
-// comes after the window's load when the first page is one of those two, and before it when the
-// document opens on another page, so that no page is shown without its rules.
+// comes after the window's load and the frame that shows the first page when it is one of those
+// two, and before the load when the document opens on another page, so that no page is shown
+// without its rules.
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
@@ -24,17 +25,40 @@ async function furtherSheet(page: Page) {
   return (await handle.jsonValue()) as { load: number; asked: number; came: number };
 }
 
-test("a visitor's home page is shown before the further pages' sheet is asked for; a result page's rules come after", async ({
+/** Notes, in the page, when the frame began that draws the page once the preload mark went. */
+async function watchUncovered(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (document.body.classList.contains("preload")) return;
+      seen.disconnect();
+      requestAnimationFrame(() => {
+        (window as unknown as { uncoveredFrame: number }).uncoveredFrame = performance.now();
+      });
+    });
+    document.addEventListener("DOMContentLoaded", () =>
+      seen.observe(document.body, { attributes: true, attributeFilter: ["class"] }),
+    );
+  });
+}
+
+test("a visitor's home page is painted before the further pages' sheet is asked for; a result page's rules come after", async ({
   page,
   request,
 }) => {
   expect((await request.post("/__standin/app-account", { data: { refuse: true } })).ok()).toBe(
     true,
   );
+  await watchUncovered(page);
   await page.goto("/pages/index.html");
   await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
   const sheet = await furtherSheet(page);
   expect(sheet.asked).toBeGreaterThanOrEqual(sheet.load);
+  // Asked for from the task after that frame, not from the load's own task before it.
+  const frame = await page.evaluate(
+    () => (window as unknown as { uncoveredFrame?: number }).uncoveredFrame,
+  );
+  expect(frame).toBeDefined();
+  expect(sheet.asked).toBeGreaterThanOrEqual(frame ?? Number.POSITIVE_INFINITY);
   // The two-user header of the result page has its look once the sheet is there.
   await expect
     .poll(() =>

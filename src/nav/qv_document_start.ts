@@ -1,9 +1,11 @@
 import { qv_action_bindDocument } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
+import { qv_pageStays_isPending, qv_whenPageStays } from "../core/qv_pageStays";
 import { qv_query_holdSignInReturn } from "../core/qv_query";
 import { afterPaint, nextTask } from "../platform/dom";
 import { startFramework } from "../platform/mobile/index";
+import { FURTHER_SHEETS_LIMIT_MS } from "../platform/timing";
 // The site registry's entries, handed to the registry as the module loads.
 import "../social/qv_site_blocks";
 import { qv_contactus_bindForm } from "./qv_contactus_bind";
@@ -55,10 +57,37 @@ function qv_document_moreSheets(): void {
     const load = (): void => qv_withModule(loadMoreSheets, "qv_document_moreSheets", () => {});
     if (document.readyState === "complete" || !PAGES_OF_THE_FIRST_SHEET.has(firstPageId())) load();
     // The window's load uncovers the first page, which paints in the frame after it.
-    else window.addEventListener("load", () => afterPaint(load), { once: true });
+    else
+      window.addEventListener("load", () => afterPaint(() => whenPagesBeyondMayShow(load)), {
+        once: true,
+      });
   } catch (error) {
     alertQvErr(error, "qv_document_moreSheets");
   }
+}
+
+/**
+ * While the auto-login test may still load another document in this one's place, the further
+ * sheets wait until the guard lets the page stay, the user leaves the first page, or a time
+ * limit runs out, whichever comes first: a document loaded away needs none of them, and their
+ * pass over the document would hold the answers the test waits for.
+ */
+function whenPagesBeyondMayShow(load: () => void): void {
+  if (!qv_pageStays_isPending()) {
+    load();
+    return;
+  }
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    window.clearTimeout(limit);
+    document.removeEventListener("pagebeforehide", once);
+    load();
+  };
+  const limit = window.setTimeout(once, FURTHER_SHEETS_LIMIT_MS);
+  document.addEventListener("pagebeforehide", once);
+  qv_whenPageStays(once);
 }
 
 function writeDialogs(dialogs: () => string, name: string): void {

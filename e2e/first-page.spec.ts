@@ -89,3 +89,34 @@ for (const { address, pageId } of OTHER_FIRST_PAGES) {
     expect(sheet.came).toBeLessThanOrEqual(sheet.load);
   });
 }
+
+// The backend's "login" stays silent: Facebook's start-up waits for it, and with it the page
+// guard's answer on the first home page.
+for (const { how, leave } of [
+  { how: "the time limit runs out", leave: false },
+  { how: "the visitor leaves home", leave: true },
+]) {
+  test(`a home page the guard never answers for gets the further pages' sheet once ${how}`, async ({
+    page,
+    request,
+  }) => {
+    const silent = await request.post("/__standin/faults", {
+      data: { action: "login", fault: "silent" },
+    });
+    expect(silent.ok()).toBe(true);
+    let asked = 0;
+    page.on("request", (sent) => {
+      if (/\/qv_sheets_more-[^/]*\.css$/.test(new URL(sent.url()).pathname)) asked += 1;
+    });
+    await page.clock.install();
+    await page.goto("/pages/index.html");
+    await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
+    await expect.poll(() => page.evaluate(() => document.readyState)).toBe("complete");
+    // Painted and well within the limit: the guard may still send the document away.
+    await page.clock.runFor(1000);
+    expect(asked).toBe(0);
+    if (leave) await page.locator("#qv_moreinfo_btn").click();
+    else await page.clock.runFor(2000);
+    await expect.poll(() => asked).toBe(1);
+  });
+}

@@ -2,8 +2,9 @@ import { expect, type Page, test } from "./fixtures";
 import { APP_ONLY, seedSession } from "./standin";
 
 // What the first page of a document waits for: the sheet of the pages beyond home and search
-// comes after the window's load when the first page is one of those two, and before it when the
-// document opens on another page, so that no page is shown without its rules.
+// comes after the window's load and the frame that shows the first page when it is one of those
+// two, and before the load when the document opens on another page, so that no page is shown
+// without its rules.
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
@@ -24,17 +25,40 @@ async function furtherSheet(page: Page) {
   return (await handle.jsonValue()) as { load: number; asked: number; came: number };
 }
 
-test("a visitor's home page is shown before the further pages' sheet is asked for; a result page's rules come after", async ({
+/** Notes, in the page, when the frame began that draws the page once the preload mark went. */
+async function watchUncovered(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (document.body.classList.contains("preload")) return;
+      seen.disconnect();
+      requestAnimationFrame(() => {
+        (window as unknown as { uncoveredFrame: number }).uncoveredFrame = performance.now();
+      });
+    });
+    document.addEventListener("DOMContentLoaded", () =>
+      seen.observe(document.body, { attributes: true, attributeFilter: ["class"] }),
+    );
+  });
+}
+
+test("a visitor's home page is painted before the further pages' sheet is asked for; a result page's rules come after", async ({
   page,
   request,
 }) => {
   expect((await request.post("/__standin/app-account", { data: { refuse: true } })).ok()).toBe(
     true,
   );
+  await watchUncovered(page);
   await page.goto("/pages/index.html");
   await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
   const sheet = await furtherSheet(page);
   expect(sheet.asked).toBeGreaterThanOrEqual(sheet.load);
+  // Asked for from the task after that frame, not from the load's own task before it.
+  const frame = await page.evaluate(
+    () => (window as unknown as { uncoveredFrame?: number }).uncoveredFrame,
+  );
+  expect(frame).toBeDefined();
+  expect(sheet.asked).toBeGreaterThanOrEqual(frame ?? Number.POSITIVE_INFINITY);
   // The two-user header of the result page has its look once the sheet is there.
   await expect
     .poll(() =>
@@ -63,5 +87,36 @@ for (const { address, pageId } of OTHER_FIRST_PAGES) {
     await page.goto(address);
     const sheet = await furtherSheet(page);
     expect(sheet.came).toBeLessThanOrEqual(sheet.load);
+  });
+}
+
+// The backend's "login" stays silent: Facebook's start-up waits for it, and with it the page
+// guard's answer on the first home page.
+for (const { how, leave } of [
+  { how: "the time limit runs out", leave: false },
+  { how: "the visitor leaves home", leave: true },
+]) {
+  test(`a home page the guard never answers for gets the further pages' sheet once ${how}`, async ({
+    page,
+    request,
+  }) => {
+    const silent = await request.post("/__standin/faults", {
+      data: { action: "login", fault: "silent" },
+    });
+    expect(silent.ok()).toBe(true);
+    let asked = 0;
+    page.on("request", (sent) => {
+      if (/\/qv_sheets_more-[^/]*\.css$/.test(new URL(sent.url()).pathname)) asked += 1;
+    });
+    await page.clock.install();
+    await page.goto("/pages/index.html");
+    await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
+    await expect.poll(() => page.evaluate(() => document.readyState)).toBe("complete");
+    // Painted and well within the limit: the guard may still send the document away.
+    await page.clock.runFor(1000);
+    expect(asked).toBe(0);
+    if (leave) await page.locator("#qv_moreinfo_btn").click();
+    else await page.clock.runFor(2000);
+    await expect.poll(() => asked).toBe(1);
   });
 }

@@ -57,3 +57,60 @@ for (const { who, refuse, landsOn, documents } of [
     expect(calls.filter((call) => call === "parse")).toHaveLength(boxes);
   });
 }
+
+/** How many times each document load asked for the further pages' sheet. */
+function furtherSheetsPerDocument(page: Page): number[] {
+  const documents: number[] = [];
+  page.on("request", (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documents.push(0);
+    if (/\/qv_sheets_more-[^/]*\.css$/.test(new URL(request.url()).pathname)) {
+      documents[documents.length - 1] = (documents.at(-1) ?? 0) + 1;
+    }
+  });
+  return documents;
+}
+
+for (const { who, refuse, landsOn, sheets } of [
+  { who: "a viewer with an app account", refuse: false, landsOn: "qv-search", sheets: [0, 1] },
+  { who: "a visitor without one", refuse: true, landsOn: "qv-home", sheets: [1] },
+]) {
+  test(`${who} gets the further pages' sheet only in the document that stays`, async ({ page }) => {
+    const answer = await page.request.post("/__standin/app-account", { data: { refuse } });
+    expect(answer.ok()).toBe(true);
+    const asked = furtherSheetsPerDocument(page);
+    await page.goto("/pages/index.html");
+    await expect(page.locator(`#${landsOn}`)).toBeVisible();
+    await expect.poll(() => asked.at(-1)).toBe(1);
+    await settled(page);
+    expect(asked).toEqual(sheets);
+  });
+}
+
+test("the search page a viewer lands on leaves its closed menu out of the layout until it opens @phone", async ({
+  page,
+}) => {
+  const answer = await page.request.post("/__standin/app-account", { data: { refuse: false } });
+  expect(answer.ok()).toBe(true);
+  await page.goto("/pages/index.html");
+  const search = page.locator("#qv-search");
+  await expect(search).toBeVisible();
+  await settled(page);
+  const menu = page.locator("#panel-menu-qv-search");
+  // Laid out while closed, its account switches cost the page's first show a pass of its own.
+  const boxes = () =>
+    menu.evaluate((panel) => ({
+      panel: panel.getClientRects().length,
+      switches: [...panel.querySelectorAll("select")].filter(
+        (field) => field.getClientRects().length > 0,
+      ).length,
+    }));
+  expect(await boxes()).toEqual({ panel: 0, switches: 0 });
+  await page.locator("#qv-search .ui-header .ui-btn-left").tap();
+  await expect(menu).toHaveClass(/ui-panel-open/);
+  await expect(menu.locator(".qv-account-row").first()).toBeVisible();
+  const open = await boxes();
+  expect(open.panel).toBe(1);
+  expect(open.switches).toBeGreaterThan(0);
+  await expect(menu).toHaveCSS("opacity", "1");
+  await page.screenshot({ path: test.info().outputPath("menu-open.png") });
+});

@@ -18,12 +18,13 @@ import { qv_user_apiData, qv_user_searchData } from "../core/qv_user_apiData";
 import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { qv_nav_sections_load_flag_json } from "../navigate/qv_nav_sections_flag";
 import { qv_bundleInfo_report } from "../platform/bundleInfo";
-import { afterPaint, fadeOut, nextTask } from "../platform/dom";
+import { fadeOut, nextTask } from "../platform/dom";
 import { activePage } from "../platform/mobile/index";
 import { bundleInfoPlugin, installTrackingPlugin } from "../platform/plugins";
 import { PRELOADER_FADE_MS } from "../platform/timing";
 import { qv_search_init } from "../search/qv_search";
 import { qv_announcement } from "./qv_announcement_load";
+import { qv_document_afterPaint, qv_document_uncovered } from "./qv_document_paint";
 import { qv_nav_analytics_display } from "./qv_googleanalytics";
 import { qv_nav_controls_bind } from "./qv_nav_controls";
 import { qv_nav_header_whenLoaded } from "./qv_nav_header";
@@ -66,13 +67,8 @@ function whenPainted(page: EventTarget | null | undefined, work: () => void): vo
     if (page instanceof HTMLElement && activePage() !== page) return;
     work();
   };
-  // Under the preloader nothing is painted: the first page paints once the preloader goes.
-  if (document.body.classList.contains("preload")) untilUncovered.push(current);
-  else afterPaint(current);
+  qv_document_afterPaint(current);
 }
-
-/** Work of the first page shown, waiting for the preloader to go. */
-const untilUncovered: Array<() => void> = [];
 
 /** Page show of every page, after the page's own show handlers. */
 function onPageShow(event: CustomEvent<{ prevPage: HTMLElement | null } | undefined>): void {
@@ -165,7 +161,7 @@ export function qv_document_windowLoad(): void {
   try {
     const shown = activePage()?.id || qv_parameter("page_currentId");
     document.body.classList.remove("preload");
-    for (const work of untilUncovered.splice(0)) afterPaint(work);
+    qv_document_uncovered();
     const home = document.getElementById("qv-home");
     if (shown && shown !== "qv-home" && home?.classList.contains(ACTIVE)) {
       home.classList.remove(ACTIVE);

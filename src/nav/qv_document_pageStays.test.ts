@@ -155,4 +155,15 @@ describe("the news module of the search page", () => {
     await painted();
     expect(vi.mocked(news.qv_news_loadSliderModule).mock.calls).toEqual([["qv-search"]]);
   });
+
+  it("waits for the window's load when the page shows under the preloader, not for its frames", async () => {
+    const news = await import("../views/qv_news");
+    const { loop } = await load(`${DEV}index.html#qv-search`);
+    await painted();
+    await painted();
+    expect(news.qv_news_loadSliderModule).not.toHaveBeenCalled();
+    loop.qv_document_windowLoad();
+    await painted();
+    expect(vi.mocked(news.qv_news_loadSliderModule).mock.calls).toEqual([["qv-search"]]);
+  });
 });

@@ -1,9 +1,11 @@
 import { qv_action_bindDocument } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
+import { qv_pageStays_isPending, qv_whenPageStays } from "../core/qv_pageStays";
 import { qv_query_holdSignInReturn } from "../core/qv_query";
-import { nextTask } from "../platform/dom";
+import { afterPaint, nextTask } from "../platform/dom";
 import { startFramework } from "../platform/mobile/index";
+import { FURTHER_SHEETS_LIMIT_MS } from "../platform/timing";
 // The site registry's entries, handed to the registry as the module loads.
 import "../social/qv_site_blocks";
 import { qv_contactus_bindForm } from "./qv_contactus_bind";
@@ -32,7 +34,8 @@ function writePages(pages: () => string, name: string): void {
 }
 
 // The pages that the document's own sheet styles whole: the sheets of every other page load
-// after the window has loaded, so that the first page waits for no rule it never matches.
+// once the first page has painted after the window's load, so that the first page waits for no
+// rule it never matches, nor for a pass over the document when they come.
 const PAGES_OF_THE_FIRST_SHEET: ReadonlySet<string> = new Set(["qv-home", "qv-search"]);
 const loadMoreSheets = qv_onDemand(() => import("./qv_sheets_more"));
 
@@ -45,17 +48,46 @@ function firstPageId(): string {
 }
 
 /**
- * The further pages' sheets: once the window has loaded when the first page is one that the
- * document's own sheet styles, else at once, so that the first page is shown with its rules.
+ * The further pages' sheets: once the window has loaded and the first page has painted when the
+ * first page is one that the document's own sheet styles, else at once, so that the first page
+ * is shown with its rules.
  */
 function qv_document_moreSheets(): void {
   try {
     const load = (): void => qv_withModule(loadMoreSheets, "qv_document_moreSheets", () => {});
     if (document.readyState === "complete" || !PAGES_OF_THE_FIRST_SHEET.has(firstPageId())) load();
-    else window.addEventListener("load", load, { once: true });
+    // The window's load uncovers the first page, which paints in the frame after it.
+    else
+      window.addEventListener("load", () => afterPaint(() => whenPagesBeyondMayShow(load)), {
+        once: true,
+      });
   } catch (error) {
     alertQvErr(error, "qv_document_moreSheets");
   }
+}
+
+/**
+ * While the auto-login test may still load another document in this one's place, the further
+ * sheets wait until the guard lets the page stay, the user leaves the first page, or a time
+ * limit runs out, whichever comes first: a document loaded away needs none of them, and their
+ * pass over the document would hold the answers the test waits for.
+ */
+function whenPagesBeyondMayShow(load: () => void): void {
+  if (!qv_pageStays_isPending()) {
+    load();
+    return;
+  }
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    window.clearTimeout(limit);
+    document.removeEventListener("pagebeforehide", once);
+    load();
+  };
+  const limit = window.setTimeout(once, FURTHER_SHEETS_LIMIT_MS);
+  document.addEventListener("pagebeforehide", once);
+  qv_whenPageStays(once);
 }
 
 function writeDialogs(dialogs: () => string, name: string): void {

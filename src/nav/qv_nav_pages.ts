@@ -7,7 +7,6 @@ import { getParameterByName } from "../core/qv_query";
 import { qv_site_is, SITE_LINKEDIN } from "../core/qv_site_ids";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_nav_redirectUrl } from "../navigate/qv_nav";
-import { afterPaint } from "../platform/dom";
 import { activePage, enhance, onPage } from "../platform/mobile/index";
 import { SIGNIN_RETURN_LOADER_MS } from "../platform/timing";
 import { qv_results_ic_summaries } from "../results/qv_results";
@@ -23,6 +22,7 @@ import { qv_tv_main_refresh } from "../tv/qv_tv";
 import { qv_news_loadSliderModule } from "../views/qv_news";
 import { loadIntroMS } from "../views/qv_slider";
 import { qv_gallery_fetchAhead } from "../views/qv_swipe";
+import { qv_document_afterPaint } from "./qv_document_paint";
 
 // The work of single pages when the framework first initialises them or shows them; each runs
 // before the document's own page-show work. The largest is the web sign-in return on
@@ -129,7 +129,7 @@ export function qv_nav_page_signin_show(): void {
  */
 function newsAfterPaint(pageId: string): void {
   qv_whenPageStays(() =>
-    afterPaint(() => {
+    qv_document_afterPaint(() => {
       if (activePage()?.id === pageId) qv_news_loadSliderModule(pageId);
     }),
   );

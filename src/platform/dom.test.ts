@@ -219,6 +219,22 @@ describe("afterPaint", () => {
     expect(ran).toEqual(["first", "second", "later"]);
   });
 
+  it("keeps work put off after a frame's callback, before that frame's task, for the frame after", async () => {
+    const ran: string[] = [];
+    afterPaint(() => ran.push("put off before the frame"));
+    // The page changes in that frame's wake: the work for it is after the frame that draws it.
+    await new Promise<void>((done) =>
+      requestAnimationFrame(() => {
+        afterPaint(() => ran.push("put off after its callback"));
+        done();
+      }),
+    );
+    await new Promise<void>((done) => setTimeout(done, 0));
+    expect(ran).toEqual(["put off before the frame"]);
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    expect(ran).toEqual(["put off before the frame", "put off after its callback"]);
+  });
+
   it("runs the work where no frame comes, once, and goes on after a failing one", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const frames = vi.spyOn(window, "requestAnimationFrame").mockReturnValue(0);

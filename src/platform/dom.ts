@@ -170,11 +170,11 @@ export function whenIdleAfterLoad(work: () => void): void {
   }
 }
 
-const afterPaintQueue: Array<() => void> = [];
+/** Work put off until the next frame has been drawn, that frame's callback not yet run. */
+const beforeFrame: Array<() => void> = [];
 
-function runAfterPaint(): void {
-  // Work queued while the queue runs waits for the next frame.
-  for (const work of afterPaintQueue.splice(0)) {
+function runAfterPaint(works: ReadonlyArray<() => void>): void {
+  for (const work of works) {
     try {
       work();
     } catch (error) {
@@ -187,20 +187,30 @@ function runAfterPaint(): void {
  * Runs `work` once the next frame has been painted (in a task after the frame), so that what the
  * user sees is not held by work it does not need; at the latest after AFTER_PAINT_LIMIT_MS,
  * where no frame comes (a hidden web view paints nothing). Work runs in the order it was put off.
+ * Work put off once a frame's callback has run, while that frame's task is still to come (the
+ * page uncovered in between), waits for the frame after: that frame draws what it is after.
  */
 export function afterPaint(work: () => void): void {
   try {
-    afterPaintQueue.push(work);
-    if (afterPaintQueue.length > 1) return;
+    beforeFrame.push(work);
+    if (beforeFrame.length > 1) return;
+    let taken: Array<() => void> | undefined;
+    const take = (): Array<() => void> => {
+      taken ??= beforeFrame.splice(0);
+      return taken;
+    };
     let done = false;
     const run = (): void => {
       if (done) return;
       done = true;
       window.clearTimeout(limit);
-      runAfterPaint();
+      runAfterPaint(take());
     };
     const limit = window.setTimeout(run, AFTER_PAINT_LIMIT_MS);
-    window.requestAnimationFrame(() => window.setTimeout(run, 0));
+    window.requestAnimationFrame(() => {
+      take();
+      window.setTimeout(run, 0);
+    });
   } catch (error) {
     platform_reportError(error, "afterPaint");
   }

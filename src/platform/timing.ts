@@ -37,6 +37,11 @@ export const AFTER_PAINT_LIMIT_MS = 100;
  * an idle moment of the main thread, once the window has loaded.
  */
 export const FETCH_AHEAD_LIMIT_MS = 3000;
+/**
+ * The further pages' sheets wait this long at most, after the first page has painted, for the
+ * page guard to let a first page stay that it may still send away.
+ */
+export const FURTHER_SHEETS_LIMIT_MS = 3000;
 
 // Loading indicators: each hides itself after its time at the latest, also when no answer comes.
 

@@ -137,6 +137,8 @@ const PRESSES = ["pointerdown", "touchstart", "mousedown"] as const;
 const PRESS_OPTIONS: AddEventListenerOptions = { capture: true, passive: true };
 
 function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSettings): SliderState {
+  // Started only once the slides far from the active one are out of the layout: a slider made
+  // again on a full strip (a rebuild) would otherwise lay out every slide for its first measure.
   const swiper = new Swiper(frame, {
     modules: [Keyboard],
     speed: settings.speed,
@@ -144,6 +146,7 @@ function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSett
     rewind: true,
     keyboard: { enabled: true },
     simulateTouch: true,
+    init: false,
   });
   const state: SliderState = {
     frame,
@@ -172,29 +175,32 @@ function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSett
   for (const type of PRESSES) frame.addEventListener(type, state.onPress, PRESS_OPTIONS);
   document.addEventListener("keydown", state.onPress, true);
   windowSlides(state);
+  swiper.init();
   return state;
 }
 
 /** How many slides on each side of the active one stay laid out (a swipe shows the neighbours). */
 const NEAR = 1;
 const WINDOWED = "qv-slider-windowed";
+const MEASURING = "qv-slider-measuring";
 const AWAY = "qv-slider-away";
 
 /**
  * Laying out hundreds of slides costs every frame of a move, so only the slides near the active
  * one (and near a move's start until it ends) stay in the layout; each takes a margin for the
  * slides left out before it, so it sits where the whole strip would put it. The swiper counts
- * only laid-out slides when it measures, so its measure sees them all.
+ * only displayed slides when it measures, so while it measures every slide is displayed, those
+ * left out without their contents: the measure styles and places empty boxes only.
  */
 function windowSlides(state: SliderState): void {
   const { swiper, wrapper } = state;
   const measure = swiper.updateSlides.bind(swiper);
   swiper.updateSlides = () => {
-    wrapper.classList.remove(WINDOWED);
+    wrapper.classList.replace(WINDOWED, MEASURING);
     try {
       measure();
     } finally {
-      wrapper.classList.add(WINDOWED);
+      wrapper.classList.replace(MEASURING, WINDOWED);
       layOutNear(state, [swiper.activeIndex]);
     }
   };
@@ -382,6 +388,10 @@ function addSlide(
       ? position
       : list.length;
   element.classList.add(AWAY);
+  // The width the swiper gives every slide, given now: its measure then changes no slide's
+  // style, so it reads the styles of a strip of hundreds of slides once, not once a slide.
+  const size = state.swiper.slidesSizesGrid[0];
+  if (size !== undefined && size > 0) element.style.width = `${size}px`;
   state.wrapper.insertBefore(element, list[at] ?? null);
   list.splice(at, 0, element);
   // Until the swiper measures, the strip stays where it was: the slide at its index shows.

@@ -316,9 +316,43 @@ function entryMarkup(state: SliderState, index: number): HTMLElement {
 }
 
 /**
+ * Makes the node like the one made from the new markup: an element of the same name keeps its
+ * place and takes the other's attributes, and its children are made alike in turn; a node of
+ * another kind, or children of another count, are replaced. An entry whose markup changed only in
+ * a number or a word so keeps its elements, and its pictures are not loaded again.
+ */
+function makeAlike(node: Node, like: Node): void {
+  if (node instanceof Element && like instanceof Element && node.tagName === like.tagName) {
+    for (const name of node.getAttributeNames()) {
+      if (!like.hasAttribute(name)) node.removeAttribute(name);
+    }
+    for (const name of like.getAttributeNames()) {
+      const value = like.getAttribute(name) ?? "";
+      if (node.getAttribute(name) !== value) node.setAttribute(name, value);
+    }
+    const children = [...node.childNodes];
+    const others = [...like.childNodes];
+    if (children.length !== others.length) {
+      node.replaceChildren(...others);
+      return;
+    }
+    children.forEach((child, at) => {
+      makeAlike(child, others[at] as Node);
+    });
+    return;
+  }
+  if (node.nodeType === like.nodeType && node.nodeType !== Node.ELEMENT_NODE) {
+    if (node.nodeValue !== like.nodeValue) node.nodeValue = like.nodeValue;
+    return;
+  }
+  if (node instanceof Element || node instanceof CharacterData) node.replaceWith(like);
+}
+
+/**
  * Writes the thumbnails list for the slides. An entry made from the same markup stays as it is,
  * so a rebuild redraws only the entries that changed; the changed ones come from one parse of
- * their joined markup (each on its own, should an entry's markup not make exactly one element).
+ * their joined markup (each on its own, should an entry's markup not make exactly one element),
+ * inert until placed, and an entry there already is made alike to its new markup.
  */
 function writeThumbs(state: SliderState, thumbs: HTMLElement): void {
   const count = state.slides.length;
@@ -333,18 +367,25 @@ function writeThumbs(state: SliderState, thumbs: HTMLElement): void {
       markup.push(text);
     }
   }
-  const holder = document.createElement("ul");
-  holder.innerHTML = markup.join("");
-  const parsed = [...holder.children];
+  const holder = document.createElement("template");
+  holder.innerHTML = `<ul>${markup.join("")}</ul>`;
+  const parsed = [...(holder.content.firstElementChild?.children ?? [])];
   const whole =
     parsed.length === markup.length && parsed.every((row) => row instanceof HTMLElement);
   changed.forEach((index, at) => {
     const text = markup[at] ?? "";
-    const made = whole ? (parsed[at] as HTMLElement) : entryOf(text);
-    entrySource.set(made, text);
     const row = rows[index];
-    if (row === undefined) thumbs.append(made);
-    else row.replaceWith(made);
+    const made = whole ? (parsed[at] as HTMLElement) : entryOf(text);
+    if (row === undefined) {
+      entrySource.set(made, text);
+      thumbs.append(made);
+    } else if (row.tagName === made.tagName) {
+      makeAlike(row, made);
+      entrySource.set(row, text);
+    } else {
+      entrySource.set(made, text);
+      row.replaceWith(made);
+    }
   });
   for (const row of rows.slice(count)) row.remove();
 }

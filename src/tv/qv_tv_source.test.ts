@@ -229,6 +229,37 @@ describe("a source's load", () => {
     });
   });
 
+  it.each<[string, boolean]>([
+    ["nobody wrote since: its text is not parsed again", false],
+    ["another part of the app wrote since: what it stored stays", true],
+  ])("a write after the cache's last write, when %s", async (_case, otherWrote) => {
+    const tasks = heldTasks();
+    qv_tv_main_site_section_init(null, 3, "hashtag", { flag_extractFromCache: false }, () => {});
+    await answer("dero", { mainDiv: { hashtag: HASHTAG_3 } });
+    for (const run of tasks.splice(0)) run();
+    const stored = window.sessionStorage.getItem("searchCacheJsonObj") ?? "";
+    if (otherWrote) storeCache({ ...cache(), ajax: { other: 1 } });
+    const parse = vi.spyOn(JSON, "parse");
+    qv_tv_main_site_section_init(
+      null,
+      10,
+      "video_search",
+      { flag_extractFromCache: false },
+      () => {},
+    );
+    await answer("dero", { mainDiv: { video_search: { "10": { items: [5] } } } });
+    for (const run of tasks.splice(0)) run();
+    const parsedStored = parse.mock.calls.filter(([text]) => text === stored).length;
+    parse.mockRestore();
+    if (!otherWrote) expect(parsedStored).toBe(0);
+    expect(cache()).toEqual({
+      ...(otherWrote ? { ajax: { other: 1 } } : {}),
+      "dero_channel_chan-1": {
+        mainDiv: { "3": { hashtag: HASHTAG_3 }, "10": { video_search: { "10": { items: [5] } } } },
+      },
+    });
+  });
+
   it.each<[string, () => void]>([
     [
       "a load that reads the cache",

@@ -114,10 +114,22 @@ const unwritten: Array<(cache: SearchCacheJsonObj) => void> = [];
 function writeReplies(): void {
   if (unwritten.length === 0) return;
   const parts = unwritten.splice(0);
-  const cache: SearchCacheJsonObj = qv_sessionStore("get", "searchCacheJsonObj", "json") ?? {};
+  // The record written last time is the one stored while nobody else wrote since: its text
+  // need not be parsed again.
+  const stored = qv_sessionStore("get", "searchCacheJsonObj");
+  const cache: SearchCacheJsonObj =
+    lastWrite !== undefined && lastWrite.text === stored
+      ? lastWrite.cache
+      : (qv_sessionStore("get", "searchCacheJsonObj", "json") ?? {});
+  lastWrite = undefined;
   for (const lay of parts) lay(cache);
   qv_sessionStore("set", "searchCacheJsonObj", "json", cache);
+  const text = qv_sessionStore("get", "searchCacheJsonObj");
+  if (typeof text === "string") lastWrite = { text, cache };
 }
+
+/** The record of the cache's last write and its stored text. */
+let lastWrite: { text: string; cache: SearchCacheJsonObj } | undefined;
 
 function writeLater(lay: (cache: SearchCacheJsonObj) => void): void {
   unwritten.push(lay);

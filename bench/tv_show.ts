@@ -99,8 +99,11 @@ async function traced(
 
 /**
  * A tap on a control, until the counter has moved, the slides' strip has come to rest and two
- * frames more. The wait runs in the page from before the tap, looking at the strip's own move
- * every 50 ms, so that it adds no work to each frame of the move.
+ * frames more. The wait runs in the page from before the tap. Asking for the strip's animations
+ * brings the page's style up to date, which costs a restyle on every ask while the strip moves: the
+ * wait reads the counter every 50 ms, asks for the animations once the counter has moved, and again
+ * only when a transition of the strip itself has ended, so that it adds no work to the frames of
+ * the move.
  */
 async function tracedChange(browser: Browser, page: Page, label: string) {
   const box = await page.locator(`#dero-controls-div [aria-label=${label}]`).boundingBox();
@@ -126,17 +129,37 @@ async function tracedChange(browser: Browser, page: Page, label: string) {
 const REST = `(timeoutMs) => new Promise((done) => {
   const counter = () => document.getElementById("dero-counter-content")?.textContent ?? "";
   const before = counter();
-  const began = performance.now();
+  let over = false;
+  let stop = () => {};
+  const limit = setTimeout(() => {
+    over = true;
+    stop();
+    done("the slide did not change within " + timeoutMs + " ms");
+  }, timeoutMs);
+  const settled = (strip) => {
+    if (over || strip.getAnimations().length > 0) return;
+    over = true;
+    stop();
+    clearTimeout(limit);
+    requestAnimationFrame(() => requestAnimationFrame(() => done("rested")));
+  };
   const poll = () => {
+    if (over) return;
     const strip = document.querySelector("#example .swiper-wrapper");
-    const still = strip !== null && strip.getAnimations().length === 0;
-    if (counter() !== before && still) {
-      requestAnimationFrame(() => requestAnimationFrame(() => done("rested")));
-    } else if (performance.now() - began > timeoutMs) {
-      done("the slide did not change within " + timeoutMs + " ms");
-    } else {
+    if (counter() === before || strip === null) {
       setTimeout(poll, 50);
+      return;
     }
+    const ended = (event) => {
+      if (event.target === strip) settled(strip);
+    };
+    strip.addEventListener("transitionend", ended);
+    strip.addEventListener("transitioncancel", ended);
+    stop = () => {
+      strip.removeEventListener("transitionend", ended);
+      strip.removeEventListener("transitioncancel", ended);
+    };
+    settled(strip);
   };
   setTimeout(poll, 50);
 })`;

@@ -28,6 +28,8 @@ const settle = () => new Promise((done) => setTimeout(done, 0));
 
 beforeEach(() => {
   qv_tv_config_reset();
+  // The cache's writes wait for a task: what an earlier test left waiting is written first.
+  window.dispatchEvent(new Event("pagehide"));
   window.sessionStorage.clear();
   setAddress("http://127.0.0.1:8080/pages/tv.html?qcuid=chan-1#qv-tv-ms");
   document.body.innerHTML = `<div id="dero-ms">${qv_tv_ms_markup()}</div>`;

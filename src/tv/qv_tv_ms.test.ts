@@ -153,13 +153,52 @@ describe("the slideshow", () => {
     ]);
     expect(document.querySelector("#dero-pl-tab [onerror], #dero-pl-tab b")).toBeNull();
     expect(after.every((row, index) => row === before[index])).toBe(true);
-    // A slide whose options changed gets a new entry; the others stay.
+    // A slide whose options changed gets its entry's new markup, its picture kept; the others
+    // stay as they were.
     const options = rebuilt.options(2);
     if (options !== undefined) options.title = "Changed <i>";
-    created();
+    const pictures = before.map((row) => row.querySelector("img"));
+    const again = created();
     const changed = rows();
-    expect(changed.map((row, index) => row === before[index])).toEqual([true, true, false, true]);
     expect(changed[2]?.querySelector(".pl-title")?.textContent).toBe("Changed <i>");
+    expect(changed[2]?.querySelector("[aria-label]")?.getAttribute("aria-label")).toBe(
+      "Remove Changed <i>",
+    );
+    expect(document.querySelector("#dero-pl-tab i")).toBeNull();
+    const own = document.createElement("ul");
+    own.innerHTML = qv_tv_ms_playlistEntry(again.options(2), 2, again.slide(2));
+    const plain = changed[2]?.cloneNode(true) as HTMLElement;
+    plain.removeAttribute("class");
+    expect(plain.outerHTML).toBe(own.innerHTML);
+    expect(changed.map((row, index) => row.querySelector("img") === pictures[index])).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it("keeps every playlist entry's elements at a rebuild after slides came before others, each with its own index", () => {
+    // Draws that put most new slides before those already shown.
+    clock_use({ random: seeded(0.3, 0.5, 0.2) });
+    const s = created();
+    for (const title of ["a", "b", "c", "d", "e", "f", "g"]) {
+      qv_tv_ms_sprinkle(s, ...slideOf(title), {});
+    }
+    const rows = () => [...document.querySelectorAll<HTMLElement>("#dero-pl-tab > li")];
+    const indices = () =>
+      rows().map((row) => row.querySelector("[data-index]")?.getAttribute("data-index") ?? "0");
+    const positions = rows().map((_, index) => String(index));
+    // An entry keeps the index it was made with while slides come before it.
+    expect(indices()).not.toEqual(positions);
+    const before = rows();
+    const pictures = before.map((row) => row.querySelector("img"));
+    created();
+    const kept = rows().map(
+      (row, index) => row === before[index] && row.querySelector("img") === pictures[index],
+    );
+    expect(kept).toEqual(before.map(() => true));
+    expect(indices()).toEqual(positions);
   });
 
   it("fits the cover texts of the slides added in one go at the next frame, once each", async () => {

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clock_use } from "../platform/clock";
 import { answer, fail, sentActions, storeApiData } from "../sites/testing/backend";
 import { setAddress } from "../test/env";
 import { sentRequests } from "../test/requests";
@@ -14,11 +15,33 @@ import { qv_tv_main_site_section_init } from "./qv_tv_source";
 const cache = (): Record<string, unknown> =>
   JSON.parse(window.sessionStorage.getItem("searchCacheJsonObj") ?? "null") ?? {};
 
+/** The cache's writes wait for a task of their own: until it has run. */
+const written = () => new Promise((done) => setTimeout(done, 0));
+
+/** The tasks the code sets from now on, held until the test runs them. */
+function heldTasks(): Array<() => void> {
+  const tasks: Array<() => void> = [];
+  clock_use({
+    setTimeout: (run) => {
+      tasks.push(run);
+      return tasks.length;
+    },
+  });
+  return tasks;
+}
+
 function storeCache(record: unknown): void {
   window.sessionStorage.setItem("searchCacheJsonObj", JSON.stringify(record));
 }
 
 const HASHTAG_3 = { "3": { items: [{ id: "ig-a" }, { id: "ig-b" }] } };
+
+afterEach(() => {
+  clock_use();
+  // What a test left waiting is written before the next one starts.
+  window.dispatchEvent(new Event("pagehide"));
+  window.sessionStorage.clear();
+});
 
 beforeEach(() => {
   qv_tv_config_reset();
@@ -131,6 +154,7 @@ describe("a source's load", () => {
       const reply = { mainDiv: { hashtag: { "3": { items: [{ id: "ig-new" }] } } } };
       await answer("dero", reply);
       expect(done).toHaveBeenCalledExactlyOnceWith(reply, 3, "hashtag");
+      await written();
       expect(cache()["dero_channel_chan-1"]).toEqual({
         mainDiv: {
           "3": { hashtag: reply.mainDiv.hashtag },
@@ -145,6 +169,7 @@ describe("a source's load", () => {
     qv_tv_main_site_section_init(null, 10, "video_search", null, () => {});
     await answer("dero", { mainDiv: { hashtag: HASHTAG_3 } });
     await answer("dero", { mainDiv: { video_search: { "10": { items: [5] } } } });
+    await written();
     expect(cache()["dero_channel_chan-1"]).toEqual({
       mainDiv: { "3": { hashtag: HASHTAG_3 }, "10": { video_search: { "10": { items: [5] } } } },
     });
@@ -170,6 +195,7 @@ describe("a source's load", () => {
     qv_tv_main_site_section_init(null, 3, "hashtag", null, () => {});
     expect(sentRequests[0]?.url).not.toContain("searchUid");
     await answer("dero", { mainDiv: { hashtag: HASHTAG_3 } });
+    await written();
     expect(Object.keys(cache())).toEqual(["dero_channel_"]);
   });
 
@@ -178,6 +204,76 @@ describe("a source's load", () => {
     qv_tv_main_site_section_init(null, 7, "hashtag", null, done);
     await fail("dero");
     expect(done).toHaveBeenCalledExactlyOnceWith(undefined, 7, "hashtag");
+    await written();
     expect(cache()).toEqual({});
+  });
+
+  it("stores the replies of one time with one write, in a task after their slides are placed", async () => {
+    const tasks = heldTasks();
+    storeCache({ ajax: { kept: 1 } });
+    const seen: unknown[] = [];
+    const record = () => seen.push(cache()["dero_channel_chan-1"] ?? null);
+    qv_tv_main_site_section_init(null, 3, "hashtag", null, record);
+    qv_tv_main_site_section_init(null, 10, "video_search", null, record);
+    await answer("dero", { mainDiv: { hashtag: HASHTAG_3 } });
+    await answer("dero", { mainDiv: { video_search: { "10": { items: [5] } } } });
+    // Each reply's slides are placed before its part is written, and one task writes both.
+    expect(seen).toEqual([null, null]);
+    expect(tasks).toHaveLength(1);
+    for (const run of tasks.splice(0)) run();
+    expect(cache()).toEqual({
+      ajax: { kept: 1 },
+      "dero_channel_chan-1": {
+        mainDiv: { "3": { hashtag: HASHTAG_3 }, "10": { video_search: { "10": { items: [5] } } } },
+      },
+    });
+  });
+
+  it.each<[string, boolean]>([
+    ["nobody wrote since: its text is not parsed again", false],
+    ["another part of the app wrote since: what it stored stays", true],
+  ])("a write after the cache's last write, when %s", async (_case, otherWrote) => {
+    const tasks = heldTasks();
+    qv_tv_main_site_section_init(null, 3, "hashtag", { flag_extractFromCache: false }, () => {});
+    await answer("dero", { mainDiv: { hashtag: HASHTAG_3 } });
+    for (const run of tasks.splice(0)) run();
+    const stored = window.sessionStorage.getItem("searchCacheJsonObj") ?? "";
+    if (otherWrote) storeCache({ ...cache(), ajax: { other: 1 } });
+    const parse = vi.spyOn(JSON, "parse");
+    qv_tv_main_site_section_init(
+      null,
+      10,
+      "video_search",
+      { flag_extractFromCache: false },
+      () => {},
+    );
+    await answer("dero", { mainDiv: { video_search: { "10": { items: [5] } } } });
+    for (const run of tasks.splice(0)) run();
+    const parsedStored = parse.mock.calls.filter(([text]) => text === stored).length;
+    parse.mockRestore();
+    if (!otherWrote) expect(parsedStored).toBe(0);
+    expect(cache()).toEqual({
+      ...(otherWrote ? { ajax: { other: 1 } } : {}),
+      "dero_channel_chan-1": {
+        mainDiv: { "3": { hashtag: HASHTAG_3 }, "10": { video_search: { "10": { items: [5] } } } },
+      },
+    });
+  });
+
+  it.each<[string, () => void]>([
+    [
+      "a load that reads the cache",
+      () => qv_tv_main_site_section_init(null, 3, "hashtag", null, () => {}),
+    ],
+    ["the page's leaving", () => window.dispatchEvent(new Event("pagehide"))],
+  ])("writes the waiting replies first at %s", async (_case, then) => {
+    heldTasks();
+    qv_tv_main_site_section_init(null, 3, "hashtag", { flag_extractFromCache: false }, () => {});
+    await answer("dero", { mainDiv: { hashtag: HASHTAG_3 } });
+    expect(cache()).toEqual({});
+    then();
+    expect(cache()["dero_channel_chan-1"]).toEqual({ mainDiv: { "3": { hashtag: HASHTAG_3 } } });
+    // A load that found its part asks nobody.
+    expect(sentActions()).toEqual(["dero"]);
   });
 });

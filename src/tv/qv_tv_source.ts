@@ -5,6 +5,7 @@ import { getParameterByName } from "../core/qv_query";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { JsonRecord, SearchCacheJsonObj, SiteId } from "../core/qv_types";
 import { setOwnMember } from "../core/qv_user_apiData";
+import { clock } from "../platform/clock";
 import {
   qv_tv_cachePartItems,
   qv_tv_main_site_section_applyData,
@@ -41,10 +42,7 @@ function channelEntry(cache: SearchCacheJsonObj | undefined, channelUid: string)
 }
 
 function cachedPart(channelUid: string, siteId: SiteId, sourceType: string): unknown {
-  const mainDiv = channelEntry(
-    qv_sessionStore("get", "searchCacheJsonObj", "json"),
-    channelUid,
-  ).mainDiv;
+  const mainDiv = channelEntry(readCache(), channelUid).mainDiv;
   const site = isRecord(mainDiv) ? mainDiv[String(siteId)] : undefined;
   return isRecord(site) && Object.hasOwn(site, sourceType) ? site[sourceType] : undefined;
 }
@@ -74,10 +72,11 @@ function qv_tv_mergePart(stored: unknown, fresh: unknown): unknown {
 }
 
 /**
- * Writes a reply's part into the channel's cache entry, read afresh so other parts stay. A
- * reply to a request that named the last retrieval holds only newer items: they join the part.
+ * Lays a reply's part into the channel's entry of the cache record. A reply to a request that
+ * named the last retrieval holds only newer items: they join the part.
  */
 function cacheReply(
+  cache: SearchCacheJsonObj,
   channelUid: string,
   siteId: SiteId,
   sourceType: string,
@@ -85,7 +84,6 @@ function cacheReply(
   newerOnly: boolean,
 ): void {
   if (!isRecord(reply) || !isRecord(reply.mainDiv)) return;
-  const cache: SearchCacheJsonObj = qv_sessionStore("get", "searchCacheJsonObj", "json") ?? {};
   const name = qv_tv_cacheKey(channelUid);
   const entry = channelEntry(cache, channelUid);
   const mainDiv = isRecord(entry.mainDiv) ? entry.mainDiv : {};
@@ -102,7 +100,61 @@ function cacheReply(
   mainDiv[siteKey] = site;
   entry.mainDiv = mainDiv;
   setOwnMember(cache, name, entry);
+}
+
+/** Replies whose parts wait to be written into the cache. */
+const unwritten: Array<(cache: SearchCacheJsonObj) => void> = [];
+
+/**
+ * Writes the waiting parts into the cache, read afresh so that what others stored stays: all in
+ * one write. The stored text holds every part of the channel, megabytes with a long list, so its
+ * writing takes a task of its own after the replies' slides are placed, once for the replies of
+ * that time; a read of the cache, and the page's leaving, write first.
+ */
+function writeReplies(): void {
+  if (unwritten.length === 0) return;
+  const parts = unwritten.splice(0);
+  // The record written last time is the one stored while nobody else wrote since: its text
+  // need not be parsed again.
+  const stored = qv_sessionStore("get", "searchCacheJsonObj");
+  const cache: SearchCacheJsonObj =
+    lastWrite !== undefined && lastWrite.text === stored
+      ? lastWrite.cache
+      : (qv_sessionStore("get", "searchCacheJsonObj", "json") ?? {});
+  lastWrite = undefined;
+  for (const lay of parts) lay(cache);
   qv_sessionStore("set", "searchCacheJsonObj", "json", cache);
+  const text = qv_sessionStore("get", "searchCacheJsonObj");
+  if (typeof text === "string") lastWrite = { text, cache };
+}
+
+/** The record of the cache's last write and its stored text. */
+let lastWrite: { text: string; cache: SearchCacheJsonObj } | undefined;
+
+function writeLater(lay: (cache: SearchCacheJsonObj) => void): void {
+  unwritten.push(lay);
+  if (unwritten.length > 1) return;
+  if (!pagehideWatched) {
+    pagehideWatched = true;
+    window.addEventListener("pagehide", guardedWrite);
+  }
+  clock().setTimeout(guardedWrite, 0);
+}
+
+let pagehideWatched = false;
+
+function guardedWrite(): void {
+  try {
+    writeReplies();
+  } catch (error) {
+    alertQvErr(error, "guardedWrite");
+  }
+}
+
+/** The cache with every reply received so far. */
+function readCache(): SearchCacheJsonObj | undefined {
+  writeReplies();
+  return qv_sessionStore("get", "searchCacheJsonObj", "json");
 }
 
 /**
@@ -134,8 +186,7 @@ export function qv_tv_main_site_section_init(
       );
       if (items !== undefined && items.length > 0) {
         qv_tv_main_site_section_applyData(siteId, sourceType, items);
-        const cache = qv_sessionStore("get", "searchCacheJsonObj", "json");
-        callback(channelEntry(cache, channel), siteId, sourceType);
+        callback(channelEntry(readCache(), channel), siteId, sourceType);
         return;
       }
     }
@@ -157,7 +208,7 @@ export function qv_tv_main_site_section_init(
             callback(undefined, siteId, sourceType);
             return;
           }
-          cacheReply(channel, siteId, sourceType, reply, newerOnly);
+          writeLater((cache) => cacheReply(cache, channel, siteId, sourceType, reply, newerOnly));
           callback(reply, siteId, sourceType);
         } catch (error) {
           alertQvErr(error, "qv_tv_main_site_section_init");

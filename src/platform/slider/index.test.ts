@@ -139,11 +139,12 @@ function filled(): Slider {
 let activated: number[] = [];
 beforeEach(() => {
   activated = [];
-  // The rule of the slider's sheet (tests load no sheets), so that the slides it leaves out are
+  // The rules of the slider's sheet (tests load no sheets), so that the slides it leaves out are
   // out of the layout here too, as the swiper sees them when it measures.
   const sheet = document.createElement("style");
   sheet.textContent =
-    ".swiper-wrapper.qv-slider-windowed > .swiper-slide.qv-slider-away { display: none; }";
+    ".swiper-wrapper.qv-slider-windowed > .swiper-slide.qv-slider-away { display: none; }" +
+    ".swiper-wrapper.qv-slider-measuring > .swiper-slide.qv-slider-away > * { display: none; }";
   document.head.append(sheet);
 });
 
@@ -286,5 +287,90 @@ describe("the slider lays out only the slides near the active one", () => {
     expect(
       [...wrapper.children].filter((child) => (child as HTMLElement).style.marginLeft !== ""),
     ).toEqual([]);
+  });
+});
+
+// A measure of the swiper reads every slide's style; a strip of hundreds of slides stays cheap to
+// measure only while the far slides' contents stay out of the layout and no slide's style changes
+// between two reads (each change would have the next read style the page again).
+describe("the slider measures a long strip without laying it out", () => {
+  interface Reads {
+    /** Reads of a style while a far slide's contents were in the layout. */
+    withFarContents: number;
+    /** Reads of a style after a slide's own style had changed since the read before. */
+    afterRestyle: number;
+    all: number;
+  }
+
+  /** Watches every read of a computed style while the work runs. */
+  function watchReads(work: () => void, near: (index: number) => boolean): Reads {
+    const reads: Reads = { withFarContents: 0, afterRestyle: 0, all: 0 };
+    const observer = new MutationObserver(() => {});
+    observer.observe(wrapper, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["style"],
+      attributeOldValue: true,
+    });
+    const read = window.getComputedStyle;
+    window.getComputedStyle = (element, pseudo) => {
+      const changed = observer
+        .takeRecords()
+        .some(
+          (record) =>
+            record.target instanceof Element &&
+            record.target.parentElement === wrapper &&
+            record.oldValue !== record.target.getAttribute("style"),
+        );
+      const far = [...wrapper.children].some(
+        (child, index) =>
+          !near(index) &&
+          read(child).display !== "none" &&
+          [...child.children].some((inner) => read(inner).display !== "none"),
+      );
+      reads.all += 1;
+      if (changed) reads.afterRestyle += 1;
+      if (far) reads.withFarContents += 1;
+      return read(element, pseudo);
+    };
+    try {
+      work();
+    } finally {
+      window.getComputedStyle = read;
+      observer.disconnect();
+    }
+    return reads;
+  }
+
+  function slideWithContents(text: string): HTMLElement {
+    const element = document.createElement("li");
+    element.innerHTML = `<img alt="" /><div class="caption"><h1>${text}</h1></div>`;
+    return element;
+  }
+
+  it.each([
+    {
+      road: "the first move after a filling",
+      work: (s: Slider) => s.activate(150, 0),
+      near: (index: number) => index <= 1 || (index >= 149 && index <= 151),
+    },
+    {
+      road: "a slider made again on the filled strip",
+      work: () => {
+        made = slider_create(frame, wrapper, settings());
+      },
+      near: (index: number) => index <= 1,
+    },
+  ])("on $road", ({ work, near }) => {
+    made = slider_create(frame, wrapper, settings());
+    const s = made as Slider;
+    for (let n = 1; n < SLIDES; n += 1) s.add(slideWithContents(`s${n}`), {});
+    const reads = watchReads(() => work(s), near);
+    expect(reads.all).toBeGreaterThan(SLIDES);
+    expect({ withFarContents: reads.withFarContents, afterRestyle: reads.afterRestyle }).toEqual({
+      withFarContents: 0,
+      afterRestyle: 0,
+    });
+    expect(seen(made as Slider)).toMatchObject({ misplaced: [], count: SLIDES, thumbs: SLIDES });
   });
 });

@@ -137,6 +137,8 @@ const PRESSES = ["pointerdown", "touchstart", "mousedown"] as const;
 const PRESS_OPTIONS: AddEventListenerOptions = { capture: true, passive: true };
 
 function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSettings): SliderState {
+  // Started only once the slides far from the active one are out of the layout: a slider made
+  // again on a full strip (a rebuild) would otherwise lay out every slide for its first measure.
   const swiper = new Swiper(frame, {
     modules: [Keyboard],
     speed: settings.speed,
@@ -144,6 +146,7 @@ function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSett
     rewind: true,
     keyboard: { enabled: true },
     simulateTouch: true,
+    init: false,
   });
   const state: SliderState = {
     frame,
@@ -172,29 +175,32 @@ function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSett
   for (const type of PRESSES) frame.addEventListener(type, state.onPress, PRESS_OPTIONS);
   document.addEventListener("keydown", state.onPress, true);
   windowSlides(state);
+  swiper.init();
   return state;
 }
 
 /** How many slides on each side of the active one stay laid out (a swipe shows the neighbours). */
 const NEAR = 1;
 const WINDOWED = "qv-slider-windowed";
+const MEASURING = "qv-slider-measuring";
 const AWAY = "qv-slider-away";
 
 /**
  * Laying out hundreds of slides costs every frame of a move, so only the slides near the active
  * one (and near a move's start until it ends) stay in the layout; each takes a margin for the
  * slides left out before it, so it sits where the whole strip would put it. The swiper counts
- * only laid-out slides when it measures, so its measure sees them all.
+ * only displayed slides when it measures, so while it measures every slide is displayed, those
+ * left out without their contents: the measure styles and places empty boxes only.
  */
 function windowSlides(state: SliderState): void {
   const { swiper, wrapper } = state;
   const measure = swiper.updateSlides.bind(swiper);
   swiper.updateSlides = () => {
-    wrapper.classList.remove(WINDOWED);
+    wrapper.classList.replace(WINDOWED, MEASURING);
     try {
       measure();
     } finally {
-      wrapper.classList.add(WINDOWED);
+      wrapper.classList.replace(MEASURING, WINDOWED);
       layOutNear(state, [swiper.activeIndex]);
     }
   };
@@ -310,9 +316,43 @@ function entryMarkup(state: SliderState, index: number): HTMLElement {
 }
 
 /**
+ * Makes the node like the one made from the new markup: an element of the same name keeps its
+ * place and takes the other's attributes, and its children are made alike in turn; a node of
+ * another kind, or children of another count, are replaced. An entry whose markup changed only in
+ * a number or a word so keeps its elements, and its pictures are not loaded again.
+ */
+function makeAlike(node: Node, like: Node): void {
+  if (node instanceof Element && like instanceof Element && node.tagName === like.tagName) {
+    for (const name of node.getAttributeNames()) {
+      if (!like.hasAttribute(name)) node.removeAttribute(name);
+    }
+    for (const name of like.getAttributeNames()) {
+      const value = like.getAttribute(name) ?? "";
+      if (node.getAttribute(name) !== value) node.setAttribute(name, value);
+    }
+    const children = [...node.childNodes];
+    const others = [...like.childNodes];
+    if (children.length !== others.length) {
+      node.replaceChildren(...others);
+      return;
+    }
+    children.forEach((child, at) => {
+      makeAlike(child, others[at] as Node);
+    });
+    return;
+  }
+  if (node.nodeType === like.nodeType && node.nodeType !== Node.ELEMENT_NODE) {
+    if (node.nodeValue !== like.nodeValue) node.nodeValue = like.nodeValue;
+    return;
+  }
+  if (node instanceof Element || node instanceof CharacterData) node.replaceWith(like);
+}
+
+/**
  * Writes the thumbnails list for the slides. An entry made from the same markup stays as it is,
  * so a rebuild redraws only the entries that changed; the changed ones come from one parse of
- * their joined markup (each on its own, should an entry's markup not make exactly one element).
+ * their joined markup (each on its own, should an entry's markup not make exactly one element),
+ * inert until placed, and an entry there already is made alike to its new markup.
  */
 function writeThumbs(state: SliderState, thumbs: HTMLElement): void {
   const count = state.slides.length;
@@ -327,18 +367,25 @@ function writeThumbs(state: SliderState, thumbs: HTMLElement): void {
       markup.push(text);
     }
   }
-  const holder = document.createElement("ul");
-  holder.innerHTML = markup.join("");
-  const parsed = [...holder.children];
+  const holder = document.createElement("template");
+  holder.innerHTML = `<ul>${markup.join("")}</ul>`;
+  const parsed = [...(holder.content.firstElementChild?.children ?? [])];
   const whole =
     parsed.length === markup.length && parsed.every((row) => row instanceof HTMLElement);
   changed.forEach((index, at) => {
     const text = markup[at] ?? "";
-    const made = whole ? (parsed[at] as HTMLElement) : entryOf(text);
-    entrySource.set(made, text);
     const row = rows[index];
-    if (row === undefined) thumbs.append(made);
-    else row.replaceWith(made);
+    const made = whole ? (parsed[at] as HTMLElement) : entryOf(text);
+    if (row === undefined) {
+      entrySource.set(made, text);
+      thumbs.append(made);
+    } else if (row.tagName === made.tagName) {
+      makeAlike(row, made);
+      entrySource.set(row, text);
+    } else {
+      entrySource.set(made, text);
+      row.replaceWith(made);
+    }
   });
   for (const row of rows.slice(count)) row.remove();
 }
@@ -382,6 +429,10 @@ function addSlide(
       ? position
       : list.length;
   element.classList.add(AWAY);
+  // The width the swiper gives every slide, given now: its measure then changes no slide's
+  // style, so it reads the styles of a strip of hundreds of slides once, not once a slide.
+  const size = state.swiper.slidesSizesGrid[0];
+  if (size !== undefined && size > 0) element.style.width = `${size}px`;
   state.wrapper.insertBefore(element, list[at] ?? null);
   list.splice(at, 0, element);
   // Until the swiper measures, the strip stays where it was: the slide at its index shows.

@@ -46,13 +46,25 @@ export function qv_results_createGallery_byRootWord(
   results?: ResultsJsonObj | null,
   searchRecord?: SearchUserJsonObj | null,
   callback?: () => void,
+  failed?: () => void,
 ): void {
   try {
     asked = true;
-    qv_withModule(gallery, "qv_results_createGallery_byRootWord", (module) => {
-      module.qv_results_createGallery_byRootWord_body(form, rootWord, index, results, searchRecord);
-      callback?.();
-    });
+    qv_withModule(
+      gallery,
+      "qv_results_createGallery_byRootWord",
+      (module) => {
+        module.qv_results_createGallery_byRootWord_body(
+          form,
+          rootWord,
+          index,
+          results,
+          searchRecord,
+        );
+        callback?.();
+      },
+      failed,
+    );
   } catch (error) {
     alertQvErr(error, "qv_results_createGallery_byRootWord");
   }

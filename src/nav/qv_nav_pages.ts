@@ -20,7 +20,7 @@ import {
 } from "../sites/qv_user";
 import { qv_api_li_withAdapter } from "../social/qv_api_linkedin/load";
 import { qv_tv_main_refresh } from "../tv/qv_tv";
-import { qv_news_loadSliderModule } from "../views/qv_news";
+import { qv_news_fetchAhead, qv_news_loadSliderModule } from "../views/qv_news";
 import { loadIntroMS } from "../views/qv_slider";
 import { qv_gallery_fetchAhead } from "../views/qv_swipe";
 
@@ -198,7 +198,9 @@ function homeInit(): void {
   try {
     qv_whenPageStays(() => {
       loadIntroMS();
-      // The search page, where home leads, builds its news gallery at its first show.
+      // The search page, where home leads, loads its news and builds their gallery at its first
+      // show.
+      qv_news_fetchAhead();
       qv_gallery_fetchAhead();
     }, "qv-home");
   } catch (error) {

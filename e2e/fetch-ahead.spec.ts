@@ -79,3 +79,31 @@ test("home fetches the news module's code ahead; the change to search loads the 
     before.filter((name) => name === "qv_news_load"),
   );
 });
+
+test("home makes the search page's widgets ahead; the change to search shows them made once", async ({
+  page,
+}) => {
+  const widgets = () =>
+    page.evaluate(() =>
+      ["ui-content", "ui-slider-switch", "ui-input-text"].map(
+        (name) => document.querySelectorAll(`#qv-search .${name}`).length,
+      ),
+    );
+  await page.goto("/pages/index.html#qv-home");
+  await expect(page.locator("#qv-home")).toBeVisible();
+  await expect(page.locator("#qv-search .ui-content")).toHaveCount(1);
+  await expect(
+    page.locator("#qv-search .search_advanced_display_div .ui-slider-switch"),
+  ).toHaveCount(1);
+  await settled(page);
+  const before = await widgets();
+
+  await page.evaluate(() => {
+    location.hash = "#qv-search";
+  });
+  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+  await expect(page.locator("#qv-search .ui-input-text input#fqlsrc_qv-search")).toBeVisible();
+  expect(await widgets()).toEqual(before);
+  await settled(page);
+  await page.screenshot({ path: "test-results/fetch-ahead/search-made-ahead.png" });
+});

@@ -7,7 +7,7 @@ import { getParameterByName } from "../core/qv_query";
 import { qv_site_is, SITE_LINKEDIN } from "../core/qv_site_ids";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_nav_redirectUrl } from "../navigate/qv_nav";
-import { afterPaint } from "../platform/dom";
+import { afterPaint, whenIdleAfterLoad } from "../platform/dom";
 import { activePage, enhance, onPage } from "../platform/mobile/index";
 import { SIGNIN_RETURN_LOADER_MS } from "../platform/timing";
 import { qv_results_ic_summaries } from "../results/qv_results";
@@ -194,6 +194,23 @@ function tvShow(): void {
   }
 }
 
+/**
+ * Makes the widgets of a page's content in an idle moment, for the page the user is likely to
+ * open next: the change to it then makes only the page itself and what was written into it
+ * since, which its first show still enhances.
+ */
+function enhanceAhead(pageId: string): void {
+  whenIdleAfterLoad(() => {
+    try {
+      const page = document.getElementById(pageId);
+      if (page === null || page.classList.contains("ui-page")) return;
+      for (const child of Array.from(page.children)) enhance(child);
+    } catch (error) {
+      alertQvErr(error, "enhanceAhead");
+    }
+  });
+}
+
 function homeInit(): void {
   try {
     qv_whenPageStays(() => {
@@ -202,6 +219,7 @@ function homeInit(): void {
       // show.
       qv_news_fetchAhead();
       qv_gallery_fetchAhead();
+      enhanceAhead("qv-search");
     }, "qv-home");
   } catch (error) {
     alertQvErr(error, "homeInit");

@@ -275,7 +275,7 @@ function draw(module: ModuleJsonObj, record: NewsResultsJsonObj, current: () => 
         qv_results_listview_load_byModuleJsonObj(module);
         hideSectionLoader();
       } catch (error) {
-        alertQvErr(error, "qv_news_loadSliderModule");
+        alertQvErr(error, "draw");
       }
     });
   // A gallery whose code did not load leaves the list to be filled all the same.

@@ -198,8 +198,11 @@ describe("the news module of a page", () => {
     expect(rowsOf(SEARCH)).toHaveLength(4);
   });
 
-  it("builds the gallery first and fills the list in a task after it", async () => {
+  it("with the gallery's code there, builds the gallery first and fills the list in a task after it", async () => {
     writePages();
+    // The first show loads the gallery's code.
+    await shown("qv-search", reply(8));
+    await vi.waitFor(() => expect(slidesOf(SEARCH)).toBe(8));
     const slider = document.getElementById(`${SEARCH}-slider`);
     const rowsWhenBuilt: number[] = [];
     // Called in the microtasks of the task that attached the gallery.
@@ -208,11 +211,11 @@ describe("the news module of a page", () => {
     });
     if (slider !== null) watch.observe(slider, { childList: true });
     qv_news_loadSliderModule_body("qv-search");
-    await answerRequest(sentRequests.at(-1), reply(8));
+    await answerRequest(sentRequests.at(-1), reply(8, 20));
     await drawn(SEARCH);
     watch.disconnect();
     expect(rowsWhenBuilt[0]).toBe(0);
-    expect(rowsOf(SEARCH)).toHaveLength(4);
+    expect(titlesOf(SEARCH)).toEqual(["Headline 20", "Headline 21", "Headline 22", "Headline 23"]);
   });
 
   it("escapes what the service writes", async () => {

@@ -255,8 +255,9 @@ function hideSectionLoader(): void {
 }
 
 /**
- * The gallery, then the list, then the section's loader. The list is filled in a task of its own
- * once the gallery is built: both in one task would hold the page's frames too long.
+ * The gallery, then the list, then the section's loader. The list is filled in a task of its own:
+ * both in one task would hold the page's frames too long. With the gallery's code there (it is
+ * fetched ahead), the gallery is built first; the list does not wait for code still on its way.
  */
 function draw(module: ModuleJsonObj, record: NewsResultsJsonObj, current: () => boolean): void {
   const root = module.rootWord ?? "";
@@ -268,18 +269,16 @@ function draw(module: ModuleJsonObj, record: NewsResultsJsonObj, current: () => 
   clearOthers(module.pageId ?? "");
   list.replaceChildren();
   qv_detatch_gallery(root);
-  const fill = () =>
-    nextTask(() => {
-      try {
-        if (!current()) return;
-        qv_results_listview_load_byModuleJsonObj(module);
-        hideSectionLoader();
-      } catch (error) {
-        alertQvErr(error, "draw");
-      }
-    });
-  // A gallery whose code did not load leaves the list to be filled all the same.
-  qv_results_createGallery_byRootWord("inline", root, null, record, undefined, fill, fill);
+  qv_results_createGallery_byRootWord("inline", root, null, record);
+  nextTask(() => {
+    try {
+      if (!current()) return;
+      qv_results_listview_load_byModuleJsonObj(module);
+      hideSectionLoader();
+    } catch (error) {
+      alertQvErr(error, "draw");
+    }
+  });
 }
 
 /** Loads the news module of a page: headlines, cache, inline gallery and list. */

@@ -46,25 +46,13 @@ export function qv_results_createGallery_byRootWord(
   results?: ResultsJsonObj | null,
   searchRecord?: SearchUserJsonObj | null,
   callback?: () => void,
-  failed?: () => void,
 ): void {
   try {
     asked = true;
-    qv_withModule(
-      gallery,
-      "qv_results_createGallery_byRootWord",
-      (module) => {
-        module.qv_results_createGallery_byRootWord_body(
-          form,
-          rootWord,
-          index,
-          results,
-          searchRecord,
-        );
-        callback?.();
-      },
-      failed,
-    );
+    qv_withModule(gallery, "qv_results_createGallery_byRootWord", (module) => {
+      module.qv_results_createGallery_byRootWord_body(form, rootWord, index, results, searchRecord);
+      callback?.();
+    });
   } catch (error) {
     alertQvErr(error, "qv_results_createGallery_byRootWord");
   }

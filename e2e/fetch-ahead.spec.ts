@@ -3,7 +3,8 @@ import { settled } from "./settle";
 
 // The style sheets of the code the pages load on demand: the home page fetches the news
 // gallery's and the intro slideshow's ahead, once the window has loaded, so that the change to
-// the search page brings no sheet that would restyle the whole document after the change.
+// the search page brings no sheet that would restyle the whole document after the change; and
+// the news module's code, so that the change does not load it in the frames after it.
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post("/__standin/reset")).ok()).toBe(true);
@@ -45,4 +46,64 @@ test("home fetches the gallery's and the slideshow's sheets ahead; the change to
   await settled(page);
   await page.screenshot({ path: "test-results/fetch-ahead/search.png" });
   expect(await sheets(page)).toEqual(before);
+});
+
+/** The build's scripts the document has fetched, by file name without the content hash. */
+function scripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.startsWith("/assets/") && path.endsWith(".js"))
+      .map((path) => path.replace(/^\/assets\//, "").replace(/-[\w-]{8}\.js$/, "")),
+  );
+}
+
+test("home fetches the news module's code ahead; the change to search loads the headlines at once", async ({
+  page,
+}) => {
+  await page.goto("/pages/index.html#qv-home");
+  await expect(page.locator("#qv-home")).toBeVisible();
+  await expect.poll(() => scripts(page)).toContain("qv_news_load");
+  // Fetched, not run: home asks for no headlines.
+  await settled(page);
+  const before = await scripts(page);
+
+  const headlines = page.waitForRequest((request) => request.url().includes("/standin/news/"));
+  await page.evaluate(() => {
+    location.hash = "#qv-search";
+  });
+  await headlines;
+  await expect(page.locator("#generic_news_qv_search-slider .ps-slide")).toHaveCount(8);
+  expect((await scripts(page)).filter((name) => name === "qv_news_load")).toEqual(
+    before.filter((name) => name === "qv_news_load"),
+  );
+});
+
+test("home makes the search page's widgets ahead; the change to search shows them made once", async ({
+  page,
+}) => {
+  const widgets = () =>
+    page.evaluate(() =>
+      ["ui-content", "ui-slider-switch", "ui-input-text"].map(
+        (name) => document.querySelectorAll(`#qv-search .${name}`).length,
+      ),
+    );
+  await page.goto("/pages/index.html#qv-home");
+  await expect(page.locator("#qv-home")).toBeVisible();
+  await expect(page.locator("#qv-search .ui-content")).toHaveCount(1);
+  await expect(
+    page.locator("#qv-search .search_advanced_display_div .ui-slider-switch"),
+  ).toHaveCount(1);
+  await settled(page);
+  const before = await widgets();
+
+  await page.evaluate(() => {
+    location.hash = "#qv-search";
+  });
+  await expect(page.locator("#qv-search")).toHaveClass(/ui-page-active/);
+  await expect(page.locator("#qv-search .ui-input-text input#fqlsrc_qv-search")).toBeVisible();
+  expect(await widgets()).toEqual(before);
+  await settled(page);
+  await page.screenshot({ path: "test-results/fetch-ahead/search-made-ahead.png" });
 });

@@ -18,7 +18,10 @@ vi.mock("../search/qv_search", () => ({
   qv_search_form_load: vi.fn(),
 }));
 vi.mock("../views/qv_slider", () => ({ loadIntroMS: vi.fn() }));
-vi.mock("../views/qv_news", () => ({ qv_news_loadSliderModule: vi.fn() }));
+vi.mock("../views/qv_news", () => ({
+  qv_news_fetchAhead: vi.fn(),
+  qv_news_loadSliderModule: vi.fn(),
+}));
 vi.mock("../ads/qv_ad", () => ({
   nav_ad_conversion: vi.fn(),
   nav_getAd: vi.fn(),

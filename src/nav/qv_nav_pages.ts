@@ -7,6 +7,7 @@ import { getParameterByName } from "../core/qv_query";
 import { qv_site_is, SITE_LINKEDIN } from "../core/qv_site_ids";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_nav_redirectUrl } from "../navigate/qv_nav";
+import { whenIdleAfterLoad } from "../platform/dom";
 import { activePage, enhance, onPage } from "../platform/mobile/index";
 import { SIGNIN_RETURN_LOADER_MS } from "../platform/timing";
 import { qv_results_ic_summaries } from "../results/qv_results";
@@ -19,7 +20,7 @@ import {
 } from "../sites/qv_user";
 import { qv_api_li_withAdapter } from "../social/qv_api_linkedin/load";
 import { qv_tv_main_refresh } from "../tv/qv_tv";
-import { qv_news_loadSliderModule } from "../views/qv_news";
+import { qv_news_fetchAhead, qv_news_loadSliderModule } from "../views/qv_news";
 import { loadIntroMS } from "../views/qv_slider";
 import { qv_gallery_fetchAhead } from "../views/qv_swipe";
 import { qv_document_afterPaint } from "./qv_document_paint";
@@ -194,12 +195,32 @@ function tvShow(): void {
   }
 }
 
+/**
+ * Makes the widgets of a page's content in an idle moment, for the page the user is likely to
+ * open next: the change to it then makes only the page itself and what was written into it
+ * since, which its first show still enhances.
+ */
+function enhanceAhead(pageId: string): void {
+  whenIdleAfterLoad(() => {
+    try {
+      const page = document.getElementById(pageId);
+      if (page === null || page.classList.contains("ui-page")) return;
+      for (const child of Array.from(page.children)) enhance(child);
+    } catch (error) {
+      alertQvErr(error, "enhanceAhead");
+    }
+  });
+}
+
 function homeInit(): void {
   try {
     qv_whenPageStays(() => {
       loadIntroMS();
-      // The search page, where home leads, builds its news gallery at its first show.
+      // The search page, where home leads, loads its news and builds their gallery at its first
+      // show.
+      qv_news_fetchAhead();
       qv_gallery_fetchAhead();
+      enhanceAhead("qv-search");
     }, "qv-home");
   } catch (error) {
     alertQvErr(error, "homeInit");

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import "../test/env";
 import "../social/qv_site_blocks";
 import type { ResultsJsonObj } from "../core/qv_types";
+import { nextTask } from "../platform/dom";
 import {
   loadIntroPs_body,
   qv_detatch_gallery_body,
@@ -35,6 +36,11 @@ function section(rtid: number): string {
 
 function captionOf(rtid: number): string | null | undefined {
   return document.querySelector(`#rt-${rtid}-slider .ps-caption-content`)?.textContent;
+}
+
+/** Waits for the tasks put off so far: an inline gallery's show events follow in one of them. */
+function tasksRun(): Promise<void> {
+  return new Promise((done) => nextTask(done));
 }
 
 function next(rtid: number, times: number): void {
@@ -87,9 +93,10 @@ describe("captions", () => {
       "<b>bold</b> <img src=x onerror=alert(1)>",
       "<b>bold</b> <img src=x onerror=alert(1)>",
     ],
-  ])("show %s", (_case, name, shown) => {
+  ])("show %s", async (_case, name, shown) => {
     document.body.innerHTML = section(1);
     qv_results_createGallery_body("inline", 1, undefined, { items: [{ name }] });
+    await tasksRun();
     expect(captionOf(1)).toBe(shown);
     expect(
       document.querySelector("#rt-1-slider .ps-caption b, #rt-1-slider .ps-caption img"),
@@ -117,9 +124,10 @@ describe("the inline gallery", () => {
     expect([qv_pS_rememberedIndex(1), qv_pS_rememberedIndex(12)]).toEqual([3, 1]);
   });
 
-  it("shows the placeholder slide for a type without results, with Prev and Next and no Actions", () => {
+  it("shows the placeholder slide for a type without results, with Prev and Next and no Actions", async () => {
     document.body.innerHTML = section(12);
     qv_results_createGallery_body("inline", 12);
+    await tasksRun();
     expect(document.querySelectorAll("#rt-12-slider .ps-slide")).toHaveLength(1);
     expect(captionOf(12)).toBe("No results for this user.  Try someone else?");
     expect(
@@ -130,9 +138,23 @@ describe("the inline gallery", () => {
     expect(document.getElementById("psToolbarActionsBtn-inline-12")).toBeNull();
   });
 
-  it("goes with its header and its panel's content at a detach; without a key nothing goes", () => {
+  it("is built in one task and shown with its header and caption in the next", async () => {
     document.body.innerHTML = section(1);
     qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });
+    const gallery = document.querySelector<HTMLElement>("#rt-1-slider .ps-gallery");
+    expect(gallery?.querySelectorAll(".ps-slide")).toHaveLength(2);
+    expect(gallery?.style.visibility).toBe("hidden");
+    expect(document.getElementById("ps-header-rt-1-inline")).toBeNull();
+    await tasksRun();
+    expect(gallery?.style.visibility).toBe("");
+    expect(document.getElementById("ps-header-rt-1-inline")).not.toBeNull();
+    expect(captionOf(1)).toBe("Topic 0");
+  });
+
+  it("goes with its header and its panel's content at a detach; without a key nothing goes", async () => {
+    document.body.innerHTML = section(1);
+    qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });
+    await tasksRun();
     const panel = document.getElementById("psToolbarActionsDiv-inline-1");
     if (panel !== null) panel.innerHTML = "<p>actions</p>";
     qv_detatch_gallery_body();

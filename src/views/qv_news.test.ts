@@ -51,11 +51,17 @@ const titlesOf = (root: string) =>
 const slidesOf = (root: string) =>
   gallery_find(document.getElementById(`${root}-slider`))?.slideCount();
 
-/** Loads a page's module, answers its request with a reply and lets the page paint. */
+/** Lets the page paint, then waits for the module's list that the draw fills after its gallery. */
+async function drawn(root: string): Promise<void> {
+  await painted();
+  await vi.waitFor(() => expect(rowsOf(root).length).toBeGreaterThan(0));
+}
+
+/** Loads a page's module, answers its request with a reply and waits for the module drawn. */
 async function shown(page: string, value: unknown): Promise<void> {
   qv_news_loadSliderModule_body(page);
   await answerRequest(sentRequests.at(-1), value);
-  await painted();
+  await drawn(page === "qv-search" ? SEARCH : RESULT);
 }
 
 afterEach(() => {
@@ -176,6 +182,7 @@ describe("the news module of a page", () => {
     qv_news_loadSliderModule_body("qv-search");
     await answerRequest(sentRequests[1], reply(2, 30));
     await answerRequest(sentRequests[0], reply(2, 40));
+    await drawn(SEARCH);
     await painted();
     expect(titlesOf(SEARCH)).toEqual(["Headline 30", "Headline 31"]);
   });
@@ -187,8 +194,28 @@ describe("the news module of a page", () => {
     expect(qv_resultsObj_cache("get", null, SEARCH, 1, 0)).toMatchObject({ name: "Headline 1" });
     expect(rowsOf(SEARCH)).toHaveLength(0);
     expect(document.getElementById(`${SEARCH}-slider`)?.children ?? []).toHaveLength(0);
-    await painted();
+    await drawn(SEARCH);
     expect(rowsOf(SEARCH)).toHaveLength(4);
+  });
+
+  it("with the gallery's code there, builds the gallery first and fills the list in a task after it", async () => {
+    writePages();
+    // The first show loads the gallery's code.
+    await shown("qv-search", reply(8));
+    await vi.waitFor(() => expect(slidesOf(SEARCH)).toBe(8));
+    const slider = document.getElementById(`${SEARCH}-slider`);
+    const rowsWhenBuilt: number[] = [];
+    // Called in the microtasks of the task that attached the gallery.
+    const watch = new MutationObserver(() => {
+      if (slider?.querySelector(".ps-gallery") !== null) rowsWhenBuilt.push(rowsOf(SEARCH).length);
+    });
+    if (slider !== null) watch.observe(slider, { childList: true });
+    qv_news_loadSliderModule_body("qv-search");
+    await answerRequest(sentRequests.at(-1), reply(8, 20));
+    await drawn(SEARCH);
+    watch.disconnect();
+    expect(rowsWhenBuilt[0]).toBe(0);
+    expect(titlesOf(SEARCH)).toEqual(["Headline 20", "Headline 21", "Headline 22", "Headline 23"]);
   });
 
   it("escapes what the service writes", async () => {

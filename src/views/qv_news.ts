@@ -1,6 +1,8 @@
 import { qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
+import { alertQv } from "../core/qv_debug_log";
 import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
+import { whenIdleAfterLoad } from "../platform/dom";
 
 // The news module of the search and results pages. The record is written with the pages; the
 // headlines' loader comes at the first show of a page that carries the module.
@@ -17,6 +19,21 @@ export function qv_news_loadSliderModule(pageId: string): void {
     );
   } catch (error) {
     alertQvErr(error, "qv_news_loadSliderModule");
+  }
+}
+
+/**
+ * Fetches the headlines' loader in an idle moment after the window's load, for the page home
+ * leads to: its code then neither holds that page's first frames nor fills the tasks after
+ * them. A failed fetch is tried again at the first show.
+ */
+export function qv_news_fetchAhead(): void {
+  try {
+    whenIdleAfterLoad(() => {
+      loader().catch(() => alertQv("news: fetched ahead, it did not load"));
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_news_fetchAhead");
   }
 }
 

@@ -8,7 +8,7 @@ import { storedSearch } from "../core/qv_sessionStore";
 import { SITE_APP } from "../core/qv_site_ids";
 import { html_entity_decode } from "../core/qv_text";
 import type { JsonRecord, ResultsJsonObj, SearchUserJsonObj } from "../core/qv_types";
-import { afterPaint, hide, show } from "../platform/dom";
+import { afterPaint, hide, nextTask, show } from "../platform/dom";
 import { type NewsSearch, newsLoader } from "../platform/newsSearch";
 import { qv_results_cache_write } from "../results/qv_results_cache";
 import { qv_news_moduleJsonObjToUse } from "./qv_news_module";
@@ -249,15 +249,36 @@ function clearOthers(pageId: string): void {
   }
 }
 
-function draw(module: ModuleJsonObj, record: NewsResultsJsonObj): void {
+function hideSectionLoader(): void {
+  const sectionLoader = document.getElementById(`sec-loader-${NEWS_TYPE}`);
+  if (sectionLoader !== null) hide(sectionLoader);
+}
+
+/**
+ * The gallery, then the list, then the section's loader. The list is filled in a task of its own:
+ * both in one task would hold the page's frames too long. With the gallery's code there (it is
+ * fetched ahead), the gallery is built first; the list does not wait for code still on its way.
+ */
+function draw(module: ModuleJsonObj, record: NewsResultsJsonObj, current: () => boolean): void {
   const root = module.rootWord ?? "";
   const list = document.getElementById(root);
-  if (list === null) return;
+  if (list === null) {
+    hideSectionLoader();
+    return;
+  }
   clearOthers(module.pageId ?? "");
   list.replaceChildren();
   qv_detatch_gallery(root);
   qv_results_createGallery_byRootWord("inline", root, null, record);
-  qv_results_listview_load_byModuleJsonObj(module);
+  nextTask(() => {
+    try {
+      if (!current()) return;
+      qv_results_listview_load_byModuleJsonObj(module);
+      hideSectionLoader();
+    } catch (error) {
+      alertQvErr(error, "draw");
+    }
+  });
 }
 
 /** Loads the news module of a page: headlines, cache, inline gallery and list. */
@@ -283,9 +304,7 @@ export function qv_news_loadSliderModule_body(pageId: string): void {
           afterPaint(() => {
             try {
               if (!current()) return;
-              draw(module, record);
-              const sectionLoader = document.getElementById(`sec-loader-${NEWS_TYPE}`);
-              if (sectionLoader !== null) hide(sectionLoader);
+              draw(module, record, current);
             } catch (error) {
               alertQvErr(error, "qv_news_loadSliderModule");
             }

@@ -2,7 +2,7 @@
 import Swiper from "swiper";
 import "swiper/css";
 import "./gallery.css";
-import { hide, on, show } from "../dom";
+import { hide, nextTask, on, show } from "../dom";
 import { platform_reportError } from "../report";
 
 // The photo gallery the result views show: a row of pictures with a caption and a toolbar,
@@ -32,6 +32,12 @@ export interface GalleryOptions {
   verticalScroll: boolean;
   /** A slideshow moves on by itself after this long on each slide, up to the last one. */
   autoplayMs?: number;
+  /**
+   * The first show's events follow in a task of their own once the slider is built, the gallery
+   * unseen until then: for a gallery built in the background, so that its build and its
+   * handlers' work do not make one long task.
+   */
+  showEventsLater?: boolean;
 }
 
 type GalleryEvent = "show" | "display" | "beforehide" | "tap";
@@ -195,6 +201,10 @@ function showGallery(state: GalleryState, gallery: Gallery, index: number): void
   const at = Number.isInteger(index) && index >= 0 && index < slides.length ? index : 0;
   show(state.parts.root);
   state.shown = true;
+  const announce = () => {
+    emit(state, gallery, "show");
+    emit(state, gallery, "display");
+  };
   if (state.swiper === undefined) {
     const swiper = new Swiper(state.parts.layer, {
       initialSlide: at,
@@ -209,12 +219,20 @@ function showGallery(state: GalleryState, gallery: Gallery, index: number): void
     state.swiper = swiper;
     swiper.on("slideChange", () => emit(state, gallery, "display"));
     swiper.on("click", () => emit(state, gallery, "tap"));
+    if (options.showEventsLater === true) {
+      const root = state.parts.root;
+      root.style.visibility = "hidden";
+      nextTask(() => {
+        root.style.visibility = "";
+        if (state.active && state.shown && state.swiper === swiper) announce();
+      });
+      return;
+    }
   } else {
     state.swiper.update();
     state.swiper.slideTo(at, 0);
   }
-  emit(state, gallery, "show");
-  emit(state, gallery, "display");
+  announce();
 }
 
 function detachGallery(state: GalleryState, gallery: Gallery): void {

@@ -235,6 +235,7 @@ function create(
     speed: GALLERY_SLIDE_MS,
     spaceBetween: 5,
     verticalScroll: inline,
+    showEventsLater: inline,
   });
   if (gallery === undefined) return;
   live.add(gallery);

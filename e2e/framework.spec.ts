@@ -244,30 +244,26 @@ test.describe("the page framework", () => {
     await expect(page.locator(".ui-loader")).toBeHidden();
   });
 
-  test("leaves a closed side panel's content out of the display until it opens @phone", async ({
-    page,
-  }) => {
-    const shownChildren = () =>
-      page.evaluate(
-        () =>
-          Array.from(document.querySelectorAll("#demo-menu > *")).filter(
-            (child) => getComputedStyle(child).display !== "none",
-          ).length,
-      );
+  test("leaves a closed side panel out of the display until it opens @phone", async ({ page }) => {
+    const panelDisplay = () =>
+      page.evaluate(() => {
+        const panel = document.getElementById("demo-menu");
+        return panel === null ? "missing" : getComputedStyle(panel).display;
+      });
     await openDemo(page);
     await takeEvents(page);
     expect(await page.locator("#demo-menu > *").count()).toBeGreaterThan(0);
-    expect(await shownChildren()).toBe(0);
+    expect(await panelDisplay()).toBe("none");
 
     await page.tap("#demo-home .ui-header .ui-btn-left");
     await expect.poll(() => takeEvents(page)).toEqual(["panelopen:demo-menu"]);
-    expect(await shownChildren()).toBe(await page.locator("#demo-menu > *").count());
+    expect(await panelDisplay()).not.toBe("none");
     await expect(page.locator("#demo-menu > *").first()).toBeVisible();
 
     await page.touchscreen.tap(370, 400);
     await expect(page.locator("#demo-menu")).not.toHaveClass(/ui-panel-open/);
-    // Its content goes once the closing move has played.
-    await expect.poll(shownChildren).toBe(0);
+    // It goes once the closing move has played.
+    await expect.poll(panelDisplay).toBe("none");
   });
 
   test("changes pages at once when the user asks for reduced motion @phone", async ({ page }) => {

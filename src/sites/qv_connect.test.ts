@@ -5,7 +5,8 @@ import { qv_ad } from "../ads/qv_ad";
 import { qv_alert } from "../core/qv_alert";
 import { loader } from "../platform/mobile/index";
 import { applyPlatform, PLATFORMS, webShowing } from "../test/platforms";
-import { qv_connect, qv_connect_fromSearch, qv_connect_tryItOut } from "./qv_connect";
+import { qv_connect_body, qv_connect_fromSearch_body } from "./qv_connect";
+import { qv_connect_tryItOut } from "./qv_connect_load";
 import { qv_site_parameter } from "./qv_site";
 import { qv_user_signin_stats } from "./qv_user";
 import { storeApiData, storedApiData } from "./testing/backend";
@@ -59,11 +60,11 @@ function connectRequests(): unknown[] {
     .map(([, , request]) => request);
 }
 
-describe("qv_connect", () => {
+describe("qv_connect_body", () => {
   it("closes the login dialog, shows the loader and hands the request to the site", () => {
     const show = vi.spyOn(loader, "show");
     document.getElementById("div_login-qv-home")?.removeAttribute("hidden");
-    qv_connect("justEnough", true, 1, null);
+    qv_connect_body("justEnough", true, 1, null);
     expect(document.getElementById("div_login-qv-home")?.style.display).toBe("none");
     expect(show).toHaveBeenCalled();
     expect(connectRequests()).toEqual([
@@ -103,7 +104,7 @@ describe("qv_connect", () => {
   ])("$name", ({ answer, search, ping, to }) => {
     if (search !== undefined) searchText(search);
     siteAnswer = () => answer;
-    qv_connect("justEnough", true, 3, null);
+    qv_connect_body("justEnough", true, 3, null);
     expect(vi.mocked(qv_user_signin_stats).mock.calls.length).toBe(ping ? 1 : 0);
     if (to === "login-box") {
       expect(vi.mocked(qv_alert).mock.calls[0]?.slice(0, 2)).toEqual([
@@ -120,7 +121,7 @@ describe("qv_connect", () => {
   it("hands the answer to the caller's callback and moves nowhere", () => {
     siteAnswer = () => null;
     const callback = vi.fn();
-    qv_connect("justEnough", true, 7, null, callback);
+    qv_connect_body("justEnough", true, 7, null, callback);
     expect(callback).toHaveBeenCalledWith(null);
     expect(qv_nav_redirectUrl).not.toHaveBeenCalled();
     expect(qv_alert).not.toHaveBeenCalled();
@@ -128,7 +129,7 @@ describe("qv_connect", () => {
 
   it("remembers the return address and loads it after the sign-in, also a failed one", () => {
     siteAnswer = () => null;
-    qv_connect("justEnough", true, 7, "../pages/index.html#qv-result");
+    qv_connect_body("justEnough", true, 7, "../pages/index.html#qv-result");
     expect(storedApiData().loginUrl).toBe("../pages/index.html#qv-result");
     expect(vi.mocked(qv_nav_redirectUrl).mock.calls).toEqual([
       ["../pages/index.html#qv-result", { flag_locationHrefRedirect: true }],
@@ -137,35 +138,39 @@ describe("qv_connect", () => {
   });
 });
 
-describe("qv_connect_fromSearch", () => {
+describe("qv_connect_fromSearch_body", () => {
   it.each([
     { text: "", stored: "earlier" },
     { text: "Sam", stored: "Sam" },
   ])("with '$text' in the field keeps '$stored' for the search page", ({ text, stored }) => {
     storeApiData({ ogSearch: "earlier" });
     searchText(text);
-    qv_connect_fromSearch("justEnough", true, 3, null);
+    qv_connect_fromSearch_body("justEnough", true, 3, null);
     expect(storedApiData().ogSearch).toBe(stored);
   });
 });
 
 describe("qv_connect_tryItOut", () => {
-  it("moves on at once, shows the interstitial and signs in the app's own account", () => {
+  it("moves on at once, shows the interstitial and signs in the app's own account", async () => {
     qv_connect_tryItOut();
     expect(vi.mocked(qv_nav_redirectUrl).mock.calls[0]?.[0]).toBe("../pages/index.html#qv-search");
     expect(qv_ad).toHaveBeenCalledWith("display", "ad_interstitial");
-    expect(connectRequests()).toEqual([
-      { connectStyle: "justEnough", onClickFlag: true, siteId: 0, urlRedirect: null },
-    ]);
+    // The sign-in goes on behind the page change, once its code is there.
+    await vi.waitFor(() =>
+      expect(connectRequests()).toEqual([
+        { connectStyle: "justEnough", onClickFlag: true, siteId: 0, urlRedirect: null },
+      ]),
+    );
   });
 
-  it("on the landing page moves on only once the sign-in and its ping have answered", () => {
+  it("on the landing page moves on only once the sign-in and its ping have answered", async () => {
     applyPlatform({ ...PLATFORMS.landing, pages: ["*qv-landing", "*div_login"] });
     let pinged: (() => void) | undefined;
     vi.mocked(qv_user_signin_stats).mockImplementationOnce((done) => {
       pinged = done;
     });
     qv_connect_tryItOut();
+    await vi.waitFor(() => expect(connectRequests()).toHaveLength(1));
     // The site's connect action answers later, as the backend's check does.
     const answer = vi
       .mocked(qv_site_parameter)

@@ -68,12 +68,15 @@ describe("the app's page file", () => {
   const files = appSources();
   const graph = firstGraph(files);
 
-  it.each([{ facade: "src/sites/qv_connect_load.ts", body: "src/sites/qv_connect.ts" }])(
-    "loads $facade with its first page, and $body on demand",
-    ({ facade, body }) => {
-      expect(facadeBodies(files)).toContain(body);
-      expect(graph.has(facade)).toBe(true);
-      expect(graph.has(body)).toBe(false);
+  it.each([
+    { facade: "src/sites/qv_connect_load.ts", body: "src/sites/qv_connect.ts" },
+    {
+      facade: "src/social/qv_api_facebook/login_load.ts",
+      body: "src/social/qv_api_facebook/login.ts",
     },
-  );
+  ])("loads $facade with its first page, and $body on demand", ({ facade, body }) => {
+    expect(facadeBodies(files)).toContain(body);
+    expect(graph.has(facade)).toBe(true);
+    expect(graph.has(body)).toBe(false);
+  });
 });

@@ -74,6 +74,8 @@ describe("the app's page file", () => {
       facade: "src/social/qv_api_facebook/login_load.ts",
       body: "src/social/qv_api_facebook/login.ts",
     },
+    { facade: "src/sites/qv_user_logout_load.ts", body: "src/sites/qv_user_logout.ts" },
+    { facade: "src/sites/qv_user_signin_load.ts", body: "src/sites/qv_user_signin.ts" },
   ])("loads $facade with its first page, and $body on demand", ({ facade, body }) => {
     expect(facadeBodies(files)).toContain(body);
     expect(graph.has(facade)).toBe(true);

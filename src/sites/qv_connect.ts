@@ -11,7 +11,7 @@ import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import { CONNECT_LOADER_MS } from "../platform/timing";
 import { qv_site_parameter } from "./qv_site";
-import { qv_user_signin_stats } from "./qv_user";
+import { qv_user_signin_stats } from "./qv_user_signin";
 
 // The code behind the one entry of every sign-in the user starts (qv_connect_load.ts): it hands
 // a connect request to the site's connect action and, when that answers, counts the sign-in and

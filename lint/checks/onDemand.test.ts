@@ -69,7 +69,6 @@ describe("the app's page file", () => {
   const graph = firstGraph(files);
 
   it.each([
-    { facade: "src/sites/qv_connect_load.ts", body: "src/sites/qv_connect.ts" },
     {
       facade: "src/social/qv_api_facebook/login_load.ts",
       body: "src/social/qv_api_facebook/login.ts",

@@ -5,18 +5,17 @@ import { qv_ad } from "../ads/qv_ad";
 import { qv_alert } from "../core/qv_alert";
 import { loader } from "../platform/mobile/index";
 import { applyPlatform, PLATFORMS, webShowing } from "../test/platforms";
-import { qv_connect_body, qv_connect_fromSearch_body } from "./qv_connect";
-import { qv_connect_tryItOut } from "./qv_connect_load";
+import { qv_connect, qv_connect_fromSearch, qv_connect_tryItOut } from "./qv_connect";
 import { qv_site_parameter } from "./qv_site";
-import { qv_user_signin_stats } from "./qv_user_signin";
+import { qv_user_signin_stats } from "./qv_user";
 import { storeApiData, storedApiData } from "./testing/backend";
 
 const qv_nav_redirectUrl = vi.hoisted(() => vi.fn());
 vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl }));
 const qv_search_bar_onKeyUp = vi.fn();
 qv_hook_install("qv_search_bar_onKeyUp", qv_search_bar_onKeyUp);
-vi.mock("./qv_user_signin", async (importActual) => ({
-  ...(await importActual<typeof import("./qv_user_signin")>()),
+vi.mock("./qv_user", async (importActual) => ({
+  ...(await importActual<typeof import("./qv_user")>()),
   qv_user_signin_stats: vi.fn((done?: () => void) => done?.()),
 }));
 vi.mock("../ads/qv_ad", () => ({ qv_ad: vi.fn() }));
@@ -60,11 +59,11 @@ function connectRequests(): unknown[] {
     .map(([, , request]) => request);
 }
 
-describe("qv_connect_body", () => {
+describe("qv_connect", () => {
   it("closes the login dialog, shows the loader and hands the request to the site", () => {
     const show = vi.spyOn(loader, "show");
     document.getElementById("div_login-qv-home")?.removeAttribute("hidden");
-    qv_connect_body("justEnough", true, 1, null);
+    qv_connect("justEnough", true, 1, null);
     expect(document.getElementById("div_login-qv-home")?.style.display).toBe("none");
     expect(show).toHaveBeenCalled();
     expect(connectRequests()).toEqual([
@@ -104,7 +103,7 @@ describe("qv_connect_body", () => {
   ])("$name", ({ answer, search, ping, to }) => {
     if (search !== undefined) searchText(search);
     siteAnswer = () => answer;
-    qv_connect_body("justEnough", true, 3, null);
+    qv_connect("justEnough", true, 3, null);
     expect(vi.mocked(qv_user_signin_stats).mock.calls.length).toBe(ping ? 1 : 0);
     if (to === "login-box") {
       expect(vi.mocked(qv_alert).mock.calls[0]?.slice(0, 2)).toEqual([
@@ -121,7 +120,7 @@ describe("qv_connect_body", () => {
   it("hands the answer to the caller's callback and moves nowhere", () => {
     siteAnswer = () => null;
     const callback = vi.fn();
-    qv_connect_body("justEnough", true, 7, null, callback);
+    qv_connect("justEnough", true, 7, null, callback);
     expect(callback).toHaveBeenCalledWith(null);
     expect(qv_nav_redirectUrl).not.toHaveBeenCalled();
     expect(qv_alert).not.toHaveBeenCalled();
@@ -129,7 +128,7 @@ describe("qv_connect_body", () => {
 
   it("remembers the return address and loads it after the sign-in, also a failed one", () => {
     siteAnswer = () => null;
-    qv_connect_body("justEnough", true, 7, "../pages/index.html#qv-result");
+    qv_connect("justEnough", true, 7, "../pages/index.html#qv-result");
     expect(storedApiData().loginUrl).toBe("../pages/index.html#qv-result");
     expect(vi.mocked(qv_nav_redirectUrl).mock.calls).toEqual([
       ["../pages/index.html#qv-result", { flag_locationHrefRedirect: true }],
@@ -138,39 +137,35 @@ describe("qv_connect_body", () => {
   });
 });
 
-describe("qv_connect_fromSearch_body", () => {
+describe("qv_connect_fromSearch", () => {
   it.each([
     { text: "", stored: "earlier" },
     { text: "Sam", stored: "Sam" },
   ])("with '$text' in the field keeps '$stored' for the search page", ({ text, stored }) => {
     storeApiData({ ogSearch: "earlier" });
     searchText(text);
-    qv_connect_fromSearch_body("justEnough", true, 3, null);
+    qv_connect_fromSearch("justEnough", true, 3, null);
     expect(storedApiData().ogSearch).toBe(stored);
   });
 });
 
 describe("qv_connect_tryItOut", () => {
-  it("moves on at once, shows the interstitial and signs in the app's own account", async () => {
+  it("moves on at once, shows the interstitial and signs in the app's own account", () => {
     qv_connect_tryItOut();
     expect(vi.mocked(qv_nav_redirectUrl).mock.calls[0]?.[0]).toBe("../pages/index.html#qv-search");
     expect(qv_ad).toHaveBeenCalledWith("display", "ad_interstitial");
-    // The sign-in goes on behind the page change, once its code is there.
-    await vi.waitFor(() =>
-      expect(connectRequests()).toEqual([
-        { connectStyle: "justEnough", onClickFlag: true, siteId: 0, urlRedirect: null },
-      ]),
-    );
+    expect(connectRequests()).toEqual([
+      { connectStyle: "justEnough", onClickFlag: true, siteId: 0, urlRedirect: null },
+    ]);
   });
 
-  it("on the landing page moves on only once the sign-in and its ping have answered", async () => {
+  it("on the landing page moves on only once the sign-in and its ping have answered", () => {
     applyPlatform({ ...PLATFORMS.landing, pages: ["*qv-landing", "*div_login"] });
     let pinged: (() => void) | undefined;
     vi.mocked(qv_user_signin_stats).mockImplementationOnce((done) => {
       pinged = done;
     });
     qv_connect_tryItOut();
-    await vi.waitFor(() => expect(connectRequests()).toHaveLength(1));
     // The site's connect action answers later, as the backend's check does.
     const answer = vi
       .mocked(qv_site_parameter)

@@ -21,6 +21,10 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
+    // No polyfill for the documents' modulepreload links: a browser that does not read them
+    // (Safari before 17) finds the same files through the entry's imports, a step later, and the
+    // polyfill would cost every first page its bytes.
+    modulePreload: { polyfill: false },
     rolldownOptions: { input: documentsIn(resolve(root, "pages")) },
   },
 });

@@ -11,7 +11,7 @@ import type { ActionRecord } from "../core/qv_types";
 import "../navigate/qv_nav";
 import "../social/searchResults_Share";
 import "../social/qv_dialog_share_load";
-import "../sites/qv_user";
+import "../sites/qv_user_logout_load";
 import "./qv_nav_menu";
 
 // The footer band that ends every page's content: the two share buttons, the network's like

@@ -197,14 +197,15 @@ describe("a tap on an entry", () => {
     return { ...plugins, client };
   }
 
-  it("asks before logging out, from the user block and from the App list", () => {
+  it("asks before logging out, from the user block and from the App list", async () => {
     const page = menuPage("qv-search");
     document.body.insertAdjacentHTML("beforeend", qv_alert_dialogMarkup());
     const title = document.getElementById("div_alert_title") as HTMLElement;
     for (const id of ["logoutbtn-user-qv-search", "logoutbtn-qv-search"]) {
       title.textContent = "";
       page.querySelector<HTMLElement>(`#${id}`)?.click();
-      expect(title.textContent).toBe("Logout");
+      // The logout's code loads at the first Logout.
+      await vi.waitFor(() => expect(title.textContent).toBe("Logout"));
     }
     expect(document.getElementById("div_alert_text")?.textContent).toBe(
       "Are you sure you want to log out of all accounts?",

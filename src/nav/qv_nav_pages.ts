@@ -13,11 +13,8 @@ import { SIGNIN_RETURN_LOADER_MS } from "../platform/timing";
 import { qv_results_ic_summaries } from "../results/qv_results";
 import { qv_search_form_load } from "../search/qv_search";
 import { qv_site_parameter } from "../sites/qv_site";
-import {
-  qv_page_signin,
-  qv_page_signin_clearAddress,
-  qv_page_signin_takePending,
-} from "../sites/qv_user";
+import { qv_page_signin_clearAddress, qv_page_signin_takePending } from "../sites/qv_user";
+import { qv_page_signin } from "../sites/qv_user_signin_load";
 import { qv_api_li_withAdapter } from "../social/qv_api_linkedin/load";
 import { qv_tv_main_refresh } from "../tv/qv_tv";
 import { qv_news_fetchAhead, qv_news_loadSliderModule } from "../views/qv_news";

@@ -6,7 +6,7 @@ import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_site_isLoggedIn } from "../sites/qv_site_login";
 import { appUserInfo } from "../social/qv_api_app/credentials";
-import { qv_api_fb_getUserInfo } from "../social/qv_api_facebook/index";
+import { qv_api_fb_getUserInfo } from "../social/qv_api_facebook/session";
 
 // The viewer's site id, user id and token on a site, for the requests that act for the viewer
 // (results, suggested searches, TV sources). Nothing is refused: a site without a stored login

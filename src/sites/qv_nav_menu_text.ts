@@ -8,7 +8,7 @@ import type { ActionRecord, SiteId } from "../core/qv_types";
 import { qv_site_account_login_slider } from "./qv_site_account";
 // The entries' taps name the logout and the ads' test calls, which these modules define.
 import "../ads/qv_ad";
-import "./qv_user";
+import "./qv_user_logout_load";
 
 // The body of the app's own menu: the user block's holder, the accounts' switches, the app's
 // and the feedback entries, and the developer's test entries. The menu panels of the pages and

@@ -248,10 +248,11 @@ describe("actions", () => {
     expect(callback).toHaveBeenCalledWith(10);
   });
 
-  it("Facebook's login without the client SDK answers false: no dialog can open", () => {
+  it("Facebook's login without the client SDK answers false: no dialog can open", async () => {
     const callback = vi.fn();
     qv_site_parameter(1, "fn_login", {}, null, callback);
-    expect(callback.mock.calls).toEqual([[false]]);
+    // The login's code loads at its first use.
+    await vi.waitFor(() => expect(callback.mock.calls).toEqual([[false]]));
   });
 
   it("Twitter's quick login test answers only through a callback", () => {

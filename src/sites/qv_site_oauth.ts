@@ -12,7 +12,7 @@ import { qv_site_login_successAddress } from "./qv_connect";
 import { qv_user_login_variables } from "./qv_login_presets";
 import { qv_site_defines, qv_site_parameter } from "./qv_site";
 import { qv_site_isLoggedIn_Full_byJson } from "./qv_site_login";
-import { qv_user_init_bySiteAccessToken } from "./qv_user";
+import { qv_user_init_bySiteAccessToken_body } from "./qv_user_signin";
 
 // The sign-in that the backend runs for a site: the site's OAuth start opens in the in-app
 // browser (on the web it replaces the document, and the backend later returns to `qv-signin`).
@@ -175,7 +175,7 @@ function watchSignIn(siteId: SiteId, answer: OAuthAnswer) {
     // A return without the app account keeps the one stored.
     if (values.qvid !== undefined) qv_user_apiData("set", "qvid", values.qvid);
     if (values.qvuid !== undefined) qv_user_apiData("set", "qvuid", values.qvuid);
-    qv_user_init_bySiteAccessToken(
+    qv_user_init_bySiteAccessToken_body(
       siteId,
       undefined,
       values.siteAccessToken,

@@ -6,14 +6,12 @@ import type { InAppBrowserEvent } from "../platform/inappbrowser";
 import { setUserAgent } from "../test/env";
 import { applyPlatform, PLATFORMS } from "../test/platforms";
 import { sentRequests } from "../test/requests";
+import { qv_iab_skipOnExit, qv_login_ajax, qv_user_signin_stats } from "./qv_user";
 import {
-  qv_iab_skipOnExit,
-  qv_login_ajax,
   qv_user_logout,
-  qv_user_logout_full,
-  qv_user_logout_full_confirm,
-  qv_user_signin_stats,
-} from "./qv_user";
+  qv_user_logout_full_body,
+  qv_user_logout_full_confirm_body,
+} from "./qv_user_logout";
 import { answer, fail, keysOf, sentActions, storeApiData, storedApiData } from "./testing/backend";
 
 const { confirms, alerts, loads } = vi.hoisted(() => ({
@@ -146,7 +144,7 @@ describe("the logout road", () => {
   }
 
   it("asks first, with Cancel and Ok naming the answer", () => {
-    qv_user_logout_full();
+    qv_user_logout_full_body();
     expect(confirms).toEqual([
       expect.objectContaining({
         title: "Logout",
@@ -169,20 +167,20 @@ describe("the logout road", () => {
     [1, []],
     [2, ["logout_site"]],
   ])("the native answer %s runs %j", (number, sent) => {
-    qv_user_logout_full();
+    qv_user_logout_full_body();
     const pressed = confirms[0]?.callback as ((n: number) => void) | undefined;
     pressed?.(number);
     expect(sentActions()).toEqual(sent);
   });
 
   it("declining changes nothing", () => {
-    qv_user_logout_full_confirm(false);
+    qv_user_logout_full_confirm_body(false);
     expect(sentRequests).toHaveLength(0);
     expect(storedApiData()).toEqual(seeded);
   });
 
   it("logs out of the signed-in site, then the backend, then clears the records and loads the home page", async () => {
-    qv_user_logout_full_confirm(true);
+    qv_user_logout_full_confirm_body(true);
     expect(sentActions()).toEqual(["logout_site"]);
     expect(keysOf(sentRequests[0])).toContainEqual(["siteAccessToken3", "ig-token"]);
     await answer("logout_site", { name: "Site Logout" });
@@ -210,7 +208,7 @@ describe("the logout road", () => {
     ],
   ])("completes locally within one request's time limit when %s", async (_case, backend) => {
     const loading = () => document.documentElement.classList.contains("ui-loading");
-    qv_user_logout_full_confirm(true);
+    qv_user_logout_full_confirm_body(true);
     const elapsed = await backend();
     vi.advanceTimersByTime(14_999 - elapsed);
     expect(loads).toEqual([]);
@@ -227,7 +225,7 @@ describe("the logout road", () => {
   it("lets no backend login sign the viewer in again: one on its way counts for nothing, none goes out meanwhile", async () => {
     const early = vi.fn();
     qv_login_ajax(3, "ig-1", "ig-token", null, null, null, early);
-    qv_user_logout_full_confirm(true);
+    qv_user_logout_full_confirm_body(true);
     const during = vi.fn();
     qv_login_ajax(3, "ig-1", "ig-token", null, null, null, during);
     expect(during.mock.calls).toEqual([[null]]);

@@ -9,7 +9,7 @@ import { qv_user_apiData } from "../../core/qv_user_apiData";
 import type { FbStatusAnswer } from "../../platform/facebook";
 import { qv_site_parameter } from "../../sites/qv_site";
 import { qv_api_fb_getLoginStatus, qv_api_fb_getMeFields } from "./graph";
-import { qv_api_fb_loadApiDataForm, qv_api_fb_login_exec_main } from "./login";
+import { qv_api_fb_loadApiDataForm, qv_api_fb_login_exec_main_body } from "./login";
 
 // Facebook entries that no screen of the app calls: the small questions (a setting, the viewer's
 // id, the login status) and the logins from a `/me` answer. A `/me` answer proves no session by
@@ -127,7 +127,7 @@ export function qv_api_fb_login_exec_main_byMeResponse(
 ): void {
   try {
     statusOfMe(meAnswer, (status) =>
-      qv_api_fb_login_exec_main(
+      qv_api_fb_login_exec_main_body(
         status,
         answerType,
         connectStyle,

@@ -6,7 +6,7 @@ import * as navigation from "../../navigate/qv_nav";
 import { answer, sentActions, storeApiData, storedApiData } from "../../sites/testing/backend";
 import { setAddress } from "../../test/env";
 import { installFb, removeFb } from "../../test/facebook";
-import { qv_api_fb_login_exec_main, qv_api_fb_siteLogin_loginProcess } from "./index";
+import { qv_api_fb_login_exec_main_body, qv_api_fb_siteLogin_loginProcess } from "./index";
 
 // The login's roads up to its dialog: whether it opens, and with which scope.
 
@@ -89,7 +89,7 @@ describe("the login's completion", () => {
 
   async function run(road: Road, callback?: (reply: unknown) => void): Promise<void> {
     installFb({ api: road.api });
-    qv_api_fb_login_exec_main(road.answer as never, null, "full", null, null, callback);
+    qv_api_fb_login_exec_main_body(road.answer as never, null, "full", null, null, callback);
     if (road.backend !== undefined) await answer("login", road.backend);
   }
 
@@ -118,7 +118,7 @@ describe("the login's completion", () => {
 
   async function succeed(redirect: string | null): Promise<void> {
     installFb({ api: { "/fql": GRANTED, "/me": PROFILE } });
-    qv_api_fb_login_exec_main(auth as never, null, "full", redirect, null);
+    qv_api_fb_login_exec_main_body(auth as never, null, "full", redirect, null);
     await answer("login", { qvid: "5001", qvuid: "u-1" });
   }
 

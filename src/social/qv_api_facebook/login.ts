@@ -65,7 +65,7 @@ export function qv_api_fb_loadApiDataForm(
  * Completes a login from the SDK's answer. Answers the backend's "login" reply, or false after
  * the failure message; without a callback it moves to the success or the failure address.
  */
-export function qv_api_fb_login_exec_main(
+export function qv_api_fb_login_exec_main_body(
   loginAnswer: FbStatusAnswer | null | undefined,
   _answerType: unknown,
   connectStyle: string | null | undefined,
@@ -127,7 +127,7 @@ export function qv_api_fb_siteLogin_loginProcess_logoutBeforeLogin(callback: () 
 }
 
 /** The SDK's login dialog with the style's scope, then the login's completion. */
-export function qv_api_fb_siteLogin_loginProcess_justLogin(
+export function qv_api_fb_siteLogin_loginProcess_justLogin_body(
   connectStyle: string | null | undefined,
   _onClick: unknown,
   redirectAddress: string | null | undefined,
@@ -142,7 +142,7 @@ export function qv_api_fb_siteLogin_loginProcess_justLogin(
       // Without the SDK no dialog can open: the login has failed.
       if (sdk === undefined) return answer(false);
       const done = (loginAnswer: FbStatusAnswer): void =>
-        qv_api_fb_login_exec_main(loginAnswer, null, connectStyle, address, null, answer);
+        qv_api_fb_login_exec_main_body(loginAnswer, null, connectStyle, address, null, answer);
       if (scope === "") sdk.login(done);
       else sdk.login(done, { scope });
     });
@@ -163,9 +163,14 @@ export function qv_api_fb_siteLogin_loginProcess(
   try {
     qv_api_fb_checkLogin(connectStyle, null, (status) => {
       if (status?.status === "connected") {
-        qv_api_fb_login_exec_main(status, null, connectStyle, redirectAddress, null, answer);
+        qv_api_fb_login_exec_main_body(status, null, connectStyle, redirectAddress, null, answer);
       } else {
-        qv_api_fb_siteLogin_loginProcess_justLogin(connectStyle, onClick, redirectAddress, answer);
+        qv_api_fb_siteLogin_loginProcess_justLogin_body(
+          connectStyle,
+          onClick,
+          redirectAddress,
+          answer,
+        );
       }
     });
   } catch (error) {
@@ -185,7 +190,7 @@ function serverLogin(connectStyle: string | null | undefined): void {
 }
 
 /** The Facebook login by the platform's connect method. */
-export function qv_api_fb_siteLogin(
+export function qv_api_fb_siteLogin_body(
   connectStyle: string | null | undefined,
   onClick: unknown,
   redirectAddress: string | null | undefined,

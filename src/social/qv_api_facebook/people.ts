@@ -3,8 +3,8 @@ import type { JsonRecord, UserJsonObj } from "../../core/qv_types";
 import { qv_site_parameter, type SiteCall, type SiteEntry } from "../../sites/qv_site";
 import { qv_api_searchText } from "../qv_api_instagram";
 import { namedPerson, personRecordBy } from "../qv_site_people_parts";
-import { qv_api_fb_getAccessToken } from "./index";
 import { qv_api_fb_search_bar_loadResults } from "./search";
+import { qv_api_fb_getAccessToken } from "./session";
 
 // Facebook's people: its friend search's rows as person records, and its person search.
 

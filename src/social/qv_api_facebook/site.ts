@@ -40,7 +40,7 @@ import {
   qv_api_fb_login_exec_main,
   qv_api_fb_siteLogin,
   qv_api_fb_siteLogin_loginProcess_justLogin,
-} from "./login";
+} from "./login_load";
 import { qv_api_fb_init_overall } from "./session";
 
 // Facebook's home in the site registry: its block of settings, login rules and actions, the

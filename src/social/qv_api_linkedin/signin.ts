@@ -5,7 +5,7 @@ import { isRecord } from "../../core/qv_guards";
 import { qv_api_li_getParameter } from "../../core/qv_parameter";
 import { getParameterByName } from "../../core/qv_query";
 import { SITE_LINKEDIN as LINKEDIN } from "../../core/qv_site_ids";
-import { qv_user_init_bySiteAccessToken } from "../../sites/qv_user";
+import { qv_user_init_bySiteAccessToken_body } from "../../sites/qv_user_signin";
 import { qv_api_li_getData_usingAccessToken } from "./rest";
 
 // LinkedIn's sign-in by a token that came back in the page address. The token proves nothing by
@@ -80,7 +80,7 @@ export function qv_api_li_login_byOAuth(
           answer();
           return;
         }
-        qv_user_init_bySiteAccessToken(LINKEDIN, memberId, token, expires, () => answer());
+        qv_user_init_bySiteAccessToken_body(LINKEDIN, memberId, token, expires, () => answer());
       } catch (error) {
         alertQvErr(error, "qv_api_li_login_byOAuth");
         answer();

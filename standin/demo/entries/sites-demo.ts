@@ -1,7 +1,7 @@
 import { qv_action_bindDocument } from "../../../src/core/qv_actions";
 import { qv_alert_dialogMarkup } from "../../../src/core/qv_alert";
 import { startFramework } from "../../../src/platform/mobile/index";
-import { qv_user_logout_full } from "../../../src/sites/qv_user";
+import { qv_user_logout_full } from "../../../src/sites/qv_user_logout_load";
 // The navigation entry and the registry's entries, as the app's documents load them.
 import "../../../src/navigate/qv_nav";
 import "../../../src/social/qv_site_blocks";

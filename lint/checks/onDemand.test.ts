@@ -1,0 +1,83 @@
+import { describe, expect, it } from "vitest";
+import { appSources, parseSource } from "../source";
+import { check, facadeBodies, firstGraph, PAGE_FILE_ENTRY } from "./onDemand";
+
+const FACADE = [
+  "src/sites/qv_thing_load.ts",
+  'const load = onDemand(() => import("./qv_thing"));\nexport const run = () => load();',
+];
+const BODY = ["src/sites/qv_thing.ts", "export function run_body(): void {}"];
+
+const findingsOf = (modules: string[][]): string[] =>
+  check(modules.map(([path = "", text = ""]) => parseSource(path, text)));
+
+describe("the on-demand check", () => {
+  it.each([
+    {
+      name: "the entry reaches only the facade",
+      entry: 'import { run } from "../sites/qv_thing_load";\nrun();',
+      others: [],
+      finding: undefined,
+    },
+    {
+      name: "a type of the body costs nothing",
+      entry: 'import type { Thing } from "../sites/qv_thing";\nimport "../sites/qv_thing_load";',
+      others: [],
+      finding: undefined,
+    },
+    {
+      name: "the entry imports the body",
+      entry: 'import "../sites/qv_thing_load";\nimport { run_body } from "../sites/qv_thing";',
+      others: [],
+      finding: "src/entries/index.ts:2 imports src/sites/qv_thing.ts",
+    },
+    {
+      name: "a module of the first page re-exports the body",
+      entry: 'import "../sites/qv_menu";',
+      others: [["src/sites/qv_menu.ts", 'export * from "./qv_thing";']],
+      finding: "src/sites/qv_menu.ts:1 imports src/sites/qv_thing.ts",
+    },
+    {
+      name: "a module of the first page imports the body for its side effects",
+      entry: 'import "../sites/qv_menu";',
+      others: [["src/sites/qv_menu.ts", 'import "./qv_other";\nimport "./qv_thing";']],
+      finding: "src/sites/qv_menu.ts:2 imports src/sites/qv_thing.ts",
+    },
+  ])("$name", ({ entry, others, finding }) => {
+    const findings = findingsOf([[PAGE_FILE_ENTRY, entry], FACADE, BODY, ...others]);
+    if (finding === undefined) expect(findings).toEqual([]);
+    else expect(findings).toEqual([expect.stringContaining(finding)]);
+  });
+
+  it("lets a module that only the loaded code imports stay out too", () => {
+    const files = [
+      [PAGE_FILE_ENTRY, 'import "../sites/qv_thing_load";'],
+      FACADE,
+      ["src/sites/qv_thing.ts", 'import "./qv_part";'],
+      ["src/sites/qv_part.ts", ""],
+    ].map(([path = "", text = ""]) => parseSource(path, text));
+    expect([...firstGraph(files).keys()].sort()).toEqual([
+      PAGE_FILE_ENTRY,
+      "src/sites/qv_thing_load.ts",
+    ]);
+    expect(check(files)).toEqual([]);
+  });
+});
+
+describe("the app's page file", () => {
+  const files = appSources();
+  const graph = firstGraph(files);
+
+  it.each([
+    {
+      facade: "src/social/qv_api_facebook/login_load.ts",
+      body: "src/social/qv_api_facebook/login.ts",
+    },
+    { facade: "src/sites/qv_user_logout_load.ts", body: "src/sites/qv_user_logout.ts" },
+    { facade: "src/sites/qv_user_signin_load.ts", body: "src/sites/qv_user_signin.ts" },
+  ])("loads $facade with its first page, and $body on demand", ({ facade, body }) => {
+    expect(facadeBodies(files)).toContain(body);
+    expect(graph.has(facade)).toBe(true);
+    expect(graph.has(body)).toBe(false);
+  });
+});

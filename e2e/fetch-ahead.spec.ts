@@ -107,3 +107,13 @@ test("home makes the search page's widgets ahead; the change to search shows the
   await settled(page);
   await page.screenshot({ path: "test-results/fetch-ahead/search-made-ahead.png" });
 });
+
+test("home fetches the Facebook login's code ahead, before the visitor starts a login", async ({
+  page,
+}) => {
+  await page.goto("/pages/index.html#qv-home");
+  await expect(page.locator("#qv-home")).toBeVisible();
+  // A login dialog opens as a popup, which a browser allows only inside the press: its code must
+  // be there before the press.
+  await expect.poll(() => scripts(page)).toContain("login");
+});

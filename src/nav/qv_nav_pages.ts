@@ -15,6 +15,7 @@ import { qv_search_form_load } from "../search/qv_search";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_page_signin_clearAddress, qv_page_signin_takePending } from "../sites/qv_user";
 import { qv_page_signin } from "../sites/qv_user_signin_load";
+import { qv_api_fb_login_fetchAhead } from "../social/qv_api_facebook/login_load";
 import { qv_api_li_withAdapter } from "../social/qv_api_linkedin/load";
 import { qv_tv_main_refresh } from "../tv/qv_tv";
 import { qv_news_fetchAhead, qv_news_loadSliderModule } from "../views/qv_news";
@@ -218,6 +219,8 @@ function homeInit(): void {
       qv_news_fetchAhead();
       qv_gallery_fetchAhead();
       enhanceAhead("qv-search");
+      // Home is where a visitor signs in.
+      qv_api_fb_login_fetchAhead();
     }, "qv-home");
   } catch (error) {
     alertQvErr(error, "homeInit");

@@ -1,12 +1,28 @@
 import { alertQvErr } from "../../core/qv_debug";
+import { alertQv } from "../../core/qv_debug_log";
 import { qv_onDemand, qv_withModule } from "../../core/qv_onDemand";
 import type { LoginReplyJsonObj } from "../../core/qv_types";
+import { whenIdleAfterLoad } from "../../platform/dom";
 import type { FbStatusAnswer } from "../../platform/facebook";
 
 // The Facebook login loads at the first login the user starts: the first page runs none of it.
 // A login whose code cannot load did not happen, and its callback hears false.
 
 const loadLogin = qv_onDemand(() => import("./login"));
+
+/**
+ * Fetches the login's code in an idle moment after the window's load, so that a login the user
+ * starts opens its dialog inside the press: a browser lets a popup open only there.
+ */
+export function qv_api_fb_login_fetchAhead(): void {
+  try {
+    whenIdleAfterLoad(() => {
+      loadLogin().catch(() => alertQv("Facebook login: fetched ahead, it did not load"));
+    });
+  } catch (error) {
+    alertQvErr(error, "qv_api_fb_login_fetchAhead");
+  }
+}
 
 type LoginCallback = (answer: LoginReplyJsonObj | false) => void;
 

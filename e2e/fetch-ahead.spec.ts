@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "./fixtures";
 import { settled } from "./settle";
+import { igPerson, igSearchRecords, seedSession } from "./standin";
 
 // The style sheets of the code the pages load on demand: the home page fetches the news
 // gallery's and the intro slideshow's ahead, once the window has loaded, so that the change to
@@ -116,4 +117,44 @@ test("home fetches the Facebook login's code ahead, before the visitor starts a 
   // A login dialog opens as a popup, which a browser allows only inside the press: its code must
   // be there before the press.
   await expect.poll(() => scripts(page)).toContain("login");
+});
+
+test("the results page fetches its sections' and galleries' code while its login checks are out", async ({
+  page,
+}) => {
+  await seedSession(page, igSearchRecords(igPerson("31002", "Ana", "Ana Lima")));
+  // The social network's SDK is held, and the page's clock with it well short of the checks'
+  // time limit: the page's login checks, and so its sections, cannot start meanwhile.
+  const held: Array<() => Promise<void>> = [];
+  const sdk = (url: URL) => url.pathname === "/standin/facebook-sdk.js";
+  await page.route(sdk, (route) => {
+    held.push(() => route.continue());
+  });
+  // The page under the installed clock shows no resource entries: the fetches are watched here.
+  const fetched: string[] = [];
+  page.on("requestfinished", (request) => {
+    const path = new URL(request.url()).pathname;
+    const name = /^\/assets\/(.+)-[\w-]{8}\.js$/.exec(path)?.[1];
+    if (name !== undefined) fetched.push(name);
+  });
+  await page.clock.install();
+  await page.goto("/pages/index.html#qv-result");
+  await expect(page.locator("#qv-result")).toBeVisible();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return fetched;
+    })
+    .toEqual(expect.arrayContaining(["qv_results_pipeline", "qv_gallery"]));
+  expect(held.length).toBeGreaterThan(0);
+  await expect(page.locator("#rt-1 > li")).toHaveCount(0);
+
+  for (const answer of held.splice(0)) await answer();
+  await page.unroute(sdk);
+  await page.clock.resume();
+  await expect(page.locator("#rt-1-slider .ps-gallery")).toHaveCount(1);
+  await expect(page.locator("#rt-12-slider .ps-gallery")).toHaveCount(1);
+  await expect(page.locator("#rt-12 > li")).not.toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: "test-results/fetch-ahead/results-ahead.png" });
 });

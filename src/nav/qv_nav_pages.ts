@@ -10,7 +10,7 @@ import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { whenIdleAfterLoad } from "../platform/dom";
 import { activePage, enhance, onPage } from "../platform/mobile/index";
 import { SIGNIN_RETURN_LOADER_MS } from "../platform/timing";
-import { qv_results_ic_summaries } from "../results/qv_results";
+import { qv_results_fetchAhead, qv_results_ic_summaries } from "../results/qv_results";
 import { qv_search_form_load } from "../search/qv_search";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_page_signin_clearAddress, qv_page_signin_takePending } from "../sites/qv_user";
@@ -20,7 +20,7 @@ import { qv_api_li_withAdapter } from "../social/qv_api_linkedin/load";
 import { qv_tv_main_refresh } from "../tv/qv_tv";
 import { qv_news_fetchAhead, qv_news_loadSliderModule } from "../views/qv_news";
 import { loadIntroMS } from "../views/qv_slider";
-import { qv_gallery_fetchAhead } from "../views/qv_swipe";
+import { qv_gallery_fetch, qv_gallery_fetchAhead } from "../views/qv_swipe";
 import { qv_document_afterPaint } from "./qv_document_paint";
 
 // The work of single pages when the framework first initialises them or shows them; each runs
@@ -161,6 +161,12 @@ function resultsInCommonInit(): void {
 
 function resultInit(): void {
   try {
+    // The sections start once the page's login checks have answered; their code, and their
+    // galleries', need not wait for that, only for the page's first paint.
+    qv_document_afterPaint(() => {
+      qv_results_fetchAhead();
+      qv_gallery_fetch();
+    });
     for (const id of REFRESH_BUTTONS) {
       const inner = document.querySelector<HTMLElement>(`#${id} .ui-btn-inner`);
       if (inner === null) continue;

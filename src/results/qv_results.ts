@@ -1,5 +1,6 @@
 import { qv_action_define, qv_action_isDefined } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
+import { alertQv } from "../core/qv_debug_log";
 import { isRecord } from "../core/qv_guards";
 import { qv_hook_install } from "../core/qv_hooks";
 import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
@@ -44,6 +45,15 @@ export function qv_results_searchUserJsonObj_action(
 
 // The reset and the pipeline load with the first result page or tap on a person.
 const loadPipeline = () => import("./qv_results_pipeline");
+
+/**
+ * Fetches the pipeline's code, and with it the sections' loads, ahead of its first use: a
+ * results page then finds it there once its login checks let the sections start. A failed
+ * fetch is tried again at the first use.
+ */
+export function qv_results_fetchAhead(): void {
+  loadPipeline().catch(() => alertQv("results: fetched ahead, the pipeline did not load"));
+}
 
 /**
  * Puts a result page into its loading state before a search's results come (user box 2, the

@@ -75,12 +75,15 @@ export function qv_detatch_gallery(key?: string | null): void {
  */
 export function qv_gallery_fetchAhead(): void {
   try {
-    whenIdleAfterLoad(() => {
-      gallery().catch(() => alertQv("gallery: fetched ahead, it did not load"));
-    });
+    whenIdleAfterLoad(qv_gallery_fetch);
   } catch (error) {
     alertQvErr(error, "qv_gallery_fetchAhead");
   }
+}
+
+/** Fetches the gallery's code and style sheets now, for a page that is about to build one. */
+export function qv_gallery_fetch(): void {
+  gallery().catch(() => alertQv("gallery: fetched ahead, it did not load"));
 }
 
 /**

@@ -290,6 +290,9 @@ async function searchPass(tab: Tab, base: string, records: Record<string, unknow
       SEARCH_PAGE_SHOWN,
     ),
   );
+  // The watcher reads the page's style and box every frame: left running, it would force a
+  // layout into the windows timed, the app's more often for its longer window.
+  await page.evaluate(() => (window as unknown as BenchWindow).__bench?.stopWatching());
   return async (): Promise<SearchPass> => {
     const watching = await step("watching the list", () =>
       page.evaluate(`(${SEARCH_WATCH})(${LISTED})`),

@@ -424,25 +424,25 @@ describe("the thumbnails of a slider made again on the same slides", () => {
       },
       parsed: 1,
     },
-  ])("after $name, keeps the entries, each with its own index, parsing only what changed", ({
-    change,
-    parsed,
-  }) => {
-    made = slider_create(frame, wrapper, settings(entry));
-    const first = made as Slider;
-    for (const text of ["a", "b", "c", "d"]) first.add(slide(text), {});
-    change(first);
-    const before = [...thumbs.children];
-    const counter = countParsedEntries();
-    try {
+  ])(
+    "after $name, keeps the entries, each with its own index, parsing only what changed",
+    ({ change, parsed }) => {
       made = slider_create(frame, wrapper, settings(entry));
-    } finally {
-      counter.stop();
-    }
-    expect(counter.entries).toBe(parsed);
-    const own = document.createElement("ul");
-    own.innerHTML = [...wrapper.children].map((_, index) => entry(index)).join("");
-    expect(thumbs.innerHTML.replaceAll(' class="active"', "")).toBe(own.innerHTML);
-    expect([...thumbs.children].filter((row, index) => row !== before[index])).toEqual([]);
-  });
+      const first = made as Slider;
+      for (const text of ["a", "b", "c", "d"]) first.add(slide(text), {});
+      change(first);
+      const before = [...thumbs.children];
+      const counter = countParsedEntries();
+      try {
+        made = slider_create(frame, wrapper, settings(entry));
+      } finally {
+        counter.stop();
+      }
+      expect(counter.entries).toBe(parsed);
+      const own = document.createElement("ul");
+      own.innerHTML = [...wrapper.children].map((_, index) => entry(index)).join("");
+      expect(thumbs.innerHTML.replaceAll(' class="active"', "")).toBe(own.innerHTML);
+      expect([...thumbs.children].filter((row, index) => row !== before[index])).toEqual([]);
+    },
+  );
 });

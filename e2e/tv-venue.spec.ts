@@ -519,6 +519,48 @@ test("deroMax holds the first filling to 20 slides", async ({ page, request }) =
   await expect(slides(page)).toHaveCount(20);
 });
 
+test("a long playlist draws only the rows in its view, scrolls by the rows' own heights and shows each row scrolled to", async ({
+  page,
+  request,
+}) => {
+  expect((await request.post("/__standin/tv-sizes", { data: { items: 300 } })).ok()).toBe(true);
+  await openShow(page);
+  await page.clock.runFor(1000);
+  await settled(page);
+  const rows = page.locator("#dero-pl-tab > li");
+  await expect(rows).toHaveCount(306);
+  const drawn = () =>
+    rows.evaluateAll((all) =>
+      all
+        .map((row, index) => ({ row: row as HTMLElement, index }))
+        .filter(({ row }) =>
+          row.querySelector(".pl-title")?.checkVisibility({ contentVisibilityAuto: true }),
+        )
+        .map(({ index }) => index),
+    );
+  const scroller = page.locator("#example > .tabs");
+  const geometry = () =>
+    rows.evaluateAll((all) => {
+      const list = all[0]?.parentElement?.parentElement as HTMLElement;
+      const heights = all.map((row) => row.getBoundingClientRect().height);
+      return { scroll: list.scrollHeight, rows: heights.reduce((a, b) => a + b, 0) };
+    });
+  const first = await drawn();
+  expect(first.length).toBeGreaterThan(0);
+  // The browser draws a margin of rows around the view, not the whole list.
+  expect(first.at(-1)).toBeLessThan(40);
+  const { scroll, rows: sum } = await geometry();
+  expect(Math.abs(scroll - sum)).toBeLessThan(2);
+  await scroller.evaluate((box) => {
+    box.scrollTop = box.scrollHeight / 2;
+  });
+  await expect
+    .poll(async () => (await drawn()).some((index) => index > 140 && index < 170))
+    .toBe(true);
+  expect((await drawn()).includes(1)).toBe(false);
+  expect((await geometry()).scroll).toBe(scroll);
+});
+
 test("an empty channel says so at once; one whose lists never answer says so at the time limit", async ({
   page,
   request,

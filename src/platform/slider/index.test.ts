@@ -374,3 +374,75 @@ describe("the slider measures a long strip without laying it out", () => {
     expect(seen(made as Slider)).toMatchObject({ misplaced: [], count: SLIDES, thumbs: SLIDES });
   });
 });
+
+describe("the thumbnails of a slider made again on the same slides", () => {
+  /** Each entry names its slide and, on its button, its index; the first has no button. */
+  const entry = (index: number) => {
+    const text = wrapper.children[index]?.textContent ?? "";
+    const button = index === 0 ? "" : `<a data-index="${index}">x</a>`;
+    return `<li><b>${text}</b>${button}</li>`;
+  };
+
+  /** Counts the entry markup parsed from now on, in entries, into any element or template. */
+  function countParsedEntries(): { entries: number; stop: () => void } {
+    const owners = [Element.prototype, HTMLTemplateElement.prototype];
+    const counter = { entries: 0, stop: () => {} };
+    const undo: (() => void)[] = [];
+    for (const owner of owners) {
+      const descriptor = Object.getOwnPropertyDescriptor(owner, "innerHTML");
+      if (descriptor === undefined) continue;
+      undo.push(() => Object.defineProperty(owner, "innerHTML", descriptor));
+      Object.defineProperty(owner, "innerHTML", {
+        configurable: true,
+        get: descriptor.get,
+        set(value: string) {
+          counter.entries += String(value).split("<li>").length - 1;
+          descriptor.set?.call(this, value);
+        },
+      });
+    }
+    counter.stop = () => {
+      for (const step of undo) step();
+    };
+    return counter;
+  }
+
+  it.each([
+    {
+      name: "slides added before the others",
+      change: (s: Slider) => {
+        for (const at of [1, 1, 3]) s.add(slide(`new at ${at}`), {}, at);
+      },
+      parsed: 0,
+    },
+    { name: "a slide removed before the others", change: (s: Slider) => s.remove(1), parsed: 0 },
+    {
+      name: "a slide added before one whose text then changed",
+      change: (s: Slider) => {
+        s.add(slide("new"), {}, 1);
+        (s.slide(3) as HTMLElement).textContent = "changed";
+      },
+      parsed: 1,
+    },
+  ])(
+    "after $name, keeps the entries, each with its own index, parsing only what changed",
+    ({ change, parsed }) => {
+      made = slider_create(frame, wrapper, settings(entry));
+      const first = made as Slider;
+      for (const text of ["a", "b", "c", "d"]) first.add(slide(text), {});
+      change(first);
+      const before = [...thumbs.children];
+      const counter = countParsedEntries();
+      try {
+        made = slider_create(frame, wrapper, settings(entry));
+      } finally {
+        counter.stop();
+      }
+      expect(counter.entries).toBe(parsed);
+      const own = document.createElement("ul");
+      own.innerHTML = [...wrapper.children].map((_, index) => entry(index)).join("");
+      expect(thumbs.innerHTML.replaceAll(' class="active"', "")).toBe(own.innerHTML);
+      expect([...thumbs.children].filter((row, index) => row !== before[index])).toEqual([]);
+    },
+  );
+});

@@ -17,7 +17,11 @@ export interface SliderSettings {
   speed: number;
   /** Time on each slide while cycling. */
   cycleMs: number;
-  /** The thumbnails list; one entry per slide, built by `entry`. */
+  /**
+   * The thumbnails list; one entry per slide, built by `entry`. A `data-index` attribute in an
+   * entry's markup holds the entry's index: an entry that shifts keeps its elements and takes the
+   * new index in those attributes when the list is written again.
+   */
   thumbs: HTMLElement | null;
   entry: (index: number) => string;
   /** The event that makes a thumbnail activate its slide ("tap" or "click"). */
@@ -299,20 +303,34 @@ function listenToSwiper(state: SliderState): void {
   );
 }
 
-/** The markup each thumbnail entry was made from. */
-const entrySource = new WeakMap<Element, string>();
+/**
+ * The markup each thumbnail entry was made from, its `data-index` values left out, and the index
+ * it was made for: an entry that only shifted as slides came or went before it differs from its
+ * new markup in those values alone, which it takes without its markup being parsed again.
+ */
+const entrySource = new WeakMap<Element, { key: string; index: number }>();
 
-function entryOf(markup: string): HTMLElement {
+const INDEX_VALUE = / data-index="[^"]*"/g;
+
+function entryKey(markup: string): string {
+  return markup.includes(" data-index=") ? markup.replace(INDEX_VALUE, ' data-index=""') : markup;
+}
+
+function recordEntry(row: Element, markup: string, index: number): void {
+  entrySource.set(row, { key: entryKey(markup), index });
+}
+
+function entryOf(markup: string, index: number): HTMLElement {
   const holder = document.createElement("ul");
   holder.innerHTML = markup;
   const row = holder.firstElementChild;
   const made = row instanceof HTMLElement ? row : document.createElement("li");
-  entrySource.set(made, markup);
+  recordEntry(made, markup, index);
   return made;
 }
 
 function entryMarkup(state: SliderState, index: number): HTMLElement {
-  return entryOf(state.settings.entry(index));
+  return entryOf(state.settings.entry(index), index);
 }
 
 /**
@@ -362,11 +380,19 @@ function writeThumbs(state: SliderState, thumbs: HTMLElement): void {
   for (let index = 0; index < count; index += 1) {
     const text = state.settings.entry(index);
     const row = rows[index];
-    if (row === undefined || entrySource.get(row) !== text) {
+    const made = row === undefined ? undefined : entrySource.get(row);
+    if (row === undefined || made === undefined || made.key !== entryKey(text)) {
       changed.push(index);
       markup.push(text);
+    } else if (made.index !== index) {
+      for (const named of row.querySelectorAll("[data-index]")) {
+        named.setAttribute("data-index", String(index));
+      }
+      made.index = index;
     }
   }
+  for (const row of rows.slice(count)) row.remove();
+  if (changed.length === 0) return;
   const holder = document.createElement("template");
   holder.innerHTML = `<ul>${markup.join("")}</ul>`;
   const parsed = [...(holder.content.firstElementChild?.children ?? [])];
@@ -375,19 +401,18 @@ function writeThumbs(state: SliderState, thumbs: HTMLElement): void {
   changed.forEach((index, at) => {
     const text = markup[at] ?? "";
     const row = rows[index];
-    const made = whole ? (parsed[at] as HTMLElement) : entryOf(text);
+    const made = whole ? (parsed[at] as HTMLElement) : entryOf(text, index);
     if (row === undefined) {
-      entrySource.set(made, text);
+      recordEntry(made, text, index);
       thumbs.append(made);
     } else if (row.tagName === made.tagName) {
       makeAlike(row, made);
-      entrySource.set(row, text);
+      recordEntry(row, text, index);
     } else {
-      entrySource.set(made, text);
+      recordEntry(made, text, index);
       row.replaceWith(made);
     }
   });
-  for (const row of rows.slice(count)) row.remove();
 }
 
 function markThumb(state: SliderState): void {

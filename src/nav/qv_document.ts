@@ -58,16 +58,28 @@ function onPageBeforeHide(): void {
   }
 }
 
+/** The page work of one paint, run together: a chain pass started by one is replaced at once. */
+const paintedPageWork: Array<() => void> = [];
+
+function runPaintedPageWork(): void {
+  for (const work of paintedPageWork.splice(0)) work();
+}
+
 /**
  * The app's work of a page show or change waits until the page has painted, so that the page
- * comes into view first; it is dropped when another page is shown meanwhile.
+ * comes into view first, and then runs in a task of its own, so that the frame after the paint
+ * is not held by it and the rest of the work put off for that paint; it is dropped when another
+ * page is shown meanwhile.
  */
 function whenPainted(page: EventTarget | null | undefined, work: () => void): void {
   const current = (): void => {
     if (page instanceof HTMLElement && activePage() !== page) return;
     work();
   };
-  qv_document_afterPaint(current);
+  qv_document_afterPaint(() => {
+    paintedPageWork.push(current);
+    if (paintedPageWork.length === 1) nextTask(runPaintedPageWork);
+  });
 }
 
 /** Page show of every page, after the page's own show handlers. */

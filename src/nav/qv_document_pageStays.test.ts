@@ -148,6 +148,22 @@ describe("a first page the auto-login cannot send away", () => {
   });
 });
 
+describe("the page's work after its paint", () => {
+  it("runs in a task of its own after the task of the paint, so that the next frame is not held by it", async () => {
+    const { chain, loop, pageWork } = await load(`${DEV}index.html#qv-search`);
+    loop.qv_document_windowLoad();
+    // The task after the frame, in which the work put off until the paint runs.
+    await new Promise<void>((done) =>
+      window.requestAnimationFrame(() => window.setTimeout(done, 0)),
+    );
+    expect(chain.qv_nav_initAll).not.toHaveBeenCalled();
+    expect(pageWork()).toEqual(NONE);
+    await painted();
+    expect(chain.qv_nav_initAll).toHaveBeenCalledTimes(1);
+    expect(pageWork().adsRefreshed).toBe(1);
+  });
+});
+
 describe("the news module of the search page", () => {
   it("loads once the page has painted, not inside its page change", async () => {
     const news = await import("../views/qv_news");

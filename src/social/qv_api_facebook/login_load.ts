@@ -26,6 +26,17 @@ export function qv_api_fb_login_fetchAhead(): void {
 
 type LoginCallback = (answer: LoginReplyJsonObj | false) => void;
 
+/** What a login whose code cannot load does: its callback hears false. */
+function answerFalse(callback: LoginCallback | undefined, name: string): () => void {
+  return () => {
+    try {
+      callback?.(false);
+    } catch (error) {
+      alertQvErr(error, name);
+    }
+  };
+}
+
 /**
  * Completes a login from the SDK's answer. Answers the backend's "login" reply, or false after
  * the failure message; without a callback it moves to the success or the failure address.
@@ -50,13 +61,7 @@ export function qv_api_fb_login_exec_main(
         failureAddress,
         callback,
       ),
-    () => {
-      try {
-        callback?.(false);
-      } catch (error) {
-        alertQvErr(error, "qv_api_fb_login_exec_main");
-      }
-    },
+    answerFalse(callback, "qv_api_fb_login_exec_main"),
   );
 }
 
@@ -77,13 +82,7 @@ export function qv_api_fb_siteLogin_loginProcess_justLogin(
         redirectAddress,
         callback,
       ),
-    () => {
-      try {
-        callback(false);
-      } catch (error) {
-        alertQvErr(error, "qv_api_fb_siteLogin_loginProcess_justLogin");
-      }
-    },
+    answerFalse(callback, "qv_api_fb_siteLogin_loginProcess_justLogin"),
   );
 }
 
@@ -98,12 +97,6 @@ export function qv_api_fb_siteLogin(
     loadLogin,
     "qv_api_fb_siteLogin",
     (login) => login.qv_api_fb_siteLogin_body(connectStyle, onClick, redirectAddress, callback),
-    () => {
-      try {
-        callback(false);
-      } catch (error) {
-        alertQvErr(error, "qv_api_fb_siteLogin");
-      }
-    },
+    answerFalse(callback, "qv_api_fb_siteLogin"),
   );
 }

@@ -151,13 +151,14 @@ describe("a first page the auto-login cannot send away", () => {
 describe("the page's work after its paint", () => {
   it("runs in a task of its own after the task of the paint, so that the next frame is not held by it", async () => {
     const { chain, loop, pageWork } = await load(`${DEV}index.html#qv-search`);
+    const { afterPaint } = await import("../platform/dom");
     loop.qv_document_windowLoad();
-    // The task after the frame, in which the work put off until the paint runs.
-    await new Promise<void>((done) =>
-      window.requestAnimationFrame(() => window.setTimeout(done, 0)),
+    // A probe put off until the same paint runs in the task after the frame, behind the page's
+    // own share of that paint's work: by then the page's work must not have run.
+    const inThePaintsTask = new Promise<[number, typeof NONE]>((done) =>
+      afterPaint(() => done([vi.mocked(chain.qv_nav_initAll).mock.calls.length, pageWork()])),
     );
-    expect(chain.qv_nav_initAll).not.toHaveBeenCalled();
-    expect(pageWork()).toEqual(NONE);
+    expect(await inThePaintsTask).toEqual([0, NONE]);
     await painted();
     expect(chain.qv_nav_initAll).toHaveBeenCalledTimes(1);
     expect(pageWork().adsRefreshed).toBe(1);

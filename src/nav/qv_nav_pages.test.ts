@@ -150,7 +150,8 @@ describe("the web sign-in return", () => {
       expect(window.location.search).not.toContain("li-token");
       const check = () =>
         sentRequests.find((request) => request.url.includes("/standin/linkedin/v1/"));
-      await vi.waitFor(() => expect(check()).toBeDefined());
+      // The token login's code loads on demand first: a loaded machine may take a while.
+      await vi.waitFor(() => expect(check()).toBeDefined(), { timeout: 5_000 });
       expect(new URL(check()?.url ?? "").searchParams.get("oauth2_access_token")).toBe("li-token");
       expect(moves()).toEqual([]);
       expect(loading()).toBe(true);

@@ -151,12 +151,14 @@ describe("a first page the auto-login cannot send away", () => {
 describe("the page's work after its paint", () => {
   it("runs in a task of its own after the task of the paint, so that the next frame is not held by it", async () => {
     const { chain, loop, pageWork } = await load(`${DEV}index.html#qv-search`);
-    const { afterPaint } = await import("../platform/dom");
+    const { qv_document_afterPaint } = await import("./qv_document_paint");
     loop.qv_document_windowLoad();
     // A probe put off until the same paint runs in the task after the frame, behind the page's
     // own share of that paint's work: by then the page's work must not have run.
     const inThePaintsTask = new Promise<[number, typeof NONE]>((done) =>
-      afterPaint(() => done([vi.mocked(chain.qv_nav_initAll).mock.calls.length, pageWork()])),
+      qv_document_afterPaint(() =>
+        done([vi.mocked(chain.qv_nav_initAll).mock.calls.length, pageWork()]),
+      ),
     );
     expect(await inThePaintsTask).toEqual([0, NONE]);
     await painted();

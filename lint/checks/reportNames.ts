@@ -61,7 +61,6 @@ export const EXCEPTIONS: readonly Exception[] = [
   { within: "post", text: "kind.name" },
   { within: "askForSearch", text: "name" },
   { within: "perform", text: "name" },
-  { within: "answerFalse", text: "name" },
 ];
 // biome-ignore-end lint/suspicious/noTemplateCurlyInString: the texts are reports' arguments as written
 

@@ -1,4 +1,6 @@
+import { whenIdleAfterLoad } from "../platform/dom";
 import { alertQvErr } from "./qv_debug";
+import { alertQv } from "./qv_debug_log";
 
 // Code that the first page does not need loads at its first use: a module's loader is made once,
 // and the callers hand it the work to run once the code is there.
@@ -40,4 +42,21 @@ export function qv_withModule<T>(
       alertQvErr(error, name);
       failed?.();
     });
+}
+
+/**
+ * Fetches a module's code now, for a page about to need it; the debug log tells of a failed
+ * fetch, which the first use tries again.
+ */
+export function qv_fetchNow(loaded: () => Promise<unknown>, what: string): void {
+  loaded().catch(() => alertQv(`${what}: fetched ahead, it did not load`));
+}
+
+/** Fetches a module's code in an idle moment after the window's load, for the page likely next. */
+export function qv_fetchAhead(loaded: () => Promise<unknown>, what: string): void {
+  try {
+    whenIdleAfterLoad(() => qv_fetchNow(loaded, what));
+  } catch (error) {
+    alertQvErr(error, "qv_fetchAhead");
+  }
 }

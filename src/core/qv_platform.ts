@@ -42,8 +42,9 @@ function switchedOn(switchKey: TestSwitch): boolean {
   const last = lastSwitchAnswers.get(switchKey);
   if (last !== undefined && last.address === address && last.kept === keptText) return last.on;
   const on = switchFromAddress(switchKey);
+  // Read again: an address that carries the switch keeps it in the record.
   lastSwitchAnswers.set(switchKey, {
-    address: documentAddress(),
+    address,
     kept: qv_sessionStore("get", "testSwitchJsonObj"),
     on,
   });

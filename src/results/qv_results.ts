@@ -1,9 +1,8 @@
 import { qv_action_define, qv_action_isDefined } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
-import { alertQv } from "../core/qv_debug_log";
 import { isRecord } from "../core/qv_guards";
 import { qv_hook_install } from "../core/qv_hooks";
-import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
+import { qv_fetchNow, qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import type { SearchSiteJsonObj, SearchUserJsonObj, SiteId } from "../core/qv_types";
@@ -52,7 +51,7 @@ const loadPipeline = () => import("./qv_results_pipeline");
  * fetch is tried again at the first use.
  */
 export function qv_results_fetchAhead(): void {
-  loadPipeline().catch(() => alertQv("results: fetched ahead, the pipeline did not load"));
+  qv_fetchNow(loadPipeline, "results pipeline");
 }
 
 /**

@@ -35,13 +35,7 @@ export function qv_user_init_bySiteAccessToken(
         expires,
         callback,
       ),
-    () => {
-      try {
-        callback?.(false);
-      } catch (error) {
-        alertQvErr(error, "qv_user_init_bySiteAccessToken");
-      }
-    },
+    () => answerOnce(callback, "qv_user_init_bySiteAccessToken")(false),
   );
 }
 

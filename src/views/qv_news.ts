@@ -1,8 +1,6 @@
 import { qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
-import { alertQv } from "../core/qv_debug_log";
-import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
-import { whenIdleAfterLoad } from "../platform/dom";
+import { qv_fetchAhead, qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 
 // The news module of the search and results pages. The record is written with the pages; the
 // headlines' loader comes at the first show of a page that carries the module.
@@ -28,13 +26,7 @@ export function qv_news_loadSliderModule(pageId: string): void {
  * them. A failed fetch is tried again at the first show.
  */
 export function qv_news_fetchAhead(): void {
-  try {
-    whenIdleAfterLoad(() => {
-      loader().catch(() => alertQv("news: fetched ahead, it did not load"));
-    });
-  } catch (error) {
-    alertQvErr(error, "qv_news_fetchAhead");
-  }
+  qv_fetchAhead(loader, "news");
 }
 
 // A news module's count badge loads the headlines again.

@@ -1,7 +1,7 @@
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
-import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
-import { hide, show, whenIdleAfterLoad } from "../platform/dom";
+import { qv_fetchAhead, qv_onDemand, qv_withModule } from "../core/qv_onDemand";
+import { hide, show } from "../platform/dom";
 import { INTRO_MOVE_MS, INTRO_SLIDE_MS, INTRO_START_DELAY_MS } from "../platform/timing";
 
 // The home page's intro slides. The style sheet sizes the holder and its frame to the window's
@@ -57,9 +57,7 @@ export function loadIntroMS(): void {
     started.add(holder);
     // The first slide is the one in view until the slideshow runs.
     moreInfo(0);
-    whenIdleAfterLoad(() => {
-      slider().catch(() => alertQv("intro: fetched ahead, the slideshow did not load"));
-    });
+    qv_fetchAhead(slider, "intro slideshow");
     setTimeout(() => {
       qv_withModule(slider, "loadIntroMS", (module) => {
         // The page's content may have been written again since its initialisation.

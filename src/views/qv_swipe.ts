@@ -1,10 +1,8 @@
 import { qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
-import { alertQv } from "../core/qv_debug_log";
 import { qv_hook_install } from "../core/qv_hooks";
-import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
+import { qv_fetchAhead, qv_fetchNow, qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import type { ResultsJsonObj, SearchUserJsonObj } from "../core/qv_types";
-import { whenIdleAfterLoad } from "../platform/dom";
 
 // The photo gallery's entries. The gallery, its slider and its actions panel load at the first
 // gallery a page needs, so the first page carries none of them; these entries hand each call to
@@ -74,16 +72,12 @@ export function qv_detatch_gallery(key?: string | null): void {
  * shows, not in the moments after it. A failed fetch is tried again at the first gallery.
  */
 export function qv_gallery_fetchAhead(): void {
-  try {
-    whenIdleAfterLoad(qv_gallery_fetch);
-  } catch (error) {
-    alertQvErr(error, "qv_gallery_fetchAhead");
-  }
+  qv_fetchAhead(gallery, "gallery");
 }
 
 /** Fetches the gallery's code and style sheets now, for a page that is about to build one. */
 export function qv_gallery_fetch(): void {
-  gallery().catch(() => alertQv("gallery: fetched ahead, it did not load"));
+  qv_fetchNow(gallery, "gallery");
 }
 
 /**

@@ -1,8 +1,6 @@
-import { alertQvErr } from "../../core/qv_debug";
-import { alertQv } from "../../core/qv_debug_log";
-import { qv_onDemand, qv_withModule } from "../../core/qv_onDemand";
+import { answerOnce } from "../../core/qv_callbacks";
+import { qv_fetchAhead, qv_onDemand, qv_withModule } from "../../core/qv_onDemand";
 import type { LoginReplyJsonObj } from "../../core/qv_types";
-import { whenIdleAfterLoad } from "../../platform/dom";
 import type { FbStatusAnswer } from "../../platform/facebook";
 
 // The Facebook login loads at the first login the user starts: the first page runs none of it.
@@ -15,27 +13,10 @@ const loadLogin = qv_onDemand(() => import("./login"));
  * starts opens its dialog inside the press: a browser lets a popup open only there.
  */
 export function qv_api_fb_login_fetchAhead(): void {
-  try {
-    whenIdleAfterLoad(() => {
-      loadLogin().catch(() => alertQv("Facebook login: fetched ahead, it did not load"));
-    });
-  } catch (error) {
-    alertQvErr(error, "qv_api_fb_login_fetchAhead");
-  }
+  qv_fetchAhead(loadLogin, "Facebook login");
 }
 
 type LoginCallback = (answer: LoginReplyJsonObj | false) => void;
-
-/** What a login whose code cannot load does: its callback hears false. */
-function answerFalse(callback: LoginCallback | undefined, name: string): () => void {
-  return () => {
-    try {
-      callback?.(false);
-    } catch (error) {
-      alertQvErr(error, name);
-    }
-  };
-}
 
 /**
  * Completes a login from the SDK's answer. Answers the backend's "login" reply, or false after
@@ -61,7 +42,7 @@ export function qv_api_fb_login_exec_main(
         failureAddress,
         callback,
       ),
-    answerFalse(callback, "qv_api_fb_login_exec_main"),
+    () => answerOnce(callback, "qv_api_fb_login_exec_main")(false),
   );
 }
 
@@ -82,7 +63,7 @@ export function qv_api_fb_siteLogin_loginProcess_justLogin(
         redirectAddress,
         callback,
       ),
-    answerFalse(callback, "qv_api_fb_siteLogin_loginProcess_justLogin"),
+    () => answerOnce(callback, "qv_api_fb_siteLogin_loginProcess_justLogin")(false),
   );
 }
 
@@ -97,6 +78,6 @@ export function qv_api_fb_siteLogin(
     loadLogin,
     "qv_api_fb_siteLogin",
     (login) => login.qv_api_fb_siteLogin_body(connectStyle, onClick, redirectAddress, callback),
-    answerFalse(callback, "qv_api_fb_siteLogin"),
+    () => answerOnce(callback, "qv_api_fb_siteLogin")(false),
   );
 }

@@ -96,7 +96,7 @@ for (const { how, leave } of [
   { how: "the time limit runs out", leave: false },
   { how: "the visitor leaves home", leave: true },
 ]) {
-  test(`a home page the guard never answers for gets the further pages' sheet once ${how}`, async ({
+  test(`a home page the guard never answers for gets the further pages' sheet once ${how} @phone`, async ({
     page,
     request,
   }) => {
@@ -115,7 +115,7 @@ for (const { how, leave } of [
     // Painted and well within the limit: the guard may still send the document away.
     await page.clock.runFor(1000);
     expect(asked).toBe(0);
-    if (leave) await page.locator("#qv_moreinfo_btn").click();
+    if (leave) await page.locator("#qv_moreinfo_btn").tap();
     else await page.clock.runFor(2000);
     await expect.poll(() => asked).toBe(1);
   });

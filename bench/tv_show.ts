@@ -1,4 +1,4 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import { SIGNED_IN_IG_TW } from "../e2e/standin";
 import {
   failureText,
@@ -17,6 +17,20 @@ import type { BenchWindow } from "./in_page";
 // them; the viewer taps Last and First to change slides and Apply Updates to rebuild the show.
 // The heap is read after 3 and after 30 rebuilds, with the page's clock driven so that the
 // 60 s re-fetch runs between the rebuilds as the app sets it. Nothing of the app is imported.
+//
+// What the heap keeps across rebuilds is read from a heap snapshot: the JS objects the page holds
+// (objects, closures, arrays, strings, their shapes), not the engine's compiled code nor the
+// embedder's native objects. Compiled code grows while the engine tiers up the hot functions of
+// the app, of the bench's in-page script and of the driver's helpers (the page clock, evaluate),
+// by hundreds of KB over 30 rebuilds and still after 60, whatever the page keeps; the natives
+// hold the browser's own buffers (the DevTools network data of the bench's session, performance
+// entries). A collection follows each rebuild: without it, the DOM wrappers of the slides kept
+// from build to build are promoted at some random rebuild, a one-time step of about 80 KB
+// (bounded by the slides, the same count at 13, 30 and 60 rebuilds). Each point is read after
+// two rebuilds in a row and the lesser read counts: a rebuild whose playlist dates all change
+// their words (the stand-in's channel content was added an hour before, so "1 hour ago" turns to
+// "2 hours ago" near the 30th) keeps each entry's new markup in pieces until the next rebuild,
+// about 20 KB that the next one lets go; what the page keeps is there in both reads.
 
 const SCREEN = { width: 1280, height: 720 };
 const TV = "/pages/tv.html?qcuid=chan-001#qv-tv-ms";
@@ -164,6 +178,48 @@ const REST = `(timeoutMs) => new Promise((done) => {
   setTimeout(poll, 50);
 })`;
 
+interface HeapSizes {
+  /** The JS heap's used size, as the engine tells it. */
+  whole: number;
+  /** The snapshot's JS objects: every node but compiled code and native objects. */
+  objects: number;
+  /** The snapshot's compiled code (machine code, bytecode, feedback, their tables). */
+  code: number;
+}
+
+/** A heap snapshot of the page, as its JSON text (the snapshot runs a collection first). */
+async function heapSnapshot(cdp: CDPSession): Promise<string> {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  }
+  return chunks.join("");
+}
+
+/** The self sizes of a snapshot's nodes: its JS objects, and its compiled code. */
+function snapshotSizes(text: string): Omit<HeapSizes, "whole"> {
+  const parsed = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = parsed.snapshot.meta;
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const names = types[0];
+  const sizes = { objects: 0, code: 0 };
+  for (let at = 0; at < parsed.nodes.length; at += fields.length) {
+    const type = names[parsed.nodes[at + typeAt] ?? -1];
+    const size = parsed.nodes[at + sizeAt] ?? 0;
+    if (type === "code") sizes.code += size;
+    else if (type !== "native") sizes.objects += size;
+  }
+  return sizes;
+}
+
 /** Taps Apply Updates in the menu. */
 async function tapApply(page: Page): Promise<void> {
   if (!(await page.locator(APPLY).isVisible())) {
@@ -210,7 +266,7 @@ export async function timeTv(browser: Browser, base: string): Promise<Figure[]> 
   };
   const heap = {
     name: "TV heap after 30 rebuilds / after 3",
-    what: `the JS heap after a collection, after ${REBUILDS} rebuilds against after ${EARLY_REBUILDS}, ${SLIDES} slides, the page's clock driven 60 s after each rebuild so that the re-fetch runs as the app sets it (no CPU slowdown): the growth`,
+    what: `the JS objects the page keeps (heap snapshot: the self sizes of its objects, closures, arrays, strings and shapes; not compiled code nor native objects) after ${REBUILDS} rebuilds against after ${EARLY_REBUILDS} (each the lesser of the reads after that rebuild and the next), ${SLIDES} slides, the page's clock driven 60 s and a collection after each rebuild so that the re-fetch runs as the app sets it (no CPU slowdown): the growth`,
     unit: "%" as const,
     atMost: 1,
   };
@@ -326,10 +382,12 @@ export async function timeTv(browser: Browser, base: string): Promise<Figure[]> 
     tab = await openTab(browser, { viewport: SCREEN, phone: false, touch: true, slowdown: 1 });
     const { page } = tab;
     const cdp = await tab.context.newCDPSession(page);
+    const collect = () => cdp.send("HeapProfiler.collectGarbage");
     const used = async () => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      await cdp.send("HeapProfiler.collectGarbage");
-      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+      await collect();
+      await collect();
+      const whole = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+      return { whole, ...snapshotSizes(await heapSnapshot(cdp)) };
     };
     await page.clock.install();
     await openShow(page, base);
@@ -343,22 +401,32 @@ export async function timeTv(browser: Browser, base: string): Promise<Figure[]> 
         await page.clock.runFor(1000);
       }
     });
-    let early = 0;
-    for (let n = 1; n <= REBUILDS; n += 1) {
+    const reads = new Map<number, HeapSizes>();
+    for (let n = 1; n <= REBUILDS + 1; n += 1) {
       await step(`rebuild ${n}`, async () => {
         await tapApply(page);
         await tab?.settle();
         await page.clock.runFor(60_000);
         await tab?.settle();
+        await collect();
       });
-      if (n === EARLY_REBUILDS) early = await used();
+      if ([EARLY_REBUILDS, EARLY_REBUILDS + 1, REBUILDS, REBUILDS + 1].includes(n)) {
+        reads.set(n, await step("reading the heap", used));
+      }
     }
-    const late = await used();
-    const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(2)} MB`;
+    const lesser = (n: number) => {
+      const [one, next] = [reads.get(n), reads.get(n + 1)];
+      if (one === undefined || next === undefined) throw new Error(`no heap read after ${n}`);
+      return next.objects < one.objects ? next : one;
+    };
+    const early = lesser(EARLY_REBUILDS);
+    const late = lesser(REBUILDS);
+    const mb = (bytes: number) => (bytes / 1_048_576).toFixed(2);
+    const from = (key: keyof HeapSizes) => `${mb(early[key])} -> ${mb(late[key])}`;
     figures.push({
       ...heap,
-      value: (100 * (late - early)) / early,
-      detail: `${mb(early)} -> ${mb(late)}`,
+      value: (100 * (late.objects - early.objects)) / early.objects,
+      detail: `objects ${from("objects")} MB; code ${from("code")}, whole JS heap ${from("whole")}`,
     });
   } catch (error) {
     figures.push(failedFigure(heap, "the heap", failureText(error)));

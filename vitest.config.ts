@@ -11,6 +11,7 @@ export default defineConfig({
       "e2e/**/*.test.ts",
       "lint/**/*.test.ts",
       "build/**/*.test.ts",
+      "bench/**/*.test.ts",
     ],
     // Every error report a test's code path makes fails the test unless the test expects it.
     setupFiles: ["src/test/errors.ts"],

@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { SIGNED_IN_IG_TW } from "../e2e/standin";
 import {
   failureText,
@@ -10,6 +10,7 @@ import {
   taskSums,
 } from "./browser";
 import { type Figure, failedFigure, median } from "./figures";
+import { type HeapSizes, heapSnapshot, snapshotSizes } from "./heap";
 import type { BenchWindow } from "./in_page";
 
 // The TV show at a large screen, driven as the viewer and the backend would: the stand-in's
@@ -177,48 +178,6 @@ const REST = `(timeoutMs) => new Promise((done) => {
   };
   setTimeout(poll, 50);
 })`;
-
-interface HeapSizes {
-  /** The JS heap's used size, as the engine tells it. */
-  whole: number;
-  /** The snapshot's JS objects: every node but compiled code and native objects. */
-  objects: number;
-  /** The snapshot's compiled code (machine code, bytecode, feedback, their tables). */
-  code: number;
-}
-
-/** A heap snapshot of the page, as its JSON text (the snapshot runs a collection first). */
-async function heapSnapshot(cdp: CDPSession): Promise<string> {
-  const chunks: string[] = [];
-  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
-  try {
-    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  } finally {
-    cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
-  }
-  return chunks.join("");
-}
-
-/** The self sizes of a snapshot's nodes: its JS objects, and its compiled code. */
-function snapshotSizes(text: string): Omit<HeapSizes, "whole"> {
-  const parsed = JSON.parse(text) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-    nodes: number[];
-  };
-  const { node_fields: fields, node_types: types } = parsed.snapshot.meta;
-  const typeAt = fields.indexOf("type");
-  const sizeAt = fields.indexOf("self_size");
-  const names = types[0];
-  const sizes = { objects: 0, code: 0 };
-  for (let at = 0; at < parsed.nodes.length; at += fields.length) {
-    const type = names[parsed.nodes[at + typeAt] ?? -1];
-    const size = parsed.nodes[at + sizeAt] ?? 0;
-    if (type === "code") sizes.code += size;
-    else if (type !== "native") sizes.objects += size;
-  }
-  return sizes;
-}
 
 /** Taps Apply Updates in the menu. */
 async function tapApply(page: Page): Promise<void> {

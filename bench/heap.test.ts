@@ -3,40 +3,56 @@ import { snapshotSizes } from "./heap";
 
 const TYPES = ["hidden", "array", "string", "object", "code", "closure", "native", "object shape"];
 
-/** A snapshot's text with these nodes, each given as its fields in the order named. */
-function snapshot(fields: string[], nodes: Array<Record<string, number | string>>): string {
+interface Node {
+  type: string;
+  name: string;
+  self_size: number;
+}
+
+/** A snapshot's text with these nodes, their fields in the order named. */
+function snapshot(fields: string[], nodes: Node[]): string {
+  const strings = [...new Set(nodes.map((node) => node.name))];
+  const field = (node: Node, name: string) => {
+    if (name === "type") return TYPES.indexOf(node.type);
+    if (name === "name") return strings.indexOf(node.name);
+    return name === "self_size" ? node.self_size : 0;
+  };
   return JSON.stringify({
     snapshot: { meta: { node_fields: fields, node_types: [TYPES, "string", "number"] } },
-    nodes: nodes.flatMap((node) =>
-      fields.map((field) =>
-        field === "type" ? TYPES.indexOf(String(node.type)) : Number(node[field] ?? 0),
-      ),
-    ),
+    nodes: nodes.flatMap((node) => fields.map((name) => field(node, name))),
     edges: [],
-    strings: [],
+    strings,
   });
 }
 
-const NODES = [
-  { type: "object", self_size: 100, id: 1 },
-  { type: "closure", self_size: 32, id: 3 },
-  { type: "string", self_size: 24, id: 5 },
-  { type: "object shape", self_size: 40, id: 7 },
-  { type: "code", self_size: 5000, id: 9 },
-  { type: "code", self_size: 700, id: 11 },
-  { type: "native", self_size: 90_000, id: 13 },
+const NODES: Node[] = [
+  { type: "object", name: "Object", self_size: 100 },
+  { type: "closure", name: "tick", self_size: 32 },
+  { type: "string", name: "<li>hello</li>", self_size: 24 },
+  { type: "object shape", name: "system / Map", self_size: 40 },
+  { type: "code", name: "system / InstructionStream", self_size: 5000 },
+  { type: "code", name: "system / Code", self_size: 700 },
+  { type: "native", name: '<li class="slide">', self_size: 300 },
+  { type: "native", name: "Text", self_size: 80 },
+  { type: "native", name: "SVGPathElement", self_size: 60 },
+  { type: "native", name: "blink::NetworkResourcesData::ResourceData", self_size: 90_000 },
+  { type: "native", name: "PerformanceResourceTiming", self_size: 136 },
+  { type: "native", name: "blink::ShareableElementData", self_size: 96 },
 ];
 
 describe("snapshotSizes", () => {
   it.each([
     ["the engine's field order", ["type", "name", "id", "self_size", "edge_count", "detachedness"]],
-    ["another order, fewer fields", ["self_size", "id", "type"]],
-  ])("counts objects apart from code and natives, in %s", (_, fields) => {
-    expect(snapshotSizes(snapshot(fields, NODES))).toEqual({ objects: 196, code: 5700 });
+    ["another order, fewer fields", ["self_size", "name", "type"]],
+  ])("tells JS objects and DOM nodes apart from code and other natives, in %s", (_, fields) => {
+    expect(snapshotSizes(snapshot(fields, NODES))).toEqual({ objects: 196, dom: 440, code: 5700 });
   });
 
-  it("fails on nodes without a type or a size rather than counting nothing", () => {
-    expect(() => snapshotSizes(snapshot(["name", "id", "self_size"], NODES))).toThrow(/no type/);
-    expect(() => snapshotSizes(snapshot(["type", "name", "id"], NODES))).toThrow(/no type/);
+  it.each([
+    ["type", ["name", "id", "self_size"]],
+    ["name", ["type", "id", "self_size"]],
+    ["size", ["type", "name", "id"]],
+  ])("fails on nodes without a %s rather than counting nothing", (_, fields) => {
+    expect(() => snapshotSizes(snapshot(fields, NODES))).toThrow(/no type, name or size/);
   });
 });

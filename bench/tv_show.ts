@@ -20,12 +20,13 @@ import type { BenchWindow } from "./in_page";
 // 60 s re-fetch runs between the rebuilds as the app sets it. Nothing of the app is imported.
 //
 // What the heap keeps across rebuilds is read from a heap snapshot: the JS objects the page holds
-// (objects, closures, arrays, strings, their shapes), not the engine's compiled code nor the
-// embedder's native objects. Compiled code grows while the engine tiers up the hot functions of
-// the app, of the bench's in-page script and of the driver's helpers (the page clock, evaluate),
-// by hundreds of KB over 30 rebuilds and still after 60, whatever the page keeps; the natives
-// hold the browser's own buffers (the DevTools network data of the bench's session, performance
-// entries). A collection follows each rebuild: without it, the DOM wrappers of the slides kept
+// (objects, closures, arrays, strings, their shapes) and its DOM nodes, in the document or not;
+// not the engine's compiled code nor the browser's other native objects. Compiled code grows
+// while the engine tiers up the hot functions of the app, of the bench's in-page script and of
+// the driver's helpers (the page clock, evaluate), by hundreds of KB over 30 rebuilds and still
+// after 60, whatever the page keeps; the other natives hold the browser's own buffers (the
+// DevTools network data of the bench's session, performance entries) and node lists cached once
+// per node. A collection follows each rebuild: without it, the DOM wrappers of the slides kept
 // from build to build are promoted at some random rebuild, a one-time step of about 80 KB
 // (bounded by the slides, the same count at 13, 30 and 60 rebuilds). Each point is read after
 // two rebuilds in a row and the lesser read counts: a rebuild whose playlist dates all change
@@ -225,7 +226,7 @@ export async function timeTv(browser: Browser, base: string): Promise<Figure[]> 
   };
   const heap = {
     name: "TV heap after 30 rebuilds / after 3",
-    what: `the JS objects the page keeps (heap snapshot: the self sizes of its objects, closures, arrays, strings and shapes; not compiled code nor native objects) after ${REBUILDS} rebuilds against after ${EARLY_REBUILDS} (each the lesser of the reads after that rebuild and the next), ${SLIDES} slides, the page's clock driven 60 s and a collection after each rebuild so that the re-fetch runs as the app sets it (no CPU slowdown): the growth`,
+    what: `the JS objects and DOM nodes the page keeps (heap snapshot: the self sizes of its objects, closures, arrays, strings, shapes and DOM nodes; not compiled code nor other native objects) after ${REBUILDS} rebuilds against after ${EARLY_REBUILDS} (each the lesser of the reads after that rebuild and the next), ${SLIDES} slides, the page's clock driven 60 s and a collection after each rebuild so that the re-fetch runs as the app sets it (no CPU slowdown): the growth`,
     unit: "%" as const,
     atMost: 1,
   };
@@ -360,6 +361,7 @@ export async function timeTv(browser: Browser, base: string): Promise<Figure[]> 
         await page.clock.runFor(1000);
       }
     });
+    const kept = (sizes: HeapSizes) => sizes.objects + sizes.dom;
     const reads = new Map<number, HeapSizes>();
     for (let n = 1; n <= REBUILDS + 1; n += 1) {
       await step(`rebuild ${n}`, async () => {
@@ -376,7 +378,7 @@ export async function timeTv(browser: Browser, base: string): Promise<Figure[]> 
     const lesser = (n: number) => {
       const [one, next] = [reads.get(n), reads.get(n + 1)];
       if (one === undefined || next === undefined) throw new Error(`no heap read after ${n}`);
-      return next.objects < one.objects ? next : one;
+      return kept(next) < kept(one) ? next : one;
     };
     const early = lesser(EARLY_REBUILDS);
     const late = lesser(REBUILDS);
@@ -384,8 +386,8 @@ export async function timeTv(browser: Browser, base: string): Promise<Figure[]> 
     const from = (key: keyof HeapSizes) => `${mb(early[key])} -> ${mb(late[key])}`;
     figures.push({
       ...heap,
-      value: (100 * (late.objects - early.objects)) / early.objects,
-      detail: `objects ${from("objects")} MB; code ${from("code")}, whole JS heap ${from("whole")}`,
+      value: (100 * (kept(late) - kept(early))) / kept(early),
+      detail: `objects ${from("objects")}, DOM ${from("dom")} MB; code ${from("code")}, whole JS heap ${from("whole")}`,
     });
   } catch (error) {
     figures.push(failedFigure(heap, "the heap", failureText(error)));

@@ -290,6 +290,29 @@ describe("the slider lays out only the slides near the active one", () => {
   });
 });
 
+describe("a slider destroyed during a move", () => {
+  it("leaves no listener of its own on the strip, which the next slider takes", () => {
+    const listening = new Set<unknown>();
+    const add = wrapper.addEventListener.bind(wrapper);
+    const remove = wrapper.removeEventListener.bind(wrapper);
+    wrapper.addEventListener = (type: string, listener: unknown, options?: unknown) => {
+      if (type === "transitionend") listening.add(listener);
+      add(type, listener as EventListener, options as AddEventListenerOptions);
+    };
+    wrapper.removeEventListener = (type: string, listener: unknown, options?: unknown) => {
+      if (type === "transitionend") listening.delete(listener);
+      remove(type, listener as EventListener, options as EventListenerOptions);
+    };
+    made = slider_create(frame, wrapper, settings());
+    const s = made as Slider;
+    for (let n = 1; n < 10; n += 1) s.add(slide(`s${n}`), {});
+    s.activate(5, 300);
+    expect(listening.size).toBeGreaterThan(0);
+    s.destroy();
+    expect(listening.size).toBe(0);
+  });
+});
+
 // A measure of the swiper reads every slide's style; a strip of hundreds of slides stays cheap to
 // measure only while the far slides' contents stay out of the layout and no slide's style changes
 // between two reads (each change would have the next read style the page again).

@@ -494,8 +494,30 @@ function destroySlider(state: SliderState, slider: Slider): void {
   state.thumbs?.removeEventListener(state.settings.tapEvent, state.onThumb);
   for (const type of PRESSES) state.frame.removeEventListener(type, state.onPress, PRESS_OPTIONS);
   document.removeEventListener("keydown", state.onPress, true);
+  dropMoveEnd(state.swiper);
   state.swiper.destroy(false, false);
   if (created.get(state.frame) === slider) created.delete(state.frame);
+}
+
+/** What the swiper keeps of a move under way: the listener it waits for the move's end with. */
+interface MoveEnd {
+  onSlideToWrapperTransitionEnd?: EventListener | null;
+  onTranslateToWrapperTransitionEnd?: EventListener | null;
+}
+
+/**
+ * A move under way waits for its end with a listener on the strip, which the swiper's own destroy
+ * leaves there; the strip outlives the slider (the next one takes the same strip), so the listener
+ * would hold the whole slider for good.
+ */
+function dropMoveEnd(swiper: Swiper): void {
+  const pending = swiper as unknown as MoveEnd;
+  for (const listener of [
+    pending.onSlideToWrapperTransitionEnd,
+    pending.onTranslateToWrapperTransitionEnd,
+  ]) {
+    if (listener) swiper.wrapperEl.removeEventListener("transitionend", listener);
+  }
 }
 
 function sliderHandle(state: SliderState): Slider {

@@ -61,7 +61,7 @@ export interface Slider {
 }
 
 const records = new WeakMap<HTMLElement, SlideOptions>();
-const created = new WeakMap<HTMLElement, Slider>();
+const created = new WeakMap<HTMLElement, { slider: Slider; state: SliderState }>();
 
 /** The options record of a slide element. */
 export function slider_slideOptions(element: Element | null | undefined): SlideOptions | undefined {
@@ -75,9 +75,15 @@ export function slider_create(
   settings: SliderSettings,
 ): Slider | undefined {
   try {
-    created.get(frame)?.destroy();
-    prepareFrame(frame, wrapper);
-    const state = newState(frame, wrapper, settings);
+    const older = created.get(frame);
+    let state: SliderState;
+    if (older !== undefined && !older.state.destroyed && older.state.wrapper === wrapper) {
+      state = takeOver(older.state, settings);
+    } else {
+      older?.slider.destroy();
+      prepareFrame(frame, wrapper);
+      state = newState(frame, wrapper, settings);
+    }
     listenToSwiper(state);
     const thumbs = state.thumbs;
     if (thumbs !== null) {
@@ -85,7 +91,7 @@ export function slider_create(
       thumbs.addEventListener(settings.tapEvent, state.onThumb);
     }
     const slider = sliderHandle(state);
-    created.set(frame, slider);
+    created.set(frame, { slider, state });
     settings.onActivate(state.swiper.activeIndex);
     markThumb(state);
     schedule(state);
@@ -120,6 +126,8 @@ interface SliderState {
   onThumb: (event: Event) => void;
   /** Measures what waits, before the swiper's own keys and touches act. */
   onPress: () => void;
+  /** The listeners it gave the swiper, taken back when another slider takes the swiper over. */
+  onSwiper: Array<[string, () => void]>;
 }
 
 function slidesOf(wrapper: HTMLElement): HTMLElement[] {
@@ -132,7 +140,8 @@ function prepareFrame(frame: HTMLElement, wrapper: HTMLElement): void {
   frame.classList.add("swiper");
   wrapper.classList.add("swiper-wrapper");
   for (const slide of slidesOf(wrapper)) {
-    slide.classList.add("swiper-slide");
+    // A class set again is an attribute written again: a strip made again writes none.
+    if (!slide.classList.contains("swiper-slide")) slide.classList.add("swiper-slide");
     if (!records.has(slide)) records.set(slide, {});
   }
 }
@@ -167,7 +176,16 @@ function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSett
     timer: undefined,
     onThumb: () => {},
     onPress: () => {},
+    onSwiper: [],
   };
+  listenToPresses(state);
+  markNeighboursOnly(swiper);
+  windowSlides(state);
+  swiper.init();
+  return state;
+}
+
+function listenToPresses(state: SliderState): void {
   state.onThumb = (event) => onThumb(state, event);
   state.onPress = () => {
     try {
@@ -176,11 +194,91 @@ function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSett
       platform_reportError(error, "slider measure");
     }
   };
-  for (const type of PRESSES) frame.addEventListener(type, state.onPress, PRESS_OPTIONS);
+  for (const type of PRESSES) state.frame.addEventListener(type, state.onPress, PRESS_OPTIONS);
   document.addEventListener("keydown", state.onPress, true);
+}
+
+/** Lets go of the frame's events, its timer and the swiper; the slides and the swiper stay. */
+function letGo(state: SliderState): void {
+  state.destroyed = true;
+  stopTimer(state);
+  state.thumbs?.removeEventListener(state.settings.tapEvent, state.onThumb);
+  for (const type of PRESSES) state.frame.removeEventListener(type, state.onPress, PRESS_OPTIONS);
+  document.removeEventListener("keydown", state.onPress, true);
+  for (const [name, handler] of state.onSwiper) state.swiper.off(name, handler);
+  state.onSwiper = [];
+}
+
+/**
+ * A slider made again on the strip of a live one (a rebuild of the show) takes its swiper and its
+ * layout over instead of building them again: a new swiper would style, measure and mark every
+ * slide of a strip of hundreds. The older slider is destroyed; the new one starts at the first
+ * slide, as a new swiper would, and measures slides that came or went meanwhile before a move.
+ */
+function takeOver(older: SliderState, settings: SliderSettings): SliderState {
+  letGo(older);
+  const { frame, wrapper, swiper } = older;
+  prepareFrame(frame, wrapper);
+  const slides = slidesOf(wrapper);
+  const known = new Set(older.slides);
+  const same = slides.length === older.slides.length && slides.every((slide) => known.has(slide));
+  const state: SliderState = {
+    frame,
+    wrapper,
+    settings,
+    thumbs: settings.thumbs,
+    swiper,
+    slides,
+    stale: older.stale || !same,
+    near: older.near.filter((slide) => slide.parentElement === wrapper),
+    destroyed: false,
+    paused: false,
+    held: false,
+    timer: undefined,
+    onThumb: () => {},
+    onPress: () => {},
+    onSwiper: [],
+  };
+  swiper.params.speed = settings.speed;
+  listenToPresses(state);
+  if (swiper.activeIndex !== 0) swiper.slideTo(0, 0, false);
   windowSlides(state);
-  swiper.init();
   return state;
+}
+
+/**
+ * The swiper marks the active slide and its two neighbours by asking every slide of the strip
+ * for its classes on each change; after its first pass, only the slides it marked and the ones
+ * it now marks are touched, so a change costs the same on a strip of hundreds.
+ */
+function markNeighboursOnly(swiper: Swiper): void {
+  const full = swiper.updateSlidesClasses.bind(swiper);
+  const { slideActiveClass, slideNextClass, slidePrevClass, slideClass } = swiper.params;
+  const sibling = (
+    from: Element | undefined,
+    step: "nextElementSibling" | "previousElementSibling",
+  ) => {
+    let at = from?.[step] ?? null;
+    while (at !== null && !at.classList.contains(slideClass ?? "")) at = at[step];
+    return at ?? undefined;
+  };
+  let marked: Array<[Element | undefined, string | undefined]> | undefined;
+  swiper.updateSlidesClasses = () => {
+    const active: Element | undefined = swiper.slides[swiper.activeIndex];
+    const now: Array<[Element | undefined, string | undefined]> = [
+      [active, slideActiveClass],
+      [sibling(active, "nextElementSibling"), slideNextClass],
+      [sibling(active, "previousElementSibling"), slidePrevClass],
+    ];
+    if (marked === undefined) {
+      full();
+    } else {
+      for (const [slide, name] of marked) if (name !== undefined) slide?.classList.remove(name);
+      for (const [slide, name] of now) if (name !== undefined) slide?.classList.add(name);
+      (swiper as unknown as { emitSlidesClasses(): void }).emitSlidesClasses();
+    }
+    marked = now;
+  };
 }
 
 /** How many slides on each side of the active one stay laid out (a swipe shows the neighbours). */
@@ -198,7 +296,8 @@ const AWAY = "qv-slider-away";
  */
 function windowSlides(state: SliderState): void {
   const { swiper, wrapper } = state;
-  const measure = swiper.updateSlides.bind(swiper);
+  // The swiper's own measure, also when an older slider had wrapped it.
+  const measure = (Object.getPrototypeOf(swiper) as Swiper).updateSlides.bind(swiper);
   swiper.updateSlides = () => {
     wrapper.classList.replace(WINDOWED, MEASURING);
     try {
@@ -208,7 +307,7 @@ function windowSlides(state: SliderState): void {
       layOutNear(state, [swiper.activeIndex]);
     }
   };
-  for (const slide of state.slides) slide.classList.add(AWAY);
+  for (const slide of state.slides) if (!slide.classList.contains(AWAY)) slide.classList.add(AWAY);
   wrapper.classList.add(WINDOWED);
   layOutNear(state, [swiper.activeIndex]);
 }
@@ -285,22 +384,25 @@ function guard(state: SliderState, name: string, run: () => void): () => void {
 
 function listenToSwiper(state: SliderState): void {
   const { swiper, settings } = state;
-  swiper.on(
-    "slideChange",
-    guard(state, "slider slideChange", () => {
-      layOutNear(state, [swiper.previousIndex, swiper.activeIndex]);
-      settings.onActivate(swiper.activeIndex);
-      markThumb(state);
-      schedule(state);
-    }),
-  );
-  swiper.on(
-    "slideChangeTransitionEnd",
-    guard(state, "slider moveEnd", () => {
-      layOutNear(state, [swiper.activeIndex]);
-      settings.onMoveEnd();
-    }),
-  );
+  state.onSwiper = [
+    [
+      "slideChange",
+      guard(state, "slider slideChange", () => {
+        layOutNear(state, [swiper.previousIndex, swiper.activeIndex]);
+        settings.onActivate(swiper.activeIndex);
+        markThumb(state);
+        schedule(state);
+      }),
+    ],
+    [
+      "slideChangeTransitionEnd",
+      guard(state, "slider moveEnd", () => {
+        layOutNear(state, [swiper.activeIndex]);
+        settings.onMoveEnd();
+      }),
+    ],
+  ];
+  for (const [name, handler] of state.onSwiper) swiper.on(name as "slideChange", handler);
 }
 
 /**
@@ -490,12 +592,9 @@ function destroySlider(state: SliderState, slider: Slider): void {
   for (const slide of state.near) slide.style.marginLeft = "";
   state.near = [];
   state.slides = [];
-  stopTimer(state);
-  state.thumbs?.removeEventListener(state.settings.tapEvent, state.onThumb);
-  for (const type of PRESSES) state.frame.removeEventListener(type, state.onPress, PRESS_OPTIONS);
-  document.removeEventListener("keydown", state.onPress, true);
+  letGo(state);
   state.swiper.destroy(false, false);
-  if (created.get(state.frame) === slider) created.delete(state.frame);
+  if (created.get(state.frame)?.slider === slider) created.delete(state.frame);
 }
 
 function sliderHandle(state: SliderState): Slider {

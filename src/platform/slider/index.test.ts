@@ -560,7 +560,7 @@ describe("a slider made again on the strip of a live one", () => {
       between: () => {},
       // The slides it leaves and the ones it shows; none of the far ones.
       touched: [0, 1, 149, 150, 151],
-      then: (remade: Slider, _older: Slider, again: number[]) => {
+      after: (remade: Slider, _older: Slider, again: number[]) => {
         expect(seen(remade)).toEqual({
           laidOut: [0, 1],
           misplaced: [],
@@ -576,7 +576,7 @@ describe("a slider made again on the strip of a live one", () => {
       road: "answers its own moves and taps, none of the older slider's, which is destroyed",
       between: () => {},
       touched: [0, 1, 149, 150, 151],
-      then: (remade: Slider, older: Slider, again: number[]) => {
+      after: (remade: Slider, older: Slider, again: number[]) => {
         const before = activated.length;
         expect(older.isDestroyed()).toBe(true);
         older.activate(20, 0);
@@ -600,7 +600,7 @@ describe("a slider made again on the strip of a live one", () => {
         for (const index of [250, 100, 50]) wrapper.children[index]?.remove();
       },
       touched: [0, 1, 147, 148, 149],
-      then: (remade: Slider) => {
+      after: (remade: Slider) => {
         expect([remade.count(), thumbs.children.length]).toEqual([SLIDES - 3, SLIDES - 3]);
         remade.activate(SLIDES - 4, 0);
         expect(seen(remade)).toEqual({
@@ -617,14 +617,14 @@ describe("a slider made again on the strip of a live one", () => {
       road: "stops the older slider's cycling and cycles by its own time",
       between: () => {},
       touched: [0, 1, 149, 150, 151],
-      then: (remade: Slider) => {
+      after: (remade: Slider) => {
         const live = timers.filter((timer) => timer.live);
         expect(live.map((timer) => timer.ms)).toEqual([5000]);
         live[0]?.run();
         expect(remade.activeIndex()).toBe(1);
       },
     },
-  ])("touches only the slides near the active ones, and $road", ({ between, touched, then }) => {
+  ])("touches only the slides near the active ones, and $road", ({ between, touched, after }) => {
     const older = filled();
     older.activate(150, 0);
     between();
@@ -637,6 +637,6 @@ describe("a slider made again on the strip of a live one", () => {
       });
     });
     expect(written).toEqual(touched);
-    then(made as Slider, older, again);
+    after(made as Slider, older, again);
   });
 });

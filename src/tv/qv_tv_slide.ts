@@ -76,7 +76,9 @@ export function dero_duration_text(seconds: unknown): string {
   }
 }
 
-const RELATIVE_STEPS: ReadonlyArray<[Intl.RelativeTimeFormatUnit, number]> = [
+type RelativeUnit = "year" | "month" | "week" | "day" | "hour" | "minute" | "second";
+
+const RELATIVE_STEPS: ReadonlyArray<[RelativeUnit, number]> = [
   ["year", 31_536_000],
   ["month", 2_592_000],
   ["week", 604_800],
@@ -86,8 +88,30 @@ const RELATIVE_STEPS: ReadonlyArray<[Intl.RelativeTimeFormatUnit, number]> = [
   ["second", 1],
 ];
 
-// Building the formatter costs far more than a phrase: one serves every playlist entry.
-let relativeFormat: Intl.RelativeTimeFormat | undefined;
+/** The words for one unit back, none and one ahead, where English has them. */
+const NEAR_WORDS: Readonly<Record<RelativeUnit, readonly [string, string, string] | undefined>> = {
+  year: ["last year", "this year", "next year"],
+  month: ["last month", "this month", "next month"],
+  week: ["last week", "this week", "next week"],
+  day: ["yesterday", "today", "tomorrow"],
+  hour: undefined,
+  minute: undefined,
+  second: undefined,
+};
+
+/**
+ * The English phrase of a count of units back (negative) or ahead. Written here rather than
+ * asked of the platform's formatter: building that one loads its locale data, a task of about
+ * 100 ms on a slow phone in the middle of the show's filling.
+ */
+function relativePhrase(value: number, unit: RelativeUnit): string {
+  const near = NEAR_WORDS[unit];
+  if (near !== undefined && Math.abs(value) <= 1) return near[value + 1] ?? "";
+  if (value === 0) return unit === "second" ? "now" : `this ${unit}`;
+  const size = Math.abs(value);
+  const count = `${String(size).replace(/\B(?=(\d{3})+(?!\d))/g, ",")} ${unit}${size === 1 ? "" : "s"}`;
+  return value < 0 ? `${count} ago` : `in ${count}`;
+}
 
 /** How long ago a Unix time was, as a phrase ("3 hours ago"). */
 export function dero_relativeTime(unixSeconds: unknown, nowMs = Date.now()): string {
@@ -95,11 +119,9 @@ export function dero_relativeTime(unixSeconds: unknown, nowMs = Date.now()): str
     const then = Number(unixSeconds);
     if (!Number.isFinite(then)) return "";
     const delta = then - Math.floor(nowMs / 1000);
-    relativeFormat ??= new Intl.RelativeTimeFormat("en", { numeric: "auto" });
-    const format = relativeFormat;
     for (const [unit, size] of RELATIVE_STEPS) {
       if (Math.abs(delta) >= size || unit === "second") {
-        return format.format(Math.round(delta / size), unit);
+        return relativePhrase(Math.round(delta / size), unit);
       }
     }
     return "";

@@ -640,3 +640,73 @@ describe("a slider made again on the strip of a live one", () => {
     after(made as Slider, older, again);
   });
 });
+
+describe("the thumbnails of slides added in a batch", () => {
+  const entry = (index: number) =>
+    `<li><b>${wrapper.children[index]?.textContent ?? ""}</b><a data-index="${index}">x</a></li>`;
+
+  /** Counts the writes of markup into any element or template while the work runs. */
+  function parsesDuring(work: () => void): number {
+    const owners = [Element.prototype, HTMLTemplateElement.prototype];
+    let parses = 0;
+    const undo: (() => void)[] = [];
+    for (const owner of owners) {
+      const descriptor = Object.getOwnPropertyDescriptor(owner, "innerHTML");
+      if (descriptor === undefined) continue;
+      undo.push(() => Object.defineProperty(owner, "innerHTML", descriptor));
+      Object.defineProperty(owner, "innerHTML", {
+        configurable: true,
+        get: descriptor.get,
+        set(value: string) {
+          parses += 1;
+          descriptor.set?.call(this, value);
+        },
+      });
+    }
+    try {
+      work();
+    } finally {
+      for (const step of undo) step();
+    }
+    return parses;
+  }
+
+  it.each([
+    { road: "at the end", positions: [undefined, undefined, undefined] },
+    { road: "before the others", positions: [1, 1, 2, 1] },
+    { road: "at places all over", positions: [5, undefined, 1, 12, 3, undefined, 7] },
+  ])(
+    "writes them $road at the batch's end in one parse, each with its own index",
+    ({ positions }) => {
+      made = slider_create(frame, wrapper, settings(entry));
+      const s = made as Slider;
+      for (let n = 1; n <= 10; n += 1) s.add(slide(`s${n}`), {});
+      s.activate(4, 0);
+      const shown = s.slide(4);
+      const parses = parsesDuring(() =>
+        s.batch(() => {
+          positions.forEach((at, n) => {
+            s.add(slide(`new ${n}`), {}, at);
+            // The active slide keeps its place, as the show keeps it after each addition.
+            const active = s.activeIndex();
+            if (s.slide(active) !== shown)
+              s.activate([...wrapper.children].indexOf(shown as Element), 0);
+          });
+        }),
+      );
+      expect(parses).toBe(1);
+      // Each added slide's entry is its own markup, with the index the slide has at the end.
+      const added = [...wrapper.children].flatMap((child, index) =>
+        child.textContent?.startsWith("new") ? [index] : [],
+      );
+      expect(added).toHaveLength(positions.length);
+      for (const index of added) {
+        expect(thumbs.children[index]?.outerHTML.replace(/ class="(active)?"/, "")).toBe(
+          entry(index),
+        );
+      }
+      expect(seen(s)).toMatchObject({ misplaced: [], count: 11 + positions.length });
+      expect(seen(s).marked).toBe([...wrapper.children].indexOf(shown as Element));
+    },
+  );
+});

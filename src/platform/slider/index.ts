@@ -55,6 +55,11 @@ export interface Slider {
   hold(on: boolean): void;
   /** Measures the frame again. */
   update(): void;
+  /**
+   * Runs the work with the thumbnail entries of the slides it adds written at its end, from one
+   * parse of their markup, each with the index it then has.
+   */
+  batch(work: () => void): void;
   /** Stops the timers and the swiper; the slides stay in the page. */
   destroy(): void;
   isDestroyed(): boolean;
@@ -128,6 +133,9 @@ interface SliderState {
   onPress: () => void;
   /** The listeners it gave the swiper, taken back when another slider takes the swiper over. */
   onSwiper: Array<[string, () => void]>;
+  /** How deep in batches the slider is, and the empty entries of the slides they added. */
+  batches: number;
+  unwritten: Set<HTMLElement>;
 }
 
 function slidesOf(wrapper: HTMLElement): HTMLElement[] {
@@ -177,6 +185,8 @@ function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSett
     onThumb: () => {},
     onPress: () => {},
     onSwiper: [],
+    batches: 0,
+    unwritten: new Set(),
   };
   listenToPresses(state);
   markNeighboursOnly(swiper);
@@ -200,6 +210,7 @@ function listenToPresses(state: SliderState): void {
 
 /** Lets go of the frame's events, its timer and the swiper; the slides and the swiper stay. */
 function letGo(state: SliderState): void {
+  writeWaiting(state);
   state.destroyed = true;
   stopTimer(state);
   state.thumbs?.removeEventListener(state.settings.tapEvent, state.onThumb);
@@ -238,6 +249,8 @@ function takeOver(older: SliderState, settings: SliderSettings): SliderState {
     onThumb: () => {},
     onPress: () => {},
     onSwiper: [],
+    batches: 0,
+    unwritten: new Set(),
   };
   swiper.params.speed = settings.speed;
   listenToPresses(state);
@@ -475,6 +488,7 @@ function makeAlike(node: Node, like: Node): void {
  * inert until placed, and an entry there already is made alike to its new markup.
  */
 function writeThumbs(state: SliderState, thumbs: HTMLElement): void {
+  writeWaiting(state);
   const count = state.slides.length;
   const rows = [...thumbs.children];
   const changed: number[] = [];
@@ -517,6 +531,32 @@ function writeThumbs(state: SliderState, thumbs: HTMLElement): void {
   });
 }
 
+/** Parsing one entry at a time costs twice what one parse of many does. */
+function writeWaiting(state: SliderState): void {
+  const { thumbs, unwritten } = state;
+  if (thumbs === null || unwritten.size === 0) return;
+  const waiting: Array<[HTMLElement, number, string]> = [];
+  [...thumbs.children].forEach((row, index) => {
+    if (row instanceof HTMLElement && unwritten.has(row)) {
+      waiting.push([row, index, state.settings.entry(index)]);
+    }
+  });
+  unwritten.clear();
+  if (waiting.length === 0) return;
+  const holder = document.createElement("template");
+  holder.innerHTML = `<ul>${waiting.map(([, , text]) => text).join("")}</ul>`;
+  const parsed = [...(holder.content.firstElementChild?.children ?? [])];
+  const whole =
+    parsed.length === waiting.length && parsed.every((row) => row instanceof HTMLElement);
+  waiting.forEach(([row, index, text], at) => {
+    const made = whole ? (parsed[at] as HTMLElement) : entryOf(text, index);
+    recordEntry(made, text, index);
+    // An empty entry may have been marked meanwhile.
+    if (row.classList.contains("active")) made.classList.add("active");
+    row.replaceWith(made);
+  });
+}
+
 function markThumb(state: SliderState): void {
   const thumbs = state.thumbs;
   if (thumbs === null) return;
@@ -528,6 +568,7 @@ function onThumb(state: SliderState, event: Event): void {
   try {
     const thumbs = state.thumbs;
     if (thumbs === null || state.destroyed) return;
+    writeWaiting(state);
     const target = event.target;
     // A control of the entry (its remove button) is the entry's own, not a tap on the entry.
     if (!(target instanceof Element) || target.closest("a, button, [data-action]") !== null) return;
@@ -564,12 +605,23 @@ function addSlide(
   list.splice(at, 0, element);
   // Until the swiper measures, the strip stays where it was: the slide at its index shows.
   layOutNear(state, [state.swiper.activeIndex]);
-  if (thumbs !== null) thumbs.insertBefore(entryMarkup(state, at), thumbs.children[at] ?? null);
+  if (thumbs !== null) {
+    // In a batch the entry waits, empty, in its place, for the batch's one parse.
+    let row: HTMLElement;
+    if (state.batches > 0) {
+      row = document.createElement("li");
+      state.unwritten.add(row);
+    } else {
+      row = entryMarkup(state, at);
+    }
+    thumbs.insertBefore(row, thumbs.children[at] ?? null);
+  }
   state.stale = true;
 }
 
 function removeSlide(state: SliderState, index: number): void {
   if (state.destroyed) return;
+  writeWaiting(state);
   const element = state.slides[index];
   if (element === undefined) return;
   element.remove();
@@ -634,6 +686,15 @@ function sliderHandle(state: SliderState): Slider {
     update() {
       state.stale = true;
       measureNow(state);
+    },
+    batch(work) {
+      state.batches += 1;
+      try {
+        work();
+      } finally {
+        state.batches -= 1;
+        if (state.batches === 0 && !state.destroyed) writeWaiting(state);
+      }
     },
     destroy: () => destroySlider(state, slider),
     isDestroyed: () => state.destroyed,

@@ -1,6 +1,6 @@
 import { deployment } from "../core/deployment";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent, isRecord, nonEmptyText, parsedUrl, stringValue } from "../core/qv_guards";
+import { isPresent, isRecord, nonEmptyText, parsedUrl } from "../core/qv_guards";
 import { qv_isDev } from "../core/qv_platform";
 import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { JsonRecord, SiteId } from "../core/qv_types";
@@ -374,14 +374,16 @@ function buildSlide(item: SourceItemJsonObj, personName: string | undefined): De
   const cover = kind.noPersonCover ? kind.cover : (kind.cover ?? personPicture);
   const thumb = kind.thumb ?? (kind.cover === undefined ? personPicture : undefined);
   const date = nonEmptyText(item.datestart) ?? nonEmptyText(item.date_start);
-  if (cover !== undefined && pictureSrc(cover) !== undefined) options.cover = cover;
-  if (thumb !== undefined && pictureSrc(thumb) !== undefined) options.cover_thumb = thumb;
+  // Each address is checked once: the same picture often serves as cover, thumbnail and person.
+  const coverSrc = pictureSrc(cover);
+  if (coverSrc !== undefined) options.cover = cover;
+  const thumbSrc = thumb === cover ? coverSrc : pictureSrc(thumb);
+  if (thumbSrc !== undefined) options.cover_thumb = thumb;
   if (kind.title !== undefined) options.title = kind.title;
   if (date !== undefined) options.dero_date = Number(date);
 
   const element = document.createElement("li");
   element.className = "slide";
-  const coverSrc = pictureSrc(stringValue(options.cover));
   let markup = coverSrc === undefined ? "" : `<img class="slide-cover" src="${coverSrc}" alt="" />`;
   if (kind.coverText !== undefined) {
     const fit =
@@ -399,7 +401,7 @@ function buildSlide(item: SourceItemJsonObj, personName: string | undefined): De
       `<div class="caption captionIcon">` +
       `<img class="captionIconImg" src="../images/icons/${kind.icon}" alt="" /></div>`;
   }
-  const personSrc = pictureSrc(personPicture);
+  const personSrc = personPicture === cover ? coverSrc : pictureSrc(personPicture);
   if (personSrc !== undefined) {
     markup += `<div class="caption captionUser"><img class="captionUserImg" src="${personSrc}" alt="" /></div>`;
   }

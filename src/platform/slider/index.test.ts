@@ -379,6 +379,34 @@ describe("the slider measures a long strip without laying it out", () => {
   });
 });
 
+/**
+ * Counts the markup parsed from now on into any element or template: the writes, and the entries
+ * they held.
+ */
+function countParsedEntries(): { entries: number; parses: number; stop: () => void } {
+  const owners = [Element.prototype, HTMLTemplateElement.prototype];
+  const counter = { entries: 0, parses: 0, stop: () => {} };
+  const undo: (() => void)[] = [];
+  for (const owner of owners) {
+    const descriptor = Object.getOwnPropertyDescriptor(owner, "innerHTML");
+    if (descriptor === undefined) continue;
+    undo.push(() => Object.defineProperty(owner, "innerHTML", descriptor));
+    Object.defineProperty(owner, "innerHTML", {
+      configurable: true,
+      get: descriptor.get,
+      set(value: string) {
+        counter.parses += 1;
+        counter.entries += String(value).split("<li>").length - 1;
+        descriptor.set?.call(this, value);
+      },
+    });
+  }
+  counter.stop = () => {
+    for (const step of undo) step();
+  };
+  return counter;
+}
+
 describe("the thumbnails of a slider made again on the same slides", () => {
   /** Each entry names its slide and, on its button, its index; the first has no button. */
   const entry = (index: number) => {
@@ -386,30 +414,6 @@ describe("the thumbnails of a slider made again on the same slides", () => {
     const button = index === 0 ? "" : `<a data-index="${index}">x</a>`;
     return `<li><b>${text}</b>${button}</li>`;
   };
-
-  /** Counts the entry markup parsed from now on, in entries, into any element or template. */
-  function countParsedEntries(): { entries: number; stop: () => void } {
-    const owners = [Element.prototype, HTMLTemplateElement.prototype];
-    const counter = { entries: 0, stop: () => {} };
-    const undo: (() => void)[] = [];
-    for (const owner of owners) {
-      const descriptor = Object.getOwnPropertyDescriptor(owner, "innerHTML");
-      if (descriptor === undefined) continue;
-      undo.push(() => Object.defineProperty(owner, "innerHTML", descriptor));
-      Object.defineProperty(owner, "innerHTML", {
-        configurable: true,
-        get: descriptor.get,
-        set(value: string) {
-          counter.entries += String(value).split("<li>").length - 1;
-          descriptor.set?.call(this, value);
-        },
-      });
-    }
-    counter.stop = () => {
-      for (const step of undo) step();
-    };
-    return counter;
-  }
 
   it.each([
     {
@@ -645,30 +649,14 @@ describe("the thumbnails of slides added in a batch", () => {
   const entry = (index: number) =>
     `<li><b>${wrapper.children[index]?.textContent ?? ""}</b><a data-index="${index}">x</a></li>`;
 
-  /** Counts the writes of markup into any element or template while the work runs. */
   function parsesDuring(work: () => void): number {
-    const owners = [Element.prototype, HTMLTemplateElement.prototype];
-    let parses = 0;
-    const undo: (() => void)[] = [];
-    for (const owner of owners) {
-      const descriptor = Object.getOwnPropertyDescriptor(owner, "innerHTML");
-      if (descriptor === undefined) continue;
-      undo.push(() => Object.defineProperty(owner, "innerHTML", descriptor));
-      Object.defineProperty(owner, "innerHTML", {
-        configurable: true,
-        get: descriptor.get,
-        set(value: string) {
-          parses += 1;
-          descriptor.set?.call(this, value);
-        },
-      });
-    }
+    const counter = countParsedEntries();
     try {
       work();
     } finally {
-      for (const step of undo) step();
+      counter.stop();
     }
-    return parses;
+    return counter.parses;
   }
 
   it.each([

@@ -157,6 +157,33 @@ function prepareFrame(frame: HTMLElement, wrapper: HTMLElement): void {
 const PRESSES = ["pointerdown", "touchstart", "mousedown"] as const;
 const PRESS_OPTIONS: AddEventListenerOptions = { capture: true, passive: true };
 
+/** A slider's state on its swiper, not paused, with no listeners yet. */
+function freshState(
+  frame: HTMLElement,
+  wrapper: HTMLElement,
+  settings: SliderSettings,
+  swiper: Swiper,
+  strip: Pick<SliderState, "slides" | "stale" | "near">,
+): SliderState {
+  return {
+    frame,
+    wrapper,
+    settings,
+    thumbs: settings.thumbs,
+    swiper,
+    ...strip,
+    destroyed: false,
+    paused: false,
+    held: false,
+    timer: undefined,
+    onThumb: () => {},
+    onPress: () => {},
+    onSwiper: [],
+    batches: 0,
+    unwritten: new Set(),
+  };
+}
+
 function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSettings): SliderState {
   // Started only once the slides far from the active one are out of the layout: a slider made
   // again on a full strip (a rebuild) would otherwise lay out every slide for its first measure.
@@ -169,25 +196,11 @@ function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSett
     simulateTouch: true,
     init: false,
   });
-  const state: SliderState = {
-    frame,
-    wrapper,
-    settings,
-    thumbs: settings.thumbs,
-    swiper,
+  const state = freshState(frame, wrapper, settings, swiper, {
     slides: slidesOf(wrapper),
     stale: false,
     near: [],
-    destroyed: false,
-    paused: false,
-    held: false,
-    timer: undefined,
-    onThumb: () => {},
-    onPress: () => {},
-    onSwiper: [],
-    batches: 0,
-    unwritten: new Set(),
-  };
+  });
   listenToPresses(state);
   markNeighboursOnly(swiper);
   windowSlides(state);
@@ -233,25 +246,11 @@ function takeOver(older: SliderState, settings: SliderSettings): SliderState {
   const slides = slidesOf(wrapper);
   const known = new Set(older.slides);
   const same = slides.length === older.slides.length && slides.every((slide) => known.has(slide));
-  const state: SliderState = {
-    frame,
-    wrapper,
-    settings,
-    thumbs: settings.thumbs,
-    swiper,
+  const state = freshState(frame, wrapper, settings, swiper, {
     slides,
     stale: older.stale || !same,
     near: older.near.filter((slide) => slide.parentElement === wrapper),
-    destroyed: false,
-    paused: false,
-    held: false,
-    timer: undefined,
-    onThumb: () => {},
-    onPress: () => {},
-    onSwiper: [],
-    batches: 0,
-    unwritten: new Set(),
-  };
+  });
   swiper.params.speed = settings.speed;
   listenToPresses(state);
   if (swiper.activeIndex !== 0) swiper.slideTo(0, 0, false);

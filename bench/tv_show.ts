@@ -180,12 +180,17 @@ const REST = `(timeoutMs) => new Promise((done) => {
   setTimeout(poll, 50);
 })`;
 
-/** Taps Apply Updates in the menu. */
-async function tapApply(page: Page): Promise<void> {
+/** Opens the menu unless Apply Updates shows already. */
+async function openMenu(page: Page): Promise<void> {
   if (!(await page.locator(APPLY).isVisible())) {
     await page.locator(MENU).tap();
     await page.locator(APPLY).waitFor({ state: "visible", timeout: STEP_TIMEOUT_MS });
   }
+}
+
+/** Taps Apply Updates in the menu. */
+async function tapApply(page: Page): Promise<void> {
+  await openMenu(page);
   await page.locator(APPLY).tap();
 }
 
@@ -270,11 +275,16 @@ export async function timeTv(browser: Browser, base: string): Promise<Figure[]> 
       figures.push(failedFigure(change, "the slide change", failureText(error)));
     }
     try {
+      // The menu opens before the trace: its opening is no work of the rebuild.
+      await step("opening the menu", async () => {
+        await openMenu(page);
+        await (tab as Tab).settle();
+      });
       const done = await step("rebuilding the show", () =>
         traced(
           browser,
           page,
-          () => tapApply(page),
+          () => page.locator(APPLY).tap(),
           () => (tab as Tab).settle(),
         ),
       );

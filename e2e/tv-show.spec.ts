@@ -331,6 +331,25 @@ test("Apply Updates rebuilds the show: one re-fetch chain per source, no slide t
   expect(errors).toEqual([]);
 });
 
+test("Apply Updates on the last slide shows the welcome slide at rest in the frame", async ({
+  page,
+}) => {
+  await openShow(page);
+  await filled(page);
+  const counter = page.locator("#dero-counter-content");
+  await press(page.locator("#dero-controls-div [aria-label=Last]"));
+  await page.clock.runFor(600);
+  await expect(counter).toHaveText("6 of 6 (6/6)");
+  await expect.poll(() => restingAt(page)).toBe(5);
+  await press(page.locator("#qv-tv-ms .qv-ui-header a[href='#panel-menu-qv-tv']"));
+  await press(page.locator("#dero_cc_refresh_btn"));
+  await expect(counter).toHaveText("1 of 6 (1/6)");
+  await settled(page);
+  await expect.poll(() => restingAt(page)).toBe(0);
+  await expect(slides(page).first().locator("img")).toBeInViewport();
+  await page.screenshot({ path: `${SHOTS}/rebuilt-from-last.png` });
+});
+
 test("the older page's Menu opens its own panel", async ({ page }) => {
   await seedSession(page, SIGNED_IN_IG_TW);
   await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv");

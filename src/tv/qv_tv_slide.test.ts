@@ -295,6 +295,32 @@ describe("the small helpers", () => {
     expect(made).toBeLessThanOrEqual(1);
   });
 
+  it.each<[number, string]>([
+    [-1, "1 second ago"],
+    [0.4, "now"],
+    [5, "in 5 seconds"],
+    [-60, "1 minute ago"],
+    [150, "in 3 minutes"],
+    [-3600, "1 hour ago"],
+    [7200, "in 2 hours"],
+    [86_400, "tomorrow"],
+    [-2 * 86_400, "2 days ago"],
+    [-7 * 86_400, "last week"],
+    [7 * 86_400, "next week"],
+    [-30 * 86_400, "last month"],
+    [61 * 86_400, "in 2 months"],
+    [-365 * 86_400, "last year"],
+    [1200 * 31_536_000, "in 1,200 years"],
+  ])(
+    "phrases a time %i s away as %s without the platform's formatter and its locale data",
+    (seconds, phrase) => {
+      const formats = vi.spyOn(Intl.RelativeTimeFormat.prototype, "format");
+      const now = Date.UTC(2026, 0, 10, 12, 0, 0);
+      expect(dero_relativeTime(now / 1000 + seconds, now)).toBe(phrase);
+      expect(formats).not.toHaveBeenCalled();
+    },
+  );
+
   it.each<[string, number, string]>([
     ["  one two three  ", 9, "one two..."],
     ["one two three", 8, "one two..."],

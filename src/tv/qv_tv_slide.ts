@@ -1,6 +1,6 @@
 import { deployment } from "../core/deployment";
 import { alertQvErr } from "../core/qv_debug";
-import { isPresent, isRecord, nonEmptyText, parsedUrl, stringValue } from "../core/qv_guards";
+import { isPresent, isRecord, nonEmptyText, parsedUrl } from "../core/qv_guards";
 import { qv_isDev } from "../core/qv_platform";
 import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { JsonRecord, SiteId } from "../core/qv_types";
@@ -76,7 +76,9 @@ export function dero_duration_text(seconds: unknown): string {
   }
 }
 
-const RELATIVE_STEPS: ReadonlyArray<[Intl.RelativeTimeFormatUnit, number]> = [
+type RelativeUnit = "year" | "month" | "week" | "day" | "hour" | "minute" | "second";
+
+const RELATIVE_STEPS: ReadonlyArray<[RelativeUnit, number]> = [
   ["year", 31_536_000],
   ["month", 2_592_000],
   ["week", 604_800],
@@ -86,8 +88,30 @@ const RELATIVE_STEPS: ReadonlyArray<[Intl.RelativeTimeFormatUnit, number]> = [
   ["second", 1],
 ];
 
-// Building the formatter costs far more than a phrase: one serves every playlist entry.
-let relativeFormat: Intl.RelativeTimeFormat | undefined;
+/** The words for one unit back, none and one ahead, where English has them. */
+const NEAR_WORDS: Readonly<Record<RelativeUnit, readonly [string, string, string] | undefined>> = {
+  year: ["last year", "this year", "next year"],
+  month: ["last month", "this month", "next month"],
+  week: ["last week", "this week", "next week"],
+  day: ["yesterday", "today", "tomorrow"],
+  hour: undefined,
+  minute: undefined,
+  second: undefined,
+};
+
+/**
+ * The English phrase of a count of units back (negative) or ahead. Written here rather than
+ * asked of the platform's formatter: building that one loads its locale data, a task of about
+ * 100 ms on a slow phone in the middle of the show's filling.
+ */
+function relativePhrase(value: number, unit: RelativeUnit): string {
+  const near = NEAR_WORDS[unit];
+  if (near !== undefined && Math.abs(value) <= 1) return near[value + 1] ?? "";
+  if (value === 0) return unit === "second" ? "now" : `this ${unit}`;
+  const size = Math.abs(value);
+  const count = `${String(size).replace(/\B(?=(\d{3})+(?!\d))/g, ",")} ${unit}${size === 1 ? "" : "s"}`;
+  return value < 0 ? `${count} ago` : `in ${count}`;
+}
 
 /** How long ago a Unix time was, as a phrase ("3 hours ago"). */
 export function dero_relativeTime(unixSeconds: unknown, nowMs = Date.now()): string {
@@ -95,11 +119,9 @@ export function dero_relativeTime(unixSeconds: unknown, nowMs = Date.now()): str
     const then = Number(unixSeconds);
     if (!Number.isFinite(then)) return "";
     const delta = then - Math.floor(nowMs / 1000);
-    relativeFormat ??= new Intl.RelativeTimeFormat("en", { numeric: "auto" });
-    const format = relativeFormat;
     for (const [unit, size] of RELATIVE_STEPS) {
       if (Math.abs(delta) >= size || unit === "second") {
-        return format.format(Math.round(delta / size), unit);
+        return relativePhrase(Math.round(delta / size), unit);
       }
     }
     return "";
@@ -352,14 +374,16 @@ function buildSlide(item: SourceItemJsonObj, personName: string | undefined): De
   const cover = kind.noPersonCover ? kind.cover : (kind.cover ?? personPicture);
   const thumb = kind.thumb ?? (kind.cover === undefined ? personPicture : undefined);
   const date = nonEmptyText(item.datestart) ?? nonEmptyText(item.date_start);
-  if (cover !== undefined && pictureSrc(cover) !== undefined) options.cover = cover;
-  if (thumb !== undefined && pictureSrc(thumb) !== undefined) options.cover_thumb = thumb;
+  // Each address is checked once: the same picture often serves as cover, thumbnail and person.
+  const coverSrc = pictureSrc(cover);
+  if (coverSrc !== undefined) options.cover = cover;
+  const thumbSrc = thumb === cover ? coverSrc : pictureSrc(thumb);
+  if (thumbSrc !== undefined) options.cover_thumb = thumb;
   if (kind.title !== undefined) options.title = kind.title;
   if (date !== undefined) options.dero_date = Number(date);
 
   const element = document.createElement("li");
   element.className = "slide";
-  const coverSrc = pictureSrc(stringValue(options.cover));
   let markup = coverSrc === undefined ? "" : `<img class="slide-cover" src="${coverSrc}" alt="" />`;
   if (kind.coverText !== undefined) {
     const fit =
@@ -377,7 +401,7 @@ function buildSlide(item: SourceItemJsonObj, personName: string | undefined): De
       `<div class="caption captionIcon">` +
       `<img class="captionIconImg" src="../images/icons/${kind.icon}" alt="" /></div>`;
   }
-  const personSrc = pictureSrc(personPicture);
+  const personSrc = personPicture === cover ? coverSrc : pictureSrc(personPicture);
   if (personSrc !== undefined) {
     markup += `<div class="caption captionUser"><img class="captionUserImg" src="${personSrc}" alt="" /></div>`;
   }

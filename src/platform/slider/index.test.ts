@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { clock_use } from "../clock";
 import { type Slider, type SliderSettings, slider_create } from "./index";
 
 // The slider keeps its slides in a list of its own: reading the show walks no children, and a
@@ -378,11 +379,14 @@ describe("the slider measures a long strip without laying it out", () => {
       near: (index: number) => index <= 1 || (index >= 149 && index <= 151),
     },
     {
-      road: "a slider made again on the filled strip",
-      work: () => {
+      road: "the first move of a slider made again on the filled strip",
+      work: (s: Slider) => {
+        s.activate(150, 0);
         made = slider_create(frame, wrapper, settings());
+        made?.activate(200, 0);
       },
-      near: (index: number) => index <= 1,
+      near: (index: number) =>
+        index <= 1 || (index >= 149 && index <= 151) || (index >= 199 && index <= 201),
     },
   ])("on $road", ({ work, near }) => {
     made = slider_create(frame, wrapper, settings());
@@ -398,6 +402,34 @@ describe("the slider measures a long strip without laying it out", () => {
   });
 });
 
+/**
+ * Counts the markup parsed from now on into any element or template: the writes, and the entries
+ * they held.
+ */
+function countParsedEntries(): { entries: number; parses: number; stop: () => void } {
+  const owners = [Element.prototype, HTMLTemplateElement.prototype];
+  const counter = { entries: 0, parses: 0, stop: () => {} };
+  const undo: (() => void)[] = [];
+  for (const owner of owners) {
+    const descriptor = Object.getOwnPropertyDescriptor(owner, "innerHTML");
+    if (descriptor === undefined) continue;
+    undo.push(() => Object.defineProperty(owner, "innerHTML", descriptor));
+    Object.defineProperty(owner, "innerHTML", {
+      configurable: true,
+      get: descriptor.get,
+      set(value: string) {
+        counter.parses += 1;
+        counter.entries += String(value).split("<li>").length - 1;
+        descriptor.set?.call(this, value);
+      },
+    });
+  }
+  counter.stop = () => {
+    for (const step of undo) step();
+  };
+  return counter;
+}
+
 describe("the thumbnails of a slider made again on the same slides", () => {
   /** Each entry names its slide and, on its button, its index; the first has no button. */
   const entry = (index: number) => {
@@ -405,30 +437,6 @@ describe("the thumbnails of a slider made again on the same slides", () => {
     const button = index === 0 ? "" : `<a data-index="${index}">x</a>`;
     return `<li><b>${text}</b>${button}</li>`;
   };
-
-  /** Counts the entry markup parsed from now on, in entries, into any element or template. */
-  function countParsedEntries(): { entries: number; stop: () => void } {
-    const owners = [Element.prototype, HTMLTemplateElement.prototype];
-    const counter = { entries: 0, stop: () => {} };
-    const undo: (() => void)[] = [];
-    for (const owner of owners) {
-      const descriptor = Object.getOwnPropertyDescriptor(owner, "innerHTML");
-      if (descriptor === undefined) continue;
-      undo.push(() => Object.defineProperty(owner, "innerHTML", descriptor));
-      Object.defineProperty(owner, "innerHTML", {
-        configurable: true,
-        get: descriptor.get,
-        set(value: string) {
-          counter.entries += String(value).split("<li>").length - 1;
-          descriptor.set?.call(this, value);
-        },
-      });
-    }
-    counter.stop = () => {
-      for (const step of undo) step();
-    };
-    return counter;
-  }
 
   it.each([
     {
@@ -466,6 +474,250 @@ describe("the thumbnails of a slider made again on the same slides", () => {
       own.innerHTML = [...wrapper.children].map((_, index) => entry(index)).join("");
       expect(thumbs.innerHTML.replaceAll(' class="active"', "")).toBe(own.innerHTML);
       expect([...thumbs.children].filter((row, index) => row !== before[index])).toEqual([]);
+    },
+  );
+});
+
+describe("the swiper's marks of the active slide and its neighbours", () => {
+  const MARKS = ["swiper-slide-active", "swiper-slide-next", "swiper-slide-prev"];
+
+  /** Each slide that carries a mark, by index, and how many slides' classes the work read. */
+  function marksAfter(s: Slider, work: (s: Slider) => void) {
+    const looked = new Set<number>();
+    const slides = [...wrapper.children];
+    slides.forEach((child, index) => {
+      const list = child.classList;
+      Object.defineProperty(child, "classList", {
+        configurable: true,
+        get: () => {
+          looked.add(index);
+          return list;
+        },
+      });
+    });
+    try {
+      work(s);
+    } finally {
+      for (const child of slides) delete (child as { classList?: unknown }).classList;
+    }
+    const marks = MARKS.map((name) =>
+      slides.flatMap((child, index) => (child.classList.contains(name) ? [index] : [])),
+    );
+    return { marks, looked: looked.size };
+  }
+
+  const last = SLIDES - 1;
+  it.each([
+    {
+      road: "to a slide far inside",
+      work: (s: Slider) => s.activate(150, 0),
+      marks: [[150], [151], [149]],
+    },
+    {
+      road: "to the last",
+      work: (s: Slider) => s.activate(last, 0),
+      marks: [[last], [], [last - 1]],
+    },
+    {
+      road: "next and back to the first",
+      work: (s: Slider) => {
+        s.activate(1, 0);
+        s.prev();
+      },
+      marks: [[0], [1], []],
+    },
+    {
+      road: "next after the last rewinds to the first",
+      work: (s: Slider) => {
+        s.activate(last, 0);
+        s.next();
+      },
+      marks: [[0], [1], []],
+    },
+  ])(
+    "marks only the three slides around the active one $road, looking at no other",
+    ({ work, marks }) => {
+      const s = filled();
+      // The first move measures the added slides, which marks every slide once.
+      s.activate(2, 0);
+      const seenNow = marksAfter(s, work);
+      expect(seenNow.marks).toEqual(marks);
+      expect(seenNow.looked).toBeLessThan(12);
+    },
+  );
+});
+
+describe("a slider made again on the strip of a live one", () => {
+  /** The indices of the slides whose class or style the work wrote. */
+  function touchedBy(work: () => void): number[] {
+    const touched = new Set<Element>();
+    const observer = new MutationObserver(() => {});
+    observer.observe(wrapper, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["class", "style"],
+    });
+    work();
+    for (const record of observer.takeRecords()) {
+      if (record.target instanceof Element) touched.add(record.target);
+    }
+    observer.disconnect();
+    return [...wrapper.children].flatMap((child, index) => (touched.has(child) ? [index] : []));
+  }
+
+  let timers: Array<{ run: () => void; ms: number; live: boolean }> = [];
+  beforeEach(() => {
+    timers = [];
+    clock_use({
+      setTimeout: (run: () => void, ms?: number) => {
+        timers.push({ run, ms: ms ?? 0, live: true });
+        return timers.length;
+      },
+      clearTimeout: (handle?: number) => {
+        const timer = handle === undefined ? undefined : timers[handle - 1];
+        if (timer !== undefined) timer.live = false;
+      },
+    });
+  });
+  afterEach(() => clock_use());
+
+  it.each([
+    {
+      road: "starts at the first slide",
+      between: () => {},
+      // The slides it leaves and the ones it shows; none of the far ones.
+      touched: [0, 1, 149, 150, 151],
+      after: (remade: Slider, _older: Slider, again: number[]) => {
+        expect(seen(remade)).toEqual({
+          laidOut: [0, 1],
+          misplaced: [],
+          active: 0,
+          marked: 0,
+          count: SLIDES,
+          thumbs: SLIDES,
+        });
+        expect(again).toEqual([0]);
+      },
+    },
+    {
+      road: "answers its own moves and taps, none of the older slider's, which is destroyed",
+      between: () => {},
+      touched: [0, 1, 149, 150, 151],
+      after: (remade: Slider, older: Slider, again: number[]) => {
+        const before = activated.length;
+        expect(older.isDestroyed()).toBe(true);
+        older.activate(20, 0);
+        expect(remade.activeIndex()).toBe(0);
+        remade.activate(200, 0);
+        remade.next();
+        expect(seen(remade)).toMatchObject({
+          laidOut: [200, 201, 202],
+          misplaced: [],
+          active: 201,
+          marked: 201,
+        });
+        thumbs.children[10]?.dispatchEvent(new Event("tap", { bubbles: true }));
+        expect(again).toEqual([0, 200, 201, 10]);
+        expect(activated.length).toBe(before);
+      },
+    },
+    {
+      road: "measures the slides that went from the page meanwhile before its first move",
+      between: () => {
+        for (const index of [250, 100, 50]) wrapper.children[index]?.remove();
+      },
+      touched: [0, 1, 147, 148, 149],
+      after: (remade: Slider) => {
+        expect([remade.count(), thumbs.children.length]).toEqual([SLIDES - 3, SLIDES - 3]);
+        remade.activate(SLIDES - 4, 0);
+        expect(seen(remade)).toEqual({
+          laidOut: [SLIDES - 5, SLIDES - 4],
+          misplaced: [],
+          active: SLIDES - 4,
+          marked: SLIDES - 4,
+          count: SLIDES - 3,
+          thumbs: SLIDES - 3,
+        });
+      },
+    },
+    {
+      road: "stops the older slider's cycling and cycles by its own time",
+      between: () => {},
+      touched: [0, 1, 149, 150, 151],
+      after: (remade: Slider) => {
+        const live = timers.filter((timer) => timer.live);
+        expect(live.map((timer) => timer.ms)).toEqual([5000]);
+        live[0]?.run();
+        expect(remade.activeIndex()).toBe(1);
+      },
+    },
+  ])("touches only the slides near the active ones, and $road", ({ between, touched, after }) => {
+    const older = filled();
+    older.activate(150, 0);
+    between();
+    const again: number[] = [];
+    const written = touchedBy(() => {
+      made = slider_create(frame, wrapper, {
+        ...settings(),
+        cycleMs: 5000,
+        onActivate: (index) => again.push(index),
+      });
+    });
+    expect(written).toEqual(touched);
+    after(made as Slider, older, again);
+  });
+});
+
+describe("the thumbnails of slides added in a batch", () => {
+  const entry = (index: number) =>
+    `<li><b>${wrapper.children[index]?.textContent ?? ""}</b><a data-index="${index}">x</a></li>`;
+
+  function parsesDuring(work: () => void): number {
+    const counter = countParsedEntries();
+    try {
+      work();
+    } finally {
+      counter.stop();
+    }
+    return counter.parses;
+  }
+
+  it.each([
+    { road: "at the end", positions: [undefined, undefined, undefined] },
+    { road: "before the others", positions: [1, 1, 2, 1] },
+    { road: "at places all over", positions: [5, undefined, 1, 12, 3, undefined, 7] },
+  ])(
+    "writes them $road at the batch's end in one parse, each with its own index",
+    ({ positions }) => {
+      made = slider_create(frame, wrapper, settings(entry));
+      const s = made as Slider;
+      for (let n = 1; n <= 10; n += 1) s.add(slide(`s${n}`), {});
+      s.activate(4, 0);
+      const shown = s.slide(4);
+      const parses = parsesDuring(() =>
+        s.batch(() => {
+          positions.forEach((at, n) => {
+            s.add(slide(`new ${n}`), {}, at);
+            // The active slide keeps its place, as the show keeps it after each addition.
+            const active = s.activeIndex();
+            if (s.slide(active) !== shown)
+              s.activate([...wrapper.children].indexOf(shown as Element), 0);
+          });
+        }),
+      );
+      expect(parses).toBe(1);
+      // Each added slide's entry is its own markup, with the index the slide has at the end.
+      const added = [...wrapper.children].flatMap((child, index) =>
+        child.textContent?.startsWith("new") ? [index] : [],
+      );
+      expect(added).toHaveLength(positions.length);
+      for (const index of added) {
+        expect(thumbs.children[index]?.outerHTML.replace(/ class="(active)?"/, "")).toBe(
+          entry(index),
+        );
+      }
+      expect(seen(s)).toMatchObject({ misplaced: [], count: 11 + positions.length });
+      expect(seen(s).marked).toBe([...wrapper.children].indexOf(shown as Element));
     },
   );
 });

@@ -55,13 +55,18 @@ export interface Slider {
   hold(on: boolean): void;
   /** Measures the frame again. */
   update(): void;
+  /**
+   * Runs the work with the thumbnail entries of the slides it adds written at its end, from one
+   * parse of their markup, each with the index it then has.
+   */
+  batch(work: () => void): void;
   /** Stops the timers and the swiper; the slides stay in the page. */
   destroy(): void;
   isDestroyed(): boolean;
 }
 
 const records = new WeakMap<HTMLElement, SlideOptions>();
-const created = new WeakMap<HTMLElement, Slider>();
+const created = new WeakMap<HTMLElement, { slider: Slider; state: SliderState }>();
 
 /** The options record of a slide element. */
 export function slider_slideOptions(element: Element | null | undefined): SlideOptions | undefined {
@@ -75,9 +80,15 @@ export function slider_create(
   settings: SliderSettings,
 ): Slider | undefined {
   try {
-    created.get(frame)?.destroy();
-    prepareFrame(frame, wrapper);
-    const state = newState(frame, wrapper, settings);
+    const older = created.get(frame);
+    let state: SliderState;
+    if (older !== undefined && !older.state.destroyed && older.state.wrapper === wrapper) {
+      state = takeOver(older.state, settings);
+    } else {
+      older?.slider.destroy();
+      prepareFrame(frame, wrapper);
+      state = newState(frame, wrapper, settings);
+    }
     listenToSwiper(state);
     const thumbs = state.thumbs;
     if (thumbs !== null) {
@@ -85,7 +96,7 @@ export function slider_create(
       thumbs.addEventListener(settings.tapEvent, state.onThumb);
     }
     const slider = sliderHandle(state);
-    created.set(frame, slider);
+    created.set(frame, { slider, state });
     settings.onActivate(state.swiper.activeIndex);
     markThumb(state);
     schedule(state);
@@ -120,6 +131,11 @@ interface SliderState {
   onThumb: (event: Event) => void;
   /** Measures what waits, before the swiper's own keys and touches act. */
   onPress: () => void;
+  /** The listeners it gave the swiper, taken back when another slider takes the swiper over. */
+  onSwiper: Array<[string, () => void]>;
+  /** How deep in batches the slider is, and the empty entries of the slides they added. */
+  batches: number;
+  unwritten: Set<HTMLElement>;
 }
 
 function slidesOf(wrapper: HTMLElement): HTMLElement[] {
@@ -132,13 +148,41 @@ function prepareFrame(frame: HTMLElement, wrapper: HTMLElement): void {
   frame.classList.add("swiper");
   wrapper.classList.add("swiper-wrapper");
   for (const slide of slidesOf(wrapper)) {
-    slide.classList.add("swiper-slide");
+    // A class set again is an attribute written again: a strip made again writes none.
+    if (!slide.classList.contains("swiper-slide")) slide.classList.add("swiper-slide");
     if (!records.has(slide)) records.set(slide, {});
   }
 }
 
 const PRESSES = ["pointerdown", "touchstart", "mousedown"] as const;
 const PRESS_OPTIONS: AddEventListenerOptions = { capture: true, passive: true };
+
+/** A slider's state on its swiper, not paused, with no listeners yet. */
+function freshState(
+  frame: HTMLElement,
+  wrapper: HTMLElement,
+  settings: SliderSettings,
+  swiper: Swiper,
+  strip: Pick<SliderState, "slides" | "stale" | "near">,
+): SliderState {
+  return {
+    frame,
+    wrapper,
+    settings,
+    thumbs: settings.thumbs,
+    swiper,
+    ...strip,
+    destroyed: false,
+    paused: false,
+    held: false,
+    timer: undefined,
+    onThumb: () => {},
+    onPress: () => {},
+    onSwiper: [],
+    batches: 0,
+    unwritten: new Set(),
+  };
+}
 
 function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSettings): SliderState {
   // Started only once the slides far from the active one are out of the layout: a slider made
@@ -152,22 +196,19 @@ function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSett
     simulateTouch: true,
     init: false,
   });
-  const state: SliderState = {
-    frame,
-    wrapper,
-    settings,
-    thumbs: settings.thumbs,
-    swiper,
+  const state = freshState(frame, wrapper, settings, swiper, {
     slides: slidesOf(wrapper),
     stale: false,
     near: [],
-    destroyed: false,
-    paused: false,
-    held: false,
-    timer: undefined,
-    onThumb: () => {},
-    onPress: () => {},
-  };
+  });
+  listenToPresses(state);
+  markNeighboursOnly(swiper);
+  windowSlides(state);
+  swiper.init();
+  return state;
+}
+
+function listenToPresses(state: SliderState): void {
   state.onThumb = (event) => onThumb(state, event);
   state.onPress = () => {
     try {
@@ -176,11 +217,80 @@ function newState(frame: HTMLElement, wrapper: HTMLElement, settings: SliderSett
       platform_reportError(error, "slider measure");
     }
   };
-  for (const type of PRESSES) frame.addEventListener(type, state.onPress, PRESS_OPTIONS);
+  for (const type of PRESSES) state.frame.addEventListener(type, state.onPress, PRESS_OPTIONS);
   document.addEventListener("keydown", state.onPress, true);
+}
+
+/** Lets go of the frame's events, its timer and the swiper; the slides and the swiper stay. */
+function letGo(state: SliderState): void {
+  writeWaiting(state);
+  state.destroyed = true;
+  stopTimer(state);
+  state.thumbs?.removeEventListener(state.settings.tapEvent, state.onThumb);
+  for (const type of PRESSES) state.frame.removeEventListener(type, state.onPress, PRESS_OPTIONS);
+  document.removeEventListener("keydown", state.onPress, true);
+  for (const [name, handler] of state.onSwiper) state.swiper.off(name, handler);
+  state.onSwiper = [];
+}
+
+/**
+ * A slider made again on the strip of a live one (a rebuild of the show) takes its swiper and its
+ * layout over instead of building them again: a new swiper would style, measure and mark every
+ * slide of a strip of hundreds. The older slider is destroyed; the new one starts at the first
+ * slide, as a new swiper would, and measures slides that came or went meanwhile before a move.
+ */
+function takeOver(older: SliderState, settings: SliderSettings): SliderState {
+  letGo(older);
+  const { frame, wrapper, swiper } = older;
+  prepareFrame(frame, wrapper);
+  const slides = slidesOf(wrapper);
+  const known = new Set(older.slides);
+  const same = slides.length === older.slides.length && slides.every((slide) => known.has(slide));
+  const state = freshState(frame, wrapper, settings, swiper, {
+    slides,
+    stale: older.stale || !same,
+    near: older.near.filter((slide) => slide.parentElement === wrapper),
+  });
+  swiper.params.speed = settings.speed;
+  listenToPresses(state);
+  if (swiper.activeIndex !== 0) swiper.slideTo(0, 0, false);
   windowSlides(state);
-  swiper.init();
   return state;
+}
+
+/**
+ * The swiper marks the active slide and its two neighbours by asking every slide of the strip
+ * for its classes on each change; after its first pass, only the slides it marked and the ones
+ * it now marks are touched, so a change costs the same on a strip of hundreds.
+ */
+function markNeighboursOnly(swiper: Swiper): void {
+  const full = swiper.updateSlidesClasses.bind(swiper);
+  const { slideActiveClass, slideNextClass, slidePrevClass, slideClass } = swiper.params;
+  const sibling = (
+    from: Element | undefined,
+    step: "nextElementSibling" | "previousElementSibling",
+  ) => {
+    let at = from?.[step] ?? null;
+    while (at !== null && !at.classList.contains(slideClass ?? "")) at = at[step];
+    return at ?? undefined;
+  };
+  let marked: Array<[Element | undefined, string | undefined]> | undefined;
+  swiper.updateSlidesClasses = () => {
+    const active: Element | undefined = swiper.slides[swiper.activeIndex];
+    const now: Array<[Element | undefined, string | undefined]> = [
+      [active, slideActiveClass],
+      [sibling(active, "nextElementSibling"), slideNextClass],
+      [sibling(active, "previousElementSibling"), slidePrevClass],
+    ];
+    if (marked === undefined) {
+      full();
+    } else {
+      for (const [slide, name] of marked) if (name !== undefined) slide?.classList.remove(name);
+      for (const [slide, name] of now) if (name !== undefined) slide?.classList.add(name);
+      (swiper as unknown as { emitSlidesClasses(): void }).emitSlidesClasses();
+    }
+    marked = now;
+  };
 }
 
 /** How many slides on each side of the active one stay laid out (a swipe shows the neighbours). */
@@ -198,7 +308,8 @@ const AWAY = "qv-slider-away";
  */
 function windowSlides(state: SliderState): void {
   const { swiper, wrapper } = state;
-  const measure = swiper.updateSlides.bind(swiper);
+  // The swiper's own measure, also when an older slider had wrapped it.
+  const measure = (Object.getPrototypeOf(swiper) as Swiper).updateSlides.bind(swiper);
   swiper.updateSlides = () => {
     wrapper.classList.replace(WINDOWED, MEASURING);
     try {
@@ -208,7 +319,7 @@ function windowSlides(state: SliderState): void {
       layOutNear(state, [swiper.activeIndex]);
     }
   };
-  for (const slide of state.slides) slide.classList.add(AWAY);
+  for (const slide of state.slides) if (!slide.classList.contains(AWAY)) slide.classList.add(AWAY);
   wrapper.classList.add(WINDOWED);
   layOutNear(state, [swiper.activeIndex]);
 }
@@ -285,22 +396,25 @@ function guard(state: SliderState, name: string, run: () => void): () => void {
 
 function listenToSwiper(state: SliderState): void {
   const { swiper, settings } = state;
-  swiper.on(
-    "slideChange",
-    guard(state, "slider slideChange", () => {
-      layOutNear(state, [swiper.previousIndex, swiper.activeIndex]);
-      settings.onActivate(swiper.activeIndex);
-      markThumb(state);
-      schedule(state);
-    }),
-  );
-  swiper.on(
-    "slideChangeTransitionEnd",
-    guard(state, "slider moveEnd", () => {
-      layOutNear(state, [swiper.activeIndex]);
-      settings.onMoveEnd();
-    }),
-  );
+  state.onSwiper = [
+    [
+      "slideChange",
+      guard(state, "slider slideChange", () => {
+        layOutNear(state, [swiper.previousIndex, swiper.activeIndex]);
+        settings.onActivate(swiper.activeIndex);
+        markThumb(state);
+        schedule(state);
+      }),
+    ],
+    [
+      "slideChangeTransitionEnd",
+      guard(state, "slider moveEnd", () => {
+        layOutNear(state, [swiper.activeIndex]);
+        settings.onMoveEnd();
+      }),
+    ],
+  ];
+  for (const [name, handler] of state.onSwiper) swiper.on(name as "slideChange", handler);
 }
 
 /**
@@ -373,6 +487,7 @@ function makeAlike(node: Node, like: Node): void {
  * inert until placed, and an entry there already is made alike to its new markup.
  */
 function writeThumbs(state: SliderState, thumbs: HTMLElement): void {
+  writeWaiting(state);
   const count = state.slides.length;
   const rows = [...thumbs.children];
   const changed: number[] = [];
@@ -415,6 +530,32 @@ function writeThumbs(state: SliderState, thumbs: HTMLElement): void {
   });
 }
 
+/** Parsing one entry at a time costs twice what one parse of many does. */
+function writeWaiting(state: SliderState): void {
+  const { thumbs, unwritten } = state;
+  if (thumbs === null || unwritten.size === 0) return;
+  const waiting: Array<[HTMLElement, number, string]> = [];
+  [...thumbs.children].forEach((row, index) => {
+    if (row instanceof HTMLElement && unwritten.has(row)) {
+      waiting.push([row, index, state.settings.entry(index)]);
+    }
+  });
+  unwritten.clear();
+  if (waiting.length === 0) return;
+  const holder = document.createElement("template");
+  holder.innerHTML = `<ul>${waiting.map(([, , text]) => text).join("")}</ul>`;
+  const parsed = [...(holder.content.firstElementChild?.children ?? [])];
+  const whole =
+    parsed.length === waiting.length && parsed.every((row) => row instanceof HTMLElement);
+  waiting.forEach(([row, index, text], at) => {
+    const made = whole ? (parsed[at] as HTMLElement) : entryOf(text, index);
+    recordEntry(made, text, index);
+    // An empty entry may have been marked meanwhile.
+    if (row.classList.contains("active")) made.classList.add("active");
+    row.replaceWith(made);
+  });
+}
+
 function markThumb(state: SliderState): void {
   const thumbs = state.thumbs;
   if (thumbs === null) return;
@@ -426,6 +567,7 @@ function onThumb(state: SliderState, event: Event): void {
   try {
     const thumbs = state.thumbs;
     if (thumbs === null || state.destroyed) return;
+    writeWaiting(state);
     const target = event.target;
     // A control of the entry (its remove button) is the entry's own, not a tap on the entry.
     if (!(target instanceof Element) || target.closest("a, button, [data-action]") !== null) return;
@@ -462,12 +604,23 @@ function addSlide(
   list.splice(at, 0, element);
   // Until the swiper measures, the strip stays where it was: the slide at its index shows.
   layOutNear(state, [state.swiper.activeIndex]);
-  if (thumbs !== null) thumbs.insertBefore(entryMarkup(state, at), thumbs.children[at] ?? null);
+  if (thumbs !== null) {
+    // In a batch the entry waits, empty, in its place, for the batch's one parse.
+    let row: HTMLElement;
+    if (state.batches > 0) {
+      row = document.createElement("li");
+      state.unwritten.add(row);
+    } else {
+      row = entryMarkup(state, at);
+    }
+    thumbs.insertBefore(row, thumbs.children[at] ?? null);
+  }
   state.stale = true;
 }
 
 function removeSlide(state: SliderState, index: number): void {
   if (state.destroyed) return;
+  writeWaiting(state);
   const element = state.slides[index];
   if (element === undefined) return;
   element.remove();
@@ -490,13 +643,10 @@ function destroySlider(state: SliderState, slider: Slider): void {
   for (const slide of state.near) slide.style.marginLeft = "";
   state.near = [];
   state.slides = [];
-  stopTimer(state);
-  state.thumbs?.removeEventListener(state.settings.tapEvent, state.onThumb);
-  for (const type of PRESSES) state.frame.removeEventListener(type, state.onPress, PRESS_OPTIONS);
-  document.removeEventListener("keydown", state.onPress, true);
+  letGo(state);
   dropMoveEnd(state.swiper);
   state.swiper.destroy(false, false);
-  if (created.get(state.frame) === slider) created.delete(state.frame);
+  if (created.get(state.frame)?.slider === slider) created.delete(state.frame);
 }
 
 /** What the swiper keeps of a move under way: the listener it waits for the move's end with. */
@@ -557,6 +707,15 @@ function sliderHandle(state: SliderState): Slider {
     update() {
       state.stale = true;
       measureNow(state);
+    },
+    batch(work) {
+      state.batches += 1;
+      try {
+        work();
+      } finally {
+        state.batches -= 1;
+        if (state.batches === 0 && !state.destroyed) writeWaiting(state);
+      }
     },
     destroy: () => destroySlider(state, slider),
     isDestroyed: () => state.destroyed,

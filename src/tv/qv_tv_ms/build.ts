@@ -43,12 +43,16 @@ export function buildTimer(owner: Build, run: () => void, milliseconds: number):
   owner.timers.add(handle);
 }
 
-export function endBuild(): void {
+/**
+ * Ends the current build; with `keepSlider` its slider is left for the next build's slider to
+ * take over (or destroy), so the strip is not restyled twice at a rebuild.
+ */
+export function endBuild(keepSlider = false): void {
   if (build === undefined) return;
   for (const handle of build.timers) clock().clearTimeout(handle);
   build.timers.clear();
   qv_tv_media_stop();
-  build.slider?.destroy();
+  if (!keepSlider) build.slider?.destroy();
   build = undefined;
 }
 

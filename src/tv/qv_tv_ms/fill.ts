@@ -296,6 +296,12 @@ export function qv_tv_ms_slideArray_sprinkle(
     const list = (items ?? []).slice(0, most);
     let index = 0;
     let taskStart = clock().now();
+    // The playlist entries of a task's slides are written together at its end.
+    const inBatch = (run: () => void): void => {
+      const current = owner?.slider;
+      if (current === undefined || current.isDestroyed()) run();
+      else current.batch(run);
+    };
     const step = (): void => {
       // A full show drops the rest as it would drop each of them: none is built for nothing.
       const full = (owner?.slider?.count() ?? 0) >= most;
@@ -309,7 +315,7 @@ export function qv_tv_ms_slideArray_sprinkle(
           owner,
           () => {
             taskStart = clock().now();
-            step();
+            inBatch(step);
           },
           0,
         );
@@ -335,7 +341,7 @@ export function qv_tv_ms_slideArray_sprinkle(
         });
       });
     };
-    step();
+    inBatch(step);
   } catch (error) {
     alertQvErr(error, "qv_tv_ms_slideArray_sprinkle");
     callback?.(s);

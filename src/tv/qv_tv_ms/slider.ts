@@ -266,16 +266,20 @@ export function qv_tv_ms_create(
   callback?: (frame: HTMLElement | null, s: Slider | undefined) => void,
 ): void {
   try {
-    endBuild();
+    // The new slider takes the older one's swiper over (or destroys it).
+    const older = build?.slider;
+    endBuild(true);
     const frame = document.querySelector<HTMLElement>("#example .frame");
     const wrapper = frame?.querySelector<HTMLElement>(".slide_element") ?? null;
     const area = document.getElementById("example");
     if (frame === null || frame === undefined || wrapper === null || area === null) {
+      older?.destroy();
       callback?.(frame ?? null, undefined);
       return;
     }
     const owner = newBuild(wrapper);
     const made = slider_create(frame, wrapper, sliderSettings(owner, wrapper));
+    older?.destroy();
     if (made === undefined) {
       callback?.(frame, undefined);
       return;

@@ -145,16 +145,16 @@ const SEARCH_WATCH = `((wanted) => {
     }
   }).observe({ type: "resource" });
   const rows = () => list.querySelectorAll(":scope > li:not([data-role=list-divider])").length;
+  // Run in a frame's callbacks: rows there first are the rows that frame draws, and the message
+  // lands in the first task after it, as the static insert's does.
   const look = () => {
     if (rows() < wanted) return requestAnimationFrame(look);
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        watch.painted = performance.now();
-        watch.markup = list.innerHTML;
-      };
-      channel.port2.postMessage(null);
-    });
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      watch.painted = performance.now();
+      watch.markup = list.innerHTML;
+    };
+    channel.port2.postMessage(null);
   };
   requestAnimationFrame(look);
   return "watching";

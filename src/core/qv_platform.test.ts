@@ -329,7 +329,10 @@ describe("test switches held for the run", () => {
 
   it.each([
     ["the address carries a switch", () => setAddress(`${PAGE}?tpg=1#qv-home`)],
-    ["another writer keeps a switch", () => sessionStorage.setItem("testSwitchJsonObj", '{"td":1}')],
+    [
+      "another writer keeps a switch",
+      () => sessionStorage.setItem("testSwitchJsonObj", '{"td":1}'),
+    ],
     ["the agent is another", () => setUserAgent(ANDROID_UA)],
     ["the container's bridge appears", () => Reflect.set(globalThis, "cordova", {})],
   ])("the app test reads the kept switches once per ask until %s", (_case, change) => {

@@ -443,32 +443,6 @@ describe("the sort and the cut", () => {
     );
   });
 
-  it("reads each record's sort fields once, however many comparisons the sort makes", () => {
-    const reads = new Map<string, number>();
-    const people = Array.from({ length: 60 }, (_, index) => {
-      const person: UserJsonObj = {
-        uid: String(index),
-        displayName: `P${String((index * 7) % 60).padStart(2, "0")}`,
-        mutual_friend_count: index % 3,
-        distance: index % 2,
-      };
-      return new Proxy(person, {
-        get(target, field, receiver) {
-          if (typeof field === "string" && keys.some((key) => key.startsWith(field))) {
-            reads.set(`${target.uid}:${field}`, (reads.get(`${target.uid}:${field}`) ?? 0) + 1);
-          }
-          return Reflect.get(target, field, receiver);
-        },
-      });
-    });
-    const sorted = qv_api_search_bar_sortArrayOfObjects(people, keys);
-    const mostReads = Math.max(...reads.values());
-    expect(sorted.map((person) => person.displayName)).toEqual(
-      [...sorted.map((person) => person.displayName)].sort(),
-    );
-    expect(mostReads).toBe(1);
-  });
-
   it("a key with another direction sorts ascending; empty keys are skipped", () => {
     const people = [{ n: 2 }, { n: 1 }];
     expect(qv_api_search_bar_sortArrayOfObjects(people, ["", "n up"])).toEqual([

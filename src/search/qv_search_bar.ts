@@ -341,22 +341,13 @@ export function qv_api_search_bar_sortArrayOfObjects<T extends object>(
 ): T[] {
   try {
     const parsed = sortKeys(keys);
-    // Each record's values are read once, not at every comparison: a search sorts hundreds.
-    const keyed = list.map((record) => ({
-      record,
-      values: parsed.map(({ field }) => Reflect.get(record, field)),
-    }));
-    keyed.sort((a, b) => {
-      for (let key = 0; key < parsed.length; key += 1) {
-        const order = compareValues(a.values[key], b.values[key]);
-        if (order !== 0) return parsed[key]?.descending ? -order : order;
+    return list.sort((a, b) => {
+      for (const { field, descending } of parsed) {
+        const order = compareValues(Reflect.get(a, field), Reflect.get(b, field));
+        if (order !== 0) return descending ? -order : order;
       }
       return 0;
     });
-    keyed.forEach(({ record }, position) => {
-      list[position] = record;
-    });
-    return list;
   } catch (error) {
     alertQvErr(error, "qv_api_search_bar_sortArrayOfObjects");
     return list;

@@ -23,7 +23,9 @@ import { floorPath } from "./startup";
 // viewer signed in to the four sites that search persons (tokens from sign-ins the stand-in runs
 // without the app), each site's answer padded to 50 persons by the stand-in, a name typed with
 // touch and keys; from the end of the last site's response to the list painted, against the rows
-// it drew put back into the same list of the same document as static markup.
+// it drew put back into the same list of the same document as static markup, once the same four
+// answers, fetched again, have been read: the browser hands a response's body to the page's
+// script well after the end its resource timing gives, and the static insert pays that too.
 
 const PAGE_FILE = "/pages/index.html";
 const RESULTS_STATIC = "results-static";
@@ -139,28 +141,30 @@ const SEARCH_WATCH = `((wanted) => {
     for (const entry of entries.getEntries()) {
       const url = new URL(entry.name);
       const site = searches.findIndex((matches) => matches(url));
-      if (site >= 0) watch.answers.push([site, entry.responseEnd]);
+      if (site >= 0) watch.answers.push([site, entry.responseEnd, entry.name]);
     }
   }).observe({ type: "resource" });
   const rows = () => list.querySelectorAll(":scope > li:not([data-role=list-divider])").length;
+  // Run in a frame's callbacks: rows there first are the rows that frame draws, and the message
+  // lands in the first task after it, as the static insert's does.
   const look = () => {
     if (rows() < wanted) return requestAnimationFrame(look);
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        watch.painted = performance.now();
-        watch.markup = list.innerHTML;
-      };
-      channel.port2.postMessage(null);
-    });
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      watch.painted = performance.now();
+      watch.markup = list.innerHTML;
+    };
+    channel.port2.postMessage(null);
   };
   requestAnimationFrame(look);
   return "watching";
 })`;
 
-// The same rows put into the same list as static markup, timed the same: from the insert to the
-// first task after the frame that shows them.
-const STATIC_INSERT = `(async (markup) => {
+// The same rows put into the same list as static markup, timed the same: the search's four
+// answers fetched again as the app fetches them (their addresses, no cookies), the markup put in
+// once the last body is read; from the end of the last of those responses (its resource timing)
+// to the first task after the frame that shows the rows.
+const STATIC_INSERT = `(async (markup, addresses) => {
   const painted = () => new Promise((done) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => done();
@@ -170,10 +174,29 @@ const STATIC_INSERT = `(async (markup) => {
   if (list === null) throw new Error("no person list");
   list.replaceChildren();
   await painted();
-  const start = performance.now();
+  const asked = performance.now();
+  const ends = [];
+  const timings = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      if (entry.startTime >= asked && addresses.includes(entry.name)) ends.push(entry.responseEnd);
+    }
+  });
+  timings.observe({ type: "resource" });
+  await Promise.all(addresses.map(async (address) => {
+    const answer = await fetch(address, { credentials: "omit" });
+    if (!answer.ok) throw new Error("an answer fetched again failed: " + answer.status);
+    await answer.text();
+  }));
   list.innerHTML = markup;
   await painted();
-  const ms = performance.now() - start;
+  const paintedAt = performance.now();
+  // The observer hands the timings on in a task of its own.
+  for (let wait = 0; ends.length < addresses.length && wait < 100; wait += 1) {
+    await new Promise((done) => setTimeout(done, 10));
+  }
+  timings.disconnect();
+  if (ends.length < addresses.length) throw new Error(ends.length + " answers fetched again timed");
+  const ms = paintedAt - Math.max(...ends);
   list.replaceChildren();
   await painted();
   return ms;
@@ -276,6 +299,8 @@ interface SearchPass {
   /** From the end of the last site's response to the list painted. */
   own: number;
   markup: string;
+  /** The addresses of the four sites' search answers the list was drawn from. */
+  addresses: string[];
 }
 
 /** The search page loaded, the name typed as a user types it, timed to the list painted. */
@@ -325,12 +350,16 @@ async function searchPass(tab: Tab, base: string, records: Record<string, unknow
     if (sites.size !== SEARCH_SITES)
       throw new Error(`${sites.size} of ${SEARCH_SITES} sites answered`);
     const last = Math.max(...answers.map(([, end]) => end));
-    return { own: (watch.painted ?? 0) - last, markup: final };
+    // Each site's last answer: the professional network's suggested people went out before.
+    const addresses = [...sites].map(
+      (site) => answers.filter(([of]) => of === site).sort(([, a], [, b]) => b - a)[0]?.[2] ?? "",
+    );
+    return { own: (watch.painted ?? 0) - last, markup: final, addresses };
   };
 }
 
 interface SearchWatch {
-  answers: Array<[number, number]>;
+  answers: Array<[number, number, string]>;
   painted: number | null;
   markup: string | null;
 }
@@ -338,7 +367,7 @@ interface SearchWatch {
 async function timeSearchList(tab: Tab, base: string): Promise<Figure> {
   const figure = {
     name: "person list, 4 sites x 50, to painted / the same rows inserted as static markup",
-    what: `the search page of the page file, the viewer signed in to the four sites that search persons, each answering ${PERSONS_PER_SITE} persons; "${TYPED}" typed into the search field as a user types it: from the end of the last site's search response (its resource timing) to the first task after the frame that shows the list's ${LISTED} rows, against the rows' final markup put into the same list of the same document as static markup (innerHTML), timed the same`,
+    what: `the search page of the page file, the viewer signed in to the four sites that search persons, each answering ${PERSONS_PER_SITE} persons; "${TYPED}" typed into the search field as a user types it: from the end of the last site's search response (its resource timing) to the first task after the frame that shows the list's ${LISTED} rows, against the rows' final markup put into the same list of the same document as static markup (innerHTML) once the four sites' answers, fetched again at their addresses, have been read, timed the same from the end of the last of those responses`,
     unit: "ratio" as const,
     atMost: 1.1,
   };
@@ -350,20 +379,30 @@ async function timeSearchList(tab: Tab, base: string): Promise<Figure> {
     const floor: number[] = [];
     const failures: string[] = [];
     let markup: string | undefined;
+    let addresses: string[] = [];
     for (let n = 0; n <= RUNS; n += 1) {
       try {
         const search = await searchPass(tab, base, records);
         // Every other run puts the static rows in first, in the document before the search.
         const floorFirst = n % 2 === 1 && markup !== undefined;
-        const insert = (rows: string) =>
+        const insert = (rows: string, from: string[]) =>
           step(
             "inserting the static rows",
-            () => page.evaluate(`(${STATIC_INSERT})(${JSON.stringify(rows)})`) as Promise<number>,
+            () =>
+              page.evaluate(
+                `(${STATIC_INSERT})(${JSON.stringify(rows)}, ${JSON.stringify(from)})`,
+              ) as Promise<number>,
           );
-        const before = floorFirst && markup !== undefined ? await insert(markup) : undefined;
+        let before: number | undefined;
+        if (floorFirst && markup !== undefined) {
+          // The page's own work after its show would run between the answers and their reading.
+          await tab.settle();
+          before = await insert(markup, addresses);
+        }
         const pass = await search();
-        const after = floorFirst ? undefined : await insert(pass.markup);
+        const after = floorFirst ? undefined : await insert(pass.markup, pass.addresses);
         markup = pass.markup;
+        addresses = pass.addresses;
         if (n > 0) {
           own.push(pass.own);
           floor.push(before ?? after ?? 0);

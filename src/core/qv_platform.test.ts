@@ -327,6 +327,30 @@ describe("test switches held for the run", () => {
     expect(qv_isMobile()).toBe(false);
   });
 
+  it.each([
+    ["the address carries a switch", () => setAddress(`${PAGE}?tpg=1#qv-home`)],
+    [
+      "another writer keeps a switch",
+      () => sessionStorage.setItem("testSwitchJsonObj", '{"td":1}'),
+    ],
+    ["the agent is another", () => setUserAgent(ANDROID_UA)],
+    ["the container's bridge appears", () => Reflect.set(globalThis, "cordova", {})],
+  ])("the app test reads the kept switches once per ask until %s", (_case, change) => {
+    setUserAgent(DESKTOP_UA);
+    setAddress(`${PAGE}#qv-search`);
+    expect(qv_isApp()).toBe(false);
+    const reads = vi.spyOn(window.sessionStorage, "getItem");
+    for (let row = 0; row < 5; row += 1) expect(qv_isApp()).toBe(false);
+    expect(reads.mock.calls.filter(([key]) => key === "testSwitchJsonObj")).toHaveLength(5);
+    reads.mockRestore();
+    change();
+    try {
+      expect(qv_isApp()).toBe(true);
+    } finally {
+      Reflect.deleteProperty(globalThis, "cordova");
+    }
+  });
+
   it("reads a kept record of the wrong type as no switch, and stores a sound one", () => {
     const errors = expectReportedError("qv_sessionStore");
     sessionStorage.setItem("testSwitchJsonObj", "[1]");

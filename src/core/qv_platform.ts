@@ -120,8 +120,39 @@ export function isApp_Android(): boolean {
   );
 }
 
+// The app test's last answer with what it came from: a list's person mapping asks it for every
+// person, and it asks about nine switches, each reading the address and the kept record.
+let lastAppAnswer:
+  | { address: string; kept: unknown; agent: string; bridge: boolean; on: boolean }
+  | undefined;
+
 export function qv_isApp(): boolean {
-  return guarded("qv_isApp", () => isApp_iPhone() || isApp_Android() || isApp_bridge());
+  return guarded("qv_isApp", () => {
+    const address = documentAddress();
+    const kept = qv_sessionStore("get", "testSwitchJsonObj");
+    const agent = navigator.userAgent;
+    const bridge = containerBridge() !== undefined;
+    const last = lastAppAnswer;
+    if (
+      last !== undefined &&
+      last.address === address &&
+      last.kept === kept &&
+      last.agent === agent &&
+      last.bridge === bridge
+    ) {
+      return last.on;
+    }
+    const on = isApp_iPhone() || isApp_Android() || isApp_bridge();
+    // Read again: an address that carries a switch keeps it in the record.
+    lastAppAnswer = {
+      address,
+      kept: qv_sessionStore("get", "testSwitchJsonObj"),
+      agent,
+      bridge,
+      on,
+    };
+    return on;
+  });
 }
 
 export function qv_isAndroid(): boolean {

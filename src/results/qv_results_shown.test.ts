@@ -39,7 +39,7 @@ describe("work held for the results page's sections", () => {
     expect(work).toHaveBeenCalledOnce();
   });
 
-  it("on the results page of a person waits for the sections, then runs after the frame that shows them, behind their galleries' tasks", async () => {
+  it("on the results page of a person waits for the sections, then runs after the frame that shows their galleries", async () => {
     showing("qv-result", { "1": ANA });
     const ran: string[] = [];
     qv_results_afterSections(() => ran.push("news"));
@@ -47,9 +47,11 @@ describe("work held for the results page's sections", () => {
     await painted();
     expect(ran).toEqual([]);
     qv_results_sections_shown();
+    // A gallery built with the sections shows itself in a task of its own.
     nextTask(() => ran.push("gallery shown"));
     expect(ran).toEqual([]);
     await painted();
+    expect(ran).toEqual(["gallery shown"]);
     await painted();
     expect(ran).toEqual(["gallery shown", "news"]);
   });

@@ -42,13 +42,14 @@ export function qv_results_sections_awaited(): void {
 
 /**
  * The sections of the pass have been listed (or told why they have none): the held work runs
- * after the frame that shows them, behind the tasks their galleries queued to show themselves.
+ * after the frame that shows them. Their galleries are built unseen and shown in tasks queued
+ * before the next frame, so that frame is the one after those tasks.
  */
 export function qv_results_sections_shown(): void {
   try {
     shown = true;
     if (held.length === 0) return;
-    afterPaint(() => nextTask(runHeld));
+    afterPaint(() => nextTask(() => afterPaint(runHeld)));
   } catch (error) {
     alertQvErr(error, "qv_results_sections_shown");
   }

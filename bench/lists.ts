@@ -17,7 +17,7 @@ import type { BenchWindow } from "./in_page";
 import { floorPath } from "./startup";
 
 // The lists against a static insert of the same markup. The results page is opened from the
-// session cache (a search already made, its answers cached), timed from the navigation start to
+// session cache (a search already made, the session as its first load left it), timed from the navigation start to
 // both sections painted, against a static copy of the page file as it then stands (the app's
 // sheets kept, the scripts out). The person list is timed in the page file's search page: the
 // viewer signed in to the four sites that search persons (tokens from sign-ins the stand-in runs
@@ -47,7 +47,7 @@ function sectionsPainted(page: Page): Promise<number> {
 async function timeResults(tab: Tab, base: string, dist: string): Promise<Figure> {
   const figure = {
     name: "results from the session cache / static copy",
-    what: "the results page of a search already made (its records and its cached topics and questions in the session): from the navigation start to the first task after the frame that shows both sections (their galleries laid out, their rows written), against a static copy of the page file as it then stands (the app's sheets kept, the scripts out)",
+    what: "the results page of a search already made (the session as its first load left it: its records, the pair's search key, its cached topics and questions): from the navigation start to the first task after the frame that shows both sections (their galleries laid out, their rows written), against a static copy of the page file as it then stands (the app's sheets kept, the scripts out)",
     unit: "ratio" as const,
     atMost: 1.3,
   };
@@ -64,13 +64,25 @@ async function timeResults(tab: Tab, base: string, dist: string): Promise<Figure
       );
       await tab.settle();
     });
-    const cached = await page.evaluate(() => sessionStorage.getItem("searchCacheJsonObj"));
-    if (cached === null) throw new Error("the results page cached nothing");
-    const seeded = {
-      ...records,
-      searchCacheJsonObj: JSON.parse(cached),
-      __benchWhen: SECTIONS_PAINTED,
-    };
+    // A revisit finds the session as the first load left it: its cache and every record it
+    // wrote beside (the pair's search key, the sites' start-up records), not the records the
+    // search began with.
+    const left = await page.evaluate(() =>
+      Object.fromEntries(
+        Object.keys(sessionStorage)
+          .filter((key) => !key.startsWith("__bench"))
+          .map((key) => [key, sessionStorage.getItem(key) ?? ""]),
+      ),
+    );
+    if (left.searchCacheJsonObj === undefined) throw new Error("the results page cached nothing");
+    const seeded: Record<string, unknown> = { __benchWhen: SECTIONS_PAINTED };
+    for (const [key, text] of Object.entries(left)) {
+      try {
+        seeded[key] = JSON.parse(text);
+      } catch {
+        throw new Error(`the session's ${key} is not JSON, which the seeding writes`);
+      }
+    }
     await loadWithSession(page, base, `${base}${PAGE_FILE}#qv-result`, seeded);
     await sectionsPainted(page);
     await tab.settle();

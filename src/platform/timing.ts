@@ -42,6 +42,11 @@ export const FETCH_AHEAD_LIMIT_MS = 3000;
  * page guard to let a first page stay that it may still send away.
  */
 export const FURTHER_SHEETS_LIMIT_MS = 3000;
+/**
+ * Work the results page holds until its sections of the person searched have been shown waits
+ * this long at most, also where no sections come.
+ */
+export const RESULTS_SECTIONS_WAIT_MS = 3000;
 
 // Loading indicators: each hides itself after its time at the latest, also when no answer comes.
 

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { qv_hook_call } from "../core/qv_hooks";
 import "../test/env";
-import { qv_results_reset, qv_results_searchUserJsonObj_action } from "./qv_results";
+import {
+  qv_results_fetchAhead,
+  qv_results_reset,
+  qv_results_searchUserJsonObj_action,
+} from "./qv_results";
 
 describe("the search record as the results hand it out", () => {
   it.each<[string, string | null, "get" | "set" | "reset", unknown]>([
@@ -31,6 +35,17 @@ describe("the reset of a result page", () => {
     const done = vi.fn();
     qv_results_reset(1, "results-sa", done);
     await vi.dynamicImportSettled();
+    expect(done).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the pipeline's code fetched ahead", () => {
+  it("runs a page's reset in the turn it is asked for, not after a new import", async () => {
+    qv_results_fetchAhead();
+    await vi.dynamicImportSettled();
+    const done = vi.fn();
+    qv_results_reset(1, "results-sa", done);
+    await Promise.resolve();
     expect(done).toHaveBeenCalledOnce();
   });
 });

@@ -42,8 +42,10 @@ export function qv_results_searchUserJsonObj_action(
   }
 }
 
-// The reset and the pipeline load with the first result page or tap on a person.
-const loadPipeline = () => import("./qv_results_pipeline");
+// The reset and the pipeline load with the first result page or tap on a person. Their code is
+// loaded once: a page whose code was fetched ahead runs its pipeline at once, where a new import
+// would wait for a task of its own behind the page's other work.
+const loadPipeline = qv_onDemand(() => import("./qv_results_pipeline"));
 
 /**
  * Fetches the pipeline's code, and with it the sections' loads, ahead of its first use: a

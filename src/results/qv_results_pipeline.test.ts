@@ -12,6 +12,7 @@ import {
   storeApiData,
   storeSearch,
 } from "../sites/testing/backend";
+import { painted } from "../test/paint";
 import { applyPlatform, webShowing } from "../test/platforms";
 import { sentRequests } from "../test/requests";
 import {
@@ -19,6 +20,7 @@ import {
   qv_results_reset_body,
   qv_results_reset_rtid,
 } from "./qv_results_pipeline";
+import { qv_results_afterSections } from "./qv_results_shown";
 
 vi.mock("../core/qv_alert", async (importActual) => ({
   ...(await importActual<typeof import("../core/qv_alert")>()),
@@ -288,5 +290,21 @@ describe("the results pipeline", () => {
     const failed = "These results could not be loaded. Tap the count to try again.";
     expect([loaderShown(1), loaderShown(12)]).toEqual([searchedAgain, searchedAgain]);
     expect([sectionText(1), sectionText(12)]).toEqual(searchedAgain ? ["", ""] : [failed, failed]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ["its sections' loads have started", () => answer("searchUid", { searchUid: "pair-9" })],
+    ["its key failed and the sections said so", () => fail("searchUid")],
+  ])("work held for the sections waits from the reset until %s", async (_case, end) => {
+    const held = vi.fn();
+    run(SEARCH);
+    qv_results_afterSections(held);
+    await painted();
+    await painted();
+    expect(held).not.toHaveBeenCalled();
+    await end();
+    await painted();
+    await painted();
+    expect(held).toHaveBeenCalledOnce();
   });
 });

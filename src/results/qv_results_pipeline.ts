@@ -19,6 +19,7 @@ import {
   qv_results_load_newPass,
   qv_results_load_showFailed,
 } from "./qv_results_load";
+import { qv_results_sections_awaited, qv_results_sections_shown } from "./qv_results_shown";
 import { qv_sra_loadResultTypeId } from "./qv_results_sra";
 import { qv_LoadPageData_User } from "./qv_results_userBoxes";
 
@@ -115,6 +116,7 @@ export function qv_results_reset_body(
   try {
     // Whatever is still loading belongs to the search before.
     qv_results_load_newPass();
+    qv_results_sections_awaited();
     const pageType = pageTypeOf(resultsType);
     qv_results_reset_user(2, pageType);
     if (pageType === "results-ic") {
@@ -197,10 +199,14 @@ export function qv_results_bySearchUserJsonObj_body(
                     qv_search_getUserInfo(record, record.siteId, null, null, (viewerSite) => {
                       try {
                         if (record.users === undefined) {
+                          qv_results_sections_shown();
                           callback?.();
                           return;
                         }
                         loadSections(record, pageType, viewerSite, callback);
+                        // The sections from the cache are listed by now; the others' requests
+                        // are on their way.
+                        qv_results_sections_shown();
                       } catch (error) {
                         failed(error);
                       }
@@ -229,6 +235,7 @@ export function qv_results_bySearchUserJsonObj_body(
  * state, and the results page's sections say so in place of loaders.
  */
 function showFailed(searchRecord: SearchUserJsonObj, pageType: string): void {
+  qv_results_sections_shown();
   const type = pageTypeOf(pageType);
   qv_search_loadUser_failed(searchRecord, type);
   if (type === "results-ic" || type === "results-sa") return;

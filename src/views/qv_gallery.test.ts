@@ -3,6 +3,7 @@ import "../test/env";
 import "../social/qv_site_blocks";
 import type { ResultsJsonObj } from "../core/qv_types";
 import { nextTask } from "../platform/dom";
+import { painted } from "../test/paint";
 import {
   loadIntroPs_body,
   qv_detatch_gallery_body,
@@ -149,6 +150,27 @@ describe("the inline gallery", () => {
     expect(gallery?.style.visibility).toBe("");
     expect(document.getElementById("ps-header-rt-1-inline")).not.toBeNull();
     expect(captionOf(1)).toBe("Topic 0");
+  });
+
+  it("reads its caption's style and box after the frame that shows it, not in its show task", async () => {
+    document.body.innerHTML = section(1) + section(12);
+    qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });
+    qv_results_createGallery_body("inline", 12, undefined, { items: named(2) });
+    // Captions taller than their box, as a long topic's is.
+    const heights = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
+    const styles = vi.spyOn(window, "getComputedStyle");
+    try {
+      await tasksRun();
+      expect(document.getElementById("ps-header-rt-12-inline")).not.toBeNull();
+      expect([heights.mock.calls.length, styles.mock.calls.length]).toEqual([0, 0]);
+      expect(document.getElementById("scroll-bar-inline-1")).toBeNull();
+      await painted();
+      expect(document.getElementById("scroll-bar-inline-1")).not.toBeNull();
+      expect(document.getElementById("scroll-bar-inline-12")).not.toBeNull();
+    } finally {
+      heights.mockRestore();
+      styles.mockRestore();
+    }
   });
 
   it("goes with its header and its panel's content at a detach; without a key nothing goes", async () => {

@@ -4,6 +4,10 @@ import "../social/qv_site_blocks";
 import { qv_sessionStore } from "../core/qv_sessionStore";
 import { gallery_find } from "../platform/gallery/index";
 import { qv_resultsObj_cache } from "../results/qv_results_cache";
+import {
+  qv_results_sections_awaited,
+  qv_results_sections_shown,
+} from "../results/qv_results_shown";
 import { painted } from "../test/paint";
 import { answerRequest, failRequest, keysOf, sentRequests } from "../test/requests";
 import { qv_news_moduleJsonObjToUse } from "./qv_news";
@@ -196,6 +200,26 @@ describe("the news module of a page", () => {
     expect(document.getElementById(`${SEARCH}-slider`)?.children ?? []).toHaveLength(0);
     await drawn(SEARCH);
     expect(rowsOf(SEARCH)).toHaveLength(4);
+  });
+
+  it("on the results page of a person searched, caches the headlines at once and draws them once its sections are shown", async () => {
+    writePages();
+    document.getElementById("qv-result")?.classList.add("ui-page", "ui-page-active");
+    qv_sessionStore("set", "searchUserJsonObj", "json", {
+      searchUid: "s-1",
+      users: { "0": { uid: "10", siteId: 1 }, "1": { uid: "20", siteId: 1 } },
+    });
+    qv_results_sections_awaited();
+    qv_news_loadSliderModule_body("qv-result");
+    await answerRequest(sentRequests.at(-1), reply(3));
+    expect(qv_resultsObj_cache("get", null, RESULT, 1, 0)).toMatchObject({ name: "Headline 1" });
+    await painted();
+    await painted();
+    expect(rowsOf(RESULT)).toHaveLength(0);
+    expect(document.getElementById(`${RESULT}-slider`)?.children ?? []).toHaveLength(0);
+    qv_results_sections_shown();
+    await drawn(RESULT);
+    expect(rowsOf(RESULT)).toHaveLength(3);
   });
 
   it("with the gallery's code there, builds the gallery first and fills the list in a task after it", async () => {

@@ -8,9 +8,10 @@ import { storedSearch } from "../core/qv_sessionStore";
 import { SITE_APP } from "../core/qv_site_ids";
 import { html_entity_decode } from "../core/qv_text";
 import type { JsonRecord, ResultsJsonObj, SearchUserJsonObj } from "../core/qv_types";
-import { afterPaint, hide, nextTask, show } from "../platform/dom";
+import { hide, nextTask, show } from "../platform/dom";
 import { type NewsSearch, newsLoader } from "../platform/newsSearch";
 import { qv_results_cache_write } from "../results/qv_results_cache";
+import { qv_results_afterSections } from "../results/qv_results_shown";
 import { qv_news_moduleJsonObjToUse } from "./qv_news_module";
 import type { ModuleJsonObj } from "./qv_results_module";
 import { qv_results_listview_load_byModuleJsonObj } from "./qv_results_module_load";
@@ -300,8 +301,9 @@ export function qv_news_loadSliderModule_body(pageId: string): void {
           if (!current()) return;
           module.resultsJsonObj = record;
           qv_news_storeSearchCacheJsonObj(storedSearch(), record, 1);
-          // The gallery is the costliest part of the page: it is built once the page is seen.
-          afterPaint(() => {
+          // The gallery is the costliest part of the page: it is built once the page is seen,
+          // and on the results page once its sections are.
+          qv_results_afterSections(() => {
             try {
               if (!current()) return;
               draw(module, record, current);

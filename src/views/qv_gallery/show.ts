@@ -3,7 +3,7 @@ import { alertQvErr } from "../../core/qv_debug";
 import { qv_parameter } from "../../core/qv_parameter";
 import type { ActionRecord, ResultsJsonObj, SearchUserJsonObj } from "../../core/qv_types";
 import { qv_nav_redirectUrl } from "../../navigate/qv_nav";
-import { fadeOut, hide, on } from "../../platform/dom";
+import { afterPaint, fadeOut, hide, on } from "../../platform/dom";
 import {
   type Gallery,
   type GallerySlide,
@@ -186,7 +186,6 @@ function onDisplay(gallery: Gallery, form: GalleryForm, key: GalleryKey): void {
       }
     }
   }
-  if (caption !== null && getComputedStyle(caption).opacity === "0") caption.style.opacity = "0.8";
   setPanelRecord(gallery, key, form);
   if (isRootWord(key)) {
     const maximize = document.getElementById(`ps-toolbar-maximize-${keyText(key)}`);
@@ -199,6 +198,29 @@ function onDisplay(gallery: Gallery, form: GalleryForm, key: GalleryKey): void {
       });
     }
   }
+  if (form === "page") {
+    fitCaption(gallery, form, key, caption);
+    return;
+  }
+  // An inline gallery reads its caption's style and box after the frame: read in its display
+  // handler, they would force a restyle and a layout of the page for each gallery a page shows.
+  afterPaint(() => {
+    try {
+      if (gallery.isActive()) fitCaption(gallery, form, key, caption);
+    } catch (error) {
+      alertQvErr(error, "onDisplay");
+    }
+  });
+}
+
+/** A caption faded out comes back; one too long for its box gets its scroll bar. */
+function fitCaption(
+  gallery: Gallery,
+  form: GalleryForm,
+  key: GalleryKey,
+  caption: HTMLElement | null,
+): void {
+  if (caption !== null && getComputedStyle(caption).opacity === "0") caption.style.opacity = "0.8";
   addScroll(gallery, form, key);
 }
 

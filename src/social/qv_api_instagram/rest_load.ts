@@ -1,10 +1,10 @@
-import { answerOnce } from "../../core/qv_callbacks";
 import { alertQvErr } from "../../core/qv_debug";
-import { qv_onDemand, qv_withModule } from "../../core/qv_onDemand";
-import type { DataJson } from "../../core/qv_types";
+import { qv_onDemand } from "../../core/qv_onDemand";
+import type { DataCall } from "../qv_site_actions";
+import { dataCallOnDemand } from "../qv_site_entries";
 
 // The photo network's entries of the site registry. Its REST calls load with the first data call:
-// the first page makes none. A call whose code cannot load answers null, as a failed request.
+// the first page makes none.
 
 const loadRest = qv_onDemand(() => import("./rest"));
 
@@ -13,15 +13,11 @@ const loadRest = qv_onDemand(() => import("./rest"));
  * "follows" (of `uid`, else the viewer) or "comments_post" (`text` on item `uid`). Answers the
  * reply's `data`, or null.
  */
-export function qv_api_ig_getData(dataJson: DataJson, callback: (data: unknown) => void): void {
-  const answer = answerOnce(callback, "qv_api_ig_getData");
-  qv_withModule(
-    loadRest,
-    "qv_api_ig_getData",
-    (rest) => rest.qv_api_ig_getData_body(dataJson, answer),
-    () => answer(null),
-  );
-}
+export const qv_api_ig_getData: DataCall = dataCallOnDemand(
+  loadRest,
+  "qv_api_ig_getData",
+  (rest) => rest.qv_api_ig_getData_body,
+);
 
 /** The photo network needs no start-up: the callback runs at once. */
 export function qv_api_ig_init(_searchRecord: unknown, callback?: () => void): void {

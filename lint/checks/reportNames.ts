@@ -52,6 +52,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   { within: "qv_action_perform", text: "record.name" },
   { within: "answerOnce", text: "name" },
   { within: "qv_withModule", text: "name" },
+  { within: "withPlugins", text: "name" },
   { within: "guarded", text: "name" },
   { within: "writePages", text: "`${name}.writeBody`" },
   { within: "writeDialogs", text: "`${name}.writeBody`" },

@@ -5,16 +5,18 @@ import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { ensureGlobal } from "../platform/mobile/global";
 import { applyPlatform, PLATFORMS, type Platform } from "../test/platforms";
+// The close button's action.
+import "./qv_ad";
 import {
-  nav_getAd,
-  qv_ad,
-  qv_ad_footer_removeAll,
+  nav_getAd_body as nav_getAd,
+  qv_ad_body as qv_ad,
+  qv_ad_footer_removeAll_body as qv_ad_footer_removeAll,
   qv_ad_resetForTests,
-  qv_ad_spacer_callback,
-  qv_nav_ad_showHide_onJs,
-  qv_revmob_onDeviceReady,
-} from "./qv_ad";
+  qv_nav_ad_showHide_onJs_body as qv_nav_ad_showHide_onJs,
+  qv_revmob_onDeviceReady_body as qv_revmob_onDeviceReady,
+} from "./qv_ad_plugin";
 import { qv_ad_setRandom } from "./qv_ad_random";
+import { qv_ad_spacer_callback } from "./qv_ad_spacer";
 
 vi.mock("../core/qv_custom_dialog", () => ({ qv_nav_customQvDialog: vi.fn() }));
 

@@ -33,6 +33,7 @@ vi.mock("../ads/qv_ad", () => ({
   nav_ad_conversion: vi.fn(),
   nav_getAd: vi.fn(),
   qv_ad: vi.fn(),
+  qv_ad_afterPlugins: vi.fn((work: () => void) => work()),
   qv_ad_refresh: vi.fn(),
   qv_ad_spacer_callback: vi.fn(),
   qv_nav_ad_showHide_onJs: vi.fn(),

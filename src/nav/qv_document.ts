@@ -1,6 +1,7 @@
 import {
   nav_getAd,
   qv_ad,
+  qv_ad_afterPlugins,
   qv_ad_refresh,
   qv_ad_spacer_callback,
   qv_nav_ad_showHide_onJs,
@@ -228,7 +229,7 @@ function onDeviceReady(): void {
   try {
     if (deviceReadyDone) return;
     deviceReadyDone = true;
-    qv_nav_header_whenLoaded(deviceReadyWork);
+    qv_nav_header_whenLoaded(() => qv_ad_afterPlugins(deviceReadyWork));
   } catch (error) {
     alertQvErr(error, "document.delegate deviceready");
   }

@@ -9,6 +9,7 @@ import { applyPlatform, PLATFORMS, type Platform } from "../test/platforms";
 vi.mock("../ads/qv_ad", () => ({
   nav_getAd: vi.fn(),
   qv_ad: vi.fn(),
+  qv_ad_afterPlugins: vi.fn((work: () => void) => work()),
   qv_ad_refresh: vi.fn(),
   qv_ad_spacer_callback: vi.fn(),
   qv_nav_ad_showHide_onJs: vi.fn(),

@@ -225,7 +225,7 @@ describe("a tap on an entry", () => {
     );
   });
 
-  it("reaches the ad plugins, the spacers and the share announcement from the test list", () => {
+  it("reaches the ad plugins, the spacers and the share announcement from the test list", async () => {
     // Inside the container with ads on, after device ready.
     deployment.ads.showAdsInDevelopment = true;
     onTestFinished(() => {
@@ -245,6 +245,8 @@ describe("a tap on an entry", () => {
     ]) {
       linkNamed(text).click();
     }
+    // The plugins' code loads at the first ad entry.
+    await vi.waitFor(() => expect(page.style.paddingBottom).toBe("55px"));
     expect(plugins.adMob.createBannerView).toHaveBeenCalledTimes(1);
     expect(plugins.adMob.requestAd).toHaveBeenCalledTimes(1);
     expect(plugins.client.showBanner).toHaveBeenCalledTimes(1);

@@ -74,7 +74,8 @@ describe("turning a switch", () => {
     const select = writeRow(3);
     select.value = "off";
     select.dispatchEvent(new Event("change", { bubbles: true }));
-    expect(sentActions()).toEqual(["logout_site"]);
+    // The logout's code loads with the first one.
+    await vi.waitFor(() => expect(sentActions()).toEqual(["logout_site"]));
     await answer("logout_site", reply);
     expect(shown.alerts).toEqual([["Instagram", text]]);
     expect(storedApiData().sites).toEqual({ "3": {} });
@@ -88,7 +89,7 @@ describe("turning a switch", () => {
       sites: { "3": { accessToken: "ig" }, "7": { accessToken: "tw" } },
     });
     qv_site_account_login_changeType(3, "off");
-    await answer("logout_site", { name: "Site Logout" });
+    await vi.waitFor(() => answer("logout_site", { name: "Site Logout" }));
     expect(shown.moves).toEqual([]);
   });
 

@@ -10,7 +10,7 @@ import { ACCOUNT_SWITCH_LOADER_MS } from "../platform/timing";
 import { qv_connect } from "./qv_connect";
 import { qv_user_login_variables } from "./qv_login_presets";
 import { qv_site_parameter } from "./qv_site";
-import { qv_site_logout } from "./qv_site_token";
+import { qv_site_logout } from "./qv_site_logout_load";
 import { qv_user_isLoggedIn_Full } from "./qv_user_status";
 
 // The menu's account switches: one on/off row per site. Turning one off logs out of that site;

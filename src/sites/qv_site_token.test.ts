@@ -4,12 +4,14 @@ import "../test/env";
 import { deployment } from "../core/deployment";
 import { sentRequests } from "../test/requests";
 import {
+  qv_site_logout_body as qv_site_logout,
+  qv_site_logout_allSites,
+  qv_site_logout_api,
+} from "./qv_site_logout";
+import {
   qv_site_allLoggedIn,
   qv_site_getAccessToken,
   qv_site_getAccessToken2,
-  qv_site_logout,
-  qv_site_logout_allSites,
-  qv_site_logout_api,
 } from "./qv_site_token";
 import { answer, fail, keysOf, sentActions, storeApiData, storedApiData } from "./testing/backend";
 

@@ -10,7 +10,7 @@ import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import { LOGOUT_LOADER_MS, LOGOUT_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_site_backend_request, qv_site_logoutBegins, qv_site_logoutEnds } from "./qv_site_login";
-import { qv_site_logout_allSites } from "./qv_site_token";
+import { qv_site_logout_allSites } from "./qv_site_logout";
 
 // The logout road of the app account, loaded at the first Logout (qv_user_logout_load.ts). The
 // logout never depends on the backend: each backend step goes on when its request has answered

@@ -4,7 +4,7 @@ import { isPresent } from "../core/qv_guards";
 import type { SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_site_apiData_set, qv_site_user_init } from "./qv_site_login";
-import { qv_site_logout_db } from "./qv_site_token";
+import { qv_site_logout_db } from "./qv_site_logout";
 import { qv_login_ajax } from "./qv_user";
 
 // A site sign-in's last steps once a token has come: the code of the sign-ins the user starts,

@@ -196,6 +196,7 @@ describe("a comment on an Instagram item", () => {
   ])("shows its own box: $box", async ({ reply, box }) => {
     storeApiData({ sites: { "3": { uid: "31001", accessToken: "ig-token" } } });
     const callback = vi.fn();
+    const before = sentRequests.length;
     qv_site_parameter(
       3,
       "fn_comments_post",
@@ -203,6 +204,8 @@ describe("a comment on an Instagram item", () => {
       null,
       callback,
     );
+    // The network's REST code loads with its first call.
+    await vi.waitFor(() => expect(sentRequests.length).toBe(before + 1));
     const request = new URL(sentRequests.at(-1)?.url ?? "");
     expect(request.pathname).toBe("/standin/instagram/v1/media/m%201/comments");
     expect(request.searchParams.get("text")).toBe("Nice & sunny");

@@ -1,4 +1,6 @@
+import { answerOnce } from "../core/qv_callbacks";
 import { idValue, isPresent, isRecord, presentText } from "../core/qv_guards";
+import { qv_withModule } from "../core/qv_onDemand";
 import { qv_parameter } from "../core/qv_parameter";
 import { qv_isDev } from "../core/qv_platform";
 import type { ActionRecord, JsonRecord, SiteId, UserJsonObj } from "../core/qv_types";
@@ -108,6 +110,26 @@ export function siteLoginRules(rules: {
 export interface TokenSiteAdapter {
   init: (options: unknown, done: () => void) => void;
   getData: DataCall;
+}
+
+/**
+ * A data call whose code loads with the first call: the loaded body answers, once; a call whose
+ * code cannot load answers null, as a failed request does.
+ */
+export function dataCallOnDemand<T>(
+  loaded: () => Promise<T>,
+  name: string,
+  body: (code: T) => DataCall,
+): DataCall {
+  return (dataJson, callback) => {
+    const answer = answerOnce(callback, name);
+    qv_withModule(
+      loaded,
+      name,
+      (code) => body(code)(dataJson, answer),
+      () => answer(null),
+    );
+  };
 }
 
 /** Where a token site's profile keeps the viewer's fields. */

@@ -315,7 +315,10 @@ describe("one site's share of a search", () => {
       );
       storeApiData({ qvid: "5001", sites: { "3": { accessToken: "igviewer" } } });
       const answers: unknown[] = [];
+      const before = sentRequests.length;
       qv_site_userSearch_onKeyUp(3, true, qvOnly, (answer) => answers.push(answer));
+      // The network's REST code loads with its first call.
+      await vi.waitFor(() => expect(sentRequests.length).toBe(before + 1));
       const request = sentRequests.at(-1);
       expect(request?.url).toContain("users/search");
       expect(keyOf(request, "q")).toBe("ann");

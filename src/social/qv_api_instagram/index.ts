@@ -1,2 +1,3 @@
 // The photo network (site 3), one file per concern.
 export * from "./rest";
+export * from "./rest_load";

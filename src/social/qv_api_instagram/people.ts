@@ -10,7 +10,7 @@ import {
   tokenSiteSearchRequest,
   userNamedPerson,
 } from "../qv_site_people_parts";
-import { qv_api_ig_getData } from "./rest";
+import { qv_api_ig_getData } from "./rest_load";
 
 // The photo network's people: its users as person records, its person search (a public token
 // serves app-only viewers) and the people the viewer follows.

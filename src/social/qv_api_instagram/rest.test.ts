@@ -6,7 +6,7 @@ import type { DataJson } from "../../core/qv_types";
 import { answer, BACKEND, keyOf, storeApiData } from "../../sites/testing/backend";
 import { answerRequest, failRequest, refuseRequest, sentRequests } from "../../test/requests";
 import { sentScripts } from "../../test/scripts";
-import { qv_api_ig_getData } from "./rest";
+import { qv_api_ig_getData_body as qv_api_ig_getData } from "./rest";
 
 const REST = `${BACKEND}/standin/instagram/v1/`;
 const TYPED = "Ann Lee & #1";

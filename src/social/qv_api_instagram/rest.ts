@@ -8,8 +8,8 @@ import { SITE_INSTAGRAM as INSTAGRAM } from "../../core/qv_site_ids";
 import type { DataJson, JsonRecord } from "../../core/qv_types";
 import { qv_site_getAccessToken2 } from "../../sites/qv_site_token";
 
-// The photo network (site 3) through its REST interface, version 1, with an access token. Every
-// call answers exactly once: the answer's `data`, or null when there is no token, the network
+// The photo network (site 3) through its REST interface, version 1, with an access token; it loads
+// with the first data call or search on the network. Every call answers exactly once: the answer's `data`, or null when there is no token, the network
 // answers an error, or the request fails (the request client gives up after 15 s).
 
 /** The current text of a search box, "" when the page has no such box. */
@@ -107,7 +107,10 @@ function addressOf(request: IgRequest, token: string): string {
  * "follows" (of `uid`, else the viewer) or "comments_post" (`text` on item `uid`). Answers the
  * reply's `data`, or null.
  */
-export function qv_api_ig_getData(dataJson: DataJson, callback: (data: unknown) => void): void {
+export function qv_api_ig_getData_body(
+  dataJson: DataJson,
+  callback: (data: unknown) => void,
+): void {
   const answer = answerOnce(callback, "qv_api_ig_getData");
   try {
     const request = dataJson ?? {};
@@ -132,14 +135,5 @@ export function qv_api_ig_getData(dataJson: DataJson, callback: (data: unknown) 
   } catch (error) {
     alertQvErr(error, "qv_api_ig_getData");
     answer(null);
-  }
-}
-
-/** The photo network needs no start-up: the callback runs at once. */
-export function qv_api_ig_init(_searchRecord: unknown, callback?: () => void): void {
-  try {
-    callback?.();
-  } catch (error) {
-    alertQvErr(error, "qv_api_ig_init");
   }
 }

@@ -5,7 +5,7 @@ import { SITE_INSTAGRAM } from "../../core/qv_site_ids";
 import type { SiteBlock, SiteEntry } from "../../sites/qv_site";
 import { qv_site_parameter } from "../../sites/qv_site";
 import { byMode, displayEntries, tokenSite } from "../qv_site_entries";
-import { qv_api_ig_getData, qv_api_ig_init } from "./rest";
+import { qv_api_ig_getData, qv_api_ig_init } from "./rest_load";
 
 // The photo network's block of the site registry: the token sites' entries and its own settings.
 

@@ -8,7 +8,8 @@ import { qv_networkAddress } from "../../core/qv_networks";
 import { SITE_LINKEDIN as LINKEDIN } from "../../core/qv_site_ids";
 import type { DataJson } from "../../core/qv_types";
 import { qv_connect } from "../../sites/qv_connect";
-import { qv_site_getAccessToken, qv_site_logout_api } from "../../sites/qv_site_token";
+import { qv_site_logout_api } from "../../sites/qv_site_logout";
+import { qv_site_getAccessToken } from "../../sites/qv_site_token";
 
 // The professional network's (LinkedIn's, site 2) REST interface, version 1: every call goes
 // through one function with the viewer's OAuth 2 token. Every call answers exactly once: the

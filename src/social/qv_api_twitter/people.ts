@@ -8,7 +8,7 @@ import {
   tokenSiteSearchRequest,
   userNamedPerson,
 } from "../qv_site_people_parts";
-import { qv_api_twt_getData } from "./rest";
+import { qv_api_twt_getData } from "./rest_load";
 
 // The micro-blog's people: its users as person records, its person search (a public token serves
 // app-only viewers) and its suggested people.

@@ -5,7 +5,7 @@ import type { DataJson } from "../../core/qv_types";
 import { answer, BACKEND, keyOf, storeApiData } from "../../sites/testing/backend";
 import { writePages } from "../../test/env";
 import { answerRequest, failRequest, type SentRequest, sentRequests } from "../../test/requests";
-import { qv_api_twt_getData, qv_api_twt_getDataUrl } from "./rest";
+import { qv_api_twt_getData_body as qv_api_twt_getData, qv_api_twt_getDataUrl } from "./rest";
 
 const TYPED = "Ann Lee & #1";
 const search: DataJson = { siteId: 7, actionType: "userSearch", fqlSrcId: "fqlsrc_qv-search" };

@@ -9,7 +9,8 @@ import { qv_api_getData_byUrl, qv_api_searchText } from "../qv_api_instagram";
 
 // The micro-blog (site 7) is never called from the app: the backend's search page makes every
 // call with the viewer's token (`searchType` "oAuth_data") and hands back the network's answer.
-// Every call answers exactly once, null on every failure.
+// Every call answers exactly once, null on every failure. It loads with the first data call or
+// search on the network.
 
 /** The keys of an action after `oAuth_dataType`. */
 function actionKeys(dataJson: DataJson): string {
@@ -62,7 +63,10 @@ export function qv_api_twt_getDataUrl(
 }
 
 /** One data call through the backend's proxy; answers the reply's `data`, or null. */
-export function qv_api_twt_getData(dataJson: DataJson, callback: (data: unknown) => void): void {
+export function qv_api_twt_getData_body(
+  dataJson: DataJson,
+  callback: (data: unknown) => void,
+): void {
   const answer = answerOnce(callback, "qv_api_twt_getData");
   try {
     qv_api_twt_getDataUrl(dataJson, (address) => {
@@ -72,14 +76,5 @@ export function qv_api_twt_getData(dataJson: DataJson, callback: (data: unknown)
   } catch (error) {
     alertQvErr(error, "qv_api_twt_getData");
     answer(null);
-  }
-}
-
-/** The micro-blog needs no start-up: the callback runs at once. */
-export function qv_api_twt_init(_searchRecord: unknown, callback?: () => void): void {
-  try {
-    callback?.();
-  } catch (error) {
-    alertQvErr(error, "qv_api_twt_init");
   }
 }

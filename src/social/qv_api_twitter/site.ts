@@ -2,7 +2,7 @@ import { deployment } from "../../core/deployment";
 import { SITE_TWITTER } from "../../core/qv_site_ids";
 import type { SiteBlock, SiteEntry } from "../../sites/qv_site";
 import { byMode, constant, displayEntries, tokenSite } from "../qv_site_entries";
-import { qv_api_twt_getData, qv_api_twt_init } from "./rest";
+import { qv_api_twt_getData, qv_api_twt_init } from "./rest_load";
 
 // The micro-blog's block of the site registry: the token sites' entries and its own settings.
 

@@ -1,4 +1,4 @@
-import { prefersReducedMotion, trigger } from "../dom";
+import { prefersReducedMotion, trigger, whenIdleAfterLoad } from "../dom";
 import { platform_reportError } from "../report";
 import { ACTIVE, afterMotion, byId, role } from "./core";
 import { enhance_body, enhanceOutsidePages } from "./enhance";
@@ -10,6 +10,8 @@ import type { ChangePageOptions, Transition } from "./types";
 
 const TRANSITIONS: readonly Transition[] = ["fade", "slide", "slideup", "slidedown", "pop", "none"];
 const DIALOG_STATE = "ui-state=dialog";
+/** A page styled and laid out ahead of its first show, out of view until then. */
+const AHEAD = "ui-page-ahead";
 
 /** What the framework keeps in each history entry it writes. */
 interface EntryMark {
@@ -130,6 +132,7 @@ function play(
   const backToUnder = leaving !== null && isDialog(leaving) && to === under;
   const staysUnder = overDialog && leaving !== null && !isDialog(leaving);
   to.classList.add(ACTIVE);
+  to.classList.remove(AHEAD);
   if (staysUnder) leaving?.classList.add("ui-dialog-under");
   if (!overDialog && !backToUnder) under?.classList.remove("ui-dialog-under");
   const animated = transition !== "none" && !prefersReducedMotion();
@@ -182,7 +185,8 @@ function change(to: HTMLElement, options: ChangePageOptions): void {
     }
     busy = true;
     closeLayers();
-    if (!to.classList.contains("ui-page")) enhance_body(to);
+    // A page made ahead still gets what was written into it since.
+    if (!to.classList.contains("ui-page") || to.classList.contains(AHEAD)) enhance_body(to);
     if (!initialised.has(to)) {
       initialised.add(to);
       trigger(to, "pagecreate");
@@ -217,6 +221,37 @@ export function changePage(target: string | HTMLElement, options: ChangePageOpti
     else change(page, options);
   } catch (error) {
     platform_reportError(error, "changePage");
+  }
+}
+
+/**
+ * Makes a page not shown yet ready for its first show, for a page the user is likely to open
+ * next: its widgets are made, and the browser styles and lays it out now, under a mark that keeps
+ * it out of view, of the focus order and of screen readers, and that keeps that work for the show.
+ * The change to it then styles only the page itself and what was written into it since; its
+ * first show still fires its init events.
+ */
+export function pageAhead(target: string | HTMLElement): void {
+  try {
+    const page = byId(target);
+    if (!isPage(page) || isDialog(page))
+      throw new Error(`no page ${typeof target === "string" ? target : target.id}`);
+    if (page === active || initialised.has(page)) return;
+    enhance_body(page);
+    page.classList.add(AHEAD);
+    // In idle moments of their own: a style read deep inside the hidden content has the browser
+    // style all of it, a box read then lays it out.
+    whenIdleAfterLoad(() => {
+      if (!page.classList.contains(AHEAD)) return;
+      let deep: Element | null = page;
+      while (deep?.lastElementChild) deep = deep.lastElementChild;
+      if (deep) void getComputedStyle(deep).color;
+      whenIdleAfterLoad(() => {
+        if (page.classList.contains(AHEAD)) page.firstElementChild?.getBoundingClientRect();
+      });
+    });
+  } catch (error) {
+    platform_reportError(error, "pageAhead");
   }
 }
 

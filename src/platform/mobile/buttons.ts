@@ -1,3 +1,5 @@
+import { whenIdleAfterLoad } from "../dom";
+import { platform_reportError } from "../report";
 import { flag, icon, span, theme, wrapChildren } from "./core";
 
 // Buttons, header and footer bars, control groups.
@@ -67,4 +69,30 @@ export function closeButton(side: string, label: string): HTMLAnchorElement {
   inner.append(span("ui-btn-text", label), icon("delete"));
   link.append(inner);
   return link;
+}
+
+/**
+ * Loads the pictures of these icons in idle moments, one a moment, for widgets the app makes
+ * later: an icon's picture is read at the first style pass that shows it, and each one read
+ * there made that pass long. An unseen holder of the icon is styled, then taken away.
+ */
+export function iconsAhead(names: readonly string[]): void {
+  const [name, ...rest] = names;
+  if (name === undefined) return;
+  whenIdleAfterLoad(() => {
+    try {
+      const holder = document.createElement("div");
+      holder.setAttribute("aria-hidden", "true");
+      holder.style.cssText =
+        "position:fixed;top:0;left:0;width:0;height:0;overflow:hidden;visibility:hidden";
+      const shown = icon(name);
+      holder.append(shown);
+      document.body.append(holder);
+      void getComputedStyle(shown).maskImage;
+      holder.remove();
+    } catch (error) {
+      platform_reportError(error, "iconsAhead");
+    }
+    iconsAhead(rest);
+  });
 }

@@ -71,15 +71,23 @@ export function closeButton(side: string, label: string): HTMLAnchorElement {
   return link;
 }
 
+/** The icons whose pictures have been read ahead. */
+const iconsRead = new Set<string>();
+
 /**
  * Loads the pictures of these icons in idle moments, one a moment, for widgets the app makes
- * later: an icon's picture is read at the first style pass that shows it, and each one read
- * there made that pass long. An unseen holder of the icon is styled, then taken away.
+ * later, then calls `done`: an icon's picture is read at the first style pass that shows it, and
+ * each one read there made that pass long. An unseen holder of the icon is styled, then taken
+ * away.
  */
-export function iconsAhead(names: readonly string[]): void {
-  const [name, ...rest] = names;
-  if (name === undefined) return;
+export function iconsAhead(names: readonly string[], done?: () => void): void {
+  const name = names.find((each) => !iconsRead.has(each));
+  if (name === undefined) {
+    done?.();
+    return;
+  }
   whenIdleAfterLoad(() => {
+    iconsRead.add(name);
     try {
       const holder = document.createElement("div");
       holder.setAttribute("aria-hidden", "true");
@@ -93,6 +101,17 @@ export function iconsAhead(names: readonly string[]): void {
     } catch (error) {
       platform_reportError(error, "iconsAhead");
     }
-    iconsAhead(rest);
+    iconsAhead(names, done);
   });
+}
+
+/** The names of the icons shown inside the element. */
+export function iconNamesIn(root: Element): string[] {
+  const names = new Set<string>();
+  for (const shown of Array.from(root.querySelectorAll(".ui-icon"))) {
+    for (const name of Array.from(shown.classList)) {
+      if (name.startsWith("ui-icon-")) names.add(name.slice("ui-icon-".length));
+    }
+  }
+  return [...names];
 }

@@ -501,11 +501,13 @@ describe("a page made ahead of its first show", () => {
       '<div data-role="content"><input type="search" id="field"><a data-role="button" href="#qv-home">Home</a></div>';
   });
 
-  it("has its widgets made and stays out of view, with no page event, until its first show", () => {
+  it("has its widgets made, then the ahead mark, and stays out of view, with no page event, until its first show", () => {
     startFramework();
     finishTransition();
     log.length = 0;
     pageAhead("qv-search");
+    expect(search().classList).not.toContain("ui-page-ahead");
+    vi.runAllTimers();
     expect(search().classList).toContain("ui-page-ahead");
     expect(search().querySelectorAll(".ui-input-text input#field")).toHaveLength(1);
     expect(search().querySelectorAll('a.ui-btn[href="#qv-home"]')).toHaveLength(1);
@@ -532,19 +534,32 @@ describe("a page made ahead of its first show", () => {
     ]);
   });
 
-  it("reads its style, then its layout, each in an idle moment of its own, and nothing once shown", () => {
+  it("reads its icons' pictures, then its style, then its layout, each in an idle moment of its own, and nothing once shown", () => {
     startFramework();
     finishTransition();
     const content = search().firstElementChild as HTMLElement;
     const styled = vi.spyOn(window, "getComputedStyle");
     const laidOut = vi.spyOn(content, "getBoundingClientRect");
-    const inSearch = () => styled.mock.calls.filter(([element]) => search().contains(element));
+    const iconReads = () =>
+      styled.mock.calls
+        .filter(([element]) => !search().contains(element))
+        .map(([e]) => e.className);
+    const reads = () => [
+      styled.mock.calls.filter(([element]) => search().contains(element)).length,
+      laidOut.mock.calls.length,
+      search().classList.contains("ui-page-ahead"),
+    ];
+    // An icon no test has read ahead before.
+    content.insertAdjacentHTML("beforeend", '<a data-role="button" data-icon="star">Star</a>');
     pageAhead("qv-search");
-    expect([inSearch().length, laidOut.mock.calls.length]).toEqual([0, 0]);
+    expect([iconReads(), reads()]).toEqual([[], [0, 0, false]]);
     vi.advanceTimersToNextTimer();
-    expect([inSearch().length, laidOut.mock.calls.length]).toEqual([1, 0]);
+    expect([iconReads().length, reads()]).toEqual([1, [0, 0, false]]);
+    for (let n = 0; n < 5 && reads()[0] === 0; n += 1) vi.advanceTimersToNextTimer();
+    expect(iconReads()).toContain("ui-icon ui-icon-star");
+    expect(reads()).toEqual([1, 0, true]);
     vi.advanceTimersToNextTimer();
-    expect([inSearch().length, laidOut.mock.calls.length]).toEqual([1, 1]);
+    expect(reads()).toEqual([1, 1, true]);
 
     styled.mockClear();
     laidOut.mockClear();
@@ -578,6 +593,18 @@ describe("a page made ahead of its first show", () => {
     act();
     vi.runAllTimers();
     expect(document.getElementById(page)?.classList).not.toContain("ui-page-ahead");
+  });
+
+  it("shown before its idle moments came, gets what was written since and never the mark", () => {
+    startFramework();
+    finishTransition();
+    pageAhead("qv-search");
+    search().insertAdjacentHTML("beforeend", '<a data-role="button" id="later" href="#">Later</a>');
+    changePage("qv-search", { transition: "none" });
+    vi.runAllTimers();
+    expect(document.getElementById("later")?.classList).toContain("ui-btn");
+    expect(search().classList).not.toContain("ui-page-ahead");
+    expect(marked()).toEqual(["preloader", "qv-search"]);
   });
 
   it("reports a dialog or a missing page and marks nothing", () => {

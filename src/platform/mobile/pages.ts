@@ -1,5 +1,6 @@
 import { prefersReducedMotion, trigger, whenIdleAfterLoad } from "../dom";
 import { platform_reportError } from "../report";
+import { iconNamesIn, iconsAhead } from "./buttons";
 import { ACTIVE, afterMotion, byId, role } from "./core";
 import { enhance_body, enhanceOutsidePages } from "./enhance";
 import { closeLayers, panelClose, panelOpen, popupClose, popupOpen } from "./overlays";
@@ -186,7 +187,7 @@ function change(to: HTMLElement, options: ChangePageOptions): void {
     busy = true;
     closeLayers();
     // A page made ahead still gets what was written into it since.
-    if (!to.classList.contains("ui-page") || to.classList.contains(AHEAD)) enhance_body(to);
+    if (!initialised.has(to) || !to.classList.contains("ui-page")) enhance_body(to);
     if (!initialised.has(to)) {
       initialised.add(to);
       trigger(to, "pagecreate");
@@ -238,18 +239,22 @@ export function pageAhead(target: string | HTMLElement): void {
       throw new Error(`no page ${typeof target === "string" ? target : target.id}`);
     if (page === active || initialised.has(page)) return;
     enhance_body(page);
-    page.classList.add(AHEAD);
-    // In idle moments of their own: a style read deep inside the hidden content has the browser
-    // style all of it, a box read then lays it out.
-    whenIdleAfterLoad(() => {
-      if (!page.classList.contains(AHEAD)) return;
-      let deep: Element | null = page;
-      while (deep?.lastElementChild) deep = deep.lastElementChild;
-      if (deep) void getComputedStyle(deep).color;
+    // In idle moments of their own: the pictures of its icons; then, marked, a style read deep
+    // inside the hidden content has the browser style all of it, and a box read lays it out.
+    // The mark comes after the widgets: the browser's scan of new form fields then finds the page
+    // still out of the display, rather than laying all of it out in one task.
+    iconsAhead(iconNamesIn(page), () =>
       whenIdleAfterLoad(() => {
-        if (page.classList.contains(AHEAD)) page.firstElementChild?.getBoundingClientRect();
-      });
-    });
+        if (page === active || initialised.has(page)) return;
+        page.classList.add(AHEAD);
+        let deep: Element | null = page;
+        while (deep?.lastElementChild) deep = deep.lastElementChild;
+        if (deep) void getComputedStyle(deep).color;
+        whenIdleAfterLoad(() => {
+          if (page.classList.contains(AHEAD)) page.firstElementChild?.getBoundingClientRect();
+        });
+      }),
+    );
   } catch (error) {
     platform_reportError(error, "pageAhead");
   }

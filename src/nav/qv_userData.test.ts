@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import "../social/qv_site_blocks";
-import { nextTask } from "../platform/dom";
 import { setAddress, writePages } from "../test/env";
 import { expectReportedError } from "../test/errors";
 import { nav_panel_menu_load_bySiteId } from "./qv_nav_menu";
@@ -239,16 +238,11 @@ describe("qv_LoadPageData_Site", () => {
 });
 
 describe("qv_site_loadPageData_allSites", () => {
-  it("stores the count and loads each site's menu switch and sections, in order, one site a task", async () => {
+  it("stores the count and loads each site's menu switch and sections, in order", () => {
     writePages("*qv-search");
     store("apiDataJsonObj", { sites: { "1": { uid: "100", accessToken: "fb" } } });
     qv_site_loadPageData_allSites();
     expect((stored("apiDataJsonObj") as { sitesToLoadPage?: number }).sitesToLoadPage).toBe(4);
-    const sitesLoaded = () => vi.mocked(qv_nav_sections_load).mock.calls.length;
-    for (const count of [1, 2, 3, 4]) {
-      expect(sitesLoaded()).toBe(count);
-      await new Promise<void>((done) => nextTask(done));
-    }
     expect(vi.mocked(nav_panel_menu_load_bySiteId).mock.calls).toEqual([
       ["menu", "qv-search", 1],
       ["menu", "qv-search", 2],

@@ -4,7 +4,6 @@ import { getParameterByName } from "../core/qv_query";
 import { qv_sessionStore, qv_sessionStore_record } from "../core/qv_sessionStore";
 import type { ApiDataJsonObj, ReferData, SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_apiData } from "../core/qv_user_apiData";
-import { nextTask } from "../platform/dom";
 import {
   qv_api_results_load_byUserSiteJsonObj,
   qv_results_searchSiteJsonObj_get,
@@ -219,30 +218,20 @@ export function qv_LoadPageData_Results_Sections_ResultsIc(
   }
 }
 
-/**
- * Loads the current page's data for every site of `siteArray_pageDataLoad`, in order; waits for
- * none. Each site after the first starts in a task of its own, so that the four sites' menu
- * switches, login checks and sections do not make one long task.
- */
+/** Loads the current page's data for every site of `siteArray_pageDataLoad`; waits for none. */
 export function qv_site_loadPageData_allSites(): void {
   try {
     const sites = qv_site_parameter(undefined, "siteArray_pageDataLoad");
     const list = Array.isArray(sites) ? sites : [];
     qv_user_apiData("set", "sitesToLoadPage", list.length);
-    const steps = list.map((siteId) => {
-      const uid = qv_user_apiData("get", "uid", undefined, "sites", siteId);
-      const token = qv_user_apiData("get", "accessToken", undefined, "sites", siteId);
-      return () => qv_LoadPageData_Site(siteId, uid, token, () => {});
-    });
-    const run = (at: number): void => {
-      try {
-        steps[at]?.();
-      } catch (error) {
-        alertQvErr(error, "qv_site_loadPageData_allSites");
-      }
-      if (at + 1 < steps.length) nextTask(() => run(at + 1));
-    };
-    run(0);
+    for (const siteId of list) {
+      qv_LoadPageData_Site(
+        siteId,
+        qv_user_apiData("get", "uid", undefined, "sites", siteId),
+        qv_user_apiData("get", "accessToken", undefined, "sites", siteId),
+        () => {},
+      );
+    }
   } catch (error) {
     alertQvErr(error, "qv_site_loadPageData_allSites");
   }

@@ -109,6 +109,56 @@ test("home makes the search page's widgets ahead; the change to search shows the
   await page.screenshot({ path: "test-results/fetch-ahead/search-made-ahead.png" });
 });
 
+test("home readies the search page out of sight, focus and screen readers; shown, it takes keys at once @phone", async ({
+  page,
+  request,
+}) => {
+  // The app's own account, which the visitor's way to the search page signs in with.
+  const answer = await request.post("/__standin/app-account", { data: { refuse: false } });
+  expect(answer.ok()).toBe(true);
+  await page.goto("/pages/index.html#qv-home");
+  await expect(page.locator("#qv-home")).toBeVisible();
+  const search = page.locator("#qv-search");
+  await expect(search).toHaveClass(/ui-page-ahead/);
+  await settled(page);
+  const field = page.locator("#fqlsrc_qv-search");
+  await expect(field).toBeHidden();
+  expect(await page.locator("body").ariaSnapshot()).not.toContain("get topics for who");
+  // Neither a tap nor the tab key reaches it.
+  const reached = await page.evaluate(() => {
+    const inSearch = (element: Element | null) =>
+      element !== null && document.getElementById("qv-search")?.contains(element) === true;
+    const hits: string[] = [];
+    for (let y = 10; y < innerHeight; y += 40) {
+      for (let x = 10; x < innerWidth; x += 60) {
+        if (inSearch(document.elementFromPoint(x, y))) hits.push(`${x},${y}`);
+      }
+    }
+    return hits;
+  });
+  expect(reached).toEqual([]);
+  for (let n = 0; n < 12; n += 1) {
+    await page.keyboard.press("Tab");
+    expect(
+      await page.evaluate(() =>
+        document.getElementById("qv-search")?.contains(document.activeElement),
+      ),
+    ).toBe(false);
+  }
+  await page.screenshot({ path: "test-results/fetch-ahead/home-search-ready.png" });
+
+  await page.locator("#qv-home .qv-btn-start").first().tap();
+  const dialog = page.locator("#div_login-qv-home");
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "Or try it out without logging in" }).tap();
+  await expect(search).toHaveClass(/ui-page-active/);
+  await expect(search).not.toHaveClass(/ui-page-ahead/);
+  await field.tap();
+  await page.keyboard.type("an");
+  await expect(field).toHaveValue("an");
+  await page.screenshot({ path: "test-results/fetch-ahead/search-shown-ready.png" });
+});
+
 test("home fetches the Facebook login's code ahead, before the visitor starts a login", async ({
   page,
 }) => {

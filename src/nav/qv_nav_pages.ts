@@ -8,7 +8,7 @@ import { qv_site_is, SITE_LINKEDIN } from "../core/qv_site_ids";
 import { qv_user_apiData } from "../core/qv_user_apiData";
 import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { whenIdleAfterLoad } from "../platform/dom";
-import { activePage, enhance, onPage } from "../platform/mobile/index";
+import { activePage, enhance, iconsAhead, onPage, pageAhead } from "../platform/mobile/index";
 import { SIGNIN_RETURN_LOADER_MS } from "../platform/timing";
 import { qv_results_fetchAhead, qv_results_ic_summaries } from "../results/qv_results";
 import { qv_search_form_load } from "../search/qv_search";
@@ -28,6 +28,11 @@ import { qv_document_afterPaint } from "./qv_document_paint";
 // `qv-signin`, which finishes a sign-in that ran outside the app's pages.
 
 const REFRESH_BUTTONS = ["ref-rt-1", "ref-rt-2", "ref-rt-12"];
+/**
+ * The icons of what the search page draws after its change: its news gallery's buttons and the
+ * app-user mark of its recent searches.
+ */
+const SEARCH_LATER_ICONS = ["list-ul", "maximize", "arrow-l", "reorder", "qv-user"];
 
 function setting(key: Parameters<typeof qv_parameter>[0], input?: unknown): string {
   return String(qv_parameter(key, input) ?? "");
@@ -200,18 +205,15 @@ function tvShow(): void {
 }
 
 /**
- * Makes the widgets of a page's content in an idle moment, for the page the user is likely to
- * open next: the change to it then makes only the page itself and what was written into it
- * since, which its first show still enhances.
+ * Makes a page ready in an idle moment, for the page the user is likely to open next: its widgets
+ * made and its style and layout computed out of view, so that the change to it has little left.
  */
-function enhanceAhead(pageId: string): void {
+function readyAhead(pageId: string): void {
   whenIdleAfterLoad(() => {
     try {
-      const page = document.getElementById(pageId);
-      if (page === null || page.classList.contains("ui-page")) return;
-      for (const child of Array.from(page.children)) enhance(child);
+      pageAhead(pageId);
     } catch (error) {
-      alertQvErr(error, "enhanceAhead");
+      alertQvErr(error, "readyAhead");
     }
   });
 }
@@ -224,7 +226,8 @@ function homeInit(): void {
       // show.
       qv_news_fetchAhead();
       qv_gallery_fetchAhead();
-      enhanceAhead("qv-search");
+      readyAhead("qv-search");
+      iconsAhead(SEARCH_LATER_ICONS);
       // Home is where a visitor signs in.
       qv_api_fb_login_fetchAhead();
     }, "qv-home");

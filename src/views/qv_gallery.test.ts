@@ -39,9 +39,15 @@ function captionOf(rtid: number): string | null | undefined {
   return document.querySelector(`#rt-${rtid}-slider .ps-caption-content`)?.textContent;
 }
 
-/** Waits for the tasks put off so far: an inline gallery's show events follow in one of them. */
-function tasksRun(): Promise<void> {
+/** Waits for the next task. */
+function taskRun(): Promise<void> {
   return new Promise((done) => nextTask(done));
+}
+
+/** Waits for an inline gallery's put-off tasks: its slider's, then its show events'. */
+async function tasksRun(): Promise<void> {
+  await taskRun();
+  await taskRun();
 }
 
 function next(rtid: number, times: number): void {
@@ -106,9 +112,10 @@ describe("captions", () => {
 });
 
 describe("the inline gallery", () => {
-  it("shows one slide per item, and Next on the last slide shows the first", () => {
+  it("shows one slide per item, and Next on the last slide shows the first", async () => {
     document.body.innerHTML = section(1);
     qv_results_createGallery_body("inline", 1, undefined, { items: named(3) });
+    await tasksRun();
     expect(document.querySelectorAll("#rt-1-slider .ps-slide")).toHaveLength(3);
     next(1, 2);
     expect(captionOf(1)).toBe("Topic 2");
@@ -116,10 +123,11 @@ describe("the inline gallery", () => {
     expect(captionOf(1)).toBe("Topic 0");
   });
 
-  it("remembers the slide shown per result type", () => {
+  it("remembers the slide shown per result type", async () => {
     document.body.innerHTML = section(1) + section(12);
     qv_results_createGallery_body("inline", 1, undefined, { items: named(5) });
     qv_results_createGallery_body("inline", 12, undefined, { items: named(5) });
+    await tasksRun();
     next(1, 3);
     next(12, 1);
     expect([qv_pS_rememberedIndex(1), qv_pS_rememberedIndex(12)]).toEqual([3, 1]);
@@ -139,14 +147,18 @@ describe("the inline gallery", () => {
     expect(document.getElementById("psToolbarActionsBtn-inline-12")).toBeNull();
   });
 
-  it("is built in one task and shown with its header and caption in the next", async () => {
+  it("is built in one task, gets its slider in the next and is shown with its header and caption in the one after", async () => {
     document.body.innerHTML = section(1);
     qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });
     const gallery = document.querySelector<HTMLElement>("#rt-1-slider .ps-gallery");
+    const slider = () => gallery?.querySelectorAll(".swiper-initialized").length;
     expect(gallery?.querySelectorAll(".ps-slide")).toHaveLength(2);
-    expect(gallery?.style.visibility).toBe("hidden");
+    expect([gallery?.style.visibility, slider()]).toEqual(["hidden", 0]);
     expect(document.getElementById("ps-header-rt-1-inline")).toBeNull();
-    await tasksRun();
+    await taskRun();
+    expect([gallery?.style.visibility, slider()]).toEqual(["hidden", 1]);
+    expect(document.getElementById("ps-header-rt-1-inline")).toBeNull();
+    await taskRun();
     expect(gallery?.style.visibility).toBe("");
     expect(document.getElementById("ps-header-rt-1-inline")).not.toBeNull();
     expect(captionOf(1)).toBe("Topic 0");
@@ -208,9 +220,10 @@ describe("the full-screen gallery", () => {
     expect(document.querySelector(".ps-gallery-page")).toBeNull();
   });
 
-  it("opens at the remembered slide without an index, at the index given otherwise", () => {
+  it("opens at the remembered slide without an index, at the index given otherwise", async () => {
     document.body.innerHTML = section(1);
     qv_results_createGallery_body("inline", 1, undefined, { items: named(5) });
+    await tasksRun();
     next(1, 3);
     qv_results_createGallery_body("page", 1, undefined, { items: named(5) });
     expect(document.querySelector(".ps-gallery-page .ps-caption-content")?.textContent).toBe(

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nextTask } from "../platform/dom";
 import "../test/env";
 import "../social/qv_site_blocks";
 import {
@@ -94,9 +95,11 @@ describe("the actions of an item", () => {
 });
 
 describe("the inline panel", () => {
-  it("opens with the item of the slide shown, closes at a second tap, and hides when the slide changes", () => {
+  it("opens with the item of the slide shown, closes at a second tap, and hides when the slide changes", async () => {
     document.body.innerHTML = section(1);
     qv_results_createGallery_body("inline", 1, undefined, { items: items(4) });
+    // Its slider is made, and it is shown, in the tasks after its build.
+    for (let n = 0; n < 2; n += 1) await new Promise<void>((done) => nextTask(done));
     const next = document.querySelector<HTMLElement>("#rt-1-slider .ps-toolbar-next");
     next?.click();
     next?.click();

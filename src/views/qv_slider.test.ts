@@ -58,6 +58,39 @@ describe("the home page's intro", () => {
     expect(document.querySelectorAll(".swiper-slide")).toHaveLength(7);
   });
 
+  it.each([
+    { home: "shown", mark: "ui-page-active", liveAtTwoSeconds: true },
+    { home: "under a dialog", mark: "ui-dialog-under", liveAtTwoSeconds: true },
+    { home: "left", mark: "", liveAtTwoSeconds: false },
+  ])(
+    "on a home page $home at 2 s, starts then: $liveAtTwoSeconds; else at its next show",
+    async ({ mark, liveAtTwoSeconds }) => {
+      writeIntro(7);
+      const home = document.createElement("div");
+      home.dataset.role = "page";
+      home.id = "qv-home";
+      home.className = mark;
+      home.append(document.getElementById("IntroSliderMS") as HTMLElement);
+      document.body.prepend(home);
+      loadIntroMS();
+      vi.advanceTimersByTime(2000);
+      const live = () => frame()?.classList.contains("qv-intro-live");
+      if (liveAtTwoSeconds) {
+        await vi.waitFor(() => expect(live()).toBe(true));
+        return;
+      }
+      await import("../platform/intro_slider");
+      await Promise.resolve();
+      expect(live()).toBe(false);
+      home.classList.add("ui-page-active");
+      home.dispatchEvent(
+        new CustomEvent("pageshow", { bubbles: true, detail: { prevPage: null } }),
+      );
+      await vi.waitFor(() => expect(live()).toBe(true));
+      expect(document.querySelectorAll(".qv-intro-dots")).toHaveLength(1);
+    },
+  );
+
   it("does nothing without its holder", () => {
     document.body.innerHTML = '<a id="qv_moreinfo_btn">More info?</a>';
     loadIntroMS();

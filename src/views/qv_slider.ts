@@ -2,6 +2,7 @@ import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";
 import { qv_fetchAhead, qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import { hide, show } from "../platform/dom";
+import { onPage } from "../platform/mobile/index";
 import { INTRO_MOVE_MS, INTRO_SLIDE_MS, INTRO_START_DELAY_MS } from "../platform/timing";
 
 // The home page's intro slides. The style sheet sizes the holder and its frame to the window's
@@ -49,6 +50,16 @@ function moreInfo(index: number): void {
   else hide(button);
 }
 
+/** The page that holds the element, when it is out of view: neither shown nor under a dialog. */
+function hiddenPageOf(element: HTMLElement): HTMLElement | null {
+  const page = element.closest<HTMLElement>("[data-role=page]");
+  if (page === null || page.id === "") return null;
+  const { classList } = page;
+  return classList.contains("ui-page-active") || classList.contains("ui-dialog-under")
+    ? null
+    : page;
+}
+
 /** The intro slides of the home page, at its initialisation: the slideshow starts 2 s later. */
 export function loadIntroMS(): void {
   try {
@@ -58,7 +69,7 @@ export function loadIntroMS(): void {
     // The first slide is the one in view until the slideshow runs.
     moreInfo(0);
     qv_fetchAhead(slider, "intro slideshow");
-    setTimeout(() => {
+    const start = (): void => {
       qv_withModule(slider, "loadIntroMS", (module) => {
         // The page's content may have been written again since its initialisation.
         const frame = frameOf();
@@ -76,6 +87,19 @@ export function loadIntroMS(): void {
             click: () => alertQv("intro: slider clicked"),
           },
         );
+      });
+    };
+    setTimeout(() => {
+      // A home page left meanwhile starts it at its next show: on a page out of view the
+      // slideshow would measure nothing, and its build would hold the page shown.
+      const page = hiddenPageOf(holder);
+      if (page === null) {
+        start();
+        return;
+      }
+      const unbind = onPage(page.id, "pageshow", () => {
+        unbind();
+        start();
       });
     }, INTRO_START_DELAY_MS);
   } catch (error) {

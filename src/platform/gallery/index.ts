@@ -33,9 +33,9 @@ export interface GalleryOptions {
   /** A slideshow moves on by itself after this long on each slide, up to the last one. */
   autoplayMs?: number;
   /**
-   * The first show's events follow in a task of their own once the slider is built, the gallery
-   * unseen until then: for a gallery built in the background, so that its build and its
-   * handlers' work do not make one long task.
+   * The first show's slider is made in a task of its own after the build, and the show's events
+   * follow in the next, the gallery unseen until then: for a gallery built in the background, so
+   * that its build, its slider and its handlers' work do not make one long task.
    */
   showEventsLater?: boolean;
 }
@@ -206,28 +206,38 @@ function showGallery(state: GalleryState, gallery: Gallery, index: number): void
     emit(state, gallery, "display");
   };
   if (state.swiper === undefined) {
-    const swiper = new Swiper(state.parts.layer, {
-      initialSlide: at,
-      speed: options.speed,
-      spaceBetween: options.spaceBetween,
-      threshold: options.swipeThreshold,
-      touchStartPreventDefault: true,
-      touchAngle: options.verticalScroll ? 45 : 90,
-      simulateTouch: true,
-      keyboard: false,
-    });
-    state.swiper = swiper;
-    swiper.on("slideChange", () => emit(state, gallery, "display"));
-    swiper.on("click", () => emit(state, gallery, "tap"));
+    const makeSlider = (): Swiper => {
+      const swiper = new Swiper(state.parts.layer, {
+        initialSlide: at,
+        speed: options.speed,
+        spaceBetween: options.spaceBetween,
+        threshold: options.swipeThreshold,
+        touchStartPreventDefault: true,
+        touchAngle: options.verticalScroll ? 45 : 90,
+        simulateTouch: true,
+        keyboard: false,
+      });
+      state.swiper = swiper;
+      swiper.on("slideChange", () => emit(state, gallery, "display"));
+      swiper.on("click", () => emit(state, gallery, "tap"));
+      return swiper;
+    };
     if (options.showEventsLater === true) {
       const root = state.parts.root;
       root.style.visibility = "hidden";
+      // The slider, which measures the gallery, is made in a task of its own, and the show's
+      // events follow in the next.
       nextTask(() => {
-        root.style.visibility = "";
-        if (state.active && state.shown && state.swiper === swiper) announce();
+        if (!state.active || !state.shown || state.swiper !== undefined) return;
+        const swiper = makeSlider();
+        nextTask(() => {
+          root.style.visibility = "";
+          if (state.active && state.shown && state.swiper === swiper) announce();
+        });
       });
       return;
     }
+    makeSlider();
   } else {
     state.swiper.update();
     state.swiper.slideTo(at, 0);

@@ -1,3 +1,5 @@
+import { whenIdleAfterLoad } from "../dom";
+import { platform_reportError } from "../report";
 import { flag, icon, span, theme, wrapChildren } from "./core";
 
 // Buttons, header and footer bars, control groups.
@@ -67,4 +69,49 @@ export function closeButton(side: string, label: string): HTMLAnchorElement {
   inner.append(span("ui-btn-text", label), icon("delete"));
   link.append(inner);
   return link;
+}
+
+/** The icons whose pictures have been read ahead. */
+const iconsRead = new Set<string>();
+
+/**
+ * Loads the pictures of these icons in idle moments, one a moment, for widgets the app makes
+ * later, then calls `done`: an icon's picture is read at the first style pass that shows it, and
+ * each one read there made that pass long. An unseen holder of the icon is styled, then taken
+ * away.
+ */
+export function iconsAhead(names: readonly string[], done?: () => void): void {
+  const name = names.find((each) => !iconsRead.has(each));
+  if (name === undefined) {
+    done?.();
+    return;
+  }
+  whenIdleAfterLoad(() => {
+    iconsRead.add(name);
+    try {
+      const holder = document.createElement("div");
+      holder.setAttribute("aria-hidden", "true");
+      holder.style.cssText =
+        "position:fixed;top:0;left:0;width:0;height:0;overflow:hidden;visibility:hidden";
+      const shown = icon(name);
+      holder.append(shown);
+      document.body.append(holder);
+      void getComputedStyle(shown).maskImage;
+      holder.remove();
+    } catch (error) {
+      platform_reportError(error, "iconsAhead");
+    }
+    iconsAhead(names, done);
+  });
+}
+
+/** The names of the icons shown inside the element. */
+export function iconNamesIn(root: Element): string[] {
+  const names = new Set<string>();
+  for (const shown of Array.from(root.querySelectorAll(".ui-icon"))) {
+    for (const name of Array.from(shown.classList)) {
+      if (name.startsWith("ui-icon-")) names.add(name.slice("ui-icon-".length));
+    }
+  }
+  return [...names];
 }

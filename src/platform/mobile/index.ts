@@ -15,6 +15,10 @@
  *   runs after it. Links to "#id" and hash changes (back button included) take the same road;
  *   links carry data-transition, data-direction="reverse", data-rel="back".
  * - activePage(): the page shown. hashListening(on): hash changes followed or ignored.
+ * - pageAhead(page): a page not shown yet gets its widgets and the browser's style and layout
+ *   now, out of view (class ui-page-ahead), so that its first show costs little.
+ *   iconsAhead(names): the pictures of these icons load in idle moments, not in the style pass
+ *   of the widget that first shows one.
  * - Dialogs: opened as a page change; the page under them stays in view. No history entry: the
  *   hash becomes "#<page under>&ui-state=dialog"; dialogClose() or the back button goes back to
  *   the page under. Markup: data-close-btn="left" (default) | "right" | "none",
@@ -70,6 +74,8 @@
  * Every function reports its failures to the debug log and throws nothing.
  */
 
+export { iconsAhead } from "./buttons";
+
 import { enhance_body } from "./enhance";
 import { ensureGlobal } from "./global";
 import { startFramework_body } from "./pages";
@@ -77,7 +83,7 @@ import { startFramework_body } from "./pages";
 export { listviewRefresh, sliderRefresh, sliderSet } from "./enhance";
 export { onPage } from "./events";
 export { loader, panelClose, panelOpen, popupClose, popupOpen } from "./overlays";
-export { activePage, changePage, dialogClose, hashListening } from "./pages";
+export { activePage, changePage, dialogClose, hashListening, pageAhead } from "./pages";
 export type {
   PageBeforeHideDetail,
   PageChangeDetail,

@@ -4,7 +4,7 @@ import { qv_page_isDialog } from "../../core/qv_platform";
 import { setAddress } from "../../test/env";
 import { expectReportedError } from "../../test/errors";
 import { changePage, dialogClose, hashListening, onPage, startFramework } from "./index";
-import { activePage, forgetPages } from "./pages";
+import { activePage, forgetPages, pageAhead } from "./pages";
 
 const PAGE_EVENTS = ["pagecreate", "pageinit", "pagebeforehide", "pageshow", "pagechange"];
 const log: string[] = [];
@@ -490,5 +490,127 @@ describe("links", () => {
     const back = vi.spyOn(history, "back").mockImplementation(() => {});
     click(link('<a href="#qv-home" data-rel="back">Back</a>'));
     expect(back).toHaveBeenCalledOnce();
+  });
+});
+
+describe("a page made ahead of its first show", () => {
+  const search = () => document.getElementById("qv-search") as HTMLElement;
+
+  beforeEach(() => {
+    search().innerHTML =
+      '<div data-role="content"><input type="search" id="field"><a data-role="button" href="#qv-home">Home</a></div>';
+  });
+
+  it("has its widgets made, then the ahead mark, and stays out of view, with no page event, until its first show", () => {
+    startFramework();
+    finishTransition();
+    log.length = 0;
+    pageAhead("qv-search");
+    expect(search().classList).not.toContain("ui-page-ahead");
+    vi.runAllTimers();
+    expect(search().classList).toContain("ui-page-ahead");
+    expect(search().querySelectorAll(".ui-input-text input#field")).toHaveLength(1);
+    expect(search().querySelectorAll('a.ui-btn[href="#qv-home"]')).toHaveLength(1);
+    expect(marked()).toEqual(["preloader", "qv-home"]);
+    expect(log).toEqual([]);
+
+    // Written after it was made ahead: its first show makes it.
+    search()
+      .querySelector("[data-role=content]")
+      ?.insertAdjacentHTML(
+        "beforeend",
+        '<a data-role="button" id="later" href="#qv-home">Later</a>',
+      );
+    changePage("qv-search", { transition: "none" });
+    expect(search().classList).not.toContain("ui-page-ahead");
+    expect(document.getElementById("later")?.classList).toContain("ui-btn");
+    expect(search().querySelectorAll(".ui-input-text")).toHaveLength(1);
+    expect(log).toEqual([
+      "pagecreate qv-search",
+      "pageinit qv-search",
+      "pagebeforehide qv-home>qv-search",
+      "pageshow qv-search<qv-home",
+      "pagechange qv-search",
+    ]);
+  });
+
+  it("reads its icons' pictures, then its style, then its layout, each in an idle moment of its own, and nothing once shown", () => {
+    startFramework();
+    finishTransition();
+    const content = search().firstElementChild as HTMLElement;
+    const styled = vi.spyOn(window, "getComputedStyle");
+    const laidOut = vi.spyOn(content, "getBoundingClientRect");
+    const iconReads = () =>
+      styled.mock.calls
+        .filter(([element]) => !search().contains(element))
+        .map(([e]) => e.className);
+    const reads = () => [
+      styled.mock.calls.filter(([element]) => search().contains(element)).length,
+      laidOut.mock.calls.length,
+      search().classList.contains("ui-page-ahead"),
+    ];
+    // An icon no test has read ahead before.
+    content.insertAdjacentHTML("beforeend", '<a data-role="button" data-icon="star">Star</a>');
+    pageAhead("qv-search");
+    expect([iconReads(), reads()]).toEqual([[], [0, 0, false]]);
+    vi.advanceTimersToNextTimer();
+    expect([iconReads().length, reads()]).toEqual([1, [0, 0, false]]);
+    for (let n = 0; n < 5 && reads()[0] === 0; n += 1) vi.advanceTimersToNextTimer();
+    expect(iconReads()).toContain("ui-icon ui-icon-star");
+    expect(reads()).toEqual([1, 0, true]);
+    vi.advanceTimersToNextTimer();
+    expect(reads()).toEqual([1, 1, true]);
+
+    styled.mockClear();
+    laidOut.mockClear();
+    changePage("qv-home", { transition: "none" });
+    changePage("qv-result", { transition: "none" });
+    pageAhead("qv-home");
+    changePage("qv-home", { transition: "none" });
+    vi.runAllTimers();
+    expect(document.getElementById("qv-home")?.classList).not.toContain("ui-page-ahead");
+    expect(laidOut).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      road: "the page shown",
+      act: () => pageAhead("qv-home"),
+      page: "qv-home",
+    },
+    {
+      road: "a page shown before",
+      act: () => {
+        changePage("qv-search", { transition: "none" });
+        changePage("qv-home", { transition: "none" });
+        pageAhead("qv-search");
+      },
+      page: "qv-search",
+    },
+  ])("leaves $road as it is", ({ act, page }) => {
+    startFramework();
+    finishTransition();
+    act();
+    vi.runAllTimers();
+    expect(document.getElementById(page)?.classList).not.toContain("ui-page-ahead");
+  });
+
+  it("shown before its idle moments came, gets what was written since and never the mark", () => {
+    startFramework();
+    finishTransition();
+    pageAhead("qv-search");
+    search().insertAdjacentHTML("beforeend", '<a data-role="button" id="later" href="#">Later</a>');
+    changePage("qv-search", { transition: "none" });
+    vi.runAllTimers();
+    expect(document.getElementById("later")?.classList).toContain("ui-btn");
+    expect(search().classList).not.toContain("ui-page-ahead");
+    expect(marked()).toEqual(["preloader", "qv-search"]);
+  });
+
+  it("reports a dialog or a missing page and marks nothing", () => {
+    expectReportedError("pageAhead");
+    startFramework();
+    for (const target of ["div_alert", "qv-none"]) pageAhead(target);
+    expect(document.querySelectorAll(".ui-page-ahead")).toHaveLength(0);
   });
 });

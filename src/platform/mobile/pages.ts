@@ -1,5 +1,6 @@
-import { prefersReducedMotion, trigger } from "../dom";
+import { prefersReducedMotion, trigger, whenIdleAfterLoad } from "../dom";
 import { platform_reportError } from "../report";
+import { iconNamesIn, iconsAhead } from "./buttons";
 import { ACTIVE, afterMotion, byId, role } from "./core";
 import { enhance_body, enhanceOutsidePages } from "./enhance";
 import { closeLayers, panelClose, panelOpen, popupClose, popupOpen } from "./overlays";
@@ -10,6 +11,8 @@ import type { ChangePageOptions, Transition } from "./types";
 
 const TRANSITIONS: readonly Transition[] = ["fade", "slide", "slideup", "slidedown", "pop", "none"];
 const DIALOG_STATE = "ui-state=dialog";
+/** A page styled and laid out ahead of its first show, out of view until then. */
+const AHEAD = "ui-page-ahead";
 
 /** What the framework keeps in each history entry it writes. */
 interface EntryMark {
@@ -130,6 +133,7 @@ function play(
   const backToUnder = leaving !== null && isDialog(leaving) && to === under;
   const staysUnder = overDialog && leaving !== null && !isDialog(leaving);
   to.classList.add(ACTIVE);
+  to.classList.remove(AHEAD);
   if (staysUnder) leaving?.classList.add("ui-dialog-under");
   if (!overDialog && !backToUnder) under?.classList.remove("ui-dialog-under");
   const animated = transition !== "none" && !prefersReducedMotion();
@@ -182,7 +186,8 @@ function change(to: HTMLElement, options: ChangePageOptions): void {
     }
     busy = true;
     closeLayers();
-    if (!to.classList.contains("ui-page")) enhance_body(to);
+    // A page made ahead still gets what was written into it since.
+    if (!initialised.has(to) || !to.classList.contains("ui-page")) enhance_body(to);
     if (!initialised.has(to)) {
       initialised.add(to);
       trigger(to, "pagecreate");
@@ -217,6 +222,41 @@ export function changePage(target: string | HTMLElement, options: ChangePageOpti
     else change(page, options);
   } catch (error) {
     platform_reportError(error, "changePage");
+  }
+}
+
+/**
+ * Makes a page not shown yet ready for its first show, for a page the user is likely to open
+ * next: its widgets are made, and the browser styles and lays it out now, under a mark that keeps
+ * it out of view, of the focus order and of screen readers, and that keeps that work for the show.
+ * The change to it then styles only the page itself and what was written into it since; its
+ * first show still fires its init events.
+ */
+export function pageAhead(target: string | HTMLElement): void {
+  try {
+    const page = byId(target);
+    if (!isPage(page) || isDialog(page))
+      throw new Error(`no page ${typeof target === "string" ? target : target.id}`);
+    if (page === active || initialised.has(page)) return;
+    enhance_body(page);
+    // In idle moments of their own: the pictures of its icons; then, marked, a style read deep
+    // inside the hidden content has the browser style all of it, and a box read lays it out.
+    // The mark comes after the widgets: the browser's scan of new form fields then finds the page
+    // still out of the display, rather than laying all of it out in one task.
+    iconsAhead(iconNamesIn(page), () =>
+      whenIdleAfterLoad(() => {
+        if (page === active || initialised.has(page)) return;
+        page.classList.add(AHEAD);
+        let deep: Element | null = page;
+        while (deep?.lastElementChild) deep = deep.lastElementChild;
+        if (deep) void getComputedStyle(deep).color;
+        whenIdleAfterLoad(() => {
+          if (page.classList.contains(AHEAD)) page.firstElementChild?.getBoundingClientRect();
+        });
+      }),
+    );
+  } catch (error) {
+    platform_reportError(error, "pageAhead");
   }
 }
 

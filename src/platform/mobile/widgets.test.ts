@@ -4,6 +4,7 @@ import { expectReportedError } from "../../test/errors";
 import { on, trigger } from "../dom";
 import {
   enhance,
+  iconsAhead,
   listviewRefresh,
   loader,
   panelClose,
@@ -881,5 +882,43 @@ describe("the tap", () => {
     vi.advanceTimersByTime(1000);
     click(element("#b"));
     expect(runs).toEqual(["tap", "tap"]);
+  });
+});
+
+describe("icons ahead", () => {
+  it("styles one icon an idle moment, unseen and unread by screen readers, and leaves nothing behind", () => {
+    vi.useFakeTimers();
+    try {
+      document.body.innerHTML = "<p>page</p>";
+      const styled: string[] = [];
+      const read = vi.spyOn(window, "getComputedStyle").mockImplementation((element) => {
+        const holder = element.parentElement;
+        styled.push(
+          [
+            element.className,
+            holder?.getAttribute("aria-hidden"),
+            holder?.style.visibility,
+            holder?.style.position,
+          ].join(" "),
+        );
+        return { maskImage: "none" } as CSSStyleDeclaration;
+      });
+      iconsAhead(["maximize", "qv-user"]);
+      expect(styled).toEqual([]);
+      vi.advanceTimersToNextTimer();
+      expect(styled).toEqual(["ui-icon ui-icon-maximize true hidden fixed"]);
+      expect(document.body.innerHTML).toBe("<p>page</p>");
+      vi.advanceTimersToNextTimer();
+      expect(styled).toEqual([
+        "ui-icon ui-icon-maximize true hidden fixed",
+        "ui-icon ui-icon-qv-user true hidden fixed",
+      ]);
+      vi.runAllTimers();
+      expect(styled).toHaveLength(2);
+      expect(document.body.innerHTML).toBe("<p>page</p>");
+      read.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -120,3 +120,72 @@ for (const { how, leave } of [
     await expect.poll(() => asked).toBe(1);
   });
 }
+
+/**
+ * Notes, in the page, the pictures (masks and backgrounds) that the elements of the page shown
+ * take from the sheets in the frame that first draws it once the preload mark went.
+ */
+async function watchFirstPictures(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const pictures = (): string[] => {
+      const shown = Array.from(document.querySelectorAll(".ui-page-active[data-role=page]"));
+      const found: string[] = [];
+      for (const root of shown) {
+        for (const element of [root, ...Array.from(root.querySelectorAll("*"))]) {
+          if (element.getClientRects().length === 0) continue;
+          for (const pseudo of [null, "::before", "::after"]) {
+            const style = getComputedStyle(element, pseudo);
+            for (const value of [style.maskImage, style.webkitMaskImage, style.backgroundImage]) {
+              for (const [, url] of value.matchAll(/url\("([^"]*)"\)/g)) found.push(url ?? "");
+            }
+          }
+        }
+      }
+      return found;
+    };
+    const seen = new MutationObserver(() => {
+      if (document.body.classList.contains("preload")) return;
+      seen.disconnect();
+      requestAnimationFrame(() => {
+        (window as unknown as { firstPictures: string[] }).firstPictures = pictures();
+      });
+    });
+    document.addEventListener("DOMContentLoaded", () =>
+      seen.observe(document.body, { attributes: true, attributeFilter: ["class"] }),
+    );
+  });
+}
+
+// A picture written into a sheet is made, a document of its own each, inside the style pass
+// that first shows it: the glyphs of the first page come from one picture that loads apart.
+for (const { who, refuse, pageId, glyph } of [
+  { who: "a visitor", refuse: true, pageId: "qv-home", glyph: ".ui-icon-ok" },
+  { who: "a viewer with an app account", refuse: false, pageId: "qv-search", glyph: ".ui-icon-cog" },
+]) {
+  test(`the #${pageId} ${who} first sees takes no picture written into a sheet`, async ({
+    page,
+    request,
+  }) => {
+    expect((await request.post("/__standin/app-account", { data: { refuse } })).ok()).toBe(true);
+    await watchFirstPictures(page);
+    await page.goto("/pages/index.html");
+    await expect(page.locator(`#${pageId}`)).toBeVisible();
+    await expect(page.locator(`#${pageId} ${glyph}`).first()).toBeVisible();
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { firstPictures?: string[] }).firstPictures,
+    );
+    const pictures = (await handle.jsonValue()) as string[];
+    expect(pictures.some((url) => /\/ui-icons-[^/]*\.svg#/.test(url))).toBe(true);
+    expect(pictures.filter((url) => url.startsWith("data:"))).toEqual([]);
+    // The glyphs' picture comes.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType("resource")
+            .some((entry) => /\/ui-icons-[^/]*\.svg$/.test(new URL(entry.name).pathname)),
+        ),
+      )
+      .toBe(true);
+  });
+}

@@ -160,7 +160,12 @@ async function watchFirstPictures(page: Page): Promise<void> {
 // that first shows it: the glyphs of the first page come from one picture that loads apart.
 for (const { who, refuse, pageId, glyph } of [
   { who: "a visitor", refuse: true, pageId: "qv-home", glyph: ".ui-icon-ok" },
-  { who: "a viewer with an app account", refuse: false, pageId: "qv-search", glyph: ".ui-icon-cog" },
+  {
+    who: "a viewer with an app account",
+    refuse: false,
+    pageId: "qv-search",
+    glyph: ".ui-icon-cog",
+  },
 ]) {
   test(`the #${pageId} ${who} first sees takes no picture written into a sheet`, async ({
     page,

@@ -182,15 +182,17 @@ for (const { who, refuse, pageId, glyph } of [
     const pictures = (await handle.jsonValue()) as string[];
     expect(pictures.some((url) => /\/ui-icons-[^/]*\.svg#/.test(url))).toBe(true);
     expect(pictures.filter((url) => url.startsWith("data:"))).toEqual([]);
-    // The glyphs' picture comes.
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          performance
-            .getEntriesByType("resource")
-            .some((entry) => /\/ui-icons-[^/]*\.svg$/.test(new URL(entry.name).pathname)),
-        ),
-      )
-      .toBe(true);
+    // The glyphs' picture is asked for once, and has come before the window's load uncovers
+    // the page: the sheet takes the document's early copy.
+    const fetched = await page.evaluate(() => {
+      const load = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+      const copies = performance
+        .getEntriesByType("resource")
+        .filter((entry) => /\/ui-icons-[^/]*\.svg$/.test(new URL(entry.name).pathname))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+      return { copies, load: load.loadEventStart };
+    });
+    expect(fetched.copies).toHaveLength(1);
+    expect(fetched.copies[0]).toBeLessThanOrEqual(fetched.load);
   });
 }

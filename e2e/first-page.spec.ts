@@ -196,3 +196,111 @@ for (const { who, refuse, pageId, glyph } of [
     expect(fetched.copies[0]).toBeLessThanOrEqual(fetched.load);
   });
 }
+
+/**
+ * Keeps, in the page, every lookup of elements made while the search page is not written yet,
+ * so that it can be made again once the pages beyond home are there: a lookup that then finds
+ * an element of a page written later reached for it too early.
+ */
+async function keepEarlyLookups(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Lookup = { on: Document | Element; how: "id" | "one" | "all"; what: string };
+    const kept: Lookup[] = [];
+    const byId = Document.prototype.getElementById;
+    const one = Document.prototype.querySelector;
+    const all = Document.prototype.querySelectorAll;
+    const oneIn = Element.prototype.querySelector;
+    const allIn = Element.prototype.querySelectorAll;
+    const early = (): boolean => byId.call(document, "qv-search") === null;
+    const watch = (how: Lookup["how"], on: Document | Element, what: unknown): void => {
+      if (early() && typeof what === "string") kept.push({ on, how, what });
+    };
+    const found = ({ on, how, what }: Lookup): Element[] => {
+      if (how === "id") return [byId.call(on as Document, what)].filter((e) => e !== null);
+      if (how === "one")
+        return [(on instanceof Document ? one : oneIn).call(on, what)].filter((e) => e !== null);
+      return Array.from((on instanceof Document ? all : allIn).call(on, what));
+    };
+    Document.prototype.getElementById = function (this: Document, id: string) {
+      watch("id", this, id);
+      return byId.call(this, id);
+    };
+    Document.prototype.querySelector = function (this: Document, selector: string) {
+      watch("one", this, selector);
+      return one.call(this, selector);
+    } as typeof Document.prototype.querySelector;
+    Document.prototype.querySelectorAll = function (this: Document, selector: string) {
+      watch("all", this, selector);
+      return all.call(this, selector);
+    } as typeof Document.prototype.querySelectorAll;
+    Element.prototype.querySelector = function (this: Element, selector: string) {
+      watch("one", this, selector);
+      return oneIn.call(this, selector);
+    } as typeof Element.prototype.querySelector;
+    Element.prototype.querySelectorAll = function (this: Element, selector: string) {
+      watch("all", this, selector);
+      return allIn.call(this, selector);
+    } as typeof Element.prototype.querySelectorAll;
+    // The pages there when the window has loaded; those beyond home come later.
+    let pagesAtLoad = new Set<Element>();
+    addEventListener("load", () => {
+      pagesAtLoad = new Set(all.call(document, "[data-role=page], [data-role=dialog]"));
+    });
+    const inLaterPage = (element: Element): boolean => {
+      const page = element.closest("[data-role=page], [data-role=dialog]");
+      return page !== null && !pagesAtLoad.has(page);
+    };
+    (window as unknown as { lookupsThatFindMore: () => string[] }).lookupsThatFindMore = () =>
+      kept
+        .filter((lookup) => lookup.on.isConnected && found(lookup).some(inLaterPage))
+        .map((lookup) => `${lookup.how} ${lookup.what}`);
+    (window as unknown as { earlyLookups: () => number }).earlyLookups = () => kept.length;
+  });
+}
+
+// While the guard's auto-login test is out, home alone is written: nothing the document does
+// meanwhile may look for what the pages beyond it hold, and a page the visitor asks for comes.
+test("nothing a home page does while the guard has not answered looks for the pages not yet written @phone", async ({
+  page,
+  request,
+}) => {
+  const silent = await request.post("/__standin/faults", {
+    data: { action: "login", fault: "silent" },
+  });
+  expect(silent.ok()).toBe(true);
+  await keepEarlyLookups(page);
+  await page.clock.install();
+  await page.goto("/pages/index.html");
+  await expect(page.locator("#qv-home")).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.readyState)).toBe("complete");
+  // Painted, its page-show work run, well within the time limit.
+  await page.clock.runFor(1000);
+  await expect(page.locator("#qv-search")).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { earlyLookups: () => number }).earlyLookups()),
+  ).toBeGreaterThan(0);
+  await page.clock.runFor(2000);
+  await expect(page.locator("#qv-search")).toHaveCount(1);
+  const findMore = await page.evaluate(() =>
+    (window as unknown as { lookupsThatFindMore: () => string[] }).lookupsThatFindMore(),
+  );
+  // The fields of the pages written later get the document's bindings as they are written.
+  expect(findMore.filter((lookup) => lookup !== "all input")).toEqual([]);
+});
+
+test("a page the visitor asks for before the guard has answered is written and shown @phone", async ({
+  page,
+  request,
+}) => {
+  const silent = await request.post("/__standin/faults", {
+    data: { action: "login", fault: "silent" },
+  });
+  expect(silent.ok()).toBe(true);
+  await page.clock.install();
+  await page.goto("/pages/index.html");
+  await expect(page.locator("#qv-home")).toBeVisible();
+  await expect(page.locator("#qv-moreinfo")).toHaveCount(0);
+  await page.locator("#qv_moreinfo_btn").tap();
+  await expect(page.locator("#qv-moreinfo")).toBeVisible();
+  await expect(page.locator("#qv-search")).toHaveCount(1);
+});

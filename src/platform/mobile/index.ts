@@ -15,6 +15,8 @@
  *   runs after it. Links to "#id" and hash changes (back button included) take the same road;
  *   links carry data-transition, data-direction="reverse", data-rel="back".
  * - activePage(): the page shown. hashListening(on): hash changes followed or ignored.
+ * - onMissingPage(write): the app's pages not written yet; a page looked for by id that is not
+ *   there has `write` called first (onMissingPage(undefined) once all are written).
  * - Dialogs: opened as a page change; the page under them stays in view. No history entry: the
  *   hash becomes "#<page under>&ui-state=dialog"; dialogClose() or the back button goes back to
  *   the page under. Markup: data-close-btn="left" (default) | "right" | "none",
@@ -74,6 +76,7 @@ import { enhance_body } from "./enhance";
 import { ensureGlobal } from "./global";
 import { startFramework_body } from "./pages";
 
+export { onMissingPage } from "./core";
 export { listviewRefresh, sliderRefresh, sliderSet } from "./enhance";
 export { onPage } from "./events";
 export { loader, panelClose, panelOpen, popupClose, popupOpen } from "./overlays";

@@ -204,47 +204,46 @@ for (const { who, refuse, pageId, glyph } of [
  */
 async function keepEarlyLookups(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    type Lookup = { on: Document | Element; how: "id" | "one" | "all"; what: string };
+    type How = "getElementById" | "querySelector" | "querySelectorAll";
+    type Lookup = { on: Document | Element; how: How; what: string };
     const kept: Lookup[] = [];
-    const byId = Document.prototype.getElementById;
-    const one = Document.prototype.querySelector;
-    const all = Document.prototype.querySelectorAll;
-    const oneIn = Element.prototype.querySelector;
-    const allIn = Element.prototype.querySelectorAll;
-    const early = (): boolean => byId.call(document, "qv-search") === null;
-    const watch = (how: Lookup["how"], on: Document | Element, what: unknown): void => {
-      if (early() && typeof what === "string") kept.push({ on, how, what });
-    };
+    // The browser's own lookups, by prototype and name, kept before they are watched.
+    const own = new Map<object, Partial<Record<How, (this: unknown, what: string) => unknown>>>();
+    const wrapped: Array<[object, How[]]> = [
+      [Document.prototype, ["getElementById", "querySelector", "querySelectorAll"]],
+      [Element.prototype, ["querySelector", "querySelectorAll"]],
+    ];
+    const call = (on: Document | Element, how: How, what: string): unknown =>
+      own
+        .get(on instanceof Document ? Document.prototype : Element.prototype)
+        ?.[how]?.call(on, what);
+    const early = (): boolean => call(document, "getElementById", "qv-search") === null;
+    for (const [prototype, names] of wrapped) {
+      const originals: Partial<Record<How, (this: unknown, what: string) => unknown>> = {};
+      own.set(prototype, originals);
+      for (const how of names) {
+        const original = (prototype as Record<How, (this: unknown, what: string) => unknown>)[how];
+        originals[how] = original;
+        Object.defineProperty(prototype, how, {
+          configurable: true,
+          writable: true,
+          value(this: Document | Element, what: string) {
+            if (early() && typeof what === "string") kept.push({ on: this, how, what });
+            return original.call(this, what);
+          },
+        });
+      }
+    }
     const found = ({ on, how, what }: Lookup): Element[] => {
-      if (how === "id") return [byId.call(on as Document, what)].filter((e) => e !== null);
-      if (how === "one")
-        return [(on instanceof Document ? one : oneIn).call(on, what)].filter((e) => e !== null);
-      return Array.from((on instanceof Document ? all : allIn).call(on, what));
+      const result = call(on, how, what);
+      if (result instanceof NodeList) return Array.from(result) as Element[];
+      return result instanceof Element ? [result] : [];
     };
-    Document.prototype.getElementById = function (this: Document, id: string) {
-      watch("id", this, id);
-      return byId.call(this, id);
-    };
-    Document.prototype.querySelector = function (this: Document, selector: string) {
-      watch("one", this, selector);
-      return one.call(this, selector);
-    } as typeof Document.prototype.querySelector;
-    Document.prototype.querySelectorAll = function (this: Document, selector: string) {
-      watch("all", this, selector);
-      return all.call(this, selector);
-    } as typeof Document.prototype.querySelectorAll;
-    Element.prototype.querySelector = function (this: Element, selector: string) {
-      watch("one", this, selector);
-      return oneIn.call(this, selector);
-    } as typeof Element.prototype.querySelector;
-    Element.prototype.querySelectorAll = function (this: Element, selector: string) {
-      watch("all", this, selector);
-      return allIn.call(this, selector);
-    } as typeof Element.prototype.querySelectorAll;
     // The pages there when the window has loaded; those beyond home come later.
     let pagesAtLoad = new Set<Element>();
     addEventListener("load", () => {
-      pagesAtLoad = new Set(all.call(document, "[data-role=page], [data-role=dialog]"));
+      const pages = call(document, "querySelectorAll", "[data-role=page], [data-role=dialog]");
+      pagesAtLoad = new Set(Array.from(pages as NodeListOf<Element>));
     });
     const inLaterPage = (element: Element): boolean => {
       const page = element.closest("[data-role=page], [data-role=dialog]");
@@ -285,7 +284,7 @@ test("nothing a home page does while the guard has not answered looks for the pa
     (window as unknown as { lookupsThatFindMore: () => string[] }).lookupsThatFindMore(),
   );
   // The fields of the pages written later get the document's bindings as they are written.
-  expect(findMore.filter((lookup) => lookup !== "all input")).toEqual([]);
+  expect(findMore.filter((lookup) => lookup !== "querySelectorAll input")).toEqual([]);
 });
 
 test("a page the visitor asks for before the guard has answered is written and shown @phone", async ({

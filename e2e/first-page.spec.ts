@@ -1,3 +1,4 @@
+import type { APIRequestContext } from "@playwright/test";
 import { expect, type Page, test } from "./fixtures";
 import { APP_ONLY, seedSession } from "./standin";
 
@@ -257,20 +258,25 @@ async function keepEarlyLookups(page: Page): Promise<void> {
   });
 }
 
+/** Opens home with the page's clock driven while the backend's "login" stays silent. */
+async function homeWhileTheGuardWaits(page: Page, request: APIRequestContext): Promise<void> {
+  const silent = await request.post("/__standin/faults", {
+    data: { action: "login", fault: "silent" },
+  });
+  expect(silent.ok()).toBe(true);
+  await page.clock.install();
+  await page.goto("/pages/index.html");
+  await expect(page.locator("#qv-home")).toBeVisible();
+}
+
 // While the guard's auto-login test is out, home alone is written: nothing the document does
 // meanwhile may look for what the pages beyond it hold, and a page the visitor asks for comes.
 test("nothing a home page does while the guard has not answered looks for the pages not yet written @phone", async ({
   page,
   request,
 }) => {
-  const silent = await request.post("/__standin/faults", {
-    data: { action: "login", fault: "silent" },
-  });
-  expect(silent.ok()).toBe(true);
   await keepEarlyLookups(page);
-  await page.clock.install();
-  await page.goto("/pages/index.html");
-  await expect(page.locator("#qv-home")).toBeVisible();
+  await homeWhileTheGuardWaits(page, request);
   await expect.poll(() => page.evaluate(() => document.readyState)).toBe("complete");
   // Painted, its page-show work run, well within the time limit.
   await page.clock.runFor(1000);
@@ -291,13 +297,7 @@ test("a page the visitor asks for before the guard has answered is written and s
   page,
   request,
 }) => {
-  const silent = await request.post("/__standin/faults", {
-    data: { action: "login", fault: "silent" },
-  });
-  expect(silent.ok()).toBe(true);
-  await page.clock.install();
-  await page.goto("/pages/index.html");
-  await expect(page.locator("#qv-home")).toBeVisible();
+  await homeWhileTheGuardWaits(page, request);
   await expect(page.locator("#qv-moreinfo")).toHaveCount(0);
   await page.locator("#qv_moreinfo_btn").tap();
   await expect(page.locator("#qv-moreinfo")).toBeVisible();

@@ -1,3 +1,4 @@
+import type { APIRequestContext } from "@playwright/test";
 import { expect, type Page, test } from "./fixtures";
 import { APP_ONLY, seedSession } from "./standin";
 
@@ -120,3 +121,185 @@ for (const { how, leave } of [
     await expect.poll(() => asked).toBe(1);
   });
 }
+
+/**
+ * Notes, in the page, the pictures (masks and backgrounds) that the elements of the page shown
+ * take from the sheets in the frame that first draws it once the preload mark went.
+ */
+async function watchFirstPictures(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const pictures = (): string[] => {
+      const shown = Array.from(document.querySelectorAll(".ui-page-active[data-role=page]"));
+      const found: string[] = [];
+      for (const root of shown) {
+        for (const element of [root, ...Array.from(root.querySelectorAll("*"))]) {
+          if (element.getClientRects().length === 0) continue;
+          for (const pseudo of [null, "::before", "::after"]) {
+            const style = getComputedStyle(element, pseudo);
+            for (const value of [style.maskImage, style.webkitMaskImage, style.backgroundImage]) {
+              for (const [, url] of value.matchAll(/url\("([^"]*)"\)/g)) found.push(url ?? "");
+            }
+          }
+        }
+      }
+      return found;
+    };
+    const seen = new MutationObserver(() => {
+      if (document.body.classList.contains("preload")) return;
+      seen.disconnect();
+      requestAnimationFrame(() => {
+        (window as unknown as { firstPictures: string[] }).firstPictures = pictures();
+      });
+    });
+    document.addEventListener("DOMContentLoaded", () =>
+      seen.observe(document.body, { attributes: true, attributeFilter: ["class"] }),
+    );
+  });
+}
+
+// A picture written into a sheet is made, a document of its own each, inside the style pass
+// that first shows it: the glyphs of the first page come from one picture that loads apart.
+for (const { who, refuse, pageId, glyph } of [
+  { who: "a visitor", refuse: true, pageId: "qv-home", glyph: ".ui-icon-ok" },
+  {
+    who: "a viewer with an app account",
+    refuse: false,
+    pageId: "qv-search",
+    glyph: ".ui-icon-cog",
+  },
+]) {
+  test(`the #${pageId} ${who} first sees takes no picture written into a sheet`, async ({
+    page,
+    request,
+  }) => {
+    expect((await request.post("/__standin/app-account", { data: { refuse } })).ok()).toBe(true);
+    await watchFirstPictures(page);
+    await page.goto("/pages/index.html");
+    await expect(page.locator(`#${pageId}`)).toBeVisible();
+    await expect(page.locator(`#${pageId} ${glyph}`).first()).toBeVisible();
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { firstPictures?: string[] }).firstPictures,
+    );
+    const pictures = (await handle.jsonValue()) as string[];
+    expect(pictures.some((url) => /\/ui-icons-[^/]*\.svg#/.test(url))).toBe(true);
+    expect(pictures.filter((url) => url.startsWith("data:"))).toEqual([]);
+    // The glyphs' picture is asked for once, and has come before the window's load uncovers
+    // the page: the sheet takes the document's early copy.
+    const fetched = await page.evaluate(() => {
+      const load = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+      const copies = performance
+        .getEntriesByType("resource")
+        .filter((entry) => /\/ui-icons-[^/]*\.svg$/.test(new URL(entry.name).pathname))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+      return { copies, load: load.loadEventStart };
+    });
+    expect(fetched.copies).toHaveLength(1);
+    expect(fetched.copies[0]).toBeLessThanOrEqual(fetched.load);
+  });
+}
+
+/**
+ * Keeps, in the page, every lookup of elements made while the search page is not written yet,
+ * so that it can be made again once the pages beyond home are there: a lookup that then finds
+ * an element of a page written later reached for it too early.
+ */
+async function keepEarlyLookups(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type How = "getElementById" | "querySelector" | "querySelectorAll";
+    type Lookup = { on: Document | Element; how: How; what: string };
+    const kept: Lookup[] = [];
+    // The browser's own lookups, by prototype and name, kept before they are watched.
+    const own = new Map<object, Partial<Record<How, (this: unknown, what: string) => unknown>>>();
+    const wrapped: Array<[object, How[]]> = [
+      [Document.prototype, ["getElementById", "querySelector", "querySelectorAll"]],
+      [Element.prototype, ["querySelector", "querySelectorAll"]],
+    ];
+    const call = (on: Document | Element, how: How, what: string): unknown =>
+      own
+        .get(on instanceof Document ? Document.prototype : Element.prototype)
+        ?.[how]?.call(on, what);
+    const early = (): boolean => call(document, "getElementById", "qv-search") === null;
+    for (const [prototype, names] of wrapped) {
+      const originals: Partial<Record<How, (this: unknown, what: string) => unknown>> = {};
+      own.set(prototype, originals);
+      for (const how of names) {
+        const original = (prototype as Record<How, (this: unknown, what: string) => unknown>)[how];
+        originals[how] = original;
+        Object.defineProperty(prototype, how, {
+          configurable: true,
+          writable: true,
+          value(this: Document | Element, what: string) {
+            if (early() && typeof what === "string") kept.push({ on: this, how, what });
+            return original.call(this, what);
+          },
+        });
+      }
+    }
+    const found = ({ on, how, what }: Lookup): Element[] => {
+      const result = call(on, how, what);
+      if (result instanceof NodeList) return Array.from(result) as Element[];
+      return result instanceof Element ? [result] : [];
+    };
+    // The pages there when the window has loaded; those beyond home come later.
+    let pagesAtLoad = new Set<Element>();
+    addEventListener("load", () => {
+      const pages = call(document, "querySelectorAll", "[data-role=page], [data-role=dialog]");
+      pagesAtLoad = new Set(Array.from(pages as NodeListOf<Element>));
+    });
+    const inLaterPage = (element: Element): boolean => {
+      const page = element.closest("[data-role=page], [data-role=dialog]");
+      return page !== null && !pagesAtLoad.has(page);
+    };
+    (window as unknown as { lookupsThatFindMore: () => string[] }).lookupsThatFindMore = () =>
+      kept
+        .filter((lookup) => lookup.on.isConnected && found(lookup).some(inLaterPage))
+        .map((lookup) => `${lookup.how} ${lookup.what}`);
+    (window as unknown as { earlyLookups: () => number }).earlyLookups = () => kept.length;
+  });
+}
+
+/** Opens home with the page's clock driven while the backend's "login" stays silent. */
+async function homeWhileTheGuardWaits(page: Page, request: APIRequestContext): Promise<void> {
+  const silent = await request.post("/__standin/faults", {
+    data: { action: "login", fault: "silent" },
+  });
+  expect(silent.ok()).toBe(true);
+  await page.clock.install();
+  await page.goto("/pages/index.html");
+  await expect(page.locator("#qv-home")).toBeVisible();
+}
+
+// While the guard's auto-login test is out, home alone is written: nothing the document does
+// meanwhile may look for what the pages beyond it hold, and a page the visitor asks for comes.
+test("nothing a home page does while the guard has not answered looks for the pages not yet written @phone", async ({
+  page,
+  request,
+}) => {
+  await keepEarlyLookups(page);
+  await homeWhileTheGuardWaits(page, request);
+  await expect.poll(() => page.evaluate(() => document.readyState)).toBe("complete");
+  // Painted, its page-show work run, well within the time limit.
+  await page.clock.runFor(1000);
+  await expect(page.locator("#qv-search")).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { earlyLookups: () => number }).earlyLookups()),
+  ).toBeGreaterThan(0);
+  await page.clock.runFor(2000);
+  await expect(page.locator("#qv-search")).toHaveCount(1);
+  const findMore = await page.evaluate(() =>
+    (window as unknown as { lookupsThatFindMore: () => string[] }).lookupsThatFindMore(),
+  );
+  // The fields of the pages written later get the document's bindings as they are written.
+  expect(findMore.filter((lookup) => lookup !== "querySelectorAll input")).toEqual([]);
+});
+
+test("a page the visitor asks for before the guard has answered is written and shown @phone", async ({
+  page,
+  request,
+}) => {
+  await homeWhileTheGuardWaits(page, request);
+  await expect(page.locator("#qv-moreinfo")).toHaveCount(0);
+  await page.locator("#qv_moreinfo_btn").tap();
+  await expect(page.locator("#qv-moreinfo")).toBeVisible();
+  await expect(page.locator("#qv-search")).toHaveCount(1);
+});

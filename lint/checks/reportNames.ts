@@ -48,6 +48,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   { within: "confirmed", text: '"qv_nav_redirectUrl_Handle"' },
   { within: "relay", text: '"qv_nav_redirectUrl_Handle"' },
   { within: "qv_page_redirectUser_decide", text: '"qv_page_redirectUser"' },
+  { within: "templatePages", text: '"qv_template_Pages"' },
   // Wrappers that run another operation and report its failure under that operation's name.
   { within: "qv_action_perform", text: "record.name" },
   { within: "answerOnce", text: "name" },
@@ -55,6 +56,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   { within: "withPlugins", text: "name" },
   { within: "guarded", text: "name" },
   { within: "writePages", text: "`${name}.writeBody`" },
+  { within: "writeBeyondHome", text: "`${name}.writeBody`" },
   { within: "writeDialogs", text: "`${name}.writeBody`" },
   { within: "inTurn", text: "name" },
   { within: "bind", text: "name" },

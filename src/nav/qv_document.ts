@@ -236,15 +236,20 @@ function onDeviceReady(): void {
 }
 
 /** Plugin banners would lie over the keyboard: they go while a field has the focus. */
-function bindInputs(): void {
+function bindInputs(root: ParentNode = document): void {
   try {
-    for (const input of Array.from(document.querySelectorAll("input"))) {
+    for (const input of Array.from(root.querySelectorAll("input"))) {
       input.addEventListener("focus", () => qv_nav_ad_showHide_onJs("onFocus"));
       input.addEventListener("blur", () => qv_nav_ad_showHide_onJs("onBlur"));
     }
   } catch (error) {
     alertQvErr(error, "document.ready function");
   }
+}
+
+/** The fields of pages written after the start get the same bindings as they are written. */
+export function qv_document_bindInputs(root: ParentNode): void {
+  bindInputs(root);
 }
 
 /** An opened search panel puts the focus into its search field. */
@@ -307,7 +312,7 @@ export function qv_document(): void {
     // and its page-show work has run: their handlers are the document's from the start.
     qv_search_init();
     if (document.readyState === "loading") {
-      document.addEventListener("DOMContentLoaded", bindInputs, { once: true });
+      document.addEventListener("DOMContentLoaded", () => bindInputs(), { once: true });
     } else {
       bindInputs();
     }

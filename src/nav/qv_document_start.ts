@@ -4,12 +4,12 @@ import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import { qv_pageStays_isPending, qv_whenPageStays } from "../core/qv_pageStays";
 import { qv_query_holdSignInReturn } from "../core/qv_query";
 import { afterPaint, nextTask } from "../platform/dom";
-import { startFramework } from "../platform/mobile/index";
+import { onMissingPage, startFramework } from "../platform/mobile/index";
 import { FURTHER_SHEETS_LIMIT_MS } from "../platform/timing";
 // The site registry's entries, handed to the registry as the module loads.
 import "../social/qv_site_blocks";
 import { qv_contactus_bindForm } from "./qv_contactus_bind";
-import { qv_document } from "./qv_document";
+import { qv_document, qv_document_bindInputs } from "./qv_document";
 import { qv_googleanalytics } from "./qv_googleanalytics";
 import { qv_nav_header, qv_nav_header_write } from "./qv_nav_header";
 
@@ -31,6 +31,54 @@ function writePages(pages: () => string, name: string): void {
   } catch (error) {
     alertQvErr(error, `${name}.writeBody`);
   }
+}
+
+/** A document's pages as two parts: its home page, and the pages that follow it. */
+interface PagesApart {
+  home: () => string;
+  beyondHome: () => string;
+}
+
+const HOME = "qv-home";
+
+/** The pages beyond home, while they wait to be written. */
+let beyondHome: (() => string) | undefined;
+
+/** Writes the pages beyond home after it, once; their fields get the document's bindings. */
+function writeBeyondHome(name: string): void {
+  const markup = beyondHome;
+  if (markup === undefined) return;
+  beyondHome = undefined;
+  onMissingPage(undefined);
+  try {
+    const home = document.getElementById(HOME);
+    if (home === null) throw new Error("no home page to write the pages after");
+    const end = home.nextSibling;
+    home.insertAdjacentHTML("afterend", markup());
+    for (let node = home.nextSibling; node !== null && node !== end; node = node.nextSibling) {
+      if (node instanceof Element) qv_document_bindInputs(node);
+    }
+  } catch (error) {
+    alertQvErr(error, `${name}.writeBody`);
+  }
+}
+
+/**
+ * The pages of the document. While the auto-login test may still load the search page in this
+ * document's place, only home is written: the pages beyond it come when the guard lets the page
+ * stay, the user leaves home, or a time limit runs out, and before any of them is looked for
+ * by id. Otherwise all of them, at once.
+ */
+function writeFirstPages(pages: () => string, apart: PagesApart | undefined, name: string): void {
+  const [named = ""] = location.hash.slice(1).split("&");
+  if (apart === undefined || named !== "" || !qv_pageStays_isPending(HOME)) {
+    writePages(pages, name);
+    return;
+  }
+  writePages(apart.home, name);
+  beyondHome = apart.beyondHome;
+  onMissingPage(() => writeBeyondHome(name));
+  whenPagesBeyondMayShow(() => writeBeyondHome(name), HOME);
 }
 
 // The pages that the document's own sheet styles whole: the sheets of every other page load
@@ -67,13 +115,14 @@ function qv_document_moreSheets(): void {
 }
 
 /**
- * While the auto-login test may still load another document in this one's place, the further
- * sheets wait until the guard lets the page stay, the user leaves the first page, or a time
- * limit runs out, whichever comes first: a document loaded away needs none of them, and their
- * pass over the document would hold the answers the test waits for.
+ * While the auto-login test may still load another document in this one's place, the pages
+ * beyond home and the further sheets wait until the guard lets the page stay, the user leaves
+ * the first page, or a time limit runs out, whichever comes first: a document loaded away needs
+ * none of them, and writing them, or their sheets' pass over the document, would hold the
+ * answers the test waits for.
  */
-function whenPagesBeyondMayShow(load: () => void): void {
-  if (!qv_pageStays_isPending()) {
+function whenPagesBeyondMayShow(load: () => void, pageId?: string): void {
+  if (!qv_pageStays_isPending(pageId)) {
     load();
     return;
   }
@@ -87,7 +136,7 @@ function whenPagesBeyondMayShow(load: () => void): void {
   };
   const limit = window.setTimeout(once, FURTHER_SHEETS_LIMIT_MS);
   document.addEventListener("pagebeforehide", once);
-  qv_whenPageStays(once);
+  qv_whenPageStays(once, pageId);
 }
 
 function writeDialogs(dialogs: () => string, name: string): void {
@@ -111,13 +160,15 @@ function inTurn(steps: ReadonlyArray<() => void>, name: string): void {
 
 /**
  * Starts a document with its pages' and dialogs' markup; `name` labels its error reports, and
- * `started` runs once the first page is there.
+ * `started` runs once the first page is there. `apart` gives home and the pages beyond it
+ * apart, for a document that may be loaded away before it needs the latter.
  */
 export function qv_document_start(
   pages: () => string,
   dialogs: () => string,
   name: string,
   started?: () => void,
+  apart?: PagesApart,
 ): void {
   inTurn(
     [
@@ -128,7 +179,7 @@ export function qv_document_start(
         qv_googleanalytics();
       },
       () => {
-        writePages(pages, name);
+        writeFirstPages(pages, apart, name);
         qv_document_moreSheets();
       },
       () => {

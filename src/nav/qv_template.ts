@@ -199,9 +199,23 @@ function pagePanels(entry: PageEntry): string {
  * template page is written.
  */
 export function qv_template_Pages(callback?: () => void): string {
+  return templatePages(() => true, callback);
+}
+
+/** The markup of the template pages whose id the test keeps, in list order. */
+export function qv_template_pagesWhere(keep: (pageId: string) => boolean): string {
+  return templatePages(keep);
+}
+
+function templatePages(keep: (pageId: string) => boolean, callback?: () => void): string {
   try {
     const header = qv_template_pageHeader();
-    const view = { ...pageTemplateData(), pageHeader: lambda<PageHeaderRecord>(header) };
+    const data = pageTemplateData();
+    const view = {
+      ...data,
+      page: data.page.filter((entry) => keep(entry.id)),
+      pageHeader: lambda<PageHeaderRecord>(header),
+    };
     const markup = renderPages(view);
     callback?.();
     return markup;

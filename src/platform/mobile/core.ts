@@ -18,10 +18,25 @@ export function afterMotion(animated: boolean, done: () => void): void {
   else setTimeout(done, FRAMEWORK_MOTION_MS);
 }
 
+/** What writes the pages the app has not written yet, when one is looked for. */
+let writeMissingPages: (() => void) | undefined;
+
+/**
+ * The app's pages that are not written yet are written when a page or element looked up by id
+ * is not there, before it is looked up again.
+ */
+export function onMissingPage(write: (() => void) | undefined): void {
+  writeMissingPages = write;
+}
+
 export function byId(target: string | HTMLElement | null | undefined): HTMLElement | null {
   if (typeof target !== "string") return target ?? null;
   const id = target.replace(/^#/, "").split("&")[0] ?? "";
-  return id === "" ? null : document.getElementById(id);
+  if (id === "") return null;
+  const found = document.getElementById(id);
+  if (found !== null || writeMissingPages === undefined) return found;
+  writeMissingPages();
+  return document.getElementById(id);
 }
 
 export function role(element: Element | null): string | undefined {

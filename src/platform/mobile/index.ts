@@ -19,6 +19,8 @@
  *   now, out of view (class ui-page-ahead), so that its first show costs little.
  *   iconsAhead(names): the pictures of these icons load in idle moments, not in the style pass
  *   of the widget that first shows one.
+ * - onMissingPage(write): the app's pages not written yet; a page looked for by id that is not
+ *   there has `write` called first (onMissingPage(undefined) once all are written).
  * - Dialogs: opened as a page change; the page under them stays in view. No history entry: the
  *   hash becomes "#<page under>&ui-state=dialog"; dialogClose() or the back button goes back to
  *   the page under. Markup: data-close-btn="left" (default) | "right" | "none",
@@ -80,6 +82,7 @@ import { enhance_body } from "./enhance";
 import { ensureGlobal } from "./global";
 import { startFramework_body } from "./pages";
 
+export { onMissingPage } from "./core";
 export { listviewRefresh, sliderRefresh, sliderSet } from "./enhance";
 export { onPage } from "./events";
 export { loader, panelClose, panelOpen, popupClose, popupOpen } from "./overlays";

@@ -3,7 +3,14 @@ import { qv_parameter } from "../../core/qv_parameter";
 import { qv_page_isDialog } from "../../core/qv_platform";
 import { setAddress } from "../../test/env";
 import { expectReportedError } from "../../test/errors";
-import { changePage, dialogClose, hashListening, onPage, startFramework } from "./index";
+import {
+  changePage,
+  dialogClose,
+  hashListening,
+  onMissingPage,
+  onPage,
+  startFramework,
+} from "./index";
 import { activePage, forgetPages, pageAhead } from "./pages";
 
 const PAGE_EVENTS = ["pagecreate", "pageinit", "pagebeforehide", "pageshow", "pagechange"];
@@ -612,5 +619,47 @@ describe("a page made ahead of its first show", () => {
     startFramework();
     for (const target of ["div_alert", "qv-none"]) pageAhead(target);
     expect(document.querySelectorAll(".ui-page-ahead")).toHaveLength(0);
+  });
+});
+
+describe("pages the app writes later", () => {
+  /** Takes the search page out, and has the writer put it back, counting its calls. */
+  function searchWrittenLater(): { calls: () => number } {
+    const search = document.getElementById("qv-search");
+    search?.remove();
+    let calls = 0;
+    onMissingPage(() => {
+      calls += 1;
+      if (search && !search.isConnected) document.getElementById("qv-home")?.after(search);
+    });
+    return { calls: () => calls };
+  }
+
+  afterEach(() => onMissingPage(undefined));
+
+  it.each([
+    { road: "a page change by id", act: () => changePage("#qv-search") },
+    {
+      road: "a link's tap",
+      act: () => {
+        const link = document.getElementById("to-search") as HTMLElement;
+        link.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+      },
+    },
+    { road: "a hash the user writes", act: () => hashChangeTo("#qv-search") },
+  ])("are written before $road looks for one of them, which then shows", ({ act }) => {
+    startFramework();
+    const writer = searchWrittenLater();
+    act();
+    expect(writer.calls()).toBe(1);
+    expect(activePage()?.id).toBe("qv-search");
+  });
+
+  it("are not asked for while the page looked for is there", () => {
+    startFramework();
+    const writer = searchWrittenLater();
+    changePage("#qv-result");
+    expect(writer.calls()).toBe(0);
+    expect(activePage()?.id).toBe("qv-result");
   });
 });

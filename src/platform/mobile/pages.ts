@@ -292,7 +292,7 @@ export function onHashChange(): void {
     const [id, fromDialogEntry] = hashParts();
     // The dialog shown wrote this hash itself.
     if (fromDialogEntry && isDialog(active)) return;
-    const page = id === "" ? firstPage() : document.getElementById(id);
+    const page = id === "" ? firstPage() : byId(id);
     if (!isPage(page)) return;
     const mark = entryMarkOf(history.state);
     const index = typeof mark.qvIndex === "number" ? mark.qvIndex : entry.qvIndex + 1;
@@ -384,7 +384,7 @@ export function startFramework_body(): void {
     started = true;
     enhanceOutsidePages();
     const [id, fromDialogEntry] = hashParts();
-    const named = id === "" ? null : document.getElementById(id);
+    const named = byId(id);
     const mark = entryMarkOf(history.state);
     entry = {
       qvIndex: typeof mark.qvIndex === "number" ? mark.qvIndex : 0,

@@ -168,11 +168,13 @@ describe("the inline gallery", () => {
     document.body.innerHTML = section(1) + section(12);
     qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });
     qv_results_createGallery_body("inline", 12, undefined, { items: named(2) });
+    // The sliders are made in the task after the build; the show task is the one after.
+    await taskRun();
     // Captions taller than their box, as a long topic's is.
     const heights = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
     const styles = vi.spyOn(window, "getComputedStyle");
     try {
-      await tasksRun();
+      await taskRun();
       expect(document.getElementById("ps-header-rt-12-inline")).not.toBeNull();
       expect([heights.mock.calls.length, styles.mock.calls.length]).toEqual([0, 0]);
       expect(document.getElementById("scroll-bar-inline-1")).toBeNull();

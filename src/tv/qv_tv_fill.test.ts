@@ -181,6 +181,34 @@ describe("a long list of items", () => {
       vi.useRealTimers();
     }
   });
+
+  it("writes the slides of each task from one parse, not one parse a slide", async () => {
+    const descriptor = Object.getOwnPropertyDescriptor(Element.prototype, "innerHTML");
+    if (descriptor === undefined) throw new Error("no innerHTML");
+    let slideParses = 0;
+    Object.defineProperty(Element.prototype, "innerHTML", {
+      configurable: true,
+      get: descriptor.get,
+      set(value: string) {
+        if (this instanceof HTMLLIElement && this.classList.contains("slide")) slideParses += 1;
+        descriptor.set?.call(this, value);
+      },
+    });
+    vi.useFakeTimers();
+    try {
+      let now = 0;
+      clock_use({ random: () => 0, now: () => (now += 15) });
+      qv_tv_ms_create();
+      const done = vi.fn();
+      qv_tv_ms_slideArray_sprinkle(slider, posts(12), { siteId: 3, sourceType: "hashtag" }, done);
+      await until(() => done.mock.calls.length > 0);
+      expect(shown()).toEqual(posts(12).map((post) => post.text.displayText));
+      expect(slideParses).toBe(0);
+    } finally {
+      vi.useRealTimers();
+      Object.defineProperty(Element.prototype, "innerHTML", descriptor);
+    }
+  });
 });
 
 describe("the check for refreshed items", () => {

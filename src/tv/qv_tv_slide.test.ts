@@ -8,6 +8,7 @@ import {
   dero_duration_text,
   dero_mediaAddress,
   dero_relativeTime,
+  dero_slideWrites,
   deroCreateComponents,
   qvDef,
   qvtrim,
@@ -184,6 +185,64 @@ describe("a slide per media type and result type", () => {
     });
     expect(slide.element.querySelector("img")).toBeNull();
     expect(slide.element.querySelector("h1")?.textContent).toBe("<img src=x onerror=alert(1)>");
+  });
+});
+
+describe("slides built in a batch of writes", () => {
+  const items: Record<string, unknown>[] = [
+    { mediaType: "image", image: { url: "https://pics.example/a.jpg" }, user: person },
+    { mediaType: "text", text: { displayText: "<b>not markup</b> & more" }, user: person },
+    { mediaType: "video", video: { url: "https://media.example/v.mp4" } },
+    { mediaType: "image", text: { displayText: "</li></ul><li>x" }, datestart: 1_600_000_000 },
+  ];
+
+  /** The markup parses made into elements while the work runs. */
+  function parsesDuring(work: () => void): number {
+    const descriptor = Object.getOwnPropertyDescriptor(Element.prototype, "innerHTML");
+    if (descriptor === undefined) throw new Error("no innerHTML");
+    let parses = 0;
+    Object.defineProperty(Element.prototype, "innerHTML", {
+      configurable: true,
+      get: descriptor.get,
+      set(value: string) {
+        parses += 1;
+        descriptor.set?.call(this, value);
+      },
+    });
+    try {
+      work();
+    } finally {
+      Object.defineProperty(Element.prototype, "innerHTML", descriptor);
+    }
+    return parses;
+  }
+
+  it.each([
+    { road: "one batch", batches: 1 },
+    { road: "a batch inside another", batches: 2 },
+  ])("get the contents each would get alone, from one parse, in $road", ({ batches }) => {
+    const alone = items.map((item) => built(item).element.outerHTML);
+    let slides: DeroSlide[] = [];
+    const parses = parsesDuring(() => {
+      const work = (depth: number): void => {
+        if (depth < batches) dero_slideWrites(() => work(depth + 1));
+        else slides = items.map(built);
+      };
+      work(0);
+    });
+    expect(slides.map((slide) => slide.element.outerHTML)).toEqual(alone);
+    expect(parses).toBe(1);
+  });
+
+  it("writes the slides built before the work failed", () => {
+    let slide: DeroSlide | undefined;
+    expect(() =>
+      dero_slideWrites(() => {
+        slide = built(items[0]);
+        throw new Error("later step");
+      }),
+    ).toThrow("later step");
+    expect(slide?.element.querySelector("img.slide-cover")).not.toBeNull();
   });
 });
 

@@ -421,8 +421,45 @@ function buildSlide(item: SourceItemJsonObj, personName: string | undefined): De
   }
   if (options.icon === "video")
     markup += `<a href="#" class="ms-video-icon" aria-label="Play"></a>`;
-  element.innerHTML = markup;
+  if (unwritten === undefined) element.innerHTML = markup;
+  else unwritten.push([element, markup]);
   return { element, options };
+}
+
+/** Slides built inside `dero_slideWrites`, their markup not parsed yet. */
+let unwritten: Array<[HTMLElement, string]> | undefined;
+
+/**
+ * Slides built while the work runs get their contents at its end, all from one parse: one parse
+ * per slide cost the show's filling about twice as much.
+ */
+export function dero_slideWrites(work: () => void): void {
+  if (unwritten !== undefined) {
+    work();
+    return;
+  }
+  const waiting: Array<[HTMLElement, string]> = [];
+  unwritten = waiting;
+  try {
+    work();
+  } finally {
+    unwritten = undefined;
+    writeSlides(waiting);
+  }
+}
+
+function writeSlides(waiting: ReadonlyArray<[HTMLElement, string]>): void {
+  if (waiting.length === 0) return;
+  const holder = document.createElement("ul");
+  holder.innerHTML = waiting.map(([, markup]) => `<li>${markup}</li>`).join("");
+  const parsed = [...holder.children];
+  // Markup that does not close as it opens writes each slide on its own.
+  const whole = parsed.length === waiting.length;
+  waiting.forEach(([element, markup], at) => {
+    const own = parsed[at];
+    if (whole && own !== undefined) element.replaceChildren(...own.childNodes);
+    else element.innerHTML = markup;
+  });
 }
 
 /**

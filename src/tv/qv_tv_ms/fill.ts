@@ -20,7 +20,7 @@ import {
   qv_tv_sourceType,
 } from "../qv_tv_config";
 import { qv_tv_main_getSourceFromServer } from "../qv_tv_request";
-import { deroCreateComponents } from "../qv_tv_slide";
+import { dero_slideWrites, deroCreateComponents } from "../qv_tv_slide";
 import { qv_tv_main_site_section_init, type TvSectionOptions } from "../qv_tv_source";
 import { type Build, build, buildTimer } from "./build";
 import { qv_tv_ms_sprinkle } from "./place";
@@ -296,11 +296,12 @@ export function qv_tv_ms_slideArray_sprinkle(
     const list = (items ?? []).slice(0, most);
     let index = 0;
     let taskStart = clock().now();
-    // The playlist entries of a task's slides are written together at its end.
+    // The slides of a task and their playlist entries are written together at its end, the
+    // slides first: an entry may read its slide.
     const inBatch = (run: () => void): void => {
       const current = owner?.slider;
-      if (current === undefined || current.isDestroyed()) run();
-      else current.batch(run);
+      if (current === undefined || current.isDestroyed()) dero_slideWrites(run);
+      else current.batch(() => dero_slideWrites(run));
     };
     const step = (): void => {
       // A full show drops the rest as it would drop each of them: none is built for nothing.

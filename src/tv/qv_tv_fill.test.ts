@@ -182,6 +182,41 @@ describe("a long list of items", () => {
     }
   });
 
+  it("leaves room in each task for the writes at its end", async () => {
+    const replace = Object.getOwnPropertyDescriptor(Element.prototype, "replaceChildren");
+    if (replace === undefined) throw new Error("no replaceChildren");
+    // Each look at the clock finds 1 ms more gone; writing a slide takes 10 ms.
+    let now = 0;
+    Object.defineProperty(Element.prototype, "replaceChildren", {
+      configurable: true,
+      value(this: Element, ...nodes: Node[]) {
+        if (this.classList.contains("slide")) now += 10;
+        return replace.value.apply(this, nodes);
+      },
+    });
+    vi.useFakeTimers();
+    try {
+      clock_use({ random: () => 0, now: () => (now += 1) });
+      qv_tv_ms_create();
+      const done = vi.fn();
+      qv_tv_ms_slideArray_sprinkle(slider, posts(80), { siteId: 3, sourceType: "hashtag" }, done);
+      const perTask: number[] = [];
+      let before = shown().length;
+      perTask.push(before);
+      while (done.mock.calls.length === 0 && perTask.length < 60) {
+        await vi.advanceTimersToNextTimerAsync();
+        perTask.push(shown().length - before);
+        before = shown().length;
+      }
+      expect(shown()).toHaveLength(80);
+      // Once a task has shown what a write costs, the next ones place only what fits in 40 ms.
+      expect(Math.max(...perTask.slice(1))).toBeLessThanOrEqual(4);
+    } finally {
+      vi.useRealTimers();
+      Object.defineProperty(Element.prototype, "replaceChildren", replace);
+    }
+  });
+
   it("writes the slides of each task from one parse, not one parse a slide", async () => {
     const descriptor = Object.getOwnPropertyDescriptor(Element.prototype, "innerHTML");
     if (descriptor === undefined) throw new Error("no innerHTML");

@@ -270,6 +270,9 @@ export function qv_tv_ms_slideArray_addSourceType(
 /** The longest run of placing before the filling lets the page have its turn. */
 const FILL_TASK_MS = 40;
 
+/** What writing one slide and its entry at a task's end took lately, in ms. */
+let writeMsPerSlide = 0;
+
 const itemKey = (
   item: unknown,
   source: { siteId?: SiteId; sourceType?: string },
@@ -296,12 +299,18 @@ export function qv_tv_ms_slideArray_sprinkle(
     const list = (items ?? []).slice(0, most);
     let index = 0;
     let taskStart = clock().now();
+    let placed = 0;
+    let yieldedAt: number | undefined;
     // The slides of a task and their playlist entries are written together at its end, the
     // slides first: an entry may read its slide.
     const inBatch = (run: () => void): void => {
+      placed = 0;
+      yieldedAt = undefined;
       const current = owner?.slider;
       if (current === undefined || current.isDestroyed()) dero_slideWrites(run);
       else current.batch(() => dero_slideWrites(run));
+      if (yieldedAt !== undefined && placed > 0)
+        writeMsPerSlide = (clock().now() - yieldedAt) / placed;
     };
     const step = (): void => {
       // A full show drops the rest as it would drop each of them: none is built for nothing.
@@ -311,7 +320,10 @@ export function qv_tv_ms_slideArray_sprinkle(
         return;
       }
       // A long list goes on in a later task, so the page answers and draws between them.
-      if (clock().now() - taskStart >= FILL_TASK_MS) {
+      // The writes at the task's end count in its time.
+      const now = clock().now();
+      if (now - taskStart + placed * writeMsPerSlide >= FILL_TASK_MS) {
+        yieldedAt = now;
         buildTimer(
           owner,
           () => {
@@ -338,6 +350,7 @@ export function qv_tv_ms_slideArray_sprinkle(
         if (key !== undefined) made.options.dero_key = key;
         qv_tv_ms_sprinkle(owner.slider, made.element, made.options, {}, (added) => {
           if (added && key !== undefined) owner.shown.add(key);
+          if (added) placed += 1;
           step();
         });
       });

@@ -2,6 +2,7 @@ import { qv_action_bindDocument } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import { qv_pageStays_isPending, qv_whenPageStays } from "../core/qv_pageStays";
+import { pageIdOfAddress } from "../core/qv_parameter/pageIds";
 import { qv_query_holdSignInReturn } from "../core/qv_query";
 import { afterPaint, nextTask } from "../platform/dom";
 import { onMissingPage, startFramework } from "../platform/mobile/index";
@@ -70,8 +71,7 @@ function writeBeyondHome(name: string): void {
  * by id. Otherwise all of them, at once.
  */
 function writeFirstPages(pages: () => string, apart: PagesApart | undefined, name: string): void {
-  const [named = ""] = location.hash.slice(1).split("&");
-  if (apart === undefined || named !== "" || !qv_pageStays_isPending(HOME)) {
+  if (apart === undefined || (pageIdOfAddress() ?? "") !== "" || !qv_pageStays_isPending(HOME)) {
     writePages(pages, name);
     return;
   }

@@ -636,14 +636,13 @@ function removeSlide(state: SliderState, index: number): void {
 
 function destroySlider(state: SliderState, slider: Slider): void {
   if (state.destroyed) return;
-  state.destroyed = true;
+  letGo(state);
   // The slides stay in the page as they are, all laid out.
   state.wrapper.classList.remove(WINDOWED);
   for (const slide of state.slides) slide.classList.remove(AWAY);
   for (const slide of state.near) slide.style.marginLeft = "";
   state.near = [];
   state.slides = [];
-  letGo(state);
   dropMoveEnd(state.swiper);
   state.swiper.destroy(false, false);
   if (created.get(state.frame)?.slider === slider) created.delete(state.frame);

@@ -574,7 +574,13 @@ test("an empty channel says so at once; one whose lists never answer says so at 
       await request.post("/__standin/faults", { data: { action: "dero_channel", fault: "silent" } })
     ).ok(),
   ).toBe(true);
+  // The time limit starts with the show's start, which asks for the channel's lists: the clock
+  // runs from there, not from a page still loading.
+  const asked = page.waitForRequest(
+    (sent) => new URL(sent.url()).searchParams.get("actionType") === "dero_channel",
+  );
   await page.goto("/pages/tv.html?qcuid=chan-001#qv-tv-ms");
+  await asked;
   await page.clock.runFor(14_000);
   await expect(notice).toHaveCount(0);
   await page.clock.runFor(2000);

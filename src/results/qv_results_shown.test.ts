@@ -56,6 +56,27 @@ describe("work held for the results page's sections", () => {
     expect(ran).toEqual(["gallery shown", "news"]);
   });
 
+  it.each([
+    ["the sections shown", false],
+    ["the time limit", true],
+  ])("is dropped at %s once the user has left the results page", async (_case, atLimit) => {
+    if (atLimit) vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    showing("qv-result", { "1": ANA });
+    const work = vi.fn();
+    qv_results_afterSections(work);
+    showing("qv-search", { "1": ANA });
+    if (atLimit) {
+      vi.advanceTimersByTime(RESULTS_SECTIONS_WAIT_MS);
+      vi.useRealTimers();
+    } else {
+      qv_results_sections_shown();
+    }
+    await painted();
+    await painted();
+    await painted();
+    expect(work).not.toHaveBeenCalled();
+  });
+
   it("runs at once after the next paint when the sections are shown, and waits again after a reset", async () => {
     showing("qv-result", { "1": ANA });
     qv_results_sections_shown();

@@ -9,6 +9,8 @@ import { RESULTS_SECTIONS_WAIT_MS } from "../platform/timing";
 // frame that shows them: on a phone it would otherwise hold the sections' first frame. The data
 // such work writes for the sections (the news's cache entry) is written at once, not held.
 
+const RESULTS_PAGE = "qv-result";
+
 /** The sections of the page view have been listed since the last reset of the results page. */
 let shown = false;
 let held: Array<() => void> = [];
@@ -19,6 +21,9 @@ function runHeld(): void {
   limit = undefined;
   const work = held;
   held = [];
+  // Held work of a results page the user has left is dropped: the page's next show does it
+  // afresh, and run now it would draw over the page in view.
+  if (qv_parameter("page_currentId") !== RESULTS_PAGE) return;
   for (const each of work) {
     try {
       each();
@@ -30,7 +35,7 @@ function runHeld(): void {
 
 /** Whether the page shown is the results page of a person searched, whose sections will come. */
 function sectionsToCome(): boolean {
-  if (qv_parameter("page_currentId") !== "qv-result") return false;
+  if (qv_parameter("page_currentId") !== RESULTS_PAGE) return false;
   const person = storedSearch()?.users?.["1"];
   return typeof person === "object" && person !== null;
 }

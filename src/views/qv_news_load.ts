@@ -274,6 +274,9 @@ function draw(module: ModuleJsonObj, record: NewsResultsJsonObj, current: () => 
   nextTask(() => {
     try {
       if (!current()) return;
+      // Another page's draw may have filled its list since this one began: one news list at a
+      // time, as their rows share ids.
+      clearOthers(module.pageId ?? "");
       qv_results_listview_load_byModuleJsonObj(module);
       hideSectionLoader();
     } catch (error) {

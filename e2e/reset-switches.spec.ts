@@ -37,7 +37,8 @@ test("radj=1 signs the run out once, and the sign-in after it stays at every pag
   await page.goto("/pages/index.html?radj=1#qv-home");
   await expect(page.locator("#preloader")).toBeHidden();
   await shows(page, "qv-home");
-  expect(await storedAccount(page)).toBeUndefined();
+  // The switch acts at the page's first pass, once it has painted.
+  await expect.poll(() => storedAccount(page)).toBeUndefined();
 
   await page.locator("#qv-home .qv-btn-start").first().tap();
   const dialog = page.locator("#div_login-qv-home");
@@ -45,6 +46,8 @@ test("radj=1 signs the run out once, and the sign-in after it stays at every pag
   await dialog.getByRole("button", { name: "Or try it out without logging in" }).tap();
   await shows(page, "qv-search");
   await expect.poll(() => storedAccount(page)).toBe("standin-qvuid-5001");
+  // The sign-in's answer moves the app to the search page once more, after its ping.
+  await settled(page);
   expect(new URL(page.url()).search).toBe("?radj=1");
 
   await moveTo(page, "qv-moreinfo");

@@ -113,6 +113,8 @@ test("with the rating answered, the next due page change offers sharing, whose S
   const question = page.locator("#div_alert");
   await question.getByRole("button", { name: "No thanks" }).tap();
   await shows(page, "qv-result");
+  // The results page's own pass after the question runs inside the three hours, not after the jump.
+  await pageChangeDone(page);
 
   await page.clock.fastForward("03:00:00");
   await moveTo(page, "qv-search");

@@ -112,7 +112,9 @@ test("the network's Send Message dialog that never answers is told once its time
   await expect(send).toBeVisible();
   await fault(request, "/standin/facebook/sdk", "ui", "silent");
   await send.locator("a").first().tap();
-  const held = (sent: Request) => sent.url().includes("/standin/facebook/sdk");
+  // Only the dialog's own call stays open: the login check before it must have answered.
+  const held = (sent: Request) =>
+    sent.url().includes("/standin/facebook/sdk") && sent.postDataJSON()?.call === "ui";
   await settled(page, { except: held });
   // The user may write in the dialog for a while: nothing is told before its time.
   await page.clock.runFor(60_000);

@@ -286,7 +286,7 @@ describe("a nameless recent search on a site the viewer is signed in to", () => 
     const row = personRows(recentList())[0] as HTMLElement;
     expect(row.dataset.icon).toBe("qv-user");
     expect(row.querySelector("img")?.getAttribute("src")).toBe(
-      "https://graph.facebook.com/100004/picture",
+      `${window.location.origin}/standin/graph/100004/picture`,
     );
   });
 
@@ -434,7 +434,7 @@ describe("the suggested searches of the backend", () => {
       "a Facebook person without a picture",
       { id: "100002", name: "Zoë" },
       1,
-      "https://graph.facebook.com/100002/picture",
+      "/standin/graph/100002/picture",
       false,
     ],
     ["another site's person without a picture", { id: "31002", name: "Ana" }, 3, null, false],
@@ -442,7 +442,9 @@ describe("the suggested searches of the backend", () => {
     signIn({ "1": FACEBOOK, "3": INSTAGRAM });
     await suggestedAnswered([item], siteId);
     const row = personRows(suggestedList(siteId))[0] as HTMLElement;
-    expect(row.querySelector("img")?.getAttribute("src") ?? null).toBe(picture);
+    // The stand-in's pictures are on the page's origin.
+    const address = picture === null ? null : `${window.location.origin}${picture}`;
+    expect(row.querySelector("img")?.getAttribute("src") ?? null).toBe(address);
     expect(row.dataset.icon === "qv-user").toBe(marked);
   });
 

@@ -169,7 +169,7 @@ describe("addresses", () => {
     ],
   ])("img_byUserId gives %s", (_case, id, type, path) => {
     expect(qv_site_parameter(1, "img_byUserId", id, type)).toBe(
-      `${deployment.facebook.graphAddress}${path}`,
+      `${window.location.origin}/standin/graph${path}`,
     );
   });
 

@@ -10,9 +10,9 @@ import { qv_user_apiData } from "../../core/qv_user_apiData";
 // What Facebook adds to the search lists' rows: a recent item's name from the network, and a
 // person's picture by id.
 
-/** The Graph picture of a person. */
+/** The Graph picture of a person (the stand-in's in development). */
 function facebookPicture(uid: string): string {
-  return `${deployment.facebook.graphAddress}/${encodeURIComponent(uid)}/picture`;
+  return `${qv_networkAddress(deployment.facebook.graphPictureBase)}/${encodeURIComponent(uid)}/picture`;
 }
 
 const DIGITS = /^\d+$/;

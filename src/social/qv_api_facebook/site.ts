@@ -2,6 +2,7 @@ import { deployment } from "../../core/deployment";
 import { qv_alert } from "../../core/qv_alert";
 import { alertQvErr } from "../../core/qv_debug";
 import { idValue, isPresent, isRecord, presentText } from "../../core/qv_guards";
+import { qv_networkAddress } from "../../core/qv_networks";
 import {
   isApp_Android,
   isApp_bridge,
@@ -172,7 +173,8 @@ function facebookProfile(id: unknown): string {
 function facebookPicture(id: unknown, type: unknown): string {
   if (!isPresent(id)) return "";
   const size = isPresent(type) ? String(type) : "large";
-  return `${deployment.facebook.graphAddress}/${encodeURIComponent(String(id))}/picture?type=${encodeURIComponent(size)}`;
+  const base = qv_networkAddress(deployment.facebook.graphPictureBase);
+  return `${base}/${encodeURIComponent(String(id))}/picture?type=${encodeURIComponent(size)}`;
 }
 
 /** A name the network gave as text or as a number. */

@@ -5,7 +5,11 @@ import { qv_ad } from "../ads/qv_ad";
 import { qv_alert } from "../core/qv_alert";
 import { loader } from "../platform/mobile/index";
 import { applyPlatform, PLATFORMS, webShowing } from "../test/platforms";
-import { qv_connect, qv_connect_fromSearch, qv_connect_tryItOut } from "./qv_connect";
+import {
+  qv_connect_body as qv_connect,
+  qv_connect_fromSearch_body as qv_connect_fromSearch,
+  qv_connect_tryItOut_body as qv_connect_tryItOut,
+} from "./qv_connect";
 import { qv_site_parameter } from "./qv_site";
 import { qv_user_signin_stats } from "./qv_user";
 import { storeApiData, storedApiData } from "./testing/backend";

@@ -12,7 +12,7 @@ import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import { CONNECT_LOADER_MS } from "../platform/timing";
 import { qv_site_parameter } from "./qv_site";
-import { qv_user_signin_stats } from "./qv_user";
+import { qv_user_signin_stats } from "./qv_user_stats";
 
 // The one entry of every sign-in the user starts: the login dialogs' buttons, the menu's account
 // switches, the search's login rows and the adapters when a token is missing. It hands a connect

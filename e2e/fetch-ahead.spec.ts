@@ -169,6 +169,17 @@ test("home fetches the Facebook login's code ahead, before the visitor starts a 
   await expect.poll(() => scripts(page)).toContain("login");
 });
 
+test("home fetches the connect entry's code ahead, after the first page, before the visitor starts a sign-in", async ({
+  page,
+}) => {
+  await page.goto("/pages/index.html#qv-home");
+  await expect(page.locator("#qv-home")).toBeVisible();
+  // The page file does not carry it: a sign-in runs it inside the press, once it is here.
+  const markup = await page.evaluate(() => document.documentElement.outerHTML);
+  expect(markup).not.toMatch(/assets\/qv_connect-/);
+  await expect.poll(() => scripts(page)).toContain("qv_connect");
+});
+
 test("the results page fetches its sections' and galleries' code while its login checks are out", async ({
   page,
 }) => {

@@ -75,9 +75,22 @@ describe("the app's page file", () => {
     },
     { facade: "src/sites/qv_user_logout_load.ts", body: "src/sites/qv_user_logout.ts" },
     { facade: "src/sites/qv_user_signin_load.ts", body: "src/sites/qv_user_signin.ts" },
+    { facade: "src/sites/qv_connect_load.ts", body: "src/sites/qv_connect.ts" },
   ])("loads $facade with its first page, and $body on demand", ({ facade, body }) => {
     expect(facadeBodies(files)).toContain(body);
     expect(graph.has(facade)).toBe(true);
     expect(graph.has(body)).toBe(false);
   });
+
+  // Operations that only code loaded on demand calls live in modules of their own, so that the
+  // first page does not carry them beside the operations it does call.
+  it.each(["qv_user_signin_stats", "qv_ajax_getUrl_returnJson_Cache", "qv_result_api_cache"])(
+    "leaves out %s, which only code loaded on demand calls",
+    (name) => {
+      const declared = new RegExp(`^export (async )?(function|const) ${name}\\b`, "m");
+      const holders = files.filter((file) => declared.test(file.text)).map((file) => file.path);
+      expect(holders).toHaveLength(1);
+      expect(holders.filter((path) => graph.has(path))).toEqual([]);
+    },
+  );
 });

@@ -7,8 +7,8 @@ import {
   qv_ajax_get,
   qv_ajax_getUrl,
   qv_ajax_getUrl_returnJson,
-  qv_ajax_getUrl_returnJson_Cache,
 } from "./qv_ajax";
+import { qv_ajax_getUrl_returnJson_Cache } from "./qv_ajax_dayCache";
 import type { MainSessionJsonObject } from "./qv_types";
 
 const BACKEND = "http://127.0.0.1:8080";

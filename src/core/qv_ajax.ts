@@ -1,10 +1,9 @@
 import { getJson, jsonp, type RequestHandle } from "../platform/request";
-import { DAY_CACHE_DEFAULT_S, DAY_S } from "../platform/timing";
 import { deployment } from "./deployment";
 import { alertQvErr } from "./qv_debug";
 import { qv_parameter } from "./qv_parameter";
 import { qv_sessionStore } from "./qv_sessionStore";
-import type { JsonRecord, MainSessionJsonObject, SearchCacheJsonObj } from "./qv_types";
+import type { JsonRecord, SearchCacheJsonObj } from "./qv_types";
 import { setOwnMember } from "./qv_user_apiData";
 
 // Every request of the app goes through these functions: an address, a method, an optional data
@@ -160,47 +159,6 @@ export function qv_ajax_getUrl_returnJson(
     return handle;
   } catch (error) {
     alertQvErr(error, "qv_ajax_getUrl_returnJson");
-    return undefined;
-  }
-}
-
-function needsFetch(record: MainSessionJsonObject, now: number): boolean {
-  const validFor = record.daysCache ? record.daysCache * DAY_S : DAY_CACHE_DEFAULT_S;
-  if (!record.results || !record.dateLastUpdated) return true;
-  return now >= record.dateLastUpdated + validFor;
-}
-
-/**
- * The day cache: answers from the record while its answer is younger than `daysCache` days,
- * else fetches and writes `results` and `dateLastUpdated` into the record. The caller stores
- * the record. A failed fetch leaves it as it was; the handle then reports the failure.
- */
-export function qv_ajax_getUrl_returnJson_Cache<T extends MainSessionJsonObject>(
-  record: T,
-  callback?: (record: T) => void,
-): RequestHandle | undefined {
-  try {
-    if (record === undefined || record === null) throw new TypeError("no cached request record");
-    const now = Number(qv_parameter("time_current"));
-    if (!needsFetch(record, now)) {
-      callback?.(record);
-      return undefined;
-    }
-    if (!record.url) return undefined;
-    return qv_ajax_getUrl_returnJson(
-      record.url,
-      record.methodType,
-      record.dataJsonObj,
-      record.dataType,
-      record.async,
-      (answer) => {
-        record.dateLastUpdated = Number(qv_parameter("time_current"));
-        record.results = answer;
-        callback?.(record);
-      },
-    );
-  } catch (error) {
-    alertQvErr(error, "qv_ajax_getUrl_returnJson_Cache");
     return undefined;
   }
 }

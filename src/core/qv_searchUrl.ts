@@ -1,5 +1,3 @@
-import type { RequestHandle } from "../platform/request";
-import { qv_ajax_getUrl_returnJson } from "./qv_ajax";
 import { alertQvErr } from "./qv_debug";
 import { isPresentNonZero } from "./qv_guards";
 import { qv_parameter } from "./qv_parameter";
@@ -10,7 +8,7 @@ import { qv_user_apiData } from "./qv_user_apiData";
 // logs and our tests read them in that order); a key whose value is missing, empty or the
 // number 0 is left out, and every value is URI-encoded on its own.
 
-type Value = string | number | null | undefined;
+export type Value = string | number | null | undefined;
 
 /** Texts that stand for a missing value when a token was stored from one. */
 const MISSING_TEXTS = new Set(["undefined", "null"]);
@@ -176,52 +174,6 @@ export function qv_searchajax_url(
     return `${base}/user/searchajax3.asp?${first}${rest === "" ? "" : `&${rest}`}`;
   } catch (error) {
     alertQvErr(error, "qv_searchajax_url");
-    return undefined;
-  }
-}
-
-/**
- * Stores a site's raw data for a search on the backend ("searchResults_api_add"); sends nothing
- * unless the site data, the search key and the result type are all given. Returns the request's
- * handle, so a caller can also hear of a failure.
- */
-export function qv_result_api_cache(
-  searchKey: Value,
-  siteId: Value,
-  rtid: Value,
-  rstid: Value,
-  siteData: unknown,
-  callback?: (answer: unknown) => void,
-): RequestHandle | undefined {
-  try {
-    if (
-      !isPresentNonZero(searchKey) ||
-      !isPresentNonZero(rtid) ||
-      siteData === undefined ||
-      siteData === null
-    ) {
-      return undefined;
-    }
-    const address = qv_results_getSearchUrl2(
-      "searchResults_api_add",
-      siteId,
-      undefined,
-      undefined,
-      undefined,
-      searchKey,
-      rtid,
-      rstid,
-    );
-    return qv_ajax_getUrl_returnJson(
-      address,
-      "POST",
-      { apiJson: JSON.stringify(siteData) },
-      "jsonp",
-      true,
-      callback,
-    );
-  } catch (error) {
-    alertQvErr(error, "qv_result_api_cache");
     return undefined;
   }
 }

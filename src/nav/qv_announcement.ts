@@ -1,5 +1,5 @@
 import { qv_action_define, qv_action_fromButton } from "../core/qv_actions";
-import { qv_ajax_getUrl_returnJson_Cache } from "../core/qv_ajax";
+import { qv_ajax_getUrl_returnJson_Cache } from "../core/qv_ajax_dayCache";
 import { qv_confirm } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { alertQv } from "../core/qv_debug_log";

@@ -12,6 +12,7 @@ import { activePage, enhance, iconsAhead, onPage, pageAhead } from "../platform/
 import { SIGNIN_RETURN_LOADER_MS } from "../platform/timing";
 import { qv_results_fetchAhead, qv_results_ic_summaries } from "../results/qv_results";
 import { qv_search_form_load } from "../search/qv_search";
+import { qv_connect_fetchAhead } from "../sites/qv_connect_load";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_page_signin_clearAddress, qv_page_signin_takePending } from "../sites/qv_user";
 import { qv_page_signin } from "../sites/qv_user_signin_load";
@@ -230,6 +231,7 @@ function homeInit(): void {
       iconsAhead(SEARCH_LATER_ICONS);
       // Home is where a visitor signs in.
       qv_api_fb_login_fetchAhead();
+      qv_connect_fetchAhead();
     }, "qv-home");
   } catch (error) {
     alertQvErr(error, "homeInit");

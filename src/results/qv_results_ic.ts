@@ -12,7 +12,7 @@ import { htmlEncode, qv_text_isolate } from "../core/qv_text";
 import type { ActionRecord, ConfirmButtonJson, ResultsJsonObj, SiteId } from "../core/qv_types";
 import { qv_user_searchData } from "../core/qv_user_apiData";
 // The Facebook question's Yes signs in.
-import "../sites/qv_connect";
+import "../sites/qv_connect_load";
 import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { trigger } from "../platform/dom";
 import { IN_COMMON_LOADER_MS } from "../platform/timing";

@@ -7,7 +7,7 @@ import { loader, panelOpen } from "../platform/mobile/index";
 import { SEARCH_EXECUTE_LOADER_MS } from "../platform/timing";
 import { isolated } from "../test/bidi";
 import "../social/qv_site_blocks";
-import { qv_connect_fromSearch } from "../sites/qv_connect";
+import { qv_connect_fromSearch } from "../sites/qv_connect_load";
 import {
   qv_site_isLoggedIn,
   qv_site_isLoggedIn_Full_byJson,
@@ -23,8 +23,8 @@ vi.mock("../core/qv_alert", async (importActual) => ({
   qv_alert: vi.fn(),
   qv_confirm: vi.fn(),
 }));
-vi.mock("../sites/qv_connect", async (importActual) => ({
-  ...(await importActual<typeof import("../sites/qv_connect")>()),
+vi.mock("../sites/qv_connect_load", async (importActual) => ({
+  ...(await importActual<typeof import("../sites/qv_connect_load")>()),
   qv_connect_fromSearch: vi.fn(),
 }));
 vi.mock("../sites/qv_site_login", async (importActual) => ({

@@ -19,7 +19,7 @@ import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { qv_nav_sections_load_flag_json } from "../navigate/qv_nav_sections_flag";
 import { panelClose } from "../platform/mobile/index";
 import { SEARCH_EXECUTE_LOADER_MS } from "../platform/timing";
-import { qv_connect_fromSearch } from "../sites/qv_connect";
+import { qv_connect_fromSearch } from "../sites/qv_connect_load";
 import { qv_user_login_variables } from "../sites/qv_login_presets";
 import { qv_site_parameter } from "../sites/qv_site";
 import {

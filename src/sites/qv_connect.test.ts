@@ -5,17 +5,21 @@ import { qv_ad } from "../ads/qv_ad";
 import { qv_alert } from "../core/qv_alert";
 import { loader } from "../platform/mobile/index";
 import { applyPlatform, PLATFORMS, webShowing } from "../test/platforms";
-import { qv_connect, qv_connect_fromSearch, qv_connect_tryItOut } from "./qv_connect";
+import {
+  qv_connect_body as qv_connect,
+  qv_connect_fromSearch_body as qv_connect_fromSearch,
+  qv_connect_tryItOut_body as qv_connect_tryItOut,
+} from "./qv_connect";
 import { qv_site_parameter } from "./qv_site";
-import { qv_user_signin_stats } from "./qv_user";
+import { qv_user_signin_stats } from "./qv_user_stats";
 import { storeApiData, storedApiData } from "./testing/backend";
 
 const qv_nav_redirectUrl = vi.hoisted(() => vi.fn());
 vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl }));
 const qv_search_bar_onKeyUp = vi.fn();
 qv_hook_install("qv_search_bar_onKeyUp", qv_search_bar_onKeyUp);
-vi.mock("./qv_user", async (importActual) => ({
-  ...(await importActual<typeof import("./qv_user")>()),
+vi.mock("./qv_user_stats", async (importActual) => ({
+  ...(await importActual<typeof import("./qv_user_stats")>()),
   qv_user_signin_stats: vi.fn((done?: () => void) => done?.()),
 }));
 vi.mock("../ads/qv_ad", () => ({ qv_ad: vi.fn() }));

@@ -1,5 +1,4 @@
 import { qv_ad } from "../ads/qv_ad";
-import { qv_action_define } from "../core/qv_actions";
 import { qv_alert, qv_loader, showHide_loader } from "../core/qv_alert";
 import { answerOnce } from "../core/qv_callbacks";
 import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
@@ -13,11 +12,12 @@ import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { activePage, dialogClose } from "../platform/mobile/index";
 import { CONNECT_LOADER_MS } from "../platform/timing";
 import { qv_site_parameter } from "./qv_site";
-import { qv_user_signin_stats } from "./qv_user";
+import { qv_user_signin_stats } from "./qv_user_stats";
 
 // The one entry of every sign-in the user starts: the login dialogs' buttons, the menu's account
 // switches, the search's login rows and the adapters when a token is missing. It hands a connect
 // request to the site's connect action and, when that answers, counts the sign-in and moves on.
+// Its callers reach it through qv_connect_load.ts, which loads it at the first sign-in.
 
 /** The text of the search field of the page shown, for the address after a sign-in. */
 function searchText(): string {
@@ -114,7 +114,7 @@ export function qv_connect_closeDialog(): void {
 }
 
 /** Starts a sign-in to a site; the callback, when given, gets the connect action's answer. */
-export function qv_connect(
+export function qv_connect_body(
   connectStyle: string | null | undefined,
   onClickFlag: boolean | null | undefined,
   siteId: SiteId,
@@ -146,7 +146,7 @@ export function qv_connect(
  * A sign-in started from the person search: the search text is kept for the search page, and
  * the search runs again afterwards, whatever the sign-in answered.
  */
-export function qv_connect_fromSearch(
+export function qv_connect_fromSearch_body(
   connectStyle: string | null | undefined,
   onClickFlag: boolean | null | undefined,
   siteId: SiteId,
@@ -156,7 +156,7 @@ export function qv_connect_fromSearch(
   try {
     const text = searchFieldText();
     if (text !== "") qv_user_apiData("set", "ogSearch", text);
-    qv_connect(connectStyle, onClickFlag, siteId, urlRedirect, () => {
+    qv_connect_body(connectStyle, onClickFlag, siteId, urlRedirect, () => {
       try {
         if (qv_parameter("page_currentId") === "qv-search") {
           qv_hook_call("qv_search_bar_onKeyUp");
@@ -181,42 +181,14 @@ export function qv_connect_fromSearch(
  * sign-in goes on behind it; a document of its own (the landing page) would be left before the
  * sign-in and its ping had answered, so there the sign-in's answer moves the app on.
  */
-export function qv_connect_tryItOut(): void {
+export function qv_connect_tryItOut_body(): void {
   try {
     if (qv_parameter("pageStyleSingle") === true) {
       qv_nav_redirectUrl(String(qv_parameter("url_login_success") ?? ""));
     }
     qv_ad("display", "ad_interstitial");
-    qv_connect("justEnough", true, 0, null);
+    qv_connect_body("justEnough", true, 0, null);
   } catch (error) {
     alertQvErr(error, "qv_connect_tryItOut");
   }
 }
-
-function siteArgument(value: unknown): SiteId | undefined {
-  return typeof value === "number" || (typeof value === "string" && value !== "")
-    ? value
-    : undefined;
-}
-
-function textArgument(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
-}
-
-// The login buttons, menu switches and search rows name these as their taps' actions.
-qv_action_define("qv_connect", (style, onClick, siteId, urlRedirect) => {
-  const site = siteArgument(siteId);
-  if (site !== undefined) {
-    qv_connect(textArgument(style), onClick === true, site, textArgument(urlRedirect));
-  }
-});
-qv_action_define("qv_connect_fromSearch", (style, onClick, siteId, urlRedirect) => {
-  const site = siteArgument(siteId);
-  if (site !== undefined) {
-    qv_connect_fromSearch(textArgument(style), onClick === true, site, textArgument(urlRedirect));
-  }
-});
-qv_action_define("qv_connect_tryItOut", () => qv_connect_tryItOut());
-qv_action_define("qv_nav_customQvDialog", (name, action) => {
-  if (typeof name === "string" && typeof action === "string") qv_nav_customQvDialog(name, action);
-});

@@ -7,7 +7,7 @@ import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord, SiteId } from "../core/qv_types";
 import { qv_site_parameter } from "./qv_site";
 // The dialogs' taps name the connect entry's actions.
-import "./qv_connect";
+import "./qv_connect_load";
 
 // The dialogs of the sign-in: a page's custom login dialog over its overlay, the framework login
 // dialog and popup of the web landing page, the web interstitial's holder, and the sent notice.

@@ -7,7 +7,7 @@ import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import { on } from "../platform/dom";
 import { sliderSet } from "../platform/mobile/index";
 import { ACCOUNT_SWITCH_LOADER_MS } from "../platform/timing";
-import { qv_connect } from "./qv_connect";
+import { qv_connect } from "./qv_connect_load";
 import { qv_user_login_variables } from "./qv_login_presets";
 import { qv_site_parameter } from "./qv_site";
 import { qv_site_logout } from "./qv_site_logout_load";

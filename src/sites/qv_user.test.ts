@@ -6,12 +6,13 @@ import type { InAppBrowserEvent } from "../platform/inappbrowser";
 import { setUserAgent } from "../test/env";
 import { applyPlatform, PLATFORMS } from "../test/platforms";
 import { sentRequests } from "../test/requests";
-import { qv_iab_skipOnExit, qv_login_ajax, qv_user_signin_stats } from "./qv_user";
+import { qv_iab_skipOnExit, qv_login_ajax } from "./qv_user";
 import {
   qv_user_logout,
   qv_user_logout_full_body,
   qv_user_logout_full_confirm_body,
 } from "./qv_user_logout";
+import { qv_user_signin_stats } from "./qv_user_stats";
 import { answer, fail, keysOf, sentActions, storeApiData, storedApiData } from "./testing/backend";
 
 const { confirms, alerts, loads } = vi.hoisted(() => ({

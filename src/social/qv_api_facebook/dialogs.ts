@@ -20,8 +20,8 @@ import {
   qv_post_showSent,
   searchedPersonId,
 } from "../qv_post_parts";
+import { qvApiFbUiDefaultCallbackFunction } from "./dialogAnswer";
 import { qv_api_fb_graph } from "./graph";
-import { qvApiFbUiDefaultCallbackFunction } from "./permissions";
 
 // Facebook's dialogs (feed, send, app requests), which open only after a login that may
 // publish, and the Graph post on the viewer's own feed.

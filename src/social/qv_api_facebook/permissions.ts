@@ -1,13 +1,10 @@
-import { qv_alert } from "../../core/qv_alert";
 import { answerOnce } from "../../core/qv_callbacks";
 import { alertQvErr } from "../../core/qv_debug";
-import { isRecord, presentText } from "../../core/qv_guards";
+import { isRecord } from "../../core/qv_guards";
 import { qv_connect_params } from "../../core/qv_scopes";
-import { qv_text_isolate } from "../../core/qv_text";
 import { qv_api_fb_fql_getResponse } from "./graph";
 
-// The permission check of a connect style, the granted list the session stores, the picture
-// address at full size and the default answer of a dialog.
+// The permission check of a connect style and the granted list the session stores.
 
 /** The first row of a query reply; nothing when the reply has none. */
 function firstRow(reply: unknown): Record<string, unknown> | undefined {
@@ -75,43 +72,5 @@ export function qv_api_fb_permissions_getResponseCsv(
   } catch (error) {
     alertQvErr(error, "qv_api_fb_permissions_getResponseCsv");
     answer("");
-  }
-}
-
-const SIZE_MARKS = ["_a.", "_q.", "_s.", "_t.", "_x."] as const;
-
-/** With the style "full", the picture address at full size; any other style unchanged. */
-export function qv_api_fb_image_convert(
-  style: string | null | undefined,
-  address: string | null | undefined,
-): string | null | undefined {
-  try {
-    if (style !== "full" || typeof address !== "string") {
-      return style === "full" ? undefined : address;
-    }
-    return SIZE_MARKS.reduce((converted, mark) => converted.replace(mark, "_n."), address);
-  } catch (error) {
-    alertQvErr(error, "qv_api_fb_image_convert");
-    return address;
-  }
-}
-
-/** The default answer of a dialog: a message box with the result; nothing when it was closed. */
-export function qvApiFbUiDefaultCallbackFunction(
-  dialogAnswer: unknown,
-  dialogRecord: unknown,
-  callback?: (dialogAnswer: unknown) => void,
-): void {
-  try {
-    if (dialogAnswer === undefined || dialogAnswer === null) return;
-    const code = isRecord(dialogAnswer) ? Number(dialogAnswer.error_code) : Number.NaN;
-    const name = isRecord(dialogRecord) ? presentText(dialogRecord.toFirstName) : "";
-    let message = "Message sent";
-    if (code > 0) message = "Message not sent.  Please try again";
-    else if (name !== "") message += ` to ${qv_text_isolate(name)}`;
-    qv_alert("Facebook Message", message);
-    callback?.(dialogAnswer);
-  } catch (error) {
-    alertQvErr(error, "qvApiFbUiDefaultCallbackFunction");
   }
 }

@@ -18,7 +18,7 @@ import {
   userBoxLinks,
   withName,
 } from "../qv_site_rules_parts";
-import { qv_api_fb_image_convert } from "./permissions";
+import { qv_api_fb_image_convert } from "./picture";
 
 // Facebook's rules of the result pages: its items' action menu and its user boxes' links.
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../test/env";
 import type { DataJson } from "../../core/qv_types";
-import { qv_connect } from "../../sites/qv_connect";
+import { qv_connect } from "../../sites/qv_connect_load";
 import { BACKEND, storeApiData, storedApiData } from "../../sites/testing/backend";
 import {
   answerRequest,
@@ -12,7 +12,7 @@ import {
 } from "../../test/requests";
 import { qv_api_li_getData, qv_api_li_getData_usingAccessToken } from "./rest";
 
-vi.mock("../../sites/qv_connect", () => ({
+vi.mock("../../sites/qv_connect_load", () => ({
   qv_connect: vi.fn((_style, _onClick, _siteId, _urlRedirect, callback?: (data: unknown) => void) =>
     callback?.({ qvid: "5001" }),
   ),

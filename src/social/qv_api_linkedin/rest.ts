@@ -7,7 +7,7 @@ import { isPresent, isRecord } from "../../core/qv_guards";
 import { qv_networkAddress } from "../../core/qv_networks";
 import { SITE_LINKEDIN as LINKEDIN } from "../../core/qv_site_ids";
 import type { DataJson } from "../../core/qv_types";
-import { qv_connect } from "../../sites/qv_connect";
+import { qv_connect } from "../../sites/qv_connect_load";
 import { qv_site_logout_api } from "../../sites/qv_site_logout";
 import { qv_site_getAccessToken } from "../../sites/qv_site_token";
 

@@ -5,7 +5,7 @@ import { storedSearch } from "../../core/qv_sessionStore";
 import { qv_site_is, SITE_FACEBOOK } from "../../core/qv_site_ids";
 import type { ResultsJsonObj } from "../../core/qv_types";
 import { qv_resultsObj_cache } from "../../results/qv_results_cache";
-import { qv_api_fb_image_convert } from "../../social/qv_api_facebook/permissions";
+import { qv_api_fb_image_convert } from "../../social/qv_api_facebook/picture";
 
 // The slides of a results record: one per named item, up to the display maximum.
 

@@ -350,6 +350,8 @@ describe("a search across the sites", () => {
       );
       qv_api_search_bar_onKeyUp_CallbackOnComplete(searchSites);
       expect(written).toBe(list().innerHTML);
+      expect(list().querySelectorAll(".highlight").length).toBeGreaterThan(0);
+      expect(list().querySelectorAll("[data-role=list-divider]").length).toBeGreaterThan(1);
       // Nothing written is moved, replaced or taken out again: each node joins once, at the end.
       const rewrites = records.filter(
         (record) => record.removedNodes.length > 0 || record.nextSibling !== null,

@@ -7,6 +7,7 @@ import type { SearchSiteJsonObj, SiteId, SiteSearchUserObj, UserJsonObj } from "
 import { qv_nav_searchBar } from "../nav/qv_nav_searchbar";
 import { enhance } from "../platform/mobile/index";
 import { SITE_SEARCH_TIME_LIMIT_MS } from "../platform/timing";
+import { qv_site_searchSiteJsonObj_stored } from "../sites/qv_site_search";
 import { storeApiData } from "../sites/testing/backend";
 import { setAddress, setUserAgent } from "../test/env";
 import { ANDROID_UA } from "../test/platforms";
@@ -14,6 +15,7 @@ import { qv_search_init } from "./qv_search";
 import {
   qv_api_search_bar_loadListview,
   qv_api_search_bar_loadListview_getMaxResultsToDisplay,
+  qv_api_search_bar_onKeyUp_CallbackOnComplete,
   qv_api_search_bar_sortArrayOfObjects,
   qv_search_bar_clear,
   qv_search_user_site_canSearch,
@@ -295,6 +297,68 @@ describe("a search across the sites", () => {
     ]);
     expect(records.flatMap((record) => people(record.removedNodes))).toEqual([]);
   });
+
+  // Persons of every site: degrees, capitals and small letters, names of equal text, pictures
+  // that show and one that does not, and texts that markup would read as its own.
+  const everySite: UserJsonObj[] = [
+    { uid: "1", siteId: 1, fullName: "Ann Lee", imageSrc: 'https://p.example/a.png?x=1&y="2"' },
+    { uid: "2", siteId: 2, firstName: "Ann", lastName: "Ng", distance: 2, imageSrc: "/li.png" },
+    { uid: "3", siteId: 2, fullName: "bo ANNA", distance: 99, mutual_friend_count: 3 },
+    { uid: "4", siteId: 2, fullName: "Ann Lee", distance: -1 },
+    { uid: "5", siteId: 3, username: "ann.o", imageSrc: "javascript:alert(1)" },
+    { uid: "6", siteId: 7, displayName: "Zoë Ann", imageSrc: "http://t.example/z.png" },
+    { uid: "7", siteId: 1, fullName: "ann lee" },
+    { uid: "8", siteId: 1, firstName: "private", lastName: "Private", fullName: "Hidden Ann" },
+  ];
+  const oddTexts: UserJsonObj[] = [
+    { uid: "9", siteId: 1, fullName: "Ann <b>&amp;</b> \"o\" 'x'", imageSrc: '/a.png#"><i>' },
+    { uid: "10", siteId: 3, fullName: "\u{1F600} annie\u00A0ann" },
+    { uid: "11", siteId: 7, fullName: "line\r\nann\tend\r" },
+    { uid: "12", siteId: 2, fullName: "\u0130stanbul Ann", distance: 1 },
+    { uid: "13", siteId: 3, fullName: "\u00DFanna \u2068annA\u2069" },
+    { uid: "14", siteId: 1, fullName: "  ann  ", mutual_friend_count: 1 },
+  ];
+
+  it.each<[string, UserJsonObj[], UserJsonObj[], string]>([
+    ["several sites, letters and degrees", everySite.slice(0, 4), everySite.slice(4), "ann"],
+    [
+      "texts and addresses that read as markup, odd letters and blanks",
+      oddTexts.slice(0, 3),
+      oddTexts.slice(3),
+      " ANN ",
+    ],
+    ["a term that markup would read as its own", oddTexts, everySite, "&amp;"],
+  ])(
+    "%s: the list is written once, as the row builder, the list view and the highlighter make it",
+    async (_case, first, second, typed) => {
+      await type(typed);
+      await pressEnter();
+      const inserts = new MutationObserver(() => {});
+      inserts.observe(list(), { childList: true, subtree: true });
+      asked(1)?.answer({ siteId: 1, users: structuredClone(first) });
+      asked(3)?.answer({ siteId: 3, users: structuredClone(second) });
+      const records = inserts.takeRecords();
+      inserts.disconnect();
+      const written = list().innerHTML;
+
+      // The same persons drawn row by row, then re-sorted, dressed and marked.
+      list().replaceChildren();
+      const searchSites = qv_site_searchSiteJsonObj_stored() ?? {};
+      qv_api_search_bar_loadListview(
+        { users: structuredClone([...first, ...second]) },
+        searchSites,
+      );
+      qv_api_search_bar_onKeyUp_CallbackOnComplete(searchSites);
+      expect(written).toBe(list().innerHTML);
+      expect(list().querySelectorAll(".highlight").length).toBeGreaterThan(0);
+      expect(list().querySelectorAll("[data-role=list-divider]").length).toBeGreaterThan(1);
+      // Nothing written is moved, replaced or taken out again: each node joins once, at the end.
+      const rewrites = records.filter(
+        (record) => record.removedNodes.length > 0 || record.nextSibling !== null,
+      );
+      expect(rewrites).toEqual([]);
+    },
+  );
 
   it("when every site answers no one, shows the no-results block and still the login rows", async () => {
     await type("zzqx");

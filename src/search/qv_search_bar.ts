@@ -19,6 +19,11 @@ import { qv_user_login_status } from "../sites/qv_user_status";
 import "../social/qv_site_people";
 import { qv_nav_redirectUrl } from "../navigate/qv_nav";
 import {
+  type PersonRowMarkup,
+  qv_search_bar_rowMarkup,
+  qv_search_bar_writeRows,
+} from "./qv_search_bar_markup";
+import {
   qv_search_bar_loadResult_JSON,
   qv_search_bar_personName,
   qv_search_user_displayLogins,
@@ -283,9 +288,12 @@ export function qv_search_user_getSiteResults_onComplete(
   searchSiteJsonObj: SearchSiteJsonObj,
 ): void {
   try {
+    // The list is written whole, in order, dressed and marked; one whose texts markup cannot
+    // carry is built row by row, and the completion re-sorts, dresses and marks it.
+    const written = writeList(userSearchObj, searchSiteJsonObj);
     // The completion's re-sort dresses the list once; the rows come already in its order.
-    drawList(userSearchObj, searchSiteJsonObj, true);
-    qv_api_search_bar_onKeyUp_CallbackOnComplete(searchSiteJsonObj);
+    if (!written) drawList(userSearchObj, searchSiteJsonObj, true);
+    completeSearch(searchSiteJsonObj, written);
   } catch (error) {
     alertQvErr(error, "qv_search_user_getSiteResults_onComplete");
   }
@@ -401,6 +409,26 @@ function drawList(
 }
 
 /**
+ * Sorts and cuts the persons as the list is drawn, and writes their rows into the person list
+ * of the page shown as one piece of markup. Answers whether it wrote the list.
+ */
+function writeList(userSearchObj: UserSearchObj, searchSiteJsonObj: SearchSiteJsonObj): boolean {
+  userSearchObj.settings = { flag_showSiteIcon: true };
+  qv_api_search_bar_sortArrayOfObjects<UserJsonObj>(userSearchObj.users, SORT_KEYS);
+  const pageId = pageShown();
+  const list = elementById(`fqlsrc_rslt_${pageId}`);
+  if (list === null) return false;
+  const cut = qv_api_search_bar_loadListview_getMaxResultsToDisplay(searchSiteJsonObj);
+  const rows: PersonRowMarkup[] = [];
+  for (const person of userSearchObj.users) {
+    if (rows.length >= cut) break;
+    const name = qv_search_bar_personName(person);
+    if (name !== undefined) rows.push(qv_search_bar_rowMarkup(person, name));
+  }
+  return qv_search_bar_writeRows(list, rows, boxText(pageId));
+}
+
+/**
  * The end of a search: the list in the order of its rows' texts with the typed text marked, or
  * the no-results block; the loaders go; then the site-login rows.
  * @public
@@ -409,25 +437,30 @@ export function qv_api_search_bar_onKeyUp_CallbackOnComplete(
   searchSiteJsonObj: SearchSiteJsonObj,
 ): void {
   try {
-    const pageId = pageShown();
-    const listId = `fqlsrc_rslt_${pageId}`;
-    const list = elementById(listId);
-    const noResults = elementById(`noResults_${pageId}`);
-    if (list === null || list.children.length === 0) {
-      if (noResults !== null) reveal(noResults);
-      if (list !== null) {
-        list.replaceChildren();
-        hide(list);
-      }
-    } else {
-      if (noResults !== null) hide(noResults);
-      qv_json_listview_sort(listId);
-      reveal(list);
-      highlight(list, boxText(pageId), "[data-role=list-divider]");
-    }
-    for (const loader of loaders(pageId)) hide(loader);
-    qv_search_user_displayLogins(searchSiteJsonObj, null);
+    completeSearch(searchSiteJsonObj, false);
   } catch (error) {
     alertQvErr(error, "qv_api_search_bar_onKeyUp_CallbackOnComplete");
   }
+}
+
+/** The end of a search, for a list that is still to be re-sorted, dressed and marked, or not. */
+function completeSearch(searchSiteJsonObj: SearchSiteJsonObj, written: boolean): void {
+  const pageId = pageShown();
+  const listId = `fqlsrc_rslt_${pageId}`;
+  const list = elementById(listId);
+  const noResults = elementById(`noResults_${pageId}`);
+  if (list === null || list.children.length === 0) {
+    if (noResults !== null) reveal(noResults);
+    if (list !== null) {
+      list.replaceChildren();
+      hide(list);
+    }
+  } else {
+    if (noResults !== null) hide(noResults);
+    if (!written) qv_json_listview_sort(listId);
+    reveal(list);
+    if (!written) highlight(list, boxText(pageId), "[data-role=list-divider]");
+  }
+  for (const loader of loaders(pageId)) hide(loader);
+  qv_search_user_displayLogins(searchSiteJsonObj, null);
 }

@@ -773,6 +773,11 @@ describe("the thumbnails drawn around the list's view", () => {
     expect(frames).toHaveLength(1);
     runFrames();
     expect(drawn()).toEqual(range(0, 20));
+    // Another box's scroll leaves the list's view as it was.
+    const other = document.createElement("div");
+    document.body.append(other);
+    other.dispatchEvent(new Event("scroll"));
+    expect(frames).toHaveLength(0);
     scrolled = 100 * ROW;
     scroller.dispatchEvent(new Event("scroll"));
     scroller.dispatchEvent(new Event("scroll"));

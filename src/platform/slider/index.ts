@@ -140,7 +140,7 @@ interface SliderState {
   /** The thumbnail entries drawn now (those around the list's view), and the frame asked for. */
   drawn: Set<Element>;
   drawAsked: number | undefined;
-  onView: () => void;
+  onView: (event?: Event) => void;
 }
 
 function slidesOf(wrapper: HTMLElement): HTMLElement[] {
@@ -588,7 +588,12 @@ const SCROLL_OPTIONS: AddEventListenerOptions = { capture: true, passive: true }
  */
 function watchThumbsView(state: SliderState, thumbs: HTMLElement): void {
   thumbs.classList.add(THUMBS);
-  state.onView = () => askDraw(state);
+  state.onView = (event?: Event) => {
+    // Only a scroll of the list or of a box around it moves the list's view.
+    const target = event?.type === "scroll" ? event.target : null;
+    if (target instanceof Node && target !== document && !target.contains(thumbs)) return;
+    askDraw(state);
+  };
   document.addEventListener("scroll", state.onView, SCROLL_OPTIONS);
   window.addEventListener("resize", state.onView);
   askDraw(state);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock_use } from "../clock";
 import { type Slider, type SliderSettings, slider_create } from "./index";
 
@@ -720,4 +720,90 @@ describe("the thumbnails of slides added in a batch", () => {
       expect(seen(s).marked).toBe([...wrapper.children].indexOf(shown as Element));
     },
   );
+});
+
+describe("the thumbnails drawn around the list's view", () => {
+  const ROW = 50;
+  const VIEW = 500;
+  let frames: FrameRequestCallback[];
+  let scrolled: number;
+  let scroller: HTMLElement;
+
+  const runFrames = () => {
+    const now = frames;
+    frames = [];
+    for (const callback of now) callback(0);
+  };
+  const drawn = () =>
+    [...thumbs.children].flatMap((row, index) =>
+      row.classList.contains("qv-slider-thumb-drawn") ? [index] : [],
+    );
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, at) => from + at);
+
+  beforeEach(() => {
+    frames = [];
+    scrolled = 0;
+    scroller = document.createElement("div");
+    thumbs.replaceWith(scroller);
+    scroller.append(thumbs);
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    // Rows of 50 px in a view of 500 px, scrolled by `scrolled`.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (this === scroller) return new DOMRect(0, 0, 300, VIEW);
+      const index = [...thumbs.children].indexOf(this);
+      return new DOMRect(0, index * ROW - scrolled, 300, index < 0 ? 0 : ROW);
+    });
+  });
+
+  it("marks the rows within a view's height of the view, and follows the list's scroll", () => {
+    made = slider_create(frame, wrapper, settings());
+    const s = made as Slider;
+    s.batch(() => {
+      for (let n = 1; n < SLIDES; n += 1) s.add(slide(`s${n}`), {});
+    });
+    expect(thumbs.classList.contains("qv-slider-thumbs")).toBe(true);
+    // Nothing is read before the frame, however many rows came.
+    expect(frames).toHaveLength(1);
+    runFrames();
+    expect(drawn()).toEqual(range(0, 20));
+    // Another box's scroll leaves the list's view as it was.
+    const other = document.createElement("div");
+    document.body.append(other);
+    other.dispatchEvent(new Event("scroll"));
+    expect(frames).toHaveLength(0);
+    scrolled = 100 * ROW;
+    scroller.dispatchEvent(new Event("scroll"));
+    scroller.dispatchEvent(new Event("scroll"));
+    expect(frames).toHaveLength(1);
+    runFrames();
+    expect(drawn()).toEqual(range(90, 120));
+    // A slide change only moves the active mark: no frame is asked for.
+    s.activate(SLIDES - 1, 0);
+    expect(frames).toHaveLength(0);
+    // A row removed above the view brings the next ones up.
+    s.remove(1);
+    runFrames();
+    expect(drawn()).toEqual(range(90, 120));
+    expect(thumbs.children[89]?.classList.contains("qv-slider-thumb-drawn")).toBe(false);
+  });
+
+  it("leaves every row drawn once the slider is destroyed, and stops following the scroll", () => {
+    made = slider_create(frame, wrapper, settings());
+    const s = made as Slider;
+    for (let n = 1; n < 40; n += 1) s.add(slide(`s${n}`), {});
+    runFrames();
+    expect(drawn()).toEqual(range(0, 20));
+    s.destroy();
+    expect(thumbs.classList.contains("qv-slider-thumbs")).toBe(false);
+    expect(drawn()).toEqual([]);
+    scroller.dispatchEvent(new Event("scroll"));
+    expect(frames).toHaveLength(0);
+  });
 });

@@ -94,6 +94,7 @@ export function slider_create(
     if (thumbs !== null) {
       writeThumbs(state, thumbs);
       thumbs.addEventListener(settings.tapEvent, state.onThumb);
+      watchThumbsView(state, thumbs);
     }
     const slider = sliderHandle(state);
     created.set(frame, { slider, state });
@@ -136,6 +137,10 @@ interface SliderState {
   /** How deep in batches the slider is, and the empty entries of the slides they added. */
   batches: number;
   unwritten: Set<HTMLElement>;
+  /** The thumbnail entries drawn now (those around the list's view), and the frame asked for. */
+  drawn: Set<Element>;
+  drawAsked: number | undefined;
+  onView: (event?: Event) => void;
 }
 
 function slidesOf(wrapper: HTMLElement): HTMLElement[] {
@@ -181,6 +186,9 @@ function freshState(
     onSwiper: [],
     batches: 0,
     unwritten: new Set(),
+    drawn: new Set(),
+    drawAsked: undefined,
+    onView: () => {},
   };
 }
 
@@ -227,6 +235,7 @@ function letGo(state: SliderState): void {
   state.destroyed = true;
   stopTimer(state);
   state.thumbs?.removeEventListener(state.settings.tapEvent, state.onThumb);
+  unwatchThumbsView(state);
   for (const type of PRESSES) state.frame.removeEventListener(type, state.onPress, PRESS_OPTIONS);
   document.removeEventListener("keydown", state.onPress, true);
   for (const [name, handler] of state.onSwiper) state.swiper.off(name, handler);
@@ -251,6 +260,8 @@ function takeOver(older: SliderState, settings: SliderSettings): SliderState {
     stale: older.stale || !same,
     near: older.near.filter((slide) => slide.parentElement === wrapper),
   });
+  // The entries drawn stay drawn until the list's view is read again.
+  if (state.thumbs === older.thumbs) state.drawn = older.drawn;
   swiper.params.speed = settings.speed;
   listenToPresses(state);
   if (swiper.activeIndex !== 0) swiper.slideTo(0, 0, false);
@@ -488,6 +499,7 @@ function makeAlike(node: Node, like: Node): void {
  */
 function writeThumbs(state: SliderState, thumbs: HTMLElement): void {
   writeWaiting(state);
+  askDraw(state);
   const count = state.slides.length;
   const rows = [...thumbs.children];
   const changed: number[] = [];
@@ -542,6 +554,7 @@ function writeWaiting(state: SliderState): void {
   });
   unwritten.clear();
   if (waiting.length === 0) return;
+  askDraw(state);
   const holder = document.createElement("template");
   holder.innerHTML = `<ul>${waiting.map(([, , text]) => text).join("")}</ul>`;
   const parsed = [...(holder.content.firstElementChild?.children ?? [])];
@@ -561,6 +574,81 @@ function markThumb(state: SliderState): void {
   if (thumbs === null) return;
   thumbs.querySelector(":scope > .active")?.classList.remove("active");
   thumbs.children[state.swiper.activeIndex]?.classList.add("active");
+}
+
+const THUMBS = "qv-slider-thumbs";
+const THUMB_DRAWN = "qv-slider-thumb-drawn";
+const SCROLL_OPTIONS: AddEventListenerOptions = { capture: true, passive: true };
+
+/**
+ * A long thumbnails list draws only its entries around its view (a view's height on each side);
+ * the others keep their boxes, their contents skipped. The slider reads the view itself when the
+ * list scrolls, the window changes size or entries come or go, so that a slide change, which only
+ * moves the active mark, costs no per-frame watch of every entry.
+ */
+function watchThumbsView(state: SliderState, thumbs: HTMLElement): void {
+  thumbs.classList.add(THUMBS);
+  state.onView = (event?: Event) => {
+    // Only a scroll of the list or of a box around it moves the list's view.
+    const target = event?.type === "scroll" ? event.target : null;
+    if (target instanceof Node && target !== document && !target.contains(thumbs)) return;
+    askDraw(state);
+  };
+  document.addEventListener("scroll", state.onView, SCROLL_OPTIONS);
+  window.addEventListener("resize", state.onView);
+  askDraw(state);
+}
+
+function unwatchThumbsView(state: SliderState): void {
+  document.removeEventListener("scroll", state.onView, SCROLL_OPTIONS);
+  window.removeEventListener("resize", state.onView);
+  if (state.drawAsked !== undefined) cancelAnimationFrame(state.drawAsked);
+  state.drawAsked = undefined;
+}
+
+/** Draws the entries in view before the next frame (once, however often it is asked). */
+function askDraw(state: SliderState): void {
+  if (state.thumbs === null || state.destroyed || state.drawAsked !== undefined) return;
+  state.drawAsked = requestAnimationFrame(() => {
+    state.drawAsked = undefined;
+    try {
+      if (!state.destroyed) drawThumbsInView(state);
+    } catch (error) {
+      platform_reportError(error, "slider thumbs view");
+    }
+  });
+}
+
+/** The index of the first entry for which the test holds; it holds for all entries after it. */
+function firstWhere(rows: HTMLCollection, test: (box: DOMRect) => boolean): number {
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (test((rows[middle] as Element).getBoundingClientRect())) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+function drawThumbsInView(state: SliderState): void {
+  const thumbs = state.thumbs;
+  if (thumbs === null) return;
+  const rows = thumbs.children;
+  const box = (thumbs.parentElement ?? thumbs).getBoundingClientRect();
+  const top = Math.max(box.top, 0);
+  const bottom = Math.min(box.bottom, window.innerHeight);
+  const drawn = new Set<Element>();
+  if (bottom > top) {
+    const margin = bottom - top;
+    const from = firstWhere(rows, (row) => row.bottom > top - margin);
+    const to = firstWhere(rows, (row) => row.top >= bottom + margin);
+    for (let index = from; index < to; index += 1) drawn.add(rows[index] as Element);
+  }
+  for (const row of state.drawn) if (!drawn.has(row)) row.classList.remove(THUMB_DRAWN);
+  // An entry written again may have lost its mark.
+  for (const row of drawn) if (!row.classList.contains(THUMB_DRAWN)) row.classList.add(THUMB_DRAWN);
+  state.drawn = drawn;
 }
 
 function onThumb(state: SliderState, event: Event): void {
@@ -614,6 +702,7 @@ function addSlide(
       row = entryMarkup(state, at);
     }
     thumbs.insertBefore(row, thumbs.children[at] ?? null);
+    askDraw(state);
   }
   state.stale = true;
 }
@@ -629,6 +718,7 @@ function removeSlide(state: SliderState, index: number): void {
   state.slides.splice(index, 1);
   state.near = state.near.filter((slide) => slide !== element);
   state.thumbs?.children[index]?.remove();
+  askDraw(state);
   state.stale = true;
   measureNow(state);
   markThumb(state);
@@ -643,6 +733,10 @@ function destroySlider(state: SliderState, slider: Slider): void {
   for (const slide of state.near) slide.style.marginLeft = "";
   state.near = [];
   state.slides = [];
+  // And the thumbnails are all drawn, with no slider to follow the list's view.
+  state.thumbs?.classList.remove(THUMBS);
+  for (const row of state.drawn) row.classList.remove(THUMB_DRAWN);
+  state.drawn = new Set();
   dropMoveEnd(state.swiper);
   state.swiper.destroy(false, false);
   if (created.get(state.frame)?.slider === slider) created.delete(state.frame);
@@ -704,6 +798,7 @@ function sliderHandle(state: SliderState): Slider {
       schedule(state);
     },
     update() {
+      askDraw(state);
       state.stale = true;
       measureNow(state);
     },

@@ -35,10 +35,13 @@ describe("the connect entry on demand", () => {
     code.fails = true;
     const failed = vi.fn();
     qv_connect("justEnough", true, 3, null, failed);
-    qv_connect_fromSearch("justEnough", true, 1, null);
+    // The search runs again whatever the sign-in answered, and so it does without one.
+    const searchAgain = vi.fn();
+    qv_connect_fromSearch("justEnough", true, 1, null, searchAgain);
     qv_connect_tryItOut();
     await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
     expect(failed).toHaveBeenCalledWith(undefined);
+    expect(searchAgain).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(errors.length).toBe(3));
     expect(code.calls).toEqual([]);
 

@@ -47,8 +47,13 @@ export function qv_connect_fromSearch(
   urlRedirect: string | null | undefined,
   callback?: () => void,
 ): void {
-  qv_withModule(loadConnect, "qv_connect_fromSearch", (connect) =>
-    connect.qv_connect_fromSearch_body(connectStyle, onClickFlag, siteId, urlRedirect, callback),
+  const again = callback === undefined ? undefined : answerOnce(callback, "qv_connect_fromSearch");
+  qv_withModule(
+    loadConnect,
+    "qv_connect_fromSearch",
+    (connect) =>
+      connect.qv_connect_fromSearch_body(connectStyle, onClickFlag, siteId, urlRedirect, again),
+    () => again?.(),
   );
 }
 

@@ -11,7 +11,7 @@
 // from that frame's animation callback runs once the frame is rendered); its next frame, at the
 // first task after the frame that follows. What the bench waits for in a document it names in
 // session storage before the document loads (`__benchWhen`: selectors with counts, and
-// whether their elements need only be there).
+// whether their elements need only be there rather than laid out and visible).
 export const IN_PAGE = `(() => {
   const START = "__benchRoadStart";
   const TASKS = "__benchLongTasks";
@@ -63,12 +63,15 @@ export const IN_PAGE = `(() => {
   const shown = {};
   let watching = true;
   // What the bench waits for in this document, when it asked before the document came: every
-  // selector with at least its count of elements laid out.
+  // selector with at least its count of elements laid out and visible (a box kept hidden while
+  // it is built is laid out, yet shows nothing).
   const wanted = JSON.parse(sessionStorage.getItem("__benchWhen") ?? "null");
   const when = {};
   const laidOut = ([selector, count, present]) =>
     [...document.querySelectorAll(selector)]
-      .filter((element) => present === true || element.getClientRects().length > 0).length >= count;
+      .filter((element) => present === true ||
+        (element.getClientRects().length > 0 && element.checkVisibility({ visibilityProperty: true })))
+      .length >= count;
   const watch = () => {
     if (!watching) return;
     if (wanted !== null && when.seen === undefined && wanted.every(laidOut)) {

@@ -30,7 +30,7 @@ import { floorPath } from "./startup";
 const PAGE_FILE = "/pages/index.html";
 const RESULTS_STATIC = "results-static";
 
-/** Both sections of the results page, laid out with their galleries and rows. */
+/** Both sections of the results page: their galleries laid out and visible, their rows written. */
 const SECTIONS_PAINTED = [
   ["#rt-1-slider .ps-gallery", 1],
   ["#rt-12-slider .ps-gallery", 1],
@@ -47,7 +47,7 @@ function sectionsPainted(page: Page): Promise<number> {
 async function timeResults(tab: Tab, base: string, dist: string): Promise<Figure> {
   const figure = {
     name: "results from the session cache / static copy",
-    what: "the results page of a search already made (the session as its first load left it: its records, the pair's search key, its cached topics and questions): from the navigation start to the first task after the frame that shows both sections (their galleries laid out, their rows written), against a static copy of the page file as it then stands (the app's sheets kept, the scripts out)",
+    what: "the results page of a search already made (the session as its first load left it: its records, the pair's search key, its cached topics and questions): from the navigation start to the first task after the frame that shows both sections (their galleries laid out and visible, their rows written), against a static copy of the page file as it then stands (the app's sheets kept, the scripts out)",
     unit: "ratio" as const,
     atMost: 1.3,
   };

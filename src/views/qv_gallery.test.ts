@@ -164,6 +164,22 @@ describe("the inline gallery", () => {
     expect(captionOf(1)).toBe("Topic 0");
   });
 
+  it("is built in a task that computes no style, its holder shown", () => {
+    document.body.innerHTML = section(1) + section(12);
+    const styles = vi.spyOn(window, "getComputedStyle");
+    try {
+      qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });
+      qv_results_createGallery_body("inline", 12, undefined, { items: named(2) });
+      expect(styles).not.toHaveBeenCalled();
+    } finally {
+      styles.mockRestore();
+    }
+    for (const rtid of [1, 12]) {
+      const gallery = document.querySelector<HTMLElement>(`#rt-${rtid}-slider .ps-gallery`);
+      expect([gallery?.hidden, gallery?.style.display]).toEqual([false, ""]);
+    }
+  });
+
   it("reads its caption's style and box after the frame that shows it, not in its show task", async () => {
     document.body.innerHTML = section(1) + section(12);
     qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });

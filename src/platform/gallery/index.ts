@@ -2,7 +2,7 @@
 import Swiper from "swiper";
 import "swiper/css";
 import "./gallery.css";
-import { hide, nextTask, on, show } from "../dom";
+import { hide, nextTask, on, reveal } from "../dom";
 import { platform_reportError } from "../report";
 
 // The photo gallery the result views show: a row of pictures with a caption and a toolbar,
@@ -199,7 +199,8 @@ function showGallery(state: GalleryState, gallery: Gallery, index: number): void
   const { slides, options } = state;
   if (!state.active) return;
   const at = Number.isInteger(index) && index >= 0 && index < slides.length ? index : 0;
-  show(state.parts.root);
+  // Only the gallery's own marks hide it: no style need be computed to show it.
+  reveal(state.parts.root);
   state.shown = true;
   const announce = () => {
     emit(state, gallery, "show");

@@ -4,10 +4,11 @@ import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import { qv_pageStays_isPending, qv_whenPageStays } from "../core/qv_pageStays";
 import { pageIdOfAddress } from "../core/qv_parameter/pageIds";
 import { qv_query_holdSignInReturn } from "../core/qv_query";
-import { afterPaint, nextTask } from "../platform/dom";
-import { onMissingPage, startFramework } from "../platform/mobile/index";
+import { afterPaint, nextTask, whenIdleAfterLoad } from "../platform/dom";
+import { activePage, onMissingPage, startFramework } from "../platform/mobile/index";
 import { FURTHER_SHEETS_LIMIT_MS } from "../platform/timing";
 // The site registry's entries, handed to the registry as the module loads.
+import { qv_api_fb_parseNewLikeBoxes } from "../social/qv_api_facebook/sdk";
 import "../social/qv_site_blocks";
 import { qv_contactus_bindForm } from "./qv_contactus_bind";
 import { qv_document, qv_document_bindInputs } from "./qv_document";
@@ -34,13 +35,25 @@ function writePages(pages: () => string, name: string): void {
   }
 }
 
-/** A document's pages as two parts: its home page, and the pages that follow it. */
+/** A page alone, and the pages that come before and after it in the document. */
+interface PagesAround {
+  page: () => string;
+  before: () => string;
+  after: () => string;
+}
+
+/**
+ * A document's pages as two parts: its home page, and the pages that follow it; and, for a
+ * page the address may name, that page apart from the others.
+ */
 interface PagesApart {
   home: () => string;
   beyondHome: () => string;
+  around?: (pageId: string) => PagesAround | undefined;
 }
 
 const HOME = "qv-home";
+const ACTIVE = "ui-page-active";
 
 /** The pages beyond home, while they wait to be written. */
 let beyondHome: (() => string) | undefined;
@@ -65,13 +78,66 @@ function writeBeyondHome(name: string): void {
 }
 
 /**
+ * Writes the pages around the one the address named before and after it, once; their fields get
+ * the document's bindings. Home, written already marked, keeps its mark only when shown.
+ */
+function writeAround(pageId: string, around: PagesAround, name: string): void {
+  onMissingPage(undefined);
+  try {
+    const page = document.getElementById(pageId);
+    if (page === null) throw new Error(`no page #${pageId} to write the pages around`);
+    const start = page.previousSibling;
+    const end = page.nextSibling;
+    page.insertAdjacentHTML("beforebegin", around.before());
+    page.insertAdjacentHTML("afterend", around.after());
+    let node = start === null ? page.parentNode?.firstChild : start.nextSibling;
+    for (; node !== null && node !== undefined && node !== end; node = node.nextSibling) {
+      if (node instanceof Element && node !== page) qv_document_bindInputs(node);
+    }
+    qv_api_fb_parseNewLikeBoxes();
+    const home = document.getElementById(HOME);
+    // Before the window's load, the load takes the mark away from a home not shown.
+    if (home !== null && home !== page && document.readyState === "complete") {
+      if (activePage() !== home) home.classList.remove(ACTIVE);
+    }
+  } catch (error) {
+    alertQvErr(error, `${name}.writeBody`);
+  }
+}
+
+/**
+ * The page the address names alone: the pages around it come in an idle moment once the window
+ * has loaded, when the user leaves the page, or before any of them is looked for by id.
+ */
+function writeNamedPage(pageId: string, around: PagesAround, name: string): void {
+  writePages(around.page, name);
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    document.removeEventListener("pagebeforehide", once);
+    writeAround(pageId, around, name);
+  };
+  onMissingPage(once);
+  document.addEventListener("pagebeforehide", once);
+  whenIdleAfterLoad(once);
+}
+
+/**
  * The pages of the document. While the auto-login test may still load the search page in this
  * document's place, only home is written: the pages beyond it come when the guard lets the page
  * stay, the user leaves home, or a time limit runs out, and before any of them is looked for
- * by id. Otherwise all of them, at once.
+ * by id. A document opened on a page that can be written apart writes it alone first.
+ * Otherwise all of them, at once.
  */
 function writeFirstPages(pages: () => string, apart: PagesApart | undefined, name: string): void {
-  if (apart === undefined || (pageIdOfAddress() ?? "") !== "" || !qv_pageStays_isPending(HOME)) {
+  const named = pageIdOfAddress() ?? "";
+  const around = named === "" ? undefined : apart?.around?.(named);
+  if (around !== undefined) {
+    writeNamedPage(named, around, name);
+    return;
+  }
+  if (apart === undefined || named !== "" || !qv_pageStays_isPending(HOME)) {
     writePages(pages, name);
     return;
   }

@@ -201,13 +201,13 @@ for (const { who, refuse, pageId, glyph } of [
 /**
  * Keeps, in the page, every lookup of elements made while a page written later (search after
  * home, home around search) is not written yet, so that it can be made again once the later
- * pages are there: a lookup that then finds an element of a page written later reached for it
- * too early.
+ * pages are there: a lookup that then finds an element of a page written later, which it did
+ * not find when it was made, reached for it too early.
  */
 async function keepEarlyLookups(page: Page, laterPageId = "qv-search"): Promise<void> {
   await page.addInitScript((laterId) => {
     type How = "getElementById" | "querySelector" | "querySelectorAll";
-    type Lookup = { on: Document | Element; how: How; what: string };
+    type Lookup = { on: Document | Element; how: How; what: string; foundThen: Set<Element> };
     const kept: Lookup[] = [];
     // The browser's own lookups, by prototype and name, kept before they are watched.
     const own = new Map<object, Partial<Record<How, (this: unknown, what: string) => unknown>>>();
@@ -230,17 +230,20 @@ async function keepEarlyLookups(page: Page, laterPageId = "qv-search"): Promise<
           configurable: true,
           writable: true,
           value(this: Document | Element, what: string) {
-            if (early() && typeof what === "string") kept.push({ on: this, how, what });
-            return original.call(this, what);
+            const result = original.call(this, what);
+            if (early() && typeof what === "string") {
+              kept.push({ on: this, how, what, foundThen: new Set(elementsOf(result)) });
+            }
+            return result;
           },
         });
       }
     }
-    const found = ({ on, how, what }: Lookup): Element[] => {
-      const result = call(on, how, what);
+    function elementsOf(result: unknown): Element[] {
       if (result instanceof NodeList) return Array.from(result) as Element[];
       return result instanceof Element ? [result] : [];
-    };
+    }
+    const found = ({ on, how, what }: Lookup): Element[] => elementsOf(call(on, how, what));
     // The pages there when the window has loaded; those beyond home come later.
     let pagesAtLoad = new Set<Element>();
     addEventListener("load", () => {
@@ -253,7 +256,11 @@ async function keepEarlyLookups(page: Page, laterPageId = "qv-search"): Promise<
     };
     (window as unknown as { lookupsThatFindMore: () => string[] }).lookupsThatFindMore = () =>
       kept
-        .filter((lookup) => lookup.on.isConnected && found(lookup).some(inLaterPage))
+        .filter(
+          (lookup) =>
+            lookup.on.isConnected &&
+            found(lookup).some((element) => inLaterPage(element) && !lookup.foundThen.has(element)),
+        )
         .map((lookup) => `${lookup.how} ${lookup.what}`);
     (window as unknown as { earlyLookups: () => number }).earlyLookups = () => kept.length;
     addEventListener("load", () => {

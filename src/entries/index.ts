@@ -24,9 +24,10 @@ qv_document_start(
         : {
             page: () => qv_template_pagesWhere((pageId) => pageId === SEARCH),
             before: () => qv_template_pagesWhere((pageId) => pageId === HOME),
-            after: () =>
-              qv_template_pagesWhere((pageId) => pageId !== HOME && pageId !== SEARCH) +
-              qv_static_pages(),
+            after: [
+              () => qv_template_pagesWhere((pageId) => pageId !== HOME && pageId !== SEARCH),
+              qv_static_pages,
+            ],
           },
   },
 );

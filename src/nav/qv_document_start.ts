@@ -35,11 +35,14 @@ function writePages(pages: () => string, name: string): void {
   }
 }
 
-/** A page alone, and the pages that come before and after it in the document. */
+/**
+ * A page alone, the pages that come before it, and those after it in parts that follow one
+ * another in the document.
+ */
 interface PagesAround {
   page: () => string;
   before: () => string;
-  after: () => string;
+  after: ReadonlyArray<() => string>;
 }
 
 /**
@@ -77,50 +80,83 @@ function writeBeyondHome(name: string): void {
   }
 }
 
+/** The last element of the nodes from `first` up to `end`, not `end` itself. */
+function lastElementBefore(first: ChildNode | null, end: ChildNode | null): Element | undefined {
+  let last: Element | undefined;
+  for (let node = first; node !== null && node !== end; node = node.nextSibling) {
+    if (node instanceof Element) last = node;
+  }
+  return last;
+}
+
 /**
- * Writes the pages around the one the address named before and after it, once; their fields get
- * the document's bindings. Home, written already marked, keeps its mark only when shown.
+ * Writes markup after the element, and answers the last element written; the elements get the
+ * document's bindings.
  */
-function writeAround(pageId: string, around: PagesAround, name: string): void {
-  onMissingPage(undefined);
-  try {
-    const page = document.getElementById(pageId);
-    if (page === null) throw new Error(`no page #${pageId} to write the pages around`);
+function writeAfter(anchor: Element, markup: string): Element {
+  const end = anchor.nextSibling;
+  anchor.insertAdjacentHTML("afterend", markup);
+  for (let node = anchor.nextSibling; node !== null && node !== end; node = node.nextSibling) {
+    if (node instanceof Element) qv_document_bindInputs(node);
+  }
+  return lastElementBefore(anchor.nextSibling, end) ?? anchor;
+}
+
+/**
+ * The page the address names alone: the pages around it come one part an idle moment once the
+ * window has loaded (the pages after it first, home last), and all that is left when the user
+ * leaves the page or before any of them is looked for by id. Their like boxes are drawn as they
+ * come; home, written already marked, keeps its mark only when shown.
+ */
+function writeNamedPage(pageId: string, around: PagesAround, name: string): void {
+  writePages(around.page, name);
+  const parts: Array<(page: Element) => void> = [];
+  let anchor: Element | undefined;
+  for (const after of around.after) {
+    parts.push((page) => {
+      anchor = writeAfter(anchor ?? page, after());
+    });
+  }
+  parts.push((page) => {
+    const first = page.parentNode?.firstChild ?? null;
     const start = page.previousSibling;
-    const end = page.nextSibling;
     page.insertAdjacentHTML("beforebegin", around.before());
-    page.insertAdjacentHTML("afterend", around.after());
-    let node = start === null ? page.parentNode?.firstChild : start.nextSibling;
-    for (; node !== null && node !== undefined && node !== end; node = node.nextSibling) {
-      if (node instanceof Element && node !== page) qv_document_bindInputs(node);
+    const from = start === null ? first : start.nextSibling;
+    for (let node = from; node !== null && node !== page; node = node.nextSibling) {
+      if (node instanceof Element) qv_document_bindInputs(node);
     }
-    qv_api_fb_parseNewLikeBoxes();
     const home = document.getElementById(HOME);
     // Before the window's load, the load takes the mark away from a home not shown.
     if (home !== null && home !== page && document.readyState === "complete") {
       if (activePage() !== home) home.classList.remove(ACTIVE);
     }
-  } catch (error) {
-    alertQvErr(error, `${name}.writeBody`);
-  }
-}
-
-/**
- * The page the address names alone: the pages around it come in an idle moment once the window
- * has loaded, when the user leaves the page, or before any of them is looked for by id.
- */
-function writeNamedPage(pageId: string, around: PagesAround, name: string): void {
-  writePages(around.page, name);
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    document.removeEventListener("pagebeforehide", once);
-    writeAround(pageId, around, name);
+  });
+  const writeNext = (): void => {
+    const part = parts.shift();
+    if (part === undefined) return;
+    try {
+      const page = document.getElementById(pageId);
+      if (page === null) throw new Error(`no page #${pageId} to write the pages around`);
+      part(page);
+      qv_api_fb_parseNewLikeBoxes();
+    } catch (error) {
+      alertQvErr(error, `${name}.writeBody`);
+    }
+    if (parts.length === 0) {
+      onMissingPage(undefined);
+      document.removeEventListener("pagebeforehide", writeAll);
+    }
   };
-  onMissingPage(once);
-  document.addEventListener("pagebeforehide", once);
-  whenIdleAfterLoad(once);
+  const writeAll = (): void => {
+    while (parts.length > 0) writeNext();
+  };
+  const inIdleMoments = (): void => {
+    writeNext();
+    if (parts.length > 0) whenIdleAfterLoad(inIdleMoments);
+  };
+  onMissingPage(writeAll);
+  document.addEventListener("pagebeforehide", writeAll);
+  whenIdleAfterLoad(inIdleMoments);
 }
 
 /**

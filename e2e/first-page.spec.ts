@@ -199,14 +199,15 @@ for (const { who, refuse, pageId, glyph } of [
 }
 
 /**
- * Keeps, in the page, every lookup of elements made while the search page is not written yet,
- * so that it can be made again once the pages beyond home are there: a lookup that then finds
- * an element of a page written later reached for it too early.
+ * Keeps, in the page, every lookup of elements made while a page written later (search after
+ * home, home around search) is not written yet, so that it can be made again once the later
+ * pages are there: a lookup that then finds an element of a page written later, which it did
+ * not find when it was made, reached for it too early.
  */
-async function keepEarlyLookups(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+async function keepEarlyLookups(page: Page, laterPageId = "qv-search"): Promise<void> {
+  await page.addInitScript((laterId) => {
     type How = "getElementById" | "querySelector" | "querySelectorAll";
-    type Lookup = { on: Document | Element; how: How; what: string };
+    type Lookup = { on: Document | Element; how: How; what: string; foundThen: Set<Element> };
     const kept: Lookup[] = [];
     // The browser's own lookups, by prototype and name, kept before they are watched.
     const own = new Map<object, Partial<Record<How, (this: unknown, what: string) => unknown>>>();
@@ -218,7 +219,7 @@ async function keepEarlyLookups(page: Page): Promise<void> {
       own
         .get(on instanceof Document ? Document.prototype : Element.prototype)
         ?.[how]?.call(on, what);
-    const early = (): boolean => call(document, "getElementById", "qv-search") === null;
+    const early = (): boolean => call(document, "getElementById", laterId) === null;
     for (const [prototype, names] of wrapped) {
       const originals: Partial<Record<How, (this: unknown, what: string) => unknown>> = {};
       own.set(prototype, originals);
@@ -229,17 +230,20 @@ async function keepEarlyLookups(page: Page): Promise<void> {
           configurable: true,
           writable: true,
           value(this: Document | Element, what: string) {
-            if (early() && typeof what === "string") kept.push({ on: this, how, what });
-            return original.call(this, what);
+            const result = original.call(this, what);
+            if (early() && typeof what === "string") {
+              kept.push({ on: this, how, what, foundThen: new Set(elementsOf(result)) });
+            }
+            return result;
           },
         });
       }
     }
-    const found = ({ on, how, what }: Lookup): Element[] => {
-      const result = call(on, how, what);
+    function elementsOf(result: unknown): Element[] {
       if (result instanceof NodeList) return Array.from(result) as Element[];
       return result instanceof Element ? [result] : [];
-    };
+    }
+    const found = ({ on, how, what }: Lookup): Element[] => elementsOf(call(on, how, what));
     // The pages there when the window has loaded; those beyond home come later.
     let pagesAtLoad = new Set<Element>();
     addEventListener("load", () => {
@@ -252,10 +256,17 @@ async function keepEarlyLookups(page: Page): Promise<void> {
     };
     (window as unknown as { lookupsThatFindMore: () => string[] }).lookupsThatFindMore = () =>
       kept
-        .filter((lookup) => lookup.on.isConnected && found(lookup).some(inLaterPage))
+        .filter(
+          (lookup) =>
+            lookup.on.isConnected &&
+            found(lookup).some((element) => inLaterPage(element) && !lookup.foundThen.has(element)),
+        )
         .map((lookup) => `${lookup.how} ${lookup.what}`);
     (window as unknown as { earlyLookups: () => number }).earlyLookups = () => kept.length;
-  });
+    addEventListener("load", () => {
+      (window as unknown as { laterAtLoad: boolean }).laterAtLoad = !early();
+    });
+  }, laterPageId);
 }
 
 /** Opens home with the page's clock driven while the backend's "login" stays silent. */
@@ -291,6 +302,46 @@ test("nothing a home page does while the guard has not answered looks for the pa
   );
   // The fields of the pages written later get the document's bindings as they are written.
   expect(findMore.filter((lookup) => lookup !== "querySelectorAll input")).toEqual([]);
+});
+
+// The document the guard loads for a signed-in viewer writes search alone, and the pages around
+// it once the page has painted and the main thread is idle: nothing it does before may look for
+// what they hold.
+test("the search page a viewer is sent on to shows before the pages around it are written, and nothing looks for them earlier @phone", async ({
+  page,
+}) => {
+  await keepEarlyLookups(page, "qv-home");
+  await page.goto("/pages/index.html");
+  await expect(page).toHaveURL(/#qv-search$/);
+  await expect(page.locator("#qv-search")).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { laterAtLoad: boolean }).laterAtLoad),
+  ).toBe(false);
+  await expect(page.locator("#qv-home")).toHaveCount(1);
+  await expect(page.locator("#qv-result")).toHaveCount(1);
+  await expect(page.locator("#qv-home")).toBeHidden();
+  expect(
+    await page.evaluate(() => (window as unknown as { earlyLookups: () => number }).earlyLookups()),
+  ).toBeGreaterThan(0);
+  const findMore = await page.evaluate(() =>
+    (window as unknown as { lookupsThatFindMore: () => string[] }).lookupsThatFindMore(),
+  );
+  // What the writing of the later pages does itself, or what leaves them as they are written.
+  const doneByTheWrite = new Set([
+    // Their fields get the document's bindings.
+    "querySelectorAll input",
+    // Home, written after the window's load, loses its first mark unless shown.
+    "getElementById qv-home",
+    // Their like boxes are drawn once the SDK has drawn the document's.
+    "querySelectorAll .fb-like",
+    // The results page's news list, cleared while search shows its own, is written empty.
+    "getElementById generic_news_qv_result",
+    // The results page's heading, set as a list fills, is set again when that page loads.
+    "getElementById qv-result-title",
+  ]);
+  expect(findMore.filter((lookup) => !doneByTheWrite.has(lookup))).toEqual([]);
+  // Every like box, those of the pages written later too, is drawn once.
+  await expect(page.locator(".fb-like:not([data-parsed='1'])")).toHaveCount(0);
 });
 
 test("a page the visitor asks for before the guard has answered is written and shown @phone", async ({

@@ -57,6 +57,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   { within: "guarded", text: "name" },
   { within: "writePages", text: "`${name}.writeBody`" },
   { within: "writeBeyondHome", text: "`${name}.writeBody`" },
+  { within: "writeNamedPage", text: "`${name}.writeBody`" },
   { within: "writeDialogs", text: "`${name}.writeBody`" },
   { within: "inTurn", text: "name" },
   { within: "bind", text: "name" },

@@ -4,10 +4,11 @@ import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import { qv_pageStays_isPending, qv_whenPageStays } from "../core/qv_pageStays";
 import { pageIdOfAddress } from "../core/qv_parameter/pageIds";
 import { qv_query_holdSignInReturn } from "../core/qv_query";
-import { afterPaint, nextTask } from "../platform/dom";
-import { onMissingPage, startFramework } from "../platform/mobile/index";
+import { afterPaint, nextTask, whenIdleAfterLoad } from "../platform/dom";
+import { activePage, onMissingPage, startFramework } from "../platform/mobile/index";
 import { FURTHER_SHEETS_LIMIT_MS } from "../platform/timing";
 // The site registry's entries, handed to the registry as the module loads.
+import { qv_api_fb_parseNewLikeBoxes } from "../social/qv_api_facebook/sdk";
 import "../social/qv_site_blocks";
 import { qv_contactus_bindForm } from "./qv_contactus_bind";
 import { qv_document, qv_document_bindInputs } from "./qv_document";
@@ -34,13 +35,28 @@ function writePages(pages: () => string, name: string): void {
   }
 }
 
-/** A document's pages as two parts: its home page, and the pages that follow it. */
+/**
+ * A page alone, the pages that come before it, and those after it in parts that follow one
+ * another in the document.
+ */
+interface PagesAround {
+  page: () => string;
+  before: () => string;
+  after: ReadonlyArray<() => string>;
+}
+
+/**
+ * A document's pages as two parts: its home page, and the pages that follow it; and, for a
+ * page the address may name, that page apart from the others.
+ */
 interface PagesApart {
   home: () => string;
   beyondHome: () => string;
+  around?: (pageId: string) => PagesAround | undefined;
 }
 
 const HOME = "qv-home";
+const ACTIVE = "ui-page-active";
 
 /** The pages beyond home, while they wait to be written. */
 let beyondHome: (() => string) | undefined;
@@ -64,14 +80,100 @@ function writeBeyondHome(name: string): void {
   }
 }
 
+/** The last element of the nodes from `first` up to `end`, not `end` itself. */
+function lastElementBefore(first: ChildNode | null, end: ChildNode | null): Element | undefined {
+  let last: Element | undefined;
+  for (let node = first; node !== null && node !== end; node = node.nextSibling) {
+    if (node instanceof Element) last = node;
+  }
+  return last;
+}
+
+/**
+ * Writes markup after the element, and answers the last element written; the elements get the
+ * document's bindings.
+ */
+function writeAfter(anchor: Element, markup: string): Element {
+  const end = anchor.nextSibling;
+  anchor.insertAdjacentHTML("afterend", markup);
+  for (let node = anchor.nextSibling; node !== null && node !== end; node = node.nextSibling) {
+    if (node instanceof Element) qv_document_bindInputs(node);
+  }
+  return lastElementBefore(anchor.nextSibling, end) ?? anchor;
+}
+
+/**
+ * The page the address names alone: the pages around it come one part an idle moment once the
+ * window has loaded (the pages after it first, home last), and all that is left when the user
+ * leaves the page or before any of them is looked for by id. Their like boxes are drawn as they
+ * come; home, written already marked, keeps its mark only when shown.
+ */
+function writeNamedPage(pageId: string, around: PagesAround, name: string): void {
+  writePages(around.page, name);
+  const parts: Array<(page: Element) => void> = [];
+  let anchor: Element | undefined;
+  for (const after of around.after) {
+    parts.push((page) => {
+      anchor = writeAfter(anchor ?? page, after());
+    });
+  }
+  parts.push((page) => {
+    const first = page.parentNode?.firstChild ?? null;
+    const start = page.previousSibling;
+    page.insertAdjacentHTML("beforebegin", around.before());
+    const from = start === null ? first : start.nextSibling;
+    for (let node = from; node !== null && node !== page; node = node.nextSibling) {
+      if (node instanceof Element) qv_document_bindInputs(node);
+    }
+    const home = document.getElementById(HOME);
+    // Before the window's load, the load takes the mark away from a home not shown.
+    if (home !== null && home !== page && document.readyState === "complete") {
+      if (activePage() !== home) home.classList.remove(ACTIVE);
+    }
+  });
+  const writeNext = (): void => {
+    const part = parts.shift();
+    if (part === undefined) return;
+    try {
+      const page = document.getElementById(pageId);
+      if (page === null) throw new Error(`no page #${pageId} to write the pages around`);
+      part(page);
+      qv_api_fb_parseNewLikeBoxes();
+    } catch (error) {
+      alertQvErr(error, `${name}.writeBody`);
+    }
+    if (parts.length === 0) {
+      onMissingPage(undefined);
+      document.removeEventListener("pagebeforehide", writeAll);
+    }
+  };
+  const writeAll = (): void => {
+    while (parts.length > 0) writeNext();
+  };
+  const inIdleMoments = (): void => {
+    writeNext();
+    if (parts.length > 0) whenIdleAfterLoad(inIdleMoments);
+  };
+  onMissingPage(writeAll);
+  document.addEventListener("pagebeforehide", writeAll);
+  whenIdleAfterLoad(inIdleMoments);
+}
+
 /**
  * The pages of the document. While the auto-login test may still load the search page in this
  * document's place, only home is written: the pages beyond it come when the guard lets the page
  * stay, the user leaves home, or a time limit runs out, and before any of them is looked for
- * by id. Otherwise all of them, at once.
+ * by id. A document opened on a page that can be written apart writes it alone first.
+ * Otherwise all of them, at once.
  */
 function writeFirstPages(pages: () => string, apart: PagesApart | undefined, name: string): void {
-  if (apart === undefined || (pageIdOfAddress() ?? "") !== "" || !qv_pageStays_isPending(HOME)) {
+  const named = pageIdOfAddress() ?? "";
+  const around = named === "" ? undefined : apart?.around?.(named);
+  if (around !== undefined) {
+    writeNamedPage(named, around, name);
+    return;
+  }
+  if (apart === undefined || named !== "" || !qv_pageStays_isPending(HOME)) {
     writePages(pages, name);
     return;
   }

@@ -42,13 +42,26 @@ function parseLikeBoxes(): void {
   qv_whenPageStays(parseLikeBoxesNow);
 }
 
+/** Whether the SDK has drawn the document's like boxes once. */
+let likeBoxesDrawn = false;
+
 function parseLikeBoxesNow(): void {
   const parse = facebookMarkupParser();
   if (parse === undefined) return;
+  likeBoxesDrawn = true;
   for (const box of Array.from(document.querySelectorAll(".fb-like"))) {
     if (parsedBoxes.has(box)) continue;
     parsedBoxes.add(box);
     parse(box.parentElement ?? undefined);
+  }
+}
+
+/** Like boxes written after the SDK drew the document's get drawn too; before, they wait for it. */
+export function qv_api_fb_parseNewLikeBoxes(): void {
+  try {
+    if (likeBoxesDrawn) parseLikeBoxesNow();
+  } catch (error) {
+    alertQvErr(error, "qv_api_fb_parseNewLikeBoxes");
   }
 }
 

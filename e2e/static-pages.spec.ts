@@ -267,13 +267,16 @@ test("no two elements of the started page file share an id, over every page show
   // Signed in with a search, so that the page guard keeps every page shown.
   await seedSession(page, SIGNED_IN);
   await open(page, "qv-search");
-  const pages = await page.evaluate(() =>
-    Array.from(
-      document.querySelectorAll("[data-role=page], [data-role=dialog]"),
-      (element) => element.id,
-    ),
-  );
-  expect(pages.length).toBeGreaterThanOrEqual(14);
+  // The pages around the search page are written once it has shown.
+  const written = () =>
+    page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll("[data-role=page], [data-role=dialog]"),
+        (element) => element.id,
+      ),
+    );
+  await expect.poll(async () => (await written()).length).toBeGreaterThanOrEqual(14);
+  const pages = await written();
   // Showing a page enhances it and runs its handlers, which may write more. The sign-in page
   // leaves the document at once when its address carries no sign-in return.
   for (const id of pages.filter((id) => id !== "qv-signin")) {

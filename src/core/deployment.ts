@@ -183,6 +183,8 @@ export interface Deployment {
     profileWebAddress: string;
     /** The network's phone app's profile link of an id: this, then the id. */
     profileAppAddress: string;
+    /** The Graph interface: scheme and host, no trailing "/". */
+    graphAddress: string;
     /**
      * The older REST interface (its query method), ending with "/"; a development "/path" is on
      * the page's origin.
@@ -390,6 +392,7 @@ export const deployment: Deployment = {
     pageId: "100000000000002",
     profileWebAddress: "https://www.facebook.com/",
     profileAppAddress: "fb://profile/",
+    graphAddress: "https://graph.facebook.com",
     restBase: { production: "https://api.facebook.com/", development: "/" },
     oauthDialogAddress: "https://www.facebook.com/dialog/oauth/",
     canvasPageAddress: "https://apps.facebook.com/quorvane/",

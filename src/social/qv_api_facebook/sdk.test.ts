@@ -72,23 +72,6 @@ describe("the SDK's script on a web page", () => {
   });
 });
 
-describe("the like boxes of a page that stays", () => {
-  it("are parsed once the waiting start-ups have asked for their login status", () => {
-    document
-      .getElementById("qv-home")
-      ?.insertAdjacentHTML("beforeend", '<p><span class="fb-like"></span></p>');
-    const loginStatus = vi.fn();
-    qv_api_fb_init_callback(null, (sdk) => sdk?.getLoginStatus(loginStatus));
-    const fb = installFb();
-    asked?.dispatchEvent(new Event("load"));
-    expect(fb.getLoginStatus).toHaveBeenCalledTimes(1);
-    expect(fb.XFBML.parse).toHaveBeenCalledTimes(1);
-    const [statusAsked] = fb.getLoginStatus.mock.invocationCallOrder;
-    const [parsed] = fb.XFBML.parse.mock.invocationCallOrder;
-    expect(statusAsked).toBeLessThan(parsed ?? 0);
-  });
-});
-
 describe("the like boxes on the first page at the app's plain address", () => {
   it("are parsed only once the page guard lets the page stay, and the SDK parses nothing itself", async () => {
     const { qv_pageStays_answer } = await import("../../core/qv_pageStays");

@@ -83,17 +83,11 @@ function settle(): void {
       xfbml: false,
       frictionlessRequests: true,
     });
-  } catch (error) {
-    alertQvErr(error, "settle");
-  }
-  for (const answer of waiting.splice(0)) answer(sdk);
-  // After the start-ups: their login checks are the page's to wait for, the like boxes are not,
-  // and each box's parse is a call of the SDK of its own.
-  try {
     if (sdk !== undefined) parseLikeBoxes();
   } catch (error) {
     alertQvErr(error, "settle");
   }
+  for (const answer of waiting.splice(0)) answer(sdk);
 }
 
 function sdkAddress(): string {

@@ -96,10 +96,15 @@ function lastElementBefore(first: ChildNode | null, end: ChildNode | null): Elem
 function writeAfter(anchor: Element, markup: string): Element {
   const end = anchor.nextSibling;
   anchor.insertAdjacentHTML("afterend", markup);
-  for (let node = anchor.nextSibling; node !== null && node !== end; node = node.nextSibling) {
+  bindBetween(anchor.nextSibling, end);
+  return lastElementBefore(anchor.nextSibling, end) ?? anchor;
+}
+
+/** The document's bindings on the elements from `first` up to `end`, not `end` itself. */
+function bindBetween(first: ChildNode | null, end: ChildNode | null): void {
+  for (let node = first; node !== null && node !== end; node = node.nextSibling) {
     if (node instanceof Element) qv_document_bindInputs(node);
   }
-  return lastElementBefore(anchor.nextSibling, end) ?? anchor;
 }
 
 /**
@@ -121,10 +126,7 @@ function writeNamedPage(pageId: string, around: PagesAround, name: string): void
     const first = page.parentNode?.firstChild ?? null;
     const start = page.previousSibling;
     page.insertAdjacentHTML("beforebegin", around.before());
-    const from = start === null ? first : start.nextSibling;
-    for (let node = from; node !== null && node !== page; node = node.nextSibling) {
-      if (node instanceof Element) qv_document_bindInputs(node);
-    }
+    bindBetween(start === null ? first : start.nextSibling, page);
     const home = document.getElementById(HOME);
     // Before the window's load, the load takes the mark away from a home not shown.
     if (home !== null && home !== page && document.readyState === "complete") {

@@ -380,6 +380,13 @@ export function qv_api_search_bar_loadListview(
   }
 }
 
+/** Sorts the merged persons for their rows; answers the person list of the page shown. */
+function sortedForList(userSearchObj: UserSearchObj): HTMLElement | null {
+  userSearchObj.settings = { flag_showSiteIcon: true };
+  qv_api_search_bar_sortArrayOfObjects<UserJsonObj>(userSearchObj.users, SORT_KEYS);
+  return elementById(`fqlsrc_rslt_${pageShown()}`);
+}
+
 /**
  * Sorts, cuts and writes the rows, in the order of their texts when the list is to be re-sorted
  * by them next; the list view is dressed by whoever comes next.
@@ -389,9 +396,7 @@ function drawList(
   searchSiteJsonObj: SearchSiteJsonObj,
   inTextOrder = false,
 ): HTMLElement | null {
-  userSearchObj.settings = { flag_showSiteIcon: true };
-  qv_api_search_bar_sortArrayOfObjects<UserJsonObj>(userSearchObj.users, SORT_KEYS);
-  const list = elementById(`fqlsrc_rslt_${pageShown()}`);
+  const list = sortedForList(userSearchObj);
   if (list === null) return null;
   list.replaceChildren();
   // The rows are built off the page and join it at once.
@@ -413,10 +418,7 @@ function drawList(
  * of the page shown as one piece of markup. Answers whether it wrote the list.
  */
 function writeList(userSearchObj: UserSearchObj, searchSiteJsonObj: SearchSiteJsonObj): boolean {
-  userSearchObj.settings = { flag_showSiteIcon: true };
-  qv_api_search_bar_sortArrayOfObjects<UserJsonObj>(userSearchObj.users, SORT_KEYS);
-  const pageId = pageShown();
-  const list = elementById(`fqlsrc_rslt_${pageId}`);
+  const list = sortedForList(userSearchObj);
   if (list === null) return false;
   const cut = qv_api_search_bar_loadListview_getMaxResultsToDisplay(searchSiteJsonObj);
   const rows: PersonRowMarkup[] = [];
@@ -425,7 +427,7 @@ function writeList(userSearchObj: UserSearchObj, searchSiteJsonObj: SearchSiteJs
     const name = qv_search_bar_personName(person);
     if (name !== undefined) rows.push(qv_search_bar_rowMarkup(person, name));
   }
-  return qv_search_bar_writeRows(list, rows, boxText(pageId));
+  return qv_search_bar_writeRows(list, rows, boxText(pageShown()));
 }
 
 /**

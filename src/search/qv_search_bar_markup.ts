@@ -5,6 +5,7 @@ import type { UserJsonObj } from "../core/qv_types";
 import { HIGHLIGHT_CLASS } from "../platform/highlight";
 import { listviewRefresh } from "../platform/mobile";
 import { qv_site_parameter } from "../sites/qv_site";
+import { qv_search_bar_personAction } from "./qv_search_rows";
 
 // The search bar's person list written as one piece of markup and put in at once: each row as
 // the list-row builder makes it, dressed as the framework's list view dresses it (its classes,
@@ -72,8 +73,8 @@ export interface PersonRowMarkup {
 
 /** The row of a person the list shows, under the name the row shows. */
 export function qv_search_bar_rowMarkup(person: UserJsonObj, name: string): PersonRowMarkup {
-  const action = { name: "qv_ExecuteSearch_byUserJson", args: [null, null, null, person, null] };
-  let head = `<a href="#" data-action="${escaped(JSON.stringify(action))}" class="ui-li-link">`;
+  const action = JSON.stringify(qv_search_bar_personAction(person));
+  let head = `<a href="#" data-action="${escaped(action)}" class="ui-li-link">`;
   // The networks' addresses show only as web pictures.
   const src = qv_link_picture(person.imageSrc);
   if (src !== undefined) {

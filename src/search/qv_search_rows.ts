@@ -45,7 +45,7 @@ export function qv_search_bar_personName(person: UserJsonObj | undefined): strin
 }
 
 /** The search execution a person row performs: the person record travels whole. */
-function searchAction(person: UserJsonObj): ActionRecord {
+export function qv_search_bar_personAction(person: UserJsonObj): ActionRecord {
   return { name: "qv_ExecuteSearch_byUserJson", args: [null, null, null, person, null] };
 }
 
@@ -69,7 +69,7 @@ export function qv_search_bar_loadResult_JSON(
       img: person.imageSrc,
       name,
       distance: person.distance,
-      onClick: searchAction(person),
+      onClick: qv_search_bar_personAction(person),
       showBadge: person.isAppUser === true,
       showSiteIcon: userSearchObj.settings?.flag_showSiteIcon === true,
     };

@@ -51,10 +51,16 @@ for (const { who, refuse, landsOn, documents } of [
     expect(webAds(scripts.at(-1) ?? [])).toHaveLength(1);
     const calls = await facebookCalls(page);
     expect(calls.filter((call) => call === "init")).toHaveLength(documents);
+    // The pages around the landed one may be written in idle moments after it shows, home last;
+    // each brings its like box, drawn as it is written.
+    await expect(page.locator("#qv-home")).toHaveCount(1);
+    await expect(page.locator(".fb-like:not([data-parsed='1'])")).toHaveCount(0);
     // One parse a like box, each page has one: the boxes of one document.
     const boxes = await page.locator(".fb-like").count();
     expect(boxes).toBeGreaterThan(0);
-    expect(calls.filter((call) => call === "parse")).toHaveLength(boxes);
+    await expect
+      .poll(async () => (await facebookCalls(page)).filter((call) => call === "parse").length)
+      .toBe(boxes);
   });
 }
 

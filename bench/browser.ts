@@ -140,6 +140,37 @@ export async function waitInPage<Arg, Value>(
   }
 }
 
+/** How often `pollInPage` asks the document. */
+const POLL_MS = 20;
+
+/**
+ * As `waitInPage`, for a wait inside a timed window: it asks the document now and then with a
+ * plain evaluation, where `waitForFunction` first puts the driver's own large script (about
+ * 330 KB) into every document it waits in, whose compile then runs on the timed page's thread.
+ * The function's value comes from records the document keeps, so how often it is asked does not
+ * change what it answers.
+ */
+export async function pollInPage<Arg, Value>(
+  page: Page,
+  fn: (arg: Arg) => Value,
+  arg: Arg,
+  timeoutMs = STEP_TIMEOUT_MS,
+): Promise<NonNullable<Value>> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    if (Date.now() >= until) throw new Error(`not within ${timeoutMs} ms`);
+    try {
+      const value = await page.evaluate(fn, arg as never);
+      if (value !== null && value !== undefined && value !== false) {
+        return value as NonNullable<Value>;
+      }
+    } catch (error) {
+      if (!lostContext(error)) throw error;
+    }
+    await new Promise((done) => setTimeout(done, POLL_MS));
+  }
+}
+
 /** Runs the function in the document shown; one that goes meanwhile hands it to the next. */
 export async function inPage<Arg, Value>(page: Page, fn: (arg: Arg) => Value, arg: Arg) {
   for (let attempt = 0; ; attempt += 1) {

@@ -27,11 +27,14 @@ export const IN_PAGE = `(() => {
   };
   const pageShown = () => [...document.querySelectorAll(".ui-page-active")]
     .find((page) => page.id !== "" && page.id !== "preloader" && isShown(page)) ?? null;
-  const afterFrame = (then) => {
+  // Posted from a frame's animation callback, a message runs once that frame is rendered; a
+  // frame asked for from such a callback is the next one.
+  const afterThisFrame = (then) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => then(now());
-    requestAnimationFrame(() => channel.port2.postMessage(null));
+    channel.port2.postMessage(null);
   };
+  const afterFrame = (then) => requestAnimationFrame(() => afterThisFrame(then));
   const ownScripts = () => performance.getEntriesByType("resource")
     .map((entry) => new URL(entry.name))
     .filter((url) => url.origin === location.origin && url.pathname.endsWith(".js"))
@@ -83,7 +86,8 @@ export const IN_PAGE = `(() => {
       if (page !== null && !(page.id in shown)) {
         const times = { seen: now(), scripts: ownScripts() };
         shown[page.id] = times;
-        afterFrame((at) => {
+        // Seen in this frame's callback: this frame shows it.
+        afterThisFrame((at) => {
           times.painted = at;
           afterFrame((next) => { times.nextFrame = next; });
         });

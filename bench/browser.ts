@@ -116,50 +116,33 @@ const lostContext = (error: unknown) =>
     String(error instanceof Error ? error.message : error),
   );
 
+/** How often a polling wait asks the document. */
+const POLL_MS = 20;
+
 /**
  * Waits until the function is true in the document shown, and answers its value; a document
  * that goes meanwhile (the page guard loading it again) hands the wait on to the next one.
+ * A wait inside a timed window polls: it asks the document now and then with a plain
+ * evaluation, where the driver's own wait first puts its large script (about 330 KB) into every
+ * document it waits in, whose compile then runs on the timed page's thread. The function's value
+ * comes from records the document keeps, so how often it is asked does not change its answer.
  */
 export async function waitInPage<Arg, Value>(
   page: Page,
   fn: (arg: Arg) => Value,
   arg: Arg,
   timeoutMs = STEP_TIMEOUT_MS,
+  poll = false,
 ): Promise<NonNullable<Value>> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const left = until - Date.now();
     if (left <= 0) throw new Error(`not within ${timeoutMs} ms`);
     try {
-      const handle = await page.waitForFunction(fn, arg as never, { timeout: left });
-      return (await handle.jsonValue()) as NonNullable<Value>;
-    } catch (error) {
-      if (!lostContext(error)) throw error;
-      await new Promise((done) => setTimeout(done, 50));
-    }
-  }
-}
-
-/** How often `pollInPage` asks the document. */
-const POLL_MS = 20;
-
-/**
- * As `waitInPage`, for a wait inside a timed window: it asks the document now and then with a
- * plain evaluation, where `waitForFunction` first puts the driver's own large script (about
- * 330 KB) into every document it waits in, whose compile then runs on the timed page's thread.
- * The function's value comes from records the document keeps, so how often it is asked does not
- * change what it answers.
- */
-export async function pollInPage<Arg, Value>(
-  page: Page,
-  fn: (arg: Arg) => Value,
-  arg: Arg,
-  timeoutMs = STEP_TIMEOUT_MS,
-): Promise<NonNullable<Value>> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    if (Date.now() >= until) throw new Error(`not within ${timeoutMs} ms`);
-    try {
+      if (!poll) {
+        const handle = await page.waitForFunction(fn, arg as never, { timeout: left });
+        return (await handle.jsonValue()) as NonNullable<Value>;
+      }
       const value = await page.evaluate(fn, arg as never);
       if (value !== null && value !== undefined && value !== false) {
         return value as NonNullable<Value>;
@@ -167,7 +150,7 @@ export async function pollInPage<Arg, Value>(
     } catch (error) {
       if (!lostContext(error)) throw error;
     }
-    await new Promise((done) => setTimeout(done, POLL_MS));
+    await new Promise((done) => setTimeout(done, poll ? POLL_MS : 50));
   }
 }
 

@@ -6,12 +6,12 @@ import {
   inPage,
   loadFresh,
   openTab,
-  pollInPage,
   STEP_TIMEOUT_MS,
   StepFailure,
   step,
   type Tab,
   taskSums,
+  waitInPage,
 } from "./browser";
 import { type Figure, failedFigure, median, RUNS } from "./figures";
 import { type BenchWindow, FLOOR_PAGE_CHANGE, type PageShown } from "./in_page";
@@ -62,13 +62,15 @@ async function setAppAccountSwitch(base: string, refuse: boolean): Promise<void>
 /** The page's times once this document has painted it and drawn its next frame. */
 function paintedIn(page: Page, pageId: string): Promise<PageShown> {
   return step(`waiting for #${pageId} to be painted`, () =>
-    pollInPage(
+    waitInPage(
       page,
       (id) => {
         const times = (window as unknown as BenchWindow).__bench?.shown(id);
         return times?.nextFrame === undefined ? null : times;
       },
       pageId,
+      STEP_TIMEOUT_MS,
+      true,
     ),
   );
 }

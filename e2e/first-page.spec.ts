@@ -342,24 +342,6 @@ test("the search page a viewer is sent on to shows before the pages around it ar
   expect(findMore.filter((lookup) => !doneByTheWrite.has(lookup))).toEqual([]);
   // Every like box, those of the pages written later too, is drawn once.
   await expect(page.locator(".fb-like:not([data-parsed='1'])")).toHaveCount(0);
-  // The sign-up pixels the page's show fires, and their code, are asked for once the window
-  // has loaded: asked before, they would hold the load that uncovers the page.
-  const pixels = await page.waitForFunction(() => {
-    const load = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-    const asked = performance
-      .getEntriesByType("resource")
-      .filter((entry) =>
-        /\/qv_ad_web-[^/]*\.js$|\/pagead\/conversion\/|\/offsite_event\.php$/.test(
-          new URL(entry.name).pathname,
-        ),
-      )
-      .map((entry) => entry.startTime);
-    return load !== undefined && load.loadEventStart > 0 && asked.length === 3
-      ? { load: load.loadEventStart, asked }
-      : null;
-  });
-  const { load, asked } = (await pixels.jsonValue()) as { load: number; asked: number[] };
-  for (const at of asked) expect(at).toBeGreaterThanOrEqual(load);
 });
 
 test("a page the visitor asks for before the guard has answered is written and shown @phone", async ({

@@ -35,13 +35,7 @@ export function qv_ad_refresh(): void {
   withWebAds("qv_ad_refresh", (web) => web.qv_ad_refresh_body());
 }
 
-/**
- * The sign-up conversion pixels, once per document load. Their code and images come once the
- * window has loaded: fetched before, they would hold the load, and with it the first page's show.
- */
+/** The sign-up conversion pixels, once per document load. */
 export function nav_ad_conversion(source?: string, type?: string): void {
-  const fire = (): void =>
-    withWebAds("nav_ad_conversion", (web) => web.nav_ad_conversion_body(source, type));
-  if (document.readyState === "complete") fire();
-  else window.addEventListener("load", fire, { once: true });
+  withWebAds("nav_ad_conversion", (web) => web.nav_ad_conversion_body(source, type));
 }

@@ -79,7 +79,8 @@ export const IN_PAGE = `(() => {
     if (!watching) return;
     if (wanted !== null && when.seen === undefined && wanted.every(laidOut)) {
       when.seen = now();
-      afterFrame((at) => { when.painted = at; });
+      // Seen in this frame's callback: this frame shows it.
+      afterThisFrame((at) => { when.painted = at; });
     }
     if (document.body && !document.body.classList.contains("preload")) {
       const page = pageShown();
@@ -144,7 +145,8 @@ export const IN_PAGE = `(() => {
           pageShown() === target;
         if (shownNow && pressedAt !== null) {
           document.getElementById("__bench-link")?.remove();
-          afterFrame(() => afterFrame((at) => done({ ms: at - pressedAt, pressedAt })));
+          // Seen in this frame's callback: this frame shows it, the next one follows it.
+          afterFrame((at) => done({ ms: at - pressedAt, pressedAt }));
         } else if (performance.now() - began > timeoutMs) {
           done({ error: "#" + targetId + " not shown within " + timeoutMs + " ms" });
         } else {

@@ -40,7 +40,13 @@ const SECTIONS_PAINTED = [
 
 function sectionsPainted(page: Page): Promise<number> {
   return step("waiting for both sections to be painted", () =>
-    waitInPage(page, () => (window as unknown as BenchWindow).__bench?.when().painted, undefined),
+    waitInPage(
+      page,
+      () => (window as unknown as BenchWindow).__bench?.when().painted,
+      undefined,
+      STEP_TIMEOUT_MS,
+      true,
+    ),
   );
 }
 

@@ -8,6 +8,7 @@ import {
   step,
   type Tab,
   taskSums,
+  waitInPage,
 } from "./browser";
 import { type Figure, failedFigure, median } from "./figures";
 import { type HeapSizes, heapSnapshot, snapshotSizes } from "./heap";
@@ -245,15 +246,13 @@ export async function timeTv(browser: Browser, base: string): Promise<Figure[]> 
     const { page } = tab;
     await openShow(page, base, [[SLIDE, SLIDES, true]]);
     const filled = await step("filling the show", () =>
-      page
-        .waitForFunction(
-          () => (window as unknown as BenchWindow).__bench?.when().painted,
-          undefined,
-          {
-            timeout: 120_000,
-          },
-        )
-        .then((handle) => handle.jsonValue() as Promise<number>),
+      waitInPage(
+        page,
+        () => (window as unknown as BenchWindow).__bench?.when().painted,
+        undefined,
+        120_000,
+        true,
+      ),
     );
     figures.push({ ...fill, value: filled, detail: `${await slideCount(page)} slides` });
     await step("settling the show", () => tab?.settle() ?? Promise.resolve());

@@ -561,6 +561,33 @@ test("a long playlist draws only the rows in its view, scrolls by the rows' own 
   expect((await geometry()).scroll).toBe(scroll);
 });
 
+test("a playlist row out of the list's view takes and loses the active mark without the list being laid out again", async ({
+  page,
+  request,
+}) => {
+  expect((await request.post("/__standin/tv-sizes", { data: { items: 300 } })).ok()).toBe(true);
+  await openShow(page);
+  await page.clock.runFor(1000);
+  await settled(page);
+  const far = entries(page).nth(250);
+  await expect(far).not.toHaveClass(/qv-slider-thumb-drawn/);
+  const cdp = await page.context().newCDPSession(page);
+  const layouts = async () =>
+    (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "LayoutCount")
+      ?.value ?? -1;
+  await cdp.send("Performance.enable");
+  for (const mark of [true, false]) {
+    // Any layout waiting is done first, so that only the mark's own one could count.
+    await far.evaluate((row) => row.ownerDocument.body.getBoundingClientRect());
+    const before = await layouts();
+    await far.evaluate((row, on) => {
+      row.classList.toggle("active", on);
+      row.ownerDocument.body.getBoundingClientRect();
+    }, mark);
+    expect(await layouts()).toBe(before);
+  }
+});
+
 test("an empty channel says so at once; one whose lists never answer says so at the time limit", async ({
   page,
   request,

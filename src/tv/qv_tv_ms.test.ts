@@ -128,6 +128,23 @@ describe("the slideshow", () => {
     expect(document.querySelectorAll("#dero-pl-tab > li")).toHaveLength(4);
   });
 
+  it("changes the counter's text in its heading as the show moves, building the heading once", () => {
+    const s = created();
+    for (const title of ["a", "b", "c"]) qv_tv_ms_sprinkle(s, ...slideOf(title), {});
+    const box = document.getElementById("dero-counter-content");
+    const heading = box?.firstElementChild;
+    const text = heading?.firstChild;
+    for (const [jump, shown] of [
+      ["last", "4 of 4 (4/4)"],
+      ["first", "1 of 4 (1/4)"],
+    ] as const) {
+      qv_tv_ms_jump(jump);
+      expect(box?.innerHTML).toBe(`<h3>${shown}</h3>`);
+      expect(box?.firstElementChild).toBe(heading);
+      expect(box?.firstElementChild?.firstChild).toBe(text);
+    }
+  });
+
   it("rebuilds the playlist as each entry's own markup, escaped, redrawing only entries that changed", () => {
     clock_use({ random: () => 0 });
     const titles = ['<img src=x onerror="alert(1)">', 'Tom & "Jerry" <b>', "plain"];

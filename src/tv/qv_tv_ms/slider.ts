@@ -140,7 +140,19 @@ function placeholder(text: string, options: DeroPlacementOptions, then?: () => v
 function onActivate(current: Build, index: number, total: number): void {
   const counter = document.getElementById("dero-counter-content");
   if (counter !== null) {
-    counter.innerHTML = `<h3>${index + 1} of ${total} (${index + 1}/${total})</h3>`;
+    const text = `${index + 1} of ${total} (${index + 1}/${total})`;
+    // The heading stays: only its text changes, so nothing is parsed nor built again.
+    const heading = counter.firstElementChild;
+    if (
+      counter.childNodes.length === 1 &&
+      heading?.tagName === "H3" &&
+      heading.childNodes.length === 1 &&
+      heading.firstChild instanceof Text
+    ) {
+      heading.firstChild.nodeValue = text;
+    } else {
+      counter.innerHTML = `<h3>${text}</h3>`;
+    }
   }
   current.storedTotal = total;
   document

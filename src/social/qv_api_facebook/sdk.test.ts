@@ -91,3 +91,62 @@ describe("the like boxes on the first page at the app's plain address", () => {
     expect(fb.XFBML.parse).toHaveBeenCalledWith(document.querySelector(".fb-like")?.parentElement);
   });
 });
+
+describe("the like boxes of the pages out of view", () => {
+  /** The framework showing home, a like box in home and one in search; the SDK set up. */
+  async function boxesInTwoPages() {
+    vi.resetModules();
+    const { startFramework, activePage } = await import("../../platform/mobile/index");
+    const { qv_pageStays_answer } = await import("../../core/qv_pageStays");
+    await import("../qv_site_blocks");
+    const sdk = await import("./sdk");
+    const idle: Array<() => void> = [];
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
+    document.body.innerHTML = ["qv-home", "qv-search"]
+      .map((id) => `<div data-role="page" id="${id}"><p><span class="fb-like"></span></p></div>`)
+      .join("");
+    const boxes = Array.from(document.querySelectorAll(".fb-like"), (box) => box.parentElement);
+    startFramework();
+    await vi.waitFor(() => expect(activePage()?.id).toBe("qv-home"));
+    const started = vi.fn();
+    sdk.qv_api_fb_init_callback(null, started);
+    const fb = installFb();
+    asked?.dispatchEvent(new Event("load"));
+    qv_pageStays_answer(true);
+    return { boxes, fb, idle, started };
+  }
+
+  const ways: Array<[string, (idle: Array<() => void>) => void]> = [
+    [
+      "as the user leaves the page",
+      () =>
+        document
+          .getElementById("qv-home")
+          ?.dispatchEvent(new CustomEvent("pagebeforehide", { bubbles: true })),
+    ],
+    [
+      "in an idle moment after the window's load",
+      (idle) => {
+        for (const work of idle.splice(0)) work();
+      },
+    ],
+  ];
+
+  it.each(ways)("wait while the start-up goes on, and are drawn once %s", async (_way, drawn) => {
+    try {
+      const { boxes, fb, idle, started } = await boxesInTwoPages();
+      expect(started.mock.calls).toEqual([[fb]]);
+      expect(fb.XFBML.parse.mock.calls).toEqual([[boxes[0]]]);
+      drawn(idle);
+      expect(fb.XFBML.parse.mock.calls).toEqual([[boxes[0]], [boxes[1]]]);
+      // The other way comes later and draws nothing again.
+      document
+        .getElementById("qv-home")
+        ?.dispatchEvent(new CustomEvent("pagebeforehide", { bubbles: true }));
+      for (const work of idle.splice(0)) work();
+      expect(fb.XFBML.parse).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

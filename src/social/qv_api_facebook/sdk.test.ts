@@ -93,8 +93,10 @@ describe("the like boxes on the first page at the app's plain address", () => {
 });
 
 describe("the like boxes of the pages out of view", () => {
-  /** The framework showing home, a like box in home and one in search; the SDK set up. */
-  async function boxesInTwoPages() {
+  const PAGES = ["qv-home", "qv-search", "qv-result"];
+
+  /** The framework showing home, a like box in each of three pages; the SDK set up. */
+  async function boxesInThreePages() {
     vi.resetModules();
     const { startFramework, activePage } = await import("../../platform/mobile/index");
     const { qv_pageStays_answer } = await import("../../core/qv_pageStays");
@@ -102,9 +104,9 @@ describe("the like boxes of the pages out of view", () => {
     const sdk = await import("./sdk");
     const idle: Array<() => void> = [];
     vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
-    document.body.innerHTML = ["qv-home", "qv-search"]
-      .map((id) => `<div data-role="page" id="${id}"><p><span class="fb-like"></span></p></div>`)
-      .join("");
+    document.body.innerHTML = PAGES.map(
+      (id) => `<div data-role="page" id="${id}"><p><span class="fb-like"></span></p></div>`,
+    ).join("");
     const boxes = Array.from(document.querySelectorAll(".fb-like"), (box) => box.parentElement);
     startFramework();
     await vi.waitFor(() => expect(activePage()?.id).toBe("qv-home"));
@@ -116,35 +118,44 @@ describe("the like boxes of the pages out of view", () => {
     return { boxes, fb, idle, started };
   }
 
-  const ways: Array<[string, (idle: Array<() => void>) => void]> = [
-    [
-      "as the user leaves the page",
-      () =>
-        document
-          .getElementById("qv-home")
-          ?.dispatchEvent(new CustomEvent("pagebeforehide", { bubbles: true })),
-    ],
-    [
-      "in an idle moment after the window's load",
-      (idle) => {
-        for (const work of idle.splice(0)) work();
-      },
-    ],
-  ];
+  type Step = (idle: Array<() => void>) => void;
+  const leaveForSearch: Step = () =>
+    document.getElementById("qv-home")?.dispatchEvent(
+      new CustomEvent("pagebeforehide", {
+        bubbles: true,
+        detail: { nextPage: document.getElementById("qv-search") },
+      }),
+    );
+  const idleMoment: Step = (idle) => {
+    for (const work of idle.splice(0)) work();
+  };
 
-  it.each(ways)("wait while the start-up goes on, and are drawn once %s", async (_way, drawn) => {
+  it.each<[string, Step[], number[][]]>([
+    [
+      "the next page's as the user leaves for it, the others in an idle moment",
+      [leaveForSearch, idleMoment],
+      [
+        [0, 1],
+        [0, 1, 2],
+      ],
+    ],
+    [
+      "all in an idle moment that comes first",
+      [idleMoment, leaveForSearch],
+      [
+        [0, 1, 2],
+        [0, 1, 2],
+      ],
+    ],
+  ])("wait while the start-up goes on, and are drawn once: %s", async (_case, steps, drawn) => {
     try {
-      const { boxes, fb, idle, started } = await boxesInTwoPages();
+      const { boxes, fb, idle, started } = await boxesInThreePages();
       expect(started.mock.calls).toEqual([[fb]]);
       expect(fb.XFBML.parse.mock.calls).toEqual([[boxes[0]]]);
-      drawn(idle);
-      expect(fb.XFBML.parse.mock.calls).toEqual([[boxes[0]], [boxes[1]]]);
-      // The other way comes later and draws nothing again.
-      document
-        .getElementById("qv-home")
-        ?.dispatchEvent(new CustomEvent("pagebeforehide", { bubbles: true }));
-      for (const work of idle.splice(0)) work();
-      expect(fb.XFBML.parse).toHaveBeenCalledTimes(2);
+      steps.forEach((step, n) => {
+        step(idle);
+        expect(fb.XFBML.parse.mock.calls).toEqual(drawn[n]?.map((box) => [boxes[box]]));
+      });
     } finally {
       vi.unstubAllGlobals();
     }

@@ -55,11 +55,10 @@ function isOutOfView(box: Element, shown: HTMLElement | null): boolean {
   return shown !== null && !shown.contains(box) && box.closest("[data-role=page]") !== null;
 }
 
-function parseLikeBoxesNow(): void {
+function parseLikeBoxesNow(shown: HTMLElement | null = activePage()): void {
   const parse = facebookMarkupParser();
   if (parse === undefined) return;
   likeBoxesDrawn = true;
-  const shown = activePage();
   let leftOut = false;
   for (const box of Array.from(document.querySelectorAll(".fb-like"))) {
     if (parsedBoxes.has(box)) continue;
@@ -75,22 +74,31 @@ function parseLikeBoxesNow(): void {
   if (leftOut) parseHiddenBoxesLater();
 }
 
-/** The boxes left out are drawn in an idle moment after the window's load, or as the page is left. */
+/**
+ * The boxes left out: the next page's as the user leaves the page shown for it, the rest in an
+ * idle moment after the window's load.
+ */
 function parseHiddenBoxesLater(): void {
   if (hiddenBoxesAsked) return;
   hiddenBoxesAsked = true;
-  const due = (): void => {
+  const leaving = (event: Event): void => {
     try {
-      if (hiddenBoxesDue) return;
-      hiddenBoxesDue = true;
-      document.removeEventListener("pagebeforehide", due, true);
-      parseLikeBoxesNow();
+      const next = (event as CustomEvent<{ nextPage?: unknown } | null>).detail?.nextPage;
+      if (next instanceof HTMLElement) parseLikeBoxesNow(next);
     } catch (error) {
       alertQvErr(error, "parseHiddenBoxesLater");
     }
   };
-  document.addEventListener("pagebeforehide", due, true);
-  whenIdleAfterLoad(due);
+  document.addEventListener("pagebeforehide", leaving, true);
+  whenIdleAfterLoad(() => {
+    try {
+      hiddenBoxesDue = true;
+      document.removeEventListener("pagebeforehide", leaving, true);
+      parseLikeBoxesNow();
+    } catch (error) {
+      alertQvErr(error, "parseHiddenBoxesLater");
+    }
+  });
 }
 
 /** Like boxes written after the SDK drew the document's get drawn too; before, they wait for it. */

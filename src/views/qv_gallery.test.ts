@@ -44,9 +44,8 @@ function taskRun(): Promise<void> {
   return new Promise((done) => nextTask(done));
 }
 
-/** Waits for an inline gallery's put-off tasks: its slider's, then its show events'. */
+/** Waits for an inline gallery's put-off task: its slider's and its show events'. */
 async function tasksRun(): Promise<void> {
-  await taskRun();
   await taskRun();
 }
 
@@ -147,7 +146,7 @@ describe("the inline gallery", () => {
     expect(document.getElementById("psToolbarActionsBtn-inline-12")).toBeNull();
   });
 
-  it("is built in one task, gets its slider in the next and is shown with its header and caption in the one after", async () => {
+  it("is built in one task, and gets its slider and is shown with its header and caption in the next", async () => {
     document.body.innerHTML = section(1);
     qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });
     const gallery = document.querySelector<HTMLElement>("#rt-1-slider .ps-gallery");
@@ -156,10 +155,7 @@ describe("the inline gallery", () => {
     expect([gallery?.style.visibility, slider()]).toEqual(["hidden", 0]);
     expect(document.getElementById("ps-header-rt-1-inline")).toBeNull();
     await taskRun();
-    expect([gallery?.style.visibility, slider()]).toEqual(["hidden", 1]);
-    expect(document.getElementById("ps-header-rt-1-inline")).toBeNull();
-    await taskRun();
-    expect(gallery?.style.visibility).toBe("");
+    expect([gallery?.style.visibility, slider()]).toEqual(["", 1]);
     expect(document.getElementById("ps-header-rt-1-inline")).not.toBeNull();
     expect(captionOf(1)).toBe("Topic 0");
   });
@@ -184,15 +180,16 @@ describe("the inline gallery", () => {
     document.body.innerHTML = section(1) + section(12);
     qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });
     qv_results_createGallery_body("inline", 12, undefined, { items: named(2) });
-    // The sliders are made in the task after the build; the show task is the one after.
-    await taskRun();
     // Captions taller than their box, as a long topic's is.
     const heights = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
     const styles = vi.spyOn(window, "getComputedStyle");
     try {
+      // The sliders are made, and the galleries shown, in the task after the build.
       await taskRun();
       expect(document.getElementById("ps-header-rt-12-inline")).not.toBeNull();
-      expect([heights.mock.calls.length, styles.mock.calls.length]).toEqual([0, 0]);
+      // The slider measures its own parts in that task; nothing reads a caption's style there.
+      const captions = styles.mock.calls.filter(([read]) => read.closest(".ps-caption") !== null);
+      expect([heights.mock.calls.length, captions.length]).toEqual([0, 0]);
       expect(document.getElementById("scroll-bar-inline-1")).toBeNull();
       await painted();
       expect(document.getElementById("scroll-bar-inline-1")).not.toBeNull();

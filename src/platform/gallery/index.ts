@@ -226,15 +226,14 @@ function showGallery(state: GalleryState, gallery: Gallery, index: number): void
     if (options.showEventsLater === true) {
       const root = state.parts.root;
       root.style.visibility = "hidden";
-      // The slider, which measures the gallery, is made in a task of its own, and the show's
-      // events follow in the next.
+      // The slider, which measures the gallery, is made in a task of its own after the build,
+      // and the show's events follow in the same task: a frame between them would draw the
+      // page again with the gallery still hidden.
       nextTask(() => {
         if (!state.active || !state.shown || state.swiper !== undefined) return;
-        const swiper = makeSlider();
-        nextTask(() => {
-          root.style.visibility = "";
-          if (state.active && state.shown && state.swiper === swiper) announce();
-        });
+        makeSlider();
+        root.style.visibility = "";
+        announce();
       });
       return;
     }

@@ -91,3 +91,73 @@ describe("the like boxes on the first page at the app's plain address", () => {
     expect(fb.XFBML.parse).toHaveBeenCalledWith(document.querySelector(".fb-like")?.parentElement);
   });
 });
+
+describe("the like boxes of the pages out of view", () => {
+  const PAGES = ["qv-home", "qv-search", "qv-result"];
+
+  /** The framework showing home, a like box in each of three pages; the SDK set up. */
+  async function boxesInThreePages() {
+    vi.resetModules();
+    const { startFramework, activePage } = await import("../../platform/mobile/index");
+    const { qv_pageStays_answer } = await import("../../core/qv_pageStays");
+    await import("../qv_site_blocks");
+    const sdk = await import("./sdk");
+    const idle: Array<() => void> = [];
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
+    document.body.innerHTML = PAGES.map(
+      (id) => `<div data-role="page" id="${id}"><p><span class="fb-like"></span></p></div>`,
+    ).join("");
+    const boxes = Array.from(document.querySelectorAll(".fb-like"), (box) => box.parentElement);
+    startFramework();
+    await vi.waitFor(() => expect(activePage()?.id).toBe("qv-home"));
+    const started = vi.fn();
+    sdk.qv_api_fb_init_callback(null, started);
+    const fb = installFb();
+    asked?.dispatchEvent(new Event("load"));
+    qv_pageStays_answer(true);
+    return { boxes, fb, idle, started };
+  }
+
+  type Step = (idle: Array<() => void>) => void;
+  const leaveForSearch: Step = () =>
+    document.getElementById("qv-home")?.dispatchEvent(
+      new CustomEvent("pagebeforehide", {
+        bubbles: true,
+        detail: { nextPage: document.getElementById("qv-search") },
+      }),
+    );
+  const idleMoment: Step = (idle) => {
+    for (const work of idle.splice(0)) work();
+  };
+
+  it.each<[string, Step[], number[][]]>([
+    [
+      "the next page's as the user leaves for it, the others in an idle moment",
+      [leaveForSearch, idleMoment],
+      [
+        [0, 1],
+        [0, 1, 2],
+      ],
+    ],
+    [
+      "all in an idle moment that comes first",
+      [idleMoment, leaveForSearch],
+      [
+        [0, 1, 2],
+        [0, 1, 2],
+      ],
+    ],
+  ])("wait while the start-up goes on, and are drawn once: %s", async (_case, steps, drawn) => {
+    try {
+      const { boxes, fb, idle, started } = await boxesInThreePages();
+      expect(started.mock.calls).toEqual([[fb]]);
+      expect(fb.XFBML.parse.mock.calls).toEqual([[boxes[0]]]);
+      steps.forEach((step, n) => {
+        step(idle);
+        expect(fb.XFBML.parse.mock.calls).toEqual(drawn[n]?.map((box) => [boxes[box]]));
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -7,6 +7,7 @@ import { qv_whenPageStays } from "../../core/qv_pageStays";
 import { qv_parameter } from "../../core/qv_parameter";
 import { isApp_bridge, qv_isDev, qv_isFbCanvas, qv_isWeb } from "../../core/qv_platform";
 import { getParameterByName } from "../../core/qv_query";
+import { whenIdleAfterLoad } from "../../platform/dom";
 import {
   type FbSdk,
   facebookMarkupParser,
@@ -14,6 +15,7 @@ import {
   facebookSdk,
   setFacebookReadyHook,
 } from "../../platform/facebook";
+import { activePage } from "../../platform/mobile/index";
 import { FB_SDK_LOAD_TIME_LIMIT_MS } from "../../platform/timing";
 import { qv_site_parameter } from "../../sites/qv_site";
 
@@ -45,15 +47,58 @@ function parseLikeBoxes(): void {
 /** Whether the SDK has drawn the document's like boxes once. */
 let likeBoxesDrawn = false;
 
-function parseLikeBoxesNow(): void {
+/** Whether the like boxes of the pages out of view are drawn too, not only the shown page's. */
+let hiddenBoxesDue = false;
+let hiddenBoxesAsked = false;
+
+function isOutOfView(box: Element, shown: HTMLElement | null): boolean {
+  return shown !== null && !shown.contains(box) && box.closest("[data-role=page]") !== null;
+}
+
+function parseLikeBoxesNow(shown: HTMLElement | null = activePage()): void {
   const parse = facebookMarkupParser();
   if (parse === undefined) return;
   likeBoxesDrawn = true;
+  let leftOut = false;
   for (const box of Array.from(document.querySelectorAll(".fb-like"))) {
     if (parsedBoxes.has(box)) continue;
+    // Every parse is work and a call of the SDK's, ahead of the start-up waiting for the SDK:
+    // the boxes of pages out of view are drawn before those pages show, not now.
+    if (!hiddenBoxesDue && isOutOfView(box, shown)) {
+      leftOut = true;
+      continue;
+    }
     parsedBoxes.add(box);
     parse(box.parentElement ?? undefined);
   }
+  if (leftOut) parseHiddenBoxesLater();
+}
+
+/**
+ * The boxes left out: the next page's as the user leaves the page shown for it, the rest in an
+ * idle moment after the window's load.
+ */
+function parseHiddenBoxesLater(): void {
+  if (hiddenBoxesAsked) return;
+  hiddenBoxesAsked = true;
+  const leaving = (event: Event): void => {
+    try {
+      const next = (event as CustomEvent<{ nextPage?: unknown } | null>).detail?.nextPage;
+      if (next instanceof HTMLElement) parseLikeBoxesNow(next);
+    } catch (error) {
+      alertQvErr(error, "parseHiddenBoxesLater");
+    }
+  };
+  document.addEventListener("pagebeforehide", leaving, true);
+  whenIdleAfterLoad(() => {
+    try {
+      hiddenBoxesDue = true;
+      document.removeEventListener("pagebeforehide", leaving, true);
+      parseLikeBoxesNow();
+    } catch (error) {
+      alertQvErr(error, "parseHiddenBoxesLater");
+    }
+  });
 }
 
 /** Like boxes written after the SDK drew the document's get drawn too; before, they wait for it. */

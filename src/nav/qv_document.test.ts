@@ -27,11 +27,7 @@ vi.mock("../core/qv_parameter", () => import("../test/qv_parameter_override"));
 vi.mock("./qv_nav_init", () => ({ qv_nav_initAll: vi.fn() }));
 vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
 vi.mock("./qv_announcement_load", () => ({ qv_announcement: vi.fn() }));
-vi.mock("../search/qv_search", () => ({
-  qv_search_init: vi.fn(),
-  qv_search_overall: vi.fn(),
-  qv_search_lists_fetchAhead: vi.fn(),
-}));
+vi.mock("../search/qv_search", () => ({ qv_search_init: vi.fn(), qv_search_overall: vi.fn() }));
 vi.mock("../core/qv_custom_dialog", () => ({ qv_nav_customQvDialog: vi.fn() }));
 vi.mock("../ads/qv_ad", () => ({
   nav_ad_conversion: vi.fn(),

@@ -16,7 +16,6 @@ vi.mock("../search/qv_search", () => ({
   qv_search_init: vi.fn(),
   qv_search_overall: vi.fn(),
   qv_search_form_load: vi.fn(),
-  qv_search_lists_fetchAhead: vi.fn(),
 }));
 vi.mock("../views/qv_slider", () => ({ loadIntroMS: vi.fn() }));
 vi.mock("../views/qv_news", () => ({

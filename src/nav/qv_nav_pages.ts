@@ -11,7 +11,7 @@ import { whenIdleAfterLoad } from "../platform/dom";
 import { activePage, enhance, iconsAhead, onPage, pageAhead } from "../platform/mobile/index";
 import { SIGNIN_RETURN_LOADER_MS } from "../platform/timing";
 import { qv_results_fetchAhead, qv_results_ic_summaries } from "../results/qv_results";
-import { qv_search_form_load, qv_search_lists_fetchAhead } from "../search/qv_search";
+import { qv_search_form_load } from "../search/qv_search";
 import { qv_connect_fetchAhead } from "../sites/qv_connect_load";
 import { qv_site_parameter } from "../sites/qv_site";
 import { qv_page_signin_clearAddress, qv_page_signin_takePending } from "../sites/qv_user";
@@ -227,7 +227,6 @@ function homeInit(): void {
       // show.
       qv_news_fetchAhead();
       qv_gallery_fetchAhead();
-      qv_search_lists_fetchAhead();
       readyAhead("qv-search");
       iconsAhead(SEARCH_LATER_ICONS);
       // Home is where a visitor signs in.

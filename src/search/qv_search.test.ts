@@ -4,14 +4,7 @@ import { qv_nav_searchBar } from "../nav/qv_nav_searchbar";
 import { enhance } from "../platform/mobile/index";
 import "../social/qv_site_blocks";
 import "../test/env";
-import { qv_search_init, qv_search_lists_fetchAhead } from "./qv_search";
-
-// How often the recent and suggested searches' code was loaded.
-const listsLoads = vi.hoisted(() => ({ count: 0 }));
-vi.mock("./qv_search_lists", async (original) => {
-  listsLoads.count += 1;
-  return original();
-});
+import { qv_search_init } from "./qv_search";
 
 /** The search blocks of two pages as the page writer builds them, each field holding a name. */
 function writeSearchBlocks(): void {
@@ -65,13 +58,5 @@ describe("the search bars", () => {
     } finally {
       timers.mockRestore();
     }
-  });
-});
-
-describe("the recent and suggested searches' code", () => {
-  it("is fetched ahead in an idle moment after the window's load, before a page shows them", async () => {
-    expect(listsLoads.count).toBe(0);
-    qv_search_lists_fetchAhead();
-    await vi.waitFor(() => expect(listsLoads.count).toBe(1));
   });
 });

@@ -1,7 +1,7 @@
 import { qv_action_define } from "../core/qv_actions";
 import { alertQvErr } from "../core/qv_debug";
 import { qv_hook_install } from "../core/qv_hooks";
-import { qv_fetchAhead, qv_fetchNow, qv_onDemand, qv_withModule } from "../core/qv_onDemand";
+import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import { qv_parameter } from "../core/qv_parameter";
 import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
 import { afterPaint, on } from "../platform/dom";
@@ -92,22 +92,12 @@ export function qv_search_init(callback?: () => void): void {
 const loadLists = qv_onDemand(() => import("./qv_search_lists"));
 
 /**
- * Fetches the recent and suggested searches' code in an idle moment after the window's load,
- * for the search page the page shown leads to: loaded at the page's show, its import would ask
- * for its parts in the task after the page's first frame, and hold the frame after it.
- */
-export function qv_search_lists_fetchAhead(): void {
-  qv_fetchAhead(loadLists, "search lists");
-}
-
-/**
  * The recent searches (without the site flag) or a signed-in site's suggested searches of the
  * page shown.
  */
 export function qv_search_overall(siteFlag: boolean, siteId?: SiteId | null): void {
-  // The code comes now, the lists once the frame after this one is drawn: asked in the task
-  // after the page's first frame, they would hold the next.
-  qv_fetchNow(loadLists, "search lists");
+  // The lists and their code wait for the frame after this one: asked in the task after the
+  // page's first frame, the code's parts and the lists' requests would hold the next.
   afterPaint(() =>
     qv_withModule(loadLists, "qv_search_overall", (lists) =>
       lists.qv_search_overall_body(siteFlag, siteId),

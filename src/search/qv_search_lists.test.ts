@@ -72,13 +72,13 @@ const personRows = (list: HTMLElement) =>
   );
 
 /**
- * Loads a list as the section loader does; the list code arrives by a dynamic import, and the
- * list is asked once the next frame is drawn.
+ * Loads a list as the section loader does: once the next frame is drawn, the list code arrives
+ * by a dynamic import.
  */
 async function load(siteId?: number): Promise<void> {
   qv_search_overall(siteId !== undefined, siteId);
-  await vi.dynamicImportSettled();
   await painted();
+  await vi.dynamicImportSettled();
 }
 
 function asked(searchType: string, siteId?: string): SentRequest {
@@ -250,7 +250,7 @@ describe("the recent searches", () => {
     expect(rowsOf(recentList())).toEqual(["[Recent Searches]", "New"]);
   });
 
-  it("is asked once the frame after the page's is drawn, also when its code is there already", async () => {
+  it("is asked once the frame after the page's is drawn, also when its code is there", async () => {
     await load();
     const recentAsked = () =>
       sentRequests.filter((sent) => keyOf(sent, "searchType") === "recentSearches").length;

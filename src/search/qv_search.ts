@@ -4,7 +4,7 @@ import { qv_hook_install } from "../core/qv_hooks";
 import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import { qv_parameter } from "../core/qv_parameter";
 import type { SearchUserJsonObj, SiteId } from "../core/qv_types";
-import { on } from "../platform/dom";
+import { afterPaint, on } from "../platform/dom";
 import { qv_search_advanced_switch_onChange } from "./searchForm";
 
 // The search bars' bindings. They are delegated from the document, so search blocks written at
@@ -96,8 +96,12 @@ const loadLists = qv_onDemand(() => import("./qv_search_lists"));
  * page shown.
  */
 export function qv_search_overall(siteFlag: boolean, siteId?: SiteId | null): void {
-  qv_withModule(loadLists, "qv_search_overall", (lists) =>
-    lists.qv_search_overall_body(siteFlag, siteId),
+  // The lists and their code wait for the frame after this one: asked in the task after the
+  // page's first frame, the code's parts and the lists' requests would hold the next.
+  afterPaint(() =>
+    qv_withModule(loadLists, "qv_search_overall", (lists) =>
+      lists.qv_search_overall_body(siteFlag, siteId),
+    ),
   );
 }
 

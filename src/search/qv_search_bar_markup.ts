@@ -19,17 +19,20 @@ const PICTURE_PX = 50;
 // Markup cannot carry a NUL: the parser drops it from text and replaces it in attributes.
 const UNWRITABLE = "\0";
 
-const TEXT_ESCAPES: Readonly<Record<string, string>> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  // The parser turns a carriage return into a line feed; the reference keeps it.
-  "\r": "&#13;",
-};
+const ESCAPED = /[&<>"\r]/;
 
 function escaped(text: string): string {
-  return text.replace(/[&<>"\r]/g, (found) => TEXT_ESCAPES[found] ?? found);
+  // Most texts hold none; an action's record holds a quote around each of its names.
+  if (!ESCAPED.test(text)) return text;
+  return (
+    text
+      .replaceAll("&", "&amp;")
+      .replaceAll("<", "&lt;")
+      .replaceAll(">", "&gt;")
+      .replaceAll('"', "&quot;")
+      // The parser turns a carriage return into a line feed; the reference keeps it.
+      .replaceAll("\r", "&#13;")
+  );
 }
 
 /** The degree after a name, as the rows show it: "Out" for a negative or 99, else "2nd". */

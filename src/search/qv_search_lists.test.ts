@@ -9,6 +9,7 @@ import { enhance } from "../platform/mobile/index";
 import { storeApiData } from "../sites/testing/backend";
 import { setAddress } from "../test/env";
 import { installIn, removeIn } from "../test/linkedin";
+import { painted } from "../test/paint";
 import {
   answerRequest,
   failRequest,
@@ -70,9 +71,13 @@ const personRows = (list: HTMLElement) =>
     (row) => row.getAttribute("data-role") !== "list-divider" && row.querySelector("h3"),
   );
 
-/** Loads a list as the section loader does; the list code arrives by a dynamic import. */
+/**
+ * Loads a list as the section loader does: once the next frame is drawn, the list code arrives
+ * by a dynamic import.
+ */
 async function load(siteId?: number): Promise<void> {
   qv_search_overall(siteId !== undefined, siteId);
+  await painted();
   await vi.dynamicImportSettled();
 }
 
@@ -243,6 +248,17 @@ describe("the recent searches", () => {
     await answerRequest(second, { items: [named("2", "New")] });
     await answerRequest(first, { items: [named("1", "Old")] });
     expect(rowsOf(recentList())).toEqual(["[Recent Searches]", "New"]);
+  });
+
+  it("is asked once the frame after the page's is drawn, also when its code is there", async () => {
+    await load();
+    const recentAsked = () =>
+      sentRequests.filter((sent) => keyOf(sent, "searchType") === "recentSearches").length;
+    qv_search_overall(false, 0);
+    await vi.dynamicImportSettled();
+    expect(recentAsked()).toBe(1);
+    await painted();
+    expect(recentAsked()).toBe(2);
   });
 });
 

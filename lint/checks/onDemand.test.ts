@@ -91,10 +91,19 @@ describe("the app's page file", () => {
     { facade: "src/sites/qv_user_logout_load.ts", body: "src/sites/qv_user_logout.ts" },
     { facade: "src/sites/qv_user_signin_load.ts", body: "src/sites/qv_user_signin.ts" },
     { facade: "src/sites/qv_connect_load.ts", body: "src/sites/qv_connect.ts" },
+    { facade: "src/platform/mobile/widgets_load.ts", body: "src/platform/mobile/widgets.ts" },
   ])("loads $facade with its first page, and $body on demand", ({ facade, body }) => {
     expect(facadeBodies(files)).toContain(body);
     expect(graph.has(facade)).toBe(true);
     expect(graph.has(body)).toBe(false);
+  });
+
+  it.each([
+    "src/platform/mobile/listview.ts",
+    "src/platform/mobile/forms.ts",
+    "src/platform/mobile/collapsible.ts",
+  ])("leaves out %s, which the framework's widgets loaded later hold", (path) => {
+    expect(graph.has(path)).toBe(false);
   });
 
   it.each(OTHER_DOCUMENTS_ONLY)("leaves out %s, which only other documents run", (path) => {

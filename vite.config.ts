@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import {
+  chunkUrls,
   conversionPixel,
   documentsIn,
   pictures,
@@ -16,7 +17,7 @@ export default defineConfig({
   // Relative addresses: the same dist/ runs from a web host and from the phone container's files.
   base: "./",
   publicDir: false,
-  plugins: [securityHeaders(), conversionPixel(), pictures(), siteIcon(), templates()],
+  plugins: [securityHeaders(), conversionPixel(), pictures(), siteIcon(), templates(), chunkUrls()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

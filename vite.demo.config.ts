@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
-import { documentsIn, pictures, securityHeaders, templates } from "./vite.shared.ts";
+import { chunkUrls, documentsIn, pictures, securityHeaders, templates } from "./vite.shared.ts";
 
 // The browser tests' demo documents hand app internals to the tests on `window`, so they are
 // built apart from the app, into dist-demo/, with the same pages/ layout and the same heads.
@@ -10,7 +10,7 @@ export default defineConfig({
   root,
   base: "./",
   publicDir: false,
-  plugins: [securityHeaders(), pictures(), templates()],
+  plugins: [securityHeaders(), pictures(), templates(), chunkUrls()],
   build: {
     outDir: resolve(import.meta.dirname, "dist-demo"),
     emptyOutDir: true,

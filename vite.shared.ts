@@ -176,3 +176,39 @@ export function templates(): Plugin {
     },
   };
 }
+
+/**
+ * `import url from "virtual:qv-chunk-url:<path from the root>"`: the address of the file the build
+ * makes of a module that code also loads by `import()`, for a script element (which the
+ * document's load waits for). Outside a build, the module's own path.
+ */
+export function chunkUrls(): Plugin {
+  const prefix = "virtual:qv-chunk-url:";
+  const marker = "__qv_chunk_of__";
+  let building = false;
+  return {
+    name: "quorvane-chunk-urls",
+    configResolved(config) {
+      building = config.command === "build";
+    },
+    resolveId(id) {
+      return id.startsWith(prefix) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${prefix}`)) return null;
+      const path = id.slice(prefix.length + 1);
+      if (!building) return `export default ${JSON.stringify(`/${path}`)};`;
+      return `export default new URL(/* @vite-ignore */ ${JSON.stringify(`${marker}${path}`)}, import.meta.url).href;`;
+    },
+    renderChunk(code, _chunk, _options, meta) {
+      if (!code.includes(marker)) return null;
+      const chunks = Object.values(meta.chunks);
+      return code.replace(new RegExp(`${marker}([^"'\`]+)`, "g"), (_all, path: string) => {
+        const file = resolve(root, path);
+        const chunk = chunks.find((each) => each.facadeModuleId === file);
+        if (chunk === undefined) throw new Error(`no file of its own for ${path}`);
+        return `./${chunk.fileName.split("/").pop()}`;
+      });
+    },
+  };
+}

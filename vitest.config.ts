@@ -1,8 +1,8 @@
 import { defineConfig } from "vitest/config";
-import { templates } from "./vite.shared.ts";
+import { chunkUrls, templates } from "./vite.shared.ts";
 
 export default defineConfig({
-  plugins: [templates()],
+  plugins: [templates(), chunkUrls()],
   test: {
     environment: "happy-dom",
     include: [
@@ -14,7 +14,7 @@ export default defineConfig({
       "bench/**/*.test.ts",
     ],
     // Every error report a test's code path makes fails the test unless the test expects it.
-    setupFiles: ["src/test/errors.ts"],
+    setupFiles: ["src/test/errors.ts", "src/test/widgets.ts"],
     restoreMocks: true,
     unstubGlobals: true,
   },

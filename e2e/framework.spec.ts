@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build, type Rolldown } from "vite";
+import { chunkUrls } from "../vite.shared";
 import { expect, type Page, test } from "./fixtures";
 
 // The page framework in the phone viewport, on its demo document: page changes, a dialog, a popup,
@@ -94,7 +95,8 @@ async function back(page: Page, from: string, to: string): Promise<void> {
 test.describe("the page framework", () => {
   test("starts on the first page while the preloader keeps its mark @phone", async ({ page }) => {
     await page.goto(DEMO, { waitUntil: "domcontentloaded" });
-    expect(await marked(page)).toEqual(["preloader", "demo-home"]);
+    // The first page holds list views and form fields: it is entered once their code has come.
+    await expect.poll(() => marked(page)).toEqual(["preloader", "demo-home"]);
     await shown(page, "demo-home");
     expect(await takeEvents(page)).toEqual([
       "pagecreate:demo-home",
@@ -317,6 +319,7 @@ test("the framework's script stays under 12 KB minified and compressed", async (
     configFile: false,
     logLevel: "silent",
     root,
+    plugins: [chunkUrls()],
     build: {
       write: false,
       minify: true,

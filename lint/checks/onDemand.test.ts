@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { appSources, parseSource } from "../source";
-import { check, facadeBodies, firstGraph, PAGE_FILE_ENTRY } from "./onDemand";
+import { check, facadeBodies, firstGraph, OTHER_DOCUMENTS_ONLY, PAGE_FILE_ENTRY } from "./onDemand";
 
 const FACADE = [
   "src/sites/qv_thing_load.ts",
@@ -49,6 +49,21 @@ describe("the on-demand check", () => {
     else expect(findings).toEqual([expect.stringContaining(finding)]);
   });
 
+  it.each([
+    { name: "directly", others: [], line: "src/entries/index.ts:1" },
+    {
+      name: "through a module of the first page",
+      others: [["src/nav/qv_menu.ts", 'import "../tv/qv_tv";']],
+      line: "src/nav/qv_menu.ts:1",
+    },
+  ])("finds a module of another document only that the entry reaches $name", ({ others, line }) => {
+    const entry = others.length === 0 ? 'import "../tv/qv_tv";' : 'import "../nav/qv_menu";';
+    const files = [[PAGE_FILE_ENTRY, entry], ["src/tv/qv_tv.ts", ""], ...others];
+    expect(findingsOf(files)).toEqual([
+      expect.stringContaining(`${line} imports src/tv/qv_tv.ts, which only other documents run`),
+    ]);
+  });
+
   it("lets a module that only the loaded code imports stay out too", () => {
     const files = [
       [PAGE_FILE_ENTRY, 'import "../sites/qv_thing_load";'],
@@ -76,10 +91,24 @@ describe("the app's page file", () => {
     { facade: "src/sites/qv_user_logout_load.ts", body: "src/sites/qv_user_logout.ts" },
     { facade: "src/sites/qv_user_signin_load.ts", body: "src/sites/qv_user_signin.ts" },
     { facade: "src/sites/qv_connect_load.ts", body: "src/sites/qv_connect.ts" },
+    { facade: "src/platform/mobile/widgets_load.ts", body: "src/platform/mobile/widgets.ts" },
   ])("loads $facade with its first page, and $body on demand", ({ facade, body }) => {
     expect(facadeBodies(files)).toContain(body);
     expect(graph.has(facade)).toBe(true);
     expect(graph.has(body)).toBe(false);
+  });
+
+  it.each([
+    "src/platform/mobile/listview.ts",
+    "src/platform/mobile/forms.ts",
+    "src/platform/mobile/collapsible.ts",
+  ])("leaves out %s, which the framework's widgets loaded later hold", (path) => {
+    expect(graph.has(path)).toBe(false);
+  });
+
+  it.each(OTHER_DOCUMENTS_ONLY)("leaves out %s, which only other documents run", (path) => {
+    expect(files.some((file) => file.path === path)).toBe(true);
+    expect(graph.has(path)).toBe(false);
   });
 
   // Operations that only code loaded on demand calls live in modules of their own, so that the

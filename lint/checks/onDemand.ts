@@ -8,6 +8,9 @@ import type { SourceFile } from "../source";
 
 export const PAGE_FILE_ENTRY = "src/entries/index.ts";
 
+/** Modules that only other documents run, which the page file's first page must not carry. */
+export const OTHER_DOCUMENTS_ONLY: readonly string[] = ["src/tv/qv_tv.ts"];
+
 /** The module a relative specifier names, among the known paths. */
 function resolved(from: string, specifier: string, paths: Set<string>): string | undefined {
   const base = normalize(join(dirname(from), specifier));
@@ -74,6 +77,13 @@ export function check(files: SourceFile[]): string[] {
   const graph = firstGraph(files);
   if (!files.some((file) => file.path === PAGE_FILE_ENTRY)) return [];
   const findings: string[] = [];
+  for (const path of OTHER_DOCUMENTS_ONLY) {
+    const by = graph.get(path);
+    if (by === undefined || by === null) continue;
+    findings.push(
+      `${by.from}:${by.line} imports ${path}, which only other documents run, into the page file's first page`,
+    );
+  }
   for (const body of facadeBodies(files)) {
     const by = graph.get(body);
     if (by === undefined) continue;

@@ -3,11 +3,19 @@ import { qv_alert_dialogMarkup } from "../core/qv_alert";
 import { alertQvErr } from "../core/qv_debug";
 import { getParameterByName } from "../core/qv_query";
 import { htmlEncode } from "../core/qv_text";
+import { qv_user_apiData } from "../core/qv_user_apiData";
+import { onPage } from "../platform/mobile/index";
 import { nav_div_dialog } from "../sites/qv_login_dialog";
-import { qv_tv_ms_markup, qv_tv_older_markup } from "../tv/qv_tv";
+import {
+  qv_tv_main_refresh,
+  qv_tv_menu_display,
+  qv_tv_ms_markup,
+  qv_tv_older_markup,
+  qv_tv_playlist,
+} from "../tv/qv_tv";
 import { nav_afterBody } from "./qv_nav_footer";
 import { nav_header_display } from "./qv_nav_headers";
-import { nav_panel_display } from "./qv_nav_menu";
+import { nav_panel_display, nav_panel_tvBodies } from "./qv_nav_menu";
 import { qv_nav_searchBar } from "./qv_nav_searchbar";
 import { qv_static_adInterstitial, qv_static_contactus, qv_static_dialog } from "./qv_static_pages";
 
@@ -15,6 +23,21 @@ import { qv_static_adInterstitial, qv_static_contactus, qv_static_dialog } from 
 // the older TV page with the same header, and the dialog that adds people to the channel, with
 // the person-search bar; then the copies of the app's dialogs that the TV code opens. The
 // slideshow fills the frame of its page; here the page holds the frame only.
+
+nav_panel_tvBodies({ menu: qv_tv_menu_display, playlist: qv_tv_playlist });
+
+function tvShow(): void {
+  try {
+    if (getParameterByName("qcuid") === "") return;
+    qv_user_apiData("set", "dero_play", "play");
+    qv_tv_main_refresh();
+  } catch (error) {
+    alertQvErr(error, "tvShow");
+  }
+}
+
+// Only the TV document has the older TV page; the page file carries none of its code.
+onPage("qv-tv", "pageshow", tvShow);
 
 /** The people dialog of the channel; its search adds the person chosen instead of searching. */
 const TV_USERS_DIALOG = "div_dero_channel_content_modify_users";

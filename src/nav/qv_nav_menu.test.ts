@@ -10,6 +10,7 @@ import { qv_sessionStore } from "../core/qv_sessionStore";
 import { answer, sentActions } from "../sites/testing/backend";
 import { setAddress, writePages } from "../test/env";
 import { qv_announcement } from "./qv_announcement_load";
+import "./qv_nav_documents";
 import {
   nav_panel_display,
   nav_panel_menu_accounts,

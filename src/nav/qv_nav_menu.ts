@@ -15,7 +15,6 @@ import {
   nav_panel_menu_text,
 } from "../sites/qv_nav_menu_text";
 import { qv_site_isLoggedIn_Full_byJson } from "../sites/qv_site_login";
-import { qv_tv_menu_display, qv_tv_playlist } from "../tv/qv_tv";
 import { qv_announcement } from "./qv_announcement_load";
 import { qv_nav_searchBar } from "./qv_nav_searchbar";
 
@@ -27,6 +26,27 @@ import { qv_nav_searchBar } from "./qv_nav_searchbar";
 
 /** The sites whose profile picture the user block shows: the first that has one. */
 const PICTURE_SITES: readonly string[] = ["1", "2", "3"];
+
+/**
+ * The TV panels' bodies, which the TV document hands over as it loads: the page file shows no TV
+ * page and so carries none of the TV code.
+ */
+interface TvPanelBodies {
+  menu(pageId: string): string;
+  playlist(): string;
+}
+
+let tvBodies: TvPanelBodies | undefined;
+
+/** The TV document's channel menu and playlist bodies, for its two TV panels. */
+export function nav_panel_tvBodies(bodies: TvPanelBodies): void {
+  tvBodies = bodies;
+}
+
+function tvBody(part: keyof TvPanelBodies, pageId: string): string {
+  if (tvBodies === undefined) throw new Error(`no TV panel bodies for ${part}`);
+  return tvBodies[part](pageId);
+}
 
 function panel(id: string, side: string, display: string, className: string, body: string) {
   return (
@@ -48,7 +68,7 @@ export function nav_panel_display(displayStyle: string, pageId: string): string 
           nav_panel_menu_text(pageId),
         );
       case "dero_menu":
-        return panel("panel-menu-qv-tv", "left", "push", "panel-menu", qv_tv_menu_display(pageId));
+        return panel("panel-menu-qv-tv", "left", "push", "panel-menu", tvBody("menu", pageId));
       case "dero_menu_app":
         return panel(
           "panel-menu-qv-tv-app",
@@ -63,7 +83,7 @@ export function nav_panel_display(displayStyle: string, pageId: string): string 
           "right",
           "push",
           "panel-menu qv-panel-noscroll",
-          qv_tv_playlist(),
+          tvBody("playlist", pageId),
         );
       default:
         return panel(

@@ -18,7 +18,6 @@ import { qv_page_signin_clearAddress, qv_page_signin_takePending } from "../site
 import { qv_page_signin } from "../sites/qv_user_signin_load";
 import { qv_api_fb_login_fetchAhead } from "../social/qv_api_facebook/login_load";
 import { qv_api_li_withAdapter } from "../social/qv_api_linkedin/load";
-import { qv_tv_main_refresh } from "../tv/qv_tv";
 import { qv_news_fetchAhead, qv_news_loadSliderModule } from "../views/qv_news";
 import { loadIntroMS } from "../views/qv_slider";
 import { qv_gallery_fetch, qv_gallery_fetchAhead } from "../views/qv_swipe";
@@ -195,16 +194,6 @@ function resultShow(): void {
   }
 }
 
-function tvShow(): void {
-  try {
-    if (getParameterByName("qcuid") === "") return;
-    qv_user_apiData("set", "dero_play", "play");
-    qv_tv_main_refresh();
-  } catch (error) {
-    alertQvErr(error, "tvShow");
-  }
-}
-
 /**
  * Makes a page ready in an idle moment, for the page the user is likely to open next: its widgets
  * made and its style and layout computed out of view, so that the change to it has little left.
@@ -251,7 +240,6 @@ export function qv_nav_pages_bind(): void {
     onPage("qv-results-ic", "pageinit", resultsInCommonInit);
     onPage("qv-result", "pageinit", resultInit);
     onPage("qv-result", "pageshow", resultShow);
-    onPage("qv-tv", "pageshow", tvShow);
   } catch (error) {
     alertQvErr(error, "qv_nav_pages_bind");
   }

@@ -1,6 +1,8 @@
 /// <reference path="./styles.d.ts" />
 import Swiper from "swiper";
 import "swiper/css";
+// The options of the modules (keyboard among them) are declared by their own types.
+import type {} from "swiper/modules";
 import "./gallery.css";
 import { hide, nextTask, on, reveal } from "../dom";
 import { platform_reportError } from "../report";

@@ -1,10 +1,8 @@
 import { platform_reportError } from "../report";
 import { closeButton, makeBar, makeButton, makeControlGroup } from "./buttons";
-import { isCollapsed, makeCollapsible, makeCollapsibleSet } from "./collapsible";
 import { byId, enhanced, flag, theme, wrapChildren } from "./core";
-import { makeSelect, makeSwitch, makeTextInput, refreshSwitch } from "./forms";
-import { makeListview, refreshListview } from "./listview";
 import { makePanel, makePopup } from "./overlays";
+import { holdsLaterWidgets, type Widgets, withWidgets } from "./widgets_load";
 
 // Enhancement of markup written as text: each widget by its data-role (or tag), once.
 
@@ -58,41 +56,58 @@ const forSelect =
     if (element instanceof HTMLSelectElement) make(element);
   };
 
-const WIDGETS: ReadonlyArray<readonly [string, Maker]> = [
-  ["[data-role=page],[data-role=dialog]", makePage],
-  ["[data-role=header],[data-role=footer]", makeBar],
-  ["[data-role=content]", makeContent],
-  ["[data-role=collapsible-set]", makeCollapsibleSet],
-  [
-    "[data-role=collapsible]",
-    (element) => {
-      makeCollapsible(element);
-      if (!isCollapsed(element)) enhanceOpened(element);
-    },
-  ],
-  ["[data-role=listview]", makeListview],
-  ["[data-role=controlgroup]", makeControlGroup],
-  [
-    "a[data-role=button],button,input[type=button],input[type=submit],input[type=reset]",
-    makeButton,
-  ],
-  ["select[data-role=slider]", forSelect(makeSwitch)],
-  ["select", forSelect(makeSelect)],
-  ["input,textarea", makeTextInput],
-  ["[data-role=popup]", makePopup],
-  ["[data-role=panel]", makePanel],
-  ["[data-theme]", (element) => element.classList.add(`ui-body-${element.dataset.theme}`)],
-];
+/**
+ * The makers by selector, in the order they run; those of the widgets loaded later (undefined
+ * while their code is not there) leave their markup as written.
+ */
+function widgetsOf(
+  later: Widgets | undefined,
+): ReadonlyArray<readonly [string, Maker | undefined]> {
+  return [
+    ["[data-role=page],[data-role=dialog]", makePage],
+    ["[data-role=header],[data-role=footer]", makeBar],
+    ["[data-role=content]", makeContent],
+    ["[data-role=collapsible-set]", later?.makeCollapsibleSet],
+    [
+      "[data-role=collapsible]",
+      later &&
+        ((element) => {
+          later.makeCollapsible(element);
+          if (!later.isCollapsed(element)) enhanceOpened(element);
+        }),
+    ],
+    ["[data-role=listview]", later?.makeListview],
+    ["[data-role=controlgroup]", makeControlGroup],
+    [
+      "a[data-role=button],button,input[type=button],input[type=submit],input[type=reset]",
+      makeButton,
+    ],
+    ["select[data-role=slider]", later && forSelect(later.makeSwitch)],
+    ["select", later && forSelect(later.makeSelect)],
+    ["input,textarea", later?.makeTextInput],
+    ["[data-role=popup]", makePopup],
+    ["[data-role=panel]", makePanel],
+    ["[data-theme]", (element) => element.classList.add(`ui-body-${element.dataset.theme}`)],
+  ];
+}
 
 /**
  * Enhances the widgets inside `root` (and `root` itself) that are not enhanced yet. Markup that
  * opts out carries data-role="none" or data-enhance="false".
  */
-export function enhance_body(root: ParentNode = document): void {
+export function enhance_body(root: ParentNode = document, then?: () => void): void {
   try {
-    enhanceWhere(root, () => true);
+    withWidgets(holdsLaterWidgets(root), (later) => {
+      try {
+        enhanceWhere(root, () => true, later);
+      } catch (error) {
+        platform_reportError(error, "enhance");
+      }
+      then?.();
+    });
   } catch (error) {
     platform_reportError(error, "enhance");
+    then?.();
   }
 }
 
@@ -107,7 +122,10 @@ export function enhanceOutsidePages(): void {
     // Pages are children of the body; only what lies beside them is looked through.
     for (const child of Array.from(document.body.children)) {
       if (child instanceof HTMLElement && !child.matches(PAGES)) {
-        enhanceWhere(child, (element) => element.closest(PAGES) === null);
+        const outside = child;
+        withWidgets(holdsLaterWidgets(outside), (later) =>
+          enhanceWhere(outside, (element) => element.closest(PAGES) === null, later),
+        );
       }
     }
   } catch (error) {
@@ -118,8 +136,13 @@ export function enhanceOutsidePages(): void {
 // Markup that opts out, and markup inside a collapsible that is made when it first opens.
 const NOT_YET = "[data-role=none],[data-enhance=false],[data-enhance=open]";
 
-function enhanceWhere(root: ParentNode, wanted: (element: HTMLElement) => boolean): void {
-  for (const [selector, make] of WIDGETS) {
+function enhanceWhere(
+  root: ParentNode,
+  wanted: (element: HTMLElement) => boolean,
+  later: Widgets | undefined,
+): void {
+  for (const [selector, make] of widgetsOf(later)) {
+    if (make === undefined) continue;
     const found = Array.from(root.querySelectorAll<HTMLElement>(selector));
     if (root instanceof HTMLElement && root.matches(selector)) found.unshift(root);
     for (const element of found) {
@@ -156,8 +179,14 @@ export function listviewRefresh(list: string | HTMLElement): void {
   try {
     const element = byId(list);
     if (!element) throw new Error(`no list ${String(list)}`);
-    if (enhanced.has(element)) refreshListview(element);
-    enhance_body(element);
+    withWidgets(true, (later) => {
+      try {
+        if (later && enhanced.has(element)) later.refreshListview(element);
+        enhance_body(element);
+      } catch (error) {
+        platform_reportError(error, "listviewRefresh");
+      }
+    });
   } catch (error) {
     platform_reportError(error, "listviewRefresh");
   }
@@ -173,8 +202,14 @@ function switchOf(target: string | HTMLSelectElement): HTMLSelectElement {
 export function sliderRefresh(select: string | HTMLSelectElement): void {
   try {
     const element = switchOf(select);
-    if (enhanced.has(element)) refreshSwitch(element);
-    else enhance_body(element);
+    withWidgets(true, (later) => {
+      try {
+        if (later && enhanced.has(element)) later.refreshSwitch(element);
+        else enhance_body(element);
+      } catch (error) {
+        platform_reportError(error, "sliderRefresh");
+      }
+    });
   } catch (error) {
     platform_reportError(error, "sliderRefresh");
   }

@@ -1,15 +1,14 @@
 import { on, trigger } from "../dom";
 import { platform_reportError } from "../report";
-import { isCollapsed, onToggleEvent } from "./collapsible";
 import { flag } from "./core";
 import { enhanceOpened } from "./enhance";
-import { clearInput, showClear, toggleSwitch } from "./forms";
-import { filteredList, filterListview } from "./listview";
 import { onScreenTap, panelClose } from "./overlays";
 import { dialogClose, onHashChange, onLinkClick } from "./pages";
 import { installTap } from "./tap";
+import { widgetsLoaded } from "./widgets_load";
 
 // The document-wide listeners of the framework, bound once; markup written later needs none.
+// Those of the widgets loaded later find nothing of theirs until that code has made some.
 
 let installed = false;
 
@@ -20,8 +19,9 @@ export function ensureGlobal(): void {
     document.documentElement.classList.add("ui-mobile");
     installTap();
     // The collapsible's own state changes first, then the app's handlers see it.
-    window.addEventListener("expand", onToggleEvent, true);
-    window.addEventListener("collapse", onToggleEvent, true);
+    const onToggle = (event: Event) => widgetsLoaded()?.onToggleEvent(event);
+    window.addEventListener("expand", onToggle, true);
+    window.addEventListener("collapse", onToggle, true);
     window.addEventListener(
       "expand",
       (event) => {
@@ -36,26 +36,29 @@ export function ensureGlobal(): void {
     // title link clicks its heading) acts as well. Bound before the links' handler below.
     on(window, "click tap", ".ui-collapsible-heading-toggle", (event, link) => {
       // A heading whose tap the app prevented is the app's to open or close, as a link is.
-      if (event.defaultPrevented) return;
+      const widgets = widgetsLoaded();
+      if (event.defaultPrevented || widgets === undefined) return;
       event.preventDefault();
       const collapsible = link.closest<HTMLElement>(".ui-collapsible");
-      if (collapsible) trigger(collapsible, isCollapsed(collapsible) ? "expand" : "collapse");
+      if (collapsible)
+        trigger(collapsible, widgets.isCollapsed(collapsible) ? "expand" : "collapse");
     });
     on(window, "click tap", ".ui-input-clear", (event, clear) => {
       event.preventDefault();
-      clearInput(clear);
+      widgetsLoaded()?.clearInput(clear);
     });
     on(document, "input change keyup focusin", ".ui-input-has-clear input", (_event, input) => {
-      if (input instanceof HTMLInputElement) showClear(input);
+      if (input instanceof HTMLInputElement) widgetsLoaded()?.showClear(input);
     });
     // A list's filter follows each key, and its clear button.
     on(document, "input", ".ui-listview-filter input", (_event, input) => {
-      const list = filteredList(input);
-      if (list) filterListview(list);
+      const widgets = widgetsLoaded();
+      const list = widgets?.filteredList(input);
+      if (list) widgets?.filterListview(list);
     });
     on(window, "click tap", ".ui-slider-switch", (event, track) => {
       event.preventDefault();
-      toggleSwitch(track);
+      widgetsLoaded()?.toggleSwitch(track);
     });
     // At the window, so that the app's handlers on the document can prevent a link first; after
     // the controls above, which see a click before a link's "#" is prevented.
@@ -65,7 +68,7 @@ export function ensureGlobal(): void {
       const key = event instanceof KeyboardEvent ? event.key : undefined;
       if (key !== " " && key !== "Enter") return;
       event.preventDefault();
-      toggleSwitch(track);
+      widgetsLoaded()?.toggleSwitch(track);
     });
     on(document, "click", ".ui-popup-screen", onScreenTap);
     on(document, "click", ".ui-panel-dismiss", () => panelClose());

@@ -14,7 +14,8 @@
  *   "pop", "none"; instant under prefers-reduced-motion. A change asked for during a transition
  *   runs after it. Links to "#id" and hash changes (back button included) take the same road;
  *   links carry data-transition, data-direction="reverse", data-rel="back".
- * - activePage(): the page shown. hashListening(on): hash changes followed or ignored.
+ * - activePage(): the page shown (or the one a change waits to enter for its widgets' code).
+ *   hashListening(on): hash changes followed or ignored.
  * - pageAhead(page): a page not shown yet gets its widgets and the browser's style and layout
  *   now, out of view (class ui-page-ahead), so that its first show costs little.
  *   iconsAhead(names): the pictures of these icons load in idle moments, not in the style pass
@@ -45,6 +46,9 @@
  * pages, and each page or dialog is enhanced when it is first shown; run it on markup written
  * later). data-theme "a" to "g" gives the swatch classes (ui-bar-x, ui-body-x,
  * ui-btn-up-x); data-mini="true", data-corners="false", data-shadow="false" where they apply.
+ * The code of list views, collapsibles and form fields loads with the first markup that holds
+ * one: until it is there, the enhancement of such markup (and what is asked after it, a page
+ * change included) waits for it; a load that fails is reported and leaves that markup as written.
  * - header/footer (data-position="fixed"); links in them become buttons left and right.
  * - buttons: a[data-role=button] and button; data-icon (ok info check delete plus minus arrow-l
  *   arrow-r arrow-u arrow-d cog search refresh edit reorder maximize list-ul star heart mail power,

@@ -26,6 +26,8 @@ let active: HTMLElement | null = null;
 let under: HTMLElement | null = null;
 let dialogTransition: Transition = "pop";
 let busy = false;
+/** The page a change waits to enter until its widgets' code is there. */
+let waitingPage: HTMLElement | null = null;
 const waiting: Array<() => void> = [];
 let listening = true;
 let entry: EntryMark = { qvIndex: 0, qvTransition: "fade" };
@@ -186,8 +188,27 @@ function change(to: HTMLElement, options: ChangePageOptions): void {
     }
     busy = true;
     closeLayers();
-    // A page made ahead still gets what was written into it since.
-    if (!initialised.has(to) || !to.classList.contains("ui-page")) enhance_body(to);
+    // A page made ahead still gets what was written into it since; a page whose widgets' code
+    // is not there yet changes once it is.
+    if (!initialised.has(to) || !to.classList.contains("ui-page")) {
+      let entered = false;
+      enhance_body(to, () => {
+        entered = true;
+        waitingPage = null;
+        enter(from, to, options);
+      });
+      if (!entered) waitingPage = to;
+    } else enter(from, to, options);
+  } catch (error) {
+    platform_reportError(error, "changePage");
+    busy = false;
+    next();
+  }
+}
+
+function enter(from: HTMLElement | null, to: HTMLElement, options: ChangePageOptions): void {
+  try {
+    const same = from === to;
     if (!initialised.has(to)) {
       initialised.add(to);
       trigger(to, "pagecreate");
@@ -226,23 +247,14 @@ export function changePage(target: string | HTMLElement, options: ChangePageOpti
 }
 
 /**
- * Makes a page not shown yet ready for its first show, for a page the user is likely to open
- * next: its widgets are made, and the browser styles and lays it out now, under a mark that keeps
- * it out of view, of the focus order and of screen readers, and that keeps that work for the show.
- * The change to it then styles only the page itself and what was written into it since; its
- * first show still fires its init events.
+ * In idle moments of their own: the pictures of a page's icons; then, marked, a style read deep
+ * inside the hidden content has the browser style all of it, and a box read lays it out. The
+ * mark comes after the widgets: the browser's scan of new form fields then finds the page still
+ * out of the display, rather than laying all of it out in one task.
  */
-export function pageAhead(target: string | HTMLElement): void {
+function styleAhead(page: HTMLElement): void {
   try {
-    const page = byId(target);
-    if (!isPage(page) || isDialog(page))
-      throw new Error(`no page ${typeof target === "string" ? target : target.id}`);
     if (page === active || initialised.has(page)) return;
-    enhance_body(page);
-    // In idle moments of their own: the pictures of its icons; then, marked, a style read deep
-    // inside the hidden content has the browser style all of it, and a box read lays it out.
-    // The mark comes after the widgets: the browser's scan of new form fields then finds the page
-    // still out of the display, rather than laying all of it out in one task.
     iconsAhead(iconNamesIn(page), () =>
       whenIdleAfterLoad(() => {
         if (page === active || initialised.has(page)) return;
@@ -260,9 +272,31 @@ export function pageAhead(target: string | HTMLElement): void {
   }
 }
 
-/** The page or dialog shown (the one being entered during a transition). */
+/**
+ * Makes a page not shown yet ready for its first show, for a page the user is likely to open
+ * next: its widgets are made, and the browser styles and lays it out now, under a mark that keeps
+ * it out of view, of the focus order and of screen readers, and that keeps that work for the show.
+ * The change to it then styles only the page itself and what was written into it since; its
+ * first show still fires its init events.
+ */
+export function pageAhead(target: string | HTMLElement): void {
+  try {
+    const page = byId(target);
+    if (!isPage(page) || isDialog(page))
+      throw new Error(`no page ${typeof target === "string" ? target : target.id}`);
+    if (page === active || initialised.has(page)) return;
+    enhance_body(page, () => styleAhead(page));
+  } catch (error) {
+    platform_reportError(error, "pageAhead");
+  }
+}
+
+/**
+ * The page or dialog shown (the one being entered during a transition, or while its change waits
+ * for its widgets' code).
+ */
 export function activePage(): HTMLElement | null {
-  return active;
+  return waitingPage ?? active;
 }
 
 /** Closes the dialog shown, back to the page under it. */
@@ -404,6 +438,7 @@ export function forgetPages(): void {
   active = null;
   under = null;
   busy = false;
+  waitingPage = null;
   waiting.length = 0;
   listening = true;
   entry = { qvIndex: 0, qvTransition: "fade" };

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectReportedError } from "../../test/errors";
+
+// The widgets that load with the first markup holding one, in a document whose code is fresh:
+// the load is held, answered or refused by the test.
+
+type Framework = typeof import("./index");
+
+let release: (() => void) | undefined;
+let refuse: ((error: Error) => void) | undefined;
+
+/** The framework of a new document, whose widgets' code comes when the test says. */
+async function freshFramework(): Promise<Framework> {
+  vi.resetModules();
+  vi.doMock("./widgets", async (importOriginal) => {
+    await new Promise<void>((done, fail) => {
+      release = done;
+      refuse = fail;
+    });
+    return importOriginal();
+  });
+  const framework = await import("./index");
+  (await import("./pages")).forgetPages();
+  return framework;
+}
+
+function writeDocument(): void {
+  document.body.innerHTML = `
+    <div data-role="page" id="home"><div data-role="content"><a id="go" href="#list" data-role="button">Go</a></div></div>
+    <div data-role="page" id="list"><ul id="rows" data-role="listview"><li>One</li></ul><input id="field" type="search"></div>
+    <div data-role="page" id="plain"><div data-role="content">Plain</div></div>`;
+}
+
+const shown = () => document.querySelector(".ui-page-active")?.id;
+const waitForLoad = () => vi.waitFor(() => expect(release).toBeDefined());
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame"] });
+  history.replaceState(null, "", "/pages/index.html");
+  release = undefined;
+  refuse = undefined;
+  writeDocument();
+});
+
+afterEach(() => {
+  vi.doUnmock("./widgets");
+  for (const script of document.head.querySelectorAll("script")) script.remove();
+  vi.useRealTimers();
+});
+
+describe("the widgets loaded later", () => {
+  it("changes to a page holding them once their code is there, and a change asked meanwhile after it", async () => {
+    const framework = await freshFramework();
+    framework.startFramework();
+    // The first page holds none of them: it shows at once, and nothing is loaded for it.
+    expect(shown()).toBe("home");
+    expect(release).toBeUndefined();
+    const order: string[] = [];
+    for (const id of ["list", "plain"])
+      framework.onPage(id, "pageshow", () =>
+        order.push(
+          `${id} ${String(document.getElementById("rows")?.classList.contains("ui-listview"))}`,
+        ),
+      );
+    framework.changePage("list", { transition: "none", changeHash: false });
+    framework.changePage("plain", { transition: "none", changeHash: false });
+    await waitForLoad();
+    expect(shown()).toBe("home");
+    expect(document.getElementById("rows")?.classList).not.toContain("ui-listview");
+    // The page waiting to be entered is the one the app's code finds shown.
+    expect(framework.activePage()?.id).toBe("list");
+    release?.();
+    await vi.waitFor(() => expect(order).toEqual(["list true", "plain true"]));
+    expect(document.getElementById("field")?.parentElement?.classList).toContain("ui-input-search");
+  });
+
+  it("shows the page with that markup as written when their code cannot load, and tries again at the next need", async () => {
+    const framework = await freshFramework();
+    framework.startFramework();
+    framework.changePage("list", { transition: "none", changeHash: false });
+    await waitForLoad();
+    expectReportedError("widgets");
+    refuse?.(new Error("offline"));
+    await vi.waitFor(() => expect(shown()).toBe("list"));
+    expect(document.getElementById("rows")?.classList).not.toContain("ui-listview");
+    release = undefined;
+    framework.listviewRefresh("rows");
+    await waitForLoad();
+    (release as (() => void) | undefined)?.();
+    await vi.waitFor(() =>
+      expect(document.getElementById("rows")?.classList).toContain("ui-listview"),
+    );
+  });
+
+  it.each([
+    { address: "/pages/index.html#list", fetched: 1 },
+    { address: "/pages/index.html", fetched: 0 },
+  ])(
+    "fetches them at once by a script element in a document opened on $address",
+    async ({ address, fetched }) => {
+      history.replaceState(null, "", address);
+      await freshFramework();
+      const scripts = document.head.querySelectorAll(
+        'script[type=module][src$="src/platform/mobile/widgets.ts"]',
+      );
+      expect(scripts).toHaveLength(fetched);
+    },
+  );
+});

@@ -18,9 +18,11 @@ beforeEach(() => {
   asked = undefined;
   applyPlatform(webShowing("qv-home"));
   // The document has no script of its own, so the SDK's goes into the head: kept from loading.
+  // Other scripts (the framework's widgets, asked for by an address that names a page) are not
+  // the SDK's.
   vi.spyOn(document.head, "append").mockImplementation((...nodes) => {
     for (const node of nodes) {
-      if (!(node instanceof HTMLScriptElement)) continue;
+      if (!(node instanceof HTMLScriptElement) || node.id !== "facebook-jssdk") continue;
       asked = node;
       const standIn = document.createElement("script");
       standIn.id = node.id;

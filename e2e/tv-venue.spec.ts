@@ -519,14 +519,19 @@ test("deroMax holds the first filling to 20 slides", async ({ page, request }) =
   await expect(slides(page)).toHaveCount(20);
 });
 
-test("a long playlist draws only the rows in its view, scrolls by the rows' own heights and shows each row scrolled to", async ({
-  page,
-  request,
-}) => {
+/** The show of a channel of 300 pictures, filled and settled. */
+async function openLongShow(page: Page, request: APIRequestContext): Promise<void> {
   expect((await request.post("/__standin/tv-sizes", { data: { items: 300 } })).ok()).toBe(true);
   await openShow(page);
   await page.clock.runFor(1000);
   await settled(page);
+}
+
+test("a long playlist draws only the rows in its view, scrolls by the rows' own heights and shows each row scrolled to", async ({
+  page,
+  request,
+}) => {
+  await openLongShow(page, request);
   const rows = page.locator("#dero-pl-tab > li");
   await expect(rows).toHaveCount(306);
   const drawn = () =>
@@ -565,10 +570,7 @@ test("a playlist row out of the list's view takes and loses the active mark with
   page,
   request,
 }) => {
-  expect((await request.post("/__standin/tv-sizes", { data: { items: 300 } })).ok()).toBe(true);
-  await openShow(page);
-  await page.clock.runFor(1000);
-  await settled(page);
+  await openLongShow(page, request);
   const far = entries(page).nth(250);
   await expect(far).not.toHaveClass(/qv-slider-thumb-drawn/);
   const cdp = await page.context().newCDPSession(page);

@@ -146,18 +146,38 @@ describe("the inline gallery", () => {
     expect(document.getElementById("psToolbarActionsBtn-inline-12")).toBeNull();
   });
 
-  it("is built in one task, and gets its slider and is shown with its header and caption in the next", async () => {
+  it("is built and shown with its header and caption in one task, and gets its slider after the frame that shows it", async () => {
     document.body.innerHTML = section(1);
     qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });
     const gallery = document.querySelector<HTMLElement>("#rt-1-slider .ps-gallery");
     const slider = () => gallery?.querySelectorAll(".swiper-initialized").length;
     expect(gallery?.querySelectorAll(".ps-slide")).toHaveLength(2);
-    expect([gallery?.style.visibility, slider()]).toEqual(["hidden", 0]);
-    expect(document.getElementById("ps-header-rt-1-inline")).toBeNull();
-    await taskRun();
-    expect([gallery?.style.visibility, slider()]).toEqual(["", 1]);
+    expect([gallery?.hidden, gallery?.style.visibility, slider()]).toEqual([false, "", 0]);
     expect(document.getElementById("ps-header-rt-1-inline")).not.toBeNull();
     expect(captionOf(1)).toBe("Topic 0");
+    await taskRun();
+    expect(slider()).toBe(0);
+    await painted();
+    expect(slider()).toBe(1);
+  });
+
+  it("makes a put-off slider at the first touch, on the way down to the slider's element", async () => {
+    document.body.innerHTML = section(1);
+    qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });
+    await taskRun();
+    const layer = document.querySelector<HTMLElement>("#rt-1-slider .ps-uilayer");
+    expect(layer?.classList.contains("swiper-initialized")).toBe(false);
+    const listen = vi.spyOn(HTMLElement.prototype, "addEventListener");
+    try {
+      layer?.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+      // Its handler on that element, added before the event reaches it, hears this touch.
+      const onLayer = listen.mock.calls.filter(
+        ([type], n) => type === "pointerdown" && listen.mock.contexts[n] === layer,
+      );
+      expect([layer?.classList.contains("swiper-initialized"), onLayer.length]).toEqual([true, 1]);
+    } finally {
+      listen.mockRestore();
+    }
   });
 
   it("is built in a task that computes no style, its holder shown", () => {
@@ -178,16 +198,16 @@ describe("the inline gallery", () => {
 
   it("reads its caption's style and box after the frame that shows it, not in its show task", async () => {
     document.body.innerHTML = section(1) + section(12);
-    qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });
-    qv_results_createGallery_body("inline", 12, undefined, { items: named(2) });
     // Captions taller than their box, as a long topic's is.
     const heights = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
     const styles = vi.spyOn(window, "getComputedStyle");
     try {
-      // The sliders are made, and the galleries shown, in the task after the build.
+      // The galleries are shown in their build task.
+      qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });
+      qv_results_createGallery_body("inline", 12, undefined, { items: named(2) });
       await taskRun();
       expect(document.getElementById("ps-header-rt-12-inline")).not.toBeNull();
-      // The slider measures its own parts in that task; nothing reads a caption's style there.
+      // Nothing reads a caption's style there.
       const captions = styles.mock.calls.filter(([read]) => read.closest(".ps-caption") !== null);
       expect([heights.mock.calls.length, captions.length]).toEqual([0, 0]);
       expect(document.getElementById("scroll-bar-inline-1")).toBeNull();

@@ -4,7 +4,7 @@ import "swiper/css";
 // The options of the modules (keyboard among them) are declared by their own types.
 import type {} from "swiper/modules";
 import "./gallery.css";
-import { hide, nextTask, on, reveal } from "../dom";
+import { afterPaint, hide, on, reveal } from "../dom";
 import { platform_reportError } from "../report";
 
 // The photo gallery the result views show: a row of pictures with a caption and a toolbar,
@@ -35,11 +35,11 @@ export interface GalleryOptions {
   /** A slideshow moves on by itself after this long on each slide, up to the last one. */
   autoplayMs?: number;
   /**
-   * The first show's slider is made in a task of its own after the build, and the show's events
-   * follow in the next, the gallery unseen until then: for a gallery built in the background, so
-   * that its build, its slider and its handlers' work do not make one long task.
+   * The first show's slider, which measures the gallery, is made after the frame that shows it
+   * (at once, should a finger or a button ask for it first): for a gallery built in the
+   * background, so that the frame that shows it is not held by the slider's measuring.
    */
-  showEventsLater?: boolean;
+  sliderAfterPaint?: boolean;
 }
 
 type GalleryEvent = "show" | "display" | "beforehide" | "tap";
@@ -105,6 +105,7 @@ export function gallery_attach(
       handlers: new Map<GalleryEvent, Handler[]>(),
       unbinds: [],
       swiper: undefined,
+      makeSlider: undefined,
       active: true,
       shown: false,
       autoplay: undefined,
@@ -139,6 +140,8 @@ interface GalleryState {
   handlers: Map<GalleryEvent, Handler[]>;
   unbinds: Array<() => void>;
   swiper: Swiper | undefined;
+  /** Makes the slider, once the gallery is shown; until then, nothing. */
+  makeSlider: (() => void) | undefined;
   active: boolean;
   shown: boolean;
   autoplay: ReturnType<typeof setTimeout> | undefined;
@@ -178,7 +181,7 @@ function schedule(state: GalleryState): void {
   if (!state.playing || !state.active) return;
   state.autoplay = setTimeout(() => {
     state.autoplay = undefined;
-    const swiper = state.swiper;
+    const swiper = sliderOf(state);
     if (swiper !== undefined && swiper.activeIndex < state.slides.length - 1) swiper.slideNext();
   }, state.options.autoplayMs);
 }
@@ -197,6 +200,12 @@ function emit(state: GalleryState, gallery: Gallery, event: GalleryEvent): void 
   }
 }
 
+/** The gallery's slider, made now if its show put it off. */
+function sliderOf(state: GalleryState): Swiper | undefined {
+  if (state.swiper === undefined && state.active) state.makeSlider?.();
+  return state.swiper;
+}
+
 function showGallery(state: GalleryState, gallery: Gallery, index: number): void {
   const { slides, options } = state;
   if (!state.active) return;
@@ -204,12 +213,12 @@ function showGallery(state: GalleryState, gallery: Gallery, index: number): void
   // Only the gallery's own marks hide it: no style need be computed to show it.
   reveal(state.parts.root);
   state.shown = true;
-  const announce = () => {
-    emit(state, gallery, "show");
-    emit(state, gallery, "display");
-  };
-  if (state.swiper === undefined) {
-    const makeSlider = (): Swiper => {
+  if (state.swiper !== undefined) {
+    state.swiper.update();
+    state.swiper.slideTo(at, 0);
+  } else {
+    state.makeSlider = () => {
+      state.makeSlider = undefined;
       const swiper = new Swiper(state.parts.layer, {
         initialSlide: at,
         speed: options.speed,
@@ -223,28 +232,19 @@ function showGallery(state: GalleryState, gallery: Gallery, index: number): void
       state.swiper = swiper;
       swiper.on("slideChange", () => emit(state, gallery, "display"));
       swiper.on("click", () => emit(state, gallery, "tap"));
-      return swiper;
     };
-    if (options.showEventsLater === true) {
-      const root = state.parts.root;
-      root.style.visibility = "hidden";
-      // The slider, which measures the gallery, is made in a task of its own after the build,
-      // and the show's events follow in the same task: a frame between them would draw the
-      // page again with the gallery still hidden.
-      nextTask(() => {
-        if (!state.active || !state.shown || state.swiper !== undefined) return;
-        makeSlider();
-        root.style.visibility = "";
-        announce();
+    // Unmade, the slider's parts lay out as its first slide shows: a gallery shown there gets
+    // its slider after the frame that shows it.
+    if (options.sliderAfterPaint === true && at === 0) {
+      afterPaint(() => {
+        if (state.shown) sliderOf(state);
       });
-      return;
+    } else {
+      sliderOf(state);
     }
-    makeSlider();
-  } else {
-    state.swiper.update();
-    state.swiper.slideTo(at, 0);
   }
-  announce();
+  emit(state, gallery, "show");
+  emit(state, gallery, "display");
 }
 
 function detachGallery(state: GalleryState, gallery: Gallery): void {
@@ -304,20 +304,35 @@ function galleryHandle(state: GalleryState): Gallery {
   return gallery;
 }
 
+/** The events that make a put-off slider at once: it must see the touch that starts a swipe. */
+const FIRST_TOUCH = ["pointerdown", "touchstart", "mousedown"] as const;
+
 function bindToolbar(state: GalleryState): void {
   const slides = state.slides;
+  // Caught on the way down, before the slider's own element, which then hears the same event.
+  const touched = (): void => {
+    sliderOf(state);
+  };
+  for (const type of FIRST_TOUCH) {
+    state.parts.root.addEventListener(type, touched, { capture: true, passive: true });
+  }
+  state.unbinds.push(() => {
+    for (const type of FIRST_TOUCH) {
+      state.parts.root.removeEventListener(type, touched, { capture: true });
+    }
+  });
   // The toolbar's Prev and Next move round: the first slide follows the last.
   state.unbinds.push(
     on(state.parts.root, "click tap", ".ps-toolbar-previous", (event) => {
       event.preventDefault();
-      const swiper = state.swiper;
+      const swiper = sliderOf(state);
       if (swiper === undefined) return;
       if (swiper.activeIndex === 0) swiper.slideTo(slides.length - 1);
       else swiper.slidePrev();
     }),
     on(state.parts.root, "click tap", ".ps-toolbar-next", (event) => {
       event.preventDefault();
-      const swiper = state.swiper;
+      const swiper = sliderOf(state);
       if (swiper === undefined) return;
       if (swiper.activeIndex >= slides.length - 1) swiper.slideTo(0);
       else swiper.slideNext();

@@ -257,7 +257,7 @@ function create(
     speed: GALLERY_SLIDE_MS,
     spaceBetween: 5,
     verticalScroll: inline,
-    showEventsLater: inline,
+    sliderAfterPaint: inline,
   });
   if (gallery === undefined) return;
   live.add(gallery);

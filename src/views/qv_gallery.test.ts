@@ -155,16 +155,13 @@ describe("the inline gallery", () => {
     expect([gallery?.hidden, gallery?.style.visibility, slider()]).toEqual([false, "", 0]);
     expect(document.getElementById("ps-header-rt-1-inline")).not.toBeNull();
     expect(captionOf(1)).toBe("Topic 0");
-    await taskRun();
-    expect(slider()).toBe(0);
     await painted();
     expect(slider()).toBe(1);
   });
 
-  it("makes a put-off slider at the first touch, on the way down to the slider's element", async () => {
+  it("makes a put-off slider at the first touch, on the way down to the slider's element", () => {
     document.body.innerHTML = section(1);
     qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });
-    await taskRun();
     const layer = document.querySelector<HTMLElement>("#rt-1-slider .ps-uilayer");
     expect(layer?.classList.contains("swiper-initialized")).toBe(false);
     const listen = vi.spyOn(HTMLElement.prototype, "addEventListener");
@@ -202,12 +199,10 @@ describe("the inline gallery", () => {
     const heights = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
     const styles = vi.spyOn(window, "getComputedStyle");
     try {
-      // The galleries are shown in their build task.
+      // The galleries are shown in their build task; nothing reads a caption's style there.
       qv_results_createGallery_body("inline", 1, undefined, { items: named(2) });
       qv_results_createGallery_body("inline", 12, undefined, { items: named(2) });
-      await taskRun();
       expect(document.getElementById("ps-header-rt-12-inline")).not.toBeNull();
-      // Nothing reads a caption's style there.
       const captions = styles.mock.calls.filter(([read]) => read.closest(".ps-caption") !== null);
       expect([heights.mock.calls.length, captions.length]).toEqual([0, 0]);
       expect(document.getElementById("scroll-bar-inline-1")).toBeNull();

@@ -81,6 +81,14 @@ describe("the SDK's script asked for before the window has loaded", () => {
     try {
       const startUps = threeStartUps();
       expect(document.querySelectorAll("#facebook-jssdk")).toHaveLength(0);
+      // Fetched meanwhile, once.
+      const ahead = vi
+        .mocked(document.head.append)
+        .mock.calls.flat()
+        .filter((node) => node instanceof HTMLLinkElement);
+      expect(ahead.map((link) => [link.rel, link.as, link.href])).toEqual([
+        ["preload", "script", expect.stringMatching(/\/all\.js$/)],
+      ]);
       window.dispatchEvent(new Event("load"));
       expect(document.querySelectorAll("#facebook-jssdk")).toHaveLength(0);
       state.mockReturnValue("complete");

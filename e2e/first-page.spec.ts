@@ -1,6 +1,6 @@
 import type { APIRequestContext } from "@playwright/test";
 import { expect, type Page, test } from "./fixtures";
-import { APP_ONLY, seedSession } from "./standin";
+import { APP_ONLY, igPerson, igSearchRecords, seedSession } from "./standin";
 
 // What the first page of a document waits for: the sheet of the pages beyond home and search
 // comes after the window's load and the frame that shows the first page when it is one of those
@@ -304,6 +304,16 @@ test("nothing a home page does while the guard has not answered looks for the pa
   expect(findMore.filter((lookup) => lookup !== "querySelectorAll input")).toEqual([]);
 });
 
+// What the writing of the later pages does itself, or what leaves them as they are written.
+const DONE_BY_THE_WRITE = [
+  // Their fields get the document's bindings.
+  "querySelectorAll input",
+  // Home, written after the window's load, loses its first mark unless shown.
+  "getElementById qv-home",
+  // Their like boxes are drawn once the SDK has drawn the document's.
+  "querySelectorAll .fb-like",
+];
+
 // The document the guard loads for a signed-in viewer writes search alone, and the pages around
 // it once the page has painted and the main thread is idle: nothing it does before may look for
 // what they hold.
@@ -326,14 +336,8 @@ test("the search page a viewer is sent on to shows before the pages around it ar
   const findMore = await page.evaluate(() =>
     (window as unknown as { lookupsThatFindMore: () => string[] }).lookupsThatFindMore(),
   );
-  // What the writing of the later pages does itself, or what leaves them as they are written.
   const doneByTheWrite = new Set([
-    // Their fields get the document's bindings.
-    "querySelectorAll input",
-    // Home, written after the window's load, loses its first mark unless shown.
-    "getElementById qv-home",
-    // Their like boxes are drawn once the SDK has drawn the document's.
-    "querySelectorAll .fb-like",
+    ...DONE_BY_THE_WRITE,
     // The results page's news list, cleared while search shows its own, is written empty.
     "getElementById generic_news_qv_result",
     // The results page's heading, set as a list fills, is set again when that page loads.
@@ -342,6 +346,38 @@ test("the search page a viewer is sent on to shows before the pages around it ar
   expect(findMore.filter((lookup) => !doneByTheWrite.has(lookup))).toEqual([]);
   // Every like box, those of the pages written later too, is drawn once.
   await expect(page.locator(".fb-like:not([data-parsed='1'])")).toHaveCount(0);
+});
+
+// A document opened on the results page writes it alone, and the pages around it once its
+// sections have come and the main thread is idle: nothing its start does may look for them.
+test("the results page a document opens on shows before the pages around it are written, and nothing looks for them earlier @phone", async ({
+  page,
+}) => {
+  await keepEarlyLookups(page, "qv-home");
+  await seedSession(page, igSearchRecords(igPerson("31002", "Ana", "Ana Lima")));
+  await page.goto("/pages/index.html#qv-result");
+  await expect(page.locator("#qv-result")).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { laterAtLoad: boolean }).laterAtLoad),
+  ).toBe(false);
+  await expect(page.locator("#rt-1 > li[id^='rt-li-1-']").first()).toBeAttached();
+  for (const pageId of ["qv-home", "qv-search", "qv-signin", "qv-version", "qv-moreinfo"]) {
+    await expect(page.locator(`#${pageId}`)).toHaveCount(1);
+  }
+  await expect(page.locator("#qv-home")).toBeHidden();
+  await expect(page.locator("#qv-result")).toBeVisible();
+  const findMore = await page.evaluate(() =>
+    (window as unknown as { lookupsThatFindMore: () => string[] }).lookupsThatFindMore(),
+  );
+  const doneByTheWrite = new Set([
+    ...DONE_BY_THE_WRITE,
+    // The search page's news list, cleared while the results page shows its own, is written empty.
+    "getElementById generic_news_qv_search",
+  ]);
+  expect(findMore.filter((lookup) => !doneByTheWrite.has(lookup))).toEqual([]);
+  // Every like box, those of the pages written later too, is drawn once.
+  await expect(page.locator(".fb-like:not([data-parsed='1'])")).toHaveCount(0);
+  await page.screenshot({ path: "test-results/viewer5-result-alone.png" });
 });
 
 test("a page the visitor asks for before the guard has answered is written and shown @phone", async ({

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { AFTER_PAINT_LIMIT_MS } from "../src/platform/timing";
 import { expect, test } from "./fixtures";
 import { settled } from "./settle";
 import { press } from "./signing";
@@ -40,7 +41,10 @@ async function openHome(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date("2026-03-02T10:00:01Z"));
   await page.goto("/pages/index.html");
   await expect(page.locator("#qv-home")).toHaveClass(/ui-page-active/);
-  // The slides' start timer is set once the page guard's login test has let home stay.
+  // The slides' start timer is set once the page guard's login test has let home stay. The
+  // test waits on the network's SDK, which is asked for once the first page has painted: the
+  // clock draws that frame.
+  await page.clock.runFor(AFTER_PAINT_LIMIT_MS);
   await settled(page);
 }
 

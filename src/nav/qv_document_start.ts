@@ -36,12 +36,12 @@ function writePages(pages: () => string, name: string): void {
 }
 
 /**
- * A page alone, the pages that come before it, and those after it in parts that follow one
+ * A page alone, and the pages that come before it and after it, each in parts that follow one
  * another in the document.
  */
 interface PagesAround {
   page: () => string;
-  before: () => string;
+  before: ReadonlyArray<() => string>;
   after: ReadonlyArray<() => string>;
 }
 
@@ -89,6 +89,14 @@ function lastElementBefore(first: ChildNode | null, end: ChildNode | null): Elem
   return last;
 }
 
+/** The first element of the nodes from `first` up to `end`, not `end` itself. */
+function firstElementBefore(first: ChildNode | null, end: ChildNode | null): Element | undefined {
+  for (let node = first; node !== null && node !== end; node = node.nextSibling) {
+    if (node instanceof Element) return node;
+  }
+  return undefined;
+}
+
 /**
  * Writes markup after the element, and answers the last element written; the elements get the
  * document's bindings.
@@ -122,17 +130,24 @@ function writeNamedPage(pageId: string, around: PagesAround, name: string): void
       anchor = writeAfter(anchor ?? page, after());
     });
   }
-  parts.push((page) => {
-    const first = page.parentNode?.firstChild ?? null;
-    const start = page.previousSibling;
-    page.insertAdjacentHTML("beforebegin", around.before());
-    bindBetween(start === null ? first : start.nextSibling, page);
-    const home = document.getElementById(HOME);
-    // Before the window's load, the load takes the mark away from a home not shown.
-    if (home !== null && home !== page && document.readyState === "complete") {
-      if (activePage() !== home) home.classList.remove(ACTIVE);
-    }
-  });
+  // The parts before it come last to first, each before the one written last, home last.
+  let ahead: Element | undefined;
+  for (const before of [...around.before].reverse()) {
+    parts.push((page) => {
+      const next = ahead ?? page;
+      const first = next.parentNode?.firstChild ?? null;
+      const start = next.previousSibling;
+      next.insertAdjacentHTML("beforebegin", before());
+      const written = start === null ? first : start.nextSibling;
+      bindBetween(written, next);
+      ahead = firstElementBefore(written, next) ?? next;
+      const home = document.getElementById(HOME);
+      // Before the window's load, the load takes the mark away from a home not shown.
+      if (home !== null && home !== page && document.readyState === "complete") {
+        if (activePage() !== home) home.classList.remove(ACTIVE);
+      }
+    });
+  }
   const writeNext = (): void => {
     const part = parts.shift();
     if (part === undefined) return;

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import "../../test/env";
 import "../qv_site_blocks";
-import { FB_SDK_LOAD_TIME_LIMIT_MS } from "../../platform/timing";
+import { AFTER_PAINT_LIMIT_MS, FB_SDK_LOAD_TIME_LIMIT_MS } from "../../platform/timing";
 import { installFb, removeFb } from "../../test/facebook";
+import { painted } from "../../test/paint";
 import { applyPlatform, WEB, webShowing } from "../../test/platforms";
 import { qv_api_fb_init_callback } from "./sdk";
 
@@ -70,6 +71,53 @@ describe("the SDK's script on a web page", () => {
       for (const startUp of startUps) expect(startUp.mock.calls).toEqual([[undefined]]);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe("the SDK's script asked for before the window has loaded", () => {
+  it("waits for the load and the paint of the page it uncovers, then is asked for once", async () => {
+    const state = vi.spyOn(document, "readyState", "get").mockReturnValue("interactive");
+    try {
+      const startUps = threeStartUps();
+      expect(document.querySelectorAll("#facebook-jssdk")).toHaveLength(0);
+      // Fetched meanwhile, once.
+      const ahead = vi
+        .mocked(document.head.append)
+        .mock.calls.flat()
+        .filter((node) => node instanceof HTMLLinkElement);
+      expect(ahead.map((link) => [link.rel, link.as, link.href])).toEqual([
+        ["preload", "script", expect.stringMatching(/\/all\.js$/)],
+      ]);
+      window.dispatchEvent(new Event("load"));
+      expect(document.querySelectorAll("#facebook-jssdk")).toHaveLength(0);
+      state.mockReturnValue("complete");
+      await painted();
+      expect(document.querySelectorAll("#facebook-jssdk")).toHaveLength(1);
+      const fb = installFb();
+      asked?.dispatchEvent(new Event("load"));
+      for (const startUp of startUps) expect(startUp.mock.calls).toEqual([[fb]]);
+    } finally {
+      state.mockRestore();
+    }
+  });
+
+  it("counts its time limit from when it is asked for", async () => {
+    const state = vi.spyOn(document, "readyState", "get").mockReturnValue("interactive");
+    vi.useFakeTimers();
+    try {
+      const startUps = threeStartUps();
+      vi.advanceTimersByTime(FB_SDK_LOAD_TIME_LIMIT_MS);
+      for (const startUp of startUps) expect(startUp).not.toHaveBeenCalled();
+      window.dispatchEvent(new Event("load"));
+      state.mockReturnValue("complete");
+      vi.advanceTimersByTime(AFTER_PAINT_LIMIT_MS);
+      expect(document.querySelectorAll("#facebook-jssdk")).toHaveLength(1);
+      vi.advanceTimersByTime(FB_SDK_LOAD_TIME_LIMIT_MS);
+      for (const startUp of startUps) expect(startUp.mock.calls).toEqual([[undefined]]);
+    } finally {
+      vi.useRealTimers();
+      state.mockRestore();
     }
   });
 });

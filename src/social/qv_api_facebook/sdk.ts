@@ -7,7 +7,7 @@ import { qv_whenPageStays } from "../../core/qv_pageStays";
 import { qv_parameter } from "../../core/qv_parameter";
 import { isApp_bridge, qv_isDev, qv_isFbCanvas, qv_isWeb } from "../../core/qv_platform";
 import { getParameterByName } from "../../core/qv_query";
-import { whenIdleAfterLoad } from "../../platform/dom";
+import { afterPaint, whenIdleAfterLoad } from "../../platform/dom";
 import {
   type FbSdk,
   facebookMarkupParser,
@@ -140,6 +140,27 @@ function sdkAddress(): string {
   return qv_isDev() ? development : production;
 }
 
+/** Whether the script waits for the window's load and paint to be asked for. */
+let scriptDue = false;
+
+/**
+ * Runs `add` at once once the window has loaded; before, once the page the load uncovers has
+ * painted: a script asked for before the load holds it, and with it the first page's paint.
+ */
+function whenFirstPagePainted(add: () => void): void {
+  if (document.readyState === "complete") {
+    add();
+    return;
+  }
+  // Fetched meanwhile, run only then.
+  const ahead = document.createElement("link");
+  ahead.rel = "preload";
+  ahead.as = "script";
+  ahead.href = sdkAddress();
+  document.head.append(ahead);
+  window.addEventListener("load", () => afterPaint(add), { once: true });
+}
+
 /** Answers with the web SDK once its script has arrived, loading it when no one has yet. */
 function whenWebSdkReady(answer: (sdk: FbSdk | undefined) => void): void {
   const present = document.getElementById(SCRIPT_ID);
@@ -148,9 +169,31 @@ function whenWebSdkReady(answer: (sdk: FbSdk | undefined) => void): void {
     return;
   }
   waiting.push(answer);
-  if (loadTimer === undefined) loadTimer = window.setTimeout(settle, FB_SDK_LOAD_TIME_LIMIT_MS);
-  if (present !== null) return;
+  if (present !== null) {
+    if (loadTimer === undefined) loadTimer = window.setTimeout(settle, FB_SDK_LOAD_TIME_LIMIT_MS);
+    return;
+  }
+  if (scriptDue) return;
+  scriptDue = true;
   setFacebookReadyHook(settle);
+  whenFirstPagePainted(() => {
+    scriptDue = false;
+    try {
+      addScript();
+    } catch (error) {
+      alertQvErr(error, "whenWebSdkReady");
+      settleWithout();
+    }
+  });
+}
+
+/** No script could be asked for: every waiter is answered without an SDK. */
+function settleWithout(): void {
+  for (const answer of waiting.splice(0)) answer(undefined);
+}
+
+function addScript(): void {
+  if (loadTimer === undefined) loadTimer = window.setTimeout(settle, FB_SDK_LOAD_TIME_LIMIT_MS);
   const script = document.createElement("script");
   script.id = SCRIPT_ID;
   script.async = true;

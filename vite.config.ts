@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import {
   chunkUrls,
   conversionPixel,
+  documentChunks,
   documentsIn,
   pictures,
   securityHeaders,
@@ -26,6 +27,9 @@ export default defineConfig({
     // (Safari before 17) finds the same files through the entry's imports, a step later, and the
     // polyfill would cost every first page its bytes.
     modulePreload: { polyfill: false },
-    rolldownOptions: { input: documentsIn(resolve(root, "pages")) },
+    rolldownOptions: {
+      input: documentsIn(resolve(root, "pages")),
+      output: { codeSplitting: documentChunks() },
+    },
   },
 });

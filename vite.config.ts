@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import {
+  BUILT_APART,
   chunkUrls,
   conversionPixel,
   documentChunks,
@@ -28,7 +29,7 @@ export default defineConfig({
     // polyfill would cost every first page its bytes.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      input: documentsIn(resolve(root, "pages")),
+      input: documentsIn(resolve(root, "pages"), (name) => !BUILT_APART.has(name)),
       output: { codeSplitting: documentChunks() },
     },
   },

@@ -11,14 +11,29 @@ import { deployment } from "./src/core/deployment.ts";
 
 const root = import.meta.dirname;
 
-/** Every document of a folder is an entry of its own, named after its file. */
-export function documentsIn(folder: string): Record<string, string> {
+/**
+ * Every document of a folder is an entry of its own, named after its file; `which` picks some of
+ * them by that name.
+ */
+export function documentsIn(
+  folder: string,
+  which: (name: string) => boolean = () => true,
+): Record<string, string> {
   return Object.fromEntries(
     readdirSync(folder)
       .filter((name) => name.endsWith(".html"))
-      .map((name) => [name.replace(/\.html$/, ""), resolve(folder, name)]),
+      .map((name) => [name.replace(/\.html$/, ""), resolve(folder, name)])
+      .filter(([name]) => which(name ?? "")),
   );
 }
+
+/**
+ * The documents built apart from the others, after them, with files of their own: the
+ * conversion page and the social network's channel page each run one small script, and what
+ * they share with the app's page file would split its start into more files (each compressed
+ * on its own) than the documents that show pages need.
+ */
+export const BUILT_APART: ReadonlySet<string> = new Set(["signin", "channel"]);
 
 /** The origin of an absolute address; relative ones are the page's own ('self'). */
 function originOf(address: string | null): string[] {

@@ -102,7 +102,9 @@ describe("the app's page file", () => {
     "src/platform/mobile/listview.ts",
     "src/platform/mobile/forms.ts",
     "src/platform/mobile/collapsible.ts",
+    "src/platform/mobile/overlays_body.ts",
   ])("leaves out %s, which the framework's widgets loaded later hold", (path) => {
+    expect(files.some((file) => file.path === path)).toBe(true);
     expect(graph.has(path)).toBe(false);
   });
 

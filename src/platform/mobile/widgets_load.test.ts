@@ -28,7 +28,9 @@ function writeDocument(): void {
   document.body.innerHTML = `
     <div data-role="page" id="home"><div data-role="content"><a id="go" href="#list" data-role="button">Go</a></div></div>
     <div data-role="page" id="list"><ul id="rows" data-role="listview"><li>One</li></ul><input id="field" type="search"></div>
-    <div data-role="page" id="plain"><div data-role="content">Plain</div></div>`;
+    <div data-role="page" id="plain"><div data-role="content">Plain</div>
+      <div data-role="popup" id="note"><p>Note</p></div>
+      <div data-role="panel" id="menu"><p>Menu</p></div></div>`;
 }
 
 const shown = () => document.querySelector(".ui-page-active")?.id;
@@ -90,6 +92,53 @@ describe("the widgets loaded later", () => {
     await vi.waitFor(() =>
       expect(document.getElementById("rows")?.classList).toContain("ui-listview"),
     );
+  });
+
+  it("opens a popup or a panel asked for before their code is there once it is, in order with the work asked after", async () => {
+    const framework = await freshFramework();
+    framework.startFramework();
+    framework.changePage("plain", { transition: "none", changeHash: false });
+    expect(shown()).toBe("plain");
+    const opened: string[] = [];
+    document.getElementById("note")?.addEventListener("popupafteropen", () => opened.push("note"));
+    framework.popupOpen("note", { transition: "none" });
+    framework.popupClose("note");
+    framework.panelOpen("menu");
+    await waitForLoad();
+    const popup = document.getElementById("note");
+    const panel = document.getElementById("menu");
+    expect(popup?.classList).not.toContain("ui-popup-active");
+    expect(panel?.classList).not.toContain("ui-panel-open");
+    release?.();
+    await vi.waitFor(() => expect(panel?.classList).toContain("ui-panel-open"));
+    // Opened, then closed by the close asked after it.
+    expect(opened).toEqual(["note"]);
+    expect(popup?.classList).not.toContain("ui-popup-active");
+    // With the code there, they open at once.
+    framework.popupOpen("note", { transition: "none" });
+    expect(popup?.classList).toContain("ui-popup-active");
+    expect(opened).toEqual(["note", "note"]);
+  });
+
+  it("reports a popup's code that cannot load, opens nothing, and tries again at the next press", async () => {
+    const framework = await freshFramework();
+    framework.startFramework();
+    framework.changePage("plain", { transition: "none", changeHash: false });
+    framework.popupOpen("note", { transition: "none" });
+    await waitForLoad();
+    expectReportedError("widgets");
+    refuse?.(new Error("offline"));
+    const popup = document.getElementById("note");
+    // The refusal is taken in the tasks after it.
+    await new Promise((done) => setImmediate(done));
+    expect(popup?.classList).not.toContain("ui-popup-active");
+    // Nothing is open: a close and a page change need no code.
+    framework.popupClose();
+    release = undefined;
+    framework.popupOpen("note", { transition: "none" });
+    await waitForLoad();
+    (release as (() => void) | undefined)?.();
+    await vi.waitFor(() => expect(popup?.classList).toContain("ui-popup-active"));
   });
 
   it.each([

@@ -126,11 +126,10 @@ describe("the widgets loaded later", () => {
     framework.changePage("plain", { transition: "none", changeHash: false });
     framework.popupOpen("note", { transition: "none" });
     await waitForLoad();
-    expectReportedError("widgets");
+    const reports = expectReportedError("widgets");
     refuse?.(new Error("offline"));
     const popup = document.getElementById("note");
-    // The refusal is taken in the tasks after it.
-    await new Promise((done) => setImmediate(done));
+    await vi.waitFor(() => expect(reports.length).toBeGreaterThan(0));
     expect(popup?.classList).not.toContain("ui-popup-active");
     // Nothing is open: a close and a page change need no code.
     framework.popupClose();

@@ -1,6 +1,6 @@
 import { platform_reportError } from "../report";
 import { flag, theme } from "./core";
-import { withWidgets } from "./widgets_load";
+import { type Widgets, widgetsLoaded, withWidgets } from "./widgets_load";
 
 // Popups, side panels and the loading indicator: layers over the page shown. The popups' and
 // panels' opening and closing load with the widgets that come after the first page
@@ -25,6 +25,16 @@ export function makePanel(panel: HTMLElement): void {
 }
 
 /**
+ * Runs overlay work with the widgets' code: at once when it is there, as before it loaded
+ * apart; else in turn with the other work that waits for it (`needed`: the work loads it).
+ */
+function withOverlays(needed: boolean, work: (widgets: Widgets | undefined) => void): void {
+  const loaded = widgetsLoaded();
+  if (loaded === undefined) withWidgets(needed, work);
+  else work(loaded);
+}
+
+/**
  * Opens the popup centred over the window; `popupafteropen` follows its opening animation. Its
  * code comes with the widgets loaded after the first page: a press before they are there waits
  * for them, in order with the other work that does.
@@ -33,32 +43,40 @@ export function popupOpen(
   target: string | HTMLElement,
   options: { transition?: string } = {},
 ): void {
-  withWidgets(true, (widgets) => widgets?.popupOpen_body(target, options));
+  withOverlays(true, (widgets) => widgets?.popupOpen_body(target, options));
 }
 
 /** Closes the popup given, else the one open; none is open before the popups' code is there. */
 export function popupClose(target?: string | HTMLElement): void {
-  withWidgets(false, (widgets) => widgets?.popupClose_body(target));
+  withOverlays(false, (widgets) => widgets?.popupClose_body(target));
 }
 
 /** A tap on the screen behind a popup closes it, unless the popup is not dismissible. */
 export function onScreenTap(): void {
-  withWidgets(false, (widgets) => widgets?.onScreenTap_body());
+  withOverlays(false, (widgets) => widgets?.onScreenTap_body());
 }
 
 /** Opens the side panel beside its page; `panelopen` follows its opening animation. */
 export function panelOpen(target: string | HTMLElement): void {
-  withWidgets(true, (widgets) => widgets?.panelOpen_body(target));
+  withOverlays(true, (widgets) => widgets?.panelOpen_body(target));
 }
 
 /** Closes the panel given, else the one open. */
 export function panelClose(target?: string | HTMLElement): void {
-  withWidgets(false, (widgets) => widgets?.panelClose_body(target));
+  withOverlays(false, (widgets) => widgets?.panelClose_body(target));
+}
+
+/** Closes the panel when it is open, else opens it: decided in turn, once its code is there. */
+export function panelToggle(panel: HTMLElement): void {
+  withOverlays(true, (widgets) => {
+    if (panel.classList.contains("ui-panel-open")) widgets?.panelClose_body(panel);
+    else widgets?.panelOpen_body(panel);
+  });
 }
 
 /** A page change leaves no layer open. */
 export function closeLayers(): void {
-  withWidgets(false, (widgets) => widgets?.closeLayers_body());
+  withOverlays(false, (widgets) => widgets?.closeLayers_body());
 }
 
 /** The document's loading indicator, else one of the framework's own; icon and heading inside. */

@@ -30,6 +30,7 @@ function writeDocument(): void {
     <div data-role="page" id="list"><ul id="rows" data-role="listview"><li>One</li></ul><input id="field" type="search"></div>
     <div data-role="page" id="plain"><div data-role="content">Plain</div>
       <div data-role="popup" id="note"><p>Note</p></div>
+      <a id="menu-link" href="#menu">Menu</a>
       <div data-role="panel" id="menu"><p>Menu</p></div></div>`;
 }
 
@@ -118,6 +119,39 @@ describe("the widgets loaded later", () => {
     framework.popupOpen("note", { transition: "none" });
     expect(popup?.classList).toContain("ui-popup-active");
     expect(opened).toEqual(["note", "note"]);
+  });
+
+  it("takes two taps on a panel's link before its code is there as an opening and a closing", async () => {
+    const framework = await freshFramework();
+    framework.startFramework();
+    framework.changePage("plain", { transition: "none", changeHash: false });
+    // The fresh document's own link handler (those of the earlier tests' documents listen too).
+    const { onLinkClick } = await import("./pages");
+    const link = document.getElementById("menu-link");
+    const tap = () => {
+      const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+      Object.defineProperty(event, "target", { value: link });
+      onLinkClick(event);
+    };
+    tap();
+    tap();
+    await waitForLoad();
+    const panel = document.getElementById("menu");
+    // The panel's state before each change of its classes.
+    const states: string[] = [];
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        states.push(change.oldValue?.includes("ui-panel-open") ? "open" : "closed");
+    }).observe(panel as HTMLElement, { attributeFilter: ["class"], attributeOldValue: true });
+    const { widgetsLoaded } = await import("./widgets_load");
+    release?.();
+    await vi.waitFor(() => expect(widgetsLoaded()).toBeDefined());
+    await vi.waitFor(() => expect(states).toEqual(["closed", "open"]));
+    // Opened by the first tap, closed by the second.
+    expect(panel?.classList).toContain("ui-panel-closed");
+    expect(panel?.classList).not.toContain("ui-panel-open");
+    tap();
+    expect(panel?.classList).toContain("ui-panel-open");
   });
 
   it("reports a popup's code that cannot load, opens nothing, and tries again at the next press", async () => {

@@ -1,8 +1,10 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import {
+  BUILT_APART,
   chunkUrls,
   conversionPixel,
+  documentChunks,
   documentsIn,
   pictures,
   securityHeaders,
@@ -26,6 +28,9 @@ export default defineConfig({
     // (Safari before 17) finds the same files through the entry's imports, a step later, and the
     // polyfill would cost every first page its bytes.
     modulePreload: { polyfill: false },
-    rolldownOptions: { input: documentsIn(resolve(root, "pages")) },
+    rolldownOptions: {
+      input: documentsIn(resolve(root, "pages"), (name) => !BUILT_APART.has(name)),
+      output: { codeSplitting: documentChunks() },
+    },
   },
 });

@@ -1,6 +1,13 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
-import { chunkUrls, documentsIn, pictures, securityHeaders, templates } from "./vite.shared.ts";
+import {
+  chunkUrls,
+  documentChunks,
+  documentsIn,
+  pictures,
+  securityHeaders,
+  templates,
+} from "./vite.shared.ts";
 
 // The browser tests' demo documents hand app internals to the tests on `window`, so they are
 // built apart from the app, into dist-demo/, with the same pages/ layout and the same heads.
@@ -15,6 +22,9 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, "dist-demo"),
     emptyOutDir: true,
     target: "es2022",
-    rolldownOptions: { input: documentsIn(resolve(root, "pages")) },
+    rolldownOptions: {
+      input: documentsIn(resolve(root, "pages")),
+      output: { codeSplitting: documentChunks() },
+    },
   },
 });

@@ -1,5 +1,6 @@
+import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
-import { dirname, relative, resolve } from "node:path";
+import { basename, dirname, relative, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { compileTemplate, templateSource } from "./build/templates.ts";
 import { CONVERSION_PIXEL_ADDRESS } from "./src/ads/qv_conversion_tag.ts";
@@ -10,14 +11,29 @@ import { deployment } from "./src/core/deployment.ts";
 
 const root = import.meta.dirname;
 
-/** Every document of a folder is an entry of its own, named after its file. */
-export function documentsIn(folder: string): Record<string, string> {
+/**
+ * Every document of a folder is an entry of its own, named after its file; `which` picks some of
+ * them by that name.
+ */
+export function documentsIn(
+  folder: string,
+  which: (name: string) => boolean = () => true,
+): Record<string, string> {
   return Object.fromEntries(
     readdirSync(folder)
       .filter((name) => name.endsWith(".html"))
-      .map((name) => [name.replace(/\.html$/, ""), resolve(folder, name)]),
+      .map((name) => [name.replace(/\.html$/, ""), resolve(folder, name)])
+      .filter(([name]) => which(name ?? "")),
   );
 }
+
+/**
+ * The documents built apart from the others, after them, with files of their own: the
+ * conversion page and the social network's channel page each run one small script, and what
+ * they share with the app's page file would split its start into more files (each compressed
+ * on its own) than the documents that show pages need.
+ */
+export const BUILT_APART: ReadonlySet<string> = new Set(["signin", "channel"]);
 
 /** The origin of an absolute address; relative ones are the page's own ('self'). */
 function originOf(address: string | null): string[] {
@@ -210,5 +226,54 @@ export function chunkUrls(): Plugin {
         return `./${chunk.fileName.split("/").pop()}`;
       });
     },
+  };
+}
+
+interface ModuleGraph {
+  getModuleInfo(
+    id: string,
+  ): { isEntry: boolean; importers: readonly string[]; dynamicImporters: readonly string[] } | null;
+}
+
+/** The documents (the build's entries) that load the module with them, by imports alone. */
+function documentsLoading(id: string, graph: ModuleGraph, known: Map<string, Set<string>>) {
+  const found = known.get(id);
+  if (found !== undefined) return found;
+  const documents = new Set<string>();
+  known.set(id, documents);
+  const info = graph.getModuleInfo(id);
+  if (info === null) return documents;
+  if (info.isEntry) documents.add(id);
+  for (const importer of info.importers) {
+    for (const document of documentsLoading(importer, graph, known)) documents.add(document);
+  }
+  return documents;
+}
+
+/**
+ * The modules that two or more documents load with them sit in one file per set of documents,
+ * whatever else loads them on demand: the split by every loader apart made the app's page file
+ * fetch two files for what it always loads together, and each file is compressed on its own.
+ * The rest is split as the bundler does.
+ */
+export function documentChunks() {
+  const known = new Map<string, Set<string>>();
+  return {
+    groups: [
+      {
+        name(id: string, graph: ModuleGraph): string | null {
+          if (graph.getModuleInfo(id)?.isEntry !== false) return null;
+          const documents = documentsLoading(id, graph, known);
+          if (documents.size < 2) return null;
+          const names = [...documents]
+            .map((document) => basename(document).replace(/\.[^.]*$/, ""))
+            .sort();
+          const name = names.join("~");
+          // A long list of names (the demo build's) gives way to the first name and a digest.
+          if (name.length <= 40) return name;
+          return `${names[0]}~${createHash("sha256").update(name).digest("hex").slice(0, 8)}`;
+        },
+      },
+    ],
   };
 }

@@ -92,6 +92,7 @@ describe("the app's page file", () => {
     { facade: "src/sites/qv_user_signin_load.ts", body: "src/sites/qv_user_signin.ts" },
     { facade: "src/sites/qv_connect_load.ts", body: "src/sites/qv_connect.ts" },
     { facade: "src/platform/mobile/widgets_load.ts", body: "src/platform/mobile/widgets.ts" },
+    { facade: "src/nav/qv_nav_start_load.ts", body: "src/nav/qv_nav_start.ts" },
   ])("loads $facade with its first page, and $body on demand", ({ facade, body }) => {
     expect(facadeBodies(files)).toContain(body);
     expect(graph.has(facade)).toBe(true);
@@ -102,7 +103,9 @@ describe("the app's page file", () => {
     "src/platform/mobile/listview.ts",
     "src/platform/mobile/forms.ts",
     "src/platform/mobile/collapsible.ts",
+    "src/platform/mobile/overlays_body.ts",
   ])("leaves out %s, which the framework's widgets loaded later hold", (path) => {
+    expect(files.some((file) => file.path === path)).toBe(true);
     expect(graph.has(path)).toBe(false);
   });
 

@@ -9,7 +9,7 @@ import { nav_div_dialog, qv_nav_login_popupLogin_init } from "../sites/qv_login_
 import { nav_afterBody_fbLikeFaces } from "./qv_nav_footer";
 import { nav_header_css } from "./qv_nav_header";
 // The Start button's action.
-import "./qv_nav_start";
+import "./qv_nav_start_load";
 
 // The web landing page: one page `qv-landing` that shows what the app does in four tabs that
 // turn by themselves, Start and "Learn More", the two store buttons and the like box's holder.

@@ -7,9 +7,9 @@ import { qv_results_action_button, sra_list_display } from "../results/qv_result
 import "../test/env";
 import { qv_pS_closeActionDiv, qv_results_createGallery_byRootWord } from "../views/qv_swipe";
 import { qv_nav_controls_bind } from "./qv_nav_controls";
-import { qv_nav_start } from "./qv_nav_start";
+import { qv_nav_start } from "./qv_nav_start_load";
 
-vi.mock("./qv_nav_start", () => ({ qv_nav_start: vi.fn() }));
+vi.mock("./qv_nav_start_load", () => ({ qv_nav_start: vi.fn() }));
 vi.mock("../views/qv_swipe", () => ({
   qv_pS_closeActionDiv: vi.fn(),
   qv_results_createGallery_byRootWord: vi.fn(),

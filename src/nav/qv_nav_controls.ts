@@ -14,7 +14,7 @@ import "../ads/qv_ad";
 import { qv_onDemand, qv_withModule } from "../core/qv_onDemand";
 import "../social/qv_dialog_share_load";
 import { qv_pS_closeActionDiv, qv_results_createGallery_byRootWord } from "../views/qv_swipe";
-import { qv_nav_start } from "./qv_nav_start";
+import { qv_nav_start } from "./qv_nav_start_load";
 
 // The dialog page's close buttons: the dialog's code comes with the dialog it builds, and puts
 // its own action in this one's place; a dialog page shown before it has loaded loads it.

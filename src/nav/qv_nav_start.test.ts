@@ -6,7 +6,7 @@ import { REQUEST_TIME_LIMIT_MS, START_TIME_LIMIT_MS } from "../platform/timing";
 import { qv_user_isLoggedIn_Full } from "../sites/qv_user_status";
 import { expectReportedError } from "../test/errors";
 import { applyPlatform, indexShowing, PLATFORMS, type Platform } from "../test/platforms";
-import { qv_nav_start, START_NO_ANSWER_TEXT } from "./qv_nav_start";
+import { qv_nav_start_body as qv_nav_start, START_NO_ANSWER_TEXT } from "./qv_nav_start";
 
 vi.mock("../navigate/qv_nav", () => ({ qv_nav_redirectUrl: vi.fn() }));
 vi.mock("../core/qv_alert", async (importActual) => ({

@@ -1,5 +1,4 @@
 import { deployment } from "../core/deployment";
-import { qv_action_define } from "../core/qv_actions";
 import { qv_alert, qv_loader } from "../core/qv_alert";
 import { answerOnce } from "../core/qv_callbacks";
 import { qv_nav_customQvDialog } from "../core/qv_custom_dialog";
@@ -40,7 +39,7 @@ function openLogin(): void {
 export const START_NO_ANSWER_TEXT = "We could not check your login.  Please try again.";
 
 /** Starts the app; false, so that a link that calls it does not follow its own address. */
-export function qv_nav_start(): false {
+export function qv_nav_start_body(): false {
   try {
     if (qv_isIOS() && !qv_isApp()) {
       qv_loader("show", START_LOADER_MS);
@@ -72,5 +71,3 @@ export function qv_nav_start(): false {
   }
   return false;
 }
-
-qv_action_define("qv_nav_start", () => qv_nav_start());

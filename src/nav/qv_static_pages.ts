@@ -6,7 +6,7 @@ import { htmlEncode } from "../core/qv_text";
 import type { ActionRecord } from "../core/qv_types";
 import { nav_div_dialog } from "../sites/qv_login_dialog";
 // The "Start" button of the about page names the start as its action.
-import "./qv_nav_start";
+import "./qv_nav_start_load";
 import { nav_beforeFooter } from "./qv_nav_footer";
 import { nav_header_display, search_result_header_displayUsers } from "./qv_nav_headers";
 import { nav_panel_display } from "./qv_nav_menu";

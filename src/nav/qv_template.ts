@@ -13,7 +13,7 @@ import { nav_div_dialog } from "../sites/qv_login_dialog";
 // The home page's "Start >" names the start as its tap's action, the sections' and slides'
 // controls the page shell's.
 import "./qv_nav_controls";
-import "./qv_nav_start";
+import "./qv_nav_start_load";
 import { qv_news_moduleJsonObjToUse } from "../views/qv_news";
 import { qv_results_section_display2 } from "../views/qv_results_module";
 import { nav_adFooter, nav_beforeFooter } from "./qv_nav_footer";

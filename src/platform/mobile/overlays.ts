@@ -1,11 +1,10 @@
-import { trigger } from "../dom";
 import { platform_reportError } from "../report";
-import { afterMotion, byId, flag, role, theme } from "./core";
+import { flag, theme } from "./core";
+import { type Widgets, widgetsLoaded, withWidgets } from "./widgets_load";
 
-// Popups, side panels and the loading indicator: layers over the page shown.
-
-let openPopup: HTMLElement | null = null;
-let openPanel: HTMLElement | null = null;
+// Popups, side panels and the loading indicator: layers over the page shown. The popups' and
+// panels' opening and closing load with the widgets that come after the first page
+// (overlays_body.ts).
 
 export function makePopup(popup: HTMLElement): void {
   popup.classList.add("ui-popup", `ui-body-${theme(popup)}`, "ui-overlay-shadow");
@@ -25,122 +24,59 @@ export function makePanel(panel: HTMLElement): void {
   );
 }
 
-function screen(): HTMLElement {
-  let layer = document.querySelector<HTMLElement>("body > .ui-popup-screen");
-  if (!layer) {
-    layer = document.createElement("div");
-    document.body.append(layer);
-  }
-  return layer;
+/**
+ * Runs overlay work with the widgets' code: at once when it is there, as before it loaded
+ * apart; else in turn with the other work that waits for it (`needed`: the work loads it).
+ */
+function withOverlays(needed: boolean, work: (widgets: Widgets | undefined) => void): void {
+  const loaded = widgetsLoaded();
+  if (loaded === undefined) withWidgets(needed, work);
+  else work(loaded);
 }
 
-function hidePopup(popup: HTMLElement): void {
-  popup.classList.remove("ui-popup-active", "ui-popup-in", "ui-tr-pop", "ui-tr-fade");
-  screen().className = "ui-popup-screen";
-  if (openPopup === popup) openPopup = null;
-}
-
-/** Opens the popup centred over the window; `popupafteropen` follows its opening animation. */
+/**
+ * Opens the popup centred over the window; `popupafteropen` follows its opening animation. Its
+ * code comes with the widgets loaded after the first page: a press before they are there waits
+ * for them, in order with the other work that does.
+ */
 export function popupOpen(
   target: string | HTMLElement,
   options: { transition?: string } = {},
 ): void {
-  try {
-    const popup = byId(target);
-    if (!popup || role(popup) !== "popup") throw new Error(`no popup ${String(target)}`);
-    if (openPopup) hidePopup(openPopup);
-    const transition =
-      options.transition === "fade" || options.transition === "none" ? options.transition : "pop";
-    const layer = screen();
-    layer.className = `ui-popup-screen ui-popup-screen-in ui-overlay-${popup.dataset.overlayTheme || "a"}`;
-    popup.classList.add("ui-popup-active", "ui-popup-in", `ui-tr-${transition}`);
-    openPopup = popup;
-    afterMotion(transition !== "none", () => {
-      if (openPopup !== popup) return;
-      popup.classList.remove("ui-popup-in", `ui-tr-${transition}`);
-      trigger(popup, "popupafteropen");
-    });
-  } catch (error) {
-    platform_reportError(error, "popupOpen");
-  }
+  withOverlays(true, (widgets) => widgets?.popupOpen_body(target, options));
 }
 
-/** Closes the popup given, else the one open. */
+/** Closes the popup given, else the one open; none is open before the popups' code is there. */
 export function popupClose(target?: string | HTMLElement): void {
-  try {
-    const popup = target === undefined ? openPopup : byId(target);
-    if (popup && popup === openPopup) hidePopup(popup);
-  } catch (error) {
-    platform_reportError(error, "popupClose");
-  }
+  withOverlays(false, (widgets) => widgets?.popupClose_body(target));
 }
 
 /** A tap on the screen behind a popup closes it, unless the popup is not dismissible. */
 export function onScreenTap(): void {
-  if (openPopup && flag(openPopup, "dismissible") !== false) hidePopup(openPopup);
-}
-
-function pageOf(panel: HTMLElement): HTMLElement {
-  return panel.closest<HTMLElement>(".ui-page") ?? document.body;
-}
-
-function sideOf(panel: HTMLElement): string {
-  return panel.classList.contains("ui-panel-position-right") ? "right" : "left";
-}
-
-function panelClasses(panel: HTMLElement): string[] {
-  const display = panel.classList.contains("ui-panel-display-push") ? "push" : "reveal";
-  return ["ui-panel-page-open", `ui-panel-page-${sideOf(panel)}`, `ui-panel-page-${display}`];
-}
-
-function shutPanel(panel: HTMLElement, animated: boolean): void {
-  const page = pageOf(panel);
-  page.classList.remove(...panelClasses(panel));
-  page.classList.toggle("ui-panel-animate", animated);
-  panel.classList.replace("ui-panel-open", "ui-panel-closed");
-  page.querySelector(":scope > .ui-panel-dismiss")?.remove();
-  if (openPanel === panel) openPanel = null;
-  afterMotion(animated, () => page.classList.remove("ui-panel-animate"));
+  withOverlays(false, (widgets) => widgets?.onScreenTap_body());
 }
 
 /** Opens the side panel beside its page; `panelopen` follows its opening animation. */
 export function panelOpen(target: string | HTMLElement): void {
-  try {
-    const panel = byId(target);
-    if (!panel?.classList.contains("ui-panel")) throw new Error(`no panel ${String(target)}`);
-    if (panel === openPanel) return;
-    if (openPanel) shutPanel(openPanel, false);
-    const page = pageOf(panel);
-    page.classList.add("ui-panel-animate", ...panelClasses(panel));
-    panel.classList.replace("ui-panel-closed", "ui-panel-open");
-    const dismiss = document.createElement("div");
-    dismiss.className = `ui-panel-dismiss ui-panel-dismiss-${sideOf(panel)}`;
-    page.append(dismiss);
-    openPanel = panel;
-    afterMotion(true, () => {
-      if (openPanel !== panel) return;
-      page.classList.remove("ui-panel-animate");
-      trigger(panel, "panelopen");
-    });
-  } catch (error) {
-    platform_reportError(error, "panelOpen");
-  }
+  withOverlays(true, (widgets) => widgets?.panelOpen_body(target));
 }
 
 /** Closes the panel given, else the one open. */
 export function panelClose(target?: string | HTMLElement): void {
-  try {
-    const panel = target === undefined ? openPanel : byId(target);
-    if (panel && panel === openPanel) shutPanel(panel, true);
-  } catch (error) {
-    platform_reportError(error, "panelClose");
-  }
+  withOverlays(false, (widgets) => widgets?.panelClose_body(target));
+}
+
+/** Closes the panel when it is open, else opens it: decided in turn, once its code is there. */
+export function panelToggle(panel: HTMLElement): void {
+  withOverlays(true, (widgets) => {
+    if (panel.classList.contains("ui-panel-open")) widgets?.panelClose_body(panel);
+    else widgets?.panelOpen_body(panel);
+  });
 }
 
 /** A page change leaves no layer open. */
 export function closeLayers(): void {
-  if (openPopup) hidePopup(openPopup);
-  if (openPanel) shutPanel(openPanel, false);
+  withOverlays(false, (widgets) => widgets?.closeLayers_body());
 }
 
 /** The document's loading indicator, else one of the framework's own; icon and heading inside. */

@@ -3,7 +3,7 @@ import { platform_reportError } from "../report";
 import { iconNamesIn, iconsAhead } from "./buttons";
 import { ACTIVE, afterMotion, byId, role } from "./core";
 import { enhance_body, enhanceOutsidePages } from "./enhance";
-import { closeLayers, panelClose, panelOpen, popupClose, popupOpen } from "./overlays";
+import { closeLayers, panelClose, panelToggle, popupClose, popupOpen } from "./overlays";
 import type { ChangePageOptions, Transition } from "./types";
 
 // Pages and dialogs: the page change with its transition, events and address, the first page,
@@ -388,10 +388,8 @@ export function onLinkClick(event: MouseEvent): void {
       }
       if (!target) return;
       if (kind === "popup") popupOpen(target, { transition: data.transition });
-      else if (kind === "panel") {
-        if (target.classList.contains("ui-panel-open")) panelClose(target);
-        else panelOpen(target);
-      } else if (isPage(target)) {
+      else if (kind === "panel") panelToggle(target);
+      else if (isPage(target)) {
         changePage(target, {
           transition: transitionOf(data.transition),
           reverse: data.direction === "reverse",

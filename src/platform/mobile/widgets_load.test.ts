@@ -28,7 +28,10 @@ function writeDocument(): void {
   document.body.innerHTML = `
     <div data-role="page" id="home"><div data-role="content"><a id="go" href="#list" data-role="button">Go</a></div></div>
     <div data-role="page" id="list"><ul id="rows" data-role="listview"><li>One</li></ul><input id="field" type="search"></div>
-    <div data-role="page" id="plain"><div data-role="content">Plain</div></div>`;
+    <div data-role="page" id="plain"><div data-role="content">Plain</div>
+      <div data-role="popup" id="note"><p>Note</p></div>
+      <a id="menu-link" href="#menu">Menu</a>
+      <div data-role="panel" id="menu"><p>Menu</p></div></div>`;
 }
 
 const shown = () => document.querySelector(".ui-page-active")?.id;
@@ -90,6 +93,85 @@ describe("the widgets loaded later", () => {
     await vi.waitFor(() =>
       expect(document.getElementById("rows")?.classList).toContain("ui-listview"),
     );
+  });
+
+  it("opens a popup or a panel asked for before their code is there once it is, in order with the work asked after", async () => {
+    const framework = await freshFramework();
+    framework.startFramework();
+    framework.changePage("plain", { transition: "none", changeHash: false });
+    expect(shown()).toBe("plain");
+    const opened: string[] = [];
+    document.getElementById("note")?.addEventListener("popupafteropen", () => opened.push("note"));
+    framework.popupOpen("note", { transition: "none" });
+    framework.popupClose("note");
+    framework.panelOpen("menu");
+    await waitForLoad();
+    const popup = document.getElementById("note");
+    const panel = document.getElementById("menu");
+    expect(popup?.classList).not.toContain("ui-popup-active");
+    expect(panel?.classList).not.toContain("ui-panel-open");
+    release?.();
+    await vi.waitFor(() => expect(panel?.classList).toContain("ui-panel-open"));
+    // Opened, then closed by the close asked after it.
+    expect(opened).toEqual(["note"]);
+    expect(popup?.classList).not.toContain("ui-popup-active");
+    // With the code there, they open at once.
+    framework.popupOpen("note", { transition: "none" });
+    expect(popup?.classList).toContain("ui-popup-active");
+    expect(opened).toEqual(["note", "note"]);
+  });
+
+  it("takes two taps on a panel's link before its code is there as an opening and a closing", async () => {
+    const framework = await freshFramework();
+    framework.startFramework();
+    framework.changePage("plain", { transition: "none", changeHash: false });
+    // The fresh document's own link handler (those of the earlier tests' documents listen too).
+    const { onLinkClick } = await import("./pages");
+    const link = document.getElementById("menu-link");
+    const tap = () => {
+      const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+      Object.defineProperty(event, "target", { value: link });
+      onLinkClick(event);
+    };
+    tap();
+    tap();
+    await waitForLoad();
+    const panel = document.getElementById("menu");
+    // The panel's state before each change of its classes.
+    const states: string[] = [];
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        states.push(change.oldValue?.includes("ui-panel-open") ? "open" : "closed");
+    }).observe(panel as HTMLElement, { attributeFilter: ["class"], attributeOldValue: true });
+    const { widgetsLoaded } = await import("./widgets_load");
+    release?.();
+    await vi.waitFor(() => expect(widgetsLoaded()).toBeDefined());
+    await vi.waitFor(() => expect(states).toEqual(["closed", "open"]));
+    // Opened by the first tap, closed by the second.
+    expect(panel?.classList).toContain("ui-panel-closed");
+    expect(panel?.classList).not.toContain("ui-panel-open");
+    tap();
+    expect(panel?.classList).toContain("ui-panel-open");
+  });
+
+  it("reports a popup's code that cannot load, opens nothing, and tries again at the next press", async () => {
+    const framework = await freshFramework();
+    framework.startFramework();
+    framework.changePage("plain", { transition: "none", changeHash: false });
+    framework.popupOpen("note", { transition: "none" });
+    await waitForLoad();
+    const reports = expectReportedError("widgets");
+    refuse?.(new Error("offline"));
+    const popup = document.getElementById("note");
+    await vi.waitFor(() => expect(reports.length).toBeGreaterThan(0));
+    expect(popup?.classList).not.toContain("ui-popup-active");
+    // Nothing is open: a close and a page change need no code.
+    framework.popupClose();
+    release = undefined;
+    framework.popupOpen("note", { transition: "none" });
+    await waitForLoad();
+    (release as (() => void) | undefined)?.();
+    await vi.waitFor(() => expect(popup?.classList).toContain("ui-popup-active"));
   });
 
   it.each([

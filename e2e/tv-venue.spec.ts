@@ -590,6 +590,46 @@ test("a playlist row out of the list's view takes and loses the active mark with
   }
 });
 
+/** The trace's events of a kind that a test traced, with their arguments. */
+interface TracedEvent {
+  name: string;
+  args?: { endData?: { layoutRoots?: Array<{ nodeName?: string }> } };
+}
+
+test("a slide change lays out only the slides' frame and the counter, not the document around them", async ({
+  page,
+  request,
+  browser,
+}) => {
+  await openLongShow(page, request);
+  const strip = page.locator("#example .swiper-wrapper");
+  const change = async (label: string, shown: RegExp) => {
+    await press(page.locator(`#dero-controls-div [aria-label=${label}]`));
+    await expect(counter(page)).toHaveText(shown);
+    await expect.poll(() => strip.evaluate((box) => box.getAnimations().length)).toBe(0);
+    // The frame after the move's end, which lays out and paints what it left.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  };
+  // The first move measures the strip filled meanwhile; the second is a change as any other.
+  await change("Last", /^(\d+) of \1 /);
+  await browser.startTracing(page, { categories: ["devtools.timeline"] });
+  let trace: Buffer | undefined;
+  try {
+    await change("First", /^1 of /);
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TracedEvent[] }).traceEvents;
+  const roots = events
+    .filter((event) => event.name === "Layout")
+    .flatMap((event) => event.args?.endData?.layoutRoots ?? [])
+    .map((root) => root.nodeName ?? "");
+  expect(roots.length).toBeGreaterThan(0);
+  expect(roots.filter((root) => !/frame swiper|dero-counter-content/.test(root))).toEqual([]);
+});
+
 test("an empty channel says so at once; one whose lists never answer says so at the time limit", async ({
   page,
   request,

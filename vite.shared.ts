@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { basename, dirname, relative, resolve } from "node:path";
-import type { Plugin } from "vite";
+import type { BuildOptions, Plugin } from "vite";
 import { compileTemplate, templateSource } from "./build/templates.ts";
 import { CONVERSION_PIXEL_ADDRESS } from "./src/ads/qv_conversion_tag.ts";
 import { deployment } from "./src/core/deployment.ts";
@@ -34,6 +34,26 @@ export function documentsIn(
  * on its own) than the documents that show pages need.
  */
 export const BUILT_APART: ReadonlySet<string> = new Set(["signin", "channel"]);
+
+/**
+ * The app's build of the documents that `which` picks, into dist/, which `empty` empties first:
+ * the documents that show pages, then those built apart beside them.
+ */
+export function appBuild(which: (name: string) => boolean, empty: boolean): BuildOptions {
+  return {
+    outDir: "dist",
+    emptyOutDir: empty,
+    target: "es2022",
+    // No polyfill for the documents' modulepreload links: a browser that does not read them
+    // (Safari before 17) finds the same files through the entry's imports, a step later, and the
+    // polyfill would cost every first page its bytes.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      input: documentsIn(resolve(root, "pages"), which),
+      output: { codeSplitting: documentChunks() },
+    },
+  };
+}
 
 /** The origin of an absolute address; relative ones are the page's own ('self'). */
 function originOf(address: string | null): string[] {

@@ -104,10 +104,14 @@ test("six silent requests give their connections back at the time limit: the rel
     const keys = new URL(asked.url()).searchParams;
     return silent.some((a) => keys.get("actionType") === a || keys.get("searchType") === a);
   };
+  // A picture that a page asks for once the silent requests hold every connection waits behind
+  // them until the reset, whichever comes first on a busy machine.
+  const mayStayOpen = (asked: Request) =>
+    isSilent(asked) || new URL(asked.url()).pathname.startsWith("/images/");
   for (let limit = 0; limit < 4 && (await held()) < 6; limit += 1) {
     await page.clock.fastForward(SITE_START_TIME_LIMIT_MS);
     // What the time limits let go has gone out; only the backend's silent requests stay open.
-    await settled(page, { except: isSilent });
+    await settled(page, { except: mayStayOpen });
   }
   expect(await held()).toBeGreaterThanOrEqual(6);
   await page.clock.fastForward(REQUEST_TIME_LIMIT_MS);

@@ -1,6 +1,6 @@
 import { defineConfig } from "vite";
 import {
-  appBuild,
+  appConfig,
   BUILT_APART,
   conversionPixel,
   securityHeaders,
@@ -10,10 +10,10 @@ import {
 // The documents built apart (see BUILT_APART), into the same dist/ after the app's build, which
 // empties it first: their files share nothing with the other documents'.
 
-export default defineConfig({
-  root: import.meta.dirname,
-  base: "./",
-  publicDir: false,
-  plugins: [securityHeaders(), conversionPixel(), templates()],
-  build: appBuild((name) => BUILT_APART.has(name), false),
-});
+export default defineConfig(
+  appConfig(
+    [securityHeaders(), conversionPixel(), templates()],
+    (name) => BUILT_APART.has(name),
+    false,
+  ),
+);

@@ -1,6 +1,6 @@
 import { defineConfig } from "vite";
 import {
-  appBuild,
+  appConfig,
   BUILT_APART,
   chunkUrls,
   conversionPixel,
@@ -10,11 +10,10 @@ import {
   templates,
 } from "./vite.shared.ts";
 
-export default defineConfig({
-  root: import.meta.dirname,
-  // Relative addresses: the same dist/ runs from a web host and from the phone container's files.
-  base: "./",
-  publicDir: false,
-  plugins: [securityHeaders(), conversionPixel(), pictures(), siteIcon(), templates(), chunkUrls()],
-  build: appBuild((name) => !BUILT_APART.has(name), true),
-});
+export default defineConfig(
+  appConfig(
+    [securityHeaders(), conversionPixel(), pictures(), siteIcon(), templates(), chunkUrls()],
+    (name) => !BUILT_APART.has(name),
+    true,
+  ),
+);

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { basename, dirname, relative, resolve } from "node:path";
-import type { BuildOptions, Plugin } from "vite";
+import type { Plugin, PluginOption, UserConfig } from "vite";
 import { compileTemplate, templateSource } from "./build/templates.ts";
 import { CONVERSION_PIXEL_ADDRESS } from "./src/ads/qv_conversion_tag.ts";
 import { deployment } from "./src/core/deployment.ts";
@@ -36,21 +36,32 @@ export function documentsIn(
 export const BUILT_APART: ReadonlySet<string> = new Set(["signin", "channel"]);
 
 /**
- * The app's build of the documents that `which` picks, into dist/, which `empty` empties first:
- * the documents that show pages, then those built apart beside them.
+ * The app's build of the documents that `which` picks, with the plugins given, into dist/, which
+ * `empty` empties first: the documents that show pages, then those built apart beside them.
  */
-export function appBuild(which: (name: string) => boolean, empty: boolean): BuildOptions {
+export function appConfig(
+  plugins: PluginOption[],
+  which: (name: string) => boolean,
+  empty: boolean,
+): UserConfig {
   return {
-    outDir: "dist",
-    emptyOutDir: empty,
-    target: "es2022",
-    // No polyfill for the documents' modulepreload links: a browser that does not read them
-    // (Safari before 17) finds the same files through the entry's imports, a step later, and the
-    // polyfill would cost every first page its bytes.
-    modulePreload: { polyfill: false },
-    rolldownOptions: {
-      input: documentsIn(resolve(root, "pages"), which),
-      output: { codeSplitting: documentChunks() },
+    root,
+    // Relative addresses: the same dist/ runs from a web host and from the phone container's files.
+    base: "./",
+    publicDir: false,
+    plugins,
+    build: {
+      outDir: "dist",
+      emptyOutDir: empty,
+      target: "es2022",
+      // No polyfill for the documents' modulepreload links: a browser that does not read them
+      // (Safari before 17) finds the same files through the entry's imports, a step later, and
+      // the polyfill would cost every first page its bytes.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        input: documentsIn(resolve(root, "pages"), which),
+        output: { codeSplitting: documentChunks() },
+      },
     },
   };
 }
@@ -250,9 +261,7 @@ export function chunkUrls(): Plugin {
 }
 
 interface ModuleGraph {
-  getModuleInfo(
-    id: string,
-  ): { isEntry: boolean; importers: readonly string[]; dynamicImporters: readonly string[] } | null;
+  getModuleInfo(id: string): { isEntry: boolean; importers: readonly string[] } | null;
 }
 
 /** The documents (the build's entries) that load the module with them, by imports alone. */

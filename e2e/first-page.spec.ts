@@ -377,7 +377,7 @@ test("the results page a document opens on shows before the pages around it are 
   expect(findMore.filter((lookup) => !doneByTheWrite.has(lookup))).toEqual([]);
   // Every like box, those of the pages written later too, is drawn once.
   await expect(page.locator(".fb-like:not([data-parsed='1'])")).toHaveCount(0);
-  await page.screenshot({ path: "test-results/viewer5-result-alone.png" });
+  await page.screenshot({ path: "test-results/first-page/results-alone.png" });
 });
 
 test("a page the visitor asks for before the guard has answered is written and shown @phone", async ({
